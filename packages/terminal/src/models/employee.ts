@@ -1,0 +1,140 @@
+import { any, decodeWith, DecodeError, integer, object, text, textOrNull } from './decode';
+import type { Fields } from './record_fields';
+
+export const employeeSchema = object({
+  id: integer,
+  first_name: textOrNull,
+  last_name: textOrNull,
+  type: text,
+  pin: text,
+  email: textOrNull,
+  mobile: textOrNull,
+  address: any,
+  country: any,
+  state: any,
+  city: any,
+  zip: any,
+  active: integer,
+  device_id: any,
+  venue_id: integer,
+  employee_role_id: integer,
+  multiple_menu_id: any,
+  user_7shifts: integer,
+  editable: any,
+}).transform(
+  (json) =>
+    new Employee({
+      id: json.id,
+      firstName: json.first_name,
+      lastName: json.last_name,
+      type: json.type,
+      pin: json.pin,
+      email: json.email,
+      mobile: json.mobile,
+      address: json.address,
+      country: json.country,
+      state: json.state,
+      city: json.city,
+      zip: json.zip,
+      active: json.active,
+      deviceId: json.device_id,
+      venueId: json.venue_id,
+      employeeRoleId: json.employee_role_id,
+      multipleMenuId: json.multiple_menu_id,
+      user7shifts: json.user_7shifts,
+      editable: json.editable,
+    }),
+);
+
+/** The encoded employee: the nineteen decoded keys, in order, with the values as held. */
+export interface EmployeeJson {
+  id: number;
+  first_name: string | null;
+  last_name: string | null;
+  type: string;
+  pin: string;
+  email: string | null;
+  mobile: string | null;
+  address: unknown;
+  country: unknown;
+  state: unknown;
+  city: unknown;
+  zip: unknown;
+  active: number;
+  device_id: unknown;
+  venue_id: number;
+  employee_role_id: number;
+  multiple_menu_id: unknown;
+  user_7shifts: number;
+  editable: unknown;
+}
+
+export class Employee {
+  readonly id!: number;
+  readonly firstName!: string | null;
+  readonly lastName!: string | null;
+  readonly type!: string;
+  readonly pin!: string;
+  readonly email!: string | null;
+  readonly mobile!: string | null;
+  readonly address!: unknown;
+  readonly country!: unknown;
+  readonly state!: unknown;
+  readonly city!: unknown;
+  readonly zip!: unknown;
+  readonly active!: number;
+  readonly deviceId!: unknown;
+  readonly venueId!: number;
+  readonly employeeRoleId!: number;
+  readonly multipleMenuId!: unknown;
+  readonly user7shifts!: number;
+  readonly editable!: unknown;
+
+  constructor(fields: Fields<Employee>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Employee {
+    return decodeWith(employeeSchema, json, 'Employee');
+  }
+
+  /** Decodes the text written by `toRawJson`, with the same strict rules. */
+  static fromRawJson(raw: string): Employee {
+    let json: unknown;
+    try {
+      json = JSON.parse(raw);
+    } catch (error) {
+      throw new DecodeError('Employee', '', `not JSON text (${(error as Error).message})`);
+    }
+    return Employee.fromJson(json);
+  }
+
+  toJson(): EmployeeJson {
+    return {
+      id: this.id,
+      first_name: this.firstName,
+      last_name: this.lastName,
+      type: this.type,
+      pin: this.pin,
+      email: this.email,
+      mobile: this.mobile,
+      address: this.address,
+      country: this.country,
+      state: this.state,
+      city: this.city,
+      zip: this.zip,
+      active: this.active,
+      device_id: this.deviceId,
+      venue_id: this.venueId,
+      employee_role_id: this.employeeRoleId,
+      multiple_menu_id: this.multipleMenuId,
+      user_7shifts: this.user7shifts,
+      editable: this.editable,
+    };
+  }
+
+  /** The JSON text kept in the device preferences for the signed-in employee. */
+  toRawJson(): string {
+    return JSON.stringify(this.toJson());
+  }
+}

@@ -1,0 +1,90 @@
+import { decodeWith, integer, integerOrNull, number, object, text } from './decode';
+import type { Fields } from './record_fields';
+
+export const modifierSchema = object({
+  id: integer,
+  pos_name: text,
+  modifier_group_id: integer,
+  selected: integer,
+  order: integerOrNull,
+  active: integer,
+  image: text,
+  price: number,
+  extra_price: number,
+}).transform(
+  (json) =>
+    new Modifier({
+      id: json.id,
+      posName: json.pos_name,
+      modifierGroupId: json.modifier_group_id,
+      selected: json.selected,
+      order: json.order,
+      active: json.active,
+      image: json.image,
+      price: json.price,
+      extraPrice: json.extra_price,
+    }),
+);
+
+/** The encoded modifier: its nine catalogue keys. */
+export interface ModifierJson {
+  id: number;
+  pos_name: string;
+  modifier_group_id: number;
+  selected: number;
+  order: number | null;
+  active: number;
+  image: string;
+  price: number;
+  extra_price: number;
+}
+
+/** The submission form of a modifier chosen in a line. */
+export interface ModifierApiJson {
+  id: number;
+  quantity: number;
+}
+
+/**
+ * A catalogue modifier. A modifier chosen for an order line is this same record, shared with the
+ * catalogue, so a line holds references rather than copies.
+ */
+export class Modifier {
+  readonly id!: number;
+  /** The name shown for the modifier. */
+  readonly posName!: string;
+  readonly modifierGroupId!: number;
+  readonly selected!: number;
+  readonly order!: number | null;
+  readonly active!: number;
+  readonly image!: string;
+  readonly price!: number;
+  readonly extraPrice!: number;
+
+  constructor(fields: Fields<Modifier>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Modifier {
+    return decodeWith(modifierSchema, json, 'Modifier');
+  }
+
+  toJson(): ModifierJson {
+    return {
+      id: this.id,
+      pos_name: this.posName,
+      modifier_group_id: this.modifierGroupId,
+      selected: this.selected,
+      order: this.order,
+      active: this.active,
+      image: this.image,
+      price: this.price,
+      extra_price: this.extraPrice,
+    };
+  }
+
+  /** The submission form: one entry per choice, so a modifier chosen twice is sent twice. */
+  toJsonAPI(): ModifierApiJson {
+    return { id: this.id, quantity: 1 };
+  }
+}
