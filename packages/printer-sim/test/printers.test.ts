@@ -1,0 +1,107 @@
+import net from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPrinters, type RunningPrinters, type Ticket } from '../src/index';
+
+let running: RunningPrinters;
+
+beforeAll(async () => {
+  // Free ports, so these tests never collide with printers a developer is running on 9100.
+  running = await startPrinters({
+    printers: [
+      { name: 'Kitchen', host: '127.0.0.2', port: 0 },
+      { name: 'Bar', host: '127.0.0.3', port: 0 },
+    ],
+    webPort: 0,
+    webHost: '127.0.0.1',
+  });
+});
+afterAll(() => running.close());
+beforeEach(async () => {
+  await fetch(`${running.webUrl}/tickets`, { method: 'DELETE' });
+  for (const printer of running.printers) await printer.setMode('normal');
+});
+
+function printer(name: string) {
+  const found = running.printers.find((candidate) => candidate.name === name);
+  if (found === undefined) throw new Error(name);
+  return found;
+}
+
+/** Sends bytes and closes; resolves when the printer has closed too. */
+function send(name: string, bytes: Buffer): Promise<void> {
+  const { host, port } = printer(name);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host, port }, () => socket.end(bytes));
+    socket.setTimeout(2000, () => socket.destroy(new Error('timed out')));
+    socket.on('error', reject);
+    socket.on('close', (hadError) => {
+      if (!hadError) resolve();
+    });
+  });
+}
+
+async function tickets(query = ''): Promise<Ticket[]> {
+  const response = await fetch(`${running.webUrl}/tickets${query}`);
+  return (await response.json()) as Ticket[];
+}
+
+function setMode(name: string, mode: unknown) {
+  return fetch(`${running.webUrl}/printers/${name}/mode`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+}
+
+const ticketBytes = Buffer.from([0x1b, 0x40, 0x1b, 0x24, 0, 0, 0x1c, 0x2e, ...Buffer.from('Hello'), 0x0a, 0x1d, 0x56, 0x30]);
+
+describe('virtual printers', () => {
+  it('keeps each connection as one ticket, newest first, with its bytes and lines', async () => {
+    await send('Kitchen', ticketBytes);
+    await send('Bar', Buffer.from('second\n'));
+
+    const all = await tickets();
+    expect(all.map((ticket) => ticket.printer)).toEqual(['Bar', 'Kitchen']);
+    const [kitchen] = await tickets('?printer=Kitchen');
+    expect(kitchen).toMatchObject({ printer: 'Kitchen', address: printer('Kitchen').address, lines: ['Hello', '<cut>'] });
+    expect(Buffer.from(kitchen?.data ?? '', 'base64')).toEqual(ticketBytes);
+    expect(kitchen?.from).toMatch(/^127\.0\.0\.1:\d+$/);
+    expect(Number.isNaN(Date.parse(kitchen?.time ?? ''))).toBe(false);
+
+    expect((await fetch(`${running.webUrl}/tickets`, { method: 'DELETE' })).status).toBe(204);
+    expect(await tickets()).toEqual([]);
+  });
+
+  it('does not keep a connection without bytes, such as an availability check', async () => {
+    await send('Kitchen', Buffer.alloc(0));
+    expect(await tickets()).toEqual([]);
+  });
+
+  it('refuses connections in refuse mode and takes them again in normal mode', async () => {
+    expect((await setMode('Kitchen', 'refuse')).status).toBe(200);
+    await expect(send('Kitchen', ticketBytes)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+
+    await setMode('Kitchen', 'normal');
+    await send('Kitchen', ticketBytes);
+    expect(await tickets()).toHaveLength(1);
+  });
+
+  it('resets connections in drop mode and keeps no ticket', async () => {
+    await setMode('Bar', 'drop');
+    await expect(send('Bar', ticketBytes)).rejects.toMatchObject({ code: 'ECONNRESET' });
+    expect(await tickets()).toEqual([]);
+  });
+
+  it.each([
+    ['Kitchen', { mode: 'off' }, 400],
+    ['Nowhere', { mode: 'drop' }, 404],
+  ])('answers a mode change for %s with %j with %i', async (name, body, status) => {
+    expect((await setMode(name, body.mode)).status).toBe(status);
+  });
+
+  it('serves the receipts page', async () => {
+    const response = await fetch(running.webUrl);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('Virtual printers');
+  });
+});
