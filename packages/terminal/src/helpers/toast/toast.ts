@@ -1,0 +1,54 @@
+/**
+ * The terminal's toast messages, as a channel that knows nothing of the screen: anything may
+ * publish, and the application shell's toast view subscribes and draws them.
+ */
+
+export type ToastKind = 'error' | 'success' | 'warning';
+
+export interface Toast {
+  readonly message: string;
+  readonly kind: ToastKind;
+  /** Background colour as CSS text. */
+  readonly colour: string;
+  /** How long the toast stays, where the view lets a toast's time be chosen. */
+  readonly durationMs: number;
+}
+
+export type ToastListener = (toast: Toast) => void;
+
+export const toastColours: Readonly<Record<ToastKind, string>> = {
+  error: '#F44336',
+  success: '#4CAF50',
+  warning: '#FFAB40',
+};
+
+const listeners = new Set<ToastListener>();
+
+/** Registers a listener for every toast published from now on; returns its removal. */
+export function subscribe(listener: ToastListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function publish(toast: Toast): void {
+  for (const listener of [...listeners]) listener(toast);
+}
+
+export function showErrorToast(text: string): void {
+  publish({ message: text, kind: 'error', colour: toastColours.error, durationMs: 5000 });
+}
+
+export function showSuccessToast(text: string): void {
+  publish({ message: text, kind: 'success', colour: toastColours.success, durationMs: 2000 });
+}
+
+export function showWarningToast(): void {
+  publish({ message: 'Please select a venue', kind: 'warning', colour: toastColours.warning, durationMs: 3000 });
+}
+
+/** The red toast of a refused back-office answer: status, separator, the answer's own words. */
+export function showResponseErrorToast(status: number, detail: string): void {
+  publish({ message: `${status} -  ${detail}`, kind: 'error', colour: toastColours.error, durationMs: 3000 });
+}
