@@ -1,0 +1,282 @@
+import type { DateTime } from './date_time';
+import {
+  dateTime,
+  decodeWith,
+  integer,
+  integerOrNull,
+  list,
+  number,
+  numberOrNull,
+  object,
+  text,
+  textOrNull,
+} from './decode';
+import { itemTaxSchema } from './item_tax';
+import type { ItemTax, ItemTaxJson } from './item_tax';
+import { modifierSchema } from './modifiers';
+import type { Modifier } from './modifiers';
+import type { ProductPresentation } from './product_presentation';
+import { givenReplacements } from './record_fields';
+import type { Fields, Replacements } from './record_fields';
+
+const lineModifiers = list(modifierSchema)
+  .nullish()
+  .transform((modifiers) => modifiers ?? []);
+
+// The back office nests each line tax under "pivot"; the outer object carries nothing the line needs.
+const lineTaxes = list(object({ pivot: itemTaxSchema }))
+  .nullish()
+  .transform((taxes) => (taxes ?? []).map((tax) => tax.pivot));
+
+export const itemSchema = object({
+  id: integer,
+  order_id: integer,
+  product_presentation_id: integer,
+  code: text,
+  seat: textOrNull,
+  quantity: number,
+  gross_weight: numberOrNull,
+  tare_weight: integerOrNull,
+  net_weight: numberOrNull,
+  unit_weight_id: integerOrNull,
+  unit_weight: textOrNull,
+  weighable: integerOrNull,
+  unit_price: number,
+  total_price: number,
+  tax: number,
+  service_charge: number,
+  complimentary: integer,
+  discount_id: integerOrNull,
+  discount: number,
+  discount_type: text,
+  discount_reason: textOrNull,
+  discount_note: textOrNull,
+  discount_item: number,
+  spill_type: text,
+  spill_value: number,
+  cash_discount: number,
+  carry_out: integer,
+  comment: text,
+  preparation: textOrNull,
+  served: integer,
+  done: integer,
+  employee_id: integer,
+  discounted_by: integerOrNull,
+  deleted_by: textOrNull,
+  modifiers: lineModifiers,
+  taxes: lineTaxes,
+  created_at: dateTime,
+}).transform(
+  (json) =>
+    new Item({
+      id: json.id,
+      orderId: json.order_id,
+      productPresentationId: json.product_presentation_id,
+      code: json.code,
+      seat: json.seat,
+      quantity: json.quantity,
+      grossWeight: json.gross_weight,
+      tareWeight: json.tare_weight,
+      netWeight: json.net_weight,
+      unitWeightId: json.unit_weight_id,
+      unitWeight: json.unit_weight,
+      weighable: json.weighable,
+      unitPrice: json.unit_price,
+      totalPrice: json.total_price,
+      tax: json.tax,
+      serviceCharge: json.service_charge,
+      complimentary: json.complimentary,
+      discountId: json.discount_id,
+      discount: json.discount,
+      discountType: json.discount_type,
+      discountReason: json.discount_reason,
+      discountNote: json.discount_note,
+      discountItem: json.discount_item,
+      spillType: json.spill_type,
+      spillValue: json.spill_value,
+      cashDiscount: json.cash_discount,
+      carryOut: json.carry_out,
+      comment: json.comment,
+      preparation: json.preparation,
+      served: json.served,
+      done: json.done,
+      employeeId: json.employee_id,
+      discountedBy: json.discounted_by,
+      deletedBy: json.deleted_by,
+      modifiers: json.modifiers,
+      itemTaxes: json.taxes,
+      createdAt: json.created_at,
+      productPresentation: null,
+      manualBasePrice: null,
+    }),
+);
+
+/** The submission form of a line, as the order submission sends it. */
+export interface ItemJsonAPI {
+  carry_out: number;
+  code: string;
+  comment: string;
+  id: number;
+  price: number;
+  product_presentation_id: number;
+  quantity: number;
+  gross_weight: number;
+  net_weight: number;
+  unit_weight: string | null;
+  tare_weight: number;
+  weighable: number | null;
+  unit_weight_id: number | null;
+  modifiers: { id: number; quantity: number }[];
+  item_taxes: ItemTaxJson[];
+}
+
+type ItemReplaceable =
+  | 'code'
+  | 'id'
+  | 'itemTaxes'
+  | 'modifiers'
+  | 'productPresentation'
+  | 'productPresentationId'
+  | 'quantity'
+  | 'totalPrice'
+  | 'unitPrice'
+  | 'unitWeight'
+  | 'unitWeightId'
+  | 'weighable'
+  | 'manualBasePrice';
+
+/** One order line. */
+export class Item {
+  /** The server's line id; 0 for a line not yet stored. */
+  id!: number;
+  orderId!: number;
+  /** The presentation sold. */
+  productPresentationId!: number;
+  /** The presentation's code. */
+  code!: string;
+  seat!: string | null;
+  /** Units, or the weight for a weighable line. */
+  quantity!: number;
+  grossWeight!: number | null;
+  tareWeight!: number | null;
+  netWeight!: number | null;
+  unitWeightId!: number | null;
+  /** Display name of the weight unit. */
+  unitWeight!: string | null;
+  /** 1 = sold by weight. */
+  weighable!: number | null;
+  /** Price of one unit including its modifiers. */
+  unitPrice!: number;
+  /** Unit price times quantity. */
+  totalPrice!: number;
+  tax!: number;
+  serviceCharge!: number;
+  complimentary!: number;
+  discountId!: number | null;
+  /** A fraction when `discountType` is "%", otherwise an amount. */
+  discount!: number;
+  /** "%", "$" or "". */
+  discountType!: string;
+  discountReason!: string | null;
+  discountNote!: string | null;
+  /** Amount taken off the line, as computed by the server. */
+  discountItem!: number;
+  /** "%", "$" or "". */
+  spillType!: string;
+  spillValue!: number;
+  cashDiscount!: number;
+  carryOut!: number;
+  /** A note on the line; "" for lines built on the device. */
+  comment!: string;
+  preparation!: string | null;
+  served!: number;
+  done!: number;
+  employeeId!: number;
+  discountedBy!: number | null;
+  deletedBy!: string | null;
+  /** The chosen modifiers in the order chosen: catalogue records, shared, a modifier chosen twice listed twice. */
+  modifiers!: Modifier[];
+  itemTaxes!: ItemTax[];
+  /** When the line was started; also the line's identity inside an order on the device. */
+  createdAt!: DateTime;
+  /** The presentation sold; none on a decoded line until the screen that reopens the order sets it. */
+  productPresentation!: ProductPresentation | null;
+  /**
+   * For a MANUAL-price line, the price typed (or the first presentation's price before anything is
+   * typed), before modifiers. Kept apart from `unitPrice`, which already includes the modifiers, so
+   * that every recalculation adds them exactly once. Never sent or encoded; null on decoded lines.
+   */
+  manualBasePrice!: number | null;
+
+  constructor(fields: Fields<Item>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Item {
+    return decodeWith(itemSchema, json, 'Item');
+  }
+
+  /** A new line with the given replacements; lists and records inside are shared, not copied. */
+  copyWith(replacements: Replacements<Item, ItemReplaceable>): Item {
+    return new Item({ ...this, ...givenReplacements(replacements) });
+  }
+
+  /** A new line with new modifier and tax lists; the modifier, tax and presentation records are shared. */
+  clone(): Item {
+    return new Item({ ...this, modifiers: [...this.modifiers], itemTaxes: [...this.itemTaxes] });
+  }
+
+  toJsonAPI(): ItemJsonAPI {
+    return {
+      carry_out: this.carryOut,
+      code: this.code,
+      comment: this.comment,
+      id: this.id,
+      // The back office takes the price of the whole quantity here, not the unit price.
+      price: this.totalPrice,
+      product_presentation_id: this.productPresentationId,
+      quantity: this.quantity,
+      gross_weight: this.quantity,
+      net_weight: this.quantity,
+      unit_weight: this.unitWeight,
+      tare_weight: 0.0,
+      weighable: this.weighable,
+      unit_weight_id: this.unitWeightId,
+      modifiers: this.modifiers.map((modifier) => modifier.toJsonAPI()),
+      item_taxes: this.itemTaxes.map((tax) => tax.toJson()),
+    };
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      order_id: this.orderId,
+      product_presentation_id: this.productPresentationId,
+      code: this.code,
+      seat: this.seat,
+      quantity: this.quantity,
+      unit_price: this.unitPrice,
+      total_price: this.totalPrice,
+      tax: this.tax,
+      service_charge: this.serviceCharge,
+      complimentary: this.complimentary,
+      discount_id: this.discountId,
+      discount: this.discount,
+      discount_type: this.discountType,
+      discount_reason: this.discountReason,
+      discount_note: this.discountNote,
+      discount_item: this.discountItem,
+      spill_type: this.spillType,
+      spill_value: this.spillValue,
+      cash_discount: this.cashDiscount,
+      carry_out: this.carryOut,
+      comment: this.comment,
+      preparation: this.preparation,
+      served: this.served,
+      done: this.done,
+      employee_id: this.employeeId,
+      discounted_by: this.discountedBy,
+      deleted_by: this.deletedBy,
+    };
+  }
+}

@@ -1,0 +1,77 @@
+import { decodeWith, integer, integerOrNull, number, object, text, textOrNull } from './decode';
+import type { Fields } from './record_fields';
+
+export const itemTaxSchema = object({
+  item_id: integer,
+  tax_id: integer,
+  tax_name: text,
+  group_tax_id: integerOrNull,
+  group_tax_name: textOrNull,
+  type: text,
+  value: number,
+  total: number,
+}).transform(
+  (json) =>
+    new ItemTax({
+      itemId: json.item_id,
+      taxId: json.tax_id,
+      taxName: json.tax_name,
+      groupTaxId: json.group_tax_id,
+      groupTaxName: json.group_tax_name,
+      type: json.type,
+      value: json.value,
+      total: json.total,
+    }),
+);
+
+/** The encoded line tax: the form line taxes travel in with orders, payments and tax requests. */
+export interface ItemTaxJson {
+  item_id: number;
+  tax_id: number;
+  tax_name: string;
+  group_tax_id: number | null;
+  group_tax_name: string | null;
+  type: string;
+  value: number;
+  total: number;
+}
+
+/** The tax amount of one order line for one tax. */
+export class ItemTax {
+  /** Always 0 on the device and never sent: the back office keys line taxes by line and tax. */
+  id = 0;
+  /** The line's id; 0 for a line not yet stored. */
+  itemId!: number;
+  taxId!: number;
+  taxName!: string;
+  /** The tax group the tax came from; null for a tax set on the product itself. */
+  groupTaxId!: number | null;
+  groupTaxName!: string | null;
+  /** "%" for a rate, otherwise a fixed-amount marker. */
+  type!: string;
+  /** The rate (a fraction) or the fixed amount. */
+  value!: number;
+  /** The tax amount of the line. */
+  total!: number;
+
+  constructor(fields: Omit<Fields<ItemTax>, 'id'>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): ItemTax {
+    return decodeWith(itemTaxSchema, json, 'ItemTax');
+  }
+
+  toJson(): ItemTaxJson {
+    return {
+      item_id: this.itemId,
+      tax_id: this.taxId,
+      tax_name: this.taxName,
+      group_tax_id: this.groupTaxId,
+      group_tax_name: this.groupTaxName,
+      type: this.type,
+      value: this.value,
+      total: this.total,
+    };
+  }
+}

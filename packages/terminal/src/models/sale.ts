@@ -1,0 +1,130 @@
+import { DateTime } from './date_time';
+import { dateTime, decodeWith, integer, integerOrNull, number, object, text, textOrNull } from './decode';
+import type { Fields } from './record_fields';
+import { tablesSchema } from './table';
+import type { Tables } from './table';
+
+export const saleSchema = object({
+  id: integer,
+  varo_version: text,
+  code: text,
+  employee_id: integerOrNull,
+  reference: textOrNull,
+  table_id: integerOrNull,
+  innings: textOrNull,
+  status: text,
+  venue_id: integerOrNull,
+  total: number,
+  table: tablesSchema.nullish().transform((table) => table ?? null),
+  created_at: dateTime,
+}).transform(
+  (json) =>
+    new Sale({
+      id: json.id,
+      varoVersion: json.varo_version,
+      code: json.code,
+      employeeId: json.employee_id,
+      reference: json.reference,
+      tableId: json.table_id,
+      innings: json.innings,
+      status: json.status,
+      venueId: json.venue_id,
+      total: json.total,
+      table: json.table,
+      createdAt: json.created_at,
+    }),
+);
+
+/** One order of the day's guest orders or of the sales history. */
+export class Sale {
+  /** The order id. */
+  id!: number;
+  /** Plain text ("standard", "register", "guest-register", …): the list shows origins the terminal never makes. */
+  varoVersion!: string;
+  code!: string;
+  employeeId!: number | null;
+  reference!: string | null;
+  tableId!: number | null;
+  innings!: string | null;
+  /** The order status as plain text. */
+  status!: string;
+  venueId!: number | null;
+  total!: number;
+  table!: Tables | null;
+  createdAt!: DateTime;
+
+  constructor(fields: Fields<Sale>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Sale {
+    return decodeWith(saleSchema, json, 'Sale');
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      varo_version: this.varoVersion,
+      code: this.code,
+      employee_id: this.employeeId,
+      reference: this.reference,
+      table_id: this.tableId,
+      innings: this.innings,
+      status: this.status,
+      venue_id: this.venueId,
+      total: this.total,
+      table: this.table === null ? null : this.table.toJson(),
+      created_at: this.createdAt.toIso(),
+    };
+  }
+}
+
+/** The sales-history query: built on the device and only sent, never decoded. */
+export class SalesRequest {
+  startDate!: DateTime;
+  endDate!: DateTime;
+  /** The signed-in employee. */
+  employeeId!: number;
+  /** An order code to search for; "" for all. */
+  code!: string;
+  venueId!: number;
+  /** How many orders one page holds. */
+  count!: number;
+  /** The position of the first order of the page. */
+  start!: number;
+  /** Which origins to list; "all" for every origin. */
+  version!: string;
+
+  constructor(fields: Fields<SalesRequest>) {
+    Object.assign(this, fields);
+  }
+
+  /** The query the sales history opens with: the whole of the given day, first page, every origin. */
+  static forDay(day: Date, employeeId: number, venueId: number): SalesRequest {
+    const { start, end } = SalesRequest.wholeDay(day);
+    return new SalesRequest({ startDate: start, endDate: end, employeeId, code: '', venueId, count: 10, start: 0, version: 'all' });
+  }
+
+  /** From 00:00:00.000 to 23:59:59.000 of the day's local date. */
+  static wholeDay(day: Date): { start: DateTime; end: DateTime } {
+    const [year, month, date] = [day.getFullYear(), day.getMonth(), day.getDate()];
+    return {
+      start: DateTime.fromDate(new Date(year, month, date, 0, 0, 0, 0)),
+      end: DateTime.fromDate(new Date(year, month, date, 23, 59, 59, 0)),
+    };
+  }
+
+  /** The body of the sales-history request; the back office reads the dates as local date-times without a zone. */
+  toJson(): Record<string, unknown> {
+    return {
+      start_date: this.startDate.toLocalText(),
+      end_date: this.endDate.toLocalText(),
+      employee_id: this.employeeId,
+      code: this.code,
+      venue_id: this.venueId,
+      count: this.count,
+      start: this.start,
+      version: this.version,
+    };
+  }
+}
