@@ -1,0 +1,329 @@
+import type { Item } from '../../models/item';
+import { ItemTax } from '../../models/item_tax';
+import { DiscountType, Status } from '../../models/order';
+import type { Order } from '../../models/order';
+import { StatusOP } from '../../models/order_payment';
+import { PriceType } from '../../models/product';
+import type { Product } from '../../models/product';
+import type { ProductPresentation } from '../../models/product_presentation';
+import type { Tax, TaxesGroup } from '../../models/taxes';
+import { roundDouble } from './formatting';
+
+// Every amount here is a sum or product of doubles taken in a fixed order. The back office and
+// the receipts compare against these figures to the cent, so the order of operations and the
+// places where roundDouble is applied are part of the contract: do not regroup terms.
+
+/** The catalogue lists the pricing needs; the catalogue stores' states satisfy it directly. */
+export interface CatalogueView {
+  readonly products: readonly Product[];
+  readonly presentations: readonly ProductPresentation[];
+}
+
+const PERCENT = '%';
+
+/** A tax on a line, as one entry of the tax walk; group is null for a tax set on the product. */
+interface LineTaxSource {
+  readonly tax: Tax;
+  readonly group: TaxesGroup | null;
+}
+
+/** The product's tax groups' taxes first, then its own taxes; repeats are kept. */
+function groupTaxesThenOwn(product: Product): LineTaxSource[] {
+  const sources: LineTaxSource[] = [];
+  for (const group of product.taxesGroups) {
+    for (const tax of group.taxes) sources.push({ tax, group });
+  }
+  for (const tax of product.taxes) sources.push({ tax, group: null });
+  return sources;
+}
+
+/** The product's own taxes first, then its tax groups' taxes; repeats are kept. */
+function ownTaxesThenGroups(product: Product): LineTaxSource[] {
+  const sources: LineTaxSource[] = product.taxes.map((tax) => ({ tax, group: null }));
+  for (const group of product.taxesGroups) {
+    for (const tax of group.taxes) sources.push({ tax, group });
+  }
+  return sources;
+}
+
+function lineTax(item: Item, { tax, group }: LineTaxSource, total: number): ItemTax {
+  return new ItemTax({
+    itemId: item.id,
+    taxId: tax.id,
+    taxName: tax.name,
+    groupTaxId: group?.id ?? null,
+    groupTaxName: group?.name ?? null,
+    type: tax.type,
+    value: tax.value,
+    total,
+  });
+}
+
+function presentationOfLine(catalogue: CatalogueView, item: Item): ProductPresentation | undefined {
+  return item.productPresentation ?? catalogue.presentations.find((p) => p.id === item.productPresentationId);
+}
+
+/** The line's product in the catalogue, or undefined when its presentation or product is gone. */
+function productInCatalogue(catalogue: CatalogueView, item: Item): Product | undefined {
+  const presentation = presentationOfLine(catalogue, item);
+  if (presentation === undefined) return undefined;
+  return catalogue.products.find((product) => product.id === presentation.productId);
+}
+
+/**
+ * The line's product among the order's products. A line without its presentation record is
+ * matched through the products' presentation lists, which hold exactly the presentations whose
+ * product id is the product's.
+ */
+function productInList(products: readonly Product[], item: Item): Product | undefined {
+  const presentation = item.productPresentation;
+  if (presentation != null) return products.find((product) => product.id === presentation.productId);
+  return products.find((product) => product.presentations.some((p) => p.id === item.productPresentationId));
+}
+
+function basePrice(item: Item, product: Product): number {
+  const price =
+    product.priceType === PriceType.MANUAL
+      ? // A line that was never given a typed price starts at the product's first presentation.
+        (item.manualBasePrice ?? product.presentations[0]?.price)
+      : item.productPresentation?.price;
+  if (price === undefined) {
+    throw new Error(`Line of presentation ${item.productPresentationId} has no price to start from`);
+  }
+  return price;
+}
+
+/** Prices a line from its presentation or typed price and its modifiers, with its catalogue taxes. */
+export function calculateItem(item: Item, product: Product): Item {
+  let modifiers = 0;
+  for (const modifier of item.modifiers) modifiers += modifier.price;
+  const unit = basePrice(item, product) + modifiers;
+  const quantity = item.quantity;
+  const total = unit * quantity;
+  const itemTaxes = groupTaxesThenOwn(product).map((source) =>
+    lineTax(item, source, source.tax.type === PERCENT ? unit * quantity * source.tax.value : source.tax.value * quantity),
+  );
+  return item.copyWith({ unitPrice: unit, totalPrice: total, itemTaxes });
+}
+
+/** The line's taxes on its total less its line discount, each rounded to cents. */
+export function calculateItemTaxes(item: Item, product: Product): Item {
+  const total = item.totalPrice;
+  const discount = item.discountType === PERCENT ? total * item.discount : item.discount;
+  const itemTaxes = groupTaxesThenOwn(product).map((source) =>
+    lineTax(
+      item,
+      source,
+      roundDouble(source.tax.type === PERCENT ? (total - discount) * source.tax.value : source.tax.value * item.quantity),
+    ),
+  );
+  return item.copyWith({ itemTaxes });
+}
+
+/**
+ * The line taxes sent when an exempt order is taxed again. A fixed tax counts once per line here,
+ * not once per unit. A line whose product has left the catalogue gets no taxes.
+ */
+export function getItemTaxesFromItem(catalogue: CatalogueView, item: Item): ItemTax[] {
+  const product = productInCatalogue(catalogue, item);
+  if (product === undefined) return [];
+  return ownTaxesThenGroups(product).map((source) =>
+    lineTax(item, source, source.tax.type === PERCENT ? item.totalPrice * source.tax.value : source.tax.value),
+  );
+}
+
+export function getItemTaxesFromOrder(catalogue: CatalogueView, order: Order): ItemTax[] {
+  return order.items.flatMap((item) => getItemTaxesFromItem(catalogue, item));
+}
+
+function cashReduction(order: Order): ((price: number) => number) | null {
+  const venue = order.venue;
+  if (venue.cashDiscountActive !== 1) return null;
+  const rate = venue.cashDiscountAmount;
+  switch (venue.cashDiscountType) {
+    case 0:
+      return (price) => price * (1 - rate);
+    case 2:
+      return null;
+    default:
+      return (price) => price / (1 + rate);
+  }
+}
+
+/** Clones of the order's lines with the venue's cash reduction taken out of their prices. */
+export function getItemsReducedCashDiscount(order: Order): Item[] {
+  const reduce = cashReduction(order);
+  return order.items.map((item) => {
+    const copy = item.clone();
+    if (reduce === null) return copy;
+    return copy.copyWith({ unitPrice: reduce(copy.unitPrice), totalPrice: reduce(copy.totalPrice) });
+  });
+}
+
+/** The taxes of the line's product, own taxes first, each tax record once. */
+export function getTaxesPerItem(catalogue: CatalogueView, item: Item): Tax[] {
+  const product = productInCatalogue(catalogue, item);
+  if (product === undefined) return [];
+  const taxes: Tax[] = [];
+  for (const { tax } of ownTaxesThenGroups(product)) {
+    if (!taxes.includes(tax)) taxes.push(tax);
+  }
+  return taxes;
+}
+
+/** The items total: line prices less the server's line discounts, rounded to cents. */
+export function getTotalItems(order: Order): number {
+  let total = 0;
+  for (const item of order.items) total += item.unitPrice * item.quantity - item.discountItem;
+  return roundDouble(total);
+}
+
+function sumOfLineTaxes(items: readonly Item[]): number {
+  let total = 0;
+  for (const item of items) {
+    for (const tax of item.itemTaxes) total += tax.total;
+  }
+  return total;
+}
+
+/** The order tax for card (card true) or for cash, where the lines' taxes follow the cash-reduced prices. */
+export function getTaxOrder(products: readonly Product[], order: Order, card: boolean): number {
+  // A closed order keeps the taxes it was charged, whatever its tax switch says now.
+  if (order.status === Status.CLOSED) return sumOfLineTaxes(order.items);
+  if (order.hasTax !== 1) return 0;
+  const items = card
+    ? order.items
+    : getItemsReducedCashDiscount(order).map((copy) => {
+        const product = productInList(products, copy);
+        return product === undefined ? copy.copyWith({ itemTaxes: [] }) : calculateItemTaxes(copy, product);
+      });
+  return roundDouble(sumOfLineTaxes(items));
+}
+
+export function getServiceCharge(order: Order, base: number, deduction: number): number {
+  if (order.serviceChargeActive !== 1) return 0;
+  return roundDouble((base - deduction) * order.serviceChargeAmount);
+}
+
+/** The order-type fee; a rate applies to the order's subtotal as kept by the order store. */
+export function getOrderType(order: Order): number {
+  if (order.orderTypeId == null || order.orderTypeId === 0 || order.orderTypeSymbol == null) return 0;
+  const value = order.orderTypeValue ?? 0;
+  return order.orderTypeSymbol === PERCENT ? order.subtotal * value : value;
+}
+
+export function getCashDiscount(order: Order): number {
+  if (order.cashDiscountType !== 1) return 0;
+  const total = getTotalItems(order);
+  return roundDouble(total - total / (1 + order.venue.cashDiscountAmount));
+}
+
+export function getSurcharge(order: Order): number {
+  if (order.cashDiscountType !== 2) return 0;
+  const rate = order.venue.cashDiscountAmount;
+  return order.surchargeType === '0' ? order.subtotal * rate : rate;
+}
+
+function orderDiscount(order: Order, amount: number): number {
+  return order.discountType === DiscountType.PERCENT ? amount * order.discount : order.discount;
+}
+
+export function getTotalCard(order: Order, products: readonly Product[]): number {
+  const items = getTotalItems(order);
+  const amount =
+    items +
+    getTaxOrder(products, order, true) +
+    getServiceCharge(order, items, 0) +
+    getOrderType(order) +
+    getSurcharge(order);
+  return roundDouble(amount - orderDiscount(order, amount));
+}
+
+/** The cash total. It is deliberately not rounded: the payment request sends it as computed. */
+export function getTotalCash(order: Order, products: readonly Product[]): number {
+  const copy = order.clone();
+  const items = getTotalItems(copy);
+  const cashDiscount = getCashDiscount(copy);
+  const amount =
+    items -
+    cashDiscount +
+    getTaxOrder(products, copy, false) +
+    getServiceCharge(copy, items, cashDiscount) +
+    getOrderType(copy);
+  return amount - orderDiscount(copy, amount);
+}
+
+/** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */
+export function getSubtotal(
+  order: Order,
+  items: number,
+  serviceCharge: number,
+  orderType: number,
+  tax: number,
+  surcharge: number,
+): number {
+  let subtotal = items + serviceCharge + orderType + tax + surcharge;
+  const paidInCash = order.payments.some(
+    (payment) => payment.processor === 'Cash' && payment.status === StatusOP.APPROVED,
+  );
+  if (order.cashDiscountActive === 1 && paidInCash) subtotal -= order.cashDiscountValue;
+  return roundDouble(subtotal);
+}
+
+/** One tax's amount over the order's lines, each line's share rounded before they are added. */
+export function getTaxPerTaxOrder(products: readonly Product[], tax: Tax, order: Order): number {
+  let total = 0;
+  for (const item of order.items) {
+    const product = productInList(products, item);
+    if (product === undefined) continue;
+    const share = roundDouble(tax.type === PERCENT ? item.totalPrice * tax.value : tax.value * item.quantity);
+    if (product.taxes.includes(tax)) {
+      total += share;
+      continue;
+    }
+    for (const group of product.taxesGroups) {
+      if (group.taxes.includes(tax)) total += share;
+    }
+  }
+  return roundDouble(total);
+}
+
+function summedTax(first: ItemTax): ItemTax {
+  return new ItemTax({
+    itemId: first.itemId,
+    taxId: first.taxId,
+    taxName: first.taxName,
+    groupTaxId: first.groupTaxId,
+    groupTaxName: first.groupTaxName,
+    type: first.type,
+    value: first.value,
+    total: first.total,
+  });
+}
+
+/** The order's line taxes summed by tax id, as new records; the lines' own records stay as they are. */
+export function getItemTaxestoShow(order: Order): ItemTax[] {
+  const byTax = new Map<number, ItemTax>();
+  for (const item of order.items) {
+    for (const tax of item.itemTaxes) {
+      const entry = byTax.get(tax.taxId);
+      if (entry === undefined) byTax.set(tax.taxId, summedTax(tax));
+      else entry.total += tax.total;
+    }
+  }
+  return [...byTax.values()];
+}
+
+/** The catalogue products sold on the order's lines, in catalogue order, each once. */
+export function getProductsbyOrder(catalogue: CatalogueView, order: Order): Product[] {
+  const productIds = new Set<number>();
+  for (const item of order.items) {
+    const presentation = presentationOfLine(catalogue, item);
+    if (presentation !== undefined) productIds.add(presentation.productId);
+  }
+  const products: Product[] = [];
+  for (const product of catalogue.products) {
+    if (productIds.delete(product.id)) products.push(product);
+  }
+  return products;
+}
