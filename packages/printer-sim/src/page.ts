@@ -1,4 +1,4 @@
-// The tickets as paper receipts, newest first. Plain HTML and CSS; a few lines of script fetch the JSON
+// The tickets as paper receipts of 32 characters, the width of 58 mm paper, newest first. Plain HTML and CSS; a few lines of script fetch the JSON
 // list every two seconds and build the receipts with textContent, so ticket text is never read as HTML.
 export const page = `<!doctype html>
 <html lang="en">
@@ -15,7 +15,7 @@ export const page = `<!doctype html>
   .printer button.on { background: #2f7de1; }
   #clear { margin-left: auto; border: 0; border-radius: 4px; padding: 6px 10px; background: #8a3b3b; color: #fff; cursor: pointer; }
   main { display: flex; flex-wrap: wrap; gap: 24px; align-items: flex-start; padding: 24px; }
-  .receipt { width: 34ch; padding: 14px 12px 18px; background: #fdfcf7; color: #111; box-shadow: 0 3px 10px #0008;
+  .receipt { width: 32ch; padding: 14px 12px 18px; background: #fdfcf7; color: #111; box-shadow: 0 3px 10px #0008;
     font: 13px/1.35 "DejaVu Sans Mono", Menlo, Consolas, monospace;
     clip-path: polygon(0 0, 100% 0, 100% 100%, 95% 98.5%, 90% 100%, 85% 98.5%, 80% 100%, 75% 98.5%, 70% 100%, 65% 98.5%,
       60% 100%, 55% 98.5%, 50% 100%, 45% 98.5%, 40% 100%, 35% 98.5%, 30% 100%, 25% 98.5%, 20% 100%, 15% 98.5%, 10% 100%,

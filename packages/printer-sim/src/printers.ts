@@ -72,12 +72,15 @@ export class VirtualPrinter {
   }
 
   private accept(socket: net.Socket): void {
+    this.sockets.add(socket);
+    socket.on('close', () => this.sockets.delete(socket));
     if (this.currentMode === 'drop') {
-      // A reset rather than a polite close: the sender must learn that its bytes were not taken.
-      socket.resetAndDestroy();
+      // Takes the connection, so an availability check passes, then resets it at the first bytes: a reset
+      // rather than a polite close, so the sender learns that its ticket was not taken.
+      socket.once('data', () => socket.resetAndDestroy());
+      socket.on('error', () => undefined);
       return;
     }
-    this.sockets.add(socket);
     const from = `${socket.remoteAddress ?? ''}:${socket.remotePort ?? ''}`;
     const chunks: Buffer[] = [];
     let size = 0;
@@ -108,6 +111,5 @@ export class VirtualPrinter {
     });
     // A sender that resets the connection loses its ticket, as it would on paper.
     socket.on('error', () => undefined);
-    socket.on('close', () => this.sockets.delete(socket));
   }
 }

@@ -1,0 +1,200 @@
+import type http from 'node:http';
+import net from 'node:net';
+import { parseCidr } from './config';
+import { HttpError } from './errors';
+
+// A web page cannot open TCP connections, so the host does it for the terminal. Whatever a request says,
+// the bridge only reaches port 9100 of an address literal in the allowed ranges, only for pages served
+// by this host, and only with a bounded job: anything wider would let a page reach the venue's network.
+
+export const PRINTER_PORT = 9100;
+export const MAX_JOB_BYTES = 256 * 1024;
+const CONNECT_TIMEOUT_MS = 5_000;
+// A printer that stops taking bytes, or keeps the connection open after the whole ticket, for this long.
+const IDLE_TIMEOUT_MS = 5_000;
+// Room for the base64 of a full job and the JSON around it; larger bodies are not parsed at all.
+const MAX_BODY_BYTES = 512 * 1024;
+
+const privateRanges = ['127.0.0.0/8', '10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '::1/128', 'fc00::/7'];
+
+export function printerAllowList(extra: string[]): net.BlockList {
+  const list = new net.BlockList();
+  for (const cidr of [...privateRanges, ...extra]) {
+    const range = parseCidr(cidr);
+    list.addSubnet(range.address, range.prefix, range.family);
+  }
+  return list;
+}
+
+/** The address to connect to, or the refusal: a bare IP literal (no port, no name) inside the allowed ranges. */
+export function checkPrinterAddress(ip: unknown, allow: net.BlockList): string {
+  if (typeof ip !== 'string' || ip === '') throw new HttpError(400, '"ip" must be an IP address');
+  const version = net.isIP(ip);
+  // A zone id ("fe80::1%eth0") names an interface, not an address we can range-check.
+  if (version === 0 || ip.includes('%')) {
+    throw new HttpError(400, `"${ip}" is not an IP address (no host names, no port: printers are reached on ${PRINTER_PORT})`);
+  }
+  if (!allow.check(ip, version === 4 ? 'ipv4' : 'ipv6')) {
+    throw new HttpError(403, `${ip} is outside the printer address ranges this host may reach`);
+  }
+  return ip;
+}
+
+/**
+ * The page's Origin must name this host as the browser reached it: same scheme, and the same host:port
+ * as the Host header, so a tablet using the LAN address works while every other page is refused.
+ */
+export function isOwnOrigin(origin: string | undefined, hostHeader: string | undefined, scheme: 'http' | 'https'): boolean {
+  if (origin === undefined || hostHeader === undefined || hostHeader === '') return false;
+  try {
+    const page = new URL(origin);
+    const self = new URL(`${scheme}://${hostHeader}`);
+    return page.protocol === `${scheme}:` && page.host === self.host && self.pathname === '/' && self.username === '';
+  } catch {
+    return false;
+  }
+}
+
+async function readBody(request: http.IncomingMessage): Promise<Buffer> {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY_BYTES) throw new HttpError(413, `print jobs are limited to ${MAX_JOB_BYTES} bytes`);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, `print jobs are limited to ${MAX_JOB_BYTES} bytes`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+async function readJsonObject(request: http.IncomingMessage): Promise<Record<string, unknown>> {
+  const text = (await readBody(request)).toString('utf8');
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'the body must be JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'the body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+function decodeJob(data: unknown): Buffer {
+  if (typeof data !== 'string' || data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) {
+    throw new HttpError(400, '"data" must be the ticket bytes in base64');
+  }
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > MAX_JOB_BYTES) throw new HttpError(413, `print jobs are limited to ${MAX_JOB_BYTES} bytes`);
+  return bytes;
+}
+
+class PrinterError extends Error {}
+
+function describeSocketError(error: NodeJS.ErrnoException): string {
+  return error.code ?? error.message;
+}
+
+function connect(ip: string, port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: ip, port });
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new PrinterError(`printer ${ip} did not answer within ${CONNECT_TIMEOUT_MS / 1000} seconds`));
+    }, CONNECT_TIMEOUT_MS);
+    const fail = (error: NodeJS.ErrnoException) => {
+      clearTimeout(timer);
+      socket.destroy();
+      reject(new PrinterError(`printer ${ip} not reachable (${describeSocketError(error)})`));
+    };
+    socket.once('error', fail);
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      socket.off('error', fail);
+      resolve(socket);
+    });
+  });
+}
+
+/**
+ * Sends the whole job and closes our side. Success needs the printer to close its side cleanly after ours:
+ * a printer that resets the connection, or closes before taking every byte, has not printed the ticket.
+ */
+function writeAndClose(socket: net.Socket, ip: string, job: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let written = false;
+    let settled = false;
+    const settle = (error?: PrinterError) => {
+      if (settled) return;
+      settled = true;
+      socket.destroy();
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    socket.setTimeout(IDLE_TIMEOUT_MS, () => {
+      // Every byte handed over and no reset: a printer that just keeps the line open has the ticket.
+      if (written) settle();
+      else settle(new PrinterError(`printer ${ip} stopped taking data`));
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      settle(new PrinterError(`printer ${ip} dropped the connection (${describeSocketError(error)})`)),
+    );
+    socket.on('end', () => {
+      if (!written) settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`));
+    });
+    socket.on('close', () => {
+      if (written) settle();
+      else settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`));
+    });
+    socket.end(job, () => {
+      written = true;
+    });
+  });
+}
+
+export async function printJob(ip: string, job: Buffer, port = PRINTER_PORT): Promise<void> {
+  const socket = await connect(ip, port);
+  await writeAndClose(socket, ip, job);
+}
+
+export async function probePrinter(ip: string, port = PRINTER_PORT): Promise<void> {
+  const socket = await connect(ip, port);
+  socket.destroy();
+}
+
+export interface BridgeContext {
+  allow: net.BlockList;
+  scheme: 'http' | 'https';
+  log: (line: string) => void;
+}
+
+export async function handleBridge(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  action: 'print' | 'probe',
+  context: BridgeContext,
+): Promise<void> {
+  if (request.method !== 'POST') throw new HttpError(405, 'use POST');
+  if (!isOwnOrigin(request.headers.origin, request.headers.host, context.scheme)) {
+    throw new HttpError(403, 'only the terminal served by this host may use its printers');
+  }
+  const body = await readJsonObject(request);
+  const ip = checkPrinterAddress(body.ip, context.allow);
+  const job = action === 'print' ? decodeJob(body.data) : undefined;
+
+  const started = performance.now();
+  try {
+    if (job === undefined) await probePrinter(ip);
+    else await printJob(ip, job);
+  } catch (error) {
+    if (!(error instanceof PrinterError)) throw error;
+    if (job !== undefined) context.log(`print ${ip} ${job.length} bytes failed: ${error.message} (${elapsed(started)})`);
+    throw new HttpError(502, error.message);
+  }
+  if (job !== undefined) context.log(`print ${ip} ${job.length} bytes ok (${elapsed(started)})`);
+  response.writeHead(204).end();
+}
+
+function elapsed(started: number): string {
+  return `${Math.round(performance.now() - started)} ms`;
+}

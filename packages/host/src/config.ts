@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface HostConfig {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  /** Where "/api/v3/floorhand" is forwarded to, this path included. */
+  backofficeUrl: string;
+  /** Extra printer ranges beyond loopback and the private ranges, as CIDRs. */
+  printerAllow: string[];
+  /** PEM texts; with both, the host serves HTTPS. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  terminalDist: string;
+  /** Where the one-line-per-job log goes; console.log when not given. */
+  log?: (line: string) => void;
+}
+
+export const defaultTerminalDist = fileURLToPath(new URL('../../terminal/dist', import.meta.url));
+
+/** Checks "10.20.0.0/16" or a single address; returns it with its family for a BlockList. */
+export function parseCidr(text: string): { address: string; prefix: number; family: 'ipv4' | 'ipv6' } {
+  const [address = '', prefixText, ...rest] = text.trim().split('/');
+  const version = net.isIP(address);
+  const bits = version === 4 ? 32 : 128;
+  const prefix = prefixText === undefined ? bits : Number(prefixText);
+  if (version === 0 || rest.length > 0 || !/^\d{1,3}$/.test(prefixText ?? String(bits)) || prefix > bits) {
+    throw new Error(`PRINTER_ALLOW: "${text}" is not an address range such as 10.20.0.0/16`);
+  }
+  return { address, prefix, family: version === 4 ? 'ipv4' : 'ipv6' };
+}
+
+function readPort(text: string | undefined): number {
+  const port = Number(text ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  return port;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
+  const printerAllow = (env.PRINTER_ALLOW ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  printerAllow.forEach(parseCidr);
+
+  if ((env.TLS_CERT === undefined) !== (env.TLS_KEY === undefined)) {
+    throw new Error('TLS_CERT and TLS_KEY go together: set both to serve HTTPS, or neither');
+  }
+  const backofficeUrl = (env.BACKOFFICE_URL ?? 'http://127.0.0.1:8081/api/v3/floorhand').replace(/\/+$/, '');
+  if (!/^https?:$/.test(new URL(backofficeUrl).protocol)) throw new Error('BACKOFFICE_URL must be an http or https URL');
+
+  return {
+    port: readPort(env.PORT),
+    host: env.HOST ?? '127.0.0.1',
+    backofficeUrl,
+    printerAllow,
+    ...(env.TLS_CERT !== undefined && env.TLS_KEY !== undefined
+      ? { tls: { cert: fs.readFileSync(env.TLS_CERT), key: fs.readFileSync(env.TLS_KEY) } }
+      : {}),
+    terminalDist: env.TERMINAL_DIST !== undefined ? path.resolve(env.TERMINAL_DIST) : defaultTerminalDist,
+  };
+}

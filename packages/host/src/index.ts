@@ -1,0 +1,2 @@
+export { createHost, type RunningHost } from './host';
+export { loadConfig, type HostConfig } from './config';

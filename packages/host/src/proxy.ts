@@ -1,0 +1,63 @@
+import http from 'node:http';
+import https from 'node:https';
+import { HttpError } from './errors';
+
+export const BACKOFFICE_PATH = '/api/v3/floorhand';
+
+// Only what the terminal's requests need goes upstream. Accept-Encoding stays behind, so the back office
+// answers uncompressed and the bytes pass through exactly as sent.
+const forwardedRequestHeaders = ['authorization', 'content-type', 'content-length', 'accept'];
+// The terminal decodes answers by the charset of their content type, so that header passes unchanged.
+const forwardedResponseHeaders = ['content-type', 'content-length'];
+const UPSTREAM_TIMEOUT_MS = 60_000;
+
+export function isBackofficePath(pathname: string): boolean {
+  return pathname === BACKOFFICE_PATH || pathname.startsWith(`${BACKOFFICE_PATH}/`);
+}
+
+export function proxyToBackoffice(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  backofficeUrl: string,
+): Promise<void> {
+  // request.url is the raw path and query; only the prefix is replaced, the rest travels as sent.
+  const rest = (request.url ?? '').slice(BACKOFFICE_PATH.length);
+  const target = new URL(backofficeUrl + rest);
+  const headers: http.OutgoingHttpHeaders = {};
+  for (const name of forwardedRequestHeaders) {
+    const value = request.headers[name];
+    if (value !== undefined) headers[name] = value;
+  }
+  const client = target.protocol === 'https:' ? https : http;
+
+  return new Promise((resolve, reject) => {
+    const unreachable = (reason: string) => reject(new HttpError(502, `The back office cannot be reached (${reason})`, 'message'));
+    const upstream = client.request(target, { method: request.method, headers, timeout: UPSTREAM_TIMEOUT_MS }, (answer) => {
+      const passed: http.OutgoingHttpHeaders = {};
+      for (const name of forwardedResponseHeaders) {
+        const value = answer.headers[name];
+        if (value !== undefined) passed[name] = value;
+      }
+      response.writeHead(answer.statusCode ?? 502, passed);
+      answer.pipe(response);
+      answer.on('end', () => resolve());
+      // Headers are gone already; cutting the connection is the only honest signal left.
+      answer.on('error', () => {
+        response.destroy();
+        resolve();
+      });
+    });
+    upstream.on('timeout', () => upstream.destroy(new Error('no answer in time')));
+    upstream.on('error', (error: NodeJS.ErrnoException) => {
+      if (response.headersSent) {
+        response.destroy();
+        resolve();
+      } else unreachable(error.code ?? error.message);
+    });
+    // A terminal that gives up should not leave the back office working for nobody.
+    response.on('close', () => {
+      if (!response.writableFinished) upstream.destroy();
+    });
+    request.pipe(upstream);
+  });
+}

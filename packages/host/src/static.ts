@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { HttpError } from './errors';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+// Files under /assets carry a content hash in their name, so a browser may keep them for good. Everything
+// else, index.html above all, must be asked for again, or a tablet would keep running an old build.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** The file inside dist that a URL path names, or the refusal of a path that tries to leave it. */
+export function resolveInside(dist: string, pathname: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    throw new HttpError(400, 'bad path');
+  }
+  if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').includes('..')) {
+    throw new HttpError(403, 'path outside the terminal');
+  }
+  const root = path.resolve(dist);
+  const file = path.resolve(root, `.${decoded}`);
+  if (file !== root && !file.startsWith(root + path.sep)) throw new HttpError(403, 'path outside the terminal');
+  return file;
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string, cacheControl: string): void {
+  const size = fs.statSync(file).size;
+  response.writeHead(200, {
+    'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  const stream = fs.createReadStream(file);
+  stream.on('error', () => response.destroy());
+  stream.pipe(response);
+}
+
+export function serveStatic(request: http.IncomingMessage, response: http.ServerResponse, dist: string, pathname: string): void {
+  if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'only GET and HEAD here');
+  const file = resolveInside(dist, pathname);
+  if (isFile(file)) {
+    sendFile(request, response, file, pathname.startsWith('/assets/') ? IMMUTABLE : REVALIDATE);
+    return;
+  }
+  // Screens are routes of the single page; a missing file with an extension is a real miss, and answering
+  // it with index.html would make a browser cache HTML under a script's name.
+  if (pathname.startsWith('/assets/') || path.extname(pathname) !== '') throw new HttpError(404, 'not found');
+  const index = path.join(dist, 'index.html');
+  if (!isFile(index)) throw new HttpError(503, 'the terminal is not built yet: run "npm run build"');
+  sendFile(request, response, index, REVALIDATE);
+}

@@ -1,0 +1,175 @@
+import net from 'node:net';
+import { startPrinters, type RunningPrinters } from '@floorhand/printer-sim';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkPrinterAddress, MAX_JOB_BYTES, printerAllowList } from '../src/bridge';
+import { createHost, type RunningHost } from '../src/host';
+import { request } from './request';
+
+// The bridge always dials port 9100. These loopback addresses are kept apart from the 127.0.0.2/.3 of
+// the printers a developer runs for the demo, so the tests run while they are up.
+const KITCHEN = '127.0.0.12';
+const BAR = '127.0.0.13';
+const NOBODY = '127.0.0.9';
+
+let printers: RunningPrinters;
+let host: RunningHost;
+const log: string[] = [];
+let origin: string;
+let hostHeader: string;
+
+beforeAll(async () => {
+  printers = await startPrinters({
+    printers: [
+      { name: 'Kitchen', host: KITCHEN, port: 9100 },
+      { name: 'Bar', host: BAR, port: 9100 },
+    ],
+    webPort: 0,
+    webHost: '127.0.0.1',
+  });
+  host = await createHost({
+    port: 0,
+    host: '127.0.0.1',
+    backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
+    printerAllow: [],
+    terminalDist: '/nonexistent',
+    log: (line) => log.push(line),
+  });
+  hostHeader = `127.0.0.1:${host.address.port}`;
+  origin = `http://${hostHeader}`;
+});
+afterAll(async () => {
+  await host?.close();
+  await printers?.close();
+});
+beforeEach(async () => {
+  printers.book.clear();
+  log.length = 0;
+  for (const printer of printers.printers) await printer.setMode('normal');
+  vi.restoreAllMocks();
+});
+
+function post(path: string, body: unknown, headers: Record<string, string> = { Origin: origin }) {
+  return request(host.url, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+const textLine = (text: string) => [0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e, ...Buffer.from(text, 'latin1'), 0x0a];
+const ticket = Buffer.from([
+  0x1b, 0x40,
+  ...textLine('Order ID: 1042'),
+  ...textLine('X2.0 Crème - Large'),
+  0x0a, 0x0a, 0x0a,
+  0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30,
+]);
+const print = (ip: string, data: Buffer = ticket) => post('/bridge/print', { ip, data: data.toString('base64') });
+
+describe('printer bridge', () => {
+  it('prints the ticket bytes over TCP and logs the job without its text', async () => {
+    const answer = await print(KITCHEN);
+
+    expect(answer.status).toBe(204);
+    const [kept] = printers.book.list('Kitchen');
+    expect(Buffer.from(kept?.data ?? '', 'base64')).toEqual(ticket);
+    expect(kept?.lines).toEqual(['Order ID: 1042', 'X2.0 Crème - Large', '', '', '', '', '', '', '', '', '<cut>']);
+    expect(printers.book.list('Bar')).toEqual([]);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(new RegExp(`^print ${KITCHEN.replace(/\./g, '\\.')} ${ticket.length} bytes ok \\(\\d+ ms\\)$`));
+    expect(log[0]).not.toContain('1042');
+  });
+
+  it.each([
+    ['nothing listens', NOBODY, () => Promise.resolve(), /not reachable \(ECONNREFUSED\)/],
+    ['the printer refuses', BAR, () => printers.printers[1]!.setMode('refuse'), /not reachable/],
+    ['the printer drops the connection', BAR, () => printers.printers[1]!.setMode('drop'), /dropped the connection/],
+  ])('answers 502 when %s', async (_case, ip, arrange, message) => {
+    await arrange();
+    const answer = await print(ip);
+
+    expect(answer.status).toBe(502);
+    expect((answer.json() as { error: string }).error).toMatch(message);
+    expect(printers.book.list()).toEqual([]);
+    expect(log[0]).toContain(`print ${ip} ${ticket.length} bytes failed`);
+  });
+
+  it('probes a printer without printing anything', async () => {
+    expect((await post('/bridge/probe', { ip: KITCHEN })).status).toBe(204);
+    expect((await post('/bridge/probe', { ip: NOBODY })).status).toBe(502);
+    expect(printers.book.list()).toEqual([]);
+  });
+
+  it('takes a job of exactly the limit and refuses one byte more', async () => {
+    expect((await print(BAR, Buffer.alloc(MAX_JOB_BYTES, 0x41))).status).toBe(204);
+    expect((await print(BAR, Buffer.alloc(MAX_JOB_BYTES + 1, 0x41))).status).toBe(413);
+    expect(printers.book.list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an address with a port', `${KITCHEN}:9100`, 400],
+    ['a host name', 'localhost', 400],
+    ['a printer name', 'kitchen.local', 400],
+    ['an IPv6 address in brackets', '[::1]', 400],
+    ['an address outside the ranges', '8.8.8.8', 403],
+    ['an IPv4 address wrapped in IPv6', '::ffff:8.8.8.8', 403],
+    ['the address just past 172.16/12', '172.32.0.1', 403],
+    ['a number', 12, 400],
+  ])('refuses %s without connecting', async (_case, ip, status) => {
+    const connect = vi.spyOn(net, 'connect');
+    const answer = await post('/bridge/print', { ip, data: ticket.toString('base64') });
+
+    expect(answer.status).toBe(status);
+    expect(typeof (answer.json() as { error: unknown }).error).toBe('string');
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no Origin', {}],
+    ['another site', { Origin: 'http://evil.example' }],
+    ['another port of this machine', { Origin: 'http://127.0.0.1:1' }],
+    ['the same address over https', { Origin: 'HTTPS_SELF' }],
+    ['an opaque origin', { Origin: 'null' }],
+  ])('refuses a page with %s (403)', async (_case, headers: Record<string, string>) => {
+    const connect = vi.spyOn(net, 'connect');
+    const sent = headers.Origin === 'HTTPS_SELF' ? { Origin: `https://${hostHeader}` } : headers;
+    const answer = await post('/bridge/print', { ip: KITCHEN, data: ticket.toString('base64') }, sent);
+
+    expect(answer.status).toBe(403);
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  it('accepts the terminal reached through a LAN address, comparing Origin with Host', async () => {
+    const lan = { Origin: 'http://192.168.1.20:8080', Host: '192.168.1.20:8080' };
+    expect((await post('/bridge/probe', { ip: KITCHEN }, lan)).status).toBe(204);
+    expect((await post('/bridge/probe', { ip: KITCHEN }, { ...lan, Host: '192.168.1.21:8080' })).status).toBe(403);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"ip":'],
+    ['a JSON array', '[]'],
+    ['no data', { ip: KITCHEN }],
+    ['data that is not base64', { ip: KITCHEN, data: 'not base64!' }],
+  ])('answers 400 for %s', async (_case, body) => {
+    const answer = await post('/bridge/print', body);
+    expect(answer.status).toBe(400);
+    expect(typeof (answer.json() as { error: unknown }).error).toBe('string');
+  });
+
+  it('answers 405 to anything but POST', async () => {
+    expect((await request(host.url, '/bridge/print', { headers: { Origin: origin } })).status).toBe(405);
+  });
+});
+
+describe('printer address ranges', () => {
+  it('widens the ranges with PRINTER_ALLOW entries', () => {
+    const widened = printerAllowList(['100.64.0.0/10', '2001:db8::/32']);
+    expect(checkPrinterAddress('100.64.1.2', widened)).toBe('100.64.1.2');
+    expect(checkPrinterAddress('2001:db8::7', widened)).toBe('2001:db8::7');
+    expect(() => checkPrinterAddress('100.128.0.1', widened)).toThrow(/outside/);
+  });
+
+  it.each(['10.0.0.1', '172.31.255.255', '192.168.0.10', '127.0.0.1', '::1', 'fd12::1'])('allows %s by default', (ip) => {
+    expect(checkPrinterAddress(ip, printerAllowList([]))).toBe(ip);
+  });
+});

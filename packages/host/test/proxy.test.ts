@@ -1,0 +1,90 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHost, type RunningHost } from '../src/host';
+import { request } from './request';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+let backoffice: http.Server;
+let host: RunningHost;
+let seen: Seen | undefined;
+// "é" in Latin-1: the terminal reads it by the charset, so the byte must arrive as sent.
+const answerBody = Buffer.from('{"message":"caf\xe9 closed"}', 'latin1');
+
+beforeAll(async () => {
+  backoffice = http.createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      seen = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, body: Buffer.concat(chunks) };
+      outgoing.writeHead(422, { 'Content-Type': 'application/json; charset=ISO-8859-1', 'X-Internal': 'secret' });
+      outgoing.end(answerBody);
+    });
+  });
+  await new Promise<void>((resolve) => backoffice.listen(0, '127.0.0.1', resolve));
+  const { port } = backoffice.address() as AddressInfo;
+  host = await createHost({
+    port: 0,
+    host: '127.0.0.1',
+    backofficeUrl: `http://127.0.0.1:${port}/api/v3/floorhand`,
+    printerAllow: [],
+    terminalDist: '/nonexistent',
+    log: () => undefined,
+  });
+});
+afterAll(async () => {
+  await host?.close();
+  await new Promise((resolve) => backoffice?.close(resolve));
+});
+
+describe('back-office proxy', () => {
+  it('passes method, path, query, the needed headers and the body up, and status, content type and bytes back', async () => {
+    const body = JSON.stringify({ pin: '1234' });
+    const answer = await request(host.url, '/api/v3/floorhand/orders/pay?venue=7', {
+      method: 'PUT',
+      headers: {
+        Authorization: 'Bearer abc',
+        'Content-Type': 'application/json; charset=utf-8',
+        Accept: 'application/json',
+        Cookie: 'other=1',
+      },
+      body,
+    });
+
+    expect(seen).toMatchObject({ method: 'PUT', url: '/api/v3/floorhand/orders/pay?venue=7', body: Buffer.from(body) });
+    expect(seen?.headers).toMatchObject({ authorization: 'Bearer abc', 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
+    expect(seen?.headers.cookie).toBeUndefined();
+    expect(answer.status).toBe(422);
+    expect(answer.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
+    expect(answer.headers['x-internal']).toBeUndefined();
+    expect(answer.body).toEqual(answerBody);
+  });
+
+  it('answers 502 with a message when the back office cannot be reached', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const lonely = await createHost({
+      port: 0,
+      host: '127.0.0.1',
+      backofficeUrl: `http://127.0.0.1:${port}/api/v3/floorhand`,
+      printerAllow: [],
+      terminalDist: '/nonexistent',
+    });
+    try {
+      const answer = await request(lonely.url, '/api/v3/floorhand/venues');
+      expect(answer.status).toBe(502);
+      expect(answer.headers['content-type']).toContain('application/json');
+      expect((answer.json() as { message: unknown }).message).toMatch(/back office/i);
+    } finally {
+      await lonely.close();
+    }
+  });
+});
