@@ -1,5 +1,6 @@
-// The tickets as paper receipts of 32 characters, the width of 58 mm paper, newest first. Plain HTML and CSS; a few lines of script fetch the JSON
-// list every two seconds and build the receipts with textContent, so ticket text is never read as HTML.
+// The tickets as paper receipts 32 characters wide, like 58 mm paper, newest first. Plain HTML and CSS;
+// a few lines of script fetch the JSON list every two seconds and build the receipts with textContent,
+// so ticket text is never read as HTML.
 export const page = `<!doctype html>
 <html lang="en">
 <head>
