@@ -1,0 +1,43 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { requireAccessToken } from './auth/bearer';
+import type { Db } from './db/database';
+import type { AppEnv, Services } from './env';
+import { errorHandler, notFoundHandler } from './errors';
+import { orderAdjustmentRoutes } from './routes/order_adjustments';
+import { orderLineRoutes } from './routes/order_lines';
+import { orderPaymentRoutes } from './routes/order_payment';
+import { orderReadRoutes } from './routes/order_reads';
+import { receiptRoutes } from './routes/receipts';
+import { sessionRoutes } from './routes/session';
+import { venueRoutes } from './routes/venues';
+
+export const apiPath = '/api/v3/floorhand';
+
+export interface AppOptions {
+  corsOrigin?: string;
+  accessTokenSeconds?: number;
+  refreshTokenSeconds?: number;
+}
+
+export function createApp(db: Db, options: AppOptions = {}) {
+  const services: Services = {
+    db,
+    accessTokenSeconds: options.accessTokenSeconds ?? 3600,
+    refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
+  };
+  const api = new Hono<AppEnv>();
+  api.route('/', sessionRoutes(services));
+  api.use('*', requireAccessToken(services));
+  for (const routes of [venueRoutes, orderLineRoutes, orderPaymentRoutes, orderAdjustmentRoutes, orderReadRoutes, receiptRoutes]) {
+    api.route('/', routes(services));
+  }
+
+  const app = new Hono<AppEnv>();
+  app.use('*', cors({ origin: options.corsOrigin ?? '*', allowHeaders: ['Content-Type', 'Accept', 'Authorization'] }));
+  app.get('/health', (c) => c.json({ response: 'success' }));
+  app.route(apiPath, api);
+  app.onError(errorHandler);
+  app.notFound(notFoundHandler);
+  return app;
+}

@@ -1,0 +1,16 @@
+import { createMiddleware } from 'hono/factory';
+import type { AppEnv, Services } from '../env';
+import { HttpError } from '../errors';
+import { employeeOfToken } from './tokens';
+
+/** Every route behind this needs a live access token; the terminal signs out on the 400 it gets otherwise. */
+export const requireAccessToken = (services: Services) =>
+  createMiddleware<AppEnv>(async (c, next) => {
+    const header = c.req.header('Authorization') ?? '';
+    const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+    if (!token) throw new HttpError(400, 'Please sign in');
+    const employeeId = await employeeOfToken(services.db, token, 'access');
+    if (employeeId === null) throw new HttpError(400, 'Your session has expired, please sign in again');
+    c.set('employeeId', employeeId);
+    await next();
+  });

@@ -1,0 +1,82 @@
+import type { Context } from 'hono';
+import { HttpError } from './errors';
+
+export type Body = Record<string, unknown>;
+
+/** The request's JSON object; anything else is refused as an invalid body. */
+export async function readBody(c: Context): Promise<Body> {
+  let parsed: unknown;
+  try {
+    const text = await c.req.text();
+    parsed = text.trim() === '' ? {} : JSON.parse(text);
+  } catch {
+    throw new HttpError(422, 'The body is not valid JSON');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HttpError(422, 'The body must be a JSON object');
+  }
+  return parsed as Body;
+}
+
+const invalid = (key: string, expected: string) => new HttpError(422, `"${key}" must be ${expected}`);
+
+export function integer(body: Body, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw invalid(key, 'a whole number');
+  return value;
+}
+
+export function integerOrNull(body: Body, key: string): number | null {
+  return body[key] == null ? null : integer(body, key);
+}
+
+export function number(body: Body, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(key, 'a number');
+  return value;
+}
+
+export function numberOr(body: Body, key: string, fallback: number): number {
+  return body[key] == null ? fallback : number(body, key);
+}
+
+export function text(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw invalid(key, 'a text');
+  return value;
+}
+
+export function textOrNull(body: Body, key: string): string | null {
+  return body[key] == null ? null : text(body, key);
+}
+
+export function flag(body: Body, key: string): 0 | 1 {
+  const value = body[key];
+  if (value === 0 || value === 1) return value;
+  if (value === true || value === false) return value ? 1 : 0;
+  throw invalid(key, '0 or 1');
+}
+
+export function objects(body: Body, key: string): Body[] {
+  const value = body[key];
+  if (value == null) return [];
+  if (!Array.isArray(value) || value.some((element) => element === null || typeof element !== 'object' || Array.isArray(element))) {
+    throw invalid(key, 'a list of objects');
+  }
+  return value as Body[];
+}
+
+/** A discount or spill kind as the terminal sends it. */
+export function amountKind(body: Body, key: string): '%' | '$' {
+  const value = body[key];
+  if (value === '%' || value === '$') return value;
+  throw invalid(key, '"%" or "$"');
+}
+
+/** A whole number that the terminal may send as a JSON number or as its decimal text. */
+export function idOrText(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  throw invalid(key, 'an id or a code');
+}

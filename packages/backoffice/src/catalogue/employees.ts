@@ -1,0 +1,62 @@
+import type { Db } from '../db/database';
+import type { EmployeeRow } from '../db/schema';
+import type { JsonObject } from './lists';
+
+/** The employee record in the terminal's form; the role is the one held in the venue asked about. */
+export function employeeJson(row: EmployeeRow, roleId: number = row.employee_role_id): JsonObject {
+  return {
+    id: row.id,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    type: row.type,
+    pin: row.pin,
+    email: row.email,
+    mobile: row.mobile,
+    address: row.address,
+    country: row.country,
+    state: row.state,
+    city: row.city,
+    zip: row.zip,
+    active: row.active,
+    device_id: row.device_id,
+    venue_id: row.venue_id,
+    employee_role_id: roleId,
+    multiple_menu_id: row.multiple_menu_id,
+    user_7shifts: row.user_7shifts,
+    editable: row.editable,
+  };
+}
+
+export async function venueEmployees(db: Db, venueId: number): Promise<JsonObject[]> {
+  const rows = await db
+    .selectFrom('employees')
+    .innerJoin('employee_venues', 'employee_venues.employee_id', 'employees.id')
+    .selectAll('employees')
+    .select('employee_venues.employee_role_id as venue_role_id')
+    .where('employee_venues.venue_id', '=', venueId)
+    .orderBy('employees.id')
+    .execute();
+  return rows.map(({ venue_role_id, ...row }) => employeeJson(row, venue_role_id));
+}
+
+/** Whether the employee holds a manager role ("administrator" or "manager") in the venue. */
+export async function isVenueManager(db: Db, venueId: number, employeeId: number): Promise<boolean> {
+  const link = await db
+    .selectFrom('employee_venues')
+    .innerJoin('employees', 'employees.id', 'employee_venues.employee_id')
+    .select(['employee_venues.employee_role_id'])
+    .where('employee_venues.venue_id', '=', venueId)
+    .where('employee_venues.employee_id', '=', employeeId)
+    .executeTakeFirst();
+  if (!link) return false;
+  const role = await db
+    .selectFrom('menu_records')
+    .select('body')
+    .where('venue_id', '=', venueId)
+    .where('list', '=', 'employee_roles')
+    .where('record_id', '=', link.employee_role_id)
+    .executeTakeFirst();
+  if (!role) return false;
+  const name = (JSON.parse(role.body) as JsonObject).name;
+  return name === 'administrator' || name === 'manager';
+}

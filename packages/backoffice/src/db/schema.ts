@@ -1,0 +1,228 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/** Date-times are local ISO 8601 texts without a zone ("2024-05-31T23:59:59.000"), so they sort as text. */
+type DateTimeText = string;
+
+export interface VenueTable {
+  id: number;
+  name: string;
+  active: number;
+  /** The whole venue record as the terminal reads it. */
+  settings: string;
+  next_reference: number;
+  created_at: DateTimeText;
+}
+
+/** One record of a venue's menu lists, kept in the form the menu answer carries it. */
+export interface MenuRecordTable {
+  id: Generated<number>;
+  venue_id: number;
+  list: string;
+  record_id: number | null;
+  position: number;
+  body: string;
+}
+
+export interface EmployeeTable {
+  id: Generated<number>;
+  first_name: string | null;
+  last_name: string | null;
+  type: string;
+  pin: string;
+  email: string | null;
+  mobile: string | null;
+  address: string | null;
+  country: string | null;
+  state: string | null;
+  city: string | null;
+  zip: string | null;
+  active: number;
+  device_id: string | null;
+  venue_id: number;
+  employee_role_id: number;
+  multiple_menu_id: number | null;
+  user_7shifts: number;
+  editable: number | null;
+  /** Present only for employees who can sign in to a terminal. */
+  password_hash: string | null;
+}
+
+/** The venues an employee works for, with the role held in each. */
+export interface EmployeeVenueTable {
+  employee_id: number;
+  venue_id: number;
+  employee_role_id: number;
+}
+
+export interface SessionTokenTable {
+  id: Generated<number>;
+  token_hash: string;
+  kind: 'access' | 'refresh';
+  employee_id: number;
+  expires_at: number;
+}
+
+export interface DiningTableTable {
+  id: Generated<number>;
+  venue_id: number;
+  area_id: number;
+  title: string;
+  position: number;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  venue_id: number;
+  code: string;
+  varo_version: string;
+  status: string;
+  reference: string | null;
+  innings: string | null;
+  comment: string | null;
+  table_id: number | null;
+  client_id: number | null;
+  employee_id: number;
+  order_type_id: number | null;
+  order_type_symbol: string | null;
+  order_type_value: number | null;
+  order_type_fee: number;
+  discount_type: string;
+  discount: number;
+  discount_reason: string | null;
+  discount_note: string | null;
+  discount_id: number | null;
+  discounted_by: number | null;
+  discount_order: number;
+  has_tax: number;
+  no_tax_info: string | null;
+  service_charge_active: number;
+  service_charge_amount: number;
+  service_charge_value: number;
+  cash_discount_active: number;
+  cash_discount_type: number;
+  surcharge_type: string | null;
+  cash_discount_amount: number;
+  cash_discount_value: number;
+  cash_adjust_type: number | null;
+  subtotal: number;
+  tax: number;
+  total: number;
+  apk: string | null;
+  deleted_app_by: number | null;
+  deleted_app_at: DateTimeText | null;
+  closed_at: DateTimeText | null;
+  created_at: DateTimeText;
+  updated_at: DateTimeText;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  order_id: number;
+  product_presentation_id: number;
+  code: string;
+  quantity: number;
+  gross_weight: number | null;
+  net_weight: number | null;
+  tare_weight: number | null;
+  unit_weight_id: number | null;
+  unit_weight: string | null;
+  weighable: number | null;
+  unit_price: number;
+  total_price: number;
+  carry_out: number;
+  discount_id: number | null;
+  discount: number;
+  discount_type: string;
+  discount_reason: string | null;
+  discount_note: string | null;
+  discount_item: number;
+  spill_type: string;
+  spill_value: number;
+  comment: string;
+  employee_id: number;
+  discounted_by: number | null;
+  deleted_by: string | null;
+  deleted_at: DateTimeText | null;
+  created_at: DateTimeText;
+}
+
+/** A chosen modifier, kept as the catalogue record was when the line was sold. */
+export interface ItemModifierTable {
+  id: Generated<number>;
+  item_id: number;
+  position: number;
+  modifier_id: number;
+  body: string;
+}
+
+export interface ItemTaxTable {
+  id: Generated<number>;
+  item_id: number;
+  tax_id: number;
+  tax_name: string;
+  group_tax_id: number | null;
+  group_tax_name: string | null;
+  type: string;
+  value: number;
+  total: number;
+}
+
+export interface PaymentTable {
+  id: Generated<number>;
+  order_id: number;
+  venue_id: number;
+  employee_id: number;
+  payment_type: string;
+  processor: string;
+  amount: number;
+  tendered: number | null;
+  change: number | null;
+  discount_order: number | null;
+  status: string;
+  response: string;
+  created_at: DateTimeText;
+}
+
+/** Messages the back office would send; recorded only, so a demo can show them. */
+export interface OutboxTable {
+  id: Generated<number>;
+  venue_id: number | null;
+  channel: 'sms' | 'email';
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: DateTimeText;
+}
+
+export interface PasswordResetTable {
+  id: Generated<number>;
+  employee_id: number;
+  token_hash: string;
+  expires_at: number;
+}
+
+export interface Database {
+  venues: VenueTable;
+  menu_records: MenuRecordTable;
+  employees: EmployeeTable;
+  employee_venues: EmployeeVenueTable;
+  session_tokens: SessionTokenTable;
+  dining_tables: DiningTableTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  item_modifiers: ItemModifierTable;
+  item_taxes: ItemTaxTable;
+  payments: PaymentTable;
+  outbox: OutboxTable;
+  password_resets: PasswordResetTable;
+}
+
+export type OrderRow = Selectable<OrderTable>;
+export type NewOrder = Insertable<OrderTable>;
+export type OrderUpdate = Updateable<OrderTable>;
+export type OrderItemRow = Selectable<OrderItemTable>;
+export type NewOrderItem = Insertable<OrderItemTable>;
+export type ItemTaxRow = Selectable<ItemTaxTable>;
+export type PaymentRow = Selectable<PaymentTable>;
+export type EmployeeRow = Selectable<EmployeeTable>;
+export type NewEmployee = Insertable<EmployeeTable>;

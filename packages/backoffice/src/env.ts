@@ -1,0 +1,16 @@
+import type { Db } from './db/database';
+
+/** What every route handler may read from the request context. */
+export interface AppEnv {
+  Variables: {
+    /** The employee whose access token signed the request. */
+    employeeId: number;
+  };
+}
+
+export interface Services {
+  db: Db;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+}

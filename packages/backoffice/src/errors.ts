@@ -1,0 +1,29 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/**
+ * The one failure a handler raises on purpose. The status decides how the terminal reacts:
+ * 400 signs it out, 406 and 422 show the message, 401 is read by the sign-in form itself.
+ */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Both keys carry the text: the terminal's toast reads "message" and its sign-in form reads "error".
+const failure = (message: string) => ({ response: 'error', message, error: message });
+
+export function errorHandler(error: Error, c: Context) {
+  if (error instanceof HttpError) return c.json(failure(error.message), error.status);
+  console.error(`${c.req.method} ${c.req.path} failed:`, error);
+  return c.json(failure('The back office could not complete the request'), 500);
+}
+
+export function notFoundHandler(c: Context) {
+  return c.json(failure(`No such route: ${c.req.method} ${c.req.path}`), 404);
+}

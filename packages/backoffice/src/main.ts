@@ -1,0 +1,27 @@
+import { serve } from '@hono/node-server';
+import { createApp, apiPath } from './app';
+import { defaultDemoPassword, readSettings } from './config';
+import { openDatabase } from './db/database';
+import { seedDemo } from './seed/seed';
+
+const settings = readSettings();
+const db = await openDatabase(settings.databasePath);
+if (settings.seed && (await seedDemo(db, settings.demo))) {
+  console.log(`Seeded the demo venues into ${settings.databasePath}`);
+}
+if (settings.seed) {
+  const { demo } = settings;
+  // The password is shown only while it is the published demo default.
+  const password = demo.password === defaultDemoPassword ? `password "${demo.password}"` : 'the password set in BACKOFFICE_DEMO_PASSWORD';
+  console.log(`Demo sign-ins: mobile ${demo.singleVenueMobile} (one venue) and ${demo.twoVenueMobile} (two venues), ${password}`);
+  console.log(`Demo PINs: waiter ${demo.waiterPin}, manager ${demo.managerPin}`);
+}
+
+const app = createApp(db, { corsOrigin: settings.corsOrigin });
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  console.log(`Back office listening on http://${settings.host}:${info.port}${apiPath}`);
+});
+
+const stop = () => server.close(() => void db.destroy().then(() => process.exit(0)));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

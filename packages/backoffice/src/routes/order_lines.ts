@@ -1,0 +1,79 @@
+import { Hono } from 'hono';
+import * as read from '../body';
+import { assertVenueAccess } from '../auth/access';
+import { isVenueManager } from '../catalogue/employees';
+import { localDateTime } from '../clock';
+import type { AppEnv, Services } from '../env';
+import { HttpError } from '../errors';
+import { orderJson } from '../orders/answer';
+import { assertOpen, changeOrder, success } from '../orders/change';
+import { createOrder, openOrderOnTable } from '../orders/create';
+import { addLines } from '../orders/lines';
+import { repriceOrder } from '../orders/reprice';
+
+export function orderLineRoutes({ db }: Services) {
+  const routes = new Hono<AppEnv>();
+
+  // Creates the order when no "order_id" is sent, otherwise adds the new lines to it.
+  routes.post('/orders', async (c) => {
+    const body = await read.readBody(c);
+    const employeeId = c.get('employeeId');
+    const items = read.objects(body, 'items');
+    if (body.order_id != null) {
+      const orderId = read.integer(body, 'order_id');
+      return c.json(
+        success(
+          await changeOrder(db, employeeId, orderId, null, async (trx, order) => {
+            assertOpen(order, 'add lines');
+            await addLines(trx, order.id, order.venue_id, employeeId, items);
+          }),
+        ),
+      );
+    }
+    const venueId = read.integer(body, 'venue_id');
+    await assertVenueAccess(db, employeeId, venueId);
+    const tableId = read.integerOrNull(body, 'table');
+    const loaded = await db.transaction().execute(async (trx) => {
+      if (tableId !== null) {
+        const table = await trx.selectFrom('dining_tables').select('id').where('id', '=', tableId).where('venue_id', '=', venueId).executeTakeFirst();
+        if (!table) throw new HttpError(422, `Unknown table ${tableId}`);
+      }
+      // Two terminals opening the same free table at once share one order instead of making two.
+      const existing = tableId === null ? undefined : await openOrderOnTable(trx, venueId, tableId);
+      const orderId = existing?.id ?? (await createOrder(trx, venueId, employeeId, body, tableId));
+      await addLines(trx, orderId, venueId, employeeId, items);
+      return repriceOrder(trx, orderId);
+    });
+    return c.json(success({ order: [orderJson(loaded)] }));
+  });
+
+  routes.post('/delete/items', async (c) => {
+    const body = await read.readBody(c);
+    const employeeId = c.get('employeeId');
+    const lineIds = (Array.isArray(body.items) ? body.items : []) as unknown[];
+    if (!lineIds.length || lineIds.some((id) => typeof id !== 'number' || !Number.isInteger(id))) {
+      throw new HttpError(422, '"items" must be a list of line ids');
+    }
+    const managerId = read.integer(body, 'manager_id');
+    const answer = await changeOrder(db, employeeId, read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'), async (trx, order) => {
+      assertOpen(order, 'delete lines');
+      if (!(await isVenueManager(trx, order.venue_id, managerId))) throw new HttpError(422, `Employee ${managerId} is not a manager of this venue`);
+      const found = await trx
+        .selectFrom('order_items')
+        .select('id')
+        .where('order_id', '=', order.id)
+        .where('deleted_at', 'is', null)
+        .where('id', 'in', lineIds as number[])
+        .execute();
+      if (found.length !== new Set(lineIds).size) throw new HttpError(422, 'Unknown order line');
+      await trx
+        .updateTable('order_items')
+        .set({ deleted_by: String(managerId), deleted_at: localDateTime() })
+        .where('id', 'in', lineIds as number[])
+        .execute();
+    });
+    return c.json(success(answer));
+  });
+
+  return routes;
+}

@@ -1,0 +1,137 @@
+import { Hono } from 'hono';
+import * as read from '../body';
+import { accessibleOrder, assertVenueAccess } from '../auth/access';
+import { normaliseDateTime } from '../clock';
+import type { AppEnv, Services } from '../env';
+import { HttpError } from '../errors';
+import { orderJson, saleJson, tableJson, type TableRow } from '../orders/answer';
+import { success } from '../orders/change';
+import { openOrderOnTable } from '../orders/create';
+import { loadOrder } from '../orders/load';
+
+function period(body: read.Body, key: string): string | null {
+  const value = read.textOrNull(body, key);
+  if (value === null) return null;
+  const normalised = normaliseDateTime(value);
+  if (normalised === null) throw new HttpError(422, `"${key}" must be an ISO 8601 date-time`);
+  return normalised;
+}
+
+export function orderReadRoutes({ db }: Services) {
+  const routes = new Hono<AppEnv>();
+
+  // Every open tab of the venue, and every table with the order open on it.
+  routes.post('/orders/today-orders', async (c) => {
+    const body = await read.readBody(c);
+    const venueId = read.integer(body, 'venue_id');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    const tabs = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('venue_id', '=', venueId)
+      .where('status', '=', 'open')
+      .where('table_id', 'is', null)
+      .where('varo_version', '!=', 'register')
+      .orderBy('id', 'desc')
+      .execute();
+    const tables = await db.selectFrom('dining_tables').select(['id', 'title', 'area_id']).where('venue_id', '=', venueId).orderBy('position').execute();
+    const tableAnswers = [];
+    for (const table of tables) {
+      const open = await openOrderOnTable(db, venueId, table.id);
+      tableAnswers.push(tableJson(table, open ? await loadOrder(db, open) : null));
+    }
+    return c.json(success({ guest_orders: tabs.map((tab) => saleJson(tab, null)), tables: tableAnswers }));
+  });
+
+  routes.post('/orders/get-order', async (c) => {
+    const body = await read.readBody(c);
+    const order = await accessibleOrder(db, c.get('employeeId'), read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'));
+    return c.json(success(orderJson(await loadOrder(db, order))));
+  });
+
+  // Callers send either the order's id or its code in "order_id".
+  routes.post('/orders/all', async (c) => {
+    const body = await read.readBody(c);
+    const venueId = read.integer(body, 'venue_id');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    const key = read.idOrText(body, 'order_id');
+    let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
+    query = /^\d+$/.test(key)
+      ? query.where((eb) => eb.or([eb('id', '=', Number(key)), eb('code', '=', key.toUpperCase())]))
+      : query.where('code', '=', key.toUpperCase());
+    const found = await query.orderBy('id').execute();
+    if (!found.length) throw new HttpError(422, `Unknown order ${key}`);
+    const orders = [];
+    for (const order of found) orders.push(orderJson(await loadOrder(db, order)));
+    return c.json(success({ data: orders }));
+  });
+
+  routes.post('/orders/sales-history', async (c) => {
+    const body = await read.readBody(c);
+    const venueId = read.integer(body, 'venue_id');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    const start = period(body, 'start_date');
+    const end = period(body, 'end_date');
+    const code = (read.textOrNull(body, 'code') ?? '').trim().toUpperCase();
+    const version = read.textOrNull(body, 'version') ?? 'all';
+    const count = Math.min(Math.max(body.count == null ? 10 : read.integer(body, 'count'), 1), 100);
+    const first = Math.max(body.start == null ? 0 : read.integer(body, 'start'), 0);
+    let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
+    if (start) query = query.where('created_at', '>=', start);
+    if (end) query = query.where('created_at', '<=', end);
+    if (code) query = query.where('code', 'like', `%${code.replace(/[%_\\]/g, '')}%`);
+    if (version !== 'all') query = query.where('varo_version', '=', version);
+    const orders = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(count).offset(first).execute();
+    const tableIds = [...new Set(orders.map((o) => o.table_id).filter((id): id is number => id !== null))];
+    const tables: TableRow[] = tableIds.length
+      ? await db.selectFrom('dining_tables').select(['id', 'title', 'area_id']).where('id', 'in', tableIds).execute()
+      : [];
+    return c.json(success({ orders: orders.map((order) => saleJson(order, tables.find((t) => t.id === order.table_id) ?? null)) }));
+  });
+
+  // Totals of the approved payments taken in the period, split by the payment method's kind.
+  routes.post('/order_views/statistics', async (c) => {
+    const body = await read.readBody(c);
+    const venueId = read.integer(body, 'venue_id');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    const start = period(body, 'start_date');
+    const end = period(body, 'end_date');
+    let query = db
+      .selectFrom('payments')
+      .innerJoin('orders', 'orders.id', 'payments.order_id')
+      .select(['payments.processor', 'payments.amount', 'orders.id as order_id', 'orders.discount_order'])
+      .where('payments.venue_id', '=', venueId)
+      .where('payments.status', '=', 'Approved');
+    if (start) query = query.where('payments.created_at', '>=', start);
+    if (end) query = query.where('payments.created_at', '<=', end);
+    const payments = await query.execute();
+    const orderIds = [...new Set(payments.map((p) => p.order_id))];
+    const lineDiscounts = orderIds.length
+      ? await db.selectFrom('order_items').select('discount_item').where('order_id', 'in', orderIds).where('deleted_at', 'is', null).execute()
+      : [];
+    const stats = { totalCollect: 0, transaction: 0, cashSales: 0, cashSalesQty: 0, creditSales: 0, creditSalesQty: 0, debitSales: 0, debitSalesQty: 0, discounts: 0, others: 0 };
+    for (const payment of payments) {
+      stats.totalCollect += payment.amount;
+      stats.transaction += 1;
+      const name = payment.processor.toLowerCase();
+      if (payment.processor === 'Cash') [stats.cashSales, stats.cashSalesQty] = [stats.cashSales + payment.amount, stats.cashSalesQty + 1];
+      else if (name.includes('debit')) [stats.debitSales, stats.debitSalesQty] = [stats.debitSales + payment.amount, stats.debitSalesQty + 1];
+      else if (name.includes('credit')) [stats.creditSales, stats.creditSalesQty] = [stats.creditSales + payment.amount, stats.creditSalesQty + 1];
+      else stats.others += payment.amount;
+    }
+    const orderDiscounts = new Map(payments.map((p) => [p.order_id, p.discount_order]));
+    stats.discounts = [...orderDiscounts.values()].reduce((sum, d) => sum + d, 0) + lineDiscounts.reduce((sum, l) => sum + l.discount_item, 0);
+    for (const key of ['totalCollect', 'cashSales', 'creditSales', 'debitSales', 'discounts', 'others'] as const) stats[key] = Math.round(stats[key] * 100) / 100;
+    return c.json(success(stats));
+  });
+
+  routes.get('/outbox', async (c) => {
+    const venueId = Number(c.req.query('venue_id'));
+    if (!Number.isInteger(venueId)) throw new HttpError(422, '"venue_id" must be a whole number');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    const messages = await db.selectFrom('outbox').selectAll().where('venue_id', '=', venueId).orderBy('id', 'desc').limit(100).execute();
+    return c.json(success({ messages }));
+  });
+
+  return routes;
+}

@@ -1,0 +1,69 @@
+import { Hono } from 'hono';
+import * as read from '../body';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { digest, issueTokens, newSecret, rotateRefreshToken } from '../auth/tokens';
+import { employeeJson } from '../catalogue/employees';
+import { localDateTime } from '../clock';
+import type { AppEnv, Services } from '../env';
+import { HttpError } from '../errors';
+import { success } from '../orders/change';
+
+// Checked against when the mobile is unknown, so a wrong mobile takes as long as a wrong password.
+const decoyHash = hashPassword(newSecret());
+
+/** Sign-in, token refresh and the password-reset mail: the only routes without an access token. */
+export function sessionRoutes(services: Services) {
+  const { db } = services;
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/login', async (c) => {
+    const body = await read.readBody(c);
+    const mobile = read.text(body, 'mobile').trim();
+    const password = read.text(body, 'password');
+    const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+    const matches = await verifyPassword(password, employee?.password_hash ?? (await decoyHash));
+    if (!employee?.password_hash || !matches || employee.active !== 1) {
+      throw new HttpError(401, 'The mobile number or the password is wrong');
+    }
+    const tokens = await issueTokens(services, employee.id);
+    return c.json(success({ employee: employeeJson(employee), ...tokens }));
+  });
+
+  routes.post('/refresh-token', async (c) => {
+    const body = await read.readBody(c);
+    const tokens = await rotateRefreshToken(services, read.text(body, 'refresh_token'));
+    if (!tokens) throw new HttpError(401, 'The session has ended, please sign in again');
+    return c.json(success(tokens));
+  });
+
+  // The answer is the same whether or not the address belongs to an account.
+  routes.post('/reset-password-email', async (c) => {
+    const body = await read.readBody(c);
+    const email = read.text(body, 'email').trim().toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+    const employee = await db
+      .selectFrom('employees')
+      .select(['id', 'venue_id'])
+      .where('email', '=', email)
+      .where('password_hash', 'is not', null)
+      .executeTakeFirst();
+    if (employee) {
+      const token = newSecret();
+      await db.insertInto('password_resets').values({ employee_id: employee.id, token_hash: digest(token), expires_at: Date.now() + 3600_000 }).execute();
+      await db
+        .insertInto('outbox')
+        .values({
+          venue_id: employee.venue_id,
+          channel: 'email',
+          recipient: email,
+          subject: 'Reset your Floorhand password',
+          body: `Use this code within one hour to choose a new password: ${token}`,
+          created_at: localDateTime(),
+        })
+        .execute();
+    }
+    return c.json(success('If the address belongs to an account, a message with a reset code is on its way.'));
+  });
+
+  return routes;
+}

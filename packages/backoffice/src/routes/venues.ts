@@ -1,0 +1,88 @@
+import { Hono } from 'hono';
+import * as read from '../body';
+import { assertVenueAccess } from '../auth/access';
+import { hashPassword } from '../auth/passwords';
+import { employeeJson } from '../catalogue/employees';
+import { venueRecord, wholeMenu } from '../catalogue/menu';
+import type { AppEnv, Services } from '../env';
+import { HttpError } from '../errors';
+import { success } from '../orders/change';
+
+function pathId(text: string | undefined, name: string): number {
+  if (!text || !/^\d+$/.test(text)) throw new HttpError(422, `The ${name} id must be a whole number`);
+  return Number(text);
+}
+
+export function venueRoutes({ db }: Services) {
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/venue/listByEmployee/:employeeId', async (c) => {
+    const employeeId = pathId(c.req.param('employeeId'), 'employee');
+    // An account lists its own venues only.
+    if (employeeId !== c.get('employeeId')) throw new HttpError(422, `Unknown employee ${employeeId}`);
+    const venues = await db
+      .selectFrom('venues')
+      .innerJoin('employee_venues', 'employee_venues.venue_id', 'venues.id')
+      .select(['venues.id', 'venues.name', 'venues.active'])
+      .where('employee_venues.employee_id', '=', employeeId)
+      .orderBy('venues.id')
+      .execute();
+    return c.json(success({ venues }));
+  });
+
+  routes.get('/venue/:venueId', async (c) => {
+    const venueId = pathId(c.req.param('venueId'), 'venue');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    return c.json(success({ venue: await venueRecord(db, venueId) }));
+  });
+
+  routes.post('/products/get-menu', async (c) => {
+    const body = await read.readBody(c);
+    const venueId = read.integer(body, 'venue_id');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    return c.json(success(await wholeMenu(db, venueId)));
+  });
+
+  routes.post('/reference/orders', async (c) => {
+    const body = await read.readBody(c);
+    const venueId = read.integer(body, 'venue_id');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    // One statement takes the number and moves the counter on, so two terminals never get the same one.
+    const row = await db
+      .updateTable('venues')
+      .set((eb) => ({ next_reference: eb('next_reference', '+', 1) }))
+      .where('id', '=', venueId)
+      .returning('next_reference')
+      .executeTakeFirstOrThrow();
+    return c.json(success({ consecutive: row.next_reference - 1 }));
+  });
+
+  // Empty fields are left as they are; the profile screen sends all four every time.
+  routes.post('/employee/update', async (c) => {
+    const body = await read.readBody(c);
+    const employeeId = read.integer(body, 'employee_id');
+    if (employeeId !== c.get('employeeId')) throw new HttpError(422, `Unknown employee ${employeeId}`);
+    const email = (read.textOrNull(body, 'email') ?? '').trim().toLowerCase();
+    const password = read.textOrNull(body, 'password') ?? '';
+    const pin = (read.textOrNull(body, 'pin') ?? '').trim();
+    const mobile = (read.textOrNull(body, 'mobile') ?? '').trim();
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+    if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
+    if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');
+    if (mobile) {
+      const taken = await db.selectFrom('employees').select('id').where('mobile', '=', mobile).where('id', '!=', employeeId).executeTakeFirst();
+      if (taken) throw new HttpError(422, 'That mobile number belongs to another account');
+    }
+    const changes = {
+      ...(email ? { email } : {}),
+      ...(pin ? { pin } : {}),
+      ...(mobile ? { mobile } : {}),
+      ...(password ? { password_hash: await hashPassword(password) } : {}),
+    };
+    if (Object.keys(changes).length) await db.updateTable('employees').set(changes).where('id', '=', employeeId).execute();
+    const employee = await db.selectFrom('employees').selectAll().where('id', '=', employeeId).executeTakeFirstOrThrow();
+    return c.json(success({ employee: employeeJson(employee) }));
+  });
+
+  return routes;
+}
