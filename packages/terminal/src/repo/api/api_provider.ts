@@ -1,0 +1,326 @@
+import { showErrorToast, showResponseErrorToast } from '../../helpers/toast/toast';
+import type { DateTime } from '../../models/date_time';
+import type { Discount } from '../../models/discounts';
+import type { Item } from '../../models/item';
+import type { ItemTax } from '../../models/item_tax';
+import type { DiscountType, Order } from '../../models/order';
+import type { OrderPayment } from '../../models/order_payment';
+import type { Sale, SalesRequest } from '../../models/sale';
+import type { Tax } from '../../models/taxes';
+import { deviceLog } from '../device_log';
+import { clearSessionTokens } from '../preferences/session_preferences';
+import { ApiResponse } from './api_response';
+import * as bodies from './order_bodies';
+import type { ScreenContext } from './screen_context';
+import {
+  NoAnswer,
+  parseAnswer,
+  responseErrorDetail,
+  send,
+  transportSettings,
+  unreadableAnswer,
+} from './transport';
+import type { Answer, AnswerObject, RequestOptions } from './transport';
+
+/** The profile screen's update; it carries the password and the PIN, so it is never logged. */
+export interface EmployeeUpdate {
+  readonly email: string;
+  readonly password: string;
+  readonly pin: string;
+  readonly mobile: string;
+  readonly employeeId: number;
+  readonly venueId: number;
+}
+
+export interface StatisticsRequest {
+  readonly venueId: number;
+  readonly employeeId: number;
+  /** Null when the period has no start chosen. */
+  readonly startDate: DateTime | null;
+  readonly endDate: DateTime | null;
+}
+
+const saleVersions = ['register', 'standard', 'guest-register', 'varo-express', 'varo2go', 'varoweb'];
+
+/**
+ * Every request the terminal makes of the back office. Each answers with the envelope and never
+ * throws for a refused answer or a missing one: those have been announced already, and the
+ * caller only tests for "success".
+ */
+export class ApiProvider {
+  /** The back office's address; a build setting that tests point at a local server. */
+  static get baseUrl(): string {
+    return transportSettings.baseUrl;
+  }
+  static set baseUrl(url: string) {
+    transportSettings.baseUrl = url;
+  }
+
+  /** How long a request may wait for its whole answer. */
+  static get timeoutMs(): number {
+    return transportSettings.timeoutMs;
+  }
+  static set timeoutMs(milliseconds: number) {
+    transportSettings.timeoutMs = milliseconds;
+  }
+
+  /** The current access token, sent as the bearer token; sign-out does not clear it. */
+  static get accessToken(): string {
+    return transportSettings.accessToken;
+  }
+  static set accessToken(token: string) {
+    transportSettings.accessToken = token;
+  }
+
+  // Transport
+
+  static doGet(screen: ScreenContext, path: string): Promise<AnswerObject> {
+    return ApiProvider.exchange(screen, { method: 'GET', path, authorized: true, logBody: false });
+  }
+
+  /** `logBody` is false for the bodies that carry a password or a PIN. */
+  static doPost(screen: ScreenContext, path: string, body: unknown, logBody = true): Promise<AnswerObject> {
+    return ApiProvider.exchange(screen, { method: 'POST', path, body, authorized: true, logBody });
+  }
+
+  static doPut(screen: ScreenContext, body: unknown): Promise<AnswerObject> {
+    return ApiProvider.exchange(screen, {
+      method: 'PUT',
+      path: '/orders/void-order',
+      body,
+      authorized: true,
+      logBody: true,
+    });
+  }
+
+  /**
+   * Announces refused answers and signs out on 400. Whatever the status, the caller gets the
+   * decoded body; a body that is not a JSON object is announced and becomes an answer that
+   * holds only its "error".
+   */
+  static _handleResponse(screen: ScreenContext, answer: Answer): AnswerObject {
+    const status = answer.status;
+    const json = parseAnswer(answer);
+    const refused = String(status).startsWith('5') || status === 400 || status === 406 || status === 422;
+    if (json === null) showErrorToast(unreadableAnswer(status));
+    else if (refused) ApiProvider.showToastResponseError(answer);
+    if (status === 400) {
+      ApiProvider.navigateToHome(screen).catch((error: unknown) => {
+        deviceLog.write(`The forced return to sign-in failed: ${String(error)}`);
+      });
+    }
+    return json ?? { error: unreadableAnswer(status) };
+  }
+
+  /** The red toast of a refused answer: its status, the separator, its "message" or "error". */
+  static showToastResponseError(answer: Answer): void {
+    const json = parseAnswer(answer);
+    if (json === null) showErrorToast(unreadableAnswer(answer.status));
+    else showResponseErrorToast(answer.status, responseErrorDetail(json));
+  }
+
+  /** Forced return to sign-in: the tokens are cleared in order, then sign-in with nothing beneath. */
+  static async navigateToHome(screen: ScreenContext): Promise<void> {
+    await clearSessionTokens();
+    screen.goToRemovingAll('login');
+  }
+
+  private static async exchange(screen: ScreenContext, options: RequestOptions): Promise<AnswerObject> {
+    const answer = await send(options);
+    if (answer instanceof NoAnswer) {
+      showErrorToast(answer.message);
+      return { error: answer.message };
+    }
+    return ApiProvider._handleResponse(screen, answer);
+  }
+
+  /** Sign-in and refresh: no bearer token, no toasts and no sign-out whatever the answer. */
+  private static async sendUnauthorized(path: string, body: unknown): Promise<ApiResponse> {
+    const answer = await send({ method: 'POST', path, body, authorized: false, logBody: false });
+    if (answer instanceof NoAnswer) return new ApiResponse(undefined, undefined, answer.message);
+    return ApiResponse.fromJson(parseAnswer(answer) ?? { error: unreadableAnswer(answer.status) });
+  }
+
+  private static async post(screen: ScreenContext, path: string, body: unknown, logBody = true): Promise<ApiResponse> {
+    return ApiResponse.fromJson(await ApiProvider.doPost(screen, path, body, logBody));
+  }
+
+  // Session and data
+
+  static login(mobile: string, password: string): Promise<ApiResponse> {
+    return ApiProvider.sendUnauthorized('/login', { mobile, password });
+  }
+
+  static refreshToken(refreshToken: string): Promise<ApiResponse> {
+    return ApiProvider.sendUnauthorized('/refresh-token', { refresh_token: refreshToken });
+  }
+
+  static resetPasswordEmail(screen: ScreenContext, email: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/reset-password-email', { email });
+  }
+
+  static getvenueNames(screen: ScreenContext, employeeId: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, `/venue/listByEmployee/${employeeId}`, {});
+  }
+
+  static async getVenueData(screen: ScreenContext, venueId: number): Promise<ApiResponse> {
+    return ApiResponse.fromJson(await ApiProvider.doGet(screen, `/venue/${venueId}`));
+  }
+
+  static getMenu(screen: ScreenContext, venueId: number, cashDiscountLimit: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, `/products/get-menu?cash_discount_limit=${cashDiscountLimit}`, { venue_id: venueId });
+  }
+
+  static updateEmployee(screen: ScreenContext, update: EmployeeUpdate): Promise<ApiResponse> {
+    const body = {
+      email: update.email,
+      password: update.password,
+      pin: update.pin,
+      mobile: update.mobile,
+      employee_id: update.employeeId,
+      venue_id: update.venueId,
+    };
+    return ApiProvider.post(screen, '/employee/update', body, false);
+  }
+
+  static getNextReferenceOrder(screen: ScreenContext, venueId: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/reference/orders', { venue_id: venueId });
+  }
+
+  static getOrdersToday(screen: ScreenContext, employeeId: number, venueId: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/today-orders', {
+      tables: true,
+      tabs: true,
+      venue_id: venueId,
+      employee_id: employeeId,
+      area_id: null,
+    });
+  }
+
+  static getOrder(screen: ScreenContext, orderId: number, venueId: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/get-order', { order_id: orderId, venue_id: venueId });
+  }
+
+  static getSale(screen: ScreenContext, venueId: number, orderId: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/all', { venue_id: venueId, order_id: orderId, page: 1, version: saleVersions });
+  }
+
+  static getSalesHistory(screen: ScreenContext, salesRequest: SalesRequest): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/sales-history', salesRequest.toJson());
+  }
+
+  static getStatisticsReport(screen: ScreenContext, request: StatisticsRequest): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/order_views/statistics', {
+      venue_id: request.venueId,
+      employee_id: request.employeeId,
+      start_date: request.startDate?.toLocalText() ?? null,
+      end_date: request.endDate?.toLocalText() ?? null,
+    });
+  }
+
+  // Order operations
+
+  static createOrderAddItems(screen: ScreenContext, order: Order, employeeId: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders', bodies.createOrderAddItemsBody(order, employeeId));
+  }
+
+  static payByCash(screen: ScreenContext, payment: OrderPayment, lines: readonly Item[], tendered: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/pay', bodies.payByCashBody(payment, lines, tendered));
+  }
+
+  static async voidOrder(screen: ScreenContext, order: Order): Promise<ApiResponse> {
+    return ApiResponse.fromJson(await ApiProvider.doPut(screen, bodies.voidOrderBody(order)));
+  }
+
+  static deleteItem(
+    screen: ScreenContext,
+    employeeId: number,
+    managerId: number,
+    lineId: number,
+    orderId: number,
+    venueId: number,
+  ): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/delete/items', bodies.deleteItemBody(employeeId, managerId, lineId, orderId, venueId));
+  }
+
+  static addDiscountOrder(
+    screen: ScreenContext,
+    discount: Discount,
+    discountType: DiscountType,
+    note: string,
+    order: Order,
+    amount: number,
+  ): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/discount', bodies.addDiscountOrderBody(discount, discountType, note, order, amount));
+  }
+
+  static addDiscountItem(
+    screen: ScreenContext,
+    discount: Discount,
+    discountType: DiscountType,
+    line: Item,
+    note: string,
+    order: Order,
+    amount: number,
+  ): Promise<ApiResponse> {
+    return ApiProvider.post(
+      screen,
+      '/orders/discount',
+      bodies.addDiscountItemBody(discount, discountType, line, note, order, amount),
+    );
+  }
+
+  static deleteDiscountOrder(screen: ScreenContext, order: Order): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/discount', bodies.deleteDiscountOrderBody(order));
+  }
+
+  static deleteDiscountItem(screen: ScreenContext, line: Item, order: Order): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/discount', bodies.deleteDiscountItemBody(line, order));
+  }
+
+  static manageServiceCharge(screen: ScreenContext, order: Order, employeeId: number, on: boolean): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/discount', bodies.manageServiceChargeBody(order, employeeId, on));
+  }
+
+  static addSpillComp(screen: ScreenContext, spillType: DiscountType, line: Item, order: Order, amount: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/spill-comp', bodies.addSpillCompBody(spillType, line, order, amount));
+  }
+
+  static deleteSpillComp(screen: ScreenContext, line: Item, taxes: readonly Tax[], order: Order): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/spill-comp', bodies.deleteSpillCompBody(line, taxes, order));
+  }
+
+  static manageTax(
+    screen: ScreenContext,
+    orderId: number,
+    hasTax: boolean,
+    venueId: number,
+    lineTaxes: readonly ItemTax[],
+  ): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/manage-tax', bodies.manageTaxBody(orderId, hasTax, venueId, lineTaxes));
+  }
+
+  static typeOrder(screen: ScreenContext, orderId: number, orderTypeId: number): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/type-order', bodies.typeOrderBody(orderId, orderTypeId));
+  }
+
+  static sendOrderToOpenTabs(screen: ScreenContext, order: Order, reference: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/pay-in-kiosk', bodies.sendOrderToOpenTabsBody(order, reference));
+  }
+
+  static sendPaymentSMS(screen: ScreenContext, order: Order, phone: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/send-sms-payment', bodies.sendPaymentSMSBody(order, phone));
+  }
+
+  static sendInvoiceEmail(screen: ScreenContext, order: Order, email: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/send-invoice', bodies.sendInvoiceEmailBody(order, email));
+  }
+
+  static sendPaymentSMSfromSale(screen: ScreenContext, sale: Sale, phone: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/send-sms-payment', bodies.sendPaymentSMSBody(sale, phone));
+  }
+
+  static sendInvoiceEmailFromSale(screen: ScreenContext, sale: Sale, email: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/orders/send-invoice', bodies.sendInvoiceEmailBody(sale, email));
+  }
+}

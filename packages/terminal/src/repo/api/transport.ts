@@ -1,0 +1,104 @@
+import { config } from '../../config';
+import { deviceLog } from '../device_log';
+import { decodeBody } from './charset';
+
+/** A decoded answer: the JSON object of the body. */
+export type AnswerObject = Record<string, unknown>;
+
+/** What came back from the back office, with the body already read. */
+export interface Answer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/** Why a request has no answer to hand on; the text is shown to the user as it stands. */
+export class NoAnswer {
+  constructor(readonly message: string) {}
+}
+
+export interface RequestOptions {
+  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly path: string;
+  readonly body?: unknown;
+  /** Sign-in and refresh go out before there is a session, so they carry no bearer token. */
+  readonly authorized: boolean;
+  /** False for bodies that carry a password, a PIN or a token. */
+  readonly logBody: boolean;
+}
+
+function seconds(milliseconds: number): string {
+  return `${Number((milliseconds / 1000).toFixed(1))} s`;
+}
+
+export function unreadableAnswer(status: number): string {
+  return `The back office sent an unreadable answer (status ${status})`;
+}
+
+/** The body as a JSON object, or null when it is not one. */
+export function parseAnswer(answer: Answer): AnswerObject | null {
+  try {
+    const json: unknown = JSON.parse(decodeBody(answer.bytes, answer.contentType));
+    return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as AnswerObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The transport's settings. The terminal has one back office per build; tests point `baseUrl`
+ * at a local server and shorten `timeoutMs`.
+ */
+export const transportSettings = {
+  baseUrl: config.baseUrl,
+  /**
+   * A request without an answer would leave its screen behind a loading dialog for good. It is
+   * reported, never retried: a repeated payment could charge the customer twice.
+   */
+  timeoutMs: 60_000,
+  /** The current access token; set by sign-in and the start-up refresh, not cleared by sign-out. */
+  accessToken: '',
+};
+
+/** Sends one request and reads its whole body; never throws. */
+export async function send(options: RequestOptions): Promise<Answer | NoAnswer> {
+  const url = transportSettings.baseUrl + options.path;
+  const bodyText = options.body === undefined ? undefined : JSON.stringify(options.body);
+  deviceLog.write(
+    bodyText !== undefined && options.logBody ? `${options.method} ${url} ${bodyText}` : `${options.method} ${url}`,
+  );
+  const headers: [string, string][] = [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+  ];
+  if (options.authorized) headers.push(['Authorization', `Bearer ${transportSettings.accessToken}`]);
+
+  const controller = new AbortController();
+  const timeoutMs = transportSettings.timeoutMs;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { method: options.method, headers, body: bodyText, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  } catch (error) {
+    deviceLog.write(`${options.method} ${url} failed: ${String(error)}`);
+    return new NoAnswer(
+      timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : 'Could not reach the back office',
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The text after the separator of the response-error toast. */
+export function responseErrorDetail(json: AnswerObject): string {
+  const message = json['message'];
+  const value = message !== undefined && message !== null ? message : json['error'];
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'No details were given';
+  return JSON.stringify(value);
+}
