@@ -23,6 +23,11 @@ export function proxyToBackoffice(
   // request.url is the raw path and query; only the prefix is replaced, the rest travels as sent.
   const rest = (request.url ?? '').slice(BACKOFFICE_PATH.length);
   const target = new URL(backofficeUrl + rest);
+  // URL resolves "..", which would lead the proxy out of the back office's API to other paths of its server.
+  const base = new URL(backofficeUrl).pathname;
+  if (target.pathname !== base && !target.pathname.startsWith(`${base}/`)) {
+    return Promise.reject(new HttpError(400, 'path outside the back office API', 'message'));
+  }
   const headers: http.OutgoingHttpHeaders = {};
   for (const name of forwardedRequestHeaders) {
     const value = request.headers[name];

@@ -66,6 +66,13 @@ describe('back-office proxy', () => {
     expect(answer.body).toEqual(answerBody);
   });
 
+  it.each(['/api/v3/floorhand/../admin', '/api/v3/floorhand/%2e%2e/admin'])('keeps %s inside the API', async (path) => {
+    seen = undefined;
+    const answer = await request(host.url, path);
+    expect(answer.status).toBe(400);
+    expect(seen).toBeUndefined();
+  });
+
   it('answers 502 with a message when the back office cannot be reached', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
