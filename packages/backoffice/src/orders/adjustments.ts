@@ -1,6 +1,6 @@
 import type { OrderItemRow } from '../db/schema';
 import { HttpError } from '../errors';
-import { roundDouble } from './amounts';
+import { roundDouble } from '../terminal_records';
 
 /** Per cent as typed on the terminal becomes the fraction the records hold; amounts stay amounts. */
 export function heldValue(kind: '%' | '$', value: number, key: string): number {

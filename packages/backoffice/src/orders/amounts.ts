@@ -1,7 +1,22 @@
 import type { JsonObject } from '../catalogue/lists';
+import {
+  DiscountType,
+  Order,
+  Venue,
+  getCashDiscount,
+  getOrderType,
+  getServiceCharge,
+  getSurcharge,
+  getTaxOrder,
+  getTotalCard,
+  getTotalCash,
+  getTotalItems,
+  roundDouble,
+} from '../terminal_records';
+import { orderJson } from './answer';
 import type { LoadedOrder } from './load';
 
-/** The amounts the back office answers with, priced as the terminal prices them so both sides agree. */
+/** The amounts the back office answers with, priced by the terminal's own pricing so both sides agree. */
 export interface OrderAmounts {
   subtotal: number;
   tax: number;
@@ -12,56 +27,46 @@ export interface OrderAmounts {
   total: number;
 }
 
-export function roundDouble(value: number): number {
-  if (value === 0) return 0;
-  return (Math.sign(value) * Math.round(Math.abs(value) * 100)) / 100;
-}
-
 /** Whether the order was settled with an approved cash payment, which prices it at the cash total. */
 export function paidInCash({ order, payments }: LoadedOrder): boolean {
   return order.status === 'closed' && payments.some((p) => p.status === 'Approved' && p.processor === 'Cash');
 }
 
-export function orderAmounts(loaded: LoadedOrder, venue: JsonObject): OrderAmounts {
-  const { order, lines } = loaded;
-  const rate = typeof venue.cash_discount_amount === 'number' ? venue.cash_discount_amount : 0;
-  const subtotal = lines.reduce((sum, { item }) => sum + item.total_price, 0);
-  const items = roundDouble(lines.reduce((sum, { item }) => sum + item.unit_price * item.quantity - item.discount_item, 0));
-  const lineTaxes = lines.reduce((sum, line) => sum + line.taxes.reduce((inner, tax) => inner + tax.total, 0), 0);
-  // A closed order keeps the taxes it was paid with, whatever its tax switch says.
-  const tax = order.status === 'closed' ? lineTaxes : order.has_tax === 1 ? roundDouble(lineTaxes) : 0;
-  const serviceCharge = (deduction: number) =>
-    order.service_charge_active === 1 ? roundDouble((items - deduction) * order.service_charge_amount) : 0;
-  const orderTypeFee =
-    !order.order_type_id || order.order_type_symbol == null
-      ? 0
-      : order.order_type_symbol === '%'
-        ? subtotal * (order.order_type_value ?? 0)
-        : (order.order_type_value ?? 0);
-  const cashDiscount = order.cash_discount_type === 1 ? roundDouble(items - items / (1 + rate)) : 0;
-  const surcharge = order.cash_discount_type !== 2 ? 0 : order.surcharge_type === '0' ? subtotal * rate : rate;
-  const orderDiscount = (amount: number) => (order.discount_type === '%' ? amount * order.discount : order.discount);
+// No product list is passed: card amounts read the line taxes as stored, and a paid order's
+// cash amounts read the taxes it was paid with, so the pricing never needs the catalogue here.
+const noProducts = [] as const;
+
+export function orderAmounts(loaded: LoadedOrder, venueJson: JsonObject): OrderAmounts {
+  const subtotal = loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0);
+  const order = Order.fromJson({ ...orderJson(loaded), subtotal }, Venue.fromJson(venueJson));
+  const items = getTotalItems(order);
+  const tax = getTaxOrder(noProducts, order, true);
+  const fee = getOrderType(order);
+  const discountOf = (amount: number) => (order.discountType === DiscountType.PERCENT ? amount * order.discount : order.discount);
+  const cashDiscount = getCashDiscount(order);
 
   if (paidInCash(loaded)) {
-    const before = items - cashDiscount + tax + serviceCharge(cashDiscount) + orderTypeFee;
+    const serviceCharge = getServiceCharge(order, items, cashDiscount);
+    const before = items - cashDiscount + tax + serviceCharge + fee;
     return {
       subtotal,
       tax,
-      service_charge_value: serviceCharge(cashDiscount),
+      service_charge_value: serviceCharge,
       cash_discount_value: cashDiscount,
-      discount_order: roundDouble(orderDiscount(before)),
-      order_type_fee: orderTypeFee,
-      total: roundDouble(before - orderDiscount(before)),
+      discount_order: roundDouble(discountOf(before)),
+      order_type_fee: fee,
+      total: roundDouble(getTotalCash(order, noProducts)),
     };
   }
-  const before = items + tax + serviceCharge(0) + orderTypeFee + surcharge;
+  const serviceCharge = getServiceCharge(order, items, 0);
+  const before = items + tax + serviceCharge + fee + getSurcharge(order);
   return {
     subtotal,
     tax,
-    service_charge_value: serviceCharge(0),
+    service_charge_value: serviceCharge,
     cash_discount_value: cashDiscount,
-    discount_order: roundDouble(orderDiscount(before)),
-    order_type_fee: orderTypeFee,
-    total: roundDouble(before - orderDiscount(before)),
+    discount_order: roundDouble(discountOf(before)),
+    order_type_fee: fee,
+    total: getTotalCard(order, noProducts),
   };
 }

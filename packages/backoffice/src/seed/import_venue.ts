@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { replaceMenuLists } from '../catalogue/menu';
 import { storedMenuLists, type JsonObject, type StoredMenuList } from '../catalogue/lists';
 import { localDateTime } from '../clock';
+import { decodeVenueAndMenu } from '../catalogue/decoders';
 
 /** A venue file: the venue record, the menu lists in the menu answer's form, and optionally its tables. */
 export interface VenueFile {
@@ -20,6 +21,8 @@ function check(file: unknown): VenueFile {
     const value = file[list];
     if (value !== undefined && (!Array.isArray(value) || !value.every(isObject))) throw new Error(`"${list}" must be a list of objects`);
   }
+  // What the terminal could not decode is refused here rather than served to every terminal later.
+  decodeVenueAndMenu(file.venue, file as Record<string, JsonObject[]>);
   return file as VenueFile;
 }
 

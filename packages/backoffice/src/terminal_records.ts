@@ -1,0 +1,14 @@
+// The terminal's own records and pricing, shared so that what the back office answers is exactly
+// what the terminal decodes, and the amounts it answers are the ones the terminal computes.
+export * from '../../terminal/src/models';
+export {
+  getCashDiscount,
+  getOrderType,
+  getServiceCharge,
+  getSurcharge,
+  getTaxOrder,
+  getTotalCard,
+  getTotalCash,
+  getTotalItems,
+} from '../../terminal/src/helpers/auxiliar/pricing';
+export { roundDouble } from '../../terminal/src/helpers/auxiliar/formatting';

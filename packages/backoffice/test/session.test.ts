@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Venue } from '../src/terminal_records';
+import { decodeAnswer } from './decode_answers';
+import { demo, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+describe('sign-in and tokens', () => {
+  it('signs in with mobile and password and answers a decodable employee with tokens', async () => {
+    const { status, json } = await h.call('POST', '/login', { mobile: demo.singleVenueMobile, password: demo.password });
+    expect(status).toBe(200);
+    const data = json.data as Record<string, unknown>;
+    expect(decodeAnswer.login(data).pin).toBe(demo.waiterPin);
+    expect(data.expires_in).toBe(3600);
+    expect(typeof data.access_token).toBe('string');
+  });
+
+  it.each([
+    ['a wrong password', { mobile: demo.singleVenueMobile, password: 'nope' }],
+    ['an unknown mobile', { mobile: '000', password: demo.password }],
+  ])('refuses %s with 401 and an "error"', async (_case, body) => {
+    const { status, json } = await h.call('POST', '/login', body);
+    expect(status).toBe(401);
+    expect(json.error).toBe('The mobile number or the password is wrong');
+  });
+
+  it('rotates the refresh token: the new pair works, the old refresh token no longer does', async () => {
+    const { refresh } = await h.signIn();
+    const first = await h.call('POST', '/refresh-token', { refresh_token: refresh });
+    expect(first.status).toBe(200);
+    const pair = first.json.data as { access_token: string; refresh_token: string; expires_in: number };
+    expect(pair.refresh_token).not.toBe(refresh);
+    expect((await h.call('POST', '/refresh-token', { refresh_token: refresh })).status).toBe(401);
+    expect((await h.call('GET', '/venue/1', undefined, pair.access_token)).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('answers 400 with a message for %s', async (_case, token) => {
+    const { status, json } = await h.call('GET', '/venue/1', undefined, token);
+    expect(status).toBe(400);
+    expect(typeof json.message).toBe('string');
+  });
+
+  it('answers 400 for an expired access token', async () => {
+    const short = await startHarness({ accessTokenSeconds: -1 });
+    try {
+      const { token } = await short.signIn();
+      expect((await short.call('GET', '/venue/1', undefined, token)).status).toBe(400);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it('records a password-reset mail in the outbox without saying whether the address exists', async () => {
+    const known = await h.call('POST', '/reset-password-email', { email: 'waiter@floorhand.test' });
+    const unknown = await h.call('POST', '/reset-password-email', { email: 'nobody@floorhand.test' });
+    expect(known.json).toEqual(unknown.json);
+    const mails = await h.db.selectFrom('outbox').selectAll().where('recipient', '=', 'waiter@floorhand.test').execute();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.body).not.toContain('undefined');
+  });
+});
+
+describe('venue, menu and employee reads', () => {
+  it('lists the two venues of the manager and only its own list', async () => {
+    const { token, employeeId } = await h.signIn(demo.twoVenueMobile);
+    const own = await h.call('POST', `/venue/listByEmployee/${employeeId}`, {}, token);
+    expect(decodeAnswer.venues(own.json.data as Record<string, unknown>).map((v) => v.name)).toEqual(['Floorhand Bistro', 'Floorhand Harbour Bar']);
+    expect((await h.call('POST', `/venue/listByEmployee/3`, {}, token)).status).toBe(422);
+  });
+
+  it.each([1, 2])('answers venue %i and its whole menu in forms the terminal decodes', async (venueId) => {
+    const { token, employeeId } = await h.signIn(demo.twoVenueMobile);
+    const venue = await h.call('GET', `/venue/${venueId}`, undefined, token);
+    expect(decodeAnswer.venue(venue.json.data as Record<string, unknown>)).toBeInstanceOf(Venue);
+    const menu = await h.call('POST', '/products/get-menu?cash_discount_limit=1', { venue_id: venueId }, token);
+    expect(menu.status).toBe(200);
+    const data = menu.json.data as Record<string, { id: number }[]>;
+    expect(() => decodeAnswer.menu(data)).not.toThrow();
+    // The terminal's menu load fails when the signed-in employee is missing from the list.
+    expect(data.employees!.map((e) => e.id)).toContain(employeeId);
+  });
+
+  it('refuses a venue the account does not work for', async () => {
+    const { token } = await h.signIn();
+    expect((await h.call('GET', '/venue/2', undefined, token)).status).toBe(422);
+    expect((await h.call('POST', '/products/get-menu?cash_discount_limit=1', { venue_id: 2 }, token)).status).toBe(422);
+  });
+
+  it('hands out consecutive order references', async () => {
+    const { token } = await h.signIn();
+    const numbers = await Promise.all(
+      Array.from({ length: 5 }, () => h.call('POST', '/reference/orders', { venue_id: 1 }, token)),
+    );
+    const values = numbers.map((n) => (n.json.data as { consecutive: number }).consecutive).sort((a, b) => a - b);
+    expect(new Set(values).size).toBe(5);
+    expect(values[4]! - values[0]!).toBe(4);
+  });
+
+  it('updates the own profile, keeps empty fields and lets the new password sign in', async () => {
+    const harness = await startHarness();
+    try {
+      const { token, employeeId } = await harness.signIn();
+      const body = { email: '', password: 'a-new-password', pin: '5678', mobile: '', employee_id: employeeId, venue_id: 1 };
+      const { status, json } = await harness.call('POST', '/employee/update', body, token);
+      expect(status).toBe(200);
+      expect(decodeAnswer.login(json.data as Record<string, unknown>)).toMatchObject({ pin: '5678', mobile: demo.singleVenueMobile });
+      expect((await harness.call('POST', '/login', { mobile: demo.singleVenueMobile, password: 'a-new-password' })).status).toBe(200);
+      expect((await harness.call('POST', '/employee/update', { ...body, employee_id: 2 }, token)).status).toBe(422);
+      expect((await harness.call('POST', '/employee/update', { ...body, pin: '12' }, token)).status).toBe(422);
+    } finally {
+      await harness.close();
+    }
+  });
+});
+
+describe('error answers', () => {
+  it('answers 422 with a message for a body that is not JSON, and never a stack trace', async () => {
+    const { token } = await h.signIn();
+    const { status, json } = await h.call('POST', '/orders', 'not json', token);
+    expect(status).toBe(422);
+    expect(JSON.stringify(json)).not.toMatch(/at .*\.ts/);
+  });
+
+  it('answers 404 in JSON for an unknown route', async () => {
+    const { token } = await h.signIn();
+    const { status, json } = await h.call('GET', '/nothing-here', undefined, token);
+    expect(status).toBe(404);
+    expect(json.response).toBe('error');
+  });
+});
