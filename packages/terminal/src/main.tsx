@@ -1,0 +1,76 @@
+import '@fontsource/roboto-condensed/400.css';
+import '@fontsource/roboto-condensed/500.css';
+import '@fontsource/roboto-condensed/700.css';
+import './theme/theme.css';
+import { initializeApp } from 'firebase/app';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { config } from './config';
+import { appNavigator } from './navigation/app_navigator';
+import { bindBrowserHistory } from './navigation/browser_history';
+import { PreferenceService } from './repo/preferences';
+import { AppState } from './widgets/app_root';
+import { StartupError } from './widgets/startup_error';
+
+/** A start-up step that failed, with the words the start-up screen shows for it. */
+class StartupFailure extends Error {
+  constructor(
+    readonly problem: string,
+    readonly reason: unknown,
+  ) {
+    super(problem);
+  }
+}
+
+function initialiseFirebase(): void {
+  const options = config.firebase;
+  if (options.apiKey === '') {
+    console.info('Firebase options are not set for this build; Firebase is not initialised.');
+    return;
+  }
+  try {
+    initializeApp({ ...options });
+  } catch (error) {
+    throw new StartupFailure('The Firebase options of this build were refused.', error);
+  }
+}
+
+/** Asks for the upright orientation where the platform allows it; a refusal changes nothing. */
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait-primary').catch(() => undefined);
+}
+
+async function openPreferences(): Promise<void> {
+  try {
+    await PreferenceService.init();
+  } catch (error) {
+    const problem = error instanceof Error && error.message !== '' ? error.message : 'The device preferences cannot be opened.';
+    throw new StartupFailure(problem, error);
+  }
+}
+
+/** The start-up steps, each finished before the next; the root view comes only after all of them. */
+async function main(root: Root): Promise<void> {
+  initialiseFirebase();
+  lockPortrait();
+  await openPreferences();
+  bindBrowserHistory(appNavigator);
+  root.render(
+    <StrictMode>
+      <AppState />
+    </StrictMode>,
+  );
+}
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('index.html has no #root element');
+const root = createRoot(container);
+main(root).catch((error: unknown) => {
+  console.error('Floorhand could not start', error);
+  const failure = error instanceof StartupFailure ? error : new StartupFailure('An unexpected error stopped the start-up.', error);
+  const cause = failure.reason;
+  const detail = cause instanceof Error && cause.message !== failure.problem ? cause.message : undefined;
+  root.render(<StartupError problem={failure.problem} detail={detail} />);
+});

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import type { Navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/app_navigator';
+import { AppRoutes } from '../router/routes';
+import { AppTheme, themeVariables } from '../theme/app_theme';
+import type { ThemeData } from '../theme/app_theme';
+import { AppStoresContext } from './app_stores_context';
+import type { RouteTable } from './navigator_view';
+import { NavigatorView } from './navigator_view';
+import { PortraitNotice } from './portrait_notice';
+import { ToastView } from './toast_view';
+
+/** The application view: title, theme, locale and the screen stack from the splash route on. */
+export function MyApp({
+  navigator = appNavigator,
+  routes = AppRoutes.routes,
+  theme = AppTheme.lightTheme,
+}: {
+  navigator?: Navigator;
+  routes?: RouteTable;
+  theme?: ThemeData;
+}): ReactNode {
+  useEffect(() => {
+    document.title = 'Floorhand';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <div className="app-frame" data-theme={theme.name} style={themeVariables(theme)}>
+      <NavigatorView navigator={navigator} routes={routes} />
+      <ToastView />
+      <PortraitNotice />
+    </div>
+  );
+}
+
+/**
+ * The root view. The stores themselves are made on first use and kept for the process; the
+ * root makes the registry reachable from every view below it.
+ */
+export function AppState({ navigator }: { navigator?: Navigator }): ReactNode {
+  return (
+    <AppStoresContext.Provider value={AppStores}>
+      <MyApp navigator={navigator} />
+    </AppStoresContext.Provider>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import type { PopupProps } from './navigator_view';
+import { useNavigator } from './screen_context';
+
+export interface BottomSheetProps extends PopupProps {
+  /** Names the sheet for assistive technology. */
+  readonly label: string;
+  readonly children: ReactNode;
+}
+
+/** A sheet that slides up from the bottom; a swipe down, a tap outside or a back closes it. */
+export function BottomSheet({ entry, open, label, children }: BottomSheetProps): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next && entry.isCurrent) void navigator.maybePop();
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="dialog-overlay" />
+        <Drawer.Content className="sheet-content" aria-describedby={undefined}>
+          <Drawer.Title className="visually-hidden">{label}</Drawer.Title>
+          <div className="sheet-handle" aria-hidden />
+          {children}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

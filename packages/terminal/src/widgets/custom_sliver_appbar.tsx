@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { HeaderBackground, HeaderTitle } from './header_parts';
+
+const collapsedHeight = 56;
+
+export interface CustomSliverAppbarProps {
+  readonly title: string;
+  readonly tall?: boolean;
+  /** White symbols at the start of the bar, such as the button that opens a drawer. */
+  readonly leading?: ReactNode;
+  readonly actions?: ReactNode;
+}
+
+/**
+ * The collapsible header, first child of a screen's scrolling column. It scrolls away until
+ * only its bottom 56 points are left and stays pinned there, which needs no scroll listener.
+ */
+export function CustomSliverAppbar({ title, tall = false, leading, actions }: CustomSliverAppbarProps): ReactNode {
+  const expandedHeight = tall ? 200 : 112;
+  return (
+    <header
+      style={{
+        position: 'sticky',
+        top: collapsedHeight - expandedHeight,
+        zIndex: 5,
+        flex: 'none',
+        height: expandedHeight,
+        background: '#30394F',
+        color: '#fff',
+      }}
+    >
+      <HeaderBackground bottomLine={tall} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: tall ? 4 : 0,
+          height: collapsedHeight,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+        }}
+      >
+        {leading}
+        <HeaderTitle title={title} size={12} />
+        {actions}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,31 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { LeaveCheck, Navigator, NavigatorEntry } from '../navigation/navigator';
+import { appNavigator } from '../navigation/app_navigator';
+
+export const NavigatorContext = createContext<Navigator>(appNavigator);
+export const EntryContext = createContext<NavigatorEntry | null>(null);
+
+/** The navigator the views below are drawn by. */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/**
+ * The stack entry of the screen or popup that draws the caller. It is what requests take as
+ * their screen context: whether the screen is still shown, and going to a route removing all.
+ */
+export function useScreen(): NavigatorEntry {
+  const entry = useContext(EntryContext);
+  if (entry === null) throw new Error('useScreen is used outside a navigator entry');
+  return entry;
+}
+
+/** Asks the check before the back action leaves this screen; the latest check passed is used. */
+export function useLeaveCheck(check: LeaveCheck): void {
+  const entry = useScreen();
+  const latest = useRef(check);
+  useEffect(() => {
+    latest.current = check;
+  });
+  useEffect(() => entry.addLeaveCheck(() => latest.current()), [entry]);
+}

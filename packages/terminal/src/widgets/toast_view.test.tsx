@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showErrorToast, showSuccessToast, showWarningToast } from '../helpers/toast';
+import { ToastView } from './toast_view';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('ToastView', () => {
+  it.each([
+    ['error', () => showErrorToast('Wrong User'), 'Wrong User', 'rgb(244, 67, 54)', 5000],
+    ['success', () => showSuccessToast('Login successful'), 'Login successful', 'rgb(76, 175, 80)', 2000],
+    ['warning', () => showWarningToast(), 'Please select a venue', 'rgb(255, 171, 64)', 3000],
+  ])('shows a published %s toast in its colour for its display time', (_kind, publish, text, colour, ms) => {
+    render(<ToastView />);
+    act(publish);
+    const toast = screen.getByText(text);
+    expect(toast.style.background).toBe(colour);
+
+    act(() => vi.advanceTimersByTime(ms - 1));
+    expect(screen.queryByText(text)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('keeps toasts that arrive together, each for its own time', () => {
+    render(<ToastView />);
+    act(() => {
+      showErrorToast('422 -  Invalid order');
+      showSuccessToast('Saved');
+    });
+    expect(screen.getAllByText(/Invalid order|Saved/)).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('422 -  Invalid order');
+  });
+
+  it('stops listening when it goes', () => {
+    const { unmount } = render(<ToastView />);
+    unmount();
+    expect(() => showErrorToast('after')).not.toThrow();
+  });
+});
