@@ -1,0 +1,12 @@
+import { Bloc } from '../bloc';
+import { SetGlobalUnitsWeights } from './global_units_weight_event';
+import type { GlobalUnitsWeightEvent } from './global_units_weight_event';
+import { GlobalUnitsWeightInitial, GlobalUnitsWeightSettedState } from './global_units_weight_state';
+import type { GlobalUnitsWeightState } from './global_units_weight_state';
+
+export class GlobalUnitsWeightBloc extends Bloc<GlobalUnitsWeightEvent, GlobalUnitsWeightState> {
+  constructor() {
+    super(new GlobalUnitsWeightInitial());
+    this.on(SetGlobalUnitsWeights, (event, emit) => emit(new GlobalUnitsWeightSettedState(event.globalUnitsWeights)));
+  }
+}

@@ -1,0 +1,12 @@
+import { Bloc } from '../bloc';
+import { SetModifiersGroup } from './modifier_group_event';
+import type { ModifierGroupEvent } from './modifier_group_event';
+import { ModifierGroupInitial, ModifierGroupSettedState } from './modifier_group_state';
+import type { ModifierGroupState } from './modifier_group_state';
+
+export class ModifierGroupBloc extends Bloc<ModifierGroupEvent, ModifierGroupState> {
+  constructor() {
+    super(new ModifierGroupInitial());
+    this.on(SetModifiersGroup, (event, emit) => emit(new ModifierGroupSettedState(event.modifierGroups)));
+  }
+}

@@ -1,0 +1,134 @@
+import { calculateItem } from '../../helpers/auxiliar/pricing';
+import type { DateTime } from '../../models/date_time';
+import type { Item } from '../../models/item';
+import { Order, VaroVersion } from '../../models/order';
+import type { NewOrderFields } from '../../models/order';
+import type { Product } from '../../models/product';
+import type { Venue } from '../../models/venue_models';
+import { Bloc } from '../bloc';
+import {
+  AddOrderType,
+  AgregarItem,
+  CrearOrdenQuickSale,
+  CrearOrdenStandard,
+  DeleteItemOrder,
+  DeleteOrder,
+  ReemplazarOrden,
+  ReorderItem,
+  UpdateOrder,
+} from './order_event';
+import type { OrderEvent } from './order_event';
+import { OrderCreada, OrderInitial } from './order_state';
+import type { OrderState } from './order_state';
+
+type OrderOrigin = Pick<NewOrderFields, 'varoVersion' | 'tableId' | 'reference'>;
+
+/** A new order with the settings every new order takes over from its venue. */
+function newOrder(venue: Venue, employeeId: number, origin: OrderOrigin): Order {
+  return Order.build({
+    ...origin,
+    venue,
+    venueId: venue.id,
+    employeeId,
+    items: [],
+    payments: [],
+    serviceChargeActive: venue.serviceChargeActive,
+    serviceChargeAmount: venue.serviceChargeAmount,
+    cashDiscountActive: venue.cashDiscountActive,
+    cashDiscountType: venue.cashDiscountType,
+    cashAdjustType: venue.cashDiscountType,
+    surchargeType: venue.surchargeType,
+    cashDiscountAmount: venue.cashDiscountAmount,
+  });
+}
+
+/** The order with its `subtotal` as the plain sum of its line totals, in line order, not rounded. */
+function calculateOrder(order: Order): Order {
+  let subtotal = 0;
+  for (const item of order.items) subtotal += item.totalPrice;
+  return order.copyWith({ subtotal });
+}
+
+export class OrderBloc extends Bloc<OrderEvent, OrderState> {
+  constructor() {
+    super(new OrderInitial());
+    this.on(CrearOrdenQuickSale, (event, emit) =>
+      emit(new OrderCreada(newOrder(event.venue, event.employeeId, { varoVersion: VaroVersion.REGISTER }))),
+    );
+    this.on(CrearOrdenStandard, (event, emit) => {
+      const { venue, employeeId, table } = event;
+      const fields = { varoVersion: VaroVersion.STANDARD, tableId: table.id, reference: table.title };
+      emit(new OrderCreada(newOrder(venue, employeeId, fields)));
+    });
+    this.on(AgregarItem, (event, emit) => {
+      const order = this.currentOrder();
+      // The list itself grows: screens holding an earlier state see the new line too.
+      order.items.push(event.item);
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+    });
+    this.on(ReorderItem, (event, emit) => {
+      const order = this.currentOrder();
+      const index = this.lineIndex(order, event.createdAt);
+      this.changeQuantity(order, index, 1, event.product);
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+    });
+    this.on(DeleteItemOrder, (event, emit) => {
+      const order = this.currentOrder();
+      const index = this.lineIndex(order, event.createdAt);
+      const line = order.items[index] as Item;
+      // A line of one unit, or a weighed line below one, goes as a whole: taking a unit off
+      // would leave a line with no or a negative quantity.
+      if (line.quantity <= 1) order.items.splice(index, 1);
+      else this.changeQuantity(order, index, -1, event.product);
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+    });
+    this.on(AddOrderType, (event, emit) => {
+      const order = this.currentOrder();
+      let changed: Order;
+      if (event.orderTypeId === null) {
+        // The old symbol and value stay; an order type id of 0 means none to the pricing.
+        changed = order.copyWith({ orderTypeId: 0 });
+      } else {
+        const orderType = event.orderType;
+        if (orderType === null) throw new Error('AddOrderType: an order type id without its order type');
+        changed = order.copyWith({
+          orderTypeId: event.orderTypeId,
+          orderTypeValue: orderType.amount,
+          orderTypeFee: orderType.amount,
+          orderTypeSymbol: orderType.type,
+        });
+      }
+      emit(new OrderCreada(calculateOrder(changed)));
+    });
+    this.on(ReemplazarOrden, (event, emit) => emit(new OrderCreada(event.order)));
+    this.on(UpdateOrder, (event, emit) => {
+      emit(new OrderCreada(this.currentOrder().clone().copyWith({ reference: event.reference })));
+    });
+    this.on(DeleteOrder, (_event, emit) => emit(new OrderInitial()));
+  }
+
+  private currentOrder(): Order {
+    const order = this.state.order;
+    if (order === null) throw new Error('OrderBloc: there is no order being taken');
+    return order;
+  }
+
+  /** Lines are told apart by when they were started; the first match wins. */
+  private lineIndex(order: Order, createdAt: DateTime): number {
+    const index = order.items.findIndex((item) => createdAt.equals(item.createdAt));
+    if (index < 0) throw new Error(`OrderBloc: no line started at ${createdAt.toIso()}`);
+    return index;
+  }
+
+  /**
+   * Changes the line's quantity in place and puts its repriced copy in its place in the list.
+   * The copy is priced before anything is changed, so a line that cannot be priced is left as it was.
+   */
+  private changeQuantity(order: Order, index: number, by: number, product: Product): void {
+    const line = order.items[index] as Item;
+    const quantity = line.quantity + by;
+    const repriced = calculateItem(line.copyWith({ quantity }), product);
+    line.quantity = quantity;
+    order.items[index] = repriced;
+  }
+}

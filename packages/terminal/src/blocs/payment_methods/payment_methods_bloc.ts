@@ -1,0 +1,12 @@
+import { Bloc } from '../bloc';
+import { SetPaymentMethods } from './payment_methods_event';
+import type { PaymentMethodsEvent } from './payment_methods_event';
+import { PaymentMethodSetState, PaymentMethodsInitial } from './payment_methods_state';
+import type { PaymentMethodsState } from './payment_methods_state';
+
+export class PaymentMethodsBloc extends Bloc<PaymentMethodsEvent, PaymentMethodsState> {
+  constructor() {
+    super(new PaymentMethodsInitial());
+    this.on(SetPaymentMethods, (event, emit) => emit(new PaymentMethodSetState(event.paymentMethods)));
+  }
+}
