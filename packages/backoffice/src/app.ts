@@ -34,6 +34,11 @@ export function createApp(db: Db, options: AppOptions = {}) {
   }
 
   const app = new Hono<AppEnv>();
+  // The terminal reads an answer whose type names no charset as Latin-1, so every answer names UTF-8.
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.res.headers.get('Content-Type') === 'application/json') c.res.headers.set('Content-Type', 'application/json; charset=UTF-8');
+  });
   app.use('*', cors({ origin: options.corsOrigin ?? '*', allowHeaders: ['Content-Type', 'Accept', 'Authorization'] }));
   app.get('/health', (c) => c.json({ response: 'success' }));
   app.route(apiPath, api);

@@ -71,8 +71,9 @@ export function orderReadRoutes({ db }: Services) {
     const venueId = read.integer(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const start = period(body, 'start_date');
-    const end = period(body, 'end_date');
-    const code = (read.textOrNull(body, 'code') ?? '').trim().toUpperCase();
+    // A period that ends on a whole second ("23:59:59.000") takes in that whole second.
+    const end = period(body, 'end_date')?.replace(/\.000$/, '.999') ?? null;
+    const code = (read.textOrNull(body, 'code') ?? '').trim().replace(/^#/, '').toUpperCase();
     const version = read.textOrNull(body, 'version') ?? 'all';
     const count = Math.min(Math.max(body.count == null ? 10 : read.integer(body, 'count'), 1), 100);
     const first = Math.max(body.start == null ? 0 : read.integer(body, 'start'), 0);
