@@ -26,8 +26,18 @@ export function MyApp({
     document.title = 'Floorhand';
     document.documentElement.lang = 'en-US';
   }, []);
+  // Dialogs and sheets are drawn in portals at the end of the body, outside the frame, so the
+  // theme's properties go on the document root for them to inherit.
+  useEffect(() => {
+    const rootStyle = document.documentElement.style;
+    const variables = Object.entries(themeVariables(theme)) as [string, string][];
+    for (const [name, value] of variables) rootStyle.setProperty(name, value);
+    return () => {
+      for (const [name] of variables) rootStyle.removeProperty(name);
+    };
+  }, [theme]);
   return (
-    <div className="app-frame" data-theme={theme.name} style={themeVariables(theme)}>
+    <div className="app-frame" data-theme={theme.name}>
       <NavigatorView navigator={navigator} routes={routes} />
       <ToastView />
       <PortraitNotice />
