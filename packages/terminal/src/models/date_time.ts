@@ -27,10 +27,22 @@ export class DateTime {
     readonly wall: WallClock,
     /** Minutes east of UTC when the text carried a zone; null for a local date-time. */
     readonly offsetMinutes: number | null,
-    readonly epochMs: number,
+    private instant: number | null,
     /** The text this value was decoded from; null when it was made on the device. */
     readonly source: string | null,
   ) {}
+
+  /** Milliseconds since the epoch; worked out on first use, since most decoded values never need it. */
+  get epochMs(): number {
+    if (this.instant === null) {
+      const w = this.wall;
+      this.instant =
+        this.offsetMinutes === null
+          ? new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond).getTime()
+          : Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond) - this.offsetMinutes * 60_000;
+    }
+    return this.instant;
+  }
 
   static parse(text: string): DateTime | null {
     const match = pattern.exec(text.trim());
@@ -59,12 +71,7 @@ export class DateTime {
         offsetMinutes = sign * (hours * 60 + minutes);
       }
     }
-    const epochMs =
-      offsetMinutes === null
-        ? new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.millisecond).getTime()
-        : Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.millisecond) -
-          offsetMinutes * 60_000;
-    return new DateTime(wall, offsetMinutes, epochMs, text);
+    return new DateTime(wall, offsetMinutes, null, text);
   }
 
   /** A local date-time of the device at the given instant. */

@@ -53,21 +53,14 @@ const got = (name: string) => (issue: { input?: unknown }) => `expected ${name},
 export const integer = z
   .number({ error: got('integer') })
   .int({ error: 'expected integer, got a number with a fraction' });
-export const integerOrNull = integer
-  .nullish()
-  .transform((value) => value ?? null);
+// `.nullable().default(null)` reads an absent key as null like `.nullish()` would, and costs
+// a third of a transform on large menus.
+export const integerOrNull = integer.nullable().default(null);
 export const text = z.string({ error: got('text') });
-export const textOrNull = text
-  .nullish()
-  .transform((value) => value ?? null);
+export const textOrNull = text.nullable().default(null);
 export const number = z.number({ error: got('number') });
-export const numberOrNull = number
-  .nullish()
-  .transform((value) => value ?? null);
-export const any = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined ? null : value));
+export const numberOrNull = number.nullable().default(null);
+export const any = z.unknown().default(null);
 
 const parseDateTime = (value: string, context: z.RefinementCtx) => {
   const parsed = DateTime.parse(value);

@@ -1,0 +1,88 @@
+import menuFixture from '../test/fixtures/menu.json';
+
+/**
+ * A menu answer of any size, made from the fixture's records so that every key and kind is
+ * realistic. Links are spread evenly so every category, product and group has some.
+ */
+export interface MenuSize {
+  products: number;
+  categories: number;
+  presentations: number;
+  modifierGroups: number;
+  modifiers: number;
+  /** Links of each kind: product–category, product–modifier-group, product–tax and product–tag together. */
+  links: number;
+}
+
+type Json = Record<string, unknown>;
+const template = menuFixture as unknown as Record<string, Json[]>;
+
+function first(key: string): Json {
+  const record = template[key]?.[0];
+  if (!record) throw new Error(`The fixture has no ${key}`);
+  return record;
+}
+
+function many(count: number, make: (index: number) => Json): Json[] {
+  return Array.from({ length: count }, (_, index) => make(index));
+}
+
+export function syntheticMenu(size: MenuSize): Json {
+  const productId = (index: number) => 100_000 + index;
+  const categoryId = (index: number) => 1 + index;
+  const groupId = (index: number) => 300_000 + index;
+  const linksEach = Math.floor(size.links / 4);
+  const menu: Record<string, Json[]> = { ...template };
+  menu['categories'] = many(size.categories, (index) => ({
+    ...first('categories'),
+    id: categoryId(index),
+    name: `Category ${index}`,
+    parent_id: index > 0 && index % 10 === 0 ? categoryId(index - 1) : null,
+    schedules: [],
+  }));
+  menu['products'] = many(size.products, (index) => ({ ...first('products'), id: productId(index), name: `Product ${index}` }));
+  menu['product_category'] = many(linksEach, (index) => ({
+    product_id: productId(index % size.products),
+    category_id: categoryId(index % size.categories),
+  }));
+  menu['product_presentations'] = many(size.presentations, (index) => ({
+    ...first('product_presentations'),
+    id: 200_000 + index,
+    code: `P-${index}`,
+    name: index % 2 === 0 ? 'Regular' : 'Large',
+    product_id: productId(index % size.products),
+    price: 5 + (index % 20) * 0.25,
+  }));
+  menu['modifier_groups'] = many(size.modifierGroups, (index) => ({ ...first('modifier_groups'), id: groupId(index), name: `Group ${index}` }));
+  menu['modifiers'] = many(size.modifiers, (index) => ({
+    ...first('modifiers'),
+    id: 400_000 + index,
+    pos_name: `Modifier ${index}`,
+    modifier_group_id: groupId(index % size.modifierGroups),
+  }));
+  menu['product_modifier_group'] = many(linksEach, (index) => ({
+    product_id: productId(index % size.products),
+    modifier_group_id: groupId((index * 7) % size.modifierGroups),
+  }));
+  const taxIds = (template['taxes'] ?? []).map((tax) => tax['id'] as number);
+  menu['product_taxes'] = many(linksEach, (index) => ({
+    tax_id: taxIds[index % taxIds.length],
+    product_id: productId(index % size.products),
+  }));
+  const tagIds = (template['tags'] ?? []).map((tag) => tag['id'] as number);
+  menu['product_tags'] = many(size.links - 3 * linksEach, (index) => ({
+    product_id: productId(index % size.products),
+    tag_id: tagIds[index % tagIds.length],
+  }));
+  return menu;
+}
+
+/** The size the synchronisation benchmark measures. */
+export const largeVenue: MenuSize = {
+  products: 10_000,
+  categories: 500,
+  presentations: 20_000,
+  modifierGroups: 2_000,
+  modifiers: 20_000,
+  links: 40_000,
+};
