@@ -15,7 +15,7 @@ export interface FirebaseOptions {
   appId: string;
   messagingSenderId: string;
   projectId: string;
-  authDomain: string;
+  databaseURL: string;
   storageBucket: string;
 }
 
@@ -27,7 +27,7 @@ export const config = {
     appId: setting('VITE_FIREBASE_APP_ID', ''),
     messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
     projectId: setting('VITE_FIREBASE_PROJECT_ID', ''),
-    authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', ''),
+    databaseURL: setting('VITE_FIREBASE_DATABASE_URL', ''),
     storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', ''),
   } satisfies FirebaseOptions,
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@example.com'),
