@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MoneyField } from './money_field';
+
+afterEach(cleanup);
+
+function type(input: HTMLInputElement, keys: string) {
+  for (const key of keys) fireEvent.change(input, { target: { value: input.value + key } });
+}
+
+describe('MoneyField', () => {
+  it.each([
+    ['125', '$', '$1.25', 1.25],
+    ['450', '$', '$4.50', 4.5],
+    ['123456', undefined, '1,234.56', 1234.56],
+    ['1000', '%', '10.00%', 10],
+  ] as const)('typing %s with sign %s shows %s and reports %s', (keys, sign, shown, value) => {
+    const onChange = vi.fn();
+    render(<MoneyField ariaLabel="amount" sign={sign} onChange={onChange} />);
+    const input = screen.getByLabelText<HTMLInputElement>('amount');
+    type(input, keys);
+    expect(input.value).toBe(shown);
+    expect(onChange).toHaveBeenLastCalledWith(value, keys);
+  });
+
+  it('stops at the digit limit and deletes the last digit behind a sign', () => {
+    const onChange = vi.fn();
+    render(<MoneyField ariaLabel="amount" sign="%" maxDigits={3} onChange={onChange} />);
+    const input = screen.getByLabelText<HTMLInputElement>('amount');
+    type(input, '1234');
+    expect(input.value).toBe('1.23%');
+    fireEvent.change(input, { target: { value: '1.23' } });
+    expect(input.value).toBe('0.12%');
+    expect(onChange).toHaveBeenLastCalledWith(0.12, '12');
+  });
+
+  it('starts from a number or digits, shows the hint when empty, and asks for the numeric keyboard', () => {
+    const { rerender } = render(<MoneyField ariaLabel="amount" sign="$" value={12.5} hint="$0.00" />);
+    const input = screen.getByLabelText<HTMLInputElement>('amount');
+    expect(input.value).toBe('$12.50');
+    expect(input.inputMode).toBe('numeric');
+    rerender(<MoneyField ariaLabel="amount" sign="$" value="" hint="$0.00" />);
+    expect(input.value).toBe('');
+    expect(input.placeholder).toBe('$0.00');
+  });
+});

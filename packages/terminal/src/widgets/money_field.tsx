@@ -1,0 +1,105 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { ChangeEvent } from 'react';
+import { moneyDigits, moneyDigitsOf, moneyEdit, moneyText, moneyValue } from '../helpers/auxiliar/money_entry';
+import type { MoneyEntryOptions } from '../helpers/auxiliar/money_entry';
+import './money_field.css';
+
+export interface MoneyFieldProps {
+  /** Starting amount: the typed digits ("125" is 1.25) or a number. Empty or absent shows the hint. */
+  value?: string | number;
+  /** The amount after every change, rounded to two decimals. */
+  onChange?: (value: number, digits: string) => void;
+  sign?: MoneyEntryOptions['sign'];
+  /** Most digits taken; 15 unless told. */
+  maxDigits?: number;
+  label?: string;
+  hint?: string;
+  /** Shown after the amount outside the text, such as a weight unit. */
+  suffix?: string;
+  autoFocus?: boolean;
+  align?: 'left' | 'center' | 'right';
+  className?: string;
+  /** Accessible name when there is no visible label. */
+  ariaLabel?: string;
+}
+
+const defaultMaxDigits = 15;
+
+function digitsOf(value: string | number | undefined, options: MoneyEntryOptions): string {
+  if (value === undefined) return '';
+  if (typeof value === 'number') return value === 0 ? '' : moneyDigitsOf(value, options);
+  return moneyDigits(value, options);
+}
+
+/**
+ * A money entry field: the employee types digits only and the amount fills in from the right in
+ * hundredths, with thousands grouped. The numeric keyboard is asked for, and the caret is kept at
+ * the end because every keystroke rewrites the whole text.
+ */
+export function MoneyField({
+  value,
+  onChange,
+  sign,
+  maxDigits = defaultMaxDigits,
+  label,
+  hint,
+  suffix,
+  autoFocus,
+  align = 'left',
+  className,
+  ariaLabel,
+}: MoneyFieldProps) {
+  const options: MoneyEntryOptions = { maxDigits, ...(sign ? { sign } : {}) };
+  const [digits, setDigits] = useState(() => digitsOf(value, options));
+  const input = useRef<HTMLInputElement>(null);
+  const id = useId();
+
+  // A new starting amount from the owner replaces the entry, unless it is the amount already shown
+  // (the owner echoing our own change back must not disturb the typing).
+  const incoming = digitsOf(value, options);
+  useEffect(() => {
+    setDigits((current) => (moneyValue(current) === moneyValue(incoming) ? current : incoming));
+  }, [incoming]);
+
+  const text = digits === '' ? '' : moneyText(digits, options);
+
+  useEffect(() => {
+    const element = input.current;
+    if (element && document.activeElement === element) {
+      element.setSelectionRange(text.length, text.length);
+    }
+  }, [text]);
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = moneyEdit(digits, event.target.value, options);
+    setDigits(next);
+    onChange?.(moneyValue(next), next);
+  };
+
+  return (
+    <div className={['money-field', className].filter(Boolean).join(' ')}>
+      {label ? (
+        <label className="money-field-label" htmlFor={id}>
+          {label}
+        </label>
+      ) : null}
+      <div className="money-field-box">
+        <input
+          ref={input}
+          id={id}
+          className="money-field-input"
+          style={{ textAlign: align }}
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          autoFocus={autoFocus}
+          placeholder={hint}
+          aria-label={label ? undefined : ariaLabel}
+          value={text}
+          onChange={change}
+        />
+        {suffix ? <span className="money-field-suffix">{suffix}</span> : null}
+      </div>
+    </div>
+  );
+}
