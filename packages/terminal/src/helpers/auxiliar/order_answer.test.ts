@@ -35,7 +35,7 @@ describe('takeOverAnsweredOrder', () => {
     // The second line's presentation is not in the catalogue: it stays without one.
     expect(order.items.map((item) => item.productPresentation)).toEqual([large, null]);
     const payment = AppStores.orderPaymentBloc.state.payment;
-    expect(payment?.order.id).toBe(order.id);
+    expect(payment?.order?.id).toBe(order.id);
     expect(payment?.amountCard).toBeGreaterThan(0);
   });
 
