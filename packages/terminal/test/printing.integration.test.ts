@@ -1,0 +1,119 @@
+import { createHost, type RunningHost } from '@floorhand/host';
+import { startPrinters, type RunningPrinters } from '@floorhand/printer-sim';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { itemsPrinted } from '../src/common/model/constant';
+import { BridgeTransport, printerTransport, setPrinterTransport } from '../src/helpers/auxiliar/printer_transport';
+import { NodePrinterTransport } from '../src/helpers/auxiliar/printer_transport_node';
+import { checkAvailability, printTags } from '../src/helpers/auxiliar/printing';
+import { subscribe } from '../src/helpers/toast/toast';
+import { deviceLog } from '../src/repo/device_log';
+import { PreferenceService } from '../src/repo/preferences';
+import { enablePrinters, orderWith, printer, storesWith, TAG } from './printing_fixture';
+
+// Printers dial port 9100 always; these loopback addresses keep clear of the demo's 127.0.0.2/.3
+// and of the host's own tests, so the suites run side by side with a demo up.
+const KITCHEN_IP = '127.0.0.32';
+const BAR_IP = '127.0.0.33';
+const NOBODY_IP = '127.0.0.39';
+
+const kitchen = printer(801, 'Kitchen', KITCHEN_IP, [TAG.hot]);
+const bar = printer(802, 'Bar', BAR_IP, [TAG.drinks]);
+const patio = printer(803, 'Patio', NOBODY_IP, [TAG.hot, TAG.drinks]);
+
+const HEADER = ['*'.repeat(40), 'Time: 6:02 PM, 31/05/2024', 'Order ID: A1B2C', 'Check: #Sam', 'Employee: Dana', '_'.repeat(40), '', ''];
+const END = [...Array<string>(8).fill(''), '<cut>'];
+const order = orderWith([
+  { id: 501, presentationId: 31, code: 'BURG-L', quantity: 2, modifiers: ['Extra cheese'] },
+  { id: 502, presentationId: 44, code: 'SALAD', quantity: 0.75 },
+]);
+
+let printers: RunningPrinters;
+let host: RunningHost;
+let toasts: string[];
+let stopToasts = () => {};
+
+const ticketLines = (name: string) => printers.book.list(name).map((ticket) => ticket.lines);
+
+beforeAll(async () => {
+  printers = await startPrinters({
+    printers: [
+      { name: 'Kitchen', host: KITCHEN_IP, port: 9100 },
+      { name: 'Bar', host: BAR_IP, port: 9100 },
+    ],
+    webPort: 0,
+    webHost: '127.0.0.1',
+  });
+  host = await createHost({
+    port: 0,
+    host: '127.0.0.1',
+    backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
+    printerAllow: [],
+    terminalDist: '/nonexistent',
+    log: () => undefined,
+  });
+  // A page served by the host names the host as its origin; outside a browser we say so ourselves.
+  setPrinterTransport(new BridgeTransport({ baseUrl: host.url, origin: host.url }));
+});
+afterAll(async () => {
+  setPrinterTransport(null);
+  await host?.close();
+  await printers?.close();
+});
+beforeEach(async () => {
+  deviceLog.echo = false;
+  printers.book.clear();
+  for (const each of printers.printers) await each.setMode('normal');
+  await enablePrinters([801, 802, 803]);
+  itemsPrinted.set([]);
+  toasts = [];
+  stopToasts = subscribe((toast) => toasts.push(toast.message));
+});
+afterEach(() => stopToasts());
+
+describe('kitchen printing through the host bridge', () => {
+  it('prints each printer its ticket on the virtual printers', async () => {
+    await printTags(storesWith([kitchen, bar]), order);
+    expect(ticketLines('Kitchen')).toEqual([[...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', ...END]]);
+    expect(ticketLines('Bar')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', ...END]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('toasts a printer nobody answers for and prints on the next one', async () => {
+    await printTags(storesWith([patio, kitchen]), order);
+    expect(toasts).toEqual(['Patio not available']);
+    expect(ticketLines('Kitchen')).toHaveLength(1);
+  });
+
+  it('toasts a printer that drops the connection while taking the ticket', async () => {
+    await printers.printers[0]!.setMode('drop');
+    await printTags(storesWith([kitchen, bar]), order);
+    expect(toasts).toEqual(['Kitchen not available']);
+    expect(ticketLines('Kitchen')).toEqual([]);
+    expect(ticketLines('Bar')).toHaveLength(1);
+  });
+
+  it('takes an unreachable printer off the device list and keeps a reachable one', async () => {
+    const transport = printerTransport();
+    expect(await Promise.all([checkAvailability(kitchen, transport), checkAvailability(patio, transport)])).toEqual([true, false]);
+    expect(PreferenceService.getPrintersActive()).toEqual([801, 802]);
+  });
+});
+
+describe('the Node transport', () => {
+  const direct = new NodePrinterTransport();
+
+  it('prints on a virtual printer and probes reachable and unreachable addresses', async () => {
+    await printTags(storesWith([kitchen, bar]), order, direct);
+    expect(ticketLines('Bar')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', ...END]]);
+    expect(await direct.probe(KITCHEN_IP)).toBe(true);
+    expect(await direct.probe(NOBODY_IP)).toBe(false);
+  });
+
+  it.each([
+    ['refuses', 'refuse', /not reachable \(ECONNREFUSED\)/],
+    ['drops the connection', 'drop', /dropped the connection|closed the connection/],
+  ] as const)('rejects when the printer %s', async (_case, mode, message) => {
+    await printers.printers[0]!.setMode(mode);
+    await expect(direct.print(KITCHEN_IP, Uint8Array.from([0x1b, 0x40, 0x41, 0x0a]))).rejects.toThrow(message);
+  });
+});
