@@ -300,7 +300,8 @@ export class ApiProvider {
     return ApiProvider.post(screen, '/orders/manage-tax', bodies.manageTaxBody(orderId, hasTax, venueId, lineTaxes));
   }
 
-  static typeOrder(screen: ScreenContext, orderId: number, orderTypeId: number): Promise<ApiResponse> {
+  /** A null order type id clears the order's type. */
+  static typeOrder(screen: ScreenContext, orderId: number, orderTypeId: number | null): Promise<ApiResponse> {
     return ApiProvider.post(screen, '/orders/type-order', bodies.typeOrderBody(orderId, orderTypeId));
   }
 

@@ -228,7 +228,7 @@ export function manageTaxBody(orderId: number, hasTax: boolean, venueId: number,
   };
 }
 
-export function typeOrderBody(orderId: number, orderTypeId: number): Body {
+export function typeOrderBody(orderId: number, orderTypeId: number | null): Body {
   return { cash_discount_new_version: true, order_id: orderId, type_order_id: orderTypeId };
 }
 

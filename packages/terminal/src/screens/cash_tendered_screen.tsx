@@ -1,0 +1,129 @@
+import { ArrowLeft } from 'lucide-react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { UpdateTendered } from '../blocs/order_payment/order_payment_event';
+import { showLoadingDialog } from '../helpers/auxiliar/dialogs';
+import { currencyFormatter, roundDouble } from '../helpers/auxiliar/formatting';
+import { itemsButtonText } from '../helpers/auxiliar/item_count';
+import { runPaymentOnce } from '../helpers/auxiliar/payment_guard';
+import { calculateItemTaxes, getItemsReducedCashDiscount } from '../helpers/auxiliar/pricing';
+import { printTags } from '../helpers/auxiliar/printing';
+import { showErrorToast, showSuccessToast } from '../helpers/toast';
+import type { Item } from '../models/item';
+import { VaroVersion } from '../models/order';
+import type { Order } from '../models/order';
+import type { Product } from '../models/product';
+import { ApiProvider } from '../repo/api/api_provider';
+import { AppTheme, themeVariables } from '../theme/app_theme';
+import { useAppStores } from '../widgets/app_stores_context';
+import { MoneyField } from '../widgets/money_field';
+import { useScreen } from '../widgets/screen_context';
+import { useBlocState } from '../widgets/use_bloc_state';
+import './cash_tendered_screen.css';
+
+const quickAmounts = [10, 20, 50, 100] as const;
+
+/** The payment's lines priced for cash: the cash reduction taken out, each line's taxes recomputed on it. */
+export function cashPricedLines(order: Order, products: readonly Product[]): Item[] {
+  return getItemsReducedCashDiscount(order).map((line) => {
+    const productId = line.productPresentation?.productId;
+    const product = products.find((candidate) => candidate.id === productId);
+    return product === undefined ? line : calculateItemTaxes(line, product);
+  });
+}
+
+function textOf(data: unknown, key: string): string {
+  const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Takes the cash for the order the payment store holds and records the payment. */
+export function CashTenderedScreen(): ReactNode {
+  const screen = useScreen();
+  const stores = useAppStores();
+  const payment = useBlocState(stores.orderPaymentBloc).payment;
+  const [tendered, setTendered] = useState(0);
+  const amountCash = payment?.amountCash ?? 0;
+
+  const process = () =>
+    runPaymentOnce(async () => {
+      const current = stores.orderPaymentBloc.state.payment;
+      if (current === null || current.order === null) return;
+      stores.orderPaymentBloc.add(new UpdateTendered(tendered));
+      // The amount due is shown to the cent; a cash total carrying fractions of a cent (after a
+      // percentage discount, say) must not refuse the very amount on display.
+      if (tendered < roundDouble(current.amountCash)) {
+        showErrorToast('You must indicate a amount equal to or great than the amount to be paid.');
+        return;
+      }
+      const loading = showLoadingDialog();
+      await stores.orderPaymentBloc.settled();
+      const paying = stores.orderPaymentBloc.state.payment ?? current;
+      const order = paying.order ?? current.order;
+      const lines = cashPricedLines(order, stores.productBloc.state.products);
+      const answer = await ApiProvider.payByCash(screen, paying, lines, tendered);
+      if (!answer.isSuccess) {
+        showErrorToast(answer.error === undefined || answer.error === null ? '' : String(answer.error));
+        loading.close();
+        return;
+      }
+      showSuccessToast(textOf(answer.data, 'response'));
+      if (order.varoVersion === VaroVersion.REGISTER) await printTags(stores, order);
+      // The loading dialog stays beneath: the confirmation's "DONE" clears the whole stack.
+      void screen.open('/payConfirmed');
+    });
+
+  const hideKeyboard = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
+  return (
+    <main className="cash-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Cash tendered">
+      <header className="cash-appbar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => screen.close()}>
+          <ArrowLeft aria-hidden size={26} />
+        </button>
+        <button type="button" className="btn btn-text cash-items">
+          {itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0)}
+        </button>
+      </header>
+      <div className="cash-body" onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
+        <section className="amount-due-box">
+          <span>AMOUNT DUE:</span>
+          <strong className="amount-due">{currencyFormatter.format(amountCash)}</strong>
+        </section>
+        <span className="cash-caption">CASH TENDERED:</span>
+        <MoneyField
+          className="cash-field"
+          ariaLabel="Cash tendered"
+          sign="$"
+          hint="$0.00"
+          align="center"
+          value={tendered}
+          onChange={(value) => setTendered(value)}
+        />
+        <div className="quick-amounts">
+          {quickAmounts.map((amount) => (
+            <button key={amount} type="button" className="btn btn-outlined" onClick={() => setTendered(amount)}>
+              {currencyFormatter.format(amount)}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="btn btn-outlined exact"
+          onClick={() => setTendered(amountCash)}
+        >
+          EXACT
+        </button>
+        <div className="process-slot">
+          {tendered !== 0 && (
+            <button type="button" className="btn btn-raised process" onClick={() => void process()}>
+              PROCESS
+            </button>
+          )}
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,165 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { AddOrderType } from '../blocs/order/order_event';
+import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
+import { showLoadingDialog } from '../helpers/auxiliar/dialogs';
+import { takeOverAnsweredOrder } from '../helpers/auxiliar/order_answer';
+import { getItemTaxesFromOrder, getProductsbyOrder } from '../helpers/auxiliar/pricing';
+import type { Order } from '../models/order';
+import type { OrderType } from '../models/order_type';
+import type { Navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/app_navigator';
+import type { ApiResponse } from '../repo/api/api_response';
+import { ApiProvider } from '../repo/api/api_provider';
+import { AppStores } from '../blocs/app_stores';
+import type { AppStoreRegistry } from '../blocs/app_stores';
+import { useAppStores } from './app_stores_context';
+import type { PopupProps } from './navigator_view';
+import { useBlocState } from './use_bloc_state';
+import './adjustment_dialogs.css';
+
+const rate = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
+
+/** "Delivery $2.50" for a fixed fee, "Room Service 5.00%" for a rate. */
+export function orderTypeText(type: OrderType): string {
+  return type.type === '%' ? `${type.name} ${rate(type.amount)}` : `${type.name} ${type.type}${type.amount.toFixed(2)}`;
+}
+
+/**
+ * Runs one order-changing request under the loading dialog and takes the answer over when it
+ * succeeds; a refusal leaves the order as it was (the transport has shown why).
+ */
+async function changeOnBackOffice(send: () => Promise<ApiResponse>, navigator: Navigator): Promise<void> {
+  const loading = showLoadingDialog(navigator);
+  let answer: ApiResponse;
+  try {
+    answer = await send();
+  } finally {
+    loading.close();
+  }
+  if (answer.isSuccess) takeOverAnsweredOrder(answer);
+}
+
+function rebuildPayment(stores: AppStoreRegistry): void {
+  const order = stores.orderBloc.state.order;
+  if (order === null) return;
+  const catalogue = { products: stores.productBloc.state.products, presentations: stores.presentationBloc.state.presentations };
+  stores.orderPaymentBloc.add(new CreateOrderPayment(order, getProductsbyOrder(catalogue, order)));
+}
+
+function Switch({ label, on, onToggle }: { label: string; on: boolean; onToggle: () => void }): ReactNode {
+  return <button type="button" role="switch" aria-checked={on} aria-label={label} className="switch" onClick={onToggle} />;
+}
+
+/**
+ * The order's type, service charge and sales tax. A placed order changes on the back office, one
+ * request per change; an order not sent yet can only take a type, set here on the device.
+ */
+export function DialogOrderInfo({
+  entry,
+  open,
+  order: opening,
+  navigator,
+}: PopupProps & { readonly order: Order; readonly navigator: Navigator }): ReactNode {
+  const stores = useAppStores();
+  const order = useBlocState(stores.orderBloc).order ?? opening;
+  const orderTypes = useBlocState(stores.orderTypesBloc).orderTypes;
+  const employee = useBlocState(stores.employeeBloc).employee;
+  // Fixed when the dialog opens, whatever is switched afterwards.
+  const [serviceRate] = useState(() => rate(opening.serviceChargeAmount));
+  const [taxRate] = useState(() => rate(opening.venue.defaultTax));
+  const placed = order.id !== 0;
+  const catalogue = () => ({ products: stores.productBloc.state.products, presentations: stores.presentationBloc.state.presentations });
+
+  const chooseType = (type: OrderType) => {
+    const chosen = order.orderTypeId === type.id ? null : type;
+    if (placed) {
+      void changeOnBackOffice(() => ApiProvider.typeOrder(entry, order.id, chosen?.id ?? null), navigator);
+    } else {
+      stores.orderBloc.add(new AddOrderType(chosen?.id ?? null, chosen));
+    }
+  };
+  const switchServiceCharge = () =>
+    void changeOnBackOffice(
+      () => ApiProvider.manageServiceCharge(entry, order, employee?.id ?? order.employeeId, order.serviceChargeActive !== 1),
+      navigator,
+    );
+  const switchTax = () => {
+    const taxing = order.hasTax !== 1;
+    const lineTaxes = taxing ? getItemTaxesFromOrder(catalogue(), order) : [];
+    void changeOnBackOffice(() => ApiProvider.manageTax(entry, order.id, taxing, order.venueId, lineTaxes), navigator);
+  };
+  const close = () => {
+    rebuildPayment(stores);
+    entry.close();
+  };
+
+  const serviceLabel = `${order.venue.serviceChargeTitle || 'Service Charge'}:`;
+  return (
+    <Dialog.Root open={open}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content
+          className="dialog-content adjustment-dialog"
+          aria-describedby={undefined}
+          onPointerDownOutside={(event) => event.preventDefault()}
+          onInteractOutside={(event) => event.preventDefault()}
+          onEscapeKeyDown={(event) => {
+            event.preventDefault();
+            if (entry.isCurrent) close();
+          }}
+        >
+          <Dialog.Title className="visually-hidden">Order info</Dialog.Title>
+          <h2 className="order-info-header">Order Type</h2>
+          <div role="radiogroup" aria-label="Order Type">
+            {orderTypes.map((type) => (
+              <button
+                key={type.id}
+                type="button"
+                role="radio"
+                aria-checked={order.orderTypeId === type.id}
+                className="order-type-entry"
+                onClick={() => chooseType(type)}
+              >
+                <span className="radio-mark" aria-hidden />
+                {orderTypeText(type)}
+              </button>
+            ))}
+          </div>
+          {placed && (
+            <>
+              <h2 className="order-info-header">Order Info</h2>
+              <div className="switch-row">
+                <span className="switch-label">{serviceLabel}</span>
+                <input className="rate" readOnly value={serviceRate} placeholder="0%" aria-label="Service charge rate" />
+                <Switch label={serviceLabel} on={order.serviceChargeActive === 1} onToggle={switchServiceCharge} />
+              </div>
+              <div className="switch-row">
+                <span className="switch-label">Sales Tax:</span>
+                <input className="rate" readOnly value={taxRate} placeholder="0%" aria-label="Sales tax rate" />
+                <Switch label="Sales Tax:" on={order.hasTax === 1} onToggle={switchTax} />
+              </div>
+            </>
+          )}
+          <button type="button" className="btn btn-raised order-info-close" onClick={close}>
+            Close
+          </button>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * Opens the order info dialog for the given order (the current one). Only its "Close" closes it;
+ * the system back counts as "Close", so a type set on the device always reaches the payment.
+ */
+export function openDialogOrderInfo(order: Order, navigator: Navigator = appNavigator): Promise<void> {
+  const content = (props: PopupProps) => <DialogOrderInfo {...props} order={order} navigator={navigator} />;
+  const leaveCheck = () => {
+    rebuildPayment(AppStores);
+    return true;
+  };
+  return navigator.openPopup('dialogOrderInfo', content, { leaveCheck }).then(() => undefined);
+}

@@ -1,0 +1,73 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { showSuccessToast } from '../helpers/toast';
+import type { Sale } from '../models/sale';
+import type { Navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/app_navigator';
+import { ApiProvider } from '../repo/api/api_provider';
+import { AppTheme, themeVariables } from '../theme/app_theme';
+import type { PopupProps } from './navigator_view';
+import { hideKeyboard, ReceiptField, startReceipt } from './receipt_field';
+import { useNavigator } from './screen_context';
+import './adjustment_dialogs.css';
+
+/** Sends the receipt of a past sale by e-mail or text message; closes once the answer is in. */
+export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readonly sale: Sale; readonly dark: boolean }): ReactNode {
+  const navigator = useNavigator();
+  const [receipt, setReceipt] = useState(startReceipt);
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    if (sending) return;
+    hideKeyboard();
+    setSending(true);
+    const email = receipt.emailMode;
+    try {
+      const answer = email
+        ? await ApiProvider.sendInvoiceEmailFromSale(entry, sale, receipt.text)
+        : await ApiProvider.sendPaymentSMSfromSale(entry, sale, receipt.text);
+      if (answer.isSuccess) showSuccessToast(email ? 'Invoice Sent' : 'SMS Sent');
+    } finally {
+      setSending(false);
+      entry.close();
+    }
+  };
+
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next && entry.isCurrent) void navigator.maybePop();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content
+          className="dialog-content receipt-dialog"
+          aria-describedby={undefined}
+          style={themeVariables(dark ? AppTheme.darkTheme : AppTheme.lightTheme)}
+        >
+          <Dialog.Title className="adjustment-title">Receipt</Dialog.Title>
+          <ReceiptField entry={receipt} onChange={setReceipt} textHint="Phone" />
+          <div className="receipt-dialog-actions">
+            <button
+              type="button"
+              className="btn btn-raised"
+              disabled={receipt.text === '' || sending}
+              onClick={() => void send()}
+            >
+              SEND
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** Opens the receipt dialog for a past sale, in the dark theme when `dark` is true; resolves when it closes. */
+export function openDialogReceipt(sale: Sale, dark: boolean, navigator: Navigator = appNavigator): Promise<void> {
+  const content = (popup: PopupProps) => <DialogReceipt {...popup} sale={sale} dark={dark} />;
+  return navigator.openPopup('dialogReceipt', content).then(() => undefined);
+}
