@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '../navigation/route_names';
+import { AmountDueScreen } from '../screens/amount_due_screen';
+import { CashTenderedScreen } from '../screens/cash_tendered_screen';
+import { PayConfirmedScreen } from '../screens/pay_confirmed_screen';
+import { PaymentAmountScreen } from '../screens/payment_amount_screen';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 
 const placeholder = (name: string) => () => <PlaceholderScreen name={name} />;
@@ -20,10 +24,10 @@ const routes: Readonly<Record<RouteName, () => ReactNode>> = {
   '/addItem': placeholder('AddItemScreen'),
   '/cart': placeholder('CartScreen'),
   '/openSales': placeholder('OpenSalesScreen'),
-  '/payment_amount': placeholder('PaymentAmountScreen'),
-  '/amountDue': placeholder('AmountDueScreen'),
-  '/cashTendered': placeholder('CashTenderedScreen'),
-  '/payConfirmed': placeholder('PayConfirmedScreen'),
+  '/payment_amount': () => <PaymentAmountScreen />,
+  '/amountDue': () => <AmountDueScreen />,
+  '/cashTendered': () => <CashTenderedScreen />,
+  '/payConfirmed': () => <PayConfirmedScreen />,
   '/salesHistory': placeholder('SalesHistoryScreen'),
   '/sale': placeholder('SaleScreen'),
   '/reports': placeholder('ReportsScreen'),
