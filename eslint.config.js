@@ -27,6 +27,7 @@ const layers = [
       `${T}/repo/**`,
       `${T}/helpers/toast/**/*.ts`,
       `${T}/helpers/auxiliar/printer_transport.ts`,
+      `${T}/helpers/auxiliar/printer_transport_node.ts`,
       `${T}/navigation/**`,
     ],
   },
@@ -47,6 +48,10 @@ const layers = [
   },
 ];
 
+// The Node printer transport opens raw TCP sockets; only tests and tools may reach it, so the
+// browser build can never pull node:net in.
+const nodeTransportOnly = { group: ['**/printer_transport_node'], message: 'The Node printer transport is for tests and tools only.' };
+
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   files: layer.files,
   rules: {
@@ -64,7 +69,12 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
     ],
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'React belongs to the views only.' }] },
+      {
+        patterns: [
+          { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'React belongs to the views only.' },
+          nodeTransportOnly,
+        ],
+      },
     ],
   },
 }));
@@ -90,4 +100,9 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   ...layerZones,
+  {
+    files: layers[layers.length - 1].files,
+    ignores: [`${T}/**/*.test.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nodeTransportOnly] }] },
+  },
 );
