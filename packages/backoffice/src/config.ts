@@ -11,6 +11,9 @@ export interface DemoSettings {
   password: string;
   waiterPin: string;
   managerPin: string;
+  /** Addresses given to the seeded "Kitchen" and "Bar" printers (port 9100). */
+  kitchenPrinterIp: string;
+  barPrinterIp: string;
 }
 
 export interface Settings {
@@ -37,6 +40,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       password: env.BACKOFFICE_DEMO_PASSWORD ?? defaultDemoPassword,
       waiterPin: env.BACKOFFICE_DEMO_WAITER_PIN ?? '1234',
       managerPin: env.BACKOFFICE_DEMO_MANAGER_PIN ?? '9876',
+      kitchenPrinterIp: env.BACKOFFICE_KITCHEN_PRINTER_IP ?? '127.0.0.2',
+      barPrinterIp: env.BACKOFFICE_BAR_PRINTER_IP ?? '127.0.0.3',
     },
   };
 }

@@ -13,7 +13,11 @@ export interface DemoPeople {
  * The burger has two sizes and a required single choice; the cheese is sold by weight; the
  * open item is priced by hand; "Hot Drinks" sits inside "Drinks", which opens on a schedule.
  */
-export function demoMenu(base: number, now: string): Record<StoredMenuList, JsonObject[]> & { tables: JsonObject[] } {
+export function demoMenu(
+  base: number,
+  now: string,
+  printerIps: { kitchen: string; bar: string } = { kitchen: '127.0.0.2', bar: '127.0.0.3' },
+): Record<StoredMenuList, JsonObject[]> & { tables: JsonObject[] } {
   const id = (n: number) => base + n;
   const category = (n: number, name: string, parent: number | null, order: number, schedules: JsonObject[] = []) => ({
     id: id(n), name, parent_id: parent === null ? null : id(parent), order, hide_menu: 0, updated_at: now, active: '1', image: '', schedules,
@@ -101,9 +105,9 @@ export function demoMenu(base: number, now: string): Record<StoredMenuList, Json
       { id: id(93), reason: 'Staff Meal', type: '%', discount: 50, complimentary: 1, require_pin: 1, order: 3, active: 1, venue_id: 0 },
     ],
     printers: [
-      { name: 'Kitchen', brand_id: id(99), type_printer: 'kitchen', printer_size: 80, id: id(101), ip: '127.0.0.2', port: 9100,
+      { name: 'Kitchen', brand_id: id(99), type_printer: 'kitchen', printer_size: 80, id: id(101), ip: printerIps.kitchen, port: 9100,
         brand_printers: { id: id(99), name: 'escpos', display_name: 'ESC/POS', protocol: 'tcp', printer_port: 9100, created_at: now, updated_at: null } },
-      { name: 'Bar', brand_id: null, type_printer: 'bar', printer_size: 80, id: id(102), ip: '127.0.0.3', port: 9100, brand_printers: null },
+      { name: 'Bar', brand_id: null, type_printer: 'bar', printer_size: 80, id: id(102), ip: printerIps.bar, port: 9100, brand_printers: null },
     ],
     payment_methods: [
       { id: id(111), name: 'Credit Card', display_name: 'Credit' },

@@ -19,6 +19,7 @@ export async function seedDemo(db: Db, demo: DemoSettings): Promise<boolean> {
   const any = await db.selectFrom('venues').select('id').limit(1).executeTakeFirst();
   if (any) return false;
   const now = localDateTime();
+  const printerIps = { kitchen: demo.kitchenPrinterIp, bar: demo.barPrinterIp };
   const first = demoRoleIds(0);
   const second = demoRoleIds(1000);
   const manager = employee(2, 'Morgan', 'Reyes', demo.managerPin, 1, first.manager, 'manager@floorhand.test', demo.twoVenueMobile);
@@ -26,12 +27,12 @@ export async function seedDemo(db: Db, demo: DemoSettings): Promise<boolean> {
 
   await importVenue(db, {
     venue: venueRecord(1, 'Floorhand Bistro', now, { service_charge_active: 1, cash_discount_type: 1, cash_discount_amount: 0.04 }),
-    ...demoMenu(0, now),
+    ...demoMenu(0, now, printerIps),
     employees: [employee(1, 'Alex', 'Stone', '4321', 1, first.administrator, 'admin@floorhand.test', null), manager, waiter],
   });
   await importVenue(db, {
     venue: venueRecord(2, 'Floorhand Harbour Bar', now, { cash_discount_type: 2, surcharge_type: '0', cash_discount_amount: 0.03 }),
-    ...demoMenu(1000, now),
+    ...demoMenu(1000, now, printerIps),
     employees: [{ ...manager, employee_role_id: second.manager }, employee(4, 'Sam', 'Ortiz', '2468', 2, second.waiter, 'sam@floorhand.test', null)],
   });
   const password = await hashPassword(demo.password);
