@@ -20,6 +20,19 @@ export default defineConfig({
       {
         test: { name: 'printer-sim', root: 'packages/printer-sim', include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
       },
+      {
+        // Browser tests: each file starts its own stack on fixed printer addresses, so files run one at a time.
+        test: {
+          name: 'e2e',
+          root: 'e2e',
+          include: ['**/*.test.ts'],
+          exclude: ['**/node_modules/**'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+          maxWorkers: 1,
+        },
+      },
     ],
     passWithNoTests: true,
   },

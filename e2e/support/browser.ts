@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Stack } from './stack';
+
+export const viewports = {
+  tablet: { width: 800, height: 1280 },
+  phone: { width: 390, height: 844 },
+} as const;
+
+export interface PageOptions {
+  /** Portrait tablet 800x1280 (default) or phone 390x844. */
+  viewport?: keyof typeof viewports;
+}
+
+const browserNames = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The system's Chromium: CHROMIUM_PATH, or the first of chromium, chromium-browser, google-chrome on PATH. Never a download. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH !== undefined && env.CHROMIUM_PATH !== '') {
+    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
+    throw new Error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file`);
+  }
+  const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
+  for (const name of browserNames) {
+    for (const folder of folders) {
+      const candidate = path.join(folder, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    `The browser tests need Chromium and found none (looked for ${browserNames.join(', ')} on PATH). ` +
+      'Install it (on Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+let browser: Promise<Browser> | undefined;
+const contexts = new Set<BrowserContext>();
+
+/** One headless Chromium per test file, launched on first use. */
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    // Keeps the browser off the network: nothing but the pages under test may leave it.
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  return browser;
+}
+
+function isLoopback(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'data:' || protocol === 'blob:') return true;
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/**
+ * A page at the host's address in a fresh browser context (its own storage, so every page starts
+ * signed out). Requests to anything but loopback are aborted. Close everything with `closeBrowser()`.
+ */
+export async function openPage(stack: Stack, options: PageOptions = {}): Promise<Page> {
+  const context = await (await launchBrowser()).newContext({
+    viewport: viewports[options.viewport ?? 'tablet'],
+    hasTouch: true,
+    baseURL: stack.url,
+  });
+  contexts.add(context);
+  context.on('close', () => contexts.delete(context));
+  await context.route((url) => !isLoopback(url.href), (route) => route.abort('blockedbyclient'));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(stack.url);
+  return page;
+}
+
+/** Closes every page and context, then the browser; call it in afterAll before `stack.close()`. */
+export async function closeBrowser(): Promise<void> {
+  for (const context of [...contexts]) await context.close().catch(() => {});
+  const running = browser;
+  browser = undefined;
+  if (running !== undefined) await (await running).close();
+}

@@ -1,0 +1,76 @@
+import type { Locator, Page } from 'playwright-core';
+import { demo } from './stack';
+
+/** Long enough for the five-second splash and a sign-in behind it. */
+const screenTimeoutMs = 20_000;
+
+export interface Account {
+  mobile: string;
+  password: string;
+}
+
+export interface DashboardAccount extends Account {
+  /** The employee's own PIN. */
+  pin: string;
+  /** The venue to choose, for an account that works for several. */
+  venue?: string;
+}
+
+/** The one-venue waiter account; its venue is "Floorhand Bistro". */
+export const waiterAccount: DashboardAccount = { mobile: demo.singleVenueMobile, password: demo.password, pin: demo.waiterPin };
+
+/** The manager account, which works for two venues. */
+export const managerAccount: DashboardAccount = {
+  mobile: demo.twoVenueMobile,
+  password: demo.password,
+  pin: demo.managerPin,
+  venue: 'Floorhand Bistro',
+};
+
+/** The page on top of the terminal's stack (the visible one). */
+export function topPage(page: Page, route: string): Locator {
+  return page.locator(`.nav-page[data-route="${route}"]:not([hidden])`);
+}
+
+/** Waits for the sign-in screen (after the splash, if the page has just opened) and signs in. */
+export async function signIn(page: Page, { mobile, password }: Account): Promise<void> {
+  const login = topPage(page, 'login');
+  await login.getByRole('button', { name: 'LOG IN' }).waitFor({ timeout: screenTimeoutMs });
+  await login.getByLabel('Mobile').fill(mobile);
+  await login.getByLabel('Password').fill(password);
+  await login.getByRole('button', { name: 'LOG IN' }).click();
+}
+
+/** Taps the digits of a PIN on the PIN screen, or on the manager dialog when given as `pad`. */
+export async function enterPin(page: Page, pin: string, pad?: Locator): Promise<void> {
+  const keys = pad ?? topPage(page, '/pin');
+  await keys.getByRole('button', { name: '0', exact: true }).waitFor({ timeout: screenTimeoutMs });
+  for (const digit of pin) await keys.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Chooses a venue on the venue choice and waits until its data has come, so "LOG IN" finds it. */
+export async function chooseVenue(page: Page, venue: string): Promise<void> {
+  const screen = topPage(page, 'venueSelector');
+  await screen.getByRole('button', { name: 'Venue' }).click();
+  const venueRead = page.waitForResponse((response) => /\/venue\/\d+$/.test(response.url()), { timeout: 10_000 });
+  await screen.getByRole('option', { name: venue }).click();
+  await venueRead;
+  await screen.getByRole('button', { name: 'Venue' }).filter({ hasText: venue }).waitFor({ timeout: 5_000 });
+}
+
+/** From a freshly opened page to the dashboard: sign-in, venue choice when needed, PIN. */
+export async function signInToDashboard(page: Page, account: DashboardAccount = waiterAccount): Promise<void> {
+  await signIn(page, account);
+  if (account.venue !== undefined) {
+    await topPage(page, 'venueSelector').getByText('Select your Venue:').waitFor({ timeout: screenTimeoutMs });
+    await chooseVenue(page, account.venue);
+    await topPage(page, 'venueSelector').getByRole('button', { name: 'LOG IN' }).click();
+  }
+  await enterPin(page, account.pin);
+  await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).waitFor({ timeout: screenTimeoutMs });
+}
+
+/** The toast with the given text, once it shows. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.toast', { hasText: text });
+}

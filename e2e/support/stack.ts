@@ -1,0 +1,152 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { readSettings } from '@floorhand/backoffice/src/config';
+import { loadConfig as loadHostConfig } from '@floorhand/host';
+import type { PrinterMode, Ticket, VirtualPrinter } from '@floorhand/printer-sim';
+import { startServices } from '../../scripts/services';
+
+// Away from the demo's 127.0.0.2 and 127.0.0.3, so a developer's running `npm start` does not clash.
+export const kitchenPrinterIp = '127.0.0.22';
+export const barPrinterIp = '127.0.0.23';
+
+export const demo = readSettings({}).demo;
+const terminalDist = loadHostConfig({}).terminalDist;
+
+export interface StackOptions {
+  /** Seed the demo venues (default true). */
+  seed?: boolean;
+  /** Extra back-office settings, as its environment variables (BACKOFFICE_DEMO_PASSWORD...). */
+  backofficeEnv?: NodeJS.ProcessEnv;
+}
+
+export interface Stack {
+  /** The host, where the terminal is served: open this in the browser. */
+  url: string;
+  /** Back-office API base, ".../api/v3/floorhand". */
+  backofficeUrl: string;
+  /** The virtual printers' page and JSON list. */
+  printersUrl: string;
+  /** The virtual printers by name ("Kitchen", "Bar"), to read their address or change their mode. */
+  printers: Record<string, VirtualPrinter>;
+  setPrinterMode(name: string, mode: PrinterMode): Promise<void>;
+  /** Tickets received so far, newest first; of one printer when named. */
+  tickets(printerName?: string): Promise<Ticket[]>;
+  clearTickets(): Promise<void>;
+  /** SMS and e-mails the back office recorded for a venue, newest first (read as the manager, who works for both venues). */
+  outbox(venueId: number): Promise<OutboxMessage[]>;
+  close(): Promise<void>;
+}
+
+export interface OutboxMessage {
+  id: number;
+  venue_id: number | null;
+  channel: 'sms' | 'email';
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+/**
+ * A whole system of its own for one test file: a back office on a fresh, seeded database in a
+ * temporary folder, the Kitchen and Bar printers on 127.0.0.22/23:9100, and the host serving the
+ * built terminal, every HTTP service on a free port. Call `close()` in afterAll.
+ */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const index = path.join(terminalDist, 'index.html');
+  if (!(await fs.stat(index).catch(() => null))) {
+    throw new Error(`The terminal is not built (${index} is missing): run "npm run build -w packages/terminal" or use "npm run test:e2e"`);
+  }
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'floorhand-e2e-'));
+  const backofficeEnv: NodeJS.ProcessEnv = {
+    BACKOFFICE_KITCHEN_PRINTER_IP: kitchenPrinterIp,
+    BACKOFFICE_BAR_PRINTER_IP: barPrinterIp,
+    ...options.backofficeEnv,
+    BACKOFFICE_DB: path.join(folder, 'backoffice.sqlite'),
+    BACKOFFICE_SEED: options.seed === false ? '0' : '1',
+    PORT: '0',
+    HOST: '127.0.0.1',
+  };
+  const settings = readSettings(backofficeEnv);
+  let services;
+  try {
+    services = await startServices({
+      backoffice: settings,
+      printers: {
+        printers: [
+          { name: 'Kitchen', host: kitchenPrinterIp, port: 9100 },
+          { name: 'Bar', host: barPrinterIp, port: 9100 },
+        ],
+        webPort: 0,
+        webHost: '127.0.0.1',
+      },
+      host: { port: 0, host: '127.0.0.1', printerAllow: [], terminalDist, log: () => {} },
+    });
+  } catch (error) {
+    await fs.rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+  const { backoffice, printers, host } = services;
+  let managerToken: string | undefined;
+
+  const managerAccessToken = async (): Promise<string> => {
+    if (managerToken !== undefined) return managerToken;
+    const answer = await json(`${backoffice.apiUrl}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: settings.demo.twoVenueMobile, password: settings.demo.password }),
+    });
+    managerToken = (answer as { data: { access_token: string } }).data.access_token;
+    return managerToken;
+  };
+
+  return {
+    url: host.url,
+    backofficeUrl: backoffice.apiUrl,
+    printersUrl: printers.webUrl,
+    printers: Object.fromEntries(printers.printers.map((printer) => [printer.name, printer])),
+    setPrinterMode: async (name, mode) => {
+      const printer = printers.printers.find((candidate) => candidate.name === name);
+      if (printer === undefined) throw new Error(`no virtual printer named "${name}"`);
+      await printer.setMode(mode);
+    },
+    tickets: async (printerName) => {
+      const query = printerName === undefined ? '' : `?printer=${encodeURIComponent(printerName)}`;
+      return (await json(`${printers.webUrl}/tickets${query}`)) as Ticket[];
+    },
+    clearTickets: async () => {
+      await json(`${printers.webUrl}/tickets`, { method: 'DELETE' }, true);
+    },
+    outbox: async (venueId) => {
+      const answer = await json(`${backoffice.apiUrl}/outbox?venue_id=${venueId}`, {
+        headers: { Authorization: `Bearer ${await managerAccessToken()}` },
+      });
+      return (answer as { data: { messages: OutboxMessage[] } }).data.messages;
+    },
+    close: async () => {
+      await services.close();
+      await fs.rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits (bounded) until `read` gives a value that `accept` takes, and returns it. */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  while (Date.now() < deadline) {
+    last = await read();
+    if (accept(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}; last seen: ${JSON.stringify(last)}`);
+}
+
+async function json(url: string, init: RequestInit = {}, allowEmpty = false): Promise<unknown> {
+  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(10_000) });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${response.status}: ${text}`);
+  if (allowEmpty && text === '') return null;
+  return JSON.parse(text);
+}
