@@ -1,0 +1,52 @@
+import type { Employee } from '../../models/employee';
+import type { Venue } from '../../models/venue_models';
+import { DateTime } from '../../models/date_time';
+import type { ScreenContext } from '../../repo/api/screen_context';
+import { ApiProvider } from '../../repo/api/api_provider';
+import type { Period } from '../auxiliar/report_periods';
+
+export const statisticsKeys = [
+  'totalCollect',
+  'transaction',
+  'cashSales',
+  'cashSalesQty',
+  'creditSales',
+  'creditSalesQty',
+  'debitSales',
+  'debitSalesQty',
+  'discounts',
+  'others',
+] as const;
+
+export type StatisticsKey = (typeof statisticsKeys)[number];
+export type Statistics = Readonly<Record<StatisticsKey, number>>;
+
+export const zeroStatistics: Statistics = Object.fromEntries(statisticsKeys.map((key) => [key, 0])) as Statistics;
+
+/** A figure the answer lacks, or sends as something other than a number, counts as 0. */
+function statisticsOf(data: unknown): Statistics {
+  const record = (data ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(
+    statisticsKeys.map((key) => {
+      const value = record[key];
+      return [key, typeof value === 'number' && Number.isFinite(value) ? value : 0];
+    }),
+  ) as Statistics;
+}
+
+/** The venue's statistics for the employee over the period; every figure 0 when the answer is refused. */
+export async function fetchStatisticsReport(
+  screen: ScreenContext,
+  employee: Employee,
+  venue: Venue,
+  period: Period,
+  api: Pick<typeof ApiProvider, 'getStatisticsReport'> = ApiProvider,
+): Promise<Statistics> {
+  const answer = await api.getStatisticsReport(screen, {
+    venueId: venue.id,
+    employeeId: employee.id,
+    startDate: period.start === null ? null : DateTime.fromDate(period.start),
+    endDate: period.end === null ? null : DateTime.fromDate(period.end),
+  });
+  return answer.isSuccess ? statisticsOf(answer.data) : zeroStatistics;
+}

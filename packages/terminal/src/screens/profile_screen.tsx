@@ -1,0 +1,113 @@
+import { LoaderCircle } from 'lucide-react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { showErrorToast, showSuccessToast } from '../helpers/toast';
+import type { Employee } from '../models/employee';
+import { ApiProvider } from '../repo/api/api_provider';
+import { useAppStores } from '../widgets/app_stores_context';
+import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
+import { useScreen } from '../widgets/screen_context';
+import { useBlocState } from '../widgets/use_bloc_state';
+import '../widgets/settings.css';
+
+const minimumPasswordLength = 8;
+
+/** What stops a profile update before it is sent; null when it may go. */
+export function profileProblem(email: string, password: string, pin: string): string | null {
+  if (email === '' || password === '' || pin === '') return 'All fields are required in order to update';
+  if (password.length < minimumPasswordLength) return 'Please set a password at least 8 characters long';
+  return null;
+}
+
+/** Digits only, at most four of them. */
+const pinText = (text: string) => text.replace(/\D/g, '').slice(0, 4);
+
+function ProfileForm({ employee }: { employee: Employee }): ReactNode {
+  const screen = useScreen();
+  const venue = useBlocState(useAppStores().venueBloc).venue;
+  const [email, setEmail] = useState(employee.email ?? '');
+  const [password, setPassword] = useState('');
+  const [pin, setPin] = useState(employee.pin);
+  const [mobile, setMobile] = useState(employee.mobile ?? '');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    const problem = profileProblem(email, password, pin);
+    if (problem !== null) {
+      showErrorToast(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      const answer = await ApiProvider.updateEmployee(screen, {
+        email,
+        password,
+        pin,
+        mobile,
+        employeeId: employee.id,
+        venueId: employee.venueId,
+      });
+      if (answer.isSuccess) showSuccessToast('User data updated successfully');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <form
+      className="profile-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <h2 className="profile-name">{`${employee.firstName ?? ''} ${employee.lastName ?? ''}`}</h2>
+      <p className="profile-business">Business:</p>
+      <p className="profile-venue">{venue?.name ?? 'Loading Locations...'}</p>
+      <hr />
+      <label className="profile-field">
+        Email
+        <input type="email" inputMode="email" autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+      </label>
+      <label className="profile-field">
+        Password
+        <input type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+      </label>
+      <label className="profile-field">
+        Pin Number
+        <input
+          type="password"
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={4}
+          value={pin}
+          onChange={(e) => setPin(pinText(e.target.value))}
+        />
+      </label>
+      <label className="profile-field">
+        Phone Number
+        <input type="tel" inputMode="tel" autoComplete="tel" value={mobile} onChange={(e) => setMobile(e.target.value)} />
+      </label>
+      <button type="submit" className="btn btn-raised profile-save" aria-label="SAVE">
+        {saving ? <LoaderCircle className="spinner" size={20} aria-hidden /> : 'SAVE'}
+      </button>
+    </form>
+  );
+}
+
+/** The employee's own e-mail, password, PIN and phone on the back office. */
+export function ProfileScreen(): ReactNode {
+  const employee = useBlocState(useAppStores().employeeBloc).employee;
+  return (
+    <main className="settings-screen settings-scroll" aria-label="Profile">
+      <CustomSliverAppbar title="Profile" tall />
+      {employee === null ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }} role="status" aria-label="Loading">
+          <LoaderCircle className="spinner" size={36} aria-hidden />
+        </div>
+      ) : (
+        <ProfileForm key={employee.id} employee={employee} />
+      )}
+    </main>
+  );
+}

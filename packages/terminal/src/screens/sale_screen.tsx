@@ -1,0 +1,125 @@
+import { ArrowLeft, LoaderCircle } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { historyValues } from '../common/model/history_values';
+import { currencyFormatter, datePatterns, formatDate } from '../helpers/auxiliar/formatting';
+import { fetchSale } from '../helpers/futures/sale_detail';
+import { statusValues, varoVersionValues } from '../models/order';
+import type { Order } from '../models/order';
+import { DateTime } from '../models/date_time';
+import { Sale } from '../models/sale';
+import { deviceLog } from '../repo/device_log';
+import { useAppStores } from '../widgets/app_stores_context';
+import { openDialogReceipt } from '../widgets/dialog_receipt';
+import { decimalText, SaleAdjustments, SaleLine, SaleTotals, SaleTransactions } from '../widgets/sale_sections';
+import { useNavigator, useScreen } from '../widgets/screen_context';
+import '../widgets/sale_screen.css';
+
+type Load = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly order: Order };
+
+function title(order: Order): string {
+  return (order.reference || order.innings || `#${order.code}`).toUpperCase();
+}
+
+function statusWord(order: Order): string {
+  const word = statusValues.text(order.status).toUpperCase();
+  return word === 'CLOSED' ? 'PAID' : word;
+}
+
+function saleOf(order: Order): Sale {
+  return new Sale({
+    id: order.id,
+    varoVersion: varoVersionValues.text(order.varoVersion),
+    code: order.code,
+    employeeId: order.employeeId,
+    reference: null,
+    tableId: order.tableId,
+    innings: null,
+    status: statusValues.text(order.status),
+    venueId: order.venueId,
+    total: order.total ?? 0,
+    table: null,
+    createdAt: order.createdAt ?? DateTime.now(),
+  });
+}
+
+/** Everything about one past sale, read once per opening; it never changes the sale. */
+export function SaleScreen(): ReactNode {
+  const screen = useScreen();
+  const stores = useAppStores();
+  const navigator = useNavigator();
+  const [{ venue, presentations }] = useState(() => ({
+    venue: stores.venueBloc.state.venue,
+    presentations: stores.presentationBloc.state.presentations,
+  }));
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    const loaded = venue === null ? Promise.resolve(null) : fetchSale(screen, venue, historyValues.saleCode, presentations);
+    loaded
+      .then(
+        (order) => (order === null ? ({ kind: 'failed' } as const) : ({ kind: 'loaded', order } as const)),
+        (error: unknown) => {
+          deviceLog.write(`The sale ${historyValues.saleCode} could not be read: ${String(error)}`);
+          return { kind: 'failed' } as const;
+        },
+      )
+      .then((next) => current && setLoad(next));
+    return () => {
+      current = false;
+    };
+  }, [screen, venue, presentations]);
+
+  const order = load.kind === 'loaded' ? load.order : null;
+  const quantity = order?.items.reduce((sum, item) => sum + item.quantity, 0) ?? 0;
+
+  return (
+    <main className="sale-screen" aria-label="Sale">
+      <header className="sale-appbar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => void screen.close()}>
+          <ArrowLeft aria-hidden size={24} />
+        </button>
+        <h1 className="sale-appbar-title">{order === null ? '' : title(order)}</h1>
+        <span className="sale-appbar-total">{currencyFormatter.format(order?.total ?? 0)}</span>
+      </header>
+      {load.kind === 'loading' && (
+        <div className="sale-message" role="status" aria-label="Loading">
+          <LoaderCircle className="spinner" size={36} aria-hidden />
+        </div>
+      )}
+      {load.kind === 'failed' && (
+        <div className="sale-message">
+          <p>This sale could not be loaded</p>
+          <button type="button" className="btn btn-raised" onClick={() => void screen.close()}>
+            BACK
+          </button>
+        </div>
+      )}
+      {order !== null && venue !== null && (
+        <div className="sale-body">
+          <div className="sale-heading">
+            <p>
+              Status: <strong>{statusWord(order)}</strong>
+            </p>
+            <p>Date: {order.createdAt === null ? '' : formatDate(order.createdAt.wallDate(), datePatterns.saleDetail)}</p>
+          </div>
+          <h2 className="sale-band">{`ITEMS (${decimalText(quantity)} item${quantity > 1 ? 's' : ''})`}</h2>
+          <ul className="sale-lines">
+            {order.items.map((item) => (
+              <SaleLine key={item.id} item={item} stores={stores} />
+            ))}
+          </ul>
+          <SaleTotals order={order} venue={venue} stores={stores} />
+          <SaleAdjustments order={order} stores={stores} />
+          <SaleTransactions order={order} />
+          <div className="sale-receipt">
+            <button type="button" className="btn btn-raised" onClick={() => void openDialogReceipt(saleOf(order), false, navigator)}>
+              RECEIPT
+            </button>
+          </div>
+        </div>
+      )}
+    </main>
+  );
+}

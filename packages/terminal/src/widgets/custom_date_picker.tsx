@@ -1,0 +1,45 @@
+import { CalendarDays } from 'lucide-react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { historyPickerBounds, historyPickerInitialRange, localDayText } from '../helpers/auxiliar/report_periods';
+import { showDateRangePicker } from './date_picker_dialog';
+import { useNavigator } from './screen_context';
+import './sales_history.css';
+
+export interface CustomDatePickerProps {
+  /** Called with a picked range, both days at midnight. */
+  readonly onRange: (from: Date, to: Date) => void;
+}
+
+/**
+ * The history's two dates. They show the last seven days until a range is picked, whatever the
+ * query holds; tapping either opens the range picker on the dates shown.
+ */
+export function CustomDatePicker({ onRange }: CustomDatePickerProps): ReactNode {
+  const navigator = useNavigator();
+  const [shown, setShown] = useState(() => historyPickerInitialRange(new Date()));
+
+  const pick = async () => {
+    const picked = await showDateRangePicker(shown, historyPickerBounds(new Date()), navigator);
+    if (picked === null) return;
+    setShown(picked);
+    onRange(picked.from, picked.to);
+  };
+
+  const field = (label: string, date: Date) => (
+    <button type="button" className="history-date" onClick={() => void pick()}>
+      <span className="history-date-label">{label}</span>
+      <span className="history-date-value">
+        <CalendarDays aria-hidden size={18} />
+        {localDayText(date)}
+      </span>
+    </button>
+  );
+
+  return (
+    <div className="history-dates">
+      {field('Start Date', shown.from)}
+      {field('End Date', shown.to)}
+    </div>
+  );
+}

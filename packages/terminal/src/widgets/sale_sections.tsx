@@ -1,0 +1,194 @@
+import type { ReactNode } from 'react';
+import type { AppStoreRegistry } from '../blocs/app_stores';
+import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import {
+  getItemTaxestoShow,
+  getOrderType,
+  getSubtotal,
+  getSurcharge,
+  getTotalItems,
+} from '../helpers/auxiliar/pricing';
+import { getItemName } from '../helpers/auxiliar/printing';
+import type { Item } from '../models/item';
+import type { Order } from '../models/order';
+import { StatusOP } from '../models/order_payment';
+import type { Venue } from '../models/venue_models';
+import './sale_screen.css';
+
+const PERCENT = '%';
+
+/** A quantity as a decimal with a fraction part: 3 reads 3.0, 1.5 reads 1.5. */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+const percentText = (rate: number) => `${(rate * 100).toFixed(2)}%`;
+
+export function lineDiscount(item: Item): number {
+  return item.discountType === PERCENT ? item.discount * item.totalPrice : item.discount;
+}
+
+export function lineSpill(item: Item): number {
+  return item.spillType === PERCENT ? item.spillValue * item.totalPrice : item.spillValue;
+}
+
+/** One row of the sale's adjustment list. */
+export interface DiscountResume {
+  readonly orderId: number | null;
+  readonly itemId: number | null;
+  readonly presentationId: number | null;
+  readonly reason: string;
+  readonly discount: number;
+  readonly spill: number;
+}
+
+/** Line discounts, then line spills, then the order discount, as the list shows them. */
+export function discountResumes(order: Order): DiscountResume[] {
+  const rows: DiscountResume[] = [];
+  const lineRow = (item: Item, reason: string, discount: number, spill: number): DiscountResume => ({
+    orderId: null,
+    itemId: item.id,
+    presentationId: item.productPresentationId,
+    reason,
+    discount,
+    spill,
+  });
+  for (const item of order.items) {
+    if (item.discount !== 0) rows.push(lineRow(item, item.discountReason || item.discountNote || '', lineDiscount(item), 0));
+  }
+  for (const item of order.items) {
+    if (item.spillValue !== 0) rows.push(lineRow(item, item.discountReason ?? '', 0, lineSpill(item)));
+  }
+  if (order.discountOrder !== 0) {
+    rows.push({
+      orderId: order.id,
+      itemId: null,
+      presentationId: null,
+      reason: order.discountReason || 'Order discount',
+      discount: order.discountOrder,
+      spill: 0,
+    });
+  }
+  return rows;
+}
+
+function Amount({ value, tone }: { value: number; tone?: 'discount' | 'spill' }): ReactNode {
+  const className = tone === undefined ? 'sale-amount' : `sale-amount sale-amount-${tone}`;
+  return <span className={className}>{currencyFormatter.format(value)}</span>;
+}
+
+export function SaleLine({ item, stores }: { item: Item; stores: AppStoreRegistry }): ReactNode {
+  const weighable = item.weighable === 1;
+  const name = getItemName(stores, item.productPresentationId);
+  const weight = weighable ? `(${decimalText(item.quantity)} ${item.unitWeight ?? ''})` : '';
+  return (
+    <li className="sale-line">
+      <span className="sale-line-quantity">{weighable ? 'X1' : `X${Math.trunc(item.quantity)}`}</span>
+      <div className="sale-line-name">
+        <span>{`${name} ${weight}`}</span>
+        {item.modifiers.map((modifier, index) => (
+          <span key={index} className="sale-line-modifier">{`- ${modifier.posName}`}</span>
+        ))}
+      </div>
+      <div className="sale-line-amounts">
+        <Amount value={item.totalPrice} />
+        {item.discount !== 0 && <Amount value={-lineDiscount(item)} tone="discount" />}
+        {item.spillValue !== 0 && <Amount value={-lineSpill(item)} tone="spill" />}
+      </div>
+    </li>
+  );
+}
+
+function Row({ label, value, strong = false }: { label: string; value: number; strong?: boolean }): ReactNode {
+  return (
+    <div className={strong ? 'sale-total-row sale-total-strong' : 'sale-total-row'}>
+      <span>{label}</span>
+      <Amount value={value} />
+    </div>
+  );
+}
+
+function orderTypeLabel(order: Order, stores: AppStoreRegistry): string {
+  const type = stores.orderTypesBloc.state.orderTypes.find((candidate) => candidate.id === order.orderTypeId);
+  const symbol = order.orderTypeSymbol ?? '';
+  const value = order.orderTypeValue ?? 0;
+  const amount = symbol === PERCENT ? `${(value * 100).toFixed(2)}%` : `${symbol}${value.toFixed(2)}`;
+  return `${type?.name ?? ''} ${amount}`;
+}
+
+/** The light grey box of the sale's totals. */
+export function SaleTotals({ order, venue, stores }: { order: Order; venue: Venue; stores: AppStoreRegistry }): ReactNode {
+  const paidInCash = order.payments.some((payment) => payment.status === StatusOP.APPROVED && payment.processor === 'Cash');
+  const surchargeAmount =
+    venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
+  const hasOrderType = order.orderTypeId != null && order.orderTypeId !== 0;
+  const orderType = getOrderType(order);
+  const surcharge = getSurcharge(order);
+  return (
+    <section className="sale-totals" aria-label="Order Total">
+      <h2 className="sale-totals-heading">Order Total</h2>
+      <Row label="Total Items:" value={getTotalItems(order)} />
+      <Row
+        label={`${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)})`}
+        value={order.serviceChargeValue}
+      />
+      {order.cashDiscountActive === 1 && paidInCash && (
+        <Row label={venue.cashDiscountTitle ?? ''} value={-order.cashDiscountValue} />
+      )}
+      {order.cashDiscountType === 2 && <Row label={`${venue.cashDiscountTitle ?? ''}: ${surchargeAmount}`} value={surcharge} />}
+      {order.hasTax === 1 &&
+        getItemTaxestoShow(order).map((tax) => (
+          <Row
+            key={tax.taxId}
+            label={`${tax.taxName} ${tax.type === PERCENT ? `(${percentText(tax.value)})` : currencyFormatter.format(tax.value)}`}
+            value={tax.total}
+          />
+        ))}
+      {hasOrderType && <Row label={orderTypeLabel(order, stores)} value={orderType} />}
+      <Row
+        label="Subtotal"
+        value={getSubtotal(order, order.subtotal, order.serviceChargeValue, orderType, order.tax ?? 0, surcharge)}
+        strong
+      />
+      <Row label="Discounts" value={-order.discountOrder} />
+      <Row label="TOTAL:" value={order.total ?? 0} strong />
+    </section>
+  );
+}
+
+export function SaleAdjustments({ order, stores }: { order: Order; stores: AppStoreRegistry }): ReactNode {
+  const rows = discountResumes(order);
+  if (rows.length === 0) return null;
+  return (
+    <section aria-label="Discounts">
+      <h2 className="sale-band">Discounts: </h2>
+      <ul className="sale-rows">
+        {rows.map((row, index) => (
+          <li key={index} className="sale-row">
+            <div className="sale-row-title">
+              <span>{row.presentationId === null ? row.reason : getItemName(stores, row.presentationId)}</span>
+              {row.presentationId !== null && row.reason !== '' && <span className="sale-row-reason">{row.reason}</span>}
+            </div>
+            {row.spill !== 0 ? <Amount value={-row.spill} tone="spill" /> : <Amount value={-row.discount} tone="discount" />}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export function SaleTransactions({ order }: { order: Order }): ReactNode {
+  return (
+    <section aria-label="Transactions">
+      <h2 className="sale-band">Transactions: </h2>
+      <ul className="sale-rows">
+        {order.payments.map((payment, index) => (
+          <li key={index} className="sale-row">
+            <span className="sale-row-title">{`${payment.status === StatusOP.CANCELED ? 'Voided' : ''} Paid ${payment.processor}`}</span>
+            <Amount value={payment.amountCash} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
