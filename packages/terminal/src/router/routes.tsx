@@ -4,6 +4,15 @@ import { AmountDueScreen } from '../screens/amount_due_screen';
 import { CashTenderedScreen } from '../screens/cash_tendered_screen';
 import { PayConfirmedScreen } from '../screens/pay_confirmed_screen';
 import { PaymentAmountScreen } from '../screens/payment_amount_screen';
+import { InventoryScreen } from '../screens/inventory_screen';
+import { PaymentSettingsScreen } from '../screens/payment_settings_screen';
+import { PrintersScreen } from '../screens/printers_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+import { ReportsScreen } from '../screens/reports_screen';
+import { SaleScreen } from '../screens/sale_screen';
+import { SalesHistoryScreen } from '../screens/sales_history_screen';
+import { SettingsScreen } from '../screens/settings_screen';
+import { VaroSettingsScreen } from '../screens/varo_settings_screen';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 
 const placeholder = (name: string) => () => <PlaceholderScreen name={name} />;
@@ -19,7 +28,7 @@ const routes: Readonly<Record<RouteName, () => ReactNode>> = {
   venueSelector: placeholder('VenueSelectorScreen'),
   '/pin': placeholder('PinScreen'),
   dashboard: placeholder('DashboardScreen'),
-  '/profile': placeholder('ProfileScreen'),
+  '/profile': () => <ProfileScreen />,
   '/quickSales': placeholder('QuickSalesScreen'),
   '/addItem': placeholder('AddItemScreen'),
   '/cart': placeholder('CartScreen'),
@@ -28,14 +37,14 @@ const routes: Readonly<Record<RouteName, () => ReactNode>> = {
   '/amountDue': () => <AmountDueScreen />,
   '/cashTendered': () => <CashTenderedScreen />,
   '/payConfirmed': () => <PayConfirmedScreen />,
-  '/salesHistory': placeholder('SalesHistoryScreen'),
-  '/sale': placeholder('SaleScreen'),
-  '/reports': placeholder('ReportsScreen'),
-  '/settings': placeholder('SettingsScreen'),
-  '/varoSettings': placeholder('VaroSettingsScreen'),
-  '/printers': placeholder('PrintersScreen'),
-  '/paymentSettings': placeholder('PaymentSettingsScreen'),
-  '/inventory': placeholder('InventoryScreen'),
+  '/salesHistory': () => <SalesHistoryScreen />,
+  '/sale': () => <SaleScreen />,
+  '/reports': () => <ReportsScreen />,
+  '/settings': () => <SettingsScreen />,
+  '/varoSettings': () => <VaroSettingsScreen />,
+  '/printers': () => <PrintersScreen />,
+  '/paymentSettings': () => <PaymentSettingsScreen />,
+  '/inventory': () => <InventoryScreen />,
 };
 
 export const AppRoutes = { routes };
