@@ -71,5 +71,6 @@ describe('menuCategories', () => {
     const all = menuCategories(catalogue, menus, [0], monday);
     expect(all.subCategoriesOf(food)).toEqual([desserts]);
     expect(menuCategories(catalogue, menus, [8], monday).subCategoriesOf(food)).toEqual([]);
+    expect(names(all.topLevelAt(at(2, 12)))).toEqual(['C1', 'C2']);
   });
 });

@@ -28,7 +28,10 @@ export function validateSchedules(category: Category, now: Date = new Date()): b
 
 /** The categories a menu offers: the top-level list and, for any category, its sub-categories. */
 export interface MenuCategories {
+  /** The top level as it stands at the time the menu was asked for. */
   readonly topLevel: readonly Category[];
+  /** The top level at another moment: the same menu kept between redraws asks the clock again. */
+  topLevelAt(now: Date): readonly Category[];
   subCategoriesOf(category: Category): readonly Category[];
 }
 
@@ -43,9 +46,13 @@ function childrenByParent(categories: readonly Category[]): Map<number, Category
   return children;
 }
 
-function menuOf(topLevel: Category[], all: readonly Category[]): MenuCategories {
+function menuOf(
+  topLevelAt: (now: Date) => readonly Category[],
+  all: readonly Category[],
+  now: Date,
+): MenuCategories {
   const children = childrenByParent(all);
-  return { topLevel, subCategoriesOf: (category) => children.get(category.id) ?? [] };
+  return { topLevel: topLevelAt(now), topLevelAt, subCategoriesOf: (category) => children.get(category.id) ?? [] };
 }
 
 /**
@@ -82,14 +89,10 @@ export function menuCategories(
   now: Date = new Date(),
 ): MenuCategories {
   if (allowedIds.includes(allMultimenus)) {
-    const topLevel = categories.filter(
-      (category) => category.parentId === null && category.products.length > 0 && validateSchedules(category, now),
-    );
-    return menuOf(topLevel, categories);
+    const candidates = categories.filter((category) => category.parentId === null && category.products.length > 0);
+    return menuOf((at) => candidates.filter((category) => validateSchedules(category, at)), categories, now);
   }
   const narrowed = narrowToMultimenus(categories, multimenus, allowedIds);
-  return menuOf(
-    narrowed.filter((category) => category.parentId === null && category.products.length > 0),
-    narrowed,
-  );
+  const topLevel = narrowed.filter((category) => category.parentId === null && category.products.length > 0);
+  return menuOf(() => topLevel, narrowed, now);
 }

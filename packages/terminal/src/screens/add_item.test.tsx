@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SetItem } from '../blocs/item/item_event';
+import type { Product } from '../models/product';
+import { ItemInitial } from '../blocs/item/item_state';
+import { modifier, modifierGroup, presentation, product, unit } from '../blocs/test_records';
+import { openRoute, seedStores, settle } from './order_taking_harness';
+
+afterEach(cleanup);
+
+const cheese = modifier({ id: 51, pos_name: 'Cheese', selected: 0, price: 0.5 });
+const bacon = modifier({ id: 52, pos_name: 'Bacon', selected: 0, price: 0 });
+const pickles = modifier({ id: 53, pos_name: 'Pickles', selected: 0, price: 0.25 });
+const burger = product(
+  { id: 1, name: 'Burger', price_type: 'FIXED' },
+  {
+    presentations: [
+      presentation({ id: 11, name: 'Regular', product_id: 1, price: 4, sold_by_weight: 0 }),
+      presentation({ id: 12, name: 'Large', product_id: 1, price: 6, sold_by_weight: 0 }),
+    ],
+    modifierGroups: [
+      modifierGroup([cheese, bacon], { id: 5, name: 'Topping', min_required: 1, max_allowed: 1 }),
+      modifierGroup([pickles], { id: 6, name: 'Extras', min_required: 0, max_allowed: 1 }),
+    ],
+  },
+);
+const special = product({ id: 2, name: 'Special', price_type: 'MANUAL' }, { presentations: [presentation({ id: 21, product_id: 2, price: 0 })] });
+const pound = unit({ id: 3, display_name: 'lb' });
+const cheeseByWeight = product(
+  { id: 3, name: 'Brie', price_type: 'FIXED' },
+  { presentations: [presentation({ id: 31, product_id: 3, price: 10, sold_by_weight: 1, global_unit_weight_id: 3 })] },
+);
+
+async function configure(of: Product) {
+  const stores = await seedStores({ products: [burger, special, cheeseByWeight], units: [pound] });
+  stores.itemBloc.add(new SetItem(of));
+  await settle();
+  const navigator = await openRoute('/addItem');
+  return { stores, navigator };
+}
+
+const addButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'ADD TO ORDER' });
+const tick = async (name: string) => {
+  fireEvent.click(screen.getByRole('checkbox', { name: new RegExp(name) }));
+  await settle();
+};
+const ticked = () => screen.getAllByRole<HTMLInputElement>('checkbox').filter((box) => box.checked).map((box) => box.labels?.[0]?.textContent);
+
+describe('AddItemScreen', () => {
+  it('keeps a required single choice between its limits: disabled, then one choice replacing the other', async () => {
+    const { stores } = await configure(burger);
+    expect(screen.getByText('(Min 1 Max 1)', { exact: false }).className).toContain('invalid');
+    expect(addButton().disabled).toBe(true);
+
+    await tick('Cheese');
+    expect(addButton().disabled).toBe(false);
+    expect(screen.getByLabelText('Line total').textContent).toBe('$4.50');
+    await tick('Bacon');
+    expect(ticked()).toEqual(['Bacon']);
+    expect(stores.itemBloc.state.item?.modifiers.map((m) => m.id)).toEqual([52]);
+    await tick('Bacon');
+    expect(addButton().disabled).toBe(true);
+  });
+
+  it('adds the line with its size and counted quantity, restarts the payment and closes', async () => {
+    const { stores, navigator } = await configure(burger);
+    fireEvent.click(screen.getByRole('radio', { name: /Large/ }));
+    await tick('Cheese');
+    fireEvent.click(screen.getByRole('button', { name: 'Less' }));
+    for (let press = 0; press < 3; press += 1) fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    await settle();
+    expect(screen.getByLabelText('Quantity').textContent).toBe('4');
+    expect(screen.getByText('Burger - Large')).toBeTruthy();
+
+    fireEvent.click(addButton());
+    await settle();
+    const [line] = stores.orderBloc.state.order?.items ?? [];
+    expect(line?.quantity).toBe(4);
+    expect(line?.totalPrice).toBe(26);
+    expect(stores.orderPaymentBloc.state.payment?.order?.items).toHaveLength(1);
+    expect(screen.getByText('The product Burger has been added to your order')).toBeTruthy();
+    expect(navigator.top.route).toBe('home');
+  });
+
+  it('takes a typed unit price for a product priced by hand', async () => {
+    const { stores } = await configure(special);
+    expect(addButton().disabled).toBe(true);
+    const field = screen.getByLabelText<HTMLInputElement>('Unit Prce:');
+    for (const key of '450') fireEvent.change(field, { target: { value: field.value + key } });
+    await settle();
+    expect(stores.itemBloc.state.item?.unitPrice).toBe(4.5);
+    expect(addButton().disabled).toBe(false);
+  });
+
+  it('sets a weight from the dialog and keeps the entry for the next time', async () => {
+    const { stores } = await configure(cheeseByWeight);
+    fireEvent.click(screen.getByRole('button', { name: 'Manual Weight:' }));
+    await settle();
+    const entry = screen.getByLabelText<HTMLInputElement>('Weight');
+    for (const key of '125') fireEvent.change(entry, { target: { value: entry.value + key } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await settle();
+    expect(stores.itemBloc.state.item?.quantity).toBe(1.25);
+    expect(stores.itemBloc.state.item?.unitWeight).toBe('lb');
+    expect(screen.getByLabelText('Line weight').textContent).toBe('1.3 lb');
+    fireEvent.click(screen.getByRole('button', { name: 'Manual Weight:' }));
+    await settle();
+    expect(screen.getByLabelText<HTMLInputElement>('Weight').value).toBe('1.25');
+  });
+
+  it('drops the line and leaves the order alone when left by back', async () => {
+    const { stores, navigator } = await configure(burger);
+    act(() => void navigator.maybePop());
+    await settle();
+    expect(stores.itemBloc.state).toBeInstanceOf(ItemInitial);
+    expect(stores.orderBloc.state.order?.items).toEqual([]);
+    expect(navigator.top.route).toBe('home');
+  });
+});

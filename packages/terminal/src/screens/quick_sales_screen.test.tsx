@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import menu from '../../test/fixtures/menu.json';
+import { SetItem } from '../blocs/item/item_event';
+import { AgregarItem, CrearOrdenStandard } from '../blocs/order/order_event';
+import { AssignTable } from '../blocs/table/table_event';
+import { TableInitial } from '../blocs/table/table_state';
+import { presentation, product, table, venue } from '../blocs/test_records';
+import { Category } from '../models/categories';
+import { Multimenu, MultimenuProduct } from '../models/multimenu';
+import { ApiProvider } from '../repo/api/api_provider';
+import { ApiResponse } from '../repo/api/api_response';
+import { openRoute, seedStores, settle } from './order_taking_harness';
+
+function category(id: number, name: string, products: number[], parentId: number | null = null): Category {
+  const record = Category.fromJson({ ...menu.categories[0], id, name, parent_id: parentId, schedules: [] });
+  record.products = products.map((productId) =>
+    product({ id: productId, name: `Product ${productId}` }, { presentations: [presentation({ id: productId * 10, product_id: productId, price: productId / 4 })] }),
+  );
+  return record;
+}
+
+const drinks = category(1, 'Drinks', [1, 2]);
+const food = category(2, 'Food', [3]);
+const desserts = category(3, 'Desserts', [4], 2);
+const catalogue = { categories: [drinks, food, desserts], products: [...drinks.products, ...food.products, ...desserts.products] };
+const dinner = Multimenu.fromJson({ id: 7, name: 'Dinner' }, [new MultimenuProduct({ multipleMenuId: 7, productId: 2 })]);
+
+const reference = vi.spyOn(ApiProvider, 'getNextReferenceOrder');
+
+beforeEach(() => {
+  reference.mockResolvedValue(new ApiResponse('success', { consecutive: 17 }));
+});
+afterEach(cleanup);
+
+const rows = () => screen.queryAllByRole('button', { name: /^Product/ }).map((row) => row.textContent);
+
+describe('QuickSalesScreen', () => {
+  it('opens panels on demand, nests sub-categories and starts a line from a tapped product', async () => {
+    const stores = await seedStores(catalogue);
+    const navigator = await openRoute('/quickSales');
+    expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual(['Drinks', 'Food']);
+    expect(rows()).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Drinks' }));
+    expect(rows()).toEqual(['Product 1$0.25', 'Product 2$0.50']);
+    fireEvent.click(screen.getByRole('button', { name: 'Food' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Desserts' }));
+    expect(rows()).toContain('Product 4$1.00');
+
+    fireEvent.click(screen.getByRole('button', { name: /^Product 2/ }));
+    await settle();
+    expect(stores.itemBloc.state.item?.productPresentationId).toBe(20);
+    expect(navigator.top.route).toBe('/addItem');
+  });
+
+  it('offers only the products of the device multi-menus', async () => {
+    await seedStores({ ...catalogue, multimenus: [dinner] }, [7]);
+    await openRoute('/quickSales');
+    expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual(['Drinks']);
+    fireEvent.click(screen.getByRole('button', { name: 'Drinks' }));
+    expect(rows()).toEqual(['Product 2$0.50']);
+    expect(drinks.products).toHaveLength(2);
+  });
+
+  it('names a new quick sale with the next reference, and keeps what is typed when no number came', async () => {
+    const stores = await seedStores(catalogue);
+    await openRoute('/quickSales');
+    expect(reference).toHaveBeenCalledWith(expect.anything(), 12);
+    expect(screen.getByLabelText<HTMLInputElement>('Reference').value).toBe('Order 17');
+    expect(stores.orderBloc.state.order?.reference).toBe('Order 17');
+    cleanup();
+
+    reference.mockResolvedValue(new ApiResponse('error', null, 'no'));
+    const again = await seedStores(catalogue);
+    await openRoute('/quickSales');
+    const field = screen.getByLabelText<HTMLInputElement>('Reference');
+    expect(field.value).toBe('');
+    fireEvent.change(field, { target: { value: 'Sam' } });
+    fireEvent.blur(field);
+    await settle();
+    expect(again.orderBloc.state.order?.reference).toBe('Sam');
+  });
+
+  it('counts the items and opens the cart only for an order with lines', async () => {
+    const stores = await seedStores(catalogue);
+    const navigator = await openRoute('/quickSales');
+    fireEvent.click(screen.getByRole('button', { name: '0 Items $0.00' }));
+    expect(navigator.top.route).toBe('/quickSales');
+
+    stores.itemBloc.add(new SetItem(catalogue.products[1]!));
+    await settle();
+    stores.orderBloc.add(new AgregarItem(stores.itemBloc.state.item!.copyWith({ quantity: 2.7 })));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '2 Items $0.50' }));
+    await settle();
+    expect(stores.orderPaymentBloc.state.payment?.order?.items).toHaveLength(1);
+    expect(navigator.top.route).toBe('/cart');
+  });
+
+  it('asks before leaving a quick sale with lines, and leaves a table order without asking', async () => {
+    const stores = await seedStores(catalogue);
+    const navigator = await openRoute('/quickSales');
+    stores.itemBloc.add(new SetItem(catalogue.products[0]!));
+    await settle();
+    stores.orderBloc.add(new AgregarItem(stores.itemBloc.state.item!));
+    await settle();
+
+    act(() => void navigator.maybePop());
+    await settle();
+    expect(screen.getByText('There are still items in your shopping cart')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'NO' }));
+    await settle();
+    expect(navigator.top.route).toBe('/quickSales');
+    expect(stores.orderBloc.state.order?.items).toHaveLength(1);
+
+    act(() => void navigator.maybePop());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'YES' }));
+    await settle();
+    expect(navigator.top.route).toBe('home');
+    expect(stores.orderBloc.state.order).toBeNull();
+
+    const tableOrder = table(4, 'T4');
+    stores.orderBloc.add(new CrearOrdenStandard(venue({ id: 12 }), 5, tableOrder));
+    stores.tableBloc.add(new AssignTable(tableOrder));
+    await settle();
+    act(() => void navigator.open('/quickSales'));
+    await settle();
+    expect(screen.getByLabelText<HTMLInputElement>('Order #').value).toBe('T4');
+    act(() => void navigator.maybePop());
+    await settle();
+    expect(navigator.top.route).toBe('home');
+    expect(stores.orderBloc.state.order).toBeNull();
+    expect(stores.tableBloc.state).toBeInstanceOf(TableInitial);
+  });
+});

@@ -1,0 +1,57 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Navigator } from '../navigation/navigator';
+import { MoneyField } from './money_field';
+import type { PopupProps } from './navigator_view';
+import { useNavigator } from './screen_context';
+
+interface ManualWeightDialogProps extends PopupProps {
+  readonly digits: string;
+  readonly unitName: string;
+}
+
+/** The weight entry; "Done" closes it with the digits typed, anything else with nothing. */
+function ManualWeightDialog({ entry, open, digits, unitName }: ManualWeightDialogProps): ReactNode {
+  const navigator = useNavigator();
+  const [typed, setTyped] = useState(digits);
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next && entry.isCurrent) void navigator.maybePop();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content className="dialog-content manual-weight-dialog" aria-describedby={undefined}>
+          <Dialog.Title style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 22 }}>Manual Weight</Dialog.Title>
+          <MoneyField
+            value={typed}
+            hint="0.00"
+            suffix={unitName}
+            align="center"
+            autoFocus
+            ariaLabel="Weight"
+            onChange={(_value, next) => setTyped(next)}
+          />
+          <button
+            type="button"
+            className="btn btn-raised"
+            style={{ width: '100%', marginTop: 24, fontSize: 16 }}
+            onClick={() => entry.close(typed)}
+          >
+            Done
+          </button>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** Asks for a weight; resolves with the digits entered on "Done", or null when closed otherwise. */
+export async function askManualWeight(navigator: Navigator, digits: string, unitName: string): Promise<string | null> {
+  const content = (props: PopupProps) => <ManualWeightDialog {...props} digits={digits} unitName={unitName} />;
+  const result = await navigator.openPopup<string>('manualWeightDialog', content, { backResult: null });
+  return typeof result === 'string' ? result : null;
+}

@@ -1,0 +1,141 @@
+import { ChevronDown } from 'lucide-react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import type { Category } from '../models/categories';
+import type { Product } from '../models/product';
+import './panel_categories.css';
+
+/** How long a panel takes to open or close. */
+export const panelAnimationMs = 800;
+
+export interface PanelCategoriesProps {
+  readonly categories: readonly Category[];
+  /** A panel of sub-categories, drawn in its own colour so the nesting shows. */
+  readonly nested?: boolean;
+  readonly subCategoriesOf: (category: Category) => readonly Category[];
+  readonly onProduct: (product: Product) => void;
+}
+
+/**
+ * One expandable panel per category. Every panel starts collapsed and keeps its own flag for as
+ * long as this list lives; nested lists keep theirs.
+ */
+export function PanelCategories({ categories, nested = false, subCategoriesOf, onProduct }: PanelCategoriesProps): ReactNode {
+  const [expanded, setExpanded] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const toggle = useCallback((id: number) => {
+    setExpanded((flags) => new Map(flags).set(id, !(flags.get(id) ?? false)));
+  }, []);
+  return (
+    <div className={nested ? 'panel-list nested' : 'panel-list'}>
+      {categories.map((category) => (
+        <CategoryPanel
+          key={category.id}
+          category={category}
+          nested={nested}
+          expanded={expanded.get(category.id) ?? false}
+          onToggle={toggle}
+          subCategoriesOf={subCategoriesOf}
+          onProduct={onProduct}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface CategoryPanelProps {
+  readonly category: Category;
+  readonly nested: boolean;
+  readonly expanded: boolean;
+  readonly onToggle: (id: number) => void;
+  readonly subCategoriesOf: (category: Category) => readonly Category[];
+  readonly onProduct: (product: Product) => void;
+}
+
+const CategoryPanel = memo(function CategoryPanel({
+  category,
+  nested,
+  expanded,
+  onToggle,
+  subCategoriesOf,
+  onProduct,
+}: CategoryPanelProps): ReactNode {
+  // The body, with its product rows, exists only while the panel is open or closing: a menu of
+  // thousands of products draws only the rows somebody asked to see.
+  const [closing, setClosing] = useState(false);
+  const [wasExpanded, setWasExpanded] = useState(expanded);
+  if (wasExpanded !== expanded) {
+    setWasExpanded(expanded);
+    setClosing(!expanded);
+  }
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => setClosing(false), panelAnimationMs);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  const bodyId = `category-panel-${nested ? 'nested-' : ''}${category.id}`;
+  return (
+    <section className="category-panel" data-category-id={category.id}>
+      <button
+        type="button"
+        className="category-panel-header"
+        aria-expanded={expanded}
+        aria-controls={bodyId}
+        onClick={() => onToggle(category.id)}
+      >
+        <span>{category.name}</span>
+        <ChevronDown className="category-panel-chevron" aria-hidden size={20} />
+      </button>
+      {expanded || closing ? (
+        <PanelBody id={bodyId} open={expanded}>
+          <PanelCategories
+            categories={subCategoriesOf(category)}
+            nested
+            subCategoriesOf={subCategoriesOf}
+            onProduct={onProduct}
+          />
+          <ul className="product-rows">
+            {category.products.map((product) => (
+              <PresentationPriced key={product.id} product={product} onProduct={onProduct} />
+            ))}
+          </ul>
+        </PanelBody>
+      ) : null}
+    </section>
+  );
+});
+
+/** Grows from nothing to its content's height when it appears open, and shrinks when told to close. */
+function PanelBody({ id, open, children }: { id: string; open: boolean; children: ReactNode }): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  const [grown, setGrown] = useState(false);
+  useLayoutEffect(() => {
+    // Laying out the collapsed body once makes the browser animate from it.
+    element.current?.getBoundingClientRect();
+    setGrown(open);
+  }, [open]);
+  return (
+    <div ref={element} id={id} className={grown && open ? 'category-panel-body open' : 'category-panel-body'}>
+      <div className="category-panel-content">{children}</div>
+    </div>
+  );
+}
+
+/** A product row: its name and the price of its first presentation; tapping it starts a line. */
+const PresentationPriced = memo(function PresentationPriced({
+  product,
+  onProduct,
+}: {
+  product: Product;
+  onProduct: (product: Product) => void;
+}): ReactNode {
+  const price = product.presentations[0]?.price ?? 0;
+  return (
+    <li className="product-row">
+      <button type="button" className="product-row-button" onClick={() => onProduct(product)}>
+        <span className="product-row-name">{product.name}</span>
+        <span className="product-row-price">{currencyFormatter.format(price)}</span>
+      </button>
+    </li>
+  );
+});
