@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from './support/browser';
-import { eventually, kitchenPrinterIp, startStack, type Stack } from './support/stack';
+import { eventually, startStack, type Stack } from './support/stack';
 
 describe('the running system', () => {
   let stack: Stack;
@@ -33,7 +33,7 @@ describe('the running system', () => {
         });
         return response.status;
       },
-      { ip: kitchenPrinterIp, data: Buffer.from(bytes).toString('base64') },
+      { ip: stack.printers.Kitchen?.host, data: Buffer.from(bytes).toString('base64') },
     );
     expect(status).toBe(204);
 

@@ -1,14 +1,15 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { readSettings } from '@floorhand/backoffice/src/config';
+import { readSettings, type DemoSettings } from '@floorhand/backoffice/src/config';
 import { loadConfig as loadHostConfig } from '@floorhand/host';
 import type { PrinterMode, Ticket, VirtualPrinter } from '@floorhand/printer-sim';
-import { startServices } from '../../scripts/services';
+import { startServices, type RunningServices } from '../../scripts/services';
 
-// Away from the demo's 127.0.0.2 and 127.0.0.3, so a developer's running `npm start` does not clash.
-export const kitchenPrinterIp = '127.0.0.22';
-export const barPrinterIp = '127.0.0.23';
+// Away from the demo's 127.0.0.2 and 127.0.0.3, so a developer's running `npm start` does not clash;
+// when another run holds 127.0.0.22/23, the next pair up is taken (24/25, ...).
+const firstPrinterOctet = 22;
+const printerPairsTried = 20;
 
 export const demo = readSettings({}).demo;
 const terminalDist = loadHostConfig({}).terminalDist;
@@ -27,7 +28,7 @@ export interface Stack {
   backofficeUrl: string;
   /** The virtual printers' page and JSON list. */
   printersUrl: string;
-  /** The virtual printers by name ("Kitchen", "Bar"), to read their address or change their mode. */
+  /** The virtual printers by name ("Kitchen", "Bar"), to read their `host` (the address the seeded venues print to) or change their mode. */
   printers: Record<string, VirtualPrinter>;
   setPrinterMode(name: string, mode: PrinterMode): Promise<void>;
   /** Tickets received so far, newest first; of one printer when named. */
@@ -50,8 +51,9 @@ export interface OutboxMessage {
 
 /**
  * A whole system of its own for one test file: a back office on a fresh, seeded database in a
- * temporary folder, the Kitchen and Bar printers on 127.0.0.22/23:9100, and the host serving the
- * built terminal, every HTTP service on a free port. Call `close()` in afterAll.
+ * temporary folder, the Kitchen and Bar printers on 127.0.0.22/23:9100 (or the next free pair),
+ * whose addresses the seeded venues carry, and the host serving the built terminal, every HTTP
+ * service on a free port. Call `close()` in afterAll.
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const index = path.join(terminalDist, 'index.html');
@@ -59,34 +61,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw new Error(`The terminal is not built (${index} is missing): run "npm run build -w packages/terminal" or use "npm run test:e2e"`);
   }
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'floorhand-e2e-'));
-  const backofficeEnv: NodeJS.ProcessEnv = {
-    BACKOFFICE_KITCHEN_PRINTER_IP: kitchenPrinterIp,
-    BACKOFFICE_BAR_PRINTER_IP: barPrinterIp,
-    ...options.backofficeEnv,
-    BACKOFFICE_DB: path.join(folder, 'backoffice.sqlite'),
-    BACKOFFICE_SEED: options.seed === false ? '0' : '1',
-    PORT: '0',
-    HOST: '127.0.0.1',
-  };
-  const settings = readSettings(backofficeEnv);
-  let services;
+  let started: Awaited<ReturnType<typeof startOnFreePrinters>>;
   try {
-    services = await startServices({
-      backoffice: settings,
-      printers: {
-        printers: [
-          { name: 'Kitchen', host: kitchenPrinterIp, port: 9100 },
-          { name: 'Bar', host: barPrinterIp, port: 9100 },
-        ],
-        webPort: 0,
-        webHost: '127.0.0.1',
-      },
-      host: { port: 0, host: '127.0.0.1', printerAllow: [], terminalDist, log: () => {} },
-    });
+    started = await startOnFreePrinters(folder, options);
   } catch (error) {
     await fs.rm(folder, { recursive: true, force: true });
     throw error;
   }
+  const { services, demo: demoSettings } = started;
   const { backoffice, printers, host } = services;
   let managerToken: string | undefined;
 
@@ -95,7 +77,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const answer = await json(`${backoffice.apiUrl}/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: settings.demo.twoVenueMobile, password: settings.demo.password }),
+      body: JSON.stringify({ mobile: demoSettings.twoVenueMobile, password: demoSettings.password }),
     });
     managerToken = (answer as { data: { access_token: string } }).data.access_token;
     return managerToken;
@@ -129,6 +111,41 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await fs.rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the services with the printers on the first pair of addresses that no other run holds. */
+async function startOnFreePrinters(folder: string, options: StackOptions): Promise<{ services: RunningServices; demo: DemoSettings }> {
+  for (let pair = 0; ; pair += 1) {
+    const kitchenIp = `127.0.0.${firstPrinterOctet + 2 * pair}`;
+    const barIp = `127.0.0.${firstPrinterOctet + 2 * pair + 1}`;
+    const settings = readSettings({
+      ...options.backofficeEnv,
+      BACKOFFICE_KITCHEN_PRINTER_IP: kitchenIp,
+      BACKOFFICE_BAR_PRINTER_IP: barIp,
+      BACKOFFICE_DB: path.join(folder, `backoffice-${pair}.sqlite`),
+      BACKOFFICE_SEED: options.seed === false ? '0' : '1',
+      PORT: '0',
+      HOST: '127.0.0.1',
+    });
+    try {
+      const services = await startServices({
+        backoffice: settings,
+        printers: {
+          printers: [
+            { name: 'Kitchen', host: kitchenIp, port: 9100 },
+            { name: 'Bar', host: barIp, port: 9100 },
+          ],
+          webPort: 0,
+          webHost: '127.0.0.1',
+        },
+        host: { port: 0, host: '127.0.0.1', printerAllow: [], terminalDist, log: () => {} },
+      });
+      return { services, demo: settings.demo };
+    } catch (error) {
+      const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!taken || pair + 1 >= printerPairsTried) throw error;
+    }
+  }
 }
 
 /** Waits (bounded) until `read` gives a value that `accept` takes, and returns it. */
