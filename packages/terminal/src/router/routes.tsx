@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '../navigation/route_names';
+import { AddItemScreen } from '../screens/add_item';
+import { QuickSalesScreen } from '../screens/quick_sales_screen';
 import { AmountDueScreen } from '../screens/amount_due_screen';
 import { CashTenderedScreen } from '../screens/cash_tendered_screen';
 import { PayConfirmedScreen } from '../screens/pay_confirmed_screen';
@@ -29,8 +31,8 @@ const routes: Readonly<Record<RouteName, () => ReactNode>> = {
   '/pin': placeholder('PinScreen'),
   dashboard: placeholder('DashboardScreen'),
   '/profile': () => <ProfileScreen />,
-  '/quickSales': placeholder('QuickSalesScreen'),
-  '/addItem': placeholder('AddItemScreen'),
+  '/quickSales': () => <QuickSalesScreen />,
+  '/addItem': () => <AddItemScreen />,
   '/cart': placeholder('CartScreen'),
   '/openSales': placeholder('OpenSalesScreen'),
   '/payment_amount': () => <PaymentAmountScreen />,
