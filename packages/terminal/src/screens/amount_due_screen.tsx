@@ -2,7 +2,6 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { currencyFormatter } from '../helpers/auxiliar/formatting';
-import { appNavigator } from '../navigation/app_navigator';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';
@@ -39,6 +38,7 @@ function CustomTip({ entry, open }: PopupProps): ReactNode {
 /** A tip screen that no control opens; its buttons change nothing. */
 export function AmountDueScreen(): ReactNode {
   const screen = useScreen();
+  const navigator = useNavigator();
   const stores = useAppStores();
   const order = useBlocState(stores.orderBloc).order;
   const amountCash = useBlocState(stores.orderPaymentBloc).payment?.amountCash ?? 0;
@@ -66,7 +66,7 @@ export function AmountDueScreen(): ReactNode {
         <button
           type="button"
           className="btn btn-outlined exact"
-          onClick={() => void appNavigator.openPopup('customTip', CustomTip)}
+          onClick={() => void navigator.openPopup('customTip', CustomTip)}
         >
           Custom
         </button>

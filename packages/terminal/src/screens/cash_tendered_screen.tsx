@@ -17,7 +17,7 @@ import { ApiProvider } from '../repo/api/api_provider';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';
-import { useScreen } from '../widgets/screen_context';
+import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './cash_tendered_screen.css';
 
@@ -40,6 +40,7 @@ function textOf(data: unknown, key: string): string {
 /** Takes the cash for the order the payment store holds and records the payment. */
 export function CashTenderedScreen(): ReactNode {
   const screen = useScreen();
+  const navigator = useNavigator();
   const stores = useAppStores();
   const payment = useBlocState(stores.orderPaymentBloc).payment;
   const [tendered, setTendered] = useState(0);
@@ -56,7 +57,7 @@ export function CashTenderedScreen(): ReactNode {
         showErrorToast('You must indicate a amount equal to or great than the amount to be paid.');
         return;
       }
-      const loading = showLoadingDialog();
+      const loading = showLoadingDialog(navigator);
       await stores.orderPaymentBloc.settled();
       const paying = stores.orderPaymentBloc.state.payment ?? current;
       const order = paying.order ?? current.order;
@@ -78,7 +79,7 @@ export function CashTenderedScreen(): ReactNode {
   };
 
   return (
-    <main className="cash-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Cash tendered">
+    <main className="cash-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Cash payment">
       <header className="cash-appbar">
         <button type="button" className="icon-button" aria-label="Back" onClick={() => screen.close()}>
           <ArrowLeft aria-hidden size={26} />

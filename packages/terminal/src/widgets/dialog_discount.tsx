@@ -95,7 +95,7 @@ export function DialogDiscount({ entry, open, title, item, order }: PopupProps &
     }
     setSending(true);
     try {
-      const manager = await confirmAutorization(entry);
+      const manager = await confirmAutorization(entry, navigator);
       if (manager === null) return;
       const value = selectedValue(values);
       if (!entry.shown) return;

@@ -24,7 +24,7 @@ export function DialogSpill({ entry, open, item }: PopupProps & { readonly item:
     if (sending) return;
     setSending(true);
     try {
-      const manager = await confirmAutorization(entry);
+      const manager = await confirmAutorization(entry, navigator);
       if (manager === null) return;
       const value = selectedValue(values);
       if (!entry.shown) return;
