@@ -1,0 +1,96 @@
+import { ArrowRight, LoaderCircle } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { openSalesMode } from '../common/model/open_sales_mode';
+import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
+import { modalHelp } from '../helpers/auxiliar/support';
+import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
+import { DrawerButton } from '../widgets/custom_drawer';
+import { useScreen } from '../widgets/screen_context';
+import { startQuickSale, useSyncDevice } from '../widgets/session_actions';
+import './shell_screens.css';
+
+const dashboardButtons = [
+  { label: 'Quick Sale', path: '/quickSales' },
+  { label: 'Open Sales', path: '/openSales' },
+  { label: 'Orders', path: '/openSales' },
+  { label: 'Sales History', path: '/salesHistory' },
+] as const;
+
+interface ButtonDashboardProps {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** One wide dashboard button: white label, yellow forward arrow, violet outline. */
+export function _ButtonDashboard({ label, onPress }: ButtonDashboardProps): ReactNode {
+  return (
+    <button type="button" className="dashboard-button" onClick={onPress}>
+      <span>{label}</span>
+      <ArrowRight aria-hidden size={32} className="dashboard-arrow" />
+    </button>
+  );
+}
+
+interface FooterButtonProps {
+  readonly label: ReactNode;
+  readonly colour: string;
+  readonly outlined: boolean;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+}
+
+export function _FooterButton({ label, colour, outlined, disabled = false, onPress }: FooterButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`btn dashboard-footer-button${outlined ? ' outlined' : ''}`}
+      style={{ background: colour }}
+      disabled={disabled}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The hub after the PIN: the working screens, settings, synchronisation and support. */
+export function DashboardScreen(): ReactNode {
+  const screen = useScreen();
+  const { syncing, sync } = useSyncDevice(screen);
+
+  const press = (label: string, path: string) => {
+    openSalesMode.set(label === 'Orders' ? 'TABLES' : 'OPEN_TABS');
+    if (path === '/quickSales' && !startQuickSale()) return;
+    void screen.open(path);
+  };
+  const openSettings = async () => {
+    const managerId = await confirmAutorization(screen);
+    if (managerId !== null && screen.shown) void screen.open('/settings');
+  };
+
+  return (
+    <div className="dashboard-screen">
+      <div className="shell-scroll">
+        <CustomSliverAppbar title="Dashboard" leading={<DrawerButton kind="full" />} />
+        <main className="dashboard-buttons">
+          {dashboardButtons.map(({ label, path }) => (
+            <_ButtonDashboard key={label} label={label} onPress={() => press(label, path)} />
+          ))}
+        </main>
+      </div>
+      <footer className="dashboard-footer">
+        <div className="dashboard-footer-row">
+          <_FooterButton label="SETTINGS" colour="#2D2D2D" outlined onPress={() => void openSettings()} />
+          <_FooterButton
+            label={syncing ? <LoaderCircle className="spinner" size={22} aria-label="Synchronising" /> : 'SYNC DEVICE'}
+            colour="#2D2D2D"
+            outlined
+            disabled={syncing}
+            onPress={() => void sync()}
+          />
+        </div>
+        <_FooterButton label="NEED HELP?" colour="#4F75EC" outlined={false} onPress={() => void modalHelp(screen)} />
+      </footer>
+    </div>
+  );
+}

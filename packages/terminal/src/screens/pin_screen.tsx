@@ -1,0 +1,49 @@
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import { assetUrl } from '../widgets/assets';
+import { DrawerButton } from '../widgets/custom_drawer';
+import { deleteDigit, typeDigit } from '../widgets/pin_entry';
+import { PinDots, PinKeypad } from '../widgets/pin_pad';
+import { useScreen } from '../widgets/screen_context';
+import './shell_screens.css';
+
+/** The signed-in employee unlocks the terminal with their own PIN. */
+export function PinScreen(): ReactNode {
+  const screen = useScreen();
+  // The typed digits live in a ref so that quick taps each see the digit before them.
+  const typed = useRef('');
+  const [count, setCount] = useState(0);
+  const [prompt, setPrompt] = useState('Enter PIN');
+
+  const onDigit = (digit: string) => {
+    const pin = AppStores.employeeBloc.state.employee?.pin;
+    const step = typeDigit(typed.current, digit, (text) => pin !== undefined && text === pin);
+    typed.current = step.typed;
+    setCount(step.typed.length);
+    if (step.outcome === 'match') screen.goToRemovingAll('dashboard');
+    else if (step.outcome === 'wrong') setPrompt('Wrong pin');
+  };
+  const onDelete = () => {
+    typed.current = deleteDigit(typed.current);
+    setCount(typed.current.length);
+  };
+
+  return (
+    <main className="picture-page">
+      <img className="picture-page-background" src={assetUrl('assets/images/bg.png')} alt="" />
+      <div className="picture-page-top">
+        <DrawerButton kind="logout" />
+        <img className="picture-page-logo" src={assetUrl('assets/images/floorhand-white.png')} alt="Floorhand" />
+        <span className="picture-page-balance" aria-hidden />
+      </div>
+      <div className="pin-unlock">
+        <h1 className="pin-prompt" aria-live="polite">
+          {prompt}
+        </h1>
+        <PinDots count={count} />
+        <PinKeypad onDigit={onDigit} onDelete={onDelete} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,64 @@
+import { ArrowLeft, LoaderCircle } from 'lucide-react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { showSuccessToast } from '../helpers/toast/toast';
+import { ApiProvider } from '../repo/api/api_provider';
+import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
+import { useNavigator, useScreen } from '../widgets/screen_context';
+import './shell_screens.css';
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : JSON.stringify(value);
+}
+
+/** Asks the back office to mail a password reset; the button waits for a "." in the address. */
+export function ResetPassword(): ReactNode {
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const [email, setEmail] = useState('');
+  const [waiting, setWaiting] = useState(false);
+
+  const reset = async () => {
+    setWaiting(true);
+    try {
+      const answer = await ApiProvider.resetPasswordEmail(screen, email);
+      if (answer.response === 'success') showSuccessToast(asText(answer.data));
+    } finally {
+      setWaiting(false);
+    }
+  };
+
+  return (
+    <div className="shell-scroll light-page">
+      <CustomSliverAppbar
+        title="RESET PASSWORD"
+        leading={
+          <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.maybePop()}>
+            <ArrowLeft aria-hidden size={24} />
+          </button>
+        }
+      />
+      <main className="shell-form">
+        <label className="shell-field">
+          <span>Email</span>
+          <input
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </label>
+        <button
+          type="button"
+          className="btn btn-raised shell-submit"
+          disabled={!email.includes('.') || waiting}
+          onClick={() => void reset()}
+        >
+          {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Sending" /> : 'Reset Password'}
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { LoaderCircle } from 'lucide-react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import { VenueSelected } from '../blocs/venue/venue_event';
+import { synchroniseMenu, venueOf } from '../helpers/get_initial_data/initial_data';
+import { showErrorToast, showWarningToast } from '../helpers/toast/toast';
+import type { VenueName } from '../models/venue_models';
+import { ApiProvider } from '../repo/api/api_provider';
+import { deviceLog } from '../repo/device_log';
+import { assetUrl } from '../widgets/assets';
+import { DrawerButton } from '../widgets/custom_drawer';
+import { useScreen } from '../widgets/screen_context';
+import { VenueDropdown } from '../widgets/venue_dropdown';
+import './shell_screens.css';
+
+/** The venue choice of an account that works for several venues. */
+export function VenueSelectorScreen(): ReactNode {
+  const screen = useScreen();
+  const [chosen, setChosen] = useState<VenueName | null>(null);
+  const [waiting, setWaiting] = useState(false);
+
+  // The venue's data comes when it comes; "LOG IN" only looks at what the store holds by then.
+  const choose = (venue: VenueName) => {
+    setChosen(venue);
+    ApiProvider.getVenueData(screen, venue.id)
+      .then((answer) => {
+        if (answer.response === 'success') AppStores.venueBloc.add(new VenueSelected(venueOf(answer)));
+      })
+      .catch((error: unknown) => {
+        deviceLog.write(`The venue ${venue.id} could not be read: ${String(error)}`);
+        showErrorToast(error instanceof Error ? error.message : String(error));
+      });
+  };
+
+  const logIn = async () => {
+    if (waiting) return;
+    const venue = AppStores.venueBloc.state.venue;
+    const employee = AppStores.employeeBloc.state.employee;
+    if (venue === null || employee === null) {
+      showWarningToast();
+      return;
+    }
+    setWaiting(true);
+    try {
+      if (await synchroniseMenu(screen, venue, false, employee.id)) screen.goToRemovingAll('/pin');
+    } finally {
+      setWaiting(false);
+    }
+  };
+
+  return (
+    <main className="picture-page">
+      <img className="picture-page-background" src={assetUrl('assets/images/bg.png')} alt="" />
+      <div className="picture-page-top">
+        <DrawerButton kind="full" />
+        <img className="picture-page-logo" src={assetUrl('assets/images/floorhand-white.png')} alt="Floorhand" />
+        <span className="picture-page-balance" aria-hidden />
+      </div>
+      <div className="venue-choice">
+        <h1 className="venue-choice-title">Select your Venue:</h1>
+        <VenueDropdown chosen={chosen} onChoose={choose} />
+        <button type="button" className="btn btn-raised venue-choice-login" onClick={() => void logIn()}>
+          {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Loading the menu" /> : 'LOG IN'}
+        </button>
+      </div>
+    </main>
+  );
+}

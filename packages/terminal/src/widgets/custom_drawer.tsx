@@ -1,0 +1,233 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { BadgeDollarSign, Banknote, History, Home, LoaderCircle, LogOut, Menu, Settings, User } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { config } from '../config';
+import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
+import { modalHelp } from '../helpers/auxiliar/support';
+import { signOut } from '../helpers/get_initial_data/session';
+import type { Navigator, NavigatorEntry } from '../navigation/navigator';
+import { useAppStores } from './app_stores_context';
+import { assetUrl } from './assets';
+import type { PopupProps } from './navigator_view';
+import { useNavigator, useScreen } from './screen_context';
+import { startQuickSale, useSyncDevice } from './session_actions';
+import { useBlocState } from './use_bloc_state';
+import './custom_drawer.css';
+
+type DrawerKind = 'full' | 'logout';
+
+interface DrawerEntry {
+  readonly title: string;
+  readonly symbol: LucideIcon;
+  readonly path: string;
+}
+
+const drawerEntries: readonly DrawerEntry[] = [
+  { title: 'Dashboard', symbol: Home, path: 'dashboard' },
+  { title: 'Profile', symbol: User, path: '/profile' },
+  { title: 'New Sale', symbol: BadgeDollarSign, path: '/quickSales' },
+  { title: 'Open Sales', symbol: History, path: '/openSales' },
+  { title: 'Sales History', symbol: Banknote, path: '/salesHistory' },
+  { title: 'Settings', symbol: Settings, path: '/settings' },
+  { title: 'Logout', symbol: LogOut, path: '/logout' },
+];
+
+const logoutEntry = drawerEntries[drawerEntries.length - 1] as DrawerEntry;
+
+/**
+ * What a drawer entry does for the screen the drawer belongs to. The drawer is closed first, so
+ * that what opens lands on the screen and not on a drawer left beneath it.
+ */
+async function followEntry(path: string, drawer: NavigatorEntry, screen: NavigatorEntry): Promise<void> {
+  drawer.close();
+  switch (path) {
+    case '/logout':
+      await signOut(screen);
+      return;
+    case '/quickSales':
+      if (startQuickSale()) void screen.open(path);
+      return;
+    case '/settings': {
+      const managerId = await confirmAutorization(screen);
+      if (managerId !== null && screen.shown) void screen.open(path);
+      return;
+    }
+    default:
+      void screen.open(path);
+  }
+}
+
+function initialOf(name: string | null): string {
+  return (name ?? '').trim().charAt(0).toUpperCase();
+}
+
+/** The signed-in employee: initial, name and mobile; nothing while nobody is signed in. */
+function EmployeeHeader(): ReactNode {
+  const employee = useBlocState(useAppStores().employeeBloc).employee;
+  if (employee === null) return null;
+  // Without a first name the initial falls back to the last name's, so the circle is not blank.
+  const initial = initialOf(employee.firstName) || initialOf(employee.lastName);
+  return (
+    <div className="drawer-employee">
+      <span className="drawer-initial" aria-hidden>
+        {initial}
+      </span>
+      <div className="drawer-employee-text">
+        <div className="drawer-employee-name">
+          {employee.firstName ?? ''} {employee.lastName ?? ''}
+        </div>
+        <div className="drawer-employee-mobile">{employee.mobile ?? ''}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The application's version name; read like the platform's package information, which may take a moment. */
+function readVersionName(): Promise<string> {
+  return Promise.resolve(config.versionName);
+}
+
+function VersionText(): ReactNode {
+  const [version, setVersion] = useState<{ name: string } | { error: unknown } | null>(null);
+  useEffect(() => {
+    let current = true;
+    readVersionName().then(
+      (name) => current && setVersion({ name }),
+      (error: unknown) => current && setVersion({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (version === null) return <LoaderCircle className="spinner" size={20} aria-label="Reading the version" />;
+  if ('error' in version) return <div className="drawer-version">Error: {String(version.error)}</div>;
+  return <div className="drawer-version">{`Floorhand  ${version.name}`}</div>;
+}
+
+function MakerFooter(): ReactNode {
+  return (
+    <div className="drawer-maker">
+      <img className="drawer-maker-logo" src={assetUrl('assets/images/varovice.png')} alt="" />
+      <div className="drawer-website">{config.makerWebsite}</div>
+      <VersionText />
+    </div>
+  );
+}
+
+interface ItemTitleProps {
+  readonly title: string;
+  readonly symbol: LucideIcon;
+  readonly path: string;
+  readonly onSelect: (path: string) => void;
+}
+
+/** One drawer entry: white symbol and title. */
+export function _ItemTitle({ title, symbol: Glyph, path, onSelect }: ItemTitleProps): ReactNode {
+  return (
+    <button type="button" className="drawer-item" onClick={() => onSelect(path)}>
+      <Glyph aria-hidden size={24} />
+      <span>{title}</span>
+    </button>
+  );
+}
+
+function SyncButton({ screen }: { screen: NavigatorEntry }): ReactNode {
+  const { syncing, sync } = useSyncDevice(screen);
+  return (
+    <button type="button" className="btn btn-outlined drawer-sync" disabled={syncing} onClick={() => void sync()}>
+      {syncing ? <LoaderCircle className="spinner" size={22} aria-label="Synchronising" /> : 'SYNC DEVICE'}
+    </button>
+  );
+}
+
+/** The drawer's synchronisation button. */
+export const _SyncButton = SyncButton;
+
+interface DrawerPanelProps extends PopupProps {
+  readonly screen: NavigatorEntry;
+  readonly kind: DrawerKind;
+}
+
+function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode {
+  const navigator = useNavigator();
+  const onSelect = (path: string) => void followEntry(path, entry, screen);
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next && entry.isCurrent) void navigator.maybePop();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content className="nav-drawer" aria-describedby={undefined}>
+          <Dialog.Title className="visually-hidden">Menu</Dialog.Title>
+          <EmployeeHeader />
+          {kind === 'full' ? (
+            <>
+              <nav className="drawer-entries">
+                {drawerEntries.map((item) => (
+                  <_ItemTitle key={item.path} {...item} onSelect={onSelect} />
+                ))}
+              </nav>
+              <div className="drawer-buttons">
+                <_SyncButton screen={screen} />
+                <button
+                  type="button"
+                  className="btn drawer-help"
+                  onClick={() => {
+                    entry.close();
+                    void modalHelp(screen);
+                  }}
+                >
+                  NEED HELP?
+                </button>
+              </div>
+            </>
+          ) : (
+            <nav className="drawer-entries logout-only">
+              <_ItemTitle {...logoutEntry} onSelect={onSelect} />
+            </nav>
+          )}
+          <MakerFooter />
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** The full drawer, for the dashboard and the venue choice. */
+export function CustomDrawer(props: Omit<DrawerPanelProps, 'kind'>): ReactNode {
+  return <DrawerPanel {...props} kind="full" />;
+}
+
+function DrawerLogoutPanel(props: Omit<DrawerPanelProps, 'kind'>): ReactNode {
+  return <DrawerPanel {...props} kind="logout" />;
+}
+
+/** The sign-out drawer, for the PIN screen. */
+export const _DrawerLogout = DrawerLogoutPanel;
+
+function openDrawer(navigator: Navigator, screen: NavigatorEntry, kind: DrawerKind): void {
+  const Drawer = kind === 'full' ? CustomDrawer : _DrawerLogout;
+  const content = (props: PopupProps) => <Drawer {...props} screen={screen} />;
+  void navigator.openPopup('drawer', content);
+}
+
+/** The white menu button that opens a screen's drawer: the full one, or the sign-out one. */
+export function DrawerButton({ kind }: { kind: DrawerKind }): ReactNode {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  return (
+    <button
+      type="button"
+      className="icon-button drawer-open"
+      aria-label="Open menu"
+      onClick={() => openDrawer(navigator, screen, kind)}
+    >
+      <Menu aria-hidden size={28} />
+    </button>
+  );
+}

@@ -1,0 +1,25 @@
+/** The length of every PIN a pad takes; more digits are never typed. */
+export const pinLength = 4;
+
+export type PinOutcome = 'typing' | 'match' | 'wrong';
+
+export interface PinStep {
+  /** The digits typed after the key: kept while typing or on a match, emptied after a miss. */
+  readonly typed: string;
+  readonly outcome: PinOutcome;
+}
+
+/**
+ * One digit key on a PIN pad. The text is tested after every digit, so a shorter PIN matches as
+ * soon as it is complete; four digits that match nothing are a miss and start again.
+ */
+export function typeDigit(typed: string, digit: string, accepts: (typed: string) => boolean): PinStep {
+  const next = typed.length < pinLength ? typed + digit : typed;
+  if (accepts(next)) return { typed: next, outcome: 'match' };
+  if (next.length === pinLength) return { typed: '', outcome: 'wrong' };
+  return { typed: next, outcome: 'typing' };
+}
+
+export function deleteDigit(typed: string): string {
+  return typed.slice(0, -1);
+}
