@@ -15,6 +15,12 @@ import { SaleScreen } from '../screens/sale_screen';
 import { SalesHistoryScreen } from '../screens/sales_history_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { VaroSettingsScreen } from '../screens/varo_settings_screen';
+import { DashboardScreen } from '../screens/dashboard_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { PinScreen } from '../screens/pin_screen';
+import { ResetPassword } from '../screens/reset_password';
+import { SplashScreen } from '../screens/splash_screen';
+import { VenueSelectorScreen } from '../screens/venue_selector_screen';
 import { PlaceholderScreen } from '../widgets/placeholder_screen';
 
 const placeholder = (name: string) => () => <PlaceholderScreen name={name} />;
@@ -24,12 +30,12 @@ const placeholder = (name: string) => () => <PlaceholderScreen name={name} />;
  * from the stores and the process-wide values.
  */
 const routes: Readonly<Record<RouteName, () => ReactNode>> = {
-  '/': placeholder('SplashScreen'),
-  login: placeholder('LoginScreen'),
-  '/forgotPassword': placeholder('ResetPassword'),
-  venueSelector: placeholder('VenueSelectorScreen'),
-  '/pin': placeholder('PinScreen'),
-  dashboard: placeholder('DashboardScreen'),
+  '/': () => <SplashScreen />,
+  login: () => <LoginScreen />,
+  '/forgotPassword': () => <ResetPassword />,
+  venueSelector: () => <VenueSelectorScreen />,
+  '/pin': () => <PinScreen />,
+  dashboard: () => <DashboardScreen />,
   '/profile': () => <ProfileScreen />,
   '/quickSales': () => <QuickSalesScreen />,
   '/addItem': () => <AddItemScreen />,
