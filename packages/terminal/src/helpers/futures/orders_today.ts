@@ -1,0 +1,36 @@
+import { Sale } from '../../models/sale';
+import { Tables } from '../../models/table';
+import { ApiProvider } from '../../repo/api/api_provider';
+import type { ScreenContext } from '../../repo/api/screen_context';
+
+export interface OrdersToday {
+  /** The open tabs, "guest_orders" of the answer. */
+  readonly tabs: Sale[];
+  readonly tables: Tables[];
+}
+
+function listOf(data: unknown, key: string): unknown[] {
+  const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+  if (list == null) return [];
+  if (!Array.isArray(list)) throw new Error(`The today's-orders answer has no "${key}" list`);
+  return list;
+}
+
+/**
+ * Today's open tabs and the venue's tables, in the order the back office sends them. A refused
+ * answer gives two empty lists (the transport has already said why); a record that does not
+ * decode fails the whole load.
+ */
+export async function getOrdersToday(
+  screen: ScreenContext,
+  employeeId: number,
+  venueId: number,
+  api: Pick<typeof ApiProvider, 'getOrdersToday'> = ApiProvider,
+): Promise<OrdersToday> {
+  const answer = await api.getOrdersToday(screen, employeeId, venueId);
+  if (!answer.isSuccess) return { tabs: [], tables: [] };
+  return {
+    tabs: listOf(answer.data, 'guest_orders').map((json) => Sale.fromJson(json)),
+    tables: listOf(answer.data, 'tables').map((json) => Tables.fromJson(json)),
+  };
+}

@@ -1,0 +1,58 @@
+import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import { itemsButtonText } from '../helpers/auxiliar/item_count';
+import type { Order } from '../models/order';
+import { leaveCart } from '../widgets/cart_actions';
+import { CustomDraggableSheet } from '../widgets/cart_sheet';
+import { orderTitle } from '../widgets/cart_totals';
+import { openDialogOrderInfo } from '../widgets/dialog_order_info';
+import { ListItemsView } from '../widgets/order_lines';
+import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
+import { useBlocState } from '../widgets/use_bloc_state';
+import './cart.css';
+
+/** The cart's scrolling column: header, the new and the placed lines, and the order sheet. */
+export function blocBody(order: Order | null): ReactNode {
+  if (order === null) return null;
+  const newLines = order.items.filter((line) => line.id === 0);
+  const placedLines = order.items.filter((line) => line.id !== 0);
+  const titled = newLines.length > 0 && placedLines.length > 0;
+  return (
+    <>
+      <div className="cart-header">
+        <span className="cart-header-title">{orderTitle(order)}</span>
+        <button type="button" className="btn btn-raised" onClick={() => void openDialogOrderInfo(order)}>
+          ORDER INFO
+        </button>
+      </div>
+      {titled && <h2 className="cart-section-title">NEW ITEMS</h2>}
+      {newLines.length > 0 && <ListItemsView lines={newLines} label="New items" />}
+      {titled && <h2 className="cart-section-title">ORDERED</h2>}
+      {placedLines.length > 0 && <ListItemsView lines={placedLines} label="Ordered items" />}
+      <CustomDraggableSheet order={order} />
+    </>
+  );
+}
+
+/** The current order: its lines, totals, discounts, and the steps that place, pay or void it. */
+export function CartScreen(): ReactNode {
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const order = useBlocState(AppStores.orderBloc).order;
+  const payment = useBlocState(AppStores.orderPaymentBloc).payment;
+  useLeaveCheck(() => leaveCart(screen));
+  return (
+    <div className="cart-screen">
+      <header className="cart-bar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.maybePop()}>
+          <ArrowLeft size={26} aria-hidden />
+        </button>
+        <button type="button" className="btn btn-outlined cart-bar-items">
+          {itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0)}
+        </button>
+      </header>
+      <main className="cart-body">{blocBody(order)}</main>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import { CrearOrdenStandard, DeleteOrder } from '../blocs/order/order_event';
+import { AssignTable } from '../blocs/table/table_event';
+import { itemsPrinted } from '../common/model/constant';
+import { openSalesMode } from '../common/model/open_sales_mode';
+import { isAdimnEmployee } from '../helpers/auxiliar/authorization';
+import { showLoadingDialog } from '../helpers/auxiliar/dialogs';
+import { takeOverAnsweredOrder } from '../helpers/auxiliar/order_answer';
+import { getOrdersToday } from '../helpers/futures/orders_today';
+import type { Sale } from '../models/sale';
+import type { Tables } from '../models/table';
+import type { NavigatorEntry } from '../navigation/navigator';
+import { ApiProvider } from '../repo/api/api_provider';
+import { deviceLog } from '../repo/device_log';
+import { AppTheme, themeVariables } from '../theme/app_theme';
+import { customAppBar } from '../widgets/custom_appbar';
+import { OpenTabsList, TablesList } from '../widgets/open_sales_lists';
+import { mayOpen, visibleTables, visibleTabs } from '../widgets/open_sales_rules';
+import type { OpenSalesViewer } from '../widgets/open_sales_rules';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
+import './open_sales_screen.css';
+
+/** Reopens a tab or a table's order: it becomes the current order, with every line counted as printed. */
+async function reopenOrder(screen: NavigatorEntry, orderId: number, venueId: number): Promise<void> {
+  const loading = showLoadingDialog();
+  try {
+    const answer = await ApiProvider.getOrder(screen, orderId, venueId);
+    if (!answer.isSuccess) return;
+    const order = takeOverAnsweredOrder(answer, 'data');
+    itemsPrinted.set(order.items.map((line) => line.id));
+    loading.close();
+    void screen.open('/quickSales');
+  } finally {
+    loading.close();
+  }
+}
+
+interface Lists {
+  readonly tabs: readonly Sale[];
+  readonly tables: readonly Tables[];
+}
+
+/** Today's open tabs and the venue's tables, to reopen an order or start one on a free table. */
+export function OpenSalesScreen(): ReactNode {
+  const screen = useScreen();
+  const navigator = useNavigator();
+  const [session] = useState(() => ({
+    employee: AppStores.employeeBloc.state.employee,
+    venue: AppStores.venueBloc.state.venue,
+  }));
+  const [selected, setSelected] = useState(() => (openSalesMode.get() === 'OPEN_TABS' ? 0 : 1));
+  const [lists, setLists] = useState<Lists>({ tabs: [], tables: [] });
+  const [loading, setLoading] = useState(true);
+  const viewer: OpenSalesViewer = {
+    employeeId: session.employee?.id ?? 0,
+    isManager: isAdimnEmployee(screen),
+    hideTables: session.venue?.hideTables ?? 0,
+    lockTables: session.venue?.lockTables ?? 0,
+  };
+
+  const fetchData = async () => {
+    const { employee, venue } = session;
+    setLoading(true);
+    if (!screen.shown || employee === null || venue === null) return;
+    let next: Lists = { tabs: [], tables: [] };
+    try {
+      next = await getOrdersToday(screen, employee.id, venue.id);
+    } catch (error) {
+      // An answer that does not decode shows as nothing open rather than a spinner that never stops.
+      deviceLog.write(`Today's orders could not be read: ${String(error)}`);
+    }
+    if (!screen.shown) return;
+    setLists(next);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    void fetchData();
+    // Loaded once when the screen is first drawn; pulling the list down loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLeaveCheck(() => {
+    AppStores.orderBloc.add(new DeleteOrder());
+    return true;
+  });
+
+  const choose = (tab: 0 | 1) => {
+    setSelected(tab);
+    openSalesMode.set(tab === 0 ? 'OPEN_TABS' : 'TABLES');
+  };
+
+  const venueId = session.venue?.id ?? 0;
+  const openTab = (tab: Sale) => {
+    if (mayOpen(tab.employeeId, viewer)) void reopenOrder(screen, tab.id, tab.venueId ?? venueId);
+  };
+  const openTable = (table: Tables) => {
+    const order = table.ordersList;
+    if (order !== null && mayOpen(order.employeeId, viewer)) void reopenOrder(screen, order.id, order.venueId);
+  };
+  const startTable = (table: Tables) => {
+    const { employee, venue } = session;
+    if (employee === null || venue === null) return;
+    AppStores.tableBloc.add(new AssignTable(table));
+    AppStores.orderBloc.add(new CrearOrdenStandard(venue, employee.id, table));
+    void screen.open('/quickSales');
+  };
+
+  return (
+    <div className="open-sales-screen" style={themeVariables(AppTheme.darkTheme)}>
+      {customAppBar(screen, () => void navigator.maybePop(), 'OPEN SALES')}
+      <div className="open-sales-tabs" role="tablist">
+        {(['Open Tabs', 'Tables'] as const).map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected === index}
+            className={selected === index ? 'btn btn-raised' : 'btn btn-outlined'}
+            onClick={() => choose(index as 0 | 1)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <PullToRefresh onRefresh={fetchData}>
+        {loading ? (
+          <div className="open-sales-loading" role="progressbar" aria-label="Loading" />
+        ) : selected === 0 ? (
+          <OpenTabsList tabs={visibleTabs(lists.tabs, viewer)} viewer={viewer} onOpen={openTab} />
+        ) : (
+          <TablesList tables={visibleTables(lists.tables, viewer)} viewer={viewer} onStart={startTable} onOpen={openTable} />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { Trash2 } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import { UpdateProcessor } from '../blocs/order_payment/order_payment_event';
+import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { currentCatalogue } from '../helpers/auxiliar/order_answer';
+import { getProductsbyOrder } from '../helpers/auxiliar/pricing';
+import { getItemName } from '../helpers/auxiliar/printing';
+import type { DiscountResume } from '../models/discounts_resume';
+import type { Order } from '../models/order';
+import { VaroVersion } from '../models/order';
+import type { OrderPayment } from '../models/order_payment';
+import type { NavigatorEntry } from '../navigation/navigator';
+import { PreferenceService } from '../repo/preferences/preference_service';
+import { payWithMethod, placeOrder, voidDiscount, voidOrderStep } from './cart_actions';
+import { ToPayResume } from './cart_to_pay_resume';
+import { discountsResume, totalsRows } from './cart_totals';
+import { openDialogDiscount } from './dialog_discount';
+import { openTabDialog } from './open_tab_dialog';
+import { useScreen } from './screen_context';
+import { SwipeRow } from './swipe_row';
+import { useBlocState } from './use_bloc_state';
+import './cart_sheet.css';
+
+function TotalsPanel({ order }: { readonly order: Order }): ReactNode {
+  const orderTypes = useBlocState(AppStores.orderTypesBloc).orderTypes;
+  const rows = totalsRows(order, getProductsbyOrder(currentCatalogue(), order), orderTypes);
+  return (
+    <div className="cart-totals">
+      <div className="cart-totals-rows" role="table" aria-label="Order Total">
+        {rows.map((row, index) => (
+          <div
+            key={index}
+            role="row"
+            className={row.heading ? 'cart-totals-heading' : row.bold ? 'cart-totals-row bold' : 'cart-totals-row'}
+          >
+            <span role="cell">{row.label}</span>
+            {row.amount !== null && <span role="cell">{currencyFormatter.format(row.amount)}</span>}
+          </div>
+        ))}
+      </div>
+      <ToPayResume order={order} />
+    </div>
+  );
+}
+
+const voidIcon = <Trash2 size={24} aria-hidden />;
+
+function DiscountList({ order }: { readonly order: Order }): ReactNode {
+  const screen = useScreen();
+  const entries = discountsResume(order);
+  if (entries.length === 0) return null;
+  const nameOf = (entry: DiscountResume) =>
+    entry.presentationId !== null ? getItemName(AppStores, entry.presentationId) : entry.reason;
+  return (
+    <div className="cart-discounts">
+      <div className="cart-discounts-title">Discounts:</div>
+      <div role="list" aria-label="Discounts">
+        {entries.map((entry, index) => (
+          <SwipeRow
+            key={index}
+            label={nameOf(entry)}
+            onSwipeLeft={{ label: 'Void Discount', icon: voidIcon, run: () => void voidDiscount(screen, entry) }}
+          >
+            <div className="cart-discount-row">
+              <span>{nameOf(entry)}</span>
+              <span className={entry.spill !== 0 ? 'spill' : 'discount'}>
+                {`-${currencyFormatter.format(entry.spill !== 0 ? entry.spill : entry.discount)}`}
+              </span>
+            </div>
+          </SwipeRow>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payment: OrderPayment; order: Order }): ReactNode {
+  const methods = useBlocState(AppStores.paymentMethodsBloc).paymentMethods;
+  const allowed = new Set(PreferenceService.getPaymentMethodsAllowed());
+  const payCash = () => {
+    AppStores.orderPaymentBloc.add(new UpdateProcessor('Cash', AppStores.productBloc.state.products));
+    void screen.open('/cashTendered');
+  };
+  return (
+    <div className="cart-grid">
+      <button type="button" className="btn cart-grid-button" onClick={payCash}>
+        <span>Cash</span>
+        <strong>{currencyFormatter.format(payment.amountCash)}</strong>
+      </button>
+      <button
+        type="button"
+        className="btn cart-grid-button"
+        onClick={() => void openDialogDiscount({ order, title: 'Apply discount to order' })}
+      >
+        Add Discount
+      </button>
+      <button type="button" className="btn cart-grid-button" onClick={() => void voidOrderStep(screen)}>
+        Void Order
+      </button>
+      {payment.order?.varoVersion === VaroVersion.REGISTER && (
+        <button type="button" className="btn cart-grid-button" onClick={() => void openTabDialog(screen)}>
+          Open Sale
+        </button>
+      )}
+      {methods
+        .filter((method) => allowed.has(method.id))
+        .map((method) => (
+          <button
+            key={method.id}
+            type="button"
+            className="btn cart-grid-button"
+            onClick={() => void payWithMethod(screen, method)}
+          >
+            {method.displayName}
+          </button>
+        ))}
+    </div>
+  );
+}
+
+function ActionArea({ order }: { readonly order: Order }): ReactNode {
+  const screen = useScreen();
+  const payment = useBlocState(AppStores.orderPaymentBloc).payment;
+  const paymentOrder = payment?.order ?? null;
+  if (payment === null || paymentOrder === null) return <div className="cart-actions" />;
+  const hasNewLines = paymentOrder.items.some((line) => line.id === 0);
+  return (
+    <div className="cart-actions">
+      {hasNewLines ? (
+        <button type="button" className="btn btn-raised cart-place" onClick={() => void placeOrder(screen)}>
+          {paymentOrder.varoVersion === VaroVersion.REGISTER ? 'PAY' : 'PLACE ORDER'}
+        </button>
+      ) : (
+        <PaymentGrid screen={screen} payment={payment} order={order} />
+      )}
+    </div>
+  );
+}
+
+/** The lower half of the cart: totals, discounts and what moves the order on. */
+export function CustomDraggableSheet({ order }: { readonly order: Order }): ReactNode {
+  return (
+    <section className="cart-sheet" aria-label="Order sheet">
+      <TotalsPanel order={order} />
+      <DiscountList order={order} />
+      <ActionArea order={order} />
+    </section>
+  );
+}

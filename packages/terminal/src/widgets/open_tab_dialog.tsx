@@ -1,0 +1,89 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import { DeleteOrder } from '../blocs/order/order_event';
+import { showLoadingDialog } from '../helpers/auxiliar/dialogs';
+import { printTags } from '../helpers/auxiliar/printing';
+import { appNavigator } from '../navigation/app_navigator';
+import type { Navigator, NavigatorEntry } from '../navigation/navigator';
+import { ApiProvider } from '../repo/api/api_provider';
+import type { PopupProps } from './navigator_view';
+import { useNavigator } from './screen_context';
+import './open_tab_dialog.css';
+
+/** Sends the current quick sale to the open tabs under the typed reference; false when refused. */
+async function sendToOpenTabs(screen: NavigatorEntry, reference: string): Promise<boolean> {
+  const order = AppStores.orderBloc.state.order;
+  if (order === null) return false;
+  const loading = showLoadingDialog();
+  try {
+    const answer = await ApiProvider.sendOrderToOpenTabs(screen, order, reference);
+    if (!answer.isSuccess) return false;
+    await printTags(AppStores, order);
+    screen.goToRemovingAll('dashboard');
+    void screen.open('/openSales');
+    AppStores.orderBloc.add(new DeleteOrder());
+    return true;
+  } finally {
+    loading.close();
+  }
+}
+
+/** "Open Tab": names the quick sale and keeps it open as a tab. */
+export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { readonly screen: NavigatorEntry }): ReactNode {
+  const navigator = useNavigator();
+  const [reference, setReference] = useState(() => AppStores.orderBloc.state.order?.reference ?? '');
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await sendToOpenTabs(screen, reference);
+    } finally {
+      if (entry.shown) setBusy(false);
+    }
+  };
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next && entry.isCurrent) void navigator.maybePop();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content className="dialog-content open-tab-dialog" aria-describedby={undefined}>
+          <Dialog.Title className="open-tab-title">Open Tab</Dialog.Title>
+          <form
+            onSubmit={(event) => {
+              event.preventDefault();
+              void confirm();
+            }}
+          >
+            <input
+              className="open-tab-field"
+              aria-label="Reference"
+              value={reference}
+              onChange={(event) => setReference(event.target.value)}
+            />
+            <div className="open-tab-buttons">
+              <button type="submit" className="btn btn-raised" disabled={busy}>
+                OK
+              </button>
+              <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
+                Cancel
+              </button>
+            </div>
+          </form>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** Opens the open-tab dialog for the current order over the cart. */
+export function openTabDialog(screen: NavigatorEntry, navigator: Navigator = appNavigator): Promise<unknown> {
+  const content = (popup: PopupProps) => <CustomDialogOpenTab {...popup} screen={screen} />;
+  return navigator.openPopup('openTabDialog', content);
+}

@@ -1,0 +1,115 @@
+import { Repeat, Trash2 } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { AppStores } from '../blocs/app_stores';
+import { showBottomSheet } from '../helpers/auxiliar/dialogs';
+import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import type { Item } from '../models/item';
+import type { NavigatorEntry } from '../navigation/navigator';
+import { lineDiscountAmount, lineSpillAmount } from './cart_totals';
+import { openDialogDiscount } from './dialog_discount';
+import { openDialogSpill } from './dialog_spill';
+import { deleteLine, lineName, reorderLine } from './order_line_actions';
+import { useScreen } from './screen_context';
+import { SwipeRow } from './swipe_row';
+import './order_lines.css';
+
+/** A weight as the shortest decimal that reads back the same, with ".0" on a whole number. */
+export function weightText(quantity: number): string {
+  const text = String(quantity);
+  return Number.isInteger(quantity) ? `${text}.0` : text;
+}
+
+export function quantityText(line: Item): string {
+  return line.weighable === 1 ? 'X1' : `X${Math.trunc(line.quantity)}`;
+}
+
+function ItemOptions({ line }: { readonly line: Item }): ReactNode {
+  const sheet = useScreen();
+  return (
+    <div className="item-options">
+      <h2>Item Options</h2>
+      <button
+        type="button"
+        className="btn btn-raised"
+        onClick={() => {
+          sheet.close();
+          void openDialogDiscount({ item: line, title: 'Apply discount to Item' });
+        }}
+      >
+        ADD DISCOUNT
+      </button>
+      <button
+        type="button"
+        className="btn btn-raised"
+        onClick={() => {
+          sheet.close();
+          void openDialogSpill(line);
+        }}
+      >
+        SPILL COMP
+      </button>
+    </div>
+  );
+}
+
+/** The sheet of a placed line's options: a line discount or a spill/comp. */
+export function itemOptions(line: Item): Promise<unknown> {
+  return showBottomSheet('Item Options', <ItemOptions line={line} />);
+}
+
+/** One line: quantity, name with weight and modifiers, and its amounts. */
+export function SingleItemView({ line }: { readonly line: Item }): ReactNode {
+  if (line.productPresentation === null) {
+    line.productPresentation =
+      AppStores.presentationBloc.state.presentations.find((p) => p.id === line.productPresentationId) ?? null;
+  }
+  const weight = line.weighable === 1 ? ` (${weightText(line.quantity)} ${line.unitWeight ?? ''})` : '';
+  return (
+    <div className="order-line">
+      <div className="order-line-quantity">{quantityText(line)}</div>
+      <div className="order-line-name">
+        <div className="order-line-title">{lineName(line) + weight}</div>
+        {line.modifiers.map((modifier, index) => (
+          <div key={index} className="order-line-modifier">{`- ${modifier.posName}`}</div>
+        ))}
+      </div>
+      <div className="order-line-amounts">
+        <div>{currencyFormatter.format(line.totalPrice)}</div>
+        {line.discount !== 0 && (
+          <div className="order-line-discount">{`-${currencyFormatter.format(lineDiscountAmount(line))}`}</div>
+        )}
+        {line.spillValue !== 0 && (
+          <div className="order-line-spill">{`-${currencyFormatter.format(lineSpillAmount(line))}`}</div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const reorderIcon = <Repeat size={28} aria-hidden />;
+const deleteIcon = <Trash2 size={28} aria-hidden />;
+
+/** A list of lines; each row swipes right to reorder and left to delete. */
+export function ListItemsView({ lines, label }: { readonly lines: readonly Item[]; readonly label: string }): ReactNode {
+  const screen = useScreen();
+  return (
+    <div role="list" aria-label={label} className="order-lines">
+      {lines.map((line) => (
+        <LineRow key={`${line.id}-${line.createdAt.toIso()}`} screen={screen} line={line} />
+      ))}
+    </div>
+  );
+}
+
+function LineRow({ screen, line }: { readonly screen: NavigatorEntry; readonly line: Item }): ReactNode {
+  return (
+    <SwipeRow
+      label={lineName(line)}
+      onSwipeRight={{ label: 'Reorder', icon: reorderIcon, run: () => void reorderLine(screen, line) }}
+      onSwipeLeft={{ label: 'Delete', icon: deleteIcon, run: () => void deleteLine(screen, line) }}
+      onLongPress={line.id !== 0 ? () => void itemOptions(line) : undefined}
+    >
+      <SingleItemView line={line} />
+    </SwipeRow>
+  );
+}
