@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '../navigation/route_names';
 import { AddItemScreen } from '../screens/add_item';
+import { CartScreen } from '../screens/cart';
+import { OpenSalesScreen } from '../screens/open_sales_screen';
 import { QuickSalesScreen } from '../screens/quick_sales_screen';
 import { AmountDueScreen } from '../screens/amount_due_screen';
 import { CashTenderedScreen } from '../screens/cash_tendered_screen';
@@ -39,8 +41,8 @@ const routes: Readonly<Record<RouteName, () => ReactNode>> = {
   '/profile': () => <ProfileScreen />,
   '/quickSales': () => <QuickSalesScreen />,
   '/addItem': () => <AddItemScreen />,
-  '/cart': placeholder('CartScreen'),
-  '/openSales': placeholder('OpenSalesScreen'),
+  '/cart': () => <CartScreen />,
+  '/openSales': () => <OpenSalesScreen />,
   '/payment_amount': () => <PaymentAmountScreen />,
   '/amountDue': () => <AmountDueScreen />,
   '/cashTendered': () => <CashTenderedScreen />,
