@@ -13,7 +13,7 @@ import type { OrderPayment } from '../models/order_payment';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import { payWithMethod, placeOrder, voidDiscount, voidOrderStep } from './cart_actions';
-import { ToPayResume } from './cart_to_pay_resume';
+import { ToPayResume } from './to_pay_resume';
 import { discountsResume, totalsRows } from './cart_totals';
 import { openDialogDiscount } from './dialog_discount';
 import { openTabDialog } from './open_tab_dialog';
