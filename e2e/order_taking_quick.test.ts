@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from './support/browser';
+import { signInToDashboard, toast, topPage } from './support/flows';
+import { startStack, type Stack } from './support/stack';
+
+const screenTimeout = { timeout: 20_000 };
+
+describe('taking a quick sale', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await stack?.close();
+  });
+
+  it('adds a sized product with its required choice three times and a second product, and counts them', async () => {
+    const page = await openPage(stack, { viewport: 'phone' });
+    await signInToDashboard(page);
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+
+    const sales = topPage(page, '/quickSales');
+    await sales.getByRole('button', { name: '0 Items $0.00' }).waitFor(screenTimeout);
+    await expect.poll(() => sales.getByLabel('Reference').inputValue(), screenTimeout).toMatch(/^Order \d+$/);
+    await sales.getByRole('button', { name: 'Food', exact: true }).click();
+    await sales.getByRole('button', { name: /^Burger \$9\.50$/ }).click();
+
+    const addItem = topPage(page, '/addItem');
+    const addToOrder = addItem.getByRole('button', { name: 'ADD TO ORDER' });
+    await addToOrder.waitFor(screenTimeout);
+    await addItem.getByRole('radio', { name: /Double/ }).check();
+    await expect.poll(() => addItem.getByLabel('Line total').innerText()).toBe('$12.50');
+    expect(await addToOrder.isDisabled()).toBe(true);
+    await addItem.getByRole('checkbox', { name: /Medium/ }).check();
+    await expect.poll(() => addToOrder.isEnabled()).toBe(true);
+    for (let press = 0; press < 2; press += 1) await addItem.getByRole('button', { name: 'More' }).click();
+    await expect.poll(() => addItem.getByLabel('Quantity').innerText()).toBe('3');
+    await expect.poll(() => addItem.getByLabel('Line total').innerText()).toBe('$37.50');
+    await addToOrder.click();
+    await toast(page, 'The product Burger has been added to your order').waitFor(screenTimeout);
+
+    await sales.getByRole('button', { name: '3 Items $37.50' }).waitFor(screenTimeout);
+    await sales.getByRole('button', { name: 'Desserts', exact: true }).click();
+    await sales.getByRole('button', { name: /^Chocolate Cake/ }).click();
+    await addToOrder.waitFor(screenTimeout);
+    await addToOrder.click();
+
+    await sales.getByRole('button', { name: '4 Items $43.25' }).waitFor(screenTimeout);
+  });
+});
