@@ -1,0 +1,307 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeMenu } from '../packages/terminal/src/helpers/get_initial_data/menu';
+import { currencyFormatter } from '../packages/terminal/src/helpers/auxiliar/formatting';
+import { getProductsbyOrder, getTotalCard, getTotalCash } from '../packages/terminal/src/helpers/auxiliar/pricing';
+import type { CatalogueView } from '../packages/terminal/src/helpers/auxiliar/pricing';
+import { Order } from '../packages/terminal/src/models/order';
+import { Venue } from '../packages/terminal/src/models/venue_models';
+import { closeBrowser, openPage } from './support/browser';
+import { enterPin, signInToDashboard, toast, topPage } from './support/flows';
+import { demo, eventually, startStack, type Stack } from './support/stack';
+
+const screenTimeout = { timeout: 20_000 };
+const refusal = 'You must indicate a amount equal to or great than the amount to be paid.';
+
+/** What the terminal read at sign-in and the last order the back office answered, to price it as the terminal does. */
+interface Session {
+  venue: Venue | null;
+  catalogue: CatalogueView | null;
+  employeeId: number;
+  printerIds: number[];
+  paymentMethods: { id: number; name: string; display_name: string }[];
+  lastOrder: unknown;
+  requests: string[];
+}
+
+function watch(page: Page): Session {
+  const session: Session = { venue: null, catalogue: null, employeeId: 0, printerIds: [], paymentMethods: [], lastOrder: null, requests: [] };
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v3/floorhand/')) session.requests.push(new URL(request.url()).pathname);
+  });
+  page.on('response', async (response) => {
+    const url = response.url();
+    if (!url.includes('/api/v3/floorhand/') || response.request().method() === 'OPTIONS') return;
+    const body = (await response.json().catch(() => null)) as { response?: string; data?: Record<string, unknown> } | null;
+    if (body?.response !== 'success' || !body.data) return;
+    if (/\/venue\/\d+$/.test(url)) session.venue = Venue.fromJson(body.data['venue']);
+    if (url.includes('/products/get-menu')) {
+      const menu = decodeMenu(body.data, 0);
+      session.catalogue = { products: menu.products, presentations: menu.presentations };
+      session.printerIds = menu.printers.map((printer) => printer.id);
+      session.paymentMethods = (body.data['payment_methods'] as Session['paymentMethods']) ?? [];
+    }
+    const orders = body.data['order'];
+    if (Array.isArray(orders) && orders.length > 0) session.lastOrder = orders[0];
+  });
+  return session;
+}
+
+/** The last answered order, priced with the terminal's own functions. */
+function pricedOrder(session: Session): { order: Order; cash: number; card: number } {
+  if (session.venue === null || session.catalogue === null || session.lastOrder === null) throw new Error('nothing answered yet');
+  const order = Order.fromJson(session.lastOrder, session.venue);
+  const byId = new Map(session.catalogue.presentations.map((presentation) => [presentation.id, presentation]));
+  for (const item of order.items) item.productPresentation = byId.get(item.productPresentationId) ?? null;
+  const products = getProductsbyOrder(session.catalogue, order);
+  return { order, cash: getTotalCash(order, products), card: getTotalCard(order, products) };
+}
+
+async function setDevicePreference(page: Page, key: 'printers' | 'paymentMethods', ids: number[]): Promise<void> {
+  await page.evaluate(([name, value]) => localStorage.setItem(name!, value!), [key, JSON.stringify(ids.map(String))]);
+}
+
+async function addProduct(page: Page, category: string, product: RegExp): Promise<void> {
+  const sales = topPage(page, '/quickSales');
+  await sales.getByRole('button', { name: category, exact: true }).click();
+  await sales.getByRole('button', { name: product }).click();
+  const addToOrder = topPage(page, '/addItem').getByRole('button', { name: 'ADD TO ORDER' });
+  await addToOrder.waitFor(screenTimeout);
+  await addToOrder.click();
+  await topPage(page, '/quickSales').waitFor(screenTimeout);
+}
+
+/** Fries and a chocolate cake at the counter, in the cart, not sent yet. */
+async function quickSaleInCart(page: Page): Promise<Locator> {
+  await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+  const sales = topPage(page, '/quickSales');
+  await sales.getByRole('button', { name: '0 Items $0.00' }).waitFor(screenTimeout);
+  await addProduct(page, 'Food', /^Fries/);
+  await addProduct(page, 'Desserts', /^Chocolate Cake/);
+  await sales.getByRole('button', { name: '2 Items $9.25' }).click();
+  const cart = topPage(page, '/cart');
+  await cart.getByRole('button', { name: 'PAY' }).waitFor(screenTimeout);
+  return cart;
+}
+
+/** "PAY": the order is placed and the payment grid shows. */
+async function placeQuickSale(page: Page, cart: Locator): Promise<void> {
+  const placed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/orders'), screenTimeout);
+  await cart.getByRole('button', { name: 'PAY' }).click();
+  await placed;
+  await cart.getByRole('button', { name: /^Cash/ }).waitFor(screenTimeout);
+}
+
+/** The text of the row that holds a label, amounts included. */
+function row(scope: Locator, label: string): Promise<string> {
+  return scope.getByText(label, { exact: true }).first().locator('xpath=..').innerText();
+}
+
+async function authorize(page: Page): Promise<void> {
+  const pad = page.getByRole('dialog', { name: 'Manager Password Required' });
+  await enterPin(page, demo.managerPin, pad);
+  await pad.waitFor({ state: 'detached', ...screenTimeout });
+}
+
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the row is not drawn');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 12 });
+  await page.mouse.move(box.x + 10, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the line is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Held until the options show: the press ends on what the screen does, not on a clock.
+  await until.waitFor(screenTimeout);
+  await page.mouse.up();
+}
+
+describe('adjustments and payment', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await stack?.close();
+  });
+
+  it('takes cash: quick amounts replace, too little is refused, EXACT pays, the kitchen prints, the receipt goes, DONE ends the sale', async () => {
+    const page = await openPage(stack, { viewport: 'phone' });
+    const session = watch(page);
+    await signInToDashboard(page);
+    await setDevicePreference(page, 'printers', session.printerIds);
+    await stack.clearTickets();
+    const cart = await quickSaleInCart(page);
+    await placeQuickSale(page, cart);
+    const { order, cash } = pricedOrder(session);
+
+    await cart.getByRole('button', { name: /^Cash/ }).click();
+    const screen = topPage(page, '/cashTendered');
+    await screen.getByText('AMOUNT DUE:').waitFor(screenTimeout);
+    expect(await screen.locator('.amount-due').innerText()).toBe(currencyFormatter.format(cash));
+    expect(await screen.getByRole('button', { name: 'PROCESS' }).count()).toBe(0);
+
+    await screen.getByRole('button', { name: '$20.00' }).click();
+    await screen.getByRole('button', { name: '$10.00' }).click();
+    expect(await screen.getByLabel('Cash tendered').inputValue()).toBe('$10.00');
+    await screen.getByLabel('Cash tendered').fill('5');
+    await screen.getByRole('button', { name: 'PROCESS' }).click();
+    await toast(page, refusal).waitFor(screenTimeout);
+    expect(session.requests.filter((path) => path.endsWith('/orders/pay'))).toHaveLength(0);
+
+    await screen.getByRole('button', { name: 'EXACT' }).click();
+    await screen.getByRole('button', { name: 'PROCESS' }).click();
+    const confirmed = topPage(page, '/payConfirmed');
+    await confirmed.getByText('PAYMENT COMPLETED').waitFor(screenTimeout);
+    // Printing is waited for before the confirmation opens.
+    const tickets = await stack.tickets('Kitchen');
+    expect(tickets.length).toBeGreaterThan(0);
+    expect(tickets.flatMap((ticket) => ticket.lines).join('\n')).toMatch(/Fries[\s\S]*Chocolate Cake|Chocolate Cake[\s\S]*Fries/);
+    expect(session.requests.filter((path) => path.endsWith('/orders/pay'))).toHaveLength(1);
+
+    expect(await confirmed.getByText(`#${order.code}`).count()).toBe(1);
+    expect(await row(confirmed, 'Total Paid:')).toContain(currencyFormatter.format(cash));
+    expect(await row(confirmed, 'Cash Tendered:')).toContain(currencyFormatter.format(cash));
+    expect(await row(confirmed, 'Change Due:')).toContain('$0.00');
+
+    const send = confirmed.getByRole('button', { name: 'SEND' });
+    expect(await send.isDisabled()).toBe(true);
+    await confirmed.getByPlaceholder('Email').fill('guest@example.com');
+    await send.click();
+    await toast(page, 'Invoice Sent').waitFor(screenTimeout);
+    const outbox = await eventually(
+      () => stack.outbox(order.venueId),
+      (messages) => messages.some((message) => message.recipient === 'guest@example.com'),
+      'the receipt in the outbox',
+    );
+    expect(outbox[0]?.channel).toBe('email');
+
+    await confirmed.getByRole('button', { name: 'DONE' }).click();
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
+    expect(await page.locator('.nav-page').count()).toBe(1);
+    await page.goBack().catch(() => null);
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
+    expect(await page.locator('.nav-page[data-route="/payConfirmed"]').count()).toBe(0);
+  });
+
+  it('pays by a card method this device offers, without cash figures or kitchen tickets', async () => {
+    const page = await openPage(stack, { viewport: 'tablet' });
+    const session = watch(page);
+    await signInToDashboard(page);
+    const credit = session.paymentMethods.find((method) => method.name === 'Credit Card');
+    if (credit === undefined) throw new Error('the demo venue has no "Credit Card" method');
+    await setDevicePreference(page, 'paymentMethods', [credit.id]);
+    await setDevicePreference(page, 'printers', session.printerIds);
+    const cart = await quickSaleInCart(page);
+    await placeQuickSale(page, cart);
+    const { card } = pricedOrder(session);
+    await stack.clearTickets();
+
+    await cart.getByRole('button', { name: credit.display_name, exact: true }).click();
+    const question = page.getByRole('alertdialog');
+    await question.getByText('Pay Order').waitFor(screenTimeout);
+    expect(await question.innerText()).toContain(
+      `Would you like to pay ${currencyFormatter.format(card)} of this order using ${credit.display_name}?`,
+    );
+    await question.getByRole('button', { name: 'YES' }).click();
+
+    const confirmed = topPage(page, '/payConfirmed');
+    await confirmed.getByText('PAYMENT COMPLETED').waitFor(screenTimeout);
+    expect(await row(confirmed, 'Total Paid:')).toContain(currencyFormatter.format(card));
+    expect(await row(confirmed, 'Cash Tendered:')).toContain('$0.00');
+    expect(await row(confirmed, 'Change Due:')).toContain('$0.00');
+    expect(await stack.tickets()).toHaveLength(0);
+  });
+
+  it('gives and removes an order discount with a manager PIN, and shows a line spill in blue', async () => {
+    const page = await openPage(stack, { viewport: 'tablet' });
+    const session = watch(page);
+    await signInToDashboard(page);
+    const cart = await quickSaleInCart(page);
+    await placeQuickSale(page, cart);
+    const before = pricedOrder(session).card;
+    expect(await row(cart, 'TOTAL:')).toContain(currencyFormatter.format(before));
+
+    await cart.getByRole('button', { name: 'Add Discount' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Apply discount to order' });
+    await dialog.waitFor(screenTimeout);
+    await dialog.getByRole('radio', { name: 'Percentage' }).click();
+    await dialog.getByLabel('Discount Value').fill('1000');
+    expect(await dialog.getByLabel('Discount Value').inputValue()).toBe('10.00%');
+    await dialog.getByRole('button', { name: 'Discount' }).click();
+    await dialog.getByRole('option', { name: 'Happy Hour' }).click();
+    const discounted = page.waitForResponse((response) => response.url().endsWith('/orders/discount'), screenTimeout);
+    await dialog.getByRole('button', { name: 'DONE' }).click();
+    await authorize(page);
+    await discounted;
+    await dialog.waitFor({ state: 'detached', ...screenTimeout });
+
+    const after = pricedOrder(session).card;
+    expect(after).toBeLessThan(before);
+    await expect.poll(() => row(cart, 'TOTAL:'), screenTimeout).toContain(currencyFormatter.format(after));
+    expect(await row(cart, 'Amount Due:')).toContain(currencyFormatter.format(after));
+
+    const discounts = cart.getByText('Discounts:', { exact: true }).locator('xpath=..');
+    await swipeLeft(page, discounts.getByText('Happy Hour').first());
+    const voiding = page.getByRole('alertdialog').filter({ hasText: 'Void Discount' });
+    await voiding.getByRole('button', { name: 'Ok' }).click();
+    await authorize(page);
+    await expect.poll(() => row(cart, 'TOTAL:'), screenTimeout).toContain(currencyFormatter.format(before));
+
+    const fries = cart.getByText(/Fries/).first();
+    const options = page.getByText('Item Options');
+    await longPress(page, fries, options);
+    await page.getByRole('button', { name: 'SPILL COMP' }).click();
+    const spill = page.getByRole('dialog', { name: 'Apply Splill Comp to Item' });
+    await spill.getByLabel('Spill Value').fill('500');
+    await spill.getByRole('button', { name: 'DONE' }).click();
+    await authorize(page);
+    await spill.waitFor({ state: 'detached', ...screenTimeout });
+    const spillAmount = cart.getByText('Discounts:', { exact: true }).locator('xpath=..').getByText('-$5.00').first();
+    await spillAmount.waitFor(screenTimeout);
+    const colour = await spillAmount.evaluate((element) => getComputedStyle(element).color);
+    const [red, green, blue] = (colour.match(/\d+/g) ?? []).map(Number);
+    expect(blue).toBeGreaterThan(Math.max(red ?? 0, green ?? 0));
+  });
+
+  it('sets an order type on an unsent order at once, and switches the tax off on a placed one', async () => {
+    const page = await openPage(stack, { viewport: 'phone' });
+    const session = watch(page);
+    await signInToDashboard(page);
+    const cart = await quickSaleInCart(page);
+    const before = await row(cart, 'TOTAL:');
+
+    const sentBefore = session.requests.length;
+    await cart.getByRole('button', { name: 'ORDER INFO' }).click();
+    const info = page.getByRole('dialog', { name: 'Order info' });
+    await info.getByRole('radio', { name: 'Delivery $2.50' }).click();
+    expect(await info.getByRole('radio', { name: 'Delivery $2.50' }).getAttribute('aria-checked')).toBe('true');
+    expect(await info.getByText('Sales Tax:').count()).toBe(0);
+    await info.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => row(cart, 'TOTAL:'), screenTimeout).not.toBe(before);
+    expect(await cart.getByText(/^Delivery/).count()).toBeGreaterThan(0);
+    expect(session.requests.slice(sentBefore)).toEqual([]);
+
+    await placeQuickSale(page, cart);
+    await cart.getByText(/^Sales Tax \(7\.00%\)/).waitFor(screenTimeout);
+    await cart.getByRole('button', { name: 'ORDER INFO' }).click();
+    const taxed = page.waitForResponse((response) => response.url().endsWith('/orders/manage-tax'), screenTimeout);
+    await info.getByRole('switch', { name: 'Sales Tax:' }).click();
+    await taxed;
+    await expect.poll(() => info.getByRole('switch', { name: 'Sales Tax:' }).getAttribute('aria-checked'), screenTimeout).toBe('false');
+    await info.getByRole('button', { name: 'Close' }).click();
+    await cart.getByText(/^Sales Tax \(7\.00%\)/).waitFor({ state: 'detached', ...screenTimeout });
+    expect(pricedOrder(session).order.hasTax).toBe(0);
+  });
+});
