@@ -52,7 +52,7 @@ describe('from start-up to the dashboard', () => {
     await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
   });
 
-  it('refuses a refused refresh with "Session Expired" and lands on sign-in', async () => {
+  it('meets a refused refresh with "Session Expired" and lands on sign-in', async () => {
     const page = await openPage(stack);
     await signIn(page, waiterAccount);
     await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
@@ -64,6 +64,21 @@ describe('from start-up to the dashboard', () => {
     await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor(screenTimeout);
     await page.goBack();
     await expect.poll(() => page.locator('.nav-page').getAttribute('data-route')).toBe('login');
+  });
+
+  it('offers a password reset once the address has a full stop, and goes back to sign-in', async () => {
+    const page = await openPage(stack, { viewport: 'phone' });
+    await topPage(page, 'login').getByRole('button', { name: 'Forgot Password?' }).click(screenTimeout);
+    const reset = topPage(page, '/forgotPassword');
+    const button = reset.getByRole('button', { name: 'Reset Password' });
+    await reset.getByLabel('Email').fill('waiter@floorhand');
+    expect(await button.isDisabled()).toBe(true);
+    await reset.getByLabel('Email').fill('waiter@floorhand.test');
+    expect(await button.isEnabled()).toBe(true);
+    await button.click();
+    await toast(page, 'a message with a reset code is on its way').waitFor(screenTimeout);
+    await page.goBack();
+    await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor(screenTimeout);
   });
 
   it('lets the two-venue account choose its venue, refusing "LOG IN" before a choice', async () => {

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import menu from '../../test/fixtures/menu.json';
+import { AppStores, resetAppStores } from '../blocs/app_stores';
+import { LoginEmployee } from '../blocs/employee/employee_event';
+import { Employee } from '../models/employee';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../widgets/navigator_view';
+import { PinScreen } from './pin_screen';
+
+afterEach(cleanup);
+
+let navigator: Navigator;
+
+beforeEach(async () => {
+  resetAppStores();
+  AppStores.employeeBloc.add(new LoginEmployee(Employee.fromJson({ ...(menu.employees[0] as object), pin: '1234' })));
+  await AppStores.employeeBloc.settled();
+  navigator = new Navigator({ initialRoute: 'login' });
+  render(<NavigatorView navigator={navigator} routes={{ login: () => null, '/pin': () => <PinScreen />, dashboard: () => null }} />);
+  act(() => {
+    void navigator.open('/pin');
+  });
+});
+
+const tap = (...keys: string[]) => {
+  for (const key of keys) fireEvent.click(screen.getByRole('button', { name: key }));
+};
+const dots = () => screen.getByRole('img', { name: /digits typed/ }).getAttribute('aria-label');
+
+describe('PinScreen', () => {
+  it('shows "Wrong pin" after four wrong digits, empties the dots, and keeps the prompt while typing on', () => {
+    tap('1', '2', '3');
+    expect(dots()).toBe('3 of 4 digits typed');
+    tap('5');
+    expect(screen.getByRole('heading').textContent).toBe('Wrong pin');
+    expect(dots()).toBe('0 of 4 digits typed');
+    tap('1');
+    expect(screen.getByRole('heading').textContent).toBe('Wrong pin');
+    expect(navigator.top.route).toBe('/pin');
+  });
+
+  it('takes back digits with delete, ignores it with nothing typed, and unlocks to the dashboard alone', () => {
+    tap('Delete', '1', '9', 'Delete', '2', '3', '4');
+    expect(navigator.entries.map((entry) => entry.route)).toEqual(['dashboard']);
+  });
+});
