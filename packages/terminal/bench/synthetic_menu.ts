@@ -12,22 +12,31 @@ export interface MenuSize {
   modifiers: number;
   /** Links of each kind: product–category, product–modifier-group, product–tax and product–tag together. */
   links: number;
+  /**
+   * When set, the first category holds this many products (the first ones) and every other
+   * product sits in exactly one of the other categories; otherwise category links are spread.
+   */
+  crowdedCategory?: number;
 }
 
 type Json = Record<string, unknown>;
-const template = menuFixture as unknown as Record<string, Json[]>;
-
-function first(key: string): Json {
-  const record = template[key]?.[0];
-  if (!record) throw new Error(`The fixture has no ${key}`);
-  return record;
-}
+const fixture = menuFixture as unknown as Record<string, Json[]>;
 
 function many(count: number, make: (index: number) => Json): Json[] {
   return Array.from({ length: count }, (_, index) => make(index));
 }
 
-export function syntheticMenu(size: MenuSize): Json {
+/**
+ * `base` is the menu whose other lists (taxes, tags, staff, printers...) are kept and whose first
+ * records are copied; the fixture unless told, or a back office's own answer to stay consistent with it.
+ */
+export function syntheticMenu(size: MenuSize, base: Json = fixture): Json {
+  const template = base as Record<string, Json[]>;
+  const first = (key: string): Json => {
+    const record = template[key]?.[0];
+    if (!record) throw new Error(`The menu template has no ${key}`);
+    return record;
+  };
   const productId = (index: number) => 100_000 + index;
   const categoryId = (index: number) => 1 + index;
   const groupId = (index: number) => 300_000 + index;
@@ -41,10 +50,17 @@ export function syntheticMenu(size: MenuSize): Json {
     schedules: [],
   }));
   menu['products'] = many(size.products, (index) => ({ ...first('products'), id: productId(index), name: `Product ${index}` }));
-  menu['product_category'] = many(linksEach, (index) => ({
-    product_id: productId(index % size.products),
-    category_id: categoryId(index % size.categories),
-  }));
+  const crowded = size.crowdedCategory;
+  menu['product_category'] =
+    crowded === undefined
+      ? many(linksEach, (index) => ({
+          product_id: productId(index % size.products),
+          category_id: categoryId(index % size.categories),
+        }))
+      : many(size.products, (index) => ({
+          product_id: productId(index),
+          category_id: index < crowded ? categoryId(0) : categoryId(1 + (index % (size.categories - 1))),
+        }));
   menu['product_presentations'] = many(size.presentations, (index) => ({
     ...first('product_presentations'),
     id: 200_000 + index,
@@ -59,6 +75,7 @@ export function syntheticMenu(size: MenuSize): Json {
     id: 400_000 + index,
     pos_name: `Modifier ${index}`,
     modifier_group_id: groupId(index % size.modifierGroups),
+    price: 0.25 * (1 + (index % 4)),
   }));
   menu['product_modifier_group'] = many(linksEach, (index) => ({
     product_id: productId(index % size.products),
@@ -85,4 +102,18 @@ export const largeVenue: MenuSize = {
   modifierGroups: 2_000,
   modifiers: 20_000,
   links: 40_000,
+};
+
+/**
+ * The venue the order-taking benchmark measures: 5,000 products in 250 categories, the first of
+ * which holds 500 of them.
+ */
+export const quickSalesVenue: MenuSize = {
+  products: 5_000,
+  categories: 250,
+  presentations: 10_000,
+  modifierGroups: 500,
+  modifiers: 2_500,
+  links: 20_000,
+  crowdedCategory: 500,
 };

@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { currencyFormatter } from '../helpers/auxiliar/formatting';
 import type { Category } from '../models/categories';
@@ -105,17 +105,13 @@ const CategoryPanel = memo(function CategoryPanel({
   );
 });
 
-/** Grows from nothing to its content's height when it appears open, and shrinks when told to close. */
+/**
+ * Grows from nothing to its content's height when it appears (the style sheet's starting style)
+ * and shrinks when told to close, without the script measuring anything.
+ */
 function PanelBody({ id, open, children }: { id: string; open: boolean; children: ReactNode }): ReactNode {
-  const element = useRef<HTMLDivElement>(null);
-  const [grown, setGrown] = useState(false);
-  useLayoutEffect(() => {
-    // Laying out the collapsed body once makes the browser animate from it.
-    element.current?.getBoundingClientRect();
-    setGrown(open);
-  }, [open]);
   return (
-    <div ref={element} id={id} className={grown && open ? 'category-panel-body open' : 'category-panel-body'}>
+    <div id={id} className={open ? 'category-panel-body open' : 'category-panel-body'}>
       <div className="category-panel-content">{children}</div>
     </div>
   );
