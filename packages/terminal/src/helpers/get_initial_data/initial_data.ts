@@ -80,8 +80,10 @@ async function openSingleVenue(
   const venue = venueOf(answer);
   AppStores.venueBloc.add(new VenueSelected(venue));
   if (!(await synchroniseMenu(screen, venue, false, employeeId, api))) return;
-  // A refused answer on the way may have sent the user back to sign-in already.
-  if (screen.shown) void screen.open('/pin');
+  // A refused answer on the way may have sent the user back to sign-in already. The PIN screen
+  // replaces the stack, as after a venue choice: the splash or sign-in beneath it has done its
+  // work, and going back to it would leave the user in front of a progress bar that never ends.
+  if (screen.shown) screen.goToRemovingAll('/pin');
 }
 
 /**
