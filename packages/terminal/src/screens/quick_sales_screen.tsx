@@ -123,7 +123,10 @@ function consecutiveOf(data: unknown): string | null {
   return consecutive === undefined || consecutive === null ? null : String(consecutive);
 }
 
-/** The order's reference, filled once when shown; a new quick sale gets the venue's next number. */
+/**
+ * The reference field (the system's `_TextReference`; hooks need a capitalised component name):
+ * filled once when shown, a new quick sale getting the venue's next number.
+ */
 function TextReference({ holder, venueId, order }: { holder: TextHolder; venueId: number; order: Order | null }): ReactNode {
   const stores = useAppStores();
   const screen = useScreen();

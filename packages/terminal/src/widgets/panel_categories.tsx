@@ -96,7 +96,7 @@ const CategoryPanel = memo(function CategoryPanel({
           />
           <ul className="product-rows">
             {category.products.map((product) => (
-              <PresentationPriced key={product.id} product={product} onProduct={onProduct} />
+              <_PresentationPriced key={product.id} product={product} onProduct={onProduct} />
             ))}
           </ul>
         </PanelBody>
@@ -118,7 +118,7 @@ function PanelBody({ id, open, children }: { id: string; open: boolean; children
 }
 
 /** A product row: its name and the price of its first presentation; tapping it starts a line. */
-const PresentationPriced = memo(function PresentationPriced({
+const _PresentationPriced = memo(function _PresentationPriced({
   product,
   onProduct,
 }: {

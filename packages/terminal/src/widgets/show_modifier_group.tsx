@@ -71,7 +71,7 @@ export function ShowModifierGroup({ group, product, item, updateListModifiersOK 
         </span>
       </h3>
       {group.modifiers.map((modifier) => (
-        <ModifierView
+        <_ModifierView
           key={modifier.id}
           modifier={modifier}
           ticked={item.modifiers.some((m) => m.id === modifier.id)}
@@ -82,7 +82,7 @@ export function ShowModifierGroup({ group, product, item, updateListModifiersOK 
   );
 }
 
-function ModifierView({
+function _ModifierView({
   modifier,
   ticked,
   onChange,
