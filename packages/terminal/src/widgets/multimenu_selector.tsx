@@ -34,7 +34,8 @@ function TickRow({ label, checked, disabled = false, onChange }: TickRowProps): 
 }
 
 /**
- * The multi-menu selector (the system's `_Multimenu`): which multi-menus this device offers on the quick sales screen. The choice is written to the
+ * The multi-menu selector (the system's `_Multimenu`): which multi-menus this device offers
+ * on the quick sales screen. The choice is written to the
  * device after every change and read by that screen the next time it opens.
  */
 export function MultimenuSelector(): ReactNode {
