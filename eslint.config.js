@@ -15,6 +15,8 @@ const layers = [
     files: [
       `${T}/helpers/auxiliar/formatting.ts`,
       `${T}/helpers/auxiliar/money_entry.ts`,
+      `${T}/helpers/auxiliar/item_count.ts`,
+      `${T}/helpers/auxiliar/menu_categories.ts`,
       `${T}/helpers/auxiliar/pricing.ts`,
       `${T}/helpers/auxiliar/ticket_bytes.ts`,
       `${T}/common/**`,
@@ -40,6 +42,7 @@ const layers = [
       `${T}/helpers/auxiliar/printing.ts`,
       `${T}/helpers/auxiliar/order_answer.ts`,
       `${T}/helpers/auxiliar/authorization.ts`,
+      `${T}/helpers/get_initial_data/session.ts`,
     ],
   },
   {
