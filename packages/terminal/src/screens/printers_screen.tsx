@@ -78,15 +78,17 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
           <span className="printer-title">{name}</span>
           <span className="printer-tags">{printerTagNames(printer, tags)}</span>
         </div>
-        <input
-          type="checkbox"
+        <button
+          type="button"
           role="switch"
           className="switch"
           aria-label={name}
-          checked={enabled}
+          aria-checked={enabled}
           disabled={!reachable}
-          onChange={(event) => this.switched(event.target.checked)}
-        />
+          onClick={() => this.switched(!enabled)}
+        >
+          <span className="switch-thumb" aria-hidden />
+        </button>
       </li>
     );
   }

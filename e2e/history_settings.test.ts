@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { burgerLine, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
+import { closeBrowser, openPage } from './support/browser';
+import { enterPin, signInToDashboard, toast, topPage } from './support/flows';
+import { demo, eventually, startStack, type Stack } from './support/stack';
+
+const screenTimeout = { timeout: 20_000 };
+
+type Data = Record<string, unknown>;
+interface OrderJson {
+  id: number;
+  code: string;
+  employee_id: number;
+  items: { id: number; quantity: number }[];
+}
+
+/** Calls the back office as the waiter, the way the terminal would. */
+async function api(stack: Stack, path: string, body: unknown, token?: string): Promise<Data> {
+  const response = await fetch(`${stack.backofficeUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }) },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const json = (await response.json()) as Data;
+  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${JSON.stringify(json)}`);
+  return json['data'] as Data;
+}
+
+/** A quick sale of a burger and a soda, paid in cash, made straight on the back office. */
+async function paidQuickSale(stack: Stack): Promise<OrderJson> {
+  const login = await api(stack, '/login', { mobile: demo.singleVenueMobile, password: demo.password });
+  const token = login['access_token'] as string;
+  const employeeId = (login['employee'] as { id: number }).id;
+  const created = await api(stack, '/orders', newOrder(employeeId, [burgerLine(), sodaLine()]), token);
+  const order = (created['order'] as OrderJson[])[0]!;
+  const [burger, soda] = order.items;
+  const tax = (item: { id: number }, tax_id: number, tax_name: string, type: string, value: number, total: number, group: boolean) => ({
+    item_id: item.id, tax_id, tax_name, group_tax_id: group ? 71 : null, group_tax_name: group ? 'Standard' : null, type, value, total,
+  });
+  // The cash taxes on the cash-reduced prices, as the terminal sends them: 14.85 in all.
+  const itemTaxes = [
+    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true), tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
+    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true), tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
+    tax(soda!, 61, 'Bottle Deposit', '$', 0.1, 0.1, false),
+  ];
+  await api(stack, '/orders/pay', {
+    venue_id: 1, order_id: order.id, employee_id: employeeId, processor: 'Cash', payment_type: 'Cash',
+    amount: 14.85, tendered: 20, change: 5.15, discount_order: 0, item_taxes: itemTaxes,
+    items: order.items.map((item) => ({ id: item.id, quantity: item.quantity })),
+  }, token);
+  return order;
+}
+
+/**
+ * The report has no button anywhere in the terminal, so the test opens its route on the
+ * terminal's own navigator, found through the hook React offers developer tools.
+ */
+async function installNavigatorHook(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject(renderer: unknown) {
+        (this as { renderers: Map<number, unknown> }).renderers.set(1, renderer);
+        return 1;
+      },
+      onCommitFiberRoot(_id: number, root: unknown) {
+        w.__terminalRoot = root;
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+  });
+  await page.reload();
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    type Fiber = { memoizedProps?: { value?: unknown } | null; child: Fiber | null; sibling: Fiber | null };
+    const root = (window as unknown as { __terminalRoot?: { current: Fiber } }).__terminalRoot;
+    const pending: Fiber[] = root ? [root.current] : [];
+    while (pending.length > 0) {
+      const fiber = pending.pop()!;
+      const value = fiber.memoizedProps?.value as { open?: unknown; entries?: unknown } | undefined;
+      if (value && typeof value.open === 'function' && Array.isArray(value.entries)) {
+        void (value.open as (route: string) => Promise<unknown>).call(value, name);
+        return;
+      }
+      if (fiber.child) pending.push(fiber.child);
+      if (fiber.sibling) pending.push(fiber.sibling);
+    }
+    throw new Error('the terminal navigator was not found');
+  }, route);
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  await topPage(page, 'dashboard').getByRole('button', { name: 'SETTINGS' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Manager Password Required' });
+  await enterPin(page, demo.managerPin, dialog);
+  await dialog.waitFor({ state: 'detached', ...screenTimeout });
+  const settings = topPage(page, '/settings');
+  await settings.getByRole('button', { name: 'Printers' }).waitFor(screenTimeout);
+  return settings;
+}
+
+const storedIds = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+describe('sales history, sale detail and report', () => {
+  let stack: Stack;
+  let sale: OrderJson;
+
+  beforeAll(async () => {
+    stack = await startStack();
+    sale = await paidQuickSale(stack);
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await stack?.close();
+  });
+
+  it('lists the paid sale today, finds it by its code, shows its detail and sends its receipt', async () => {
+    const page = await openPage(stack, { viewport: 'phone' });
+    await signInToDashboard(page);
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
+    const history = topPage(page, '/salesHistory');
+    const row = history.getByRole('listitem').filter({ hasText: `#${sale.code}` });
+    await row.waitFor(screenTimeout);
+    expect(await row.innerText()).toContain('$14.85');
+
+    await history.getByPlaceholder('Search order').fill(sale.code.slice(0, 4));
+    await expect.poll(() => history.getByRole('listitem').count(), screenTimeout).toBe(1);
+    await history.getByPlaceholder('Search order').fill('ZZZZZZZ');
+    await history.getByText('You have no  Sales').waitFor(screenTimeout);
+    await history.getByPlaceholder('Search order').fill(sale.code);
+    await row.waitFor(screenTimeout);
+    expect(await history.getByRole('listitem').count()).toBe(1);
+
+    await row.getByText(`#${sale.code}`).click();
+    const detail = topPage(page, '/sale');
+    await detail.getByText('RECEIPT').waitFor(screenTimeout);
+    const text = await detail.innerText();
+    expect(text).toContain(`#${sale.code}`);
+    expect(text).toMatch(/Status:\s*PAID/);
+    expect(text).toContain('ITEMS (2.0 items)');
+    expect(text).toContain('Burger - Regular');
+    expect(text).toContain('- Cheese');
+    expect(text).toMatch(/Service Charge: \(10\.00%\)\s*\$1\.25/);
+    expect(text).toMatch(/Cash Discount\s*-\$0\.50/);
+    expect(text).toMatch(/TOTAL:\s*\$14\.85/);
+    expect(text).toMatch(/Transactions:\s*Paid Cash\s*\$14\.85/);
+
+    await detail.getByRole('button', { name: 'RECEIPT' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Receipt' });
+    await dialog.waitFor(screenTimeout);
+    await dialog.getByRole('button', { name: 'Send as text message' }).click();
+    await dialog.getByRole('textbox').fill('5550199');
+    await dialog.getByRole('button', { name: 'SEND', exact: true }).click();
+    await toast(page, 'SMS Sent').waitFor(screenTimeout);
+    const [message] = await eventually(() => stack.outbox(1), (list) => list.some((m) => m.channel === 'sms'), 'the receipt SMS');
+    expect(message).toMatchObject({ channel: 'sms', recipient: '5550199' });
+  });
+
+  it('counts the paid sale in the report for TODAY', async () => {
+    const page = await openPage(stack);
+    await installNavigatorHook(page);
+    await signInToDashboard(page);
+    await openRoute(page, '/reports');
+    const report = topPage(page, '/reports');
+    await report.getByRole('button', { name: 'TODAY' }).click();
+    const tile = (title: string) => report.getByRole('listitem').filter({ hasText: title });
+    await tile('TOTAL SALES').waitFor(screenTimeout);
+    expect(await tile('TOTAL SALES').innerText()).toContain('$14.85');
+    expect((await tile('TRANSACTIONS').innerText()).replace(/\s+/g, ' ')).toBe('TRANSACTIONS 1');
+    expect((await tile('CASH SALES').innerText()).replace(/\s+/g, ' ')).toBe('CASH SALES (1) $14.85');
+    expect((await tile('DISCOUNTS').innerText()).replace(/\s+/g, ' ')).toBe('DISCOUNTS (0) $0.00');
+  });
+});
+
+describe('settings behind the manager PIN', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await stack?.close();
+  });
+
+  it('enables a reachable printer, and a refused one loses its switch and leaves the list', async () => {
+    const page = await openPage(stack);
+    await signInToDashboard(page);
+    let settings = await openSettings(page);
+    await settings.getByRole('button', { name: 'Printers' }).click();
+    let printers = topPage(page, '/printers');
+    const kitchen = printers.getByRole('switch', { name: 'Kitchen' });
+    await expect.poll(() => kitchen.isEnabled(), screenTimeout).toBe(true);
+    expect(await printers.getByRole('listitem').filter({ hasText: 'Kitchen' }).innerText()).toContain('kitchen');
+    await kitchen.click();
+    await expect.poll(() => kitchen.isChecked()).toBe(true);
+    const kitchenId = JSON.parse((await storedIds(page, 'printers')) ?? '[]') as string[];
+    expect(kitchenId).toHaveLength(1);
+
+    await stack.setPrinterMode('Kitchen', 'refuse');
+    await printers.getByRole('button', { name: 'Back' }).click();
+    settings = topPage(page, '/settings');
+    await settings.getByRole('button', { name: 'Printers' }).click();
+    printers = topPage(page, '/printers');
+    const row = printers.getByRole('listitem').filter({ hasText: 'Kitchen' });
+    await row.getByLabel('Not reachable').waitFor(screenTimeout);
+    await expect.poll(() => storedIds(page, 'printers'), screenTimeout).toBe('[]');
+    expect(await printers.getByRole('switch', { name: 'Kitchen' }).isDisabled()).toBe(true);
+    expect(await printers.getByRole('switch', { name: 'Kitchen' }).isChecked()).toBe(false);
+    await stack.setPrinterMode('Kitchen', 'normal');
+  });
+
+  it('stores an allowed payment method and the multi-menu narrowing', async () => {
+    const page = await openPage(stack);
+    await signInToDashboard(page);
+    const settings = await openSettings(page);
+    await settings.getByRole('button', { name: 'Payments' }).click();
+    const payments = topPage(page, '/paymentSettings');
+    await payments.getByRole('checkbox', { name: 'Debit' }).check();
+    await expect.poll(() => storedIds(page, 'paymentMethods')).toBe('["112"]');
+    await payments.getByRole('checkbox', { name: 'Debit' }).uncheck();
+    await expect.poll(() => storedIds(page, 'paymentMethods')).toBe('[]');
+    await payments.getByRole('checkbox', { name: 'Credit' }).check();
+    await expect.poll(() => storedIds(page, 'paymentMethods')).toBe('["111"]');
+    await payments.getByRole('button', { name: 'Back' }).click();
+
+    await topPage(page, '/settings').getByRole('button', { name: 'Varo' }).click();
+    const varo = topPage(page, '/varoSettings');
+    await varo.getByRole('checkbox', { name: 'Overwrite User Multimenu' }).check();
+    await varo.getByRole('checkbox', { name: 'Drinks' }).check();
+    await expect.poll(() => storedIds(page, 'multiMenus')).toBe('["132"]');
+  });
+
+  it('refuses a short password on the profile and stores a long enough one', async () => {
+    const page = await openPage(stack, { viewport: 'phone' });
+    await signInToDashboard(page);
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    const profile = topPage(page, '/profile');
+    await profile.getByLabel('Password').waitFor(screenTimeout);
+    await profile.getByLabel('Password').fill('short12');
+    await profile.getByRole('button', { name: 'SAVE' }).click();
+    await toast(page, 'Please set a password at least 8 characters long').waitFor(screenTimeout);
+    await profile.getByLabel('Pin Number').fill('');
+    await profile.getByLabel('Password').fill('floorhand-demo');
+    await profile.getByRole('button', { name: 'SAVE' }).click();
+    await toast(page, 'All fields are required in order to update').waitFor(screenTimeout);
+    await profile.getByLabel('Pin Number').pressSequentially('12a345');
+    expect(await profile.getByLabel('Pin Number').inputValue()).toBe('1234');
+    await profile.getByRole('button', { name: 'SAVE' }).click();
+    await toast(page, 'User data updated successfully').waitFor(screenTimeout);
+  });
+});

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import menu from '../../test/fixtures/menu.json';
+import { venue } from '../blocs/test_records';
+import { Employee } from '../models/employee';
+import { Navigator } from '../navigation/navigator';
+import { ApiProvider } from '../repo/api/api_provider';
+import type { StatisticsRequest } from '../repo/api/api_provider';
+import { ApiResponse } from '../repo/api/api_response';
+import { BodyReport } from './body_report';
+import { NavigatorView } from './navigator_view';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const employee = Employee.fromJson(menu.employees[0]);
+const theVenue = venue();
+
+/** Holds each statistics request until the test answers it. */
+function heldRequests() {
+  const held: { request: StatisticsRequest; answer: (response: ApiResponse) => void }[] = [];
+  vi.spyOn(ApiProvider, 'getStatisticsReport').mockImplementation(
+    (_screen, request) => new Promise((answer) => held.push({ request, answer })),
+  );
+  return held;
+}
+
+function open() {
+  const navigator = new Navigator({ initialRoute: '/reports' });
+  render(<NavigatorView navigator={navigator} routes={{ '/reports': () => <BodyReport employee={employee} venue={theVenue} /> }} />);
+}
+
+const tile = (title: string) => screen.getByText(title).closest('li')?.textContent;
+const stats = (totalCollect: number) => new ApiResponse('success', { totalCollect, transaction: 3, discounts: 1.5 });
+
+describe('BodyReport', () => {
+  it('shows the answer to the latest request, even when an older one arrives after it', async () => {
+    const held = heldRequests();
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Yesterday' }));
+    fireEvent.click(screen.getByRole('button', { name: 'TODAY' }));
+    expect(held).toHaveLength(3);
+    await act(async () => held[2]!.answer(stats(20)));
+    await act(async () => held[1]!.answer(stats(10)));
+    await act(async () => held[0]!.answer(stats(5)));
+    expect(tile('TOTAL SALES')).toBe('TOTAL SALES$20.00');
+    // A figure without an amount is a plain number; a missing count is 0; discounts always show (0).
+    expect(tile('TRANSACTIONS')).toBe('TRANSACTIONS3');
+    expect(tile('CASH SALES')).toBe('CASH SALES(0)$0.00');
+    expect(tile('DISCOUNTS')).toBe('DISCOUNTS(0)$1.50');
+  });
+
+  it('shows every figure at 0 when the answer is refused', async () => {
+    const held = heldRequests();
+    open();
+    await act(async () => held[0]!.answer(new ApiResponse('error')));
+    expect(tile('TOTAL SALES')).toBe('TOTAL SALES$0.00');
+    expect(tile('TRANSACTIONS')).toBe('TRANSACTIONS0');
+  });
+
+  it('asks for the period up to a picked end date, to its last second', async () => {
+    const held = heldRequests();
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Past Month' }));
+    await act(async () => held[1]!.answer(stats(1)));
+    const pastMonthStart = held[1]!.request.startDate?.toLocalText();
+    const [, endButton] = screen.getAllByRole('button', { name: /, \d{4}$/ });
+    fireEvent.click(endButton!);
+    // The picker opens on today; taking it moves the end to today.
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(held[2]!.request.startDate?.toLocalText()).toBe(pastMonthStart);
+    expect(held[2]!.request.endDate?.toLocalText()).toBe(`${day}T23:59:59.000`);
+  });
+});
