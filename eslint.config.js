@@ -17,6 +17,7 @@ const layers = [
       `${T}/helpers/auxiliar/money_entry.ts`,
       `${T}/helpers/auxiliar/item_count.ts`,
       `${T}/helpers/auxiliar/menu_categories.ts`,
+      `${T}/helpers/auxiliar/report_periods.ts`,
       `${T}/helpers/auxiliar/pricing.ts`,
       `${T}/helpers/auxiliar/ticket_bytes.ts`,
       `${T}/common/**`,
