@@ -36,7 +36,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       }
       return atTop;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    { axis: 'y', keys: false, pointer: { touch: true, capture: false } },
   );
 
   return (

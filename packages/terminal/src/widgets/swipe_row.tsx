@@ -73,7 +73,7 @@ export function SwipeRow({ onSwipeRight, onSwipeLeft, onLongPress, label, childr
       if (allowed > 0 && (far || sx > 0)) onSwipeRight?.run();
       else if (allowed < 0 && (far || sx < 0)) onSwipeLeft?.run();
     },
-    { axis: 'x', filterTaps: true, pointer: { keys: false } },
+    { axis: 'x', filterTaps: true, keys: false },
   );
 
   const onKeyDown = (event: KeyboardEvent) => {
