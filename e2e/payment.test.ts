@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMenu } from '../packages/terminal/src/helpers/get_initial_data/menu';
 import { currencyFormatter } from '../packages/terminal/src/helpers/auxiliar/formatting';
@@ -17,7 +17,6 @@ const refusal = 'You must indicate a amount equal to or great than the amount to
 interface Session {
   venue: Venue | null;
   catalogue: CatalogueView | null;
-  employeeId: number;
   printerIds: number[];
   paymentMethods: { id: number; name: string; display_name: string }[];
   lastOrder: unknown;
@@ -25,26 +24,35 @@ interface Session {
 }
 
 function watch(page: Page): Session {
-  const session: Session = { venue: null, catalogue: null, employeeId: 0, printerIds: [], paymentMethods: [], lastOrder: null, requests: [] };
+  const session: Session = { venue: null, catalogue: null, printerIds: [], paymentMethods: [], lastOrder: null, requests: [] };
   page.on('request', (request) => {
     if (request.url().includes('/api/v3/floorhand/')) session.requests.push(new URL(request.url()).pathname);
   });
-  page.on('response', async (response) => {
+  page.on('response', (response) => void read(response).catch((error: unknown) => console.error(`payment test: ${String(error)}`)));
+  async function read(response: Response): Promise<void> {
     const url = response.url();
     if (!url.includes('/api/v3/floorhand/') || response.request().method() === 'OPTIONS') return;
     const body = (await response.json().catch(() => null)) as { response?: string; data?: Record<string, unknown> } | null;
     if (body?.response !== 'success' || !body.data) return;
     if (/\/venue\/\d+$/.test(url)) session.venue = Venue.fromJson(body.data['venue']);
     if (url.includes('/products/get-menu')) {
-      const menu = decodeMenu(body.data, 0);
+      // Any listed employee decodes the catalogue; which one is signed in plays no part in prices.
+      const employees = body.data['employees'] as { id: number }[] | undefined;
+      const menu = decodeMenu(body.data, employees?.[0]?.id ?? 0);
       session.catalogue = { products: menu.products, presentations: menu.presentations };
       session.printerIds = menu.printers.map((printer) => printer.id);
       session.paymentMethods = (body.data['payment_methods'] as Session['paymentMethods']) ?? [];
     }
-    const orders = body.data['order'];
-    if (Array.isArray(orders) && orders.length > 0) session.lastOrder = orders[0];
-  });
+  }
   return session;
+}
+
+/** Keeps the order an order-changing answer carries, once the terminal has it too. */
+async function answered(session: Session, waiting: Promise<Response>): Promise<void> {
+  const body = (await (await waiting).json()) as { data?: { order?: unknown[] } };
+  const order = body.data?.order?.[0];
+  if (order === undefined) throw new Error('the answer holds no order');
+  session.lastOrder = order;
 }
 
 /** The last answered order, priced with the terminal's own functions. */
@@ -85,10 +93,10 @@ async function quickSaleInCart(page: Page): Promise<Locator> {
 }
 
 /** "PAY": the order is placed and the payment grid shows. */
-async function placeQuickSale(page: Page, cart: Locator): Promise<void> {
+async function placeQuickSale(page: Page, session: Session, cart: Locator): Promise<void> {
   const placed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/orders'), screenTimeout);
   await cart.getByRole('button', { name: 'PAY' }).click();
-  await placed;
+  await answered(session, placed);
   await cart.getByRole('button', { name: /^Cash/ }).waitFor(screenTimeout);
 }
 
@@ -103,25 +111,38 @@ async function authorize(page: Page): Promise<void> {
   await pad.waitFor({ state: 'detached', ...screenTimeout });
 }
 
+/** Drags across the whole width of the screen at the height of the target, from right to left. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
-  if (box === null) throw new Error('the row is not drawn');
+  const width = page.viewportSize()?.width;
+  if (box === null || width === undefined) throw new Error('the row is not drawn');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.move(width - 20, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 12 });
-  await page.mouse.move(box.x + 10, y, { steps: 6 });
+  await page.mouse.move(width * 0.5, y, { steps: 12 });
+  await page.mouse.move(20, y, { steps: 6 });
   await page.mouse.up();
 }
 
+/**
+ * A press held on the target until the options show: the press ends on what the screen does, not
+ * on a clock. The pointer shifts by a few pixels, as a finger does, and stays well inside a tap.
+ */
 async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error('the line is not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  // Held until the options show: the press ends on what the screen does, not on a clock.
-  await until.waitFor(screenTimeout);
-  await page.mouse.up();
+  try {
+    await page.mouse.move(x + 4, y, { steps: 2 });
+    await until.waitFor(screenTimeout);
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 describe('adjustments and payment', () => {
@@ -143,7 +164,7 @@ describe('adjustments and payment', () => {
     await setDevicePreference(page, 'printers', session.printerIds);
     await stack.clearTickets();
     const cart = await quickSaleInCart(page);
-    await placeQuickSale(page, cart);
+    await placeQuickSale(page, session, cart);
     const { order, cash } = pricedOrder(session);
 
     await cart.getByRole('button', { name: /^Cash/ }).click();
@@ -154,7 +175,7 @@ describe('adjustments and payment', () => {
 
     await screen.getByRole('button', { name: '$20.00' }).click();
     await screen.getByRole('button', { name: '$10.00' }).click();
-    expect(await screen.getByLabel('Cash tendered').inputValue()).toBe('$10.00');
+    await expect.poll(() => screen.getByLabel('Cash tendered').inputValue(), screenTimeout).toBe('$10.00');
     await screen.getByLabel('Cash tendered').fill('5');
     await screen.getByRole('button', { name: 'PROCESS' }).click();
     await toast(page, refusal).waitFor(screenTimeout);
@@ -175,7 +196,7 @@ describe('adjustments and payment', () => {
     expect(await row(confirmed, 'Cash Tendered:')).toContain(currencyFormatter.format(cash));
     expect(await row(confirmed, 'Change Due:')).toContain('$0.00');
 
-    const send = confirmed.getByRole('button', { name: 'SEND' });
+    const send = confirmed.getByRole('button', { name: 'SEND', exact: true });
     expect(await send.isDisabled()).toBe(true);
     await confirmed.getByPlaceholder('Email').fill('guest@example.com');
     await send.click();
@@ -204,7 +225,7 @@ describe('adjustments and payment', () => {
     await setDevicePreference(page, 'paymentMethods', [credit.id]);
     await setDevicePreference(page, 'printers', session.printerIds);
     const cart = await quickSaleInCart(page);
-    await placeQuickSale(page, cart);
+    await placeQuickSale(page, session, cart);
     const { card } = pricedOrder(session);
     await stack.clearTickets();
 
@@ -229,7 +250,7 @@ describe('adjustments and payment', () => {
     const session = watch(page);
     await signInToDashboard(page);
     const cart = await quickSaleInCart(page);
-    await placeQuickSale(page, cart);
+    await placeQuickSale(page, session, cart);
     const before = pricedOrder(session).card;
     expect(await row(cart, 'TOTAL:')).toContain(currencyFormatter.format(before));
 
@@ -244,7 +265,7 @@ describe('adjustments and payment', () => {
     const discounted = page.waitForResponse((response) => response.url().endsWith('/orders/discount'), screenTimeout);
     await dialog.getByRole('button', { name: 'DONE' }).click();
     await authorize(page);
-    await discounted;
+    await answered(session, discounted);
     await dialog.waitFor({ state: 'detached', ...screenTimeout });
 
     const after = pricedOrder(session).card;
@@ -259,9 +280,10 @@ describe('adjustments and payment', () => {
     await authorize(page);
     await expect.poll(() => row(cart, 'TOTAL:'), screenTimeout).toContain(currencyFormatter.format(before));
 
-    const fries = cart.getByText(/Fries/).first();
-    const options = page.getByText('Item Options');
-    await longPress(page, fries, options);
+    // The cake's 5.75 covers a 5.00 spill.
+    const cake = cart.getByText(/Chocolate Cake/).first();
+    const options = page.getByRole('dialog', { name: 'Item Options' });
+    await longPress(page, cake, options);
     await page.getByRole('button', { name: 'SPILL COMP' }).click();
     const spill = page.getByRole('dialog', { name: 'Apply Splill Comp to Item' });
     await spill.getByLabel('Spill Value').fill('500');
@@ -293,12 +315,12 @@ describe('adjustments and payment', () => {
     expect(await cart.getByText(/^Delivery/).count()).toBeGreaterThan(0);
     expect(session.requests.slice(sentBefore)).toEqual([]);
 
-    await placeQuickSale(page, cart);
+    await placeQuickSale(page, session, cart);
     await cart.getByText(/^Sales Tax \(7\.00%\)/).waitFor(screenTimeout);
     await cart.getByRole('button', { name: 'ORDER INFO' }).click();
     const taxed = page.waitForResponse((response) => response.url().endsWith('/orders/manage-tax'), screenTimeout);
     await info.getByRole('switch', { name: 'Sales Tax:' }).click();
-    await taxed;
+    await answered(session, taxed);
     await expect.poll(() => info.getByRole('switch', { name: 'Sales Tax:' }).getAttribute('aria-checked'), screenTimeout).toBe('false');
     await info.getByRole('button', { name: 'Close' }).click();
     await cart.getByText(/^Sales Tax \(7\.00%\)/).waitFor({ state: 'detached', ...screenTimeout });
