@@ -18,6 +18,7 @@ const layers = [
       `${T}/helpers/auxiliar/item_count.ts`,
       `${T}/helpers/auxiliar/menu_categories.ts`,
       `${T}/helpers/auxiliar/report_periods.ts`,
+      `${T}/helpers/auxiliar/payment_guard.ts`,
       `${T}/helpers/auxiliar/pricing.ts`,
       `${T}/helpers/auxiliar/ticket_bytes.ts`,
       `${T}/common/**`,
