@@ -39,6 +39,8 @@ export function placedLineIds(order: Order): number[] {
   return order.items.filter((line) => line.id !== 0).map((line) => line.id);
 }
 
+let placing = false;
+
 /**
  * Sends the order's new lines ("PAY" or "PLACE ORDER"). A table order or a tab prints its kitchen
  * tickets at once; a quick sale prints when it is paid or sent to a tab. Only the lines the
@@ -46,7 +48,10 @@ export function placedLineIds(order: Order): number[] {
  */
 export async function placeOrder(screen: NavigatorEntry): Promise<void> {
   const order = AppStores.orderPaymentBloc.state.payment?.order;
-  if (order == null) return;
+  // A second tap can land before the loading dialog covers the button; sending the same new
+  // lines twice would store them twice.
+  if (order == null || placing) return;
+  placing = true;
   const loading = showLoadingDialog();
   try {
     itemsPrinted.set(placedLineIds(order));
@@ -57,6 +62,7 @@ export async function placeOrder(screen: NavigatorEntry): Promise<void> {
   } finally {
     // Closed whatever happened, an undecodable answer included: a wait left open would lock the cart.
     loading.close();
+    placing = false;
   }
 }
 
