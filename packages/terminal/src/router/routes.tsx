@@ -23,9 +23,6 @@ import { PinScreen } from '../screens/pin_screen';
 import { ResetPassword } from '../screens/reset_password';
 import { SplashScreen } from '../screens/splash_screen';
 import { VenueSelectorScreen } from '../screens/venue_selector_screen';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
-
-const placeholder = (name: string) => () => <PlaceholderScreen name={name} />;
 
 /**
  * Every route name with the screen it builds. Screens take no arguments: what they need comes
