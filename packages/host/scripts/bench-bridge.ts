@@ -1,7 +1,6 @@
 // Times print jobs through the bridge to a virtual printer on loopback: the host's own share of a print,
 // without a real printer's network. Prints figures; asserts nothing.
-import { startPrinters } from '@floorhand/printer-sim';
-import { createHost } from '../src/host';
+import { startHostWithPrinters } from '../test/support';
 
 const JOBS = 500;
 const printerAddress = '127.0.0.42';
@@ -11,15 +10,7 @@ const lines = ['*'.repeat(40), 'Time: 3:05 PM, 20/12/2024', 'Order ID: 1042', 'C
 for (let index = 0; index < 12; index += 1) lines.push(`X1.0 Burger ${index} - Large`, '     - No onions');
 const ticket = Buffer.from([0x1b, 0x40, ...lines.flatMap(textLine), 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
 
-const printers = await startPrinters({ printers: [{ name: 'Kitchen', host: printerAddress, port: 9100 }], webPort: 0, webHost: '127.0.0.1' });
-const host = await createHost({
-  port: 0,
-  host: '127.0.0.1',
-  backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
-  printerAllow: [],
-  terminalDist: '/nonexistent',
-  log: () => undefined,
-});
+const { host, printers, close } = await startHostWithPrinters({ Kitchen: printerAddress });
 
 const body = JSON.stringify({ ip: printerAddress, data: ticket.toString('base64') });
 const times: number[] = [];
@@ -35,8 +26,7 @@ try {
     times.push(performance.now() - started);
   }
 } finally {
-  await host.close();
-  await printers.close();
+  await close();
 }
 
 times.sort((a, b) => a - b);

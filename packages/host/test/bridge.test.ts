@@ -1,9 +1,10 @@
 import net from 'node:net';
-import { startPrinters, type RunningPrinters } from '@floorhand/printer-sim';
+import type { RunningPrinters } from '@floorhand/printer-sim';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkPrinterAddress, MAX_JOB_BYTES, printerAllowList } from '../src/bridge';
-import { createHost, type RunningHost } from '../src/host';
+import type { RunningHost } from '../src/host';
 import { request } from './request';
+import { startHostWithPrinters, type HostWithPrinters } from './support';
 
 // The bridge always dials port 9100. These loopback addresses are kept apart from the 127.0.0.2/.3 of
 // the printers a developer runs for the demo, so the tests run while they are up.
@@ -13,34 +14,18 @@ const NOBODY = '127.0.0.9';
 
 let printers: RunningPrinters;
 let host: RunningHost;
+let running: HostWithPrinters | undefined;
 const log: string[] = [];
 let origin: string;
 let hostHeader: string;
 
 beforeAll(async () => {
-  printers = await startPrinters({
-    printers: [
-      { name: 'Kitchen', host: KITCHEN, port: 9100 },
-      { name: 'Bar', host: BAR, port: 9100 },
-    ],
-    webPort: 0,
-    webHost: '127.0.0.1',
-  });
-  host = await createHost({
-    port: 0,
-    host: '127.0.0.1',
-    backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
-    printerAllow: [],
-    terminalDist: '/nonexistent',
-    log: (line) => log.push(line),
-  });
+  running = await startHostWithPrinters({ Kitchen: KITCHEN, Bar: BAR }, { log: (line) => log.push(line) });
+  ({ host, printers } = running);
   hostHeader = `127.0.0.1:${host.address.port}`;
   origin = `http://${hostHeader}`;
 });
-afterAll(async () => {
-  await host?.close();
-  await printers?.close();
-});
+afterAll(() => running?.close());
 beforeEach(async () => {
   printers.book.clear();
   log.length = 0;

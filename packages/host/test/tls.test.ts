@@ -3,6 +3,7 @@ import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost, type RunningHost } from '../src/host';
+import { loopbackHostConfig } from './support';
 
 // A self-signed certificate for 127.0.0.1, for these tests only.
 const cert = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'tls-cert.pem'));
@@ -10,15 +11,7 @@ const key = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'tls-key.
 let host: RunningHost;
 
 beforeAll(async () => {
-  host = await createHost({
-    port: 0,
-    host: '127.0.0.1',
-    backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
-    printerAllow: [],
-    terminalDist: '/nonexistent',
-    tls: { cert, key },
-    log: () => undefined,
-  });
+  host = await createHost(loopbackHostConfig({ tls: { cert, key } }));
 });
 afterAll(() => host?.close());
 
