@@ -1,5 +1,5 @@
-import { createHost, type RunningHost } from '@floorhand/host';
-import { startPrinters, type RunningPrinters } from '@floorhand/printer-sim';
+import { startHostWithPrinters, type HostWithPrinters } from '@floorhand/host/test/support';
+import type { RunningPrinters } from '@floorhand/printer-sim';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { itemsPrinted } from '../src/common/model/constant';
 import { BridgeTransport, printerTransport, setPrinterTransport } from '../src/helpers/auxiliar/printer_transport';
@@ -28,36 +28,22 @@ const order = orderWith([
 ]);
 
 let printers: RunningPrinters;
-let host: RunningHost;
+let running: HostWithPrinters | undefined;
 let toasts: string[];
 let stopToasts = () => {};
 
 const ticketLines = (name: string) => printers.book.list(name).map((ticket) => ticket.lines);
 
 beforeAll(async () => {
-  printers = await startPrinters({
-    printers: [
-      { name: 'Kitchen', host: KITCHEN_IP, port: 9100 },
-      { name: 'Bar', host: BAR_IP, port: 9100 },
-    ],
-    webPort: 0,
-    webHost: '127.0.0.1',
-  });
-  host = await createHost({
-    port: 0,
-    host: '127.0.0.1',
-    backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
-    printerAllow: [],
-    terminalDist: '/nonexistent',
-    log: () => undefined,
-  });
+  running = await startHostWithPrinters({ Kitchen: KITCHEN_IP, Bar: BAR_IP });
+  printers = running.printers;
+  const { host } = running;
   // A page served by the host names the host as its origin; outside a browser we say so ourselves.
   setPrinterTransport(new BridgeTransport({ baseUrl: host.url, origin: host.url }));
 });
 afterAll(async () => {
   setPrinterTransport(null);
-  await host?.close();
-  await printers?.close();
+  await running?.close();
 });
 beforeEach(async () => {
   deviceLog.echo = false;
