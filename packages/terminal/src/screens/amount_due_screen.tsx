@@ -6,6 +6,7 @@ import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';
 import type { PopupProps } from '../widgets/navigator_view';
+import { NavigatorDialog } from '../widgets/navigator_dialog';
 import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './cash_tendered_screen.css';
@@ -13,25 +14,14 @@ import './cash_tendered_screen.css';
 const tipRates = [0.1, 0.2, 0.3] as const;
 
 function CustomTip({ entry, open }: PopupProps): ReactNode {
-  const navigator = useNavigator();
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog-content" aria-describedby={undefined} style={{ display: 'grid', gap: 16 }}>
-          <Dialog.Title style={{ margin: 0, fontSize: 22, textAlign: 'center' }}>TIP AMOUNT</Dialog.Title>
-          <MoneyField sign="$" hint="$0.00" align="center" ariaLabel="Tip amount" />
-          <button type="button" className="btn btn-raised" onClick={() => entry.close()}>
-            OK
-          </button>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <NavigatorDialog entry={entry} open={open} className="dialog-content" style={{ display: 'grid', gap: 16 }}>
+      <Dialog.Title style={{ margin: 0, fontSize: 22, textAlign: 'center' }}>TIP AMOUNT</Dialog.Title>
+      <MoneyField sign="$" hint="$0.00" align="center" ariaLabel="Tip amount" />
+      <button type="button" className="btn btn-raised" onClick={() => entry.close()}>
+        OK
+      </button>
+    </NavigatorDialog>
   );
 }
 

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { managerIdForPin } from '../helpers/auxiliar/authorization';
 import { showErrorToast } from '../helpers/toast/toast';
 import type { PopupProps } from './navigator_view';
+import { NavigatorDialog } from './navigator_dialog';
 import { deleteDigit, typeDigit } from './pin_entry';
 import { PinDots, PinKeypad } from './pin_pad';
-import { useNavigator } from './screen_context';
 import './pin_pad.css';
 
 /**
@@ -14,7 +14,6 @@ import './pin_pad.css';
  * is typed. A tap outside or a back closes it with nothing.
  */
 export function AdminPinDialog({ entry, open }: PopupProps): ReactNode {
-  const navigator = useNavigator();
   // The typed digits live in a ref so that quick taps each see the digit before them.
   const typed = useRef('');
   const [count, setCount] = useState(0);
@@ -35,20 +34,10 @@ export function AdminPinDialog({ entry, open }: PopupProps): ReactNode {
   };
 
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="admin-pin-dialog" aria-describedby={undefined}>
-          <Dialog.Title className="admin-pin-title">Manager Password Required</Dialog.Title>
-          <PinDots count={count} />
-          <PinKeypad compact onDigit={onDigit} onDelete={onDelete} />
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <NavigatorDialog entry={entry} open={open} className="admin-pin-dialog">
+      <Dialog.Title className="admin-pin-title">Manager Password Required</Dialog.Title>
+      <PinDots count={count} />
+      <PinKeypad compact onDigit={onDigit} onDelete={onDelete} />
+    </NavigatorDialog>
   );
 }

@@ -11,6 +11,7 @@ import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { useAppStores } from './app_stores_context';
 import { assetUrl } from './assets';
 import type { PopupProps } from './navigator_view';
+import { NavigatorDialog } from './navigator_dialog';
 import { useNavigator, useScreen } from './screen_context';
 import { startQuickSale, useSyncDevice } from './session_actions';
 import { useBlocState } from './use_bloc_state';
@@ -151,50 +152,39 @@ interface DrawerPanelProps extends PopupProps {
 }
 
 function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode {
-  const navigator = useNavigator();
   const onSelect = (path: string) => void followEntry(path, entry, screen);
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="nav-drawer" aria-describedby={undefined}>
-          <Dialog.Title className="visually-hidden">Menu</Dialog.Title>
-          <EmployeeHeader />
-          {kind === 'full' ? (
-            <>
-              <nav className="drawer-entries">
-                {drawerEntries.map((item) => (
-                  <_ItemTitle key={item.path} {...item} onSelect={onSelect} />
-                ))}
-              </nav>
-              <div className="drawer-buttons">
-                <_SyncButton screen={screen} />
-                <button
-                  type="button"
-                  className="btn drawer-help"
-                  onClick={() => {
-                    entry.close();
-                    void modalHelp(screen);
-                  }}
-                >
-                  NEED HELP?
-                </button>
-              </div>
-            </>
-          ) : (
-            <nav className="drawer-entries logout-only">
-              <_ItemTitle {...logoutEntry} onSelect={onSelect} />
-            </nav>
-          )}
-          <MakerFooter />
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <NavigatorDialog entry={entry} open={open} className="nav-drawer">
+      <Dialog.Title className="visually-hidden">Menu</Dialog.Title>
+      <EmployeeHeader />
+      {kind === 'full' ? (
+        <>
+          <nav className="drawer-entries">
+            {drawerEntries.map((item) => (
+              <_ItemTitle key={item.path} {...item} onSelect={onSelect} />
+            ))}
+          </nav>
+          <div className="drawer-buttons">
+            <_SyncButton screen={screen} />
+            <button
+              type="button"
+              className="btn drawer-help"
+              onClick={() => {
+                entry.close();
+                void modalHelp(screen);
+              }}
+            >
+              NEED HELP?
+            </button>
+          </div>
+        </>
+      ) : (
+        <nav className="drawer-entries logout-only">
+          <_ItemTitle {...logoutEntry} onSelect={onSelect} />
+        </nav>
+      )}
+      <MakerFooter />
+    </NavigatorDialog>
   );
 }
 

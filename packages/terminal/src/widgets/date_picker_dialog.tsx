@@ -10,7 +10,7 @@ import type { DateBounds } from '../helpers/auxiliar/report_periods';
 import { appNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { PopupProps } from './navigator_view';
-import { useNavigator } from './screen_context';
+import { NavigatorDialog } from './navigator_dialog';
 
 const dayOnly = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
@@ -23,30 +23,19 @@ interface FrameProps extends PopupProps {
 
 /** The picker's card: a calendar with "CANCEL" and "OK"; a back or a tap outside cancels. */
 function PickerFrame({ entry, open, title, canConfirm, onConfirm, children }: FrameProps): ReactNode {
-  const navigator = useNavigator();
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog-content date-picker-dialog" aria-describedby={undefined}>
-          <Dialog.Title className="date-picker-title">{title}</Dialog.Title>
-          {children}
-          <div className="date-picker-actions">
-            <button type="button" className="btn btn-text date-picker-action" onClick={() => entry.close(null)}>
-              CANCEL
-            </button>
-            <button type="button" className="btn btn-text date-picker-action" disabled={!canConfirm} onClick={onConfirm}>
-              OK
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <NavigatorDialog entry={entry} open={open} className="dialog-content date-picker-dialog">
+      <Dialog.Title className="date-picker-title">{title}</Dialog.Title>
+      {children}
+      <div className="date-picker-actions">
+        <button type="button" className="btn btn-text date-picker-action" onClick={() => entry.close(null)}>
+          CANCEL
+        </button>
+        <button type="button" className="btn btn-text date-picker-action" disabled={!canConfirm} onClick={onConfirm}>
+          OK
+        </button>
+      </div>
+    </NavigatorDialog>
   );
 }
 

@@ -16,6 +16,7 @@ import { AppStores } from '../blocs/app_stores';
 import type { AppStoreRegistry } from '../blocs/app_stores';
 import { useAppStores } from './app_stores_context';
 import type { PopupProps } from './navigator_view';
+import { NavigatorDialog } from './navigator_dialog';
 import { useBlocState } from './use_bloc_state';
 import './adjustment_dialogs.css';
 
@@ -97,57 +98,51 @@ export function DialogOrderInfo({
 
   const serviceLabel = `${order.venue.serviceChargeTitle || 'Service Charge'}:`;
   return (
-    <Dialog.Root open={open}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content
-          className="dialog-content adjustment-dialog"
-          aria-describedby={undefined}
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onInteractOutside={(event) => event.preventDefault()}
-          onEscapeKeyDown={(event) => {
-            event.preventDefault();
-            if (entry.isCurrent) close();
-          }}
-        >
-          <Dialog.Title className="visually-hidden">Order info</Dialog.Title>
-          <h2 className="order-info-header">Order Type</h2>
-          <div role="radiogroup" aria-label="Order Type">
-            {orderTypes.map((type) => (
-              <button
-                key={type.id}
-                type="button"
-                role="radio"
-                aria-checked={order.orderTypeId === type.id}
-                className="order-type-entry"
-                onClick={() => chooseType(type)}
-              >
-                <span className="radio-mark" aria-hidden />
-                {orderTypeText(type)}
-              </button>
-            ))}
-          </div>
-          {placed && (
-            <>
-              <h2 className="order-info-header">Order Info</h2>
-              <div className="switch-row">
-                <span className="switch-label">{serviceLabel}</span>
-                <input className="rate" readOnly value={serviceRate} placeholder="0%" aria-label="Service charge rate" />
-                <Switch label={serviceLabel} on={order.serviceChargeActive === 1} onToggle={switchServiceCharge} />
-              </div>
-              <div className="switch-row">
-                <span className="switch-label">Sales Tax:</span>
-                <input className="rate" readOnly value={taxRate} placeholder="0%" aria-label="Sales tax rate" />
-                <Switch label="Sales Tax:" on={order.hasTax === 1} onToggle={switchTax} />
-              </div>
-            </>
-          )}
-          <button type="button" className="btn btn-raised order-info-close" onClick={close}>
-            Close
+    <NavigatorDialog
+      entry={entry}
+      open={open}
+      className="dialog-content adjustment-dialog"
+      closing="held"
+      onEscape={() => {
+        if (entry.isCurrent) close();
+      }}
+    >
+      <Dialog.Title className="visually-hidden">Order info</Dialog.Title>
+      <h2 className="order-info-header">Order Type</h2>
+      <div role="radiogroup" aria-label="Order Type">
+        {orderTypes.map((type) => (
+          <button
+            key={type.id}
+            type="button"
+            role="radio"
+            aria-checked={order.orderTypeId === type.id}
+            className="order-type-entry"
+            onClick={() => chooseType(type)}
+          >
+            <span className="radio-mark" aria-hidden />
+            {orderTypeText(type)}
           </button>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+        ))}
+      </div>
+      {placed && (
+        <>
+          <h2 className="order-info-header">Order Info</h2>
+          <div className="switch-row">
+            <span className="switch-label">{serviceLabel}</span>
+            <input className="rate" readOnly value={serviceRate} placeholder="0%" aria-label="Service charge rate" />
+            <Switch label={serviceLabel} on={order.serviceChargeActive === 1} onToggle={switchServiceCharge} />
+          </div>
+          <div className="switch-row">
+            <span className="switch-label">Sales Tax:</span>
+            <input className="rate" readOnly value={taxRate} placeholder="0%" aria-label="Sales tax rate" />
+            <Switch label="Sales Tax:" on={order.hasTax === 1} onToggle={switchTax} />
+          </div>
+        </>
+      )}
+      <button type="button" className="btn btn-raised order-info-close" onClick={close}>
+        Close
+      </button>
+    </NavigatorDialog>
   );
 }
 

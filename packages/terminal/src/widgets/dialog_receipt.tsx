@@ -8,13 +8,12 @@ import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import type { PopupProps } from './navigator_view';
+import { NavigatorDialog } from './navigator_dialog';
 import { hideKeyboard, ReceiptField, startReceipt } from './receipt_field';
-import { useNavigator } from './screen_context';
 import './adjustment_dialogs.css';
 
 /** Sends the receipt of a past sale by e-mail or text message; closes once the answer is in. */
 export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readonly sale: Sale; readonly dark: boolean }): ReactNode {
-  const navigator = useNavigator();
   const [receipt, setReceipt] = useState(startReceipt);
   const [sending, setSending] = useState(false);
 
@@ -35,34 +34,20 @@ export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readon
   };
 
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content
-          className="dialog-content receipt-dialog"
-          aria-describedby={undefined}
-          style={themeVariables(dark ? AppTheme.darkTheme : AppTheme.lightTheme)}
+    <NavigatorDialog entry={entry} open={open} className="dialog-content receipt-dialog" style={themeVariables(dark ? AppTheme.darkTheme : AppTheme.lightTheme)}>
+      <Dialog.Title className="adjustment-title">Receipt</Dialog.Title>
+      <ReceiptField entry={receipt} onChange={setReceipt} textHint="Phone" />
+      <div className="receipt-dialog-actions">
+        <button
+          type="button"
+          className="btn btn-raised"
+          disabled={receipt.text === '' || sending}
+          onClick={() => void send()}
         >
-          <Dialog.Title className="adjustment-title">Receipt</Dialog.Title>
-          <ReceiptField entry={receipt} onChange={setReceipt} textHint="Phone" />
-          <div className="receipt-dialog-actions">
-            <button
-              type="button"
-              className="btn btn-raised"
-              disabled={receipt.text === '' || sending}
-              onClick={() => void send()}
-            >
-              SEND
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+          SEND
+        </button>
+      </div>
+    </NavigatorDialog>
   );
 }
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import { MoneyField } from './money_field';
 import type { PopupProps } from './navigator_view';
-import { useNavigator } from './screen_context';
+import { NavigatorDialog } from './navigator_dialog';
 
 interface ManualWeightDialogProps extends PopupProps {
   readonly digits: string;
@@ -13,39 +13,28 @@ interface ManualWeightDialogProps extends PopupProps {
 
 /** The weight entry; "Done" closes it with the digits typed, anything else with nothing. */
 function ManualWeightDialog({ entry, open, digits, unitName }: ManualWeightDialogProps): ReactNode {
-  const navigator = useNavigator();
   const [typed, setTyped] = useState(digits);
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog-content manual-weight-dialog" aria-describedby={undefined}>
-          <Dialog.Title style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 22 }}>Manual Weight</Dialog.Title>
-          <MoneyField
-            value={typed}
-            hint="0.00"
-            suffix={unitName}
-            align="center"
-            autoFocus
-            ariaLabel="Weight"
-            onChange={(_value, next) => setTyped(next)}
-          />
-          <button
-            type="button"
-            className="btn btn-raised"
-            style={{ width: '100%', marginTop: 24, fontSize: 16 }}
-            onClick={() => entry.close(typed)}
-          >
-            Done
-          </button>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <NavigatorDialog entry={entry} open={open} className="dialog-content manual-weight-dialog">
+      <Dialog.Title style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 22 }}>Manual Weight</Dialog.Title>
+      <MoneyField
+        value={typed}
+        hint="0.00"
+        suffix={unitName}
+        align="center"
+        autoFocus
+        ariaLabel="Weight"
+        onChange={(_value, next) => setTyped(next)}
+      />
+      <button
+        type="button"
+        className="btn btn-raised"
+        style={{ width: '100%', marginTop: 24, fontSize: 16 }}
+        onClick={() => entry.close(typed)}
+      >
+        Done
+      </button>
+    </NavigatorDialog>
   );
 }
 

@@ -9,7 +9,7 @@ import { appNavigator } from '../navigation/app_navigator';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import type { PopupProps } from './navigator_view';
-import { useNavigator } from './screen_context';
+import { NavigatorDialog } from './navigator_dialog';
 import './open_tab_dialog.css';
 
 /** Sends the current quick sale to the open tabs under the typed reference; false when refused. */
@@ -32,7 +32,6 @@ async function sendToOpenTabs(screen: NavigatorEntry, reference: string): Promis
 
 /** "Open Tab": names the quick sale and keeps it open as a tab. */
 export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { readonly screen: NavigatorEntry }): ReactNode {
-  const navigator = useNavigator();
   const [reference, setReference] = useState(() => AppStores.orderBloc.state.order?.reference ?? '');
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
@@ -45,40 +44,30 @@ export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { read
     }
   };
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog-content open-tab-dialog" aria-describedby={undefined}>
-          <Dialog.Title className="open-tab-title">Open Tab</Dialog.Title>
-          <form
-            onSubmit={(event) => {
-              event.preventDefault();
-              void confirm();
-            }}
-          >
-            <input
-              className="open-tab-field"
-              aria-label="Reference"
-              value={reference}
-              onChange={(event) => setReference(event.target.value)}
-            />
-            <div className="open-tab-buttons">
-              <button type="submit" className="btn btn-raised" disabled={busy}>
-                OK
-              </button>
-              <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
-                Cancel
-              </button>
-            </div>
-          </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <NavigatorDialog entry={entry} open={open} className="dialog-content open-tab-dialog">
+      <Dialog.Title className="open-tab-title">Open Tab</Dialog.Title>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void confirm();
+        }}
+      >
+        <input
+          className="open-tab-field"
+          aria-label="Reference"
+          value={reference}
+          onChange={(event) => setReference(event.target.value)}
+        />
+        <div className="open-tab-buttons">
+          <button type="submit" className="btn btn-raised" disabled={busy}>
+            OK
+          </button>
+          <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
+            Cancel
+          </button>
+        </div>
+      </form>
+    </NavigatorDialog>
   );
 }
 

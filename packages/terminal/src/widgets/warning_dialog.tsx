@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../navigation/app_navigator';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import type { PopupProps } from './navigator_view';
-import { useNavigator } from './screen_context';
+import { NavigatorAlertDialog } from './navigator_dialog';
 import './warning_dialog.css';
 
 export interface WarningDialogOptions {
@@ -18,7 +18,6 @@ export interface WarningDialogOptions {
 }
 
 function WarningDialog({ entry, open, title, text, cancelLabel, okLabel, onOk }: PopupProps & WarningDialogOptions): ReactNode {
-  const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
     if (busy) return;
@@ -30,29 +29,19 @@ function WarningDialog({ entry, open, title, text, cancelLabel, okLabel, onOk }:
     }
   };
   return (
-    <AlertDialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <AlertDialog.Portal>
-        <AlertDialog.Overlay className="dialog-overlay" />
-        <AlertDialog.Content className="dialog-content warning-dialog">
-          <TriangleAlert className="warning-dialog-icon" size={48} aria-hidden />
-          <AlertDialog.Title className="warning-dialog-title">{title}</AlertDialog.Title>
-          <AlertDialog.Description className="warning-dialog-text">{text}</AlertDialog.Description>
-          <div className="warning-dialog-buttons">
-            <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
-              {cancelLabel}
-            </button>
-            <button type="button" className="btn btn-raised" disabled={busy} onClick={() => void confirm()}>
-              {okLabel}
-            </button>
-          </div>
-        </AlertDialog.Content>
-      </AlertDialog.Portal>
-    </AlertDialog.Root>
+    <NavigatorAlertDialog entry={entry} open={open} className="dialog-content warning-dialog">
+      <TriangleAlert className="warning-dialog-icon" size={48} aria-hidden />
+      <AlertDialog.Title className="warning-dialog-title">{title}</AlertDialog.Title>
+      <AlertDialog.Description className="warning-dialog-text">{text}</AlertDialog.Description>
+      <div className="warning-dialog-buttons">
+        <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
+          {cancelLabel}
+        </button>
+        <button type="button" className="btn btn-raised" disabled={busy} onClick={() => void confirm()}>
+          {okLabel}
+        </button>
+      </div>
+    </NavigatorAlertDialog>
   );
 }
 

@@ -1,0 +1,87 @@
+import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import * as Dialog from '@radix-ui/react-dialog';
+import type { CSSProperties, ReactNode } from 'react';
+import type { NavigatorEntry } from '../navigation/navigator';
+import type { PopupProps } from './navigator_view';
+import { useNavigator } from './screen_context';
+
+interface FrameProps extends PopupProps {
+  readonly className: string;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+export interface NavigatorDialogProps extends FrameProps {
+  /**
+   * "back" (the default): a tap outside or Escape is the navigator's back action, so the entry's
+   * leave check and back result apply. "held": only the dialog's own steps close it; taps outside
+   * are ignored and Escape runs `onEscape`, when given.
+   */
+  readonly closing?: 'back' | 'held';
+  readonly onEscape?: () => void;
+  readonly transparentOverlay?: boolean;
+}
+
+/**
+ * Radix asks to close on a tap outside or Escape; the navigator entry owns the dialog, so the ask
+ * becomes its back action. An entry that is no longer on top is leaving already and is not popped twice.
+ */
+function useBackOnClose(entry: NavigatorEntry): (open: boolean) => void {
+  const navigator = useNavigator();
+  return (next) => {
+    if (!next && entry.isCurrent) void navigator.maybePop();
+  };
+}
+
+/** The frame of a popup entry's dialog: its children carry the `Dialog.Title` and the content. */
+export function NavigatorDialog({
+  entry,
+  open,
+  className,
+  style,
+  children,
+  closing = 'back',
+  onEscape,
+  transparentOverlay = false,
+}: NavigatorDialogProps): ReactNode {
+  const onOpenChange = useBackOnClose(entry);
+  const held =
+    closing === 'held'
+      ? {
+          onPointerDownOutside: (event: Event) => event.preventDefault(),
+          onInteractOutside: (event: Event) => event.preventDefault(),
+          onEscapeKeyDown: (event: KeyboardEvent) => {
+            event.preventDefault();
+            onEscape?.();
+          },
+        }
+      : {};
+  return (
+    <Dialog.Root open={open} {...(closing === 'back' ? { onOpenChange } : {})}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={transparentOverlay ? 'dialog-overlay transparent' : 'dialog-overlay'} />
+        <Dialog.Content className={className} style={style} aria-describedby={undefined} {...held}>
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * The frame of a popup entry's question: a tap outside never closes it, Escape is the navigator's
+ * back action. Its children carry the `AlertDialog.Title` and `AlertDialog.Description`.
+ */
+export function NavigatorAlertDialog({ entry, open, className, style, children }: FrameProps): ReactNode {
+  const onOpenChange = useBackOnClose(entry);
+  return (
+    <AlertDialog.Root open={open} onOpenChange={onOpenChange}>
+      <AlertDialog.Portal>
+        <AlertDialog.Overlay className="dialog-overlay" />
+        <AlertDialog.Content className={className} style={style}>
+          {children}
+        </AlertDialog.Content>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+}
