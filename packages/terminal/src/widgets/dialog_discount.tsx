@@ -3,8 +3,6 @@ import { Command } from 'cmdk';
 import { ChevronDown } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
-import { takeOverAnsweredOrder } from '../helpers/auxiliar/order_answer';
 import { showErrorToast } from '../helpers/toast';
 import type { Discount } from '../models/discounts';
 import type { Item } from '../models/item';
@@ -13,9 +11,10 @@ import type { Navigator } from '../navigation/navigator';
 import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { useAppStores } from './app_stores_context';
-import { DiscountValueFields, selectedValue, useDiscountValues } from './discount_value_fields';
+import { useApprovedAdjustment } from './approved_adjustment';
+import { DiscountValueFields, useDiscountValues } from './discount_value_fields';
 import type { PopupProps } from './navigator_view';
-import { useNavigator } from './screen_context';
+import { NavigatorDialog } from './navigator_dialog';
 import './adjustment_dialogs.css';
 
 export interface DialogDiscountProps {
@@ -76,14 +75,13 @@ function DiscountPicker({
 
 /** Writes a predefined discount off the whole order or off one line, once a manager agrees. */
 export function DialogDiscount({ entry, open, title, item, order }: PopupProps & DialogDiscountProps): ReactNode {
-  const navigator = useNavigator();
   const stores = useAppStores();
   // The list is read once: a menu refresh while the dialog is open does not reshuffle it.
   const [discounts] = useState(() => stores.discountsBloc.state.discounts);
   const [values, changeValues] = useDiscountValues();
   const [note, setNote] = useState('');
   const [chosen, setChosen] = useState<Discount | null>(null);
-  const [sending, setSending] = useState(false);
+  const { sending, send } = useApprovedAdjustment(entry, values);
 
   const done = async () => {
     if (sending) return;
@@ -93,58 +91,31 @@ export function DialogDiscount({ entry, open, title, item, order }: PopupProps &
       showErrorToast('Please select a discount');
       return;
     }
-    setSending(true);
-    try {
-      const manager = await confirmAutorization(entry, navigator);
-      if (manager === null) return;
-      const value = selectedValue(values);
-      if (!entry.shown) return;
-      const current = stores.orderBloc.state.order;
-      let answer;
-      if (current === null) answer = null;
-      else if (item !== undefined) {
-        answer = await ApiProvider.addDiscountItem(entry, chosen, values.type, item, note, current, value);
-      } else if (order !== undefined) {
-        answer = await ApiProvider.addDiscountOrder(entry, chosen, values.type, note, current, value);
-      } else answer = null;
-      try {
-        if (answer?.isSuccess) takeOverAnsweredOrder(answer);
-      } finally {
-        entry.close();
-      }
-    } finally {
-      setSending(false);
-    }
+    await send((current, value) => {
+      if (item !== undefined) return ApiProvider.addDiscountItem(entry, chosen, values.type, item, note, current, value);
+      if (order !== undefined) return ApiProvider.addDiscountOrder(entry, chosen, values.type, note, current, value);
+      return null;
+    });
   };
 
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog-content adjustment-dialog" aria-describedby={undefined}>
-          <Dialog.Title className="adjustment-title">{title}</Dialog.Title>
-          <DiscountValueFields typeLabel="Discoun type" valueLabel="Discount Value" values={values} onChange={changeValues} />
-          <DiscountPicker discounts={discounts} chosen={chosen} onChoose={setChosen} />
-          <label className="text-field">
-            <span className="adjustment-label">Note</span>
-            <input type="text" placeholder="Type to add note" value={note} onChange={(event) => setNote(event.target.value)} />
-          </label>
-          <div className="adjustment-actions">
-            <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
-              CANCEL
-            </button>
-            <button type="button" className="btn btn-raised" disabled={sending} onClick={() => void done()}>
-              DONE
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <NavigatorDialog entry={entry} open={open} className="dialog-content adjustment-dialog">
+      <Dialog.Title className="adjustment-title">{title}</Dialog.Title>
+      <DiscountValueFields typeLabel="Discoun type" valueLabel="Discount Value" values={values} onChange={changeValues} />
+      <DiscountPicker discounts={discounts} chosen={chosen} onChoose={setChosen} />
+      <label className="text-field">
+        <span className="adjustment-label">Note</span>
+        <input type="text" placeholder="Type to add note" value={note} onChange={(event) => setNote(event.target.value)} />
+      </label>
+      <div className="adjustment-actions">
+        <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
+          CANCEL
+        </button>
+        <button type="button" className="btn btn-raised" disabled={sending} onClick={() => void done()}>
+          DONE
+        </button>
+      </div>
+    </NavigatorDialog>
   );
 }
 
