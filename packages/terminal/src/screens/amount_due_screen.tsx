@@ -9,6 +9,7 @@ import type { PopupProps } from '../widgets/navigator_view';
 import { NavigatorDialog } from '../widgets/navigator_dialog';
 import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
+import './payment_screen.css';
 import './cash_tendered_screen.css';
 
 const tipRates = [0.1, 0.2, 0.3] as const;
@@ -33,7 +34,7 @@ export function AmountDueScreen(): ReactNode {
   const order = useBlocState(stores.orderBloc).order;
   const amountCash = useBlocState(stores.orderPaymentBloc).payment?.amountCash ?? 0;
   return (
-    <main className="cash-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Amount due">
+    <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Amount due">
       <header className="cash-appbar">
         <button type="button" className="icon-button" aria-label="Back" onClick={() => screen.close()}>
           <ArrowLeft aria-hidden size={26} />
@@ -42,7 +43,7 @@ export function AmountDueScreen(): ReactNode {
           ORDER #{order?.code ?? ''}
         </button>
       </header>
-      <div className="cash-body">
+      <div className="payment-body cash-body">
         <h1 style={{ margin: 0, textAlign: 'center' }}>Transaction Tip</h1>
         <p style={{ margin: 0, textAlign: 'center', fontSize: 20 }}>Sale Total: {currencyFormatter.format(amountCash)}</p>
         <div className="quick-amounts" style={{ gridTemplateColumns: 'repeat(3, 1fr)' }}>

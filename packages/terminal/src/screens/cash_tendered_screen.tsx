@@ -19,6 +19,7 @@ import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';
 import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
+import './payment_screen.css';
 import './cash_tendered_screen.css';
 
 const quickAmounts = [10, 20, 50, 100] as const;
@@ -79,7 +80,7 @@ export function CashTenderedScreen(): ReactNode {
   };
 
   return (
-    <main className="cash-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Cash payment">
+    <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Cash payment">
       <header className="cash-appbar">
         <button type="button" className="icon-button" aria-label="Back" onClick={() => screen.close()}>
           <ArrowLeft aria-hidden size={26} />
@@ -88,8 +89,8 @@ export function CashTenderedScreen(): ReactNode {
           {itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0)}
         </button>
       </header>
-      <div className="cash-body" onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
-        <section className="amount-due-box">
+      <div className="payment-body cash-body" onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
+        <section className="payment-box amount-due-box">
           <span>AMOUNT DUE:</span>
           <strong className="amount-due">{currencyFormatter.format(amountCash)}</strong>
         </section>

@@ -11,6 +11,7 @@ import { useAppStores } from '../widgets/app_stores_context';
 import { hideKeyboard, ReceiptField, startReceipt } from '../widgets/receipt_field';
 import { useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
+import './payment_screen.css';
 import './pay_confirmed_screen.css';
 
 const CASH = 'Cash';
@@ -56,13 +57,13 @@ export function PayConfirmedScreen(): ReactNode {
   };
 
   return (
-    <main className="paid-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Payment completed">
-      <div className="paid-body">
+    <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Payment completed">
+      <div className="payment-body paid-body">
         <CircleCheck aria-hidden size={120} color="#4caf50" />
         <h1 className="paid-title">PAYMENT COMPLETED</h1>
         <p className="paid-caption">Your Order Number is:</p>
         <strong className="paid-code">#{order?.code ?? ''}</strong>
-        <section className="paid-box">
+        <section className="payment-box">
           <span>Total Paid:</span>
           <span className="paid-total">{currencyFormatter.format(paid)}</span>
         </section>
