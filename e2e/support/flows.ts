@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { demo } from './stack';
+import { openPage, type PageOptions } from './browser';
+import { demo, type Stack } from './stack';
 
 /** Long enough for the five-second splash and a sign-in behind it. */
 const screenTimeoutMs = 20_000;
@@ -68,6 +69,13 @@ export async function signInToDashboard(page: Page, account: DashboardAccount = 
   }
   await enterPin(page, account.pin);
   await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).waitFor({ timeout: screenTimeoutMs });
+}
+
+/** A freshly opened page, signed in to the dashboard (as the waiter unless told otherwise). */
+export async function openDashboard(stack: Stack, options: PageOptions = {}, account: DashboardAccount = waiterAccount): Promise<Page> {
+  const page = await openPage(stack, options);
+  await signInToDashboard(page, account);
+  return page;
 }
 
 /** The toast with the given text, once it shows. */
