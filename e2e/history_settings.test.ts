@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { burgerLine, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
-import { closeBrowser, openPage } from './support/browser';
-import { enterPin, signInToDashboard, toast, topPage } from './support/flows';
-import { demo, eventually, startStack, type Stack } from './support/stack';
+import { openPage } from './support/browser';
+import { enterPin, openDashboard, signInToDashboard, toast, topPage } from './support/flows';
+import { demo, eventually, type Stack } from './support/stack';
+import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
 
@@ -110,22 +111,15 @@ async function openSettings(page: Page): Promise<Locator> {
 const storedIds = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
 describe('sales history, sale detail and report', () => {
-  let stack: Stack;
+  const stack = useStack();
   let sale: OrderJson;
 
   beforeAll(async () => {
-    stack = await startStack();
     sale = await paidQuickSale(stack);
   });
 
-  afterAll(async () => {
-    await closeBrowser();
-    await stack?.close();
-  });
-
   it('lists the paid sale today, finds it by its code, shows its detail and sends its receipt', async () => {
-    const page = await openPage(stack, { viewport: 'phone' });
-    await signInToDashboard(page);
+    const page = await openDashboard(stack, { viewport: 'phone' });
     await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
     const history = topPage(page, '/salesHistory');
     const row = history.getByRole('listitem').filter({ hasText: `#${sale.code}` });
@@ -182,20 +176,10 @@ describe('sales history, sale detail and report', () => {
 });
 
 describe('settings behind the manager PIN', () => {
-  let stack: Stack;
-
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('enables a reachable printer, and a refused one loses its switch and leaves the list', async () => {
-    const page = await openPage(stack);
-    await signInToDashboard(page);
+    const page = await openDashboard(stack);
     let settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Printers' }).click();
     let printers = topPage(page, '/printers');
@@ -221,8 +205,7 @@ describe('settings behind the manager PIN', () => {
   });
 
   it('stores an allowed payment method and the multi-menu narrowing', async () => {
-    const page = await openPage(stack);
-    await signInToDashboard(page);
+    const page = await openDashboard(stack);
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Payments' }).click();
     const payments = topPage(page, '/paymentSettings');
@@ -242,8 +225,7 @@ describe('settings behind the manager PIN', () => {
   });
 
   it('refuses a short password on the profile and stores a long enough one', async () => {
-    const page = await openPage(stack, { viewport: 'phone' });
-    await signInToDashboard(page);
+    const page = await openDashboard(stack, { viewport: 'phone' });
     await topPage(page, 'dashboard').getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Profile' }).click();
     const profile = topPage(page, '/profile');

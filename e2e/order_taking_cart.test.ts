@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage } from './support/browser';
-import { enterPin, signInToDashboard, topPage } from './support/flows';
-import { demo, eventually, startStack, type Stack } from './support/stack';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { enterPin, openDashboard, topPage } from './support/flows';
+import { demo, eventually, type Stack } from './support/stack';
+import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
 // The first demo venue's Kitchen and Bar printers, enabled on this device as the printers screen would.
@@ -13,8 +13,7 @@ async function enablePrinters(page: Page): Promise<void> {
 }
 
 async function startPage(stack: Stack): Promise<Page> {
-  const page = await openPage(stack, { viewport: 'phone' });
-  await signInToDashboard(page);
+  const page = await openDashboard(stack, { viewport: 'phone' });
   await enablePrinters(page);
   return page;
 }
@@ -80,19 +79,10 @@ async function startTableOrder(page: Page, table: string): Promise<void> {
 }
 
 describe('the cart', () => {
-  let stack: Stack;
-
-  beforeAll(async () => {
-    stack = await startStack();
-  });
+  const stack = useStack();
 
   beforeEach(async () => {
     await stack.clearTickets();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await stack?.close();
   });
 
   it('shows the totals of a quick sale, places it with "PAY" without printing, then offers the payment grid', async () => {

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage } from './support/browser';
-import { signInToDashboard, toast, topPage } from './support/flows';
-import { startStack, type Stack } from './support/stack';
+import { describe, expect, it } from 'vitest';
+import { openDashboard, toast, topPage } from './support/flows';
+import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
 
 describe('taking a quick sale', () => {
-  let stack: Stack;
-
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('adds a sized product with its required choice three times and a second product, and counts them', async () => {
-    const page = await openPage(stack, { viewport: 'phone' });
-    await signInToDashboard(page);
+    const page = await openDashboard(stack, { viewport: 'phone' });
     await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
 
     const sales = topPage(page, '/quickSales');

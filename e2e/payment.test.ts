@@ -1,14 +1,15 @@
 import type { Locator, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeMenu } from '../packages/terminal/src/helpers/get_initial_data/menu';
 import { currencyFormatter } from '../packages/terminal/src/helpers/auxiliar/formatting';
 import { getProductsbyOrder, getTotalCard, getTotalCash } from '../packages/terminal/src/helpers/auxiliar/pricing';
 import type { CatalogueView } from '../packages/terminal/src/helpers/auxiliar/pricing';
 import { Order } from '../packages/terminal/src/models/order';
 import { Venue } from '../packages/terminal/src/models/venue_models';
-import { closeBrowser, openPage } from './support/browser';
+import { openPage } from './support/browser';
 import { enterPin, signInToDashboard, toast, topPage } from './support/flows';
-import { demo, eventually, startStack, type Stack } from './support/stack';
+import { demo, eventually } from './support/stack';
+import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
 const refusal = 'You must indicate a amount equal to or great than the amount to be paid.';
@@ -146,16 +147,7 @@ async function longPress(page: Page, target: Locator, until: Locator): Promise<v
 }
 
 describe('adjustments and payment', () => {
-  let stack: Stack;
-
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await stack?.close();
-  });
+  const stack = useStack();
 
   it('takes cash: quick amounts replace, too little is refused, EXACT pays, the kitchen prints, the receipt goes, DONE ends the sale', async () => {
     const page = await openPage(stack, { viewport: 'phone' });

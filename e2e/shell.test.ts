@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage } from './support/browser';
-import { chooseVenue, enterPin, managerAccount, signIn, signInToDashboard, toast, topPage, waiterAccount } from './support/flows';
-import { demo, startStack, type Stack } from './support/stack';
+import { openPage } from './support/browser';
+import { chooseVenue, enterPin, managerAccount, openDashboard, signIn, toast, topPage, waiterAccount } from './support/flows';
+import { demo } from './support/stack';
+import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
 
 describe('from start-up to the dashboard', () => {
-  let stack: Stack;
-
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await stack?.close();
-  });
+  const stack = useStack();
 
   async function storedChoices(page: Page): Promise<Record<string, string | null>> {
     return page.evaluate(() => ({
@@ -121,8 +113,7 @@ describe('from start-up to the dashboard', () => {
   });
 
   it('opens settings only after a manager PIN: a waiter PIN is "Wrong User", the manager PIN lets it through', async () => {
-    const page = await openPage(stack);
-    await signInToDashboard(page, waiterAccount);
+    const page = await openDashboard(stack);
     await topPage(page, 'dashboard').getByRole('button', { name: 'SETTINGS' }).click();
     const dialog = page.getByRole('dialog', { name: 'Manager Password Required' });
     await enterPin(page, demo.waiterPin, dialog);
@@ -142,8 +133,7 @@ describe('from start-up to the dashboard', () => {
   });
 
   it('signs out from the drawer, clearing the tokens and the device choices', async () => {
-    const page = await openPage(stack);
-    await signInToDashboard(page, waiterAccount);
+    const page = await openDashboard(stack);
     await page.evaluate(() => {
       localStorage.setItem('printers', JSON.stringify(['1']));
       localStorage.setItem('paymentMethods', JSON.stringify(['2']));
@@ -164,8 +154,7 @@ describe('from start-up to the dashboard', () => {
   });
 
   it('lands on sign-in with no way back when a request is answered 400', async () => {
-    const page = await openPage(stack);
-    await signInToDashboard(page, waiterAccount);
+    const page = await openDashboard(stack);
     await page.route('**/products/get-menu**', (route) =>
       route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: 'Token revoked' }) }),
     );

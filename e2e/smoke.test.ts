@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage } from './support/browser';
-import { eventually, startStack, type Stack } from './support/stack';
+import { openPage } from './support/browser';
+import { eventually } from './support/stack';
+import { useStack } from './support/use_stack';
 
 describe('the running system', () => {
-  let stack: Stack;
+  const stack = useStack();
   let page: Page;
 
   beforeAll(async () => {
-    stack = await startStack();
     page = await openPage(stack);
-  });
-
-  afterAll(async () => {
-    await closeBrowser();
-    await stack?.close();
   });
 
   it('serves the terminal from the host', async () => {
