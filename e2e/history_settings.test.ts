@@ -110,6 +110,68 @@ async function openSettings(page: Page): Promise<Locator> {
 
 const storedIds = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
+/** The system back (the settings screen has no Back button of its own), then the screen it lands on. */
+async function goBackTo(page: Page, route: string): Promise<Locator> {
+  await page.goBack();
+  const screen = topPage(page, route);
+  await screen.waitFor(screenTimeout);
+  return screen;
+}
+
+/** From a settings screen back to the dashboard. */
+async function leaveSettings(page: Page, from: string): Promise<void> {
+  await topPage(page, from).getByRole('button', { name: 'Back' }).click();
+  await topPage(page, '/settings').waitFor(screenTimeout);
+  await goBackTo(page, 'dashboard');
+}
+
+/** Opens a category on the quick sales screen (a second tap would close it) and gives its own products' names. */
+async function productsOf(page: Page, category: string): Promise<string[]> {
+  const sales = topPage(page, '/quickSales');
+  const header = sales.getByRole('button', { name: category, exact: true });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  // Its sub-categories' panels sit in the same body, before its own product rows.
+  const rows = sales.locator(`#${(await header.getAttribute('aria-controls')) ?? ''} > * > .product-rows .product-row-name`);
+  await rows.first().waitFor(screenTimeout);
+  return rows.allTextContents();
+}
+
+/** Adds one product that needs no choice from the open category on the quick sales screen. */
+async function addProduct(page: Page, product: RegExp): Promise<void> {
+  await topPage(page, '/quickSales').getByRole('button', { name: product }).click();
+  const addToOrder = topPage(page, '/addItem').getByRole('button', { name: 'ADD TO ORDER' });
+  await addToOrder.waitFor(screenTimeout);
+  await addToOrder.click();
+  await topPage(page, '/quickSales').waitFor(screenTimeout);
+}
+
+async function openCart(page: Page, itemsLabel: RegExp): Promise<Locator> {
+  await topPage(page, '/quickSales').getByRole('button', { name: itemsLabel }).click();
+  const cart = topPage(page, '/cart');
+  await cart.getByRole('button', { name: 'ORDER INFO' }).waitFor(screenTimeout);
+  return cart;
+}
+
+/** A quick sale of fries taken to the cart's payment grid; gives the grid's button names. */
+async function quickSalePaymentGrid(page: Page): Promise<string[]> {
+  await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+  await productsOf(page, 'Food');
+  await addProduct(page, /^Fries/);
+  const cart = await openCart(page, /^1 Items/);
+  await cart.getByRole('button', { name: 'PAY', exact: true }).click();
+  await cart.getByRole('button', { name: 'Open Sale' }).waitFor(screenTimeout);
+  const labels = await cart.locator('.cart-grid button').allInnerTexts();
+  return labels.map((label) => label.split('\n')[0] ?? '');
+}
+
+/** From the cart of a quick sale back to the dashboard, letting its items go. */
+async function leaveQuickSale(page: Page): Promise<void> {
+  await topPage(page, '/cart').getByRole('button', { name: 'Back' }).click();
+  await topPage(page, '/quickSales').getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('alertdialog', { name: 'There are still items in your shopping cart' }).getByRole('button', { name: 'YES' }).click();
+  await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
+}
+
 describe('sales history, sale detail and report', () => {
   const stack = useStack();
   let sale: OrderJson;
@@ -178,8 +240,11 @@ describe('sales history, sale detail and report', () => {
 describe('settings behind the manager PIN', () => {
   const stack = useStack();
 
-  it('enables a reachable printer, and a refused one loses its switch and leaves the list', async () => {
+  it('enables a reachable printer, which then prints a table order alone, and a refused one loses its switch and leaves the list', async () => {
     const page = await openDashboard(stack);
+    // Both printers' products on the menu whatever the clock says (the drinks open on a schedule
+    // the food and drinks multi-menus do not consult), so the disabled Bar has a line to miss.
+    await page.evaluate(() => localStorage.setItem('multiMenus', JSON.stringify(['131', '132'])));
     let settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Printers' }).click();
     let printers = topPage(page, '/printers');
@@ -190,10 +255,31 @@ describe('settings behind the manager PIN', () => {
     await expect.poll(() => kitchen.isChecked()).toBe(true);
     const kitchenId = JSON.parse((await storedIds(page, 'printers')) ?? '[]') as string[];
     expect(kitchenId).toHaveLength(1);
+    expect(await printers.getByRole('switch', { name: 'Bar' }).isChecked()).toBe(false);
+
+    await leaveSettings(page, '/printers');
+    await stack.clearTickets();
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Orders' }).click();
+    const openSales = topPage(page, '/openSales');
+    await openSales.getByRole('button', { name: 'Open T4', exact: true }).click();
+    await expect.poll(() => topPage(page, '/quickSales').getByLabel('Order #').inputValue(), screenTimeout).toBe('T4');
+    await productsOf(page, 'Food');
+    await addProduct(page, /^Fries/);
+    await productsOf(page, 'Drinks');
+    await addProduct(page, /^Soda/);
+    const cart = await openCart(page, /^2 Items/);
+    await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await cart.getByRole('button', { name: 'Void Order' }).waitFor(screenTimeout);
+    // The wait closes once every enabled printer has had its ticket: anything for the Bar would be in by then.
+    await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
+    const [ticket] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'a Kitchen ticket');
+    expect(ticket?.lines.filter((line) => /^X\d/.test(line))).toEqual(['X1.0 Fries - ']);
+    expect(await stack.tickets('Bar')).toEqual([]);
 
     await stack.setPrinterMode('Kitchen', 'refuse');
-    await printers.getByRole('button', { name: 'Back' }).click();
-    settings = topPage(page, '/settings');
+    await cart.getByRole('button', { name: 'Back' }).click();
+    await goBackTo(page, 'dashboard');
+    settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Printers' }).click();
     printers = topPage(page, '/printers');
     const row = printers.getByRole('listitem').filter({ hasText: 'Kitchen' });
@@ -204,8 +290,11 @@ describe('settings behind the manager PIN', () => {
     await stack.setPrinterMode('Kitchen', 'normal');
   });
 
-  it('stores an allowed payment method and the multi-menu narrowing', async () => {
+  it('stores an allowed payment method, whose button then joins the payment grid of a quick sale', async () => {
     const page = await openDashboard(stack);
+    expect(await quickSalePaymentGrid(page)).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale']);
+    await leaveQuickSale(page);
+
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Payments' }).click();
     const payments = topPage(page, '/paymentSettings');
@@ -215,13 +304,30 @@ describe('settings behind the manager PIN', () => {
     await expect.poll(() => storedIds(page, 'paymentMethods')).toBe('[]');
     await payments.getByRole('checkbox', { name: 'Credit' }).check();
     await expect.poll(() => storedIds(page, 'paymentMethods')).toBe('["111"]');
-    await payments.getByRole('button', { name: 'Back' }).click();
+    await leaveSettings(page, '/paymentSettings');
 
-    await topPage(page, '/settings').getByRole('button', { name: 'Varo' }).click();
+    expect(await quickSalePaymentGrid(page)).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'Credit']);
+  });
+
+  it('stores the multi-menu narrowing, and the quick sales menu then offers only that menu', async () => {
+    const page = await openDashboard(stack);
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+    expect(await productsOf(page, 'Food')).toContain('Burger');
+    await topPage(page, '/quickSales').getByRole('button', { name: 'Back' }).click();
+
+    const settings = await openSettings(page);
+    await settings.getByRole('button', { name: 'Varo' }).click();
     const varo = topPage(page, '/varoSettings');
     await varo.getByRole('checkbox', { name: 'Overwrite User Multimenu' }).check();
     await varo.getByRole('checkbox', { name: 'Drinks' }).check();
     await expect.poll(() => storedIds(page, 'multiMenus')).toBe('["132"]');
+    await leaveSettings(page, '/varoSettings');
+
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+    const sales = topPage(page, '/quickSales');
+    expect(await productsOf(page, 'Drinks')).toEqual(['Draft Beer', 'Soda']);
+    expect(await sales.getByRole('button', { name: 'Food', exact: true }).count()).toBe(0);
+    expect(await sales.getByRole('button', { name: /^Burger/ }).count()).toBe(0);
   });
 
   it('refuses a short password on the profile and stores a long enough one', async () => {
