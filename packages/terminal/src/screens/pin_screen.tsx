@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
-import { assetUrl } from '../widgets/assets';
-import { DrawerButton } from '../widgets/custom_drawer';
+import { PicturePage } from '../widgets/picture_page';
 import { deleteDigit, typeDigit } from '../widgets/pin_entry';
 import { PinDots, PinKeypad } from '../widgets/pin_pad';
 import { useScreen } from '../widgets/screen_context';
@@ -30,13 +29,7 @@ export function PinScreen(): ReactNode {
   };
 
   return (
-    <main className="picture-page">
-      <img className="picture-page-background" src={assetUrl('assets/images/bg.png')} alt="" />
-      <div className="picture-page-top">
-        <DrawerButton kind="logout" />
-        <img className="picture-page-logo" src={assetUrl('assets/images/floorhand-white.png')} alt="Floorhand" />
-        <span className="picture-page-balance" aria-hidden />
-      </div>
+    <PicturePage drawer="logout">
       <div className="pin-unlock">
         <h1 className="pin-prompt" aria-live="polite">
           {prompt}
@@ -44,6 +37,6 @@ export function PinScreen(): ReactNode {
         <PinDots count={count} />
         <PinKeypad onDigit={onDigit} onDelete={onDelete} />
       </div>
-    </main>
+    </PicturePage>
   );
 }

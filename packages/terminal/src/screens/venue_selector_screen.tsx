@@ -8,8 +8,7 @@ import { showErrorToast, showWarningToast } from '../helpers/toast/toast';
 import type { VenueName } from '../models/venue_models';
 import { ApiProvider } from '../repo/api/api_provider';
 import { deviceLog } from '../repo/device_log';
-import { assetUrl } from '../widgets/assets';
-import { DrawerButton } from '../widgets/custom_drawer';
+import { PicturePage } from '../widgets/picture_page';
 import { useScreen } from '../widgets/screen_context';
 import { VenueDropdown } from '../widgets/venue_dropdown';
 import './shell_screens.css';
@@ -50,13 +49,7 @@ export function VenueSelectorScreen(): ReactNode {
   };
 
   return (
-    <main className="picture-page">
-      <img className="picture-page-background" src={assetUrl('assets/images/bg.png')} alt="" />
-      <div className="picture-page-top">
-        <DrawerButton kind="full" />
-        <img className="picture-page-logo" src={assetUrl('assets/images/floorhand-white.png')} alt="Floorhand" />
-        <span className="picture-page-balance" aria-hidden />
-      </div>
+    <PicturePage drawer="full">
       <div className="venue-choice">
         <h1 className="venue-choice-title">Select your Venue:</h1>
         <VenueDropdown chosen={chosen} onChoose={choose} />
@@ -64,6 +57,6 @@ export function VenueSelectorScreen(): ReactNode {
           {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Loading the menu" /> : 'LOG IN'}
         </button>
       </div>
-    </main>
+    </PicturePage>
   );
 }

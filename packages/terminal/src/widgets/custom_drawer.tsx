@@ -17,7 +17,7 @@ import { startQuickSale, useSyncDevice } from './session_actions';
 import { useBlocState } from './use_bloc_state';
 import './custom_drawer.css';
 
-type DrawerKind = 'full' | 'logout';
+export type DrawerKind = 'full' | 'logout';
 
 interface DrawerEntry {
   readonly title: string;
