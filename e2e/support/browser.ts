@@ -46,12 +46,23 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
 
-/** One headless Chromium per test file, launched on first use. */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * One headless Chromium per test file, launched on first use; `extraArgs` count only on that first
+ * call, so a file that needs them launches the browser itself before opening a page.
+ */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
     // Keeps the browser off the network: nothing but the pages under test may leave it.
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...extraArgs,
+    ],
   });
   return browser;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { readSettings, type DemoSettings } from '@floorhand/backoffice/src/config';
-import { loadConfig as loadHostConfig } from '@floorhand/host';
+import { loadConfig as loadHostConfig, type HostConfig } from '@floorhand/host';
 import type { PrinterMode, Ticket, VirtualPrinter } from '@floorhand/printer-sim';
 import { startServices, type RunningServices } from '../../scripts/services';
 
@@ -19,11 +19,15 @@ export interface StackOptions {
   seed?: boolean;
   /** Extra back-office settings, as its environment variables (BACKOFFICE_DEMO_PASSWORD...). */
   backofficeEnv?: NodeJS.ProcessEnv;
+  /** Host settings that differ from a plain-HTTP host on 127.0.0.1 with a data folder of its own. */
+  host?: Partial<Omit<HostConfig, 'backofficeUrl'>>;
 }
 
 export interface Stack {
   /** The host, where the terminal is served: open this in the browser. */
   url: string;
+  /** The host's plain-HTTP set-up page, when it serves one. */
+  setupUrl: string | undefined;
   /** Back-office API base, ".../api/v3/floorhand". */
   backofficeUrl: string;
   /** The virtual printers' page and JSON list. */
@@ -85,6 +89,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   return {
     url: host.url,
+    setupUrl: host.setupUrl,
     backofficeUrl: backoffice.apiUrl,
     printersUrl: printers.webUrl,
     printers: Object.fromEntries(printers.printers.map((printer) => [printer.name, printer])),
@@ -138,7 +143,16 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
           webPort: 0,
           webHost: '127.0.0.1',
         },
-        host: { port: 0, host: '127.0.0.1', printerAllow: [], terminalDist, log: () => {} },
+        host: {
+          port: 0,
+          host: '127.0.0.1',
+          printerAllow: [],
+          terminalDist,
+          hostNames: [],
+          dataDir: path.join(folder, 'host'),
+          log: () => {},
+          ...options.host,
+        },
       });
       return { services, demo: settings.demo };
     } catch (error) {

@@ -26,6 +26,9 @@ export function useStack(options: StackOptions = {}): Stack {
     get url() {
       return running().url;
     },
+    get setupUrl() {
+      return running().setupUrl;
+    },
     get backofficeUrl() {
       return running().backofficeUrl;
     },

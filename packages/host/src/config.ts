@@ -11,14 +11,27 @@ export interface HostConfig {
   backofficeUrl: string;
   /** Extra printer ranges beyond loopback and the private ranges, as CIDRs. */
   printerAllow: string[];
-  /** PEM texts; with both, the host serves HTTPS. */
+  /** PEM texts of a certificate of one's own; with both, the host serves HTTPS with them. */
   tls?: { cert: string | Buffer; key: string | Buffer };
   terminalDist: string;
+  /** Other names of this host (DNS names or addresses) that its certificate must carry. */
+  hostNames: string[];
+  /** The host's own files: the venue CA and certificates in tls/, the print spool in spool/. */
+  dataDir: string;
+  /**
+   * Port of the plain-HTTP set-up page, served while the venue CA's certificate is in use; 0 picks a
+   * free one. Absent: no set-up page.
+   */
+  setupPort?: number;
+  /** This machine's interface addresses; `machineAddresses` unless given (tests give their own). */
+  addresses?: () => string[];
   /** Where the one-line-per-job log goes; console.log when not given. */
   log?: (line: string) => void;
 }
 
 export const defaultTerminalDist = fileURLToPath(new URL('../../terminal/dist', import.meta.url));
+export const defaultDataDir = fileURLToPath(new URL('../.data', import.meta.url));
+export const DEFAULT_SETUP_PORT = 8079;
 
 /** Checks "10.20.0.0/16" or a single address; returns it with its family for a BlockList. */
 export function parseCidr(text: string): { address: string; prefix: number; family: 'ipv4' | 'ipv6' } {
@@ -32,10 +45,26 @@ export function parseCidr(text: string): { address: string; prefix: number; fami
   return { address, prefix, family: version === 4 ? 'ipv4' : 'ipv6' };
 }
 
-function readPort(text: string | undefined): number {
-  const port = Number(text ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+function readPort(text: string | undefined, name = 'PORT', fallback = 8080): number {
+  const port = Number(text ?? fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number`);
   return port;
+}
+
+// A DNS name of letters, digits and hyphens in dot-separated labels, or an address literal.
+const hostNamePattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+function readHostNames(text: string | undefined): string[] {
+  const names = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const name of names) {
+    if (net.isIP(name) === 0 && !hostNamePattern.test(name)) {
+      throw new Error(`HOST_NAMES: "${name}" is neither a host name (such as pos.local) nor an address`);
+    }
+  }
+  return names;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
@@ -51,6 +80,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
   const backofficeUrl = (env.BACKOFFICE_URL ?? 'http://127.0.0.1:8081/api/v3/floorhand').replace(/\/+$/, '');
   if (!/^https?:$/.test(new URL(backofficeUrl).protocol)) throw new Error('BACKOFFICE_URL must be an http or https URL');
 
+  // 0 turns the page off here; a free port is for tests, which build their settings themselves.
+  const setupPort = readPort(env.SETUP_PORT, 'SETUP_PORT', DEFAULT_SETUP_PORT);
+
   return {
     port: readPort(env.PORT),
     host: env.HOST ?? '127.0.0.1',
@@ -60,5 +92,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
       ? { tls: { cert: fs.readFileSync(env.TLS_CERT), key: fs.readFileSync(env.TLS_KEY) } }
       : {}),
     terminalDist: env.TERMINAL_DIST !== undefined ? path.resolve(env.TERMINAL_DIST) : defaultTerminalDist,
+    hostNames: readHostNames(env.HOST_NAMES),
+    dataDir: env.HOST_DATA !== undefined && env.HOST_DATA !== '' ? path.resolve(env.HOST_DATA) : defaultDataDir,
+    ...(setupPort === 0 ? {} : { setupPort }),
   };
 }

@@ -1,2 +1,3 @@
 export { createHost, type RunningHost } from './host';
 export { loadConfig, type HostConfig } from './config';
+export { certificateNames, fingerprint, initVenueTls, publicKeyHash, tlsFolder } from './venue_tls';

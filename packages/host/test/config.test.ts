@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultTerminalDist, loadConfig } from '../src/config';
+import { defaultDataDir, defaultTerminalDist, loadConfig } from '../src/config';
 
 const fixtures = path.join(import.meta.dirname, 'fixtures');
 
@@ -12,8 +12,12 @@ describe('host settings', () => {
       backofficeUrl: 'http://127.0.0.1:8081/api/v3/floorhand',
       printerAllow: [],
       terminalDist: defaultTerminalDist,
+      hostNames: [],
+      dataDir: defaultDataDir,
+      setupPort: 8079,
     });
     expect(defaultTerminalDist).toMatch(/packages[/\\]terminal[/\\]dist$/);
+    expect(defaultDataDir).toMatch(/packages[/\\]host[/\\]\.data$/);
   });
 
   it('reads every setting', () => {
@@ -25,6 +29,9 @@ describe('host settings', () => {
       TLS_CERT: path.join(fixtures, 'tls-cert.pem'),
       TLS_KEY: path.join(fixtures, 'tls-key.pem'),
       TERMINAL_DIST: 'build',
+      HOST_NAMES: 'pos.local, 192.168.1.20,fd00::5',
+      HOST_DATA: 'host-data',
+      SETUP_PORT: '8000',
     });
     expect(config).toMatchObject({
       port: 8443,
@@ -32,8 +39,15 @@ describe('host settings', () => {
       backofficeUrl: 'https://office.example/api/v3/floorhand',
       printerAllow: ['100.64.0.0/10', '2001:db8::/32'],
       terminalDist: path.resolve('build'),
+      hostNames: ['pos.local', '192.168.1.20', 'fd00::5'],
+      dataDir: path.resolve('host-data'),
+      setupPort: 8000,
     });
     expect(config.tls?.cert.toString()).toContain('BEGIN CERTIFICATE');
+  });
+
+  it('turns the set-up page off with SETUP_PORT=0', () => {
+    expect(loadConfig({ SETUP_PORT: '0' }).setupPort).toBeUndefined();
   });
 
   it.each([
@@ -42,6 +56,9 @@ describe('host settings', () => {
     [{ PRINTER_ALLOW: '10.0.0.0/33' }, /PRINTER_ALLOW/],
     [{ TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY/],
     [{ BACKOFFICE_URL: 'file:///etc/passwd' }, /BACKOFFICE_URL/],
+    [{ HOST_NAMES: 'pos.local,http://pos.local' }, /HOST_NAMES/],
+    [{ HOST_NAMES: 'pos..local' }, /HOST_NAMES/],
+    [{ SETUP_PORT: '70000' }, /SETUP_PORT/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

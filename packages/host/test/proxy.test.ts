@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost, type RunningHost } from '../src/host';
 import { request } from './request';
+import { temporaryDataDir } from './support';
 
 interface Seen {
   method: string;
@@ -34,6 +35,8 @@ beforeAll(async () => {
     host: '127.0.0.1',
     backofficeUrl: `http://127.0.0.1:${port}/api/v3/floorhand`,
     printerAllow: [],
+    hostNames: [],
+    dataDir: temporaryDataDir(),
     terminalDist: '/nonexistent',
     log: () => undefined,
   });
@@ -83,6 +86,8 @@ describe('back-office proxy', () => {
       host: '127.0.0.1',
       backofficeUrl: `http://127.0.0.1:${port}/api/v3/floorhand`,
       printerAllow: [],
+      hostNames: [],
+      dataDir: temporaryDataDir(),
       terminalDist: '/nonexistent',
     });
     try {

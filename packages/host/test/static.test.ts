@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost, type RunningHost } from '../src/host';
 import { request } from './request';
+import { temporaryDataDir } from './support';
 
 let folder: string;
 let host: RunningHost;
@@ -22,6 +23,8 @@ beforeAll(async () => {
     host: '127.0.0.1',
     backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
     printerAllow: [],
+    hostNames: [],
+    dataDir: temporaryDataDir(),
     terminalDist: dist,
   });
 });

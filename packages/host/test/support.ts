@@ -1,11 +1,20 @@
 // Shared by the host's tests and bench, and by the terminal's printing tests (as "@floorhand/host/test/support").
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startPrinters, type RunningPrinters } from '@floorhand/printer-sim';
 import type { HostConfig } from '../src/config';
 import { createHost, type RunningHost } from '../src/host';
 
+/** A data folder of its own under the system's temporary folder, not made until something is kept in it. */
+export function temporaryDataDir(): string {
+  return path.join(os.tmpdir(), `floorhand-host-${randomUUID()}`);
+}
+
 /**
- * A host on a free loopback port with no back office behind it (port 9 answers nobody) and no terminal
- * build, so only the bridge is of use; quiet unless given a `log`.
+ * A host on a free loopback port with no back office behind it (port 9 answers nobody), no terminal
+ * build and a fresh data folder, so only the bridge is of use; quiet unless given a `log`.
  */
 export function loopbackHostConfig(overrides: Partial<HostConfig> = {}): HostConfig {
   return {
@@ -14,6 +23,8 @@ export function loopbackHostConfig(overrides: Partial<HostConfig> = {}): HostCon
     backofficeUrl: 'http://127.0.0.1:9/api/v3/floorhand',
     printerAllow: [],
     terminalDist: '/nonexistent',
+    hostNames: [],
+    dataDir: temporaryDataDir(),
     log: () => undefined,
     ...overrides,
   };
@@ -40,8 +51,9 @@ export async function startHostWithPrinters(
     webHost: '127.0.0.1',
   });
   let host: RunningHost;
+  const config = loopbackHostConfig(hostOverrides);
   try {
-    host = await createHost(loopbackHostConfig(hostOverrides));
+    host = await createHost(config);
   } catch (error) {
     await printers.close();
     throw error;
@@ -52,6 +64,7 @@ export async function startHostWithPrinters(
     close: async () => {
       await host.close();
       await printers.close();
+      if (hostOverrides.dataDir === undefined) fs.rmSync(config.dataDir, { recursive: true, force: true });
     },
   };
 }
