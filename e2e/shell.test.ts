@@ -159,7 +159,7 @@ describe('from start-up to the dashboard', () => {
       route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: 'Token revoked' }) }),
     );
     await topPage(page, 'dashboard').getByRole('button', { name: 'SYNC DEVICE' }).click();
-    await toast(page, '400 -  Token revoked').waitFor(screenTimeout);
+    await toast(page, 'Token revoked').waitFor(screenTimeout);
     await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor(screenTimeout);
     expect(await page.locator('.nav-page').count()).toBe(1);
     expect((await storedChoices(page)).expiresIn).toBe('0');

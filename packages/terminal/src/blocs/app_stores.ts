@@ -19,6 +19,7 @@ import { ProductModifierGroupsBloc } from './product_modifier_groups/product_mod
 import { ProductBloc } from './products/product_bloc';
 import { RolesBloc } from './roles/roles_bloc';
 import { TableBloc } from './table/table_bloc';
+import { endTableWithOrder } from './table/table_follows_order';
 import { TagsBloc } from './tags/tags_bloc';
 import { VenueBloc } from './venue/venue_bloc';
 
@@ -35,7 +36,11 @@ const factories = {
   orderBloc: () => new OrderBloc(),
   venueBloc: () => new VenueBloc(),
   itemBloc: () => new ItemBloc(),
-  tableBloc: () => new TableBloc(),
+  tableBloc: (): TableBloc => {
+    const tables = new TableBloc();
+    endTableWithOrder(reach('orderBloc'), tables);
+    return tables;
+  },
   orderPaymentBloc: () => new OrderPaymentBloc(),
   discountsBloc: () => new DiscountsBloc(),
   adminPinsBloc: () => new AdminPinsBloc(),

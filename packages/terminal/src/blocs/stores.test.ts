@@ -45,6 +45,8 @@ import { TableAssigned, TableInitial } from './table/table_state';
 import { SetTags } from './tags/tags_event';
 import { TagsState } from './tags/tags_state';
 import { blocTest } from './test_support';
+import { CrearOrdenQuickSale, CrearOrdenStandard, DeleteOrder, UpdateOrder } from './order/order_event';
+import type { OrderEvent } from './order/order_event';
 import { table, venue } from './test_records';
 import { VenueBloc } from './venue/venue_bloc';
 import { VenueList, VenueSelected } from './venue/venue_event';
@@ -157,6 +159,33 @@ describe('TableBloc', () => {
       bloc.add(new UnassignTable());
     },
     expect: [[TableInitial]],
+  });
+});
+
+describe('the table assignment of the application stores', () => {
+  const five = table(5, 'T5');
+  const six = table(6, 'T6');
+  const settle = async () => {
+    await AppStores.tableBloc.settled();
+    await AppStores.orderBloc.settled();
+    await AppStores.tableBloc.settled();
+  };
+
+  // What the open-sales screen sends for a free table, then what ends or replaces that order.
+  it.each<[string, (venueRecord: ReturnType<typeof venue>) => OrderEvent, boolean]>([
+    ['the order is deleted (paid, voided, left)', () => new DeleteOrder(), false],
+    ['a quick sale replaces it', (v) => new CrearOrdenQuickSale(v, 9), false],
+    ['an order of another table replaces it', (v) => new CrearOrdenStandard(v, 9, six), false],
+    ['the order is renamed', () => new UpdateOrder('Window seat'), true],
+  ])('ends when %s', async (_name, next, kept) => {
+    const v = venue();
+    AppStores.tableBloc.add(new AssignTable(five));
+    AppStores.orderBloc.add(new CrearOrdenStandard(v, 9, five));
+    await settle();
+    expect(AppStores.tableBloc.state).toBeInstanceOf(TableAssigned);
+    AppStores.orderBloc.add(next(v));
+    await settle();
+    expect(AppStores.tableBloc.state.table).toBe(kept ? five : null);
   });
 });
 

@@ -5,6 +5,7 @@ import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
 import { modalHelp } from '../helpers/auxiliar/support';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { DrawerButton } from '../widgets/custom_drawer';
+import { PrintersNotice } from '../widgets/printers_notice';
 import { useScreen } from '../widgets/screen_context';
 import { startQuickSale, useSyncDevice } from '../widgets/session_actions';
 import './shell_screens.css';
@@ -63,15 +64,17 @@ export function DashboardScreen(): ReactNode {
     if (path === '/quickSales' && !startQuickSale()) return;
     void screen.open(path);
   };
-  const openSettings = async () => {
+  // The printers screen is one of the settings, so it asks for the same manager's PIN.
+  const openBehindPin = async (route: '/settings' | '/printers') => {
     const managerId = await confirmAutorization(screen);
-    if (managerId !== null && screen.shown) void screen.open('/settings');
+    if (managerId !== null && screen.shown) void screen.open(route);
   };
 
   return (
     <div className="dashboard-screen">
       <div className="shell-scroll">
         <CustomSliverAppbar title="Dashboard" leading={<DrawerButton kind="full" />} />
+        <PrintersNotice onOpenPrinters={() => void openBehindPin('/printers')} />
         <main className="dashboard-buttons">
           {dashboardButtons.map(({ label, path }) => (
             <_ButtonDashboard key={label} label={label} onPress={() => press(label, path)} />
@@ -80,7 +83,7 @@ export function DashboardScreen(): ReactNode {
       </div>
       <footer className="dashboard-footer">
         <div className="dashboard-footer-row">
-          <_FooterButton label="SETTINGS" colour="#2D2D2D" outlined onPress={() => void openSettings()} />
+          <_FooterButton label="SETTINGS" colour="#2D2D2D" outlined onPress={() => void openBehindPin('/settings')} />
           <_FooterButton
             label={syncing ? <LoaderCircle className="spinner" size={22} aria-label="Synchronising" /> : 'SYNC DEVICE'}
             colour="#2D2D2D"

@@ -8,17 +8,34 @@ import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
 
-/** Sign-in with a mobile number and a password; nothing is checked before it is sent. */
+/** The words under a field left empty; null when it holds something. */
+export function missingField(field: 'Mobile' | 'Password', text: string): string | null {
+  if (text.trim() !== '') return null;
+  return field === 'Mobile' ? 'Please enter your mobile number' : 'Please enter your password';
+}
+
+/**
+ * Sign-in with a mobile number and a password. A field left empty is flagged on the spot, before
+ * anything is sent; Enter in the password field signs in, as the button does.
+ */
 export function LoginScreen(): ReactNode {
   const screen = useScreen();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [waiting, setWaiting] = useState(false);
+  const [flagged, setFlagged] = useState(false);
   const passwordField = useRef<HTMLInputElement>(null);
+  const mobileProblem = flagged ? missingField('Mobile', mobile) : null;
+  const passwordProblem = flagged ? missingField('Password', password) : null;
 
   const logIn = async () => {
     // A second press while the first is on its way would sign in twice.
     if (waiting) return;
+    if (missingField('Mobile', mobile) !== null || missingField('Password', password) !== null) {
+      setFlagged(true);
+      return;
+    }
+    setFlagged(false);
     setWaiting(true);
     try {
       await signIn(screen, mobile, password);
@@ -33,41 +50,64 @@ export function LoginScreen(): ReactNode {
   return (
     <div className="shell-scroll light-page">
       <CustomSliverAppbar title="FIRST TIME LOGIN" tall />
-      <main className="shell-form">
-        <label className="shell-field">
-          <span>Mobile</span>
-          <input
-            type="tel"
-            inputMode="tel"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={mobile}
-            onChange={(event) => setMobile(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                passwordField.current?.focus();
-              }
-            }}
-          />
-        </label>
-        <label className="shell-field">
-          <span>Password</span>
-          <input
-            ref={passwordField}
-            type="password"
-            autoComplete="current-password"
-            enterKeyHint="go"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-        </label>
-        <button type="button" className="btn btn-raised shell-submit" onClick={() => void logIn()}>
-          {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Signing in" /> : 'LOG IN'}
-        </button>
-        <button type="button" className="shell-link" onClick={() => void screen.open('/forgotPassword')}>
-          Forgot Password?
-        </button>
+      <main className="shell-main">
+        <form
+          className="shell-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void logIn();
+          }}
+        >
+          <label className="shell-field">
+            <span>Mobile</span>
+            <input
+              type="tel"
+              inputMode="tel"
+              autoComplete="username"
+              enterKeyHint="next"
+              aria-invalid={mobileProblem !== null}
+              aria-describedby={mobileProblem !== null ? 'login-mobile-problem' : undefined}
+              value={mobile}
+              onChange={(event) => setMobile(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  passwordField.current?.focus();
+                }
+              }}
+            />
+            {mobileProblem !== null && (
+              <span id="login-mobile-problem" className="shell-field-problem">
+                {mobileProblem}
+              </span>
+            )}
+          </label>
+          <label className="shell-field">
+            <span>Password</span>
+            <input
+              ref={passwordField}
+              type="password"
+              autoComplete="current-password"
+              enterKeyHint="go"
+              aria-invalid={passwordProblem !== null}
+              aria-describedby={passwordProblem !== null ? 'login-password-problem' : undefined}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+            {passwordProblem !== null && (
+              <span id="login-password-problem" className="shell-field-problem">
+                {passwordProblem}
+              </span>
+            )}
+          </label>
+          <button type="submit" className="btn btn-raised shell-submit">
+            {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Signing in" /> : 'LOG IN'}
+          </button>
+          <button type="button" className="shell-link" onClick={() => void screen.open('/forgotPassword')}>
+            Forgot Password?
+          </button>
+        </form>
       </main>
     </div>
   );

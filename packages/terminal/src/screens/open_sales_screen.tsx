@@ -54,6 +54,7 @@ export function OpenSalesScreen(): ReactNode {
   const [selected, setSelected] = useState(() => (openSalesMode.get() === 'OPEN_TABS' ? 0 : 1));
   const [lists, setLists] = useState<Lists>({ tabs: [], tables: [] });
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const viewer: OpenSalesViewer = {
     employeeId: session.employee?.id ?? 0,
     isManager: isAdimnEmployee(screen),
@@ -65,15 +66,17 @@ export function OpenSalesScreen(): ReactNode {
     const { employee, venue } = session;
     setLoading(true);
     if (!screen.shown || employee === null || venue === null) return;
-    let next: Lists = { tabs: [], tables: [] };
+    let next: Lists | null = null;
     try {
       next = await getOrdersToday(screen, employee.id, venue.id);
     } catch (error) {
-      // An answer that does not decode shows as nothing open rather than a spinner that never stops.
+      // A refused, missing or undecodable answer says so: showing nothing open would tell staff
+      // their tables are free.
       deviceLog.write(`Today's orders could not be read: ${String(error)}`);
     }
     if (!screen.shown) return;
-    setLists(next);
+    setLists(next ?? { tabs: [], tables: [] });
+    setFailed(next === null);
     setLoading(false);
   };
 
@@ -129,6 +132,10 @@ export function OpenSalesScreen(): ReactNode {
       <PullToRefresh onRefresh={fetchData}>
         {loading ? (
           <div className="open-sales-loading" role="progressbar" aria-label="Loading" />
+        ) : failed ? (
+          <p className="open-sales-empty open-sales-failed" role="alert">
+            {selected === 0 ? 'Could not load open tabs. Pull down to try again.' : 'Could not load tables. Pull down to try again.'}
+          </p>
         ) : selected === 0 ? (
           <OpenTabsList tabs={visibleTabs(lists.tabs, viewer)} viewer={viewer} onOpen={openTab} />
         ) : (

@@ -1,10 +1,10 @@
-import { ArrowLeft, LoaderCircle } from 'lucide-react';
+import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { showSuccessToast } from '../helpers/toast/toast';
 import { ApiProvider } from '../repo/api/api_provider';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
-import { useNavigator, useScreen } from '../widgets/screen_context';
+import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
 
 function asText(value: unknown): string {
@@ -15,7 +15,6 @@ function asText(value: unknown): string {
 /** Asks the back office to mail a password reset; the button waits for a "." in the address. */
 export function ResetPassword(): ReactNode {
   const screen = useScreen();
-  const navigator = useNavigator();
   const [email, setEmail] = useState('');
   const [waiting, setWaiting] = useState(false);
 
@@ -31,14 +30,7 @@ export function ResetPassword(): ReactNode {
 
   return (
     <div className="shell-scroll light-page">
-      <CustomSliverAppbar
-        title="RESET PASSWORD"
-        leading={
-          <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.maybePop()}>
-            <ArrowLeft aria-hidden size={24} />
-          </button>
-        }
-      />
+      <CustomSliverAppbar title="RESET PASSWORD" />
       <main className="shell-form">
         <label className="shell-field">
           <span>Email</span>

@@ -1,30 +1,67 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { refreshSession } from '../helpers/get_initial_data/session';
 import { showErrorToast } from '../helpers/toast/toast';
 import { deviceLog } from '../repo/device_log';
+import { unreachableMessage } from '../repo/api/transport';
 import { assetUrl } from '../widgets/assets';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
 
 const splashDelayMs = 5000;
+/** While the back office gives no answer, it is asked again this often without anyone tapping. */
+const retryDelayMs = 10_000;
 
-/** The start-up picture; after five seconds the stored session is refreshed or sign-in opens. */
+/**
+ * The start-up picture; after five seconds the stored session is refreshed or sign-in opens. When
+ * the back office gives no answer the session is kept, the screen says so, and the check runs
+ * again on "TRY AGAIN" or by itself a little later.
+ */
 export function SplashScreen(): ReactNode {
   const screen = useScreen();
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      refreshSession(screen).catch((error: unknown) => {
-        deviceLog.write(`The start-up session check failed: ${String(error)}`);
-        showErrorToast(error instanceof Error ? error.message : String(error));
-      });
-    }, splashDelayMs);
-    return () => clearTimeout(timer);
+  const [unreachable, setUnreachable] = useState(false);
+  const checking = useRef(false);
+
+  const check = useCallback(async () => {
+    // The button and the timer may both ask; one check at a time.
+    if (checking.current || !screen.shown) return;
+    checking.current = true;
+    setUnreachable(false);
+    try {
+      const outcome = await refreshSession(screen);
+      if (screen.shown) setUnreachable(outcome === 'unreachable');
+    } catch (error) {
+      deviceLog.write(`The start-up session check failed: ${String(error)}`);
+      showErrorToast(error instanceof Error ? error.message : String(error));
+    } finally {
+      checking.current = false;
+    }
   }, [screen]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void check(), splashDelayMs);
+    return () => clearTimeout(timer);
+  }, [check]);
+
+  useEffect(() => {
+    if (!unreachable) return;
+    const timer = setTimeout(() => void check(), retryDelayMs);
+    return () => clearTimeout(timer);
+  }, [unreachable, check]);
+
   return (
     <main className="splash-screen" aria-label="Floorhand is starting">
       <img className="splash-picture" src={assetUrl('assets/images/splash.jpg')} alt="" />
-      <div className="splash-progress" role="progressbar" aria-label="Starting" />
+      {unreachable ? (
+        <div className="splash-outage" role="alert">
+          <p>{unreachableMessage}</p>
+          <button type="button" className="btn btn-raised" onClick={() => void check()}>
+            TRY AGAIN
+          </button>
+        </div>
+      ) : (
+        <div className="splash-progress" role="progressbar" aria-label="Starting" />
+      )}
     </main>
   );
 }

@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { BadgeDollarSign, Banknote, History, Home, LoaderCircle, LogOut, Menu, Settings, User } from 'lucide-react';
+import { BadgeDollarSign, Banknote, ChartColumn, History, Home, LoaderCircle, LogOut, Menu, Settings, User } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -31,6 +31,7 @@ const drawerEntries: readonly DrawerEntry[] = [
   { title: 'New Sale', symbol: BadgeDollarSign, path: '/quickSales' },
   { title: 'Open Sales', symbol: History, path: '/openSales' },
   { title: 'Sales History', symbol: Banknote, path: '/salesHistory' },
+  { title: 'Reports', symbol: ChartColumn, path: '/reports' },
   { title: 'Settings', symbol: Settings, path: '/settings' },
   { title: 'Logout', symbol: LogOut, path: '/logout' },
 ];
@@ -50,6 +51,8 @@ async function followEntry(path: string, drawer: NavigatorEntry, screen: Navigat
     case '/quickSales':
       if (startQuickSale()) void screen.open(path);
       return;
+    // A period's takings are a manager's business, as the device settings are.
+    case '/reports':
     case '/settings': {
       const managerId = await confirmAutorization(screen);
       if (managerId !== null && screen.shown) void screen.open(path);

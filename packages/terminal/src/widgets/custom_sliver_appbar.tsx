@@ -1,5 +1,7 @@
+import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { HeaderBackground, HeaderTitle } from './header_parts';
+import { useCanGoBack, useNavigator } from './screen_context';
 
 const collapsedHeight = 56;
 
@@ -14,8 +16,12 @@ export interface CustomSliverAppbarProps {
 /**
  * The collapsible header, first child of a screen's scrolling column. It scrolls away until
  * only its bottom 56 points are left and stays pinned there, which needs no scroll listener.
+ * Whenever the screen can be left backwards it starts with a back arrow, since an installed app
+ * or a tablet without a system back button offers no other way out.
  */
 export function CustomSliverAppbar({ title, tall = false, leading, actions }: CustomSliverAppbarProps): ReactNode {
+  const navigator = useNavigator();
+  const canGoBack = useCanGoBack();
   const expandedHeight = tall ? 200 : 112;
   return (
     <header
@@ -43,6 +49,11 @@ export function CustomSliverAppbar({ title, tall = false, leading, actions }: Cu
           padding: '0 12px',
         }}
       >
+        {canGoBack && (
+          <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.maybePop()}>
+            <ArrowLeft aria-hidden size={24} />
+          </button>
+        )}
         {leading}
         <HeaderTitle title={title} size={12} />
         {actions}

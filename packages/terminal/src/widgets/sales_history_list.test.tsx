@@ -24,7 +24,9 @@ function show(page: () => ReactNode) {
 
 describe('SalesHistoryListScreen', () => {
   it.each([
-    ['a refused answer', new ApiResponse('error'), 'You have no  Sales'],
+    ['an empty day', new ApiResponse('success', { orders: [] }), 'You have no  Sales'],
+    ['a refused answer', new ApiResponse('error'), 'Could not load the sales history.'],
+    ['no answer at all', new ApiResponse(undefined, undefined, 'The back office cannot be reached'), 'Could not load the sales history.'],
     ['an answer without data', new ApiResponse('success', null), 'You have no Sales'],
     ['a sale that does not decode', new ApiResponse('success', { orders: [{ id: 'x' }] }), /^Error: /],
   ])('shows %s as its text', async (_case, answer, text) => {
@@ -40,6 +42,79 @@ describe('SalesHistoryListScreen', () => {
     const rows = await screen.findAllByRole('listitem');
     expect(rows[0]!.textContent).toBe('Sam#A1B2C31/05/20244:15 PM$32.73Receipt');
     expect(rows[1]!.textContent).toMatch(/^T61#T61/);
+  });
+});
+
+describe('SalesHistoryListScreen pages', () => {
+  // Sales of the fixture under other ids; the back office lists them newest first.
+  const sales = (ids: number[]) => ({ orders: ids.map((id) => ({ ...history.data.orders[0], id, code: `S${id}X` })) });
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, index) => from + index);
+
+  // The list's end is in view as soon as it is drawn, as on a screen taller than ten rows.
+  function endAlwaysInView() {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          this.report([{ isIntersecting: true }]);
+        }
+        disconnect() {}
+      },
+    );
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for the next ten from "start" while the end shows, drops a sale it holds already, and stops after a short page', async () => {
+    endAlwaysInView();
+    const sent = vi
+      .spyOn(ApiProvider, 'getSalesHistory')
+      .mockResolvedValueOnce(new ApiResponse('success', sales(range(100, 10))))
+      // A new sale pushed every row down one place: the first row of this page was the last of the one before.
+      .mockResolvedValueOnce(new ApiResponse('success', sales(range(109, 10))))
+      .mockResolvedValueOnce(new ApiResponse('success', sales([119, 120, 121])));
+    show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
+    await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(22));
+    expect(sent.mock.calls.map(([, request]) => [request.start, request.count])).toEqual([
+      [0, 10],
+      [10, 10],
+      [20, 10],
+    ]);
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent?.match(/#(S\d+)/)?.[1])).toEqual(
+      range(100, 22).map((id) => `S${id}`),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the sales shown when the next page fails, and TRY AGAIN asks for that page again', async () => {
+    endAlwaysInView();
+    const sent = vi
+      .spyOn(ApiProvider, 'getSalesHistory')
+      .mockResolvedValueOnce(new ApiResponse('success', sales(range(1, 10))))
+      .mockResolvedValueOnce(new ApiResponse('error'))
+      .mockResolvedValueOnce(new ApiResponse('success', sales([11])));
+    show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
+    await screen.findByText('Could not load more sales.');
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
+    // A failed page is not asked for again by itself.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(11));
+    expect(sent.mock.calls.map(([, request]) => request.start)).toEqual([0, 10, 10]);
+  });
+
+  it('tries the first page again from its error state', async () => {
+    const sent = vi
+      .spyOn(ApiProvider, 'getSalesHistory')
+      .mockResolvedValueOnce(new ApiResponse('error'))
+      .mockResolvedValueOnce(new ApiResponse('success', sales([5])));
+    show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'TRY AGAIN' }));
+    await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(1));
+    expect(sent).toHaveBeenCalledTimes(2);
   });
 });
 

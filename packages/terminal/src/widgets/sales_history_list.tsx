@@ -1,18 +1,14 @@
 import { LoaderCircle } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { historyValues } from '../common/model/history_values';
 import { currencyFormatter, datePatterns, formatDate } from '../helpers/auxiliar/formatting';
-import { fetchSalesHistory } from '../helpers/futures/sales_history';
+import { LoadFailure } from '../helpers/futures/load_failure';
 import type { Sale, SalesRequest } from '../models/sale';
 import { openDialogReceipt } from './dialog_receipt';
+import { useSalesHistoryPages } from './sales_history_pages';
 import { useNavigator, useScreen } from './screen_context';
 import './sales_history.css';
-
-type Load =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'done'; readonly sales: readonly Sale[] | null };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -45,40 +41,73 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
 }
 
 /**
- * The sales of the request. Every new request loads again; an answer that arrives after a newer
- * request was made is dropped, so the list always shows the query on screen.
+ * Calls `onReached` whenever the end of the list is in view: after scrolling down to it, and again
+ * after each page while the list is still too short to fill the screen.
+ */
+function EndOfList({ onReached, pages }: { onReached: () => void; pages: unknown }): ReactNode {
+  const marker = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    const element = marker.current;
+    if (element === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((entry) => entry.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    if (inView) onReached();
+  }, [inView, pages, onReached]);
+  return <div ref={marker} className="history-end" aria-hidden />;
+}
+
+function TryAgain({ text, onRetry }: { text: string; onRetry: () => void }): ReactNode {
+  return (
+    <div className="history-message history-failed" role="alert">
+      <span>{text}</span>
+      <button type="button" className="btn btn-outlined" onClick={onRetry}>
+        TRY AGAIN
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The sales of the request, ten at a time: the next page comes when the list's end shows. Every
+ * new request loads again; an answer that arrives after a newer request was made is dropped, so
+ * the list always shows the query on screen. A failed load says so and offers to try again; it
+ * never shows as a day without sales.
  */
 export function SalesHistoryListScreen({ request }: { request: SalesRequest }): ReactNode {
   const screen = useScreen();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const { pages, loadMore, retry } = useSalesHistoryPages(screen, request);
 
-  useEffect(() => {
-    let current = true;
-    setLoad({ kind: 'loading' });
-    fetchSalesHistory(screen, request).then(
-      (sales) => current && setLoad({ kind: 'done', sales }),
-      (error: unknown) => current && setLoad({ kind: 'error', error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [screen, request]);
-
-  if (load.kind === 'loading') {
+  if (pages.kind === 'loading') {
     return (
       <div className="history-message" role="status" aria-label="Loading">
         <LoaderCircle className="spinner" size={36} aria-hidden />
       </div>
     );
   }
-  if (load.kind === 'error') return <p className="history-message">{`Error: ${errorText(load.error)}`}</p>;
-  if (load.sales === null) return <p className="history-message">You have no Sales</p>;
-  if (load.sales.length === 0) return <p className="history-message">{'You have no  Sales'}</p>;
+  if (pages.kind === 'failed') {
+    if (pages.error instanceof LoadFailure) return <TryAgain text="Could not load the sales history." onRetry={retry} />;
+    return <p className="history-message">{`Error: ${errorText(pages.error)}`}</p>;
+  }
+  if (pages.sales === null) return <p className="history-message">You have no Sales</p>;
+  if (pages.sales.length === 0) return <p className="history-message">{'You have no  Sales'}</p>;
   return (
-    <ul className="history-list" aria-label="Sales">
-      {load.sales.map((sale) => (
-        <SaleRow key={sale.id} sale={sale} />
-      ))}
-    </ul>
+    <>
+      <ul className="history-list" aria-label="Sales">
+        {pages.sales.map((sale) => (
+          <SaleRow key={sale.id} sale={sale} />
+        ))}
+      </ul>
+      {pages.more === 'more' && <EndOfList onReached={loadMore} pages={pages} />}
+      {pages.more === 'loading' && (
+        <div className="history-message" role="status" aria-label="Loading more sales">
+          <LoaderCircle className="spinner" size={28} aria-hidden />
+        </div>
+      )}
+      {pages.more === 'failed' && <TryAgain text="Could not load more sales." onRetry={retry} />}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { LeaveCheck, Navigator, NavigatorEntry } from '../navigation/navigator';
 import { appNavigator } from '../navigation/app_navigator';
 
@@ -28,4 +28,26 @@ export function useLeaveCheck(check: LeaveCheck): void {
     latest.current = check;
   });
   useEffect(() => entry.addLeaveCheck(() => latest.current()), [entry]);
+}
+
+/** Whether the back action can leave the caller's screen: something lies beneath it on the stack. */
+export function useCanGoBack(): boolean {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => entry !== null && navigator.entries.indexOf(entry) > 0,
+    () => entry !== null && navigator.entries.indexOf(entry) > 0,
+  );
+}
+
+/** Whether the caller's screen is the one on top; redraws the caller whenever that changes. */
+export function useIsOnTop(): boolean {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.top === entry,
+    () => navigator.top === entry,
+  );
 }

@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef, useState } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import './swipe_row.css';
 
 export interface SwipeAction {
@@ -22,6 +22,8 @@ interface SwipeRowProps {
 /** How far a row must travel, as a share of its width, before letting go runs the action. */
 const TRIGGER_SHARE = 0.3;
 const LONG_PRESS_MS = 500;
+/** How far a finger may wander during a long press before it counts as a swipe or a scroll. */
+const PRESS_SLOP_PX = 8;
 
 /**
  * A list row that can be swiped sideways to run an action. The row springs back after every
@@ -34,24 +36,36 @@ export function SwipeRow({ onSwipeRight, onSwipeLeft, onLongPress, label, childr
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
 
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
+    pressStart.current = null;
+  };
+
+  // The press is timed from the pointer going down. The drag gesture below only starts once the
+  // pointer has moved past its threshold, so a press held perfectly still never reached it.
+  const startPress = (event: PointerEvent) => {
+    longPressed.current = false;
+    cancelPress();
+    if (!onLongPress || !event.isPrimary || event.button > 0) return;
+    pressStart.current = { x: event.clientX, y: event.clientY };
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      longPressed.current = true;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+
+  const movePress = (event: PointerEvent) => {
+    const start = pressStart.current;
+    if (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP_PX) cancelPress();
   };
 
   const bind = useDrag(
-    ({ first, active, movement: [mx], swipe: [sx], tap, last, target }) => {
-      if (first) {
-        longPressed.current = false;
-        cancelPress();
-        if (onLongPress) {
-          pressTimer.current = setTimeout(() => {
-            longPressed.current = true;
-            onLongPress();
-          }, LONG_PRESS_MS);
-        }
-      }
-      if (Math.abs(mx) > 8) cancelPress();
+    ({ active, movement: [mx], swipe: [sx], tap, last, target }) => {
+      if (Math.abs(mx) > PRESS_SLOP_PX) cancelPress();
       if (tap || longPressed.current) {
         if (last) cancelPress();
         setOffset(0);
@@ -104,9 +118,15 @@ export function SwipeRow({ onSwipeRight, onSwipeLeft, onLongPress, label, childr
         className={dragging ? 'swipe-row-content dragging' : 'swipe-row-content'}
         style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)` }}
         onKeyDown={onKeyDown}
+        onPointerDownCapture={startPress}
+        onPointerMoveCapture={movePress}
+        onPointerUpCapture={() => cancelPress()}
+        onPointerCancelCapture={() => cancelPress()}
         onContextMenu={(event) => {
           if (!onLongPress) return;
           event.preventDefault();
+          // A touch held long raises the context menu too; the press has opened the options already.
+          if (longPressed.current) return;
           cancelPress();
           onLongPress();
         }}

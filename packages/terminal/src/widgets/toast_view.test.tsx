@@ -41,6 +41,23 @@ describe('ToastView', () => {
     expect(screen.getByRole('alert').textContent).toBe('422 -  Invalid order');
   });
 
+  it('replaces a toast that is on screen already, its time starting again, and keeps different ones', () => {
+    render(<ToastView />);
+    act(() => showErrorToast('Wrong User'));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      showErrorToast('Wrong User');
+      showSuccessToast('Wrong User');
+    });
+    expect(screen.getAllByText('Wrong User')).toHaveLength(2);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    // The first one's five seconds are over; the repeat's are not.
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.queryByText('Wrong User')).toBeNull();
+  });
+
   it('stops listening when it goes', () => {
     const { unmount } = render(<ToastView />);
     unmount();

@@ -10,28 +10,43 @@ interface ShownToast {
 
 let nextId = 1;
 
+const sameToast = (a: Toast, b: Toast) => a.message === b.message && a.kind === b.kind;
+
 /**
- * Draws every published toast centred on the screen for its own display time. Toasts that
- * arrive together stand one under the other, so a transport error is not hidden by the
- * caller's message that follows it.
+ * Draws every published toast at the top of the screen, below the tallest app bar, where it
+ * covers none of the keypads and buttons, for its own display time. Toasts that arrive together
+ * stand one under the other, so a transport error is not hidden by the caller's message that
+ * follows it; a toast that is already on screen is replaced, its time starting again, rather
+ * than stacked (a failing request repeated by an impatient tap says its words once).
  */
 export function ToastView(): ReactNode {
   const [shown, setShown] = useState<readonly ShownToast[]>([]);
 
   useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const visible: ShownToast[] = [];
+    const timers = new Map<number, ReturnType<typeof setTimeout>>();
+    const hide = (id: number) => {
+      clearTimeout(timers.get(id));
+      timers.delete(id);
+      const index = visible.findIndex((t) => t.id === id);
+      if (index >= 0) visible.splice(index, 1);
+    };
     const unsubscribe = subscribe((toast) => {
+      for (const old of visible.filter((t) => sameToast(t.toast, toast))) hide(old.id);
       const id = nextId++;
-      setShown((current) => [...current, { id, toast }]);
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        setShown((current) => current.filter((t) => t.id !== id));
-      }, toast.durationMs);
-      timers.add(timer);
+      visible.push({ id, toast });
+      timers.set(
+        id,
+        setTimeout(() => {
+          hide(id);
+          setShown([...visible]);
+        }, toast.durationMs),
+      );
+      setShown([...visible]);
     });
     return () => {
       unsubscribe();
-      for (const timer of timers) clearTimeout(timer);
+      for (const timer of timers.values()) clearTimeout(timer);
     };
   }, []);
 

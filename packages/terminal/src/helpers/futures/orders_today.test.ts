@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import todayOrders from '../../../test/fixtures/today_orders.json';
 import { ApiResponse } from '../../repo/api/api_response';
 import type { ScreenContext } from '../../repo/api/screen_context';
+import { LoadFailure } from './load_failure';
 import { getOrdersToday } from './orders_today';
 
 const screen = { shown: true } as unknown as ScreenContext;
@@ -17,11 +18,15 @@ describe('getOrdersToday', () => {
     ]);
   });
 
+  it('gives two empty lists for a success without lists', async () => {
+    expect(await getOrdersToday(screen, 3, 12, answering(new ApiResponse('success', {})))).toEqual({ tabs: [], tables: [] });
+  });
+
   it.each([
     ['a refused answer', new ApiResponse('error', todayOrders.data, 'no')],
-    ['a success without lists', new ApiResponse('success', {})],
-  ])('gives two empty lists for %s', async (_case, answer) => {
-    expect(await getOrdersToday(screen, 3, 12, answering(answer))).toEqual({ tabs: [], tables: [] });
+    ['no answer at all', new ApiResponse(undefined, undefined, 'The back office cannot be reached')],
+  ])('fails the load, rather than showing nothing open, on %s', async (_case, answer) => {
+    await expect(getOrdersToday(screen, 3, 12, answering(answer))).rejects.toBeInstanceOf(LoadFailure);
   });
 
   it('fails the load on a record that does not decode', async () => {

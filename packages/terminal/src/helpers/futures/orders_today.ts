@@ -2,6 +2,7 @@ import { Sale } from '../../models/sale';
 import { Tables } from '../../models/table';
 import { ApiProvider } from '../../repo/api/api_provider';
 import type { ScreenContext } from '../../repo/api/screen_context';
+import { LoadFailure } from './load_failure';
 
 export interface OrdersToday {
   /** The open tabs, "guest_orders" of the answer. */
@@ -18,8 +19,7 @@ function listOf(data: unknown, key: string): unknown[] {
 
 /**
  * Today's open tabs and the venue's tables, in the order the back office sends them. A refused
- * answer gives two empty lists (the transport has already said why); a record that does not
- * decode fails the whole load.
+ * or missing answer fails the load with a `LoadFailure`, as does a record that does not decode.
  */
 export async function getOrdersToday(
   screen: ScreenContext,
@@ -28,7 +28,7 @@ export async function getOrdersToday(
   api: Pick<typeof ApiProvider, 'getOrdersToday'> = ApiProvider,
 ): Promise<OrdersToday> {
   const answer = await api.getOrdersToday(screen, employeeId, venueId);
-  if (!answer.isSuccess) return { tabs: [], tables: [] };
+  LoadFailure.unless(answer, "today's open sales");
   return {
     tabs: listOf(answer.data, 'guest_orders').map((json) => Sale.fromJson(json)),
     tables: listOf(answer.data, 'tables').map((json) => Tables.fromJson(json)),

@@ -2,11 +2,12 @@ import type { ScreenContext } from '../../repo/api/screen_context';
 import { ApiProvider } from '../../repo/api/api_provider';
 import { Sale } from '../../models/sale';
 import type { SalesRequest } from '../../models/sale';
+import { LoadFailure } from './load_failure';
 
 /**
- * The sales of one history query, in the order the back office sends them. A refused answer
- * gives an empty list (the transport has already said why); a successful answer without data
- * gives null. A sale that does not decode fails the whole load, and the list shows that error.
+ * The sales of one history query, in the order the back office sends them. A refused or missing
+ * answer fails the load with a `LoadFailure`; a successful answer without data gives null. A sale
+ * that does not decode fails the whole load, and the list shows that error.
  */
 export async function fetchSalesHistory(
   screen: ScreenContext,
@@ -14,7 +15,7 @@ export async function fetchSalesHistory(
   api: Pick<typeof ApiProvider, 'getSalesHistory'> = ApiProvider,
 ): Promise<Sale[] | null> {
   const answer = await api.getSalesHistory(screen, request);
-  if (!answer.isSuccess) return [];
+  LoadFailure.unless(answer, 'the sales');
   if (answer.data == null) return null;
   const orders = (answer.data as Record<string, unknown>)['orders'];
   if (!Array.isArray(orders)) throw new Error('The sales-history answer has no "orders" list');

@@ -48,7 +48,7 @@ export function showWarningToast(): void {
   publish({ message: 'Please select a venue', kind: 'warning', colour: toastColours.warning, durationMs: 3000 });
 }
 
-/** The red toast of a refused back-office answer: status, separator, the answer's own words. */
-export function showResponseErrorToast(status: number, detail: string): void {
-  publish({ message: `${status} -  ${detail}`, kind: 'error', colour: toastColours.error, durationMs: 3000 });
+/** The red toast of a refused back-office answer: the answer's own words. */
+export function showResponseErrorToast(detail: string): void {
+  publish({ message: detail, kind: 'error', colour: toastColours.error, durationMs: 3000 });
 }

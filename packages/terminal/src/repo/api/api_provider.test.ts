@@ -345,10 +345,10 @@ describe('ApiProvider answers', () => {
   });
 
   it.each<[string, number, unknown, string[], boolean]>([
-    ['503 with "message"', 503, { message: 'Down for maintenance' }, ['503 -  Down for maintenance'], false],
-    ['400 with "error" signs out', 400, { error: 'Token revoked' }, ['400 -  Token revoked'], true],
-    ['406 does not sign out', 406, { error: 'Venue closed' }, ['406 -  Venue closed'], false],
-    ['422 prefers "message"', 422, { message: 'Invalid order', error: 'x' }, ['422 -  Invalid order'], false],
+    ['503 with "message"', 503, { message: 'Down for maintenance' }, ['Down for maintenance'], false],
+    ['400 with "error" signs out', 400, { error: 'Token revoked' }, ['Token revoked'], true],
+    ['406 does not sign out', 406, { error: 'Venue closed' }, ['Venue closed'], false],
+    ['422 prefers "message"', 422, { message: 'Invalid order', error: 'x' }, ['Invalid order'], false],
     ['200 with "response" "error" is silent', 200, { response: 'error', error: 'No such order' }, [], false],
     ['401 is silent', 401, { error: 'Unauthorized' }, [], false],
     ['404 is silent', 404, { error: 'Not found' }, [], false],
@@ -382,15 +382,33 @@ describe('ApiProvider answers', () => {
 
   it('announces a body that is not a JSON object once, with its status', async () => {
     server.answerWith((_request, response) => {
-      response.writeHead(502, { 'content-type': 'text/html' });
-      response.end('<html>Bad gateway</html>');
+      response.writeHead(500, { 'content-type': 'text/html' });
+      response.end('<html>Internal error</html>');
     });
     const answer = await ApiProvider.getOrder(screen(), 58, 7);
     expect(answer.response).toBeUndefined();
-    expect(answer.error).toBe('The back office sent an unreadable answer (status 502)');
+    expect(answer.error).toBe('The back office sent an unreadable answer (status 500)');
     expect(toasts.map((toast) => [toast.message, toast.kind])).toEqual([
-      ['The back office sent an unreadable answer (status 502)', 'error'],
+      ['The back office sent an unreadable answer (status 500)', 'error'],
     ]);
+  });
+
+  // The host's own words for an unreachable back office, as it sends them.
+  it.each([
+    ['502 from the host', 502, 'application/json', '{"message":"The back office cannot be reached (ECONNREFUSED)"}'],
+    ['504 from the host', 504, 'application/json', '{"message":"The back office cannot be reached (no answer in time)"}'],
+    ['502 from some other gateway', 502, 'text/html', '<html>Bad gateway</html>'],
+  ])('says only that the back office cannot be reached on a %s', async (_name, status, contentType, body) => {
+    server.answerWith((_request, response) => {
+      response.writeHead(status, { 'content-type': contentType });
+      response.end(body);
+    });
+    const on = screen();
+    const answer = await ApiProvider.getOrder(on, 58, 7);
+    expect(answer.response).toBeUndefined();
+    expect(answer.error).toBe('The back office cannot be reached');
+    expect(toasts.map((toast) => [toast.message, toast.kind])).toEqual([['The back office cannot be reached', 'error']]);
+    expect(on.routes).toEqual([]);
   });
 
   it.each([
@@ -444,8 +462,8 @@ describe('ApiProvider without an answer', () => {
     ApiProvider.baseUrl = await address();
     const before = server.received.length;
     const answer = await ApiProvider.getOrder(screen(), 58, 7);
-    expect(answer.error).toBe('Could not reach the back office');
-    expect(toasts.map((toast) => [toast.message, toast.kind])).toEqual([['Could not reach the back office', 'error']]);
+    expect(answer.error).toBe('The back office cannot be reached');
+    expect(toasts.map((toast) => [toast.message, toast.kind])).toEqual([['The back office cannot be reached', 'error']]);
     expect(server.received.length - before).toBe(reset ? 1 : 0);
   });
 
@@ -453,7 +471,30 @@ describe('ApiProvider without an answer', () => {
     server.answerWith((_request, response) => response.socket?.destroy());
     const answer = await ApiProvider.login('5550100', 'pass');
     expect(answer.response).toBeUndefined();
-    expect(answer.error).toBe('Could not reach the back office');
+    expect(answer.error).toBe('The back office cannot be reached');
+    expect(answer.unreachable).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  // Only an answer of the back office itself may end a session; everything else is an outage.
+  it.each<[string, number, string, boolean]>([
+    ['401 refusal', 401, '{"response":"error","error":"The session has ended"}', false],
+    ['400 refusal', 400, '{"error":"bad token"}', false],
+    ['200 "error" envelope', 200, '{"response":"error","error":"expired"}', false],
+    ['502 from the host', 502, '{"message":"The back office cannot be reached (ECONNREFUSED)"}', true],
+    ['504 from the host', 504, '{"message":"The back office cannot be reached (no answer in time)"}', true],
+    ['500 failure', 500, '{"response":"error","error":"The back office could not complete the request"}', true],
+    ['503 maintenance', 503, '{"message":"Down for maintenance"}', true],
+    ['429 throttled', 429, '{"response":"error","error":"Too many attempts"}', true],
+    ['200 page that is not JSON', 200, '<html>captive portal</html>', true],
+  ])('tells a refused refresh from an outage: %s', async (_name, status, body, unreachable) => {
+    server.answerWith((_request, response) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(body);
+    });
+    const answer = await ApiProvider.refreshToken('refresh-xyz');
+    expect(answer.isSuccess).toBe(false);
+    expect(answer.unreachable).toBe(unreachable);
     expect(toasts).toEqual([]);
   });
 });

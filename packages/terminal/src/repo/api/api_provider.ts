@@ -13,11 +13,14 @@ import { ApiResponse } from './api_response';
 import * as bodies from './order_bodies';
 import type { ScreenContext } from './screen_context';
 import {
+  isNoVerdict,
+  isUnreachableStatus,
   NoAnswer,
   parseAnswer,
   responseErrorDetail,
   send,
   transportSettings,
+  unreachableMessage,
   unreadableAnswer,
 } from './transport';
 import type { Answer, AnswerObject, RequestOptions } from './transport';
@@ -100,6 +103,10 @@ export class ApiProvider {
    */
   static _handleResponse(screen: ScreenContext, answer: Answer): AnswerObject {
     const status = answer.status;
+    if (isUnreachableStatus(status)) {
+      showResponseErrorToast(unreachableMessage);
+      return { error: unreachableMessage };
+    }
     const json = parseAnswer(answer);
     const refused = String(status).startsWith('5') || status === 400 || status === 406 || status === 422;
     if (json === null) showErrorToast(unreadableAnswer(status));
@@ -112,11 +119,18 @@ export class ApiProvider {
     return json ?? { error: unreadableAnswer(status) };
   }
 
-  /** The red toast of a refused answer: its status, the separator, its "message" or "error". */
+  /**
+   * The red toast of a refused answer: its "message" or "error" as the back office wrote it. The
+   * status code is transport detail and stays in the device log.
+   */
   static showToastResponseError(answer: Answer): void {
     const json = parseAnswer(answer);
-    if (json === null) showErrorToast(unreadableAnswer(answer.status));
-    else showResponseErrorToast(answer.status, responseErrorDetail(json));
+    if (json === null) {
+      showErrorToast(unreadableAnswer(answer.status));
+      return;
+    }
+    deviceLog.write(`The back office refused with status ${answer.status}`);
+    showResponseErrorToast(responseErrorDetail(json));
   }
 
   /** Forced return to sign-in: the tokens are cleared in order, then sign-in with nothing beneath. */
@@ -134,11 +148,18 @@ export class ApiProvider {
     return ApiProvider._handleResponse(screen, answer);
   }
 
-  /** Sign-in and refresh: no bearer token, no toasts and no sign-out whatever the answer. */
+  /**
+   * Sign-in and refresh: no bearer token, no toasts and no sign-out whatever the answer. An answer
+   * that is no verdict of the back office is marked `unreachable`, so that an outage never passes
+   * for a refused session.
+   */
   private static async sendUnauthorized(path: string, body: unknown): Promise<ApiResponse> {
     const answer = await send({ method: 'POST', path, body, authorized: false, logBody: false });
-    if (answer instanceof NoAnswer) return new ApiResponse(undefined, undefined, answer.message);
-    return ApiResponse.fromJson(parseAnswer(answer) ?? { error: unreadableAnswer(answer.status) });
+    if (answer instanceof NoAnswer) return new ApiResponse(undefined, undefined, answer.message, true);
+    if (isUnreachableStatus(answer.status)) return new ApiResponse(undefined, undefined, unreachableMessage, true);
+    const envelope = ApiResponse.fromJson(parseAnswer(answer) ?? { error: unreadableAnswer(answer.status) });
+    if (!isNoVerdict(answer)) return envelope;
+    return new ApiResponse(envelope.response, envelope.data, envelope.error, true);
   }
 
   private static async post(screen: ScreenContext, path: string, body: unknown, logBody = true): Promise<ApiResponse> {

@@ -5,6 +5,12 @@ export class ApiResponse {
     readonly response?: string,
     readonly data?: unknown,
     readonly error?: unknown,
+    /**
+     * True when the back office gave no verdict: nothing answered, the host could not reach it, or
+     * it failed or asked to wait. Set only for sign-in and the session refresh, so that an outage
+     * is never taken for a refusal.
+     */
+    readonly unreachable = false,
   ) {}
 
   static fromJson(json: Record<string, unknown>): ApiResponse {

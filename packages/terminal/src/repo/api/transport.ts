@@ -31,6 +31,26 @@ function seconds(milliseconds: number): string {
   return `${Number((milliseconds / 1000).toFixed(1))} s`;
 }
 
+/** What the user reads when the back office gave no answer: the host could not reach it, or nothing answered. */
+export const unreachableMessage = 'The back office cannot be reached';
+
+/**
+ * The statuses by which the host in front of the back office says it got no answer from it. Its
+ * own words carry transport detail ("ECONNREFUSED") that means nothing to staff.
+ */
+export function isUnreachableStatus(status: number): boolean {
+  return status === 502 || status === 504;
+}
+
+/**
+ * Whether an answer, though it came, is no verdict of the back office: it failed (5xx), asked to be
+ * asked again later (408, 429) or was not the back office's JSON at all.
+ */
+export function isNoVerdict(answer: Answer): boolean {
+  const status = answer.status;
+  return status >= 500 || status === 408 || status === 429 || parseAnswer(answer) === null;
+}
+
 export function unreadableAnswer(status: number): string {
   return `The back office sent an unreadable answer (status ${status})`;
 }
@@ -87,7 +107,7 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
   } catch (error) {
     deviceLog.write(`${options.method} ${url} failed: ${String(error)}`);
     return new NoAnswer(
-      timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : 'Could not reach the back office',
+      timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : unreachableMessage,
     );
   } finally {
     clearTimeout(timer);
