@@ -44,6 +44,7 @@ const layers = [
       `${T}/helpers/auxiliar/printing.ts`,
       `${T}/helpers/auxiliar/order_answer.ts`,
       `${T}/helpers/auxiliar/authorization.ts`,
+      `${T}/helpers/auxiliar/unsent_order.ts`,
       `${T}/helpers/get_initial_data/session.ts`,
     ],
   },

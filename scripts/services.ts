@@ -15,6 +15,8 @@ export interface RunningBackoffice {
   apiUrl: string;
   /** True when this start filled an empty database with the demo venues. */
   seeded: boolean;
+  /** The HTTP server; tests stop and restart its listening to play an outage. */
+  server: http.Server;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function startBackoffice(settings: BackofficeSettings): Promise<Run
       url,
       apiUrl: `${url}${apiPath}`,
       seeded,
+      server,
       close: async () => {
         await closeServer(server);
         await db.destroy();

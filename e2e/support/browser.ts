@@ -11,6 +11,11 @@ export const viewports = {
 export interface PageOptions {
   /** Portrait tablet 800x1280 (default) or phone 390x844. */
   viewport?: keyof typeof viewports;
+  /**
+   * Whether the terminal's service worker may run (default 'block'). Blocked, every request of the
+   * page reaches the host and `page.route` sees it; a test of the offline shell allows it.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 const browserNames = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -82,6 +87,7 @@ export async function openPage(stack: Stack, options: PageOptions = {}): Promise
     viewport: viewports[options.viewport ?? 'tablet'],
     hasTouch: true,
     baseURL: stack.url,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
@@ -98,4 +104,16 @@ export async function closeBrowser(): Promise<void> {
   const running = browser;
   browser = undefined;
   if (running !== undefined) await (await running).close();
+}
+
+/**
+ * Saves a picture of the page as `<name>-<width>x<height>.png` in the folder E2E_SCREENSHOTS names,
+ * for a person to look at; without that setting it does nothing.
+ */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder === undefined || folder === '') return;
+  const size = page.viewportSize();
+  await fs.promises.mkdir(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}-${size?.width ?? 0}x${size?.height ?? 0}.png`) });
 }

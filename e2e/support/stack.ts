@@ -1,4 +1,6 @@
 import fs from 'node:fs/promises';
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { readSettings, type DemoSettings } from '@floorhand/backoffice/src/config';
@@ -40,6 +42,13 @@ export interface Stack {
   clearTickets(): Promise<void>;
   /** SMS and e-mails the back office recorded for a venue, newest first (read as the manager, who works for both venues). */
   outbox(venueId: number): Promise<OutboxMessage[]>;
+  /** Stops the back office listening (its data stays), as in an outage behind the host; the host answers 502. */
+  pauseBackoffice(): Promise<void>;
+  /** Listens again on the same address. */
+  resumeBackoffice(): Promise<void>;
+  /** Stops the host listening, as when the venue's host is briefly down: nothing answers the page. */
+  pauseHost(): Promise<void>;
+  resumeHost(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,6 +114,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     clearTickets: async () => {
       await json(`${printers.webUrl}/tickets`, { method: 'DELETE' }, true);
     },
+    pauseBackoffice: () => stopListening(backoffice.server),
+    resumeBackoffice: () => listenAgain(backoffice.server),
+    pauseHost: () => stopListening(host.server),
+    resumeHost: () => listenAgain(host.server),
     outbox: async (venueId) => {
       const answer = await json(`${backoffice.apiUrl}/outbox?venue_id=${venueId}`, {
         headers: { Authorization: `Bearer ${await managerAccessToken()}` },
@@ -160,6 +173,31 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
       if (!taken || pair + 1 >= printerPairsTried) throw error;
     }
   }
+}
+
+const pausedAt = new WeakMap<http.Server, AddressInfo>();
+
+/** Closes the server's port and every open connection; the server object stays, to listen again. */
+async function stopListening(server: http.Server): Promise<void> {
+  if (!server.listening) return;
+  pausedAt.set(server, server.address() as AddressInfo);
+  await new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** Listens again on the address the server had before it was stopped. */
+async function listenAgain(server: http.Server): Promise<void> {
+  const address = pausedAt.get(server);
+  if (server.listening || address === undefined) return;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(address.port, address.address, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
 }
 
 /** Waits (bounded) until `read` gives a value that `accept` takes, and returns it. */

@@ -42,6 +42,10 @@ export function useStack(options: StackOptions = {}): Stack {
     tickets: (printerName) => running().tickets(printerName),
     clearTickets: () => running().clearTickets(),
     outbox: (venueId) => running().outbox(venueId),
+    pauseBackoffice: () => running().pauseBackoffice(),
+    resumeBackoffice: () => running().resumeBackoffice(),
+    pauseHost: () => running().pauseHost(),
+    resumeHost: () => running().resumeHost(),
     // afterAll closes it anyway; a test that stops it early leaves nothing for afterAll to close twice.
     close: async () => {
       const stopping = running();

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The venue host serves the built terminal and proxies the back office on the same origin;
 // the dev server does the same so that development needs no CORS either.
@@ -7,8 +8,24 @@ import react from '@vitejs/plugin-react';
 const backOffice = new URL(process.env.BACKOFFICE_URL ?? 'http://127.0.0.1:8081/api/v3/floorhand').origin;
 const host = process.env.HOST_URL ?? 'http://127.0.0.1:8080';
 
+// The service worker keeps the terminal's own files, so that a tablet starts (and says the back office
+// cannot be reached) while the host is briefly down, and so that it installs as an app. It never
+// answers for the back office or the printer bridge: those requests go to the network as they are.
+const offlineShell = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,ico,woff2,webmanifest}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/bridge(\/|$)/],
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineShell],
   server: {
     proxy: {
       '/api/v3/floorhand': { target: backOffice, changeOrigin: true },

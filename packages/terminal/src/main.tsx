@@ -9,8 +9,11 @@ import type { Root } from 'react-dom/client';
 import { config } from './config';
 import { appNavigator } from './navigation/app_navigator';
 import { bindBrowserHistory } from './navigation/browser_history';
+import { setUnsentOrderStore } from './helpers/auxiliar/unsent_order';
 import { PreferenceService } from './repo/preferences';
+import { browserUnsentOrderStore } from './repo/unsent_order/unsent_order_store';
 import { AppState } from './widgets/app_root';
+import { registerOfflineShell } from './widgets/offline_shell';
 import { StartupError } from './widgets/startup_error';
 
 /** A start-up step that failed, with the words the start-up screen shows for it. */
@@ -56,7 +59,9 @@ async function main(root: Root): Promise<void> {
   initialiseFirebase();
   lockPortrait();
   await openPreferences();
+  setUnsentOrderStore(browserUnsentOrderStore());
   bindBrowserHistory(appNavigator);
+  registerOfflineShell(appNavigator);
   root.render(
     <StrictMode>
       <AppState />

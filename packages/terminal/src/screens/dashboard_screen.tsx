@@ -1,4 +1,5 @@
 import { ArrowRight, LoaderCircle } from 'lucide-react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { openSalesMode } from '../common/model/open_sales_mode';
 import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
@@ -6,8 +7,9 @@ import { modalHelp } from '../helpers/auxiliar/support';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { DrawerButton } from '../widgets/custom_drawer';
 import { PrintersNotice } from '../widgets/printers_notice';
-import { useScreen } from '../widgets/screen_context';
+import { useNavigator, useScreen } from '../widgets/screen_context';
 import { startQuickSale, useSyncDevice } from '../widgets/session_actions';
+import { offerUnsentOrder } from '../widgets/unsent_order_offer';
 import './shell_screens.css';
 
 const dashboardButtons = [
@@ -57,7 +59,12 @@ export function _FooterButton({ label, colour, outlined, disabled = false, onPre
 /** The hub after the PIN: the working screens, settings, synchronisation and support. */
 export function DashboardScreen(): ReactNode {
   const screen = useScreen();
+  const navigator = useNavigator();
   const { syncing, sync } = useSyncDevice(screen);
+
+  useEffect(() => {
+    void offerUnsentOrder(screen, navigator);
+  }, [screen, navigator]);
 
   const press = (label: string, path: string) => {
     openSalesMode.set(label === 'Orders' ? 'TABLES' : 'OPEN_TABS');
@@ -74,7 +81,6 @@ export function DashboardScreen(): ReactNode {
     <div className="dashboard-screen">
       <div className="shell-scroll">
         <CustomSliverAppbar title="Dashboard" leading={<DrawerButton kind="full" />} />
-        <PrintersNotice onOpenPrinters={() => void openBehindPin('/printers')} />
         <main className="dashboard-buttons">
           {dashboardButtons.map(({ label, path }) => (
             <_ButtonDashboard key={label} label={label} onPress={() => press(label, path)} />
@@ -82,6 +88,7 @@ export function DashboardScreen(): ReactNode {
         </main>
       </div>
       <footer className="dashboard-footer">
+        <PrintersNotice onOpenPrinters={() => void openBehindPin('/printers')} />
         <div className="dashboard-footer-row">
           <_FooterButton label="SETTINGS" colour="#2D2D2D" outlined onPress={() => void openBehindPin('/settings')} />
           <_FooterButton

@@ -23,7 +23,7 @@ export function PrintersNotice({ onOpenPrinters }: { onOpenPrinters: () => void 
   return (
     <div className="dashboard-notice" role="status">
       <Printer aria-hidden size={22} />
-      <span>No printer is switched on for this device</span>
+      <span>No printer switched on</span>
       <button type="button" className="btn btn-outlined" onClick={onOpenPrinters}>
         PRINTERS
       </button>

@@ -12,15 +12,29 @@ let nextId = 1;
 
 const sameToast = (a: Toast, b: Toast) => a.message === b.message && a.kind === b.kind;
 
+// The bar at the top of the screen on show: an app bar, or the menu and logo row of the picture pages.
+const topBars = '.nav-page:not([hidden]) header, .nav-page:not([hidden]) .picture-page-top';
+
+/** Just below the shown screen's top bar, where the screens keep no control; null when it has none. */
+function belowTopBar(): number | null {
+  if (typeof document === 'undefined') return null;
+  const bar = document.querySelector(topBars);
+  if (bar === null) return null;
+  const bottom = bar.getBoundingClientRect().bottom;
+  return bottom > 0 ? Math.round(bottom) + 8 : null;
+}
+
 /**
- * Draws every published toast at the top of the screen, below the tallest app bar, where it
- * covers none of the keypads and buttons, for its own display time. Toasts that arrive together
+ * Draws every published toast at the top of the screen, just below the shown screen's top bar
+ * (below the tallest app bar when there is none), where it covers none of the keypads and
+ * buttons, for its own display time. Toasts that arrive together
  * stand one under the other, so a transport error is not hidden by the caller's message that
  * follows it; a toast that is already on screen is replaced, its time starting again, rather
  * than stacked (a failing request repeated by an impatient tap says its words once).
  */
 export function ToastView(): ReactNode {
   const [shown, setShown] = useState<readonly ShownToast[]>([]);
+  const [top, setTop] = useState<number | null>(null);
 
   useEffect(() => {
     const visible: ShownToast[] = [];
@@ -42,6 +56,7 @@ export function ToastView(): ReactNode {
           setShown([...visible]);
         }, toast.durationMs),
       );
+      setTop(belowTopBar());
       setShown([...visible]);
     });
     return () => {
@@ -51,7 +66,7 @@ export function ToastView(): ReactNode {
   }, []);
 
   return (
-    <div className="toast-region" aria-live="polite">
+    <div className="toast-region" aria-live="polite" style={top === null ? undefined : { top }}>
       {shown.map(({ id, toast }) => (
         <div
           key={id}

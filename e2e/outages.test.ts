@@ -1,0 +1,201 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, snapshot, viewports } from './support/browser';
+import { enterPin, openDashboard, signIn, toast, topPage, waiterAccount } from './support/flows';
+import { pullDown } from './support/gestures';
+import { demo } from './support/stack';
+import { useStack } from './support/use_stack';
+
+const screenTimeout = { timeout: 20_000 };
+const unreachable = 'The back office cannot be reached';
+
+async function storedTokens(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => ({
+    accessToken: localStorage.getItem('accessToken'),
+    refreshToken: localStorage.getItem('refreshToken'),
+  }));
+}
+
+/** Both sizes of the state on screen, then back to the size the test runs at. */
+async function bothSizes(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  for (const viewport of [viewports.tablet, viewports.phone]) {
+    await page.setViewportSize(viewport);
+    await snapshot(page, name);
+  }
+  if (size !== null) await page.setViewportSize(size);
+}
+
+/** The texts of every toast on screen. */
+const toastTexts = (page: Page) => page.locator('.toast').allInnerTexts();
+
+async function addProduct(page: Page, category: string, product: RegExp): Promise<void> {
+  const sales = topPage(page, '/quickSales');
+  const header = sales.getByRole('button', { name: category, exact: true });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await sales.getByRole('button', { name: product }).click();
+  const addToOrder = topPage(page, '/addItem').getByRole('button', { name: 'ADD TO ORDER' });
+  await addToOrder.waitFor(screenTimeout);
+  await expect.poll(() => addToOrder.isEnabled()).toBe(true);
+  await addToOrder.click();
+  await sales.waitFor(screenTimeout);
+}
+
+/** From a page just opened or reloaded on a stored session: the PIN, then the dashboard. */
+async function unlock(page: Page): Promise<Locator> {
+  await enterPin(page, demo.waiterPin);
+  const dashboard = topPage(page, 'dashboard');
+  // A dialog offered over the dashboard hides its buttons from the accessibility tree; the screen itself shows.
+  await dashboard.locator('.dashboard-screen').waitFor(screenTimeout);
+  return dashboard;
+}
+
+describe('outages', () => {
+  const stack = useStack();
+
+  it('keeps the session through a reload while the back office is down, says so, and goes on with TRY AGAIN once it answers', async () => {
+    const page = await openPage(stack);
+    await signIn(page, waiterAccount);
+    await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
+    const tokens = await storedTokens(page);
+    expect(tokens.accessToken).not.toBe('');
+
+    await stack.pauseBackoffice();
+    try {
+      await page.reload();
+      const splash = topPage(page, '/');
+      await splash.getByText(unreachable, { exact: true }).waitFor(screenTimeout);
+      await splash.getByRole('button', { name: 'TRY AGAIN' }).waitFor(screenTimeout);
+      expect(await toast(page, 'Session Expired').count()).toBe(0);
+      expect(await storedTokens(page)).toEqual(tokens);
+      await bothSizes(page, 'splash-back-office-unreachable');
+    } finally {
+      await stack.resumeBackoffice();
+    }
+    await topPage(page, '/').getByRole('button', { name: 'TRY AGAIN' }).click();
+    await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
+  });
+
+  it('shows lists that failed to load as failures, toasts only the words, once, and loads again when pulled down or tried again', async () => {
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    const dashboard = topPage(page, 'dashboard');
+    await stack.pauseBackoffice();
+    try {
+      // Every request of a synchronisation fails alike; one toast says so, however often it is tapped.
+      for (let tap = 0; tap < 2; tap += 1) {
+        await dashboard.getByRole('button', { name: 'SYNC DEVICE' }).click();
+        await expect.poll(() => dashboard.getByRole('button', { name: 'SYNC DEVICE' }).isEnabled(), screenTimeout).toBe(true);
+      }
+      await toast(page, unreachable).waitFor(screenTimeout);
+      expect((await toastTexts(page)).filter((text) => text.includes('back office'))).toEqual([unreachable]);
+
+      await dashboard.getByRole('button', { name: 'Orders' }).click();
+      const openSales = topPage(page, '/openSales');
+      await openSales.getByText('Could not load tables. Pull down to try again.').waitFor(screenTimeout);
+      expect(await openSales.getByText('You have no Tables').count()).toBe(0);
+      await openSales.getByRole('tab', { name: 'Open Tabs' }).click();
+      await openSales.getByText('Could not load open tabs. Pull down to try again.').waitFor(screenTimeout);
+      expect(await openSales.getByText('You have no open orders to date').count()).toBe(0);
+      for (const text of await toastTexts(page)) expect(text).not.toMatch(/502|ECONNREFUSED|\(/);
+      await bothSizes(page, 'open-sales-load-failed');
+      await openSales.getByRole('tab', { name: 'Tables' }).click();
+    } finally {
+      await stack.resumeBackoffice();
+    }
+    const openSales = topPage(page, '/openSales');
+    await pullDown(page, openSales.locator('.pull-to-refresh'));
+    await openSales.getByRole('button', { name: 'Open T1', exact: true }).waitFor(screenTimeout);
+    await openSales.getByRole('button', { name: 'Back' }).click();
+
+    await stack.pauseBackoffice();
+    try {
+      await dashboard.getByRole('button', { name: 'Sales History' }).click();
+      await topPage(page, '/salesHistory').getByText('Could not load the sales history.').waitFor(screenTimeout);
+      expect(await topPage(page, '/salesHistory').getByText('You have no', { exact: false }).count()).toBe(0);
+      await bothSizes(page, 'sales-history-load-failed');
+    } finally {
+      await stack.resumeBackoffice();
+    }
+    await topPage(page, '/salesHistory').getByRole('button', { name: 'TRY AGAIN' }).click();
+    await topPage(page, '/salesHistory').getByText('You have no  Sales', { exact: true }).waitFor(screenTimeout);
+  });
+
+  it('offers the unsent order back after a reload and after the tab is lost, and forgets it when refused', async () => {
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+    await addProduct(page, 'Food', /^Fries/);
+    await addProduct(page, 'Desserts', /^Chocolate Cake/);
+    await addProduct(page, 'Desserts', /^Chocolate Cake/);
+    const items = topPage(page, '/quickSales').getByRole('button', { name: /^3 Items/ });
+    await items.waitFor(screenTimeout);
+
+    await page.reload();
+    await unlock(page);
+    const offer = page.getByRole('alertdialog', { name: 'Restore the unsent order of 3 items?' });
+    await offer.waitFor(screenTimeout);
+    await bothSizes(page, 'restore-unsent-order');
+    await offer.getByRole('button', { name: 'YES' }).click();
+    await topPage(page, '/quickSales').getByRole('button', { name: /^3 Items/ }).waitFor(screenTimeout);
+
+    // The tab is gone as in a crash; a new one on the same device starts over.
+    const context = page.context();
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(stack.url);
+    await unlock(again);
+    const offeredAgain = again.getByRole('alertdialog', { name: 'Restore the unsent order of 3 items?' });
+    await offeredAgain.waitFor(screenTimeout);
+    await offeredAgain.getByRole('button', { name: 'NO' }).click();
+    await offeredAgain.waitFor({ state: 'detached', ...screenTimeout });
+
+    await again.reload();
+    const dashboard = await unlock(again);
+    await dashboard.getByRole('button', { name: 'Quick Sale' }).click();
+    await topPage(again, '/quickSales').getByRole('button', { name: /^0 Items/ }).waitFor(screenTimeout);
+    expect(await again.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('starts from the offline shell while the host is down, never from a cached answer of the back office', async () => {
+    const page = await openPage(stack, { serviceWorkers: 'allow' });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker controls the pages opened after it, so the shell is asked for again.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if ((path.startsWith('/api/') || path.startsWith('/bridge')) && response.fromServiceWorker()) fromWorker.push(path);
+    });
+    await signIn(page, waiterAccount);
+    await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached.filter((path) => path.startsWith('/api/') || path.startsWith('/bridge'))).toEqual([]);
+    expect(fromWorker).toEqual([]);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link === null ? null : ((await (await fetch(link.href)).json()) as { display: string; icons: unknown[] });
+    });
+    expect(manifest?.display).toBe('fullscreen');
+    expect(manifest?.icons.length).toBeGreaterThan(0);
+
+    await stack.pauseHost();
+    try {
+      await page.reload();
+      const splash = topPage(page, '/');
+      await splash.getByText(unreachable, { exact: true }).waitFor(screenTimeout);
+      await bothSizes(page, 'offline-shell-host-down');
+    } finally {
+      await stack.resumeHost();
+    }
+    await topPage(page, '/').getByRole('button', { name: 'TRY AGAIN' }).click();
+    await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import menu from '../../test/fixtures/menu.json';
+import orderAnswer from '../../test/fixtures/order.json';
+import venueJson from '../../test/fixtures/venue.json';
+import { DateTime } from './date_time';
+import { Item } from './item';
+import { keepOrder, restoreOrder } from './kept_order';
+import { Order, VaroVersion } from './order';
+import { ProductPresentation } from './product_presentation';
+import { Tables } from './table';
+import { Venue } from './venue_models';
+
+const theVenue = Venue.fromJson(venueJson);
+const placed = Order.fromJson(orderAnswer.data.order[0], theVenue);
+const burgerPresentation = ProductPresentation.fromJson({ ...menu.product_presentations[0], id: 31 });
+const table = (id: number, title: string) => new Tables({ id, title, areaId: 1, ordersList: null });
+
+/** What a browser database hands back: a structured clone, class instances turned into plain objects. */
+const throughStorage = <T>(value: T): unknown => structuredClone(value);
+
+describe('kept orders', () => {
+  it('bring back a placed order with its lines, modifiers, line taxes and payments as they were', () => {
+    expect(placed.items.length).toBeGreaterThan(0);
+    const kept = throughStorage(keepOrder(placed, null, 3, 1_000));
+    const { order, table: restoredTable } = restoreOrder(kept, theVenue, []);
+    expect(order).toEqual(placed);
+    expect(order.venue).toBe(theVenue);
+    expect(restoredTable).toBeNull();
+  });
+
+  it('bring back a new table order with its typed prices, its line start times and its table', () => {
+    const five = table(5, 'T5');
+    const first = placed.items[0];
+    if (first === undefined) throw new Error('the fixture order has no line');
+    // A line started on the device: no id yet, its own start time, a typed price and its presentation.
+    const typed = new Item({
+      ...first,
+      id: 0,
+      quantity: 2,
+      unitPrice: 7.25,
+      manualBasePrice: 7.25,
+      createdAt: DateTime.now(),
+      productPresentationId: 31,
+      productPresentation: burgerPresentation,
+    });
+    const order = new Order({ ...placed, id: 0, code: '', varoVersion: VaroVersion.STANDARD, tableId: 5, reference: 'T5', items: [typed], payments: [] });
+    const restored = restoreOrder(throughStorage(keepOrder(order, five, 3, 1_000)), theVenue, [burgerPresentation]);
+    expect(restored.order).toEqual(order);
+    expect(restored.order.items[0]?.createdAt.equals(typed.createdAt)).toBe(true);
+    expect(restored.order.items[0]?.productPresentation).toBe(burgerPresentation);
+    expect(restored.table).toEqual(five);
+  });
+
+  it('keep no table for an order that is not on it', () => {
+    expect(keepOrder(placed, table(5, 'T5'), 3, 1_000).table).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['another version', { ...keepOrder(placed, null, 3, 1), version: 2 }],
+    ['a line without its start time', { ...keepOrder(placed, null, 3, 1), items: [{ fields: { id: 0 }, modifiers: [], itemTaxes: [] }] }],
+    ['a date that is not one', { ...keepOrder(placed, null, 3, 1), order: { ...keepOrder(placed, null, 3, 1).order, createdAt: { $dateTime: 'soon' } } }],
+  ])('refuse %s', (_name, kept) => {
+    expect(() => restoreOrder(kept, theVenue, [])).toThrow();
+  });
+});
