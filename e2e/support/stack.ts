@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
-import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server as NetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { readSettings, type DemoSettings } from '@floorhand/backoffice/src/config';
@@ -175,10 +174,13 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
   }
 }
 
-const pausedAt = new WeakMap<http.Server, AddressInfo>();
+/** An HTTP or HTTPS server: one that listens and can drop its open connections. */
+type Listener = NetServer & { closeAllConnections(): void };
+
+const pausedAt = new WeakMap<Listener, AddressInfo>();
 
 /** Closes the server's port and every open connection; the server object stays, to listen again. */
-async function stopListening(server: http.Server): Promise<void> {
+async function stopListening(server: Listener): Promise<void> {
   if (!server.listening) return;
   pausedAt.set(server, server.address() as AddressInfo);
   await new Promise<void>((resolve) => {
@@ -188,7 +190,7 @@ async function stopListening(server: http.Server): Promise<void> {
 }
 
 /** Listens again on the address the server had before it was stopped. */
-async function listenAgain(server: http.Server): Promise<void> {
+async function listenAgain(server: Listener): Promise<void> {
   const address = pausedAt.get(server);
   if (server.listening || address === undefined) return;
   await new Promise<void>((resolve, reject) => {
