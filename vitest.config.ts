@@ -15,6 +15,16 @@ export default defineConfig({
         test: { name: 'backoffice', root: 'packages/backoffice', include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
       },
       {
+        // The same suite against a real PostgreSQL server that the run starts and stops itself.
+        test: {
+          name: 'backoffice-postgres',
+          root: 'packages/backoffice',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          env: { BACKOFFICE_TEST_ENGINE: 'postgres' },
+          globalSetup: ['test/postgres_setup.ts'],
+        },
+      },
+      {
         test: { name: 'host', root: 'packages/host', include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
       },
       {

@@ -2,7 +2,7 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import { createApp, apiPath } from '@floorhand/backoffice/src/app';
-import type { Settings as BackofficeSettings } from '@floorhand/backoffice/src/config';
+import { databaseTarget, type Settings as BackofficeSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createHost, type HostConfig, type RunningHost } from '@floorhand/host';
@@ -36,7 +36,7 @@ export interface RunningServices {
 }
 
 export async function startBackoffice(settings: BackofficeSettings): Promise<RunningBackoffice> {
-  const db = await openDatabase(settings.databasePath);
+  const db = await openDatabase(databaseTarget(settings));
   try {
     const seeded = settings.seed && (await seedDemo(db, settings.demo));
     const app = createApp(db, { corsOrigin: settings.corsOrigin });

@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultDemoPassword, readSettings } from '@floorhand/backoffice/src/config';
+import { databaseTarget, defaultDemoPassword, readSettings } from '@floorhand/backoffice/src/config';
+import { describeDatabase } from '@floorhand/backoffice/src/db/database';
 import { loadConfig as loadHostConfig } from '@floorhand/host';
 import { loadConfig as loadPrintersConfig } from '@floorhand/printer-sim';
 import { startServices, type RunningServices } from './services';
@@ -63,7 +64,7 @@ console.log(
     '',
     `  Open the terminal:   ${services.host.url}`,
     `  Virtual printers:    ${services.printers.webUrl}  (${services.printers.printers.map((p) => `${p.name} ${p.address}`).join(', ')})`,
-    `  Back office API:     ${services.backoffice.apiUrl}  (data in ${backofficeSettings.databasePath})`,
+    `  Back office API:     ${services.backoffice.apiUrl}  (data in ${describeDatabase(databaseTarget(backofficeSettings))})`,
     '',
     `  Sign in with mobile ${demo.singleVenueMobile} (one venue) or ${demo.twoVenueMobile} (two venues), password ${password}`,
     `  PINs: ${demo.waiterPin} (waiter), ${demo.managerPin} (manager)`,

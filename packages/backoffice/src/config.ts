@@ -19,7 +19,10 @@ export interface DemoSettings {
 export interface Settings {
   port: number;
   host: string;
+  /** The SQLite file, used when no PostgreSQL URL is set. */
   databasePath: string;
+  /** The PostgreSQL server and database (postgres://user:password@host:5432/name), or null for SQLite. */
+  databaseUrl: string | null;
   seed: boolean;
   corsOrigin: string;
   demo: DemoSettings;
@@ -27,11 +30,24 @@ export interface Settings {
 
 export const defaultDemoPassword = 'floorhand-demo';
 
+/** Whether a database target names a PostgreSQL server rather than a SQLite file. */
+export const isPostgresUrl = (target: string) => /^postgres(?:ql)?:\/\//i.test(target);
+
+function readDatabaseUrl(text: string | undefined): string | null {
+  const url = text?.trim() ?? '';
+  if (url === '') return null;
+  if (!isPostgresUrl(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL; leave it unset to keep the data in the SQLite file BACKOFFICE_DB');
+  }
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: Number(env.PORT ?? 8081),
     host: env.HOST ?? '127.0.0.1',
     databasePath: env.BACKOFFICE_DB ?? path.join(packageRoot, '.data', 'backoffice.sqlite'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     seed: env.BACKOFFICE_SEED !== '0',
     corsOrigin: env.BACKOFFICE_CORS_ORIGIN ?? '*',
     demo: {
@@ -45,3 +61,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
   };
 }
+
+/** What `openDatabase` is given: the PostgreSQL URL when one is set, else the SQLite file. */
+export const databaseTarget = (settings: Pick<Settings, 'databasePath' | 'databaseUrl'>) => settings.databaseUrl ?? settings.databasePath;

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { isRefusedValue } from './db/engine';
 
 /**
  * The one failure a handler raises on purpose. The status decides how the terminal reacts:
@@ -20,6 +21,7 @@ const failure = (message: string) => ({ response: 'error', message, error: messa
 
 export function errorHandler(error: Error, c: Context) {
   if (error instanceof HttpError) return c.json(failure(error.message), error.status);
+  if (isRefusedValue(error)) return c.json(failure('A value in the request is out of range or not allowed'), 422);
   console.error(`${c.req.method} ${c.req.path} failed:`, error);
   return c.json(failure('The back office could not complete the request'), 500);
 }

@@ -1,13 +1,21 @@
 import { serve } from '@hono/node-server';
 import { createApp, apiPath } from './app';
-import { defaultDemoPassword, readSettings } from './config';
-import { openDatabase } from './db/database';
+import { databaseTarget, defaultDemoPassword, readSettings } from './config';
+import { describeDatabase, openDatabase, type Db } from './db/database';
 import { seedDemo } from './seed/seed';
 
 const settings = readSettings();
-const db = await openDatabase(settings.databasePath);
+const database = describeDatabase(databaseTarget(settings));
+console.log(`Back office database: ${database}`);
+let db: Db;
+try {
+  db = await openDatabase(databaseTarget(settings));
+} catch (error) {
+  console.error(`The back office could not open its database (${database}): ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 if (settings.seed && (await seedDemo(db, settings.demo))) {
-  console.log(`Seeded the demo venues into ${settings.databasePath}`);
+  console.log(`Seeded the demo venues into ${database}`);
 }
 if (settings.seed) {
   const { demo } = settings;

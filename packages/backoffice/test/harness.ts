@@ -1,44 +1,55 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { apiPath, createApp, type AppOptions } from '../src/app';
 import { readSettings } from '../src/config';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
 import { seedDemo } from '../src/seed/seed';
+import { freshDatabase, type TestDatabase } from './databases';
 
 export const demo = readSettings({}).demo;
 
+type Call = (method: string, route: string, body?: unknown, token?: string) => Promise<{ status: number; json: Record<string, unknown> }>;
+
 export interface Harness {
   db: Db;
+  database: TestDatabase;
   /** Sends a request to the API path; `token` signs it when given. */
-  call: (method: string, route: string, body?: unknown, token?: string) => Promise<{ status: number; json: Record<string, unknown> }>;
+  call: Call;
   signIn: (mobile?: string) => Promise<{ token: string; refresh: string; employeeId: number }>;
+  /** A second back office on the same database, as another process behind a load balancer would be. */
+  anotherInstance: () => Promise<{ call: Call }>;
   close: () => Promise<void>;
 }
 
-/** A seeded back office on a fresh database file in a temporary folder. */
-export async function startHarness(options: AppOptions = {}): Promise<Harness> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-test-'));
-  const db = await openDatabase(path.join(folder, 'test.sqlite'));
-  await seedDemo(db, demo);
+export interface HarnessOptions extends AppOptions {
+  /** The PostgreSQL server to make the database on; null for SQLite; by default the engine under test. */
+  server?: string | null;
+}
+
+function caller(db: Db, options: AppOptions): Call {
   const app = createApp(db, options);
-  const call: Harness['call'] = async (method, route, body, token) => {
+  return async (method, route, body, token) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const response = await app.request(`${apiPath}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
+}
+
+/** A seeded back office on a fresh database of the engine under test. */
+export async function startHarness({ server, ...options }: HarnessOptions = {}): Promise<Harness> {
+  const database = await freshDatabase(server);
+  const { db } = database;
+  await seedDemo(db, demo);
+  const call = caller(db, options);
   return {
     db,
+    database,
     call,
     signIn: async (mobile = demo.singleVenueMobile) => {
       const { json } = await call('POST', '/login', { mobile, password: demo.password });
       const data = json.data as { access_token: string; refresh_token: string; employee: { id: number } };
       return { token: data.access_token, refresh: data.refresh_token, employeeId: data.employee.id };
     },
-    close: async () => {
-      await db.destroy();
-      fs.rmSync(folder, { recursive: true, force: true });
-    },
+    anotherInstance: async () => ({ call: caller(await database.anotherProcess(), options) }),
+    close: () => database.close(),
   };
 }

@@ -2,21 +2,51 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { isPostgresUrl } from '../config';
 import { migrationProvider } from './migrations';
+import { openPostgres } from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
-/** Opens (creating when needed) the SQLite file, with write-ahead logging, and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<Db> {
+/**
+ * Opens the database and brings its schema up to date: a PostgreSQL server for a postgres:// URL,
+ * otherwise the SQLite file of that path (created when needed, with write-ahead logging).
+ */
+export async function openDatabase(target: string): Promise<Db> {
+  const db = isPostgresUrl(target) ? openPostgres(target) : openSqlite(target);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db);
-  return db;
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** The engine and the database, fit for a log line: a password in the URL is masked. */
+export function describeDatabase(target: string): string {
+  if (!isPostgresUrl(target)) return `SQLite ${target}`;
+  try {
+    const url = new URL(target);
+    if (url.password) url.password = '****';
+    for (const key of [...url.searchParams.keys()]) {
+      if (/pass|secret|key/i.test(key)) url.searchParams.set(key, '****');
+    }
+    return `PostgreSQL ${url.toString()}`;
+  } catch {
+    // node-postgres reads some forms that the URL parser refuses; show none of such a text.
+    return 'PostgreSQL (DATABASE_URL could not be shown)';
+  }
 }
 
 export async function migrate(db: Db): Promise<void> {

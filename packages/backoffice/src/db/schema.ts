@@ -10,6 +10,8 @@ export interface VenueTable {
   /** The whole venue record as the terminal reads it. */
   settings: string;
   next_reference: number;
+  /** The number the venue's next order code is made from. */
+  next_order_number: Generated<number>;
   created_at: DateTimeText;
 }
 
@@ -224,5 +226,6 @@ export type OrderItemRow = Selectable<OrderItemTable>;
 export type NewOrderItem = Insertable<OrderItemTable>;
 export type ItemTaxRow = Selectable<ItemTaxTable>;
 export type PaymentRow = Selectable<PaymentTable>;
+export type NewPayment = Insertable<PaymentTable>;
 export type EmployeeRow = Selectable<EmployeeTable>;
 export type NewEmployee = Insertable<EmployeeTable>;

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
 import { accessibleOrder } from '../auth/access';
+import { lockingRows } from '../db/engine';
 import { HttpError } from '../errors';
 import { orderJson } from './answer';
 import { repriceOrder } from './reprice';
@@ -13,8 +14,10 @@ export function assertOpen(order: OrderRow, action: string): void {
 
 /**
  * Runs one change to one order in its own transaction and answers the order as it now stands.
- * The whole read-change-reprice runs under the transaction, so two terminals changing the same
- * order are applied one after the other and neither change is lost.
+ * The order's row is locked before it is read, so two terminals changing the same order, through
+ * the same back office process or two of them, are applied one after the other: neither change is
+ * lost, the stored amounts are those of all the lines, and of two payments only the first finds
+ * the order open.
  */
 export async function changeOrder(
   db: Db,
@@ -24,6 +27,7 @@ export async function changeOrder(
   change: (trx: Db, order: OrderRow) => Promise<void>,
 ) {
   const loaded = await db.transaction().execute(async (trx) => {
+    await lockingRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId)).execute();
     const order = await accessibleOrder(trx, employeeId, orderId, venueId);
     await change(trx, order);
     return repriceOrder(trx, orderId);

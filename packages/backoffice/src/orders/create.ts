@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Body } from '../body';
 import * as read from '../body';
@@ -7,12 +6,34 @@ import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
 
 const versions = new Set(['standard', 'register', 'guest-register']);
-// No 0/O or 1/I, so a code read aloud or from a ticket is typed back right.
-const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+// No 0/O or 1/I, so a code read aloud or from a ticket is typed back right; in character order, so
+// that codes of equal length sort as their numbers do.
+const codeAlphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+const codeLength = 6;
 
+/** The order code of a venue's order number: the number in base 32 on the alphabet above, six characters long. */
+export function orderCode(orderNumber: number): string {
+  let code = '';
+  for (let rest = orderNumber; rest > 0; rest = Math.floor(rest / codeAlphabet.length)) {
+    code = codeAlphabet.charAt(rest % codeAlphabet.length) + code;
+  }
+  return code.padStart(codeLength, codeAlphabet.charAt(0));
+}
+
+/**
+ * The venue's next order code. The counter moves on in one statement, so two back office processes
+ * never hand out the same number, and each code follows the one before it. Databases from before the
+ * counter hold random codes, one of which may stand where a counted code falls: such a number is passed over.
+ */
 async function newCode(db: Db, venueId: number): Promise<string> {
   for (;;) {
-    const code = Array.from({ length: 6 }, () => codeAlphabet[randomInt(codeAlphabet.length)]).join('');
+    const { next_order_number: next } = await db
+      .updateTable('venues')
+      .set((eb) => ({ next_order_number: eb('next_order_number', '+', 1) }))
+      .where('id', '=', venueId)
+      .returning('next_order_number')
+      .executeTakeFirstOrThrow();
+    const code = orderCode(next - 1);
     const taken = await db.selectFrom('orders').select('id').where('venue_id', '=', venueId).where('code', '=', code).executeTakeFirst();
     if (!taken) return code;
   }

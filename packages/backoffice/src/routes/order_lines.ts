@@ -3,6 +3,7 @@ import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
 import { isVenueManager } from '../catalogue/employees';
 import { localDateTime } from '../clock';
+import { lockingRows } from '../db/engine';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { orderJson } from '../orders/answer';
@@ -35,7 +36,12 @@ export function orderLineRoutes({ db }: Services) {
     const tableId = read.integerOrNull(body, 'table');
     const loaded = await db.transaction().execute(async (trx) => {
       if (tableId !== null) {
-        const table = await trx.selectFrom('dining_tables').select('id').where('id', '=', tableId).where('venue_id', '=', venueId).executeTakeFirst();
+        // The table's row is held until the order on it is stored, so that a second terminal
+        // opening the same free table at that moment waits and then finds this order.
+        const table = await lockingRows(
+          trx,
+          trx.selectFrom('dining_tables').select('id').where('id', '=', tableId).where('venue_id', '=', venueId),
+        ).executeTakeFirst();
         if (!table) throw new HttpError(422, `Unknown table ${tableId}`);
       }
       // Two terminals opening the same free table at once share one order instead of making two.

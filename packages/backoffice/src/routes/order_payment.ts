@@ -1,10 +1,26 @@
 import { Hono } from 'hono';
 import * as read from '../body';
 import { localDateTime } from '../clock';
+import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/engine';
+import type { NewPayment } from '../db/schema';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { assertOpen, changeOrder, success } from '../orders/change';
 import { readItemTax, replaceLineTaxes } from '../orders/lines';
+
+/**
+ * The order's lock already lets only one payment find it open; the unique index of approved payments
+ * is the last word should anything reach the table another way, and it answers as a second payment does.
+ */
+async function insertPayment(trx: Db, payment: NewPayment): Promise<void> {
+  try {
+    await trx.insertInto('payments').values(payment).execute();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new HttpError(406, 'The order is already paid; cannot take a payment');
+    throw error;
+  }
+}
 
 export function orderPaymentRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
@@ -28,23 +44,20 @@ export function orderPaymentRoutes({ db }: Services) {
       if (order.has_tax === 1) await replaceLineTaxes(trx, order.id, taxes, false);
       else await replaceLineTaxes(trx, order.id, [], true);
       const now = localDateTime();
-      await trx
-        .insertInto('payments')
-        .values({
-          order_id: order.id,
-          venue_id: order.venue_id,
-          employee_id: employeeId,
-          payment_type: processor === 'Cash' ? 'Cash' : 'Credit',
-          processor,
-          amount,
-          tendered,
-          change,
-          discount_order: read.numberOr(body, 'discount_order', order.discount_order),
-          status: 'Approved',
-          response: processor === 'Cash' ? 'Sent by the cash method' : '',
-          created_at: now,
-        })
-        .execute();
+      await insertPayment(trx, {
+        order_id: order.id,
+        venue_id: order.venue_id,
+        employee_id: employeeId,
+        payment_type: processor === 'Cash' ? 'Cash' : 'Credit',
+        processor,
+        amount,
+        tendered,
+        change,
+        discount_order: read.numberOr(body, 'discount_order', order.discount_order),
+        status: 'Approved',
+        response: processor === 'Cash' ? 'Sent by the cash method' : '',
+        created_at: now,
+      });
       await trx.updateTable('orders').set({ status: 'closed', closed_at: now }).where('id', '=', order.id).execute();
     });
     return c.json(success({ response: 'Payment approved', ...answer }));

@@ -1,25 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wholeMenu } from '../catalogue/menu';
 import { localDateTime } from '../clock';
-import { openDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { freshDatabase, type TestDatabase } from '../../test/databases';
 import { DecodeError } from '../terminal_records';
 import { demoMenu } from './demo_menu';
 import { importVenue } from './import_venue';
 import { venueRecord } from './venue_record';
 
-let folder: string;
+let database: TestDatabase;
 let db: Db;
 beforeEach(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-import-'));
-  db = await openDatabase(path.join(folder, 'import.sqlite'));
+  database = await freshDatabase();
+  db = database.db;
 });
-afterEach(async () => {
-  await db.destroy();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => database.close());
 
 const now = localDateTime();
 const venueFile = () => ({

@@ -1,5 +1,6 @@
 import type { DemoSettings } from '../config';
 import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/engine';
 import { hashPassword } from '../auth/passwords';
 import { localDateTime } from '../clock';
 import { demoMenu, demoRoleIds } from './demo_menu';
@@ -18,6 +19,18 @@ const employee = (id: number, first: string, last: string, pin: string, venueId:
 export async function seedDemo(db: Db, demo: DemoSettings): Promise<boolean> {
   const any = await db.selectFrom('venues').select('id').limit(1).executeTakeFirst();
   if (any) return false;
+  try {
+    await fillDemo(db, demo);
+  } catch (error) {
+    // Back office processes started together on one empty database all find it empty; the first to
+    // store a venue seeds it, and the others, refused on that venue's id, leave it to that one.
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+  return true;
+}
+
+async function fillDemo(db: Db, demo: DemoSettings): Promise<void> {
   const now = localDateTime();
   const printerIps = { kitchen: demo.kitchenPrinterIp, bar: demo.barPrinterIp };
   const first = demoRoleIds(0);
@@ -37,5 +50,4 @@ export async function seedDemo(db: Db, demo: DemoSettings): Promise<boolean> {
   });
   const password = await hashPassword(demo.password);
   await db.updateTable('employees').set({ password_hash: password }).where('id', 'in', [manager.id, waiter.id]).execute();
-  return true;
 }

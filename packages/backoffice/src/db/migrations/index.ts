@@ -1,9 +1,11 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './001_initial';
+import * as severalInstances from './002_several_instances';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_several_instances': severalInstances,
 };
 
 export const migrationProvider: MigrationProvider = {
