@@ -24,6 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+// An order code read back as its number: base 32 on the digits 2-9 and the letters without I and O.
+const codeNumber = (code: string) => [...code].reduce((number, digit) => number * 32 + '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'.indexOf(digit), 0);
 const orderOf = (json: Data) => (json.data as { order: OrderJson[] }).order[0]!;
 const instance = (index: number) => (index % 2 ? second : first);
 
@@ -79,13 +81,15 @@ describe('several back office instances on one database', () => {
 
   it('hand out unique order codes, each after the one before, and unique consecutive references', async () => {
     const orders = await Promise.all(Array.from({ length: 12 }, (_, index) => created(instance(index))));
-    const byId = [...orders].sort((a, b) => a.id - b.id).map((order) => order.code);
-    expect(new Set(byId).size).toBe(12);
-    expect([...byId].sort()).toEqual(byId);
+    const numbers = orders.map((order) => codeNumber(order.code)).sort((a, b) => a - b);
+    expect(numbers).toEqual(Array.from({ length: 12 }, (_, index) => numbers[0]! + index));
+    const later = [];
+    for (let index = 0; index < 4; index += 1) later.push(codeNumber((await created(instance(index))).code));
+    expect(later).toEqual([1, 2, 3, 4].map((step) => numbers[11]! + step));
 
     const references = await Promise.all(Array.from({ length: 10 }, (_, index) => instance(index)('POST', '/reference/orders', { venue_id: 1 }, token)));
-    const numbers = references.map((answer) => (answer.json.data as { consecutive: number }).consecutive).sort((a, b) => a - b);
-    expect(numbers).toEqual(Array.from({ length: 10 }, (_, index) => numbers[0]! + index));
+    const consecutive = references.map((answer) => (answer.json.data as { consecutive: number }).consecutive).sort((a, b) => a - b);
+    expect(consecutive).toEqual(Array.from({ length: 10 }, (_, index) => consecutive[0]! + index));
   });
 
   it('open one order when two terminals open the same free table through different instances', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Body } from '../body';
 import * as read from '../body';
@@ -21,11 +22,13 @@ export function orderCode(orderNumber: number): string {
 }
 
 /**
- * The venue's next order code. The counter moves on in one statement, so two back office processes
- * never hand out the same number, and each code follows the one before it. Databases from before the
- * counter hold random codes, one of which may stand where a counted code falls: such a number is passed over.
+ * Gives a new order the venue's next code. The counter moves on in one statement, so two back
+ * office processes never hand out the same number; it is taken as the last step before the order's
+ * transaction commits, so the venue's counter is held only for that moment, and an order stored
+ * after another always has the higher code. Databases from before the counter hold random codes,
+ * one of which may stand where a counted code falls: such a number is passed over.
  */
-async function newCode(db: Db, venueId: number): Promise<string> {
+export async function giveOrderCode(db: Db, venueId: number, orderId: number): Promise<string> {
   for (;;) {
     const { next_order_number: next } = await db
       .updateTable('venues')
@@ -35,7 +38,10 @@ async function newCode(db: Db, venueId: number): Promise<string> {
       .executeTakeFirstOrThrow();
     const code = orderCode(next - 1);
     const taken = await db.selectFrom('orders').select('id').where('venue_id', '=', venueId).where('code', '=', code).executeTakeFirst();
-    if (!taken) return code;
+    if (!taken) {
+      await db.updateTable('orders').set({ code }).where('id', '=', orderId).execute();
+      return code;
+    }
   }
 }
 
@@ -59,7 +65,10 @@ export async function openOrderOnTable(db: Db, venueId: number, tableId: number)
     .executeTakeFirst();
 }
 
-/** Creates an empty order from the terminal's submission form, with the venue's cash pricing settings. */
+/**
+ * Creates an empty order from the terminal's submission form, with the venue's cash pricing settings.
+ * Its code is a stand-in, unique and never seen outside the transaction, until `giveOrderCode`.
+ */
 export async function createOrder(db: Db, venueId: number, employeeId: number, body: Body, tableId: number | null): Promise<number> {
   const venue = await venueRecord(db, venueId);
   const version = read.text(body, 'varo_version');
@@ -69,7 +78,7 @@ export async function createOrder(db: Db, venueId: number, employeeId: number, b
     .insertInto('orders')
     .values({
       venue_id: venueId,
-      code: await newCode(db, venueId),
+      code: `new-${randomUUID()}`,
       varo_version: version,
       status: 'open',
       reference: read.textOrNull(body, 'reference'),

@@ -8,7 +8,7 @@ import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { orderJson } from '../orders/answer';
 import { assertOpen, changeOrder, success } from '../orders/change';
-import { createOrder, openOrderOnTable } from '../orders/create';
+import { createOrder, giveOrderCode, openOrderOnTable } from '../orders/create';
 import { addLines } from '../orders/lines';
 import { repriceOrder } from '../orders/reprice';
 
@@ -48,7 +48,10 @@ export function orderLineRoutes({ db }: Services) {
       const existing = tableId === null ? undefined : await openOrderOnTable(trx, venueId, tableId);
       const orderId = existing?.id ?? (await createOrder(trx, venueId, employeeId, body, tableId));
       await addLines(trx, orderId, venueId, employeeId, items);
-      return repriceOrder(trx, orderId);
+      const repriced = await repriceOrder(trx, orderId);
+      if (existing) return repriced;
+      const code = await giveOrderCode(trx, venueId, orderId);
+      return { ...repriced, order: { ...repriced.order, code } };
     });
     return c.json(success({ order: [orderJson(loaded)] }));
   });
