@@ -52,6 +52,8 @@ export async function startPostgresServer(options: PostgresServerOptions = {}): 
       password,
       persistent: false,
       createPostgresUser: os.userInfo().uid === 0,
+      // The binaries' library links are made by an install script; made here too should it not have run.
+      autoRehydrateSymlinks: true,
       initdbFlags: ['--no-sync', '--encoding=UTF8', '--no-locale'],
       postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'max_connections=300', ...relaxed],
       onLog: (message) => log.push(message),
