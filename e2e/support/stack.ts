@@ -3,6 +3,8 @@ import type { AddressInfo, Server as NetServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { readSettings, type DemoSettings } from '@floorhand/backoffice/src/config';
+import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
+import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { loadConfig as loadHostConfig, type HostConfig } from '@floorhand/host';
 import type { PrinterMode, Ticket, VirtualPrinter } from '@floorhand/printer-sim';
 import { startServices, type RunningServices } from '../../scripts/services';
@@ -13,7 +15,8 @@ const firstPrinterOctet = 22;
 const printerPairsTried = 20;
 
 export const demo = readSettings({}).demo;
-const terminalDist = loadHostConfig({}).terminalDist;
+// The built terminal: TERMINAL_DIST as the host reads it (the browser suite's own build), else packages/terminal/dist.
+const terminalDist = loadHostConfig({ TERMINAL_DIST: process.env.TERMINAL_DIST }).terminalDist;
 
 export interface StackOptions {
   /** Seed the demo venues (default true). */
@@ -22,6 +25,8 @@ export interface StackOptions {
   backofficeEnv?: NodeJS.ProcessEnv;
   /** Host settings that differ from a plain-HTTP host on 127.0.0.1 with a data folder of its own. */
   host?: Partial<Omit<HostConfig, 'backofficeUrl'>>;
+  /** Runs on the (seeded) database before the back office starts, e.g. to import a venue. */
+  prepareDatabase?: (db: Db) => Promise<void>;
 }
 
 export interface Stack {
@@ -145,6 +150,7 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
       HOST: '127.0.0.1',
     });
     try {
+      if (options.prepareDatabase !== undefined) await prepareDatabase(settings.databasePath, settings.seed ? settings.demo : null, options.prepareDatabase);
       const services = await startServices({
         backoffice: settings,
         printers: {
@@ -171,6 +177,16 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
       const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
       if (!taken || pair + 1 >= printerPairsTried) throw error;
     }
+  }
+}
+
+async function prepareDatabase(file: string, demoSettings: DemoSettings | null, prepare: (db: Db) => Promise<void>): Promise<void> {
+  const db = await openDatabase(file);
+  try {
+    if (demoSettings !== null) await seedDemo(db, demoSettings);
+    await prepare(db);
+  } finally {
+    await db.destroy();
   }
 }
 
