@@ -64,6 +64,31 @@ describe('QuickSalesScreen', () => {
     expect(drinks.products).toHaveLength(2);
   });
 
+  it('draws only the rows of a long category that are on screen, in order, and follows the scrolling', async () => {
+    const crowded = category(9, 'Everything', Array.from({ length: 2000 }, (_, index) => index + 1));
+    await seedStores({ categories: [crowded], products: crowded.products });
+    await openRoute('/quickSales');
+    fireEvent.click(screen.getByRole('button', { name: 'Everything' }));
+    const drawn = () => screen.getAllByRole('listitem').map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]);
+    const first = drawn();
+    // A screenful of 57-pixel rows in the 768-pixel window, and a few beyond it.
+    expect(first.length).toBeGreaterThan(10);
+    expect(first.length).toBeLessThan(40);
+    expect(first).toEqual(first.map((_, index) => [String(index + 1), '2000']));
+    expect(rows()[0]).toBe('Product 1$0.25');
+
+    const menuArea = document.querySelector<HTMLElement>('.quick-sales-menu');
+    if (menuArea === null) throw new Error('no menu area');
+    act(() => {
+      menuArea.scrollTop = 57 * 1500;
+      fireEvent.scroll(menuArea);
+    });
+    const places = drawn().map(([place]) => Number(place));
+    expect(places).toContain(1501);
+    expect(places).not.toContain(1);
+    expect(places).toEqual([...places].sort((a, b) => a - b));
+  });
+
   it('names a new quick sale with the next reference, and keeps what is typed when no number came', async () => {
     const stores = await seedStores(catalogue);
     await openRoute('/quickSales');

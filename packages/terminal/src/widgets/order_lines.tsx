@@ -11,6 +11,7 @@ import { openDialogSpill } from './dialog_spill';
 import { deleteLine, lineName, reorderLine } from './order_line_actions';
 import { useScreen } from './screen_context';
 import { SwipeRow } from './swipe_row';
+import { useWindowedRows } from './windowed_rows';
 import './order_lines.css';
 
 /** A weight as the shortest decimal that reads back the same, with ".0" on a whole number. */
@@ -89,14 +90,34 @@ export function SingleItemView({ line }: { readonly line: Item }): ReactNode {
 const reorderIcon = <Repeat size={28} aria-hidden />;
 const deleteIcon = <Trash2 size={28} aria-hidden />;
 
-/** A list of lines; each row swipes right to reorder and left to delete. */
+/** A line's height before it is measured: one line of text without modifiers. */
+const lineRowHeight = 57;
+
+/**
+ * A list of lines; each row swipes right to reorder and left to delete. A long order draws only
+ * the lines on screen.
+ */
 export function ListItemsView({ lines, label }: { readonly lines: readonly Item[]; readonly label: string }): ReactNode {
   const screen = useScreen();
+  const windowed = useWindowedRows(lines.length, lineRowHeight);
   return (
-    <div role="list" aria-label={label} className="order-lines">
-      {lines.map((line) => (
-        <LineRow key={`${line.id}-${line.createdAt.toIso()}`} screen={screen} line={line} />
-      ))}
+    <div
+      role="list"
+      aria-label={label}
+      className="order-lines"
+      ref={windowed.listRef}
+      style={windowed.listStyle}
+      onFocus={windowed.onFocus}
+      onBlur={windowed.onBlur}
+    >
+      {windowed.rows.map((row) => {
+        const line = lines[row.index];
+        return line === undefined ? null : (
+          <div key={`${line.id}-${line.createdAt.toIso()}`} className="order-line-slot" data-index={row.index} ref={windowed.measure}>
+            <LineRow screen={screen} line={line} />
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -4,7 +4,11 @@ import type { ReactNode } from 'react';
 import { currencyFormatter } from '../helpers/auxiliar/formatting';
 import type { Category } from '../models/categories';
 import type { Product } from '../models/product';
+import { useWindowedRows } from './windowed_rows';
 import './panel_categories.css';
+
+/** A product row's height before it is measured: its touch target and the divider. */
+const productRowHeight = 57;
 
 /** How long a panel takes to open or close. */
 export const panelAnimationMs = 800;
@@ -94,11 +98,7 @@ const CategoryPanel = memo(function CategoryPanel({
             subCategoriesOf={subCategoriesOf}
             onProduct={onProduct}
           />
-          <ul className="product-rows">
-            {category.products.map((product) => (
-              <_PresentationPriced key={product.id} product={product} onProduct={onProduct} />
-            ))}
-          </ul>
+          <ProductRows products={category.products} onProduct={onProduct} />
         </PanelBody>
       ) : null}
     </section>
@@ -117,17 +117,46 @@ function PanelBody({ id, open, children }: { id: string; open: boolean; children
   );
 }
 
+/** A category's products; a category of thousands draws only the rows on screen. */
+function ProductRows({ products, onProduct }: { products: readonly Product[]; onProduct: (product: Product) => void }): ReactNode {
+  const windowed = useWindowedRows(products.length, productRowHeight);
+  return (
+    <ul className="product-rows" ref={windowed.listRef} style={windowed.listStyle} onFocus={windowed.onFocus} onBlur={windowed.onBlur}>
+      {windowed.rows.map((row) => {
+        const product = products[row.index];
+        return product === undefined ? null : (
+          <_PresentationPriced
+            key={product.id}
+            product={product}
+            index={row.index}
+            count={products.length}
+            measure={windowed.measure}
+            onProduct={onProduct}
+          />
+        );
+      })}
+    </ul>
+  );
+}
+
 /** A product row: its name and the price of its first presentation; tapping it starts a line. */
 const _PresentationPriced = memo(function _PresentationPriced({
   product,
+  index,
+  count,
+  measure,
   onProduct,
 }: {
   product: Product;
+  /** Its place in the category, for the rows that are not drawn. */
+  index: number;
+  count: number;
+  measure: (element: HTMLElement | null) => void;
   onProduct: (product: Product) => void;
 }): ReactNode {
   const price = product.presentations[0]?.price ?? 0;
   return (
-    <li className="product-row">
+    <li className="product-row" ref={measure} data-index={index} aria-posinset={index + 1} aria-setsize={count}>
       <button type="button" className="product-row-button" onClick={() => onProduct(product)}>
         <span className="product-row-name">{product.name}</span>
         <span className="product-row-price">{currencyFormatter.format(price)}</span>
