@@ -2,12 +2,12 @@ import '@fontsource/roboto-condensed/400.css';
 import '@fontsource/roboto-condensed/500.css';
 import '@fontsource/roboto-condensed/700.css';
 import './theme/theme.css';
-import { initializeApp } from 'firebase/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { config } from './config';
 import { appNavigator } from './navigation/app_navigator';
+import { AppRoutes } from './router/routes';
 import { bindBrowserHistory } from './navigation/browser_history';
 import { setUnsentOrderStore } from './helpers/auxiliar/unsent_order';
 import { PreferenceService } from './repo/preferences';
@@ -26,14 +26,18 @@ class StartupFailure extends Error {
   }
 }
 
-function initialiseFirebase(): void {
+// The SDK is fetched only by a build that sets its options, so the others do not carry it.
+async function initialiseFirebase(): Promise<void> {
   const options = config.firebase;
   if (options.apiKey === '') {
     console.info('Firebase options are not set for this build; Firebase is not initialised.');
     return;
   }
+  const sdk = await import('firebase/app').catch((error: unknown) => {
+    throw new StartupFailure('The Firebase SDK could not be loaded.', error);
+  });
   try {
-    initializeApp({ ...options });
+    sdk.initializeApp({ ...options });
   } catch (error) {
     throw new StartupFailure('The Firebase options of this build were refused.', error);
   }
@@ -56,7 +60,7 @@ async function openPreferences(): Promise<void> {
 
 /** The start-up steps, each finished before the next; the root view comes only after all of them. */
 async function main(root: Root): Promise<void> {
-  initialiseFirebase();
+  await initialiseFirebase();
   lockPortrait();
   await openPreferences();
   setUnsentOrderStore(browserUnsentOrderStore());
@@ -67,6 +71,8 @@ async function main(root: Root): Promise<void> {
       <AppState />
     </StrictMode>,
   );
+  // After the splash has been drawn: the other screens' scripts, while it shows.
+  setTimeout(() => void AppRoutes.preloadScreens(), 0);
 }
 
 const container = document.getElementById('root');

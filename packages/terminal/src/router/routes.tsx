@@ -1,28 +1,32 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '../navigation/route_names';
-import { AddItemScreen } from '../screens/add_item';
-import { CartScreen } from '../screens/cart';
-import { OpenSalesScreen } from '../screens/open_sales_screen';
-import { QuickSalesScreen } from '../screens/quick_sales_screen';
-import { AmountDueScreen } from '../screens/amount_due_screen';
-import { CashTenderedScreen } from '../screens/cash_tendered_screen';
-import { PayConfirmedScreen } from '../screens/pay_confirmed_screen';
-import { PaymentAmountScreen } from '../screens/payment_amount_screen';
-import { InventoryScreen } from '../screens/inventory_screen';
-import { PaymentSettingsScreen } from '../screens/payment_settings_screen';
-import { PrintersScreen } from '../screens/printers_screen';
-import { ProfileScreen } from '../screens/profile_screen';
-import { ReportsScreen } from '../screens/reports_screen';
-import { SaleScreen } from '../screens/sale_screen';
-import { SalesHistoryScreen } from '../screens/sales_history_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { VaroSettingsScreen } from '../screens/varo_settings_screen';
-import { DashboardScreen } from '../screens/dashboard_screen';
-import { LoginScreen } from '../screens/login_screen';
-import { PinScreen } from '../screens/pin_screen';
-import { ResetPassword } from '../screens/reset_password';
 import { SplashScreen } from '../screens/splash_screen';
-import { VenueSelectorScreen } from '../screens/venue_selector_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+
+// Only the splash comes with the first script; every other screen has its own, fetched while the
+// splash shows, in the order a shift meets them, so no tap waits for one.
+const login = lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen));
+const forgotPassword = lazyScreen(() => import('../screens/reset_password').then((m) => m.ResetPassword));
+const venueSelector = lazyScreen(() => import('../screens/venue_selector_screen').then((m) => m.VenueSelectorScreen));
+const pin = lazyScreen(() => import('../screens/pin_screen').then((m) => m.PinScreen));
+const dashboard = lazyScreen(() => import('../screens/dashboard_screen').then((m) => m.DashboardScreen));
+const quickSales = lazyScreen(() => import('../screens/quick_sales_screen').then((m) => m.QuickSalesScreen));
+const addItem = lazyScreen(() => import('../screens/add_item').then((m) => m.AddItemScreen));
+const cart = lazyScreen(() => import('../screens/cart').then((m) => m.CartScreen));
+const openSales = lazyScreen(() => import('../screens/open_sales_screen').then((m) => m.OpenSalesScreen));
+const paymentAmount = lazyScreen(() => import('../screens/payment_amount_screen').then((m) => m.PaymentAmountScreen));
+const amountDue = lazyScreen(() => import('../screens/amount_due_screen').then((m) => m.AmountDueScreen));
+const cashTendered = lazyScreen(() => import('../screens/cash_tendered_screen').then((m) => m.CashTenderedScreen));
+const payConfirmed = lazyScreen(() => import('../screens/pay_confirmed_screen').then((m) => m.PayConfirmedScreen));
+const profile = lazyScreen(() => import('../screens/profile_screen').then((m) => m.ProfileScreen));
+const salesHistory = lazyScreen(() => import('../screens/sales_history_screen').then((m) => m.SalesHistoryScreen));
+const sale = lazyScreen(() => import('../screens/sale_screen').then((m) => m.SaleScreen));
+const reports = lazyScreen(() => import('../screens/reports_screen').then((m) => m.ReportsScreen));
+const settings = lazyScreen(() => import('../screens/settings_screen').then((m) => m.SettingsScreen));
+const varoSettings = lazyScreen(() => import('../screens/varo_settings_screen').then((m) => m.VaroSettingsScreen));
+const printers = lazyScreen(() => import('../screens/printers_screen').then((m) => m.PrintersScreen));
+const paymentSettings = lazyScreen(() => import('../screens/payment_settings_screen').then((m) => m.PaymentSettingsScreen));
+const inventory = lazyScreen(() => import('../screens/inventory_screen').then((m) => m.InventoryScreen));
 
 /**
  * Every route name with the screen it builds. Screens take no arguments: what they need comes
@@ -30,28 +34,40 @@ import { VenueSelectorScreen } from '../screens/venue_selector_screen';
  */
 const routes: Readonly<Record<RouteName, () => ReactNode>> = {
   '/': () => <SplashScreen />,
-  login: () => <LoginScreen />,
-  '/forgotPassword': () => <ResetPassword />,
-  venueSelector: () => <VenueSelectorScreen />,
-  '/pin': () => <PinScreen />,
-  dashboard: () => <DashboardScreen />,
-  '/profile': () => <ProfileScreen />,
-  '/quickSales': () => <QuickSalesScreen />,
-  '/addItem': () => <AddItemScreen />,
-  '/cart': () => <CartScreen />,
-  '/openSales': () => <OpenSalesScreen />,
-  '/payment_amount': () => <PaymentAmountScreen />,
-  '/amountDue': () => <AmountDueScreen />,
-  '/cashTendered': () => <CashTenderedScreen />,
-  '/payConfirmed': () => <PayConfirmedScreen />,
-  '/salesHistory': () => <SalesHistoryScreen />,
-  '/sale': () => <SaleScreen />,
-  '/reports': () => <ReportsScreen />,
-  '/settings': () => <SettingsScreen />,
-  '/varoSettings': () => <VaroSettingsScreen />,
-  '/printers': () => <PrintersScreen />,
-  '/paymentSettings': () => <PaymentSettingsScreen />,
-  '/inventory': () => <InventoryScreen />,
+  login,
+  '/forgotPassword': forgotPassword,
+  venueSelector,
+  '/pin': pin,
+  dashboard,
+  '/profile': profile,
+  '/quickSales': quickSales,
+  '/addItem': addItem,
+  '/cart': cart,
+  '/openSales': openSales,
+  '/payment_amount': paymentAmount,
+  '/amountDue': amountDue,
+  '/cashTendered': cashTendered,
+  '/payConfirmed': payConfirmed,
+  '/salesHistory': salesHistory,
+  '/sale': sale,
+  '/reports': reports,
+  '/settings': settings,
+  '/varoSettings': varoSettings,
+  '/printers': printers,
+  '/paymentSettings': paymentSettings,
+  '/inventory': inventory,
 };
 
-export const AppRoutes = { routes };
+/** The order screens are fetched in ahead of use: sign-in first, then order taking, then the rest. */
+const preloadOrder: readonly LazyScreen[] = [
+  login, venueSelector, pin, dashboard, quickSales, addItem, cart, openSales,
+  cashTendered, payConfirmed, paymentAmount, amountDue, forgotPassword, profile, settings,
+  varoSettings, printers, paymentSettings, salesHistory, sale, reports, inventory,
+];
+
+/** Fetches every screen's script, one after another so the first ones are not slowed by the last. */
+async function preloadScreens(): Promise<void> {
+  for (const screen of preloadOrder) await screen.preload();
+}
+
+export const AppRoutes = { routes, preloadScreens };

@@ -1,6 +1,7 @@
 import { CirclePlus } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { currencyFormatter, formatDate } from '../helpers/auxiliar/formatting';
+import { formatDate } from '../helpers/auxiliar/date_format';
+import { currencyFormatter } from '../helpers/auxiliar/formatting';
 import type { DateTime } from '../models/date_time';
 import type { Sale } from '../models/sale';
 import type { Tables } from '../models/table';

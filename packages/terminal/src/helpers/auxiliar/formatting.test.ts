@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { currencyFormatter, datePatterns, formatDate, numberFormatter, roundDouble } from './formatting';
+import { datePatterns, formatDate } from './date_format';
+import { currencyFormatter, numberFormatter, roundDouble } from './formatting';
 import { moneyDigits, moneyEdit, moneyText, moneyValue } from './money_entry';
 
 describe('roundDouble', () => {

@@ -1,6 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-
 /**
  * Rounds an amount to cents: the product x × 100 is taken in double arithmetic first, then
  * the nearest whole number with halves away from zero. So 2.675 gives 2.68 (267.5 exactly)
@@ -35,18 +32,3 @@ export const numberFormatter = {
     return quantity.format(value === 0 ? 0 : value);
   },
 };
-
-/** The date patterns of the terminal, with English (United States) names. */
-export const datePatterns = {
-  ticket: 'h:mm a, dd/MM/yyyy',
-  historyDate: 'dd/MM/yyyy',
-  historyTime: 'h:mm a',
-  saleDetail: 'MMM dd, yyyy - h:mm a',
-  reportButton: 'E, MMMM dd, yyyy',
-} as const;
-
-export type DatePattern = (typeof datePatterns)[keyof typeof datePatterns];
-
-export function formatDate(date: Date, pattern: DatePattern | string): string {
-  return format(date, pattern, { locale: enUS });
-}

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../models/date_time';
-import { datePatterns, formatDate } from './formatting';
+import { datePatterns, formatDate } from './date_format';
 
 // Kitchen tickets use a handful of ESC/POS commands with the printer's default style, so the
 // bytes are written here directly rather than through a general ticket library.
