@@ -24,8 +24,20 @@ const offlineShell = VitePWA({
   },
 });
 
+/**
+ * How long the splash shows before the stored session is looked at, in milliseconds: five seconds
+ * unless FLOORHAND_SPLASH_MS says otherwise (the browser tests' build makes it short).
+ */
+function splashMs(): string {
+  const text = process.env.FLOORHAND_SPLASH_MS ?? '';
+  if (text === '') return '5000';
+  if (!/^\d{1,6}$/.test(text)) throw new Error(`FLOORHAND_SPLASH_MS must be a whole number of milliseconds, not "${text}"`);
+  return String(Number(text));
+}
+
 export default defineConfig({
   plugins: [react(), offlineShell],
+  define: { 'import.meta.env.FLOORHAND_SPLASH_MS': JSON.stringify(splashMs()) },
   server: {
     proxy: {
       '/api/v3/floorhand': { target: backOffice, changeOrigin: true },

@@ -35,6 +35,8 @@ export const config = {
   makerWebsite: setting('VITE_MAKER_WEBSITE', 'https://example.com'),
   versionName: setting('VITE_VERSION_NAME', '0.1.0'),
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
+  /** FLOORHAND_SPLASH_MS: how long the splash shows, five seconds unless the build says otherwise. */
+  splashMs: Number(setting('FLOORHAND_SPLASH_MS', '5000')),
 };
 
 export type Config = typeof config;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { refreshSession } from '../helpers/get_initial_data/session';
+import { config } from '../config';
 import { showErrorToast } from '../helpers/toast/toast';
 import { deviceLog } from '../repo/device_log';
 import { unreachableMessage } from '../repo/api/transport';
@@ -8,12 +8,12 @@ import { assetUrl } from '../widgets/assets';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
 
-const splashDelayMs = 5000;
 /** While the back office gives no answer, it is asked again this often without anyone tapping. */
 const retryDelayMs = 10_000;
 
 /**
- * The start-up picture; after five seconds the stored session is refreshed or sign-in opens. When
+ * The start-up picture; after the splash delay (five seconds, the build setting FLOORHAND_SPLASH_MS)
+ * the stored session is refreshed or sign-in opens. When
  * the back office gives no answer the session is kept, the screen says so, and the check runs
  * again on "TRY AGAIN" or by itself a little later.
  */
@@ -28,6 +28,8 @@ export function SplashScreen(): ReactNode {
     checking.current = true;
     setUnreachable(false);
     try {
+      // The session code comes with the screens after the splash, not with the first script.
+      const { refreshSession } = await import('../helpers/get_initial_data/session');
       const outcome = await refreshSession(screen);
       if (screen.shown) setUnreachable(outcome === 'unreachable');
     } catch (error) {
@@ -39,7 +41,7 @@ export function SplashScreen(): ReactNode {
   }, [screen]);
 
   useEffect(() => {
-    const timer = setTimeout(() => void check(), splashDelayMs);
+    const timer = setTimeout(() => void check(), config.splashMs);
     return () => clearTimeout(timer);
   }, [check]);
 
