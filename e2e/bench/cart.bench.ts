@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPage } from '../support/browser';
 import { signInToDashboard, topPage } from '../support/flows';
-import { orderTakingVenue, productCounts, startLargeVenueStack } from './large_venue';
+import { orderTakingVenue, productCounts, startLargeVenueStack } from '../support/large_venue';
 import { median, report, settle, timeTap, waitLimitMs, type Timing } from './taps';
 
 const lines = 200;

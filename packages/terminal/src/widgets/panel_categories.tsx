@@ -66,20 +66,21 @@ const CategoryPanel = memo(function CategoryPanel({
 }: CategoryPanelProps): ReactNode {
   // The body, with its product rows, exists only while the panel is open or closing: a menu of
   // thousands of products draws only the rows somebody asked to see.
-  const [closing, setClosing] = useState(false);
+  const [moving, setMoving] = useState<'opening' | 'closing' | null>(null);
   const [wasExpanded, setWasExpanded] = useState(expanded);
   if (wasExpanded !== expanded) {
     setWasExpanded(expanded);
-    setClosing(!expanded);
+    setMoving(expanded ? 'opening' : 'closing');
   }
   useEffect(() => {
-    if (!closing) return;
-    const timer = setTimeout(() => setClosing(false), panelAnimationMs);
+    if (moving === null) return;
+    const timer = setTimeout(() => setMoving(null), panelAnimationMs);
     return () => clearTimeout(timer);
-  }, [closing]);
+  }, [moving]);
+  const closing = moving === 'closing';
   const bodyId = `category-panel-${nested ? 'nested-' : ''}${category.id}`;
   return (
-    <section className="category-panel" data-category-id={category.id}>
+    <section className={expanded || closing ? 'category-panel open' : 'category-panel'} data-category-id={category.id}>
       <button
         type="button"
         className="category-panel-header"
@@ -91,7 +92,7 @@ const CategoryPanel = memo(function CategoryPanel({
         <ChevronDown className="category-panel-chevron" aria-hidden size={20} />
       </button>
       {expanded || closing ? (
-        <PanelBody id={bodyId} open={expanded}>
+        <PanelBody id={bodyId} open={expanded} opening={moving === 'opening'}>
           <PanelCategories
             categories={subCategoriesOf(category)}
             nested
@@ -107,11 +108,14 @@ const CategoryPanel = memo(function CategoryPanel({
 
 /**
  * Grows from nothing to its content's height when it appears (the style sheet's starting style)
- * and shrinks when told to close, without the script measuring anything.
+ * and shrinks when told to close, without the script measuring anything. The starting style holds
+ * only while opening: a page coming back on top would otherwise replay the opening, and the menu
+ * would lose its place while the panel grows again.
  */
-function PanelBody({ id, open, children }: { id: string; open: boolean; children: ReactNode }): ReactNode {
+function PanelBody({ id, open, opening, children }: { id: string; open: boolean; opening: boolean; children: ReactNode }): ReactNode {
+  const className = open ? (opening ? 'category-panel-body open opening' : 'category-panel-body open') : 'category-panel-body';
   return (
-    <div id={id} className={open ? 'category-panel-body open' : 'category-panel-body'}>
+    <div id={id} className={className}>
       <div className="category-panel-content">{children}</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { Range, VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, FocusEvent, RefCallback } from 'react';
@@ -39,6 +39,20 @@ const observeShownRect: typeof observeElementRect<HTMLElement> = (instance, repo
   observeElementRect(instance, (rect) => {
     if (rect.height > 0 || rect.width > 0) report(rect);
   });
+
+// A scroll that ends after its page went under another would read the hidden page's offset, 0:
+// the offset last seen on screen stands instead.
+const observeShownOffset: typeof observeElementOffset<HTMLElement> = (instance, report) => {
+  let shown: number | null = null;
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    if (instance.scrollElement !== null && instance.scrollElement.clientHeight === 0) {
+      if (shown !== null) report(shown, isScrolling);
+      return;
+    }
+    shown = offset;
+    report(offset, isScrolling);
+  });
+};
 
 const measureShown = (element: HTMLElement, entry: ResizeObserverEntry | undefined, instance: RowsVirtualizer): number => {
   const size = measureElement(element, entry, instance);
@@ -97,6 +111,7 @@ export function useWindowedRows(count: number, estimatedRowHeight: number): Wind
     // Before the first measurement: a screenful from the top of the list.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     observeElementRect: observeShownRect,
+    observeElementOffset: observeShownOffset,
     measureElement: measureShown,
     rangeExtractor,
   });
