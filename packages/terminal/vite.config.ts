@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -35,8 +36,37 @@ function splashMs(): string {
   return String(Number(text));
 }
 
+/**
+ * Prints, after each build, the script the first screen needs: the entry and what it imports
+ * statically, gzipped, beside the largest of the scripts fetched later.
+ */
+function firstScreenSize(): Plugin {
+  return {
+    name: 'floorhand-first-screen-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const gzipped = (code: string) => gzipSync(code).length / 1000;
+      const first = new Set<string>();
+      const visit = (fileName: string) => {
+        if (first.has(fileName)) return;
+        first.add(fileName);
+        for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+      };
+      for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+      const total = [...first].reduce((sum, fileName) => sum + gzipped(byName.get(fileName)?.code ?? ''), 0);
+      const later = chunks.filter((chunk) => !first.has(chunk.fileName)).map((chunk) => ({ name: chunk.fileName, size: gzipped(chunk.code) }));
+      later.sort((a, b) => b.size - a.size);
+      const laterTotal = later.reduce((sum, chunk) => sum + chunk.size, 0);
+      console.log(`\nfirst screen JS: ${total.toFixed(1)} kB gzipped in ${first.size} file(s): ${[...first].join(', ')}`);
+      console.log(`fetched later: ${laterTotal.toFixed(1)} kB gzipped in ${later.length} files; largest: ${later.slice(0, 5).map((chunk) => `${chunk.name} ${chunk.size.toFixed(1)} kB`).join(', ')}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), offlineShell],
+  plugins: [react(), offlineShell, firstScreenSize()],
   define: { 'import.meta.env.FLOORHAND_SPLASH_MS': JSON.stringify(splashMs()) },
   server: {
     proxy: {
