@@ -40,12 +40,17 @@ const observeShownRect: typeof observeElementRect<HTMLElement> = (instance, repo
     if (rect.height > 0 || rect.width > 0) report(rect);
   });
 
+/** False while the element's page is not displayed (under another one). */
+function isDisplayed(element: HTMLElement): boolean {
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
 // A scroll that ends after its page went under another would read the hidden page's offset, 0:
 // the offset last seen on screen stands instead.
 const observeShownOffset: typeof observeElementOffset<HTMLElement> = (instance, report) => {
   let shown: number | null = null;
   return observeElementOffset(instance, (offset, isScrolling) => {
-    if (instance.scrollElement !== null && instance.scrollElement.clientHeight === 0) {
+    if (instance.scrollElement !== null && !isDisplayed(instance.scrollElement)) {
       if (shown !== null) report(shown, isScrolling);
       return;
     }
