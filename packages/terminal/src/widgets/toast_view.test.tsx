@@ -14,9 +14,9 @@ afterEach(() => {
 
 describe('ToastView', () => {
   it.each([
-    ['error', () => showErrorToast('Wrong User'), 'Wrong User', 'rgb(244, 67, 54)', 5000],
-    ['success', () => showSuccessToast('Login successful'), 'Login successful', 'rgb(76, 175, 80)', 2000],
-    ['warning', () => showWarningToast(), 'Please select a venue', 'rgb(255, 171, 64)', 3000],
+    ['error', () => showErrorToast('Wrong User'), 'Wrong User', 'rgb(198, 40, 40)', 5000],
+    ['success', () => showSuccessToast('Login successful'), 'Login successful', 'rgb(46, 125, 50)', 2000],
+    ['warning', () => showWarningToast(), 'Please select a venue', 'rgb(184, 78, 0)', 3000],
   ])('shows a published %s toast in its colour for its display time', (_kind, publish, text, colour, ms) => {
     render(<ToastView />);
     act(publish);
@@ -50,12 +50,25 @@ describe('ToastView', () => {
       showSuccessToast('Wrong User');
     });
     expect(screen.getAllByText('Wrong User')).toHaveLength(2);
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert').children).toHaveLength(1);
     // The first one's five seconds are over; the repeat's are not.
     act(() => vi.advanceTimersByTime(2500));
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert').children).toHaveLength(1);
     act(() => vi.advanceTimersByTime(2500));
     expect(screen.queryByText('Wrong User')).toBeNull();
+  });
+
+  it.each([
+    ['an error', () => showErrorToast('Wrong User'), 'alert'],
+    ['a success', () => showSuccessToast('Login successful'), 'status'],
+    ['a warning', () => showWarningToast(), 'status'],
+  ])('announces %s toast through a live region that was there before it', (_kind, publish, role) => {
+    render(<ToastView />);
+    const region = screen.getByRole(role);
+    expect(region.textContent).toBe('');
+    act(publish);
+    expect(screen.getByRole(role)).toBe(region);
+    expect(region.children).toHaveLength(1);
   });
 
   it('stops listening when it goes', () => {

@@ -65,18 +65,24 @@ export function ToastView(): ReactNode {
     };
   }, []);
 
+  // Two live regions that are always there, so that a screen reader announces each toast as it
+  // is added: errors interrupt (assertive), the rest wait their turn (polite).
+  const region = (role: 'status' | 'alert', kinds: (kind: Toast['kind']) => boolean) => (
+    <div className="toast-list" role={role}>
+      {shown
+        .filter(({ toast }) => kinds(toast.kind))
+        .map(({ id, toast }) => (
+          <div key={id} className={`toast toast-${toast.kind}`} style={{ background: toast.colour }}>
+            {toast.message}
+          </div>
+        ))}
+    </div>
+  );
+
   return (
-    <div className="toast-region" aria-live="polite" style={top === null ? undefined : { top }}>
-      {shown.map(({ id, toast }) => (
-        <div
-          key={id}
-          className={`toast toast-${toast.kind}`}
-          role={toast.kind === 'error' ? 'alert' : 'status'}
-          style={{ background: toast.colour }}
-        >
-          {toast.message}
-        </div>
-      ))}
+    <div className="toast-region" style={top === null ? undefined : { top }}>
+      {region('status', (kind) => kind !== 'error')}
+      {region('alert', (kind) => kind === 'error')}
     </div>
   );
 }

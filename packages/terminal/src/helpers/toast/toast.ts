@@ -16,10 +16,11 @@ export interface Toast {
 
 export type ToastListener = (toast: Toast) => void;
 
+/** Deep enough for the white text to stand out at 4.5:1 or more (5.6, 5.1 and 5.1). */
 export const toastColours: Readonly<Record<ToastKind, string>> = {
-  error: '#F44336',
-  success: '#4CAF50',
-  warning: '#FFAB40',
+  error: '#C62828',
+  success: '#2E7D32',
+  warning: '#B84E00',
 };
 
 const listeners = new Set<ToastListener>();
