@@ -102,9 +102,9 @@ export function AddItemScreen(): ReactNode {
     <>
       <div className="add-item-body">
         <div className="add-item-header">
-          <span>
+          <h1 className="add-item-title">
             {product.name} - {presentation?.name ?? ''}
-          </span>
+          </h1>
           <span aria-label="Line total">{currencyFormatter.format(item.totalPrice)}</span>
         </div>
         <h2 className="add-item-section-title">Select Sizes</h2>

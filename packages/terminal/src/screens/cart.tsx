@@ -21,7 +21,7 @@ export function blocBody(order: Order | null): ReactNode {
   return (
     <>
       <div className="cart-header">
-        <span className="cart-header-title">{orderTitle(order)}</span>
+        <h1 className="cart-header-title">{orderTitle(order)}</h1>
         <button type="button" className="btn btn-raised" onClick={() => void openDialogOrderInfo(order)}>
           ORDER INFO
         </button>

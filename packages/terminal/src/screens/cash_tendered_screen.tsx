@@ -17,6 +17,7 @@ import { ApiProvider } from '../repo/api/api_provider';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';
+import { focusCameFromKeyboard } from '../widgets/screen_focus';
 import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
@@ -45,6 +46,7 @@ export function CashTenderedScreen(): ReactNode {
   const stores = useAppStores();
   const payment = useBlocState(stores.orderPaymentBloc).payment;
   const [tendered, setTendered] = useState(0);
+  const [startInField] = useState(focusCameFromKeyboard);
   const amountCash = payment?.amountCash ?? 0;
 
   const process = () =>
@@ -81,6 +83,7 @@ export function CashTenderedScreen(): ReactNode {
 
   return (
     <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Cash payment">
+      <h1 className="visually-hidden">Cash Tendered</h1>
       <header className="cash-appbar">
         <button type="button" className="icon-button" aria-label="Back" onClick={() => screen.close()}>
           <ArrowLeft aria-hidden size={26} />
@@ -98,6 +101,7 @@ export function CashTenderedScreen(): ReactNode {
         <MoneyField
           className="cash-field"
           ariaLabel="Cash tendered"
+          autoFocus={startInField}
           sign="$"
           hint="$0.00"
           align="center"

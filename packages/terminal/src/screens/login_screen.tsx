@@ -63,6 +63,8 @@ export function LoginScreen(): ReactNode {
             <span>Mobile</span>
             <input
               type="tel"
+              // A form: its first field is where the screen starts.
+              autoFocus
               inputMode="tel"
               autoComplete="username"
               enterKeyHint="next"

@@ -74,6 +74,7 @@ export function QuickSalesScreen(): ReactNode {
 
   return (
     <main className="quick-sales-screen" aria-label="Quick sales" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#000' }}>
+      <h1 className="visually-hidden">Quick Sale</h1>
       <OrderTakingBar onBack={() => void navigator.maybePop()}>
         <ItemsButton order={order} onPress={openCart} />
       </OrderTakingBar>

@@ -36,6 +36,8 @@ export function ResetPassword(): ReactNode {
           <span>Email</span>
           <input
             type="email"
+            // A form: its first field is where the screen starts.
+            autoFocus
             inputMode="email"
             autoComplete="email"
             value={email}

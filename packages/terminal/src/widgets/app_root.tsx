@@ -22,8 +22,8 @@ export function MyApp({
   routes?: RouteTable;
   theme?: ThemeData;
 }): ReactNode {
+  // The title follows the screen on top (the navigator view sets it).
   useEffect(() => {
-    document.title = 'Floorhand';
     document.documentElement.lang = 'en-US';
   }, []);
   // Dialogs and sheets are drawn in portals at the end of the body, outside the frame, so the

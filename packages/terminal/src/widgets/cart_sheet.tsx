@@ -84,7 +84,7 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
   };
   return (
     <div className="cart-grid">
-      <button type="button" className="btn cart-grid-button" onClick={payCash}>
+      <button type="button" className="btn cart-grid-button" onClick={payCash} data-focus-place="cart-action">
         <span>Cash</span>
         <strong>{currencyFormatter.format(payment.amountCash)}</strong>
       </button>
@@ -128,7 +128,13 @@ function ActionArea({ order }: { readonly order: Order }): ReactNode {
   return (
     <div className="cart-actions">
       {hasNewLines ? (
-        <button type="button" className="btn btn-raised cart-place" onClick={() => void placeOrder(screen)}>
+        <button
+          type="button"
+          className="btn btn-raised cart-place"
+          onClick={() => void placeOrder(screen)}
+          // Once placed, the grid stands here: focus coming back from the loading dialog goes to "Cash".
+          data-focus-place="cart-action"
+        >
           {paymentOrder.varoVersion === VaroVersion.REGISTER ? 'PAY' : 'PLACE ORDER'}
         </button>
       ) : (

@@ -50,6 +50,8 @@ export function HeaderTitle({ title, size }: { title: string; size: number }): R
   }
   return (
     <div style={{ flex: 1, textAlign: 'right', color: '#fff', fontSize: size, minWidth: 0 }}>
+      {/* The welcome takes the title's place on screen; the screen keeps its name for screen readers. */}
+      <h1 className="visually-hidden">{title}</h1>
       <div>
         Welcome{' '}
         <strong>

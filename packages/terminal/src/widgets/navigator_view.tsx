@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
+import { documentTitle } from '../navigation/screen_titles';
 import { EntryContext, NavigatorContext } from './screen_context';
+import { useScreenFocus } from './screen_focus';
 
 /** What a popup entry carries: the component that draws it. */
 export interface PopupProps {
@@ -50,12 +52,24 @@ function PopupHost({ entry, open }: PopupProps): ReactNode {
  * Draws the navigator's stack. Every page stays mounted with its state; pages below the top one
  * are hidden and inert, and their popups are closed until the pages above them go.
  */
-export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }): ReactNode {
+export function NavigatorView({
+  navigator,
+  routes,
+  titleOf = documentTitle,
+}: {
+  navigator: Navigator;
+  routes: RouteTable;
+  /** The document title while a page is on top. */
+  titleOf?: (route: string) => string;
+}): ReactNode {
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.entries,
     () => navigator.entries,
   );
+  const layerElements = useRef(new Map<number, HTMLElement>());
+  const layerOf = useCallback((pageId: number) => layerElements.current.get(pageId) ?? null, []);
+  useScreenFocus({ navigator, entries, layerOf, titleOf });
   const layers = layersOf(entries);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -65,6 +79,10 @@ export function NavigatorView({ navigator, routes }: { navigator: Navigator; rou
         return (
           <div
             key={key}
+            ref={(element) => {
+              if (element === null) layerElements.current.delete(key);
+              else layerElements.current.set(key, element);
+            }}
             className="nav-page"
             data-route={layer.page?.route}
             hidden={!onTop}
