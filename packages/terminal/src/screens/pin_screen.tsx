@@ -2,7 +2,9 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
 import { PicturePage } from '../widgets/picture_page';
-import { deleteDigit, typeDigit } from '../widgets/pin_entry';
+import { deleteDigit, submitDigits, typeDigit } from '../widgets/pin_entry';
+import type { PinStep } from '../widgets/pin_entry';
+import { usePinKeyboard } from '../widgets/pin_keyboard';
 import { PinDots, PinKeypad } from '../widgets/pin_pad';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
@@ -15,18 +17,22 @@ export function PinScreen(): ReactNode {
   const [count, setCount] = useState(0);
   const [prompt, setPrompt] = useState('Enter PIN');
 
-  const onDigit = (digit: string) => {
+  const isPin = (text: string) => {
     const pin = AppStores.employeeBloc.state.employee?.pin;
-    const step = typeDigit(typed.current, digit, (text) => pin !== undefined && text === pin);
+    return pin !== undefined && text === pin;
+  };
+  const apply = (step: PinStep) => {
     typed.current = step.typed;
     setCount(step.typed.length);
     if (step.outcome === 'match') screen.goToRemovingAll('dashboard');
     else if (step.outcome === 'wrong') setPrompt('Wrong pin');
   };
+  const onDigit = (digit: string) => apply(typeDigit(typed.current, digit, isPin));
   const onDelete = () => {
     typed.current = deleteDigit(typed.current);
     setCount(typed.current.length);
   };
+  usePinKeyboard(screen, { onDigit, onDelete, onEnter: () => apply(submitDigits(typed.current, isPin)) });
 
   return (
     <PicturePage drawer="logout">

@@ -5,7 +5,9 @@ import { managerIdForPin } from '../helpers/auxiliar/authorization';
 import { showErrorToast } from '../helpers/toast/toast';
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
-import { deleteDigit, typeDigit } from './pin_entry';
+import { deleteDigit, submitDigits, typeDigit } from './pin_entry';
+import type { PinStep } from './pin_entry';
+import { usePinKeyboard } from './pin_keyboard';
 import { PinDots, PinKeypad } from './pin_pad';
 import './pin_pad.css';
 
@@ -18,8 +20,8 @@ export function AdminPinDialog({ entry, open }: PopupProps): ReactNode {
   const typed = useRef('');
   const [count, setCount] = useState(0);
 
-  const onDigit = (digit: string) => {
-    const step = typeDigit(typed.current, digit, (text) => managerIdForPin(text) !== null);
+  const isManagerPin = (text: string) => managerIdForPin(text) !== null;
+  const apply = (step: PinStep) => {
     if (step.outcome === 'match') {
       entry.close(managerIdForPin(step.typed));
       return;
@@ -28,14 +30,26 @@ export function AdminPinDialog({ entry, open }: PopupProps): ReactNode {
     typed.current = step.typed;
     setCount(step.typed.length);
   };
+  const onDigit = (digit: string) => apply(typeDigit(typed.current, digit, isManagerPin));
   const onDelete = () => {
     typed.current = deleteDigit(typed.current);
     setCount(typed.current.length);
   };
+  usePinKeyboard(entry, { onDigit, onDelete, onEnter: () => apply(submitDigits(typed.current, isManagerPin)) });
+
+  // The dialog starts on its title rather than on the first key, so that Enter from a keyboard
+  // sends what was typed instead of typing a 1.
+  const title = useRef<HTMLHeadingElement>(null);
+  const focusTitle = (event: Event) => {
+    event.preventDefault();
+    title.current?.focus();
+  };
 
   return (
-    <NavigatorDialog entry={entry} open={open} className="admin-pin-dialog">
-      <Dialog.Title className="admin-pin-title">Manager Password Required</Dialog.Title>
+    <NavigatorDialog entry={entry} open={open} className="admin-pin-dialog" onOpenAutoFocus={focusTitle}>
+      <Dialog.Title ref={title} tabIndex={-1} className="admin-pin-title">
+        Manager Password Required
+      </Dialog.Title>
       <PinDots count={count} />
       <PinKeypad compact onDigit={onDigit} onDelete={onDelete} />
     </NavigatorDialog>

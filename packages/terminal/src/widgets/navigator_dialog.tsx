@@ -20,6 +20,8 @@ export interface NavigatorDialogProps extends FrameProps {
   readonly closing?: 'back' | 'held';
   readonly onEscape?: () => void;
   readonly transparentOverlay?: boolean;
+  /** Where focus goes on opening, in place of the first control: prevent the event and focus. */
+  readonly onOpenAutoFocus?: (event: Event) => void;
 }
 
 /**
@@ -43,6 +45,7 @@ export function NavigatorDialog({
   closing = 'back',
   onEscape,
   transparentOverlay = false,
+  onOpenAutoFocus,
 }: NavigatorDialogProps): ReactNode {
   const onOpenChange = useBackOnClose(entry);
   const held =
@@ -60,7 +63,13 @@ export function NavigatorDialog({
     <Dialog.Root open={open} {...(closing === 'back' ? { onOpenChange } : {})}>
       <Dialog.Portal>
         <Dialog.Overlay className={transparentOverlay ? 'dialog-overlay transparent' : 'dialog-overlay'} />
-        <Dialog.Content className={className} style={style} aria-describedby={undefined} {...held}>
+        <Dialog.Content
+          className={className}
+          style={style}
+          aria-describedby={undefined}
+          onOpenAutoFocus={onOpenAutoFocus}
+          {...held}
+        >
           {children}
         </Dialog.Content>
       </Dialog.Portal>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteDigit, typeDigit } from './pin_entry';
+import { deleteDigit, submitDigits, typeDigit } from './pin_entry';
 
 const is = (pin: string) => (typed: string) => typed === pin;
 
@@ -23,6 +23,17 @@ describe('typeDigit', () => {
       return step.outcome;
     });
     expect(outcomes).toEqual(['typing', 'typing', 'typing', 'wrong', 'typing']);
+  });
+});
+
+describe('submitDigits', () => {
+  it.each([
+    { pin: '1234', typed: '', expected: { typed: '', outcome: 'typing' } },
+    { pin: '1234', typed: '12', expected: { typed: '', outcome: 'wrong' } },
+    { pin: '1234', typed: '123', expected: { typed: '', outcome: 'wrong' } },
+    { pin: '12', typed: '12', expected: { typed: '12', outcome: 'match' } },
+  ])('PIN $pin, Enter after "$typed"', ({ pin, typed, expected }) => {
+    expect(submitDigits(typed, is(pin))).toEqual(expected);
   });
 });
 

@@ -20,6 +20,16 @@ export function typeDigit(typed: string, digit: string, accepts: (typed: string)
   return { typed: next, outcome: 'typing' };
 }
 
+/**
+ * Enter from a keyboard: the digits so far are the whole attempt. Since every digit is tested as
+ * it comes, an attempt that reaches here matched nothing yet and is a miss, unless nothing is typed.
+ */
+export function submitDigits(typed: string, accepts: (typed: string) => boolean): PinStep {
+  if (typed === '') return { typed, outcome: 'typing' };
+  if (accepts(typed)) return { typed, outcome: 'match' };
+  return { typed: '', outcome: 'wrong' };
+}
+
 export function deleteDigit(typed: string): string {
   return typed.slice(0, -1);
 }

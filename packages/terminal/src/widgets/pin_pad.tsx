@@ -3,13 +3,18 @@ import { ButtonPin, DeleteButton } from './button_pin';
 import { pinLength } from './pin_entry';
 import './pin_pad.css';
 
-/** Dot k is filled once k digits are typed, a hollow ring before. */
+/**
+ * Dot k is filled once k digits are typed, a hollow ring before. The dots are drawn afresh at
+ * every count inside a standing live region, so that a screen reader says how many are typed.
+ */
 export function PinDots({ count }: { count: number }): ReactNode {
   return (
-    <div className="pin-dots" role="img" aria-label={`${count} of ${pinLength} digits typed`}>
-      {Array.from({ length: pinLength }, (_, index) => (
-        <span key={index} className={`pin-dot${index < count ? ' filled' : ''}`} />
-      ))}
+    <div role="status">
+      <div key={count} className="pin-dots" role="img" aria-label={`${count} of ${pinLength} digits typed`}>
+        {Array.from({ length: pinLength }, (_, index) => (
+          <span key={index} className={`pin-dot${index < count ? ' filled' : ''}`} />
+        ))}
+      </div>
     </div>
   );
 }
