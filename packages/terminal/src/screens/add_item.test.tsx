@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SetItem } from '../blocs/item/item_event';
 import type { Product } from '../models/product';
 import { ItemInitial } from '../blocs/item/item_state';
 import { modifier, modifierGroup, presentation, product, unit } from '../blocs/test_records';
+import { modifierRule } from '../widgets/show_modifier_group';
 import { openRoute, seedStores, settle } from './order_taking_harness';
 
 afterEach(cleanup);
@@ -116,5 +117,43 @@ describe('AddItemScreen', () => {
     expect(stores.itemBloc.state).toBeInstanceOf(ItemInitial);
     expect(stores.orderBloc.state.order?.items).toEqual([]);
     expect(navigator.top.route).toBe('home');
+  });
+
+  it('says the quantity and the line total through a live region as they change', async () => {
+    await configure(burger);
+    const region = screen.getAllByRole('status').find((element) => element.textContent.startsWith('Quantity'));
+    await tick('Cheese');
+    expect(region?.textContent).toBe('Quantity 1, line total $4.50');
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    await settle();
+    expect(region?.textContent).toBe('Quantity 2, line total $9.00');
+  });
+
+  it('names a required group with its rule and tells why "ADD TO ORDER" is disabled', async () => {
+    await configure(burger);
+    // The space before the bracket stands in its own element, which the name computation here drops.
+    expect(screen.getByRole('group', { name: /^Topping ?\(Min 1 Max 1\), required, choose 1$/ })).toBeTruthy();
+    expect(screen.getByRole('group', { name: /^Extras ?\(Min 0 Max 1\), choose up to 1$/ })).toBeTruthy();
+    const description = () => document.getElementById(addButton().getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(description()).toBe('Topping: choose 1.');
+    await tick('Cheese');
+    expect(addButton().hasAttribute('aria-describedby')).toBe(false);
+    expect(within(screen.getByRole('group', { name: /^Topping/ })).getAllByRole('checkbox')).toHaveLength(2);
+  });
+
+  it('tells that a product priced by hand waits for its price', async () => {
+    await configure(special);
+    expect(document.getElementById(addButton().getAttribute('aria-describedby') ?? '')?.textContent).toBe('Enter a unit price.');
+  });
+});
+
+describe('modifierRule', () => {
+  it.each([
+    [1, 1, 'choose 1'],
+    [2, 3, 'choose 2 to 3'],
+    [0, 2, 'choose up to 2'],
+    [0, 0, 'choose none'],
+  ])('words a minimum of %i and a maximum of %i as "%s"', (minRequired, maxAllowed, expected) => {
+    expect(modifierRule({ minRequired, maxAllowed })).toBe(expected);
   });
 });

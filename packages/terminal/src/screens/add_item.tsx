@@ -1,5 +1,5 @@
 import { Minus, Plus } from 'lucide-react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ChangePresentation, DeleteItem, IncreaseItemQty, SetPriceItem, SetQty } from '../blocs/item/item_event';
 import { AgregarItem } from '../blocs/order/order_event';
@@ -15,7 +15,7 @@ import { useAppStores } from '../widgets/app_stores_context';
 import { ItemsButton, OrderTakingBar } from '../widgets/items_button';
 import { askManualWeight } from '../widgets/manual_weight_dialog';
 import { MoneyField } from '../widgets/money_field';
-import { ShowModifierGroup } from '../widgets/show_modifier_group';
+import { modifierRule, ShowModifierGroup } from '../widgets/show_modifier_group';
 import type { UpdateListModifiersOK } from '../widgets/show_modifier_group';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
@@ -24,6 +24,19 @@ import '../widgets/add_item.css';
 /** Whether the line may join the order: every group within its limits, a quantity and a price. */
 export function canAddToOrder(flags: readonly boolean[], item: Item): boolean {
   return !flags.includes(false) && item.quantity !== 0 && item.unitPrice > 0;
+}
+
+/**
+ * Why "ADD TO ORDER" is disabled, in words a screen reader attaches to the button: each group
+ * outside its limits with its rule, then a missing price or weight. Empty when it is enabled.
+ */
+export function addToOrderHints(product: Product, flags: readonly boolean[], item: Item): string[] {
+  const hints = product.modifierGroups
+    .filter((_, index) => flags[index] === false)
+    .map((group) => `${group.name}: ${modifierRule(group)}.`);
+  if (item.unitPrice <= 0) hints.push('Enter a unit price.');
+  if (item.quantity === 0) hints.push('Enter a weight.');
+  return hints;
 }
 
 /** Configures the line `ItemBloc` holds: size, typed price, modifiers and quantity or weight. */
@@ -42,6 +55,7 @@ export function AddItemScreen(): ReactNode {
   const [flags, setFlags] = useState<readonly boolean[]>([]);
   // A second press while the first is being handled would add the line twice.
   const adding = useRef(false);
+  const hintsId = useId();
 
   const groups = product?.modifierGroups;
   const updateListModifiersOK = useCallback<UpdateListModifiersOK>(
@@ -73,6 +87,10 @@ export function AddItemScreen(): ReactNode {
   const presentation = item.productPresentation;
   const soldByWeight = presentation?.soldByWeight === 1;
   const unit = units.find((u) => u.id === presentation?.globalUnitWeightId);
+  const quantityShown = soldByWeight
+    ? `${numberFormatter.format(item.quantity)} ${unit?.displayName ?? ''}`.trim()
+    : numberFormatter.format(counter);
+  const hints = canAddToOrder(flags, item) ? [] : addToOrderHints(product, flags, item);
 
   const changeCounter = (next: number) => {
     setCounter(next);
@@ -132,6 +150,9 @@ export function AddItemScreen(): ReactNode {
             updateListModifiersOK={updateListModifiersOK}
           />
         ))}
+        <p className="visually-hidden" role="status">
+          {`Quantity ${quantityShown}, line total ${currencyFormatter.format(item.totalPrice)}`}
+        </p>
         {soldByWeight ? (
           <div className="weight-area">
             <button type="button" className="btn btn-raised" onClick={() => void enterWeight()}>
@@ -164,10 +185,14 @@ export function AddItemScreen(): ReactNode {
         type="button"
         className="btn btn-raised add-to-order"
         disabled={!canAddToOrder(flags, item)}
+        aria-describedby={hints.length > 0 ? hintsId : undefined}
         onClick={() => void addToOrder()}
       >
         ADD TO ORDER
       </button>
+      <p id={hintsId} className="visually-hidden">
+        {hints.join(' ')}
+      </p>
     </>,
   );
 }

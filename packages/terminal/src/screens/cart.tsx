@@ -7,6 +7,7 @@ import { leaveCart } from '../widgets/cart_actions';
 import { CustomDraggableSheet } from '../widgets/cart_sheet';
 import { orderTitle } from '../widgets/cart_totals';
 import { openDialogOrderInfo } from '../widgets/dialog_order_info';
+import { ItemsCountStatus } from '../widgets/items_button';
 import { ListItemsView } from '../widgets/order_lines';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
@@ -41,6 +42,7 @@ export function CartScreen(): ReactNode {
   const navigator = useNavigator();
   const order = useBlocState(AppStores.orderBloc).order;
   const payment = useBlocState(AppStores.orderPaymentBloc).payment;
+  const itemsText = itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0);
   useLeaveCheck(() => leaveCart(screen));
   return (
     <div className="cart-screen">
@@ -49,8 +51,9 @@ export function CartScreen(): ReactNode {
           <ArrowLeft size={26} aria-hidden />
         </button>
         <button type="button" className="btn btn-outlined cart-bar-items">
-          {itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0)}
+          {itemsText}
         </button>
+        <ItemsCountStatus text={itemsText} />
       </header>
       <main className="cart-body">{blocBody(order)}</main>
     </div>

@@ -16,6 +16,7 @@ import type { Product } from '../models/product';
 import { ApiProvider } from '../repo/api/api_provider';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
+import { ItemsCountStatus } from '../widgets/items_button';
 import { MoneyField } from '../widgets/money_field';
 import { focusCameFromKeyboard } from '../widgets/screen_focus';
 import { useNavigator, useScreen } from '../widgets/screen_context';
@@ -48,6 +49,7 @@ export function CashTenderedScreen(): ReactNode {
   const [tendered, setTendered] = useState(0);
   const [startInField] = useState(focusCameFromKeyboard);
   const amountCash = payment?.amountCash ?? 0;
+  const itemsText = itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0);
 
   const process = () =>
     runPaymentOnce(async () => {
@@ -89,8 +91,9 @@ export function CashTenderedScreen(): ReactNode {
           <ArrowLeft aria-hidden size={26} />
         </button>
         <button type="button" className="btn btn-text cash-items">
-          {itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0)}
+          {itemsText}
         </button>
+        <ItemsCountStatus text={itemsText} />
       </header>
       <div className="payment-body cash-body" onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
         <section className="payment-box amount-due-box">

@@ -11,12 +11,28 @@ export interface ItemsButtonProps {
   readonly onPress?: () => void;
 }
 
+/**
+ * Says the items button's words again when they change (a line added, deleted or reordered):
+ * a live region must stand before its text changes, and a button's own text is not announced.
+ */
+export function ItemsCountStatus({ text }: { text: string }): ReactNode {
+  return (
+    <span className="visually-hidden" role="status">
+      {text}
+    </span>
+  );
+}
+
 /** The blue button of the order-taking bars that counts the order's items. */
 export function ItemsButton({ order, amount, onPress }: ItemsButtonProps): ReactNode {
+  const text = itemsButtonText(order, amount);
   return (
-    <button type="button" className="btn items-button" onClick={onPress}>
-      {itemsButtonText(order, amount)}
-    </button>
+    <>
+      <button type="button" className="btn items-button" onClick={onPress}>
+        {text}
+      </button>
+      <ItemsCountStatus text={text} />
+    </>
   );
 }
 

@@ -22,6 +22,15 @@ export interface ShowModifierGroupProps {
 
 const isValid = (group: ModifierGroup, count: number) => group.minRequired <= count && count <= group.maxAllowed;
 
+/** The group's limits in words, as a screen reader says them: "choose 1", "choose 1 to 3", "choose up to 2". */
+export function modifierRule(group: Pick<ModifierGroup, 'minRequired' | 'maxAllowed'>): string {
+  const { minRequired: min, maxAllowed: max } = group;
+  if (max === 0) return 'choose none';
+  if (min === max) return `choose ${min}`;
+  if (min === 0) return `choose up to ${max}`;
+  return `choose ${min} to ${max}`;
+}
+
 /**
  * One modifier group with a tick box per modifier, kept within the group's minimum and maximum.
  * Going over the maximum drops the group's earliest choice on the line, so a group of at most
@@ -63,12 +72,14 @@ export function ShowModifierGroup({ group, product, item, updateListModifiersOK 
 
   const headingId = `modifier-group-${group.id}`;
   return (
-    <section className="modifier-group" aria-labelledby={headingId}>
+    <section className="modifier-group" role="group" aria-labelledby={headingId}>
       <h3 id={headingId} className="modifier-group-title">
         {group.name}
         <span className={valid ? 'modifier-group-limits' : 'modifier-group-limits invalid'}>
           {` (Min ${group.minRequired} Max ${group.maxAllowed})`}
         </span>
+        {/* The amber of an unmet group is no help to a screen reader: it hears the rule instead. */}
+        <span className="visually-hidden">{group.minRequired > 0 ? `, required, ${modifierRule(group)}` : `, ${modifierRule(group)}`}</span>
       </h3>
       {group.modifiers.map((modifier) => (
         <_ModifierView
