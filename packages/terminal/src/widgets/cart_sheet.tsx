@@ -59,7 +59,7 @@ function DiscountList({ order }: { readonly order: Order }): ReactNode {
         {entries.map((entry, index) => (
           <SwipeRow
             key={index}
-            label={nameOf(entry)}
+            label={`${nameOf(entry)}, -${currencyFormatter.format(entry.spill !== 0 ? entry.spill : entry.discount)}`}
             onSwipeLeft={{ label: 'Void Discount', icon: voidIcon, run: () => void voidDiscount(screen, entry) }}
           >
             <div className="cart-discount-row">

@@ -24,6 +24,19 @@ export function quantityText(line: Item): string {
   return line.weighable === 1 ? 'X1' : `X${Math.trunc(line.quantity)}`;
 }
 
+function weightSuffix(line: Item): string {
+  return line.weighable === 1 ? ` (${weightText(line.quantity)} ${line.unitWeight ?? ''})` : '';
+}
+
+/** A line's name for screen readers: everything its row shows, in the order it shows it. */
+export function lineSummary(line: Item): string {
+  const parts = [lineName(line) + weightSuffix(line), quantityText(line), ...line.modifiers.map((m) => m.posName)];
+  parts.push(currencyFormatter.format(line.totalPrice));
+  if (line.discount !== 0) parts.push(`discount -${currencyFormatter.format(lineDiscountAmount(line))}`);
+  if (line.spillValue !== 0) parts.push(`spill -${currencyFormatter.format(lineSpillAmount(line))}`);
+  return parts.join(', ');
+}
+
 function ItemOptions({ line }: { readonly line: Item }): ReactNode {
   const sheet = useScreen();
   return (
@@ -64,7 +77,7 @@ export function SingleItemView({ line }: { readonly line: Item }): ReactNode {
     line.productPresentation =
       AppStores.presentationBloc.state.presentations.find((p) => p.id === line.productPresentationId) ?? null;
   }
-  const weight = line.weighable === 1 ? ` (${weightText(line.quantity)} ${line.unitWeight ?? ''})` : '';
+  const weight = weightSuffix(line);
   return (
     <div className="order-line">
       <div className="order-line-quantity">{quantityText(line)}</div>
@@ -125,7 +138,7 @@ export function ListItemsView({ lines, label }: { readonly lines: readonly Item[
 function LineRow({ screen, line }: { readonly screen: NavigatorEntry; readonly line: Item }): ReactNode {
   return (
     <SwipeRow
-      label={lineName(line)}
+      label={lineSummary(line)}
       onSwipeRight={{ label: 'Reorder', icon: reorderIcon, run: () => void reorderLine(screen, line) }}
       onSwipeLeft={{ label: 'Delete', icon: deleteIcon, run: () => void deleteLine(screen, line) }}
       onLongPress={line.id !== 0 ? () => void itemOptions(line) : undefined}

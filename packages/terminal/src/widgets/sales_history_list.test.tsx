@@ -43,6 +43,13 @@ describe('SalesHistoryListScreen', () => {
     expect(rows[0]!.textContent).toBe('Sam#A1B2C31/05/20244:15 PM$32.73Receipt');
     expect(rows[1]!.textContent).toMatch(/^T61#T61/);
   });
+
+  it('names each "Receipt" button by its sale', async () => {
+    vi.spyOn(ApiProvider, 'getSalesHistory').mockResolvedValue(new ApiResponse('success', history.data));
+    show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
+    const receipts = await screen.findAllByRole('button', { name: /^Receipt/ });
+    expect(receipts.map((button) => button.getAttribute('aria-label'))).toEqual(['Receipt for Sam #A1B2C', 'Receipt for #T61']);
+  });
 });
 
 describe('SalesHistoryListScreen pages', () => {

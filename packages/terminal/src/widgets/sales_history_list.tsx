@@ -33,7 +33,13 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
       </button>
       <div className="history-row-side">
         <span className="history-row-total">{currencyFormatter.format(sale.total)}</span>
-        <button type="button" className="btn btn-raised history-receipt" onClick={() => void openDialogReceipt(sale, true, navigator)}>
+        <button
+          type="button"
+          className="btn btn-raised history-receipt"
+          // One "Receipt" per row: each says whose receipt it sends.
+          aria-label={sale.reference ? `Receipt for ${sale.reference} #${sale.code}` : `Receipt for #${sale.code}`}
+          onClick={() => void openDialogReceipt(sale, true, navigator)}
+        >
           Receipt
         </button>
       </div>

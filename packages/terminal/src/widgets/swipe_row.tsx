@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import './swipe_row.css';
 
@@ -25,6 +25,15 @@ const LONG_PRESS_MS = 500;
 /** How far a finger may wander during a long press before it counts as a swipe or a scroll. */
 const PRESS_SLOP_PX = 8;
 
+/** The keys that stand in for the row's gestures, in words. */
+export function swipeKeysHint(right: SwipeAction | undefined, left: SwipeAction | undefined, longPress: boolean): string {
+  const parts: string[] = [];
+  if (right) parts.push(`Right arrow: ${right.label}`);
+  if (left) parts.push(`Left arrow or Delete: ${left.label}`);
+  if (longPress) parts.push('Enter: options');
+  return parts.join(' · ');
+}
+
 /**
  * A list row that can be swiped sideways to run an action. The row springs back after every
  * swipe: the action decides what the list shows next. The arrow keys (and Delete) do the same
@@ -35,6 +44,8 @@ export function SwipeRow({ onSwipeRight, onSwipeLeft, onLongPress, label, childr
   const [dragging, setDragging] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  const hintId = useId();
+  const hint = swipeKeysHint(onSwipeRight, onSwipeLeft, onLongPress !== undefined);
 
   const pressStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -114,6 +125,7 @@ export function SwipeRow({ onSwipeRight, onSwipeLeft, onLongPress, label, childr
         {...bind()}
         role="listitem"
         aria-label={label}
+        aria-describedby={hint === '' ? undefined : hintId}
         tabIndex={0}
         className={dragging ? 'swipe-row-content dragging' : 'swipe-row-content'}
         style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)` }}
@@ -133,6 +145,12 @@ export function SwipeRow({ onSwipeRight, onSwipeLeft, onLongPress, label, childr
       >
         {children}
       </div>
+      {/* Shown while the row has keyboard focus, so the keys for the swipes can be found. */}
+      {hint !== '' && (
+        <div id={hintId} className="swipe-row-hint">
+          {hint}
+        </div>
+      )}
     </div>
   );
 }
