@@ -64,7 +64,7 @@ const dialog = () => within(screen.getByRole('dialog'));
 const typeInto = (label: string, value: string) => fireEvent.change(dialog().getByLabelText(label), { target: { value } });
 
 function choose(reason: string) {
-  fireEvent.click(dialog().getByRole('button', { name: 'Discount' }));
+  fireEvent.click(dialog().getByRole('button', { name: /^Discount/ }));
   fireEvent.click(dialog().getByRole('option', { name: reason }));
 }
 

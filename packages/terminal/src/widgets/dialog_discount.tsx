@@ -40,7 +40,8 @@ function DiscountPicker({
       <button
         type="button"
         className="picker-button"
-        aria-label="Discount"
+        // The name carries what the button shows, so that a speech user can say what they see.
+        aria-label={`Discount: ${chosen === null ? 'Select...' : chosen.reason}`}
         aria-expanded={open}
         onClick={() => setOpen((now) => !now)}
       >

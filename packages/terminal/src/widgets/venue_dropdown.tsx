@@ -53,7 +53,7 @@ export function VenueDropdown({ chosen, onChoose }: VenueDropdownProps): ReactNo
         className="venue-dropdown-field"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label="Venue"
+        aria-label={chosen === null ? 'Venue' : `Venue: ${chosen.name}`}
         onClick={() => (open ? setOpen(false) : void openList())}
       >
         <span className="venue-dropdown-value">{chosen?.name ?? ''}</span>
