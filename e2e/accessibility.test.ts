@@ -26,8 +26,21 @@ function isPaletteBlueWithWhite(node: AxeNode): boolean {
   );
 }
 
+/**
+ * Waits for the animations that end (a toast fading in, a panel opening) to end, so that colours
+ * are measured as they settle rather than halfway; spinners turn for ever and are not waited for.
+ */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    const done = Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
+}
+
 /** The serious and critical WCAG 2.1 A/AA violations on what the page shows now, in words. */
 async function seriousViolations(page: Page, where: string): Promise<string[]> {
+  await animationsDone(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
