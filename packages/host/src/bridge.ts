@@ -1,7 +1,8 @@
 import type http from 'node:http';
 import net from 'node:net';
 import { parseCidr } from './config';
-import { HttpError } from './errors';
+import { HttpError, sendJson } from './errors';
+import type { Outcome, PrintSpool, SpoolPrinter } from './spool';
 
 // A web page cannot open TCP connections, so the host does it for the terminal. Whatever a request says,
 // the bridge only reaches port 9100 of an address literal in the allowed ranges, only for pages served
@@ -166,6 +167,38 @@ export interface BridgeContext {
   allow: net.BlockList;
   scheme: 'http' | 'https';
   log: (line: string) => void;
+  spool: PrintSpool;
+}
+
+/** The spool's way to the printers: the bridge's own delivery, with printer failures as rejections. */
+export const networkPrinter: SpoolPrinter = {
+  deliver: (ip, data) => printJob(ip, data),
+  reachable: (ip) =>
+    probePrinter(ip).then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof PrinterError) return false;
+        throw error;
+      },
+    ),
+};
+
+function checkOrigin(request: http.IncomingMessage, context: BridgeContext): void {
+  if (!isOwnOrigin(request.headers.origin, request.headers.host, context.scheme)) {
+    throw new HttpError(403, 'only the terminal served by this host may use its printers');
+  }
+}
+
+/** The printer's name as the terminal knows it, shown in the list of waiting tickets. */
+function readPrinterName(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value !== 'string' || value.length > 100) throw new HttpError(400, '"printer" must be the printer\'s name, at most 100 characters');
+  return [...value].map((character) => (character < ' ' || character === '\u007f' ? ' ' : character)).join('');
+}
+
+function answerOutcome(response: http.ServerResponse, outcome: Outcome): void {
+  if (outcome.printed) response.writeHead(204).end();
+  else sendJson(response, 202, outcome.job);
 }
 
 export async function handleBridge(
@@ -175,23 +208,62 @@ export async function handleBridge(
   context: BridgeContext,
 ): Promise<void> {
   if (request.method !== 'POST') throw new HttpError(405, 'use POST');
-  if (!isOwnOrigin(request.headers.origin, request.headers.host, context.scheme)) {
-    throw new HttpError(403, 'only the terminal served by this host may use its printers');
-  }
+  checkOrigin(request, context);
   const body = await readJsonObject(request);
   const ip = checkPrinterAddress(body.ip, context.allow);
-  const job = action === 'print' ? decodeJob(body.data) : undefined;
-
-  const started = performance.now();
-  try {
-    if (job === undefined) await probePrinter(ip);
-    else await printJob(ip, job);
-  } catch (error) {
-    if (!(error instanceof PrinterError)) throw error;
-    if (job !== undefined) context.log(`print ${ip} ${job.length} bytes failed: ${error.message} (${elapsed(started)})`);
-    throw new HttpError(502, error.message);
+  if (action === 'probe') {
+    try {
+      await probePrinter(ip);
+    } catch (error) {
+      if (!(error instanceof PrinterError)) throw error;
+      throw new HttpError(502, error.message);
+    }
+    response.writeHead(204).end();
+    return;
   }
-  if (job !== undefined) context.log(`print ${ip} ${job.length} bytes ok (${elapsed(started)})`);
+
+  const job = decodeJob(body.data);
+  const printer = readPrinterName(body.printer);
+  const started = performance.now();
+  const outcome = await context.spool.submit(ip, printer, job);
+  if (outcome.printed) context.log(`print ${ip} ${job.length} bytes ok (${elapsed(started)})`);
+  else context.log(`print ${ip} ${job.length} bytes failed: ${outcome.reason}; kept as ticket ${outcome.job.id} (${elapsed(started)})`);
+  answerOutcome(response, outcome);
+}
+
+/**
+ * The waiting tickets: GET /bridge/jobs lists them, POST /bridge/jobs/:id/redirect sends one to a
+ * printer ({"ip", "printer"}), DELETE /bridge/jobs/:id drops it. A browser sends no Origin with a
+ * same-origin GET, so the list is refused only to a page that names another origin; it changes
+ * nothing, and a foreign page could not read the answer anyway.
+ */
+export async function handleJobs(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  pathname: string,
+  context: BridgeContext,
+): Promise<void> {
+  if (pathname === '/bridge/jobs') {
+    if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'use GET');
+    if (request.headers.origin !== undefined) checkOrigin(request, context);
+    sendJson(response, 200, { jobs: context.spool.list() });
+    return;
+  }
+  const match = /^\/bridge\/jobs\/([^/]+)(\/redirect)?$/.exec(pathname);
+  if (match === null) throw new HttpError(404, 'not found');
+  const [, id = '', redirect] = match;
+  if (redirect !== undefined) {
+    if (request.method !== 'POST') throw new HttpError(405, 'use POST');
+    checkOrigin(request, context);
+    const body = await readJsonObject(request);
+    const ip = checkPrinterAddress(body.ip, context.allow);
+    const outcome = await context.spool.redirect(id, ip, readPrinterName(body.printer));
+    answerOutcome(response, outcome);
+    return;
+  }
+  if (request.method !== 'DELETE') throw new HttpError(405, 'use DELETE');
+  checkOrigin(request, context);
+  context.spool.drop(id);
   response.writeHead(204).end();
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SpoolTiming } from './spool';
 
 export interface HostConfig {
   /** 0 picks a free port. */
@@ -23,6 +24,8 @@ export interface HostConfig {
    * free one. Absent: no set-up page.
    */
   setupPort?: number;
+  /** How long tickets wait before they are held, and how often their printer is tried again. */
+  spool?: Partial<SpoolTiming>;
   /** This machine's interface addresses; `machineAddresses` unless given (tests give their own). */
   addresses?: () => string[];
   /** Where the one-line-per-job log goes; console.log when not given. */
@@ -80,6 +83,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
   const backofficeUrl = (env.BACKOFFICE_URL ?? 'http://127.0.0.1:8081/api/v3/floorhand').replace(/\/+$/, '');
   if (!/^https?:$/.test(new URL(backofficeUrl).protocol)) throw new Error('BACKOFFICE_URL must be an http or https URL');
 
+  const holdMinutes = env.SPOOL_HOLD_MINUTES === undefined ? undefined : Number(env.SPOOL_HOLD_MINUTES);
+  if (holdMinutes !== undefined && !(Number.isFinite(holdMinutes) && holdMinutes > 0 && env.SPOOL_HOLD_MINUTES?.trim() !== '')) {
+    throw new Error('SPOOL_HOLD_MINUTES must be a number of minutes above 0');
+  }
+
   // 0 turns the page off here; a free port is for tests, which build their settings themselves.
   const setupPort = readPort(env.SETUP_PORT, 'SETUP_PORT', DEFAULT_SETUP_PORT);
 
@@ -95,5 +103,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
     hostNames: readHostNames(env.HOST_NAMES),
     dataDir: env.HOST_DATA !== undefined && env.HOST_DATA !== '' ? path.resolve(env.HOST_DATA) : defaultDataDir,
     ...(setupPort === 0 ? {} : { setupPort }),
+    ...(holdMinutes === undefined ? {} : { spool: { holdAfterMs: holdMinutes * 60_000 } }),
   };
 }

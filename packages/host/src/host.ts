@@ -1,12 +1,14 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { machineAddresses } from './addresses';
-import { handleBridge, printerAllowList, type BridgeContext } from './bridge';
+import { handleBridge, handleJobs, networkPrinter, printerAllowList, type BridgeContext } from './bridge';
 import type { HostConfig } from './config';
 import { HttpError, sendJson } from './errors';
 import { isBackofficePath, proxyToBackoffice } from './proxy';
 import { handleSetupRequest, terminalUrls } from './setup_page';
+import { PrintSpool, defaultSpoolTiming } from './spool';
 import { serveStatic } from './static';
 import { certificateNames, loadVenueTls, tlsFolder, type VenueTls } from './venue_tls';
 
@@ -60,13 +62,15 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   let venue: VenueTls | null = config.tls === undefined ? await loadVenueTls(tlsFolder(config.dataDir), names(), log) : null;
   const tls = config.tls ?? (venue === null ? undefined : secureContextOf(venue));
   const scheme = tls === undefined ? 'http' : 'https';
-  const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log };
+  const spool = PrintSpool.open(path.join(config.dataDir, 'spool'), networkPrinter, { ...defaultSpoolTiming, ...config.spool }, log);
+  const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log, spool };
 
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
     const pathname = (request.url ?? '/').split('?')[0] as string;
     if (isBackofficePath(pathname)) return proxyToBackoffice(request, response, config.backofficeUrl);
     if (pathname === '/bridge/print') return handleBridge(request, response, 'print', bridge);
     if (pathname === '/bridge/probe') return handleBridge(request, response, 'probe', bridge);
+    if (pathname === '/bridge/jobs' || pathname.startsWith('/bridge/jobs/')) return handleJobs(request, response, pathname, bridge);
     if (pathname.startsWith('/bridge/')) throw new HttpError(404, 'not found');
     return serveStatic(request, response, config.terminalDist, pathname);
   };
@@ -122,6 +126,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
         await listen(setup, config.setupPort, config.host);
       } catch (error) {
         clearInterval(renewal);
+        spool.close();
         await closeServer(server);
         throw error;
       }
@@ -135,6 +140,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     ...(setup === undefined ? {} : { setupUrl: urlOf(setup, 'http').url }),
     close: async () => {
       clearInterval(renewal);
+      spool.close();
       await Promise.all([closeServer(server), ...(setup === undefined ? [] : [closeServer(setup)])]);
     },
   };

@@ -20,18 +20,36 @@ let origin: string;
 let hostHeader: string;
 
 beforeAll(async () => {
-  running = await startHostWithPrinters({ Kitchen: KITCHEN, Bar: BAR }, { log: (line) => log.push(line) });
+  // Retries a kept ticket quickly, so a printer that comes back prints within the test.
+  running = await startHostWithPrinters(
+    { Kitchen: KITCHEN, Bar: BAR },
+    { log: (line) => log.push(line), spool: { firstRetryMs: 50, maxRetryMs: 200 } },
+  );
   ({ host, printers } = running);
   hostHeader = `127.0.0.1:${host.address.port}`;
   origin = `http://${hostHeader}`;
 });
 afterAll(() => running?.close());
 beforeEach(async () => {
+  // A ticket a test left waiting would print in the next one.
+  for (const job of await waitingJobs()) await request(host.url, `/bridge/jobs/${job.id}`, { method: 'DELETE', headers: { Origin: origin } });
   printers.book.clear();
   log.length = 0;
   for (const printer of printers.printers) await printer.setMode('normal');
   vi.restoreAllMocks();
 });
+
+interface Job {
+  id: string;
+  ip: string;
+  printer: string;
+  state: string;
+  age_seconds: number;
+  first_line: string;
+}
+async function waitingJobs(): Promise<Job[]> {
+  return ((await request(host.url, '/bridge/jobs')).json() as { jobs: Job[] }).jobs;
+}
 
 function post(path: string, body: unknown, headers: Record<string, string> = { Origin: origin }) {
   return request(host.url, path, {
@@ -49,7 +67,7 @@ const ticket = Buffer.from([
   0x0a, 0x0a, 0x0a,
   0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30,
 ]);
-const print = (ip: string, data: Buffer = ticket) => post('/bridge/print', { ip, data: data.toString('base64') });
+const print = (ip: string, data: Buffer = ticket, printer?: string) => post('/bridge/print', { ip, data: data.toString('base64'), printer });
 
 describe('printer bridge', () => {
   it('prints the ticket bytes over TCP and logs the job without its text', async () => {
@@ -69,14 +87,65 @@ describe('printer bridge', () => {
     ['nothing listens', NOBODY, () => Promise.resolve(), /not reachable \(ECONNREFUSED\)/],
     ['the printer refuses', BAR, () => printers.printers[1]!.setMode('refuse'), /not reachable/],
     ['the printer drops the connection', BAR, () => printers.printers[1]!.setMode('drop'), /dropped the connection/],
-  ])('answers 502 when %s', async (_case, ip, arrange, message) => {
+  ])('keeps the ticket (202, with its job) when %s', async (_case, ip, arrange, message) => {
     await arrange();
-    const answer = await print(ip);
+    const answer = await print(ip, ticket, 'Patio');
 
-    expect(answer.status).toBe(502);
-    expect((answer.json() as { error: string }).error).toMatch(message);
+    expect(answer.status).toBe(202);
+    const job = answer.json() as Job;
+    expect(job).toMatchObject({ ip, printer: 'Patio', state: 'waiting', age_seconds: 0, first_line: 'Order ID: 1042' });
+    expect((await waitingJobs()).map((waiting) => waiting.id)).toEqual([job.id]);
     expect(printers.book.list()).toEqual([]);
     expect(log[0]).toContain(`print ${ip} ${ticket.length} bytes failed`);
+    expect(log[0]).toMatch(message);
+  });
+
+  it('prints a kept ticket by itself once its printer is back', async () => {
+    await printers.printers[1]!.setMode('refuse');
+    expect((await print(BAR)).status).toBe(202);
+    await printers.printers[1]!.setMode('normal');
+
+    await expect.poll(() => printers.book.list('Bar').length, { timeout: 5_000 }).toBe(1);
+    expect(Buffer.from(printers.book.list('Bar')[0]?.data ?? '', 'base64')).toEqual(ticket);
+    expect(await waitingJobs()).toEqual([]);
+  });
+
+  it('sends a waiting ticket to another printer, or drops it', async () => {
+    const moved = (await print(NOBODY)).json() as Job;
+    const dropped = (await print(NOBODY)).json() as Job;
+
+    expect((await post(`/bridge/jobs/${moved.id}/redirect`, { ip: KITCHEN, printer: 'Kitchen' })).status).toBe(204);
+    expect(printers.book.list('Kitchen')).toHaveLength(1);
+    expect((await request(host.url, `/bridge/jobs/${dropped.id}`, { method: 'DELETE', headers: { Origin: origin } })).status).toBe(204);
+    expect(await waitingJobs()).toEqual([]);
+
+    expect((await request(host.url, `/bridge/jobs/${dropped.id}`, { method: 'DELETE', headers: { Origin: origin } })).status).toBe(404);
+    expect((await post(`/bridge/jobs/${moved.id}/redirect`, { ip: BAR })).status).toBe(404);
+  });
+
+  it('redirects only to an allowed printer address', async () => {
+    const job = (await print(NOBODY)).json() as Job;
+    expect((await post(`/bridge/jobs/${job.id}/redirect`, { ip: '8.8.8.8' })).status).toBe(403);
+    expect((await waitingJobs()).map((waiting) => waiting.id)).toEqual([job.id]);
+  });
+
+  it.each([
+    ['a list asked by another site', 'GET', '/bridge/jobs', { Origin: 'http://evil.example' }, 403],
+    ['a list asked with no Origin (a same-origin GET)', 'GET', '/bridge/jobs', {}, 200],
+    ['a drop with no Origin', 'DELETE', '/bridge/jobs/JOB', {}, 403],
+    ['a drop by another site', 'DELETE', '/bridge/jobs/JOB', { Origin: 'http://evil.example' }, 403],
+    ['a redirect by another site', 'POST', '/bridge/jobs/JOB/redirect', { Origin: 'http://evil.example' }, 403],
+    ['a list by PUT', 'PUT', '/bridge/jobs', { Origin: 'SELF' }, 405],
+  ])('answers %s with %s', async (_case, method, path, headers: Record<string, string>, status) => {
+    const job = (await print(NOBODY)).json() as Job;
+    const sent = headers.Origin === 'SELF' ? { Origin: origin } : headers;
+    const answer = await request(host.url, path.replace('JOB', job.id), {
+      method,
+      headers: { 'Content-Type': 'application/json', ...sent },
+      body: method === 'POST' ? JSON.stringify({ ip: KITCHEN }) : undefined,
+    });
+    expect(answer.status).toBe(status);
+    expect(await waitingJobs()).toHaveLength(1);
   });
 
   it('probes a printer without printing anything', async () => {
@@ -135,6 +204,7 @@ describe('printer bridge', () => {
     ['a JSON array', '[]'],
     ['no data', { ip: KITCHEN }],
     ['data that is not base64', { ip: KITCHEN, data: 'not base64!' }],
+    ['a printer name that is not text', { ip: KITCHEN, data: ticket.toString('base64'), printer: 7 }],
   ])('answers 400 for %s', async (_case, body) => {
     const answer = await post('/bridge/print', body);
     expect(answer.status).toBe(400);
