@@ -32,6 +32,7 @@ const layers = [
       `${T}/helpers/toast/**/*.ts`,
       `${T}/helpers/auxiliar/printer_transport.ts`,
       `${T}/helpers/auxiliar/printer_transport_node.ts`,
+      `${T}/helpers/auxiliar/waiting_tickets.ts`,
       `${T}/navigation/**`,
     ],
   },

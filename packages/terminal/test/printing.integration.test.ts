@@ -35,7 +35,8 @@ let stopToasts = () => {};
 const ticketLines = (name: string) => printers.book.list(name).map((ticket) => ticket.lines);
 
 beforeAll(async () => {
-  running = await startHostWithPrinters({ Kitchen: KITCHEN_IP, Bar: BAR_IP });
+  // Kept tickets are tried again within a fraction of a second, so one that waits prints in its own test.
+  running = await startHostWithPrinters({ Kitchen: KITCHEN_IP, Bar: BAR_IP }, { spool: { firstRetryMs: 100, maxRetryMs: 400 } });
   printers = running.printers;
   const { host } = running;
   // A page served by the host names the host as its origin; outside a browser we say so ourselves.
@@ -64,18 +65,23 @@ describe('kitchen printing through the host bridge', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('toasts a printer nobody answers for and prints on the next one', async () => {
+  it('toasts a printer nobody answers for, whose ticket the host keeps, and prints on the next one', async () => {
     await printTags(storesWith([patio, kitchen]), order);
-    expect(toasts).toEqual(['Patio not available']);
+    expect(toasts).toEqual(['Patio not available — the ticket will print when it is back']);
     expect(ticketLines('Kitchen')).toHaveLength(1);
   });
 
-  it('toasts a printer that drops the connection while taking the ticket', async () => {
+  it('prints the kept ticket of a printer that dropped the connection once it takes tickets again', async () => {
     await printers.printers[0]!.setMode('drop');
     await printTags(storesWith([kitchen, bar]), order);
-    expect(toasts).toEqual(['Kitchen not available']);
+    expect(toasts).toEqual(['Kitchen not available — the ticket will print when it is back']);
     expect(ticketLines('Kitchen')).toEqual([]);
     expect(ticketLines('Bar')).toHaveLength(1);
+
+    await printers.printers[0]!.setMode('normal');
+    await expect.poll(() => ticketLines('Kitchen'), { timeout: 5_000 }).toEqual([
+      [...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', ...END],
+    ]);
   });
 
   it('takes an unreachable printer off the device list and keeps a reachable one', async () => {

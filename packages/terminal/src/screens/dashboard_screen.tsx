@@ -8,6 +8,7 @@ import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { DrawerButton } from '../widgets/custom_drawer';
 import { PrintersNotice } from '../widgets/printers_notice';
 import { useNavigator, useScreen } from '../widgets/screen_context';
+import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import { startQuickSale, useSyncDevice } from '../widgets/session_actions';
 import { offerUnsentOrder } from '../widgets/unsent_order_offer';
 import './shell_screens.css';
@@ -80,7 +81,7 @@ export function DashboardScreen(): ReactNode {
   return (
     <div className="dashboard-screen">
       <div className="shell-scroll">
-        <CustomSliverAppbar title="Dashboard" leading={<DrawerButton kind="full" />} />
+        <CustomSliverAppbar title="Dashboard" leading={<DrawerButton kind="full" />} actions={<WaitingTicketsBadge />} />
         <main className="dashboard-buttons">
           {dashboardButtons.map(({ label, path }) => (
             <_ButtonDashboard key={label} label={label} onPress={() => press(label, path)} />

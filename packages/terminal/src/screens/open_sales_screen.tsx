@@ -21,6 +21,7 @@ import { mayOpen, visibleTables, visibleTabs } from '../widgets/open_sales_rules
 import type { OpenSalesViewer } from '../widgets/open_sales_rules';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
+import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import './open_sales_screen.css';
 
 /** Reopens a tab or a table's order: it becomes the current order, with every line counted as printed. */
@@ -114,7 +115,7 @@ export function OpenSalesScreen(): ReactNode {
 
   return (
     <div className="open-sales-screen" style={themeVariables(AppTheme.darkTheme)}>
-      {customAppBar(screen, () => void navigator.maybePop(), 'OPEN SALES')}
+      {customAppBar(screen, () => void navigator.maybePop(), 'OPEN SALES', <WaitingTicketsBadge />)}
       <div className="open-sales-tabs" role="tablist">
         {(['Open Tabs', 'Tables'] as const).map((label, index) => (
           <button

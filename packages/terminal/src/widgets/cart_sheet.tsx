@@ -17,6 +17,7 @@ import { ToPayResume } from './to_pay_resume';
 import { discountsResume, totalsRows } from './cart_totals';
 import { openDialogDiscount } from './dialog_discount';
 import { openTabDialog } from './open_tab_dialog';
+import { ReprintTicketButton } from './reprint_ticket_button';
 import { useScreen } from './screen_context';
 import { SwipeRow } from './swipe_row';
 import { useBlocState } from './use_bloc_state';
@@ -115,6 +116,7 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
             {method.displayName}
           </button>
         ))}
+      <ReprintTicketButton order={order} />
     </div>
   );
 }

@@ -7,9 +7,10 @@ interface CustomAppBarProps {
   readonly screen: NavigatorEntry;
   readonly onBack: (() => void) | undefined;
   readonly title: string;
+  readonly actions?: ReactNode;
 }
 
-function CustomAppBar({ screen, onBack, title }: CustomAppBarProps): ReactNode {
+function CustomAppBar({ screen, onBack, title, actions }: CustomAppBarProps): ReactNode {
   return (
     <header
       style={{
@@ -39,6 +40,7 @@ function CustomAppBar({ screen, onBack, title }: CustomAppBarProps): ReactNode {
       <div style={{ position: 'relative', flex: 1, display: 'flex', minWidth: 0 }}>
         <HeaderTitle title={title} size={14} />
       </div>
+      {actions !== undefined && <div style={{ position: 'relative', flex: 'none' }}>{actions}</div>}
     </header>
   );
 }
@@ -47,6 +49,11 @@ function CustomAppBar({ screen, onBack, title }: CustomAppBarProps): ReactNode {
  * The bar with a Back button, one eighth of the screen's longer side high. Without a back
  * action of its own, Back closes the given screen.
  */
-export function customAppBar(screen: NavigatorEntry, onBack: (() => void) | undefined, title: string): ReactElement {
-  return <CustomAppBar screen={screen} onBack={onBack} title={title} />;
+export function customAppBar(
+  screen: NavigatorEntry,
+  onBack: (() => void) | undefined,
+  title: string,
+  actions?: ReactNode,
+): ReactElement {
+  return <CustomAppBar screen={screen} onBack={onBack} title={title} actions={actions} />;
 }

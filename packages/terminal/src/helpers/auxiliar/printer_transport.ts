@@ -4,9 +4,18 @@
  * host's printer bridge, which dials the printer; Node code can dial directly (see
  * printer_transport_node.ts, which browser code never imports).
  */
+/**
+ * "printed": the printer took the whole job. "kept": it did not, and the venue host keeps the job
+ * and prints it when the printer is back.
+ */
+export type PrintResult = 'printed' | 'kept';
+
 export interface PrinterTransport {
-  /** Sends one whole job; rejects with a PrinterTransportError when the printer did not take it. */
-  print(ip: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Sends one whole job; rejects with a PrinterTransportError when the printer did not take it and
+   * nobody keeps it. `printerName` names the printer in the host's list of waiting tickets.
+   */
+  print(ip: string, bytes: Uint8Array, printerName?: string): Promise<PrintResult>;
   /** Whether the printer accepts a connection now; rejects only when the check itself could not run. */
   probe(ip: string): Promise<boolean>;
 }
@@ -36,7 +45,7 @@ export interface BridgeTransportOptions {
   readonly requestTimeoutMs?: number;
 }
 
-/** The venue host's printer bridge: POST /bridge/print and /bridge/probe, 204 when done. */
+/** The venue host's printer bridge: POST /bridge/print and /bridge/probe, 204 when done, 202 when kept. */
 export class BridgeTransport implements PrinterTransport {
   private readonly baseUrl: string;
   private readonly origin: string | undefined;
@@ -48,11 +57,14 @@ export class BridgeTransport implements PrinterTransport {
     this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
   }
 
-  async print(ip: string, bytes: Uint8Array): Promise<void> {
-    const answer = await this.post('/bridge/print', { ip, data: toBase64(bytes) });
-    if (answer.status !== 204) {
-      throw new PrinterTransportError(`printer ${ip} did not take the ticket: ${await reason(answer)}`);
+  async print(ip: string, bytes: Uint8Array, printerName?: string): Promise<PrintResult> {
+    const answer = await this.post('/bridge/print', { ip, data: toBase64(bytes), printer: printerName });
+    if (answer.status === 204) return 'printed';
+    if (answer.status === 202) {
+      await answer.body?.cancel();
+      return 'kept';
     }
+    throw new PrinterTransportError(`printer ${ip} did not take the ticket: ${await reason(answer)}`);
   }
 
   async probe(ip: string): Promise<boolean> {

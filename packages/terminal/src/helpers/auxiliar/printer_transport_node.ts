@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { CONNECT_TIMEOUT_MS, PRINTER_PORT, PrinterTransportError } from './printer_transport';
-import type { PrinterTransport } from './printer_transport';
+import type { PrinterTransport, PrintResult } from './printer_transport';
 
 // Node only: browser code must never import this file (it would pull node:net into the bundle).
 
@@ -22,9 +22,11 @@ export class NodePrinterTransport implements PrinterTransport {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
   }
 
-  async print(ip: string, bytes: Uint8Array): Promise<void> {
+  /** Nothing keeps a job here: a printer that does not take it is a rejection. */
+  async print(ip: string, bytes: Uint8Array): Promise<PrintResult> {
     const socket = await this.connect(ip);
     await writeAndClose(socket, ip, bytes);
+    return 'printed';
   }
 
   async probe(ip: string): Promise<boolean> {

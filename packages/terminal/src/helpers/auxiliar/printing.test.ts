@@ -5,22 +5,29 @@ import { itemsPrinted } from '../../common/model/constant';
 import { deviceLog } from '../../repo/device_log';
 import { PreferenceService } from '../../repo/preferences';
 import { subscribe } from '../toast/toast';
-import type { PrinterTransport } from './printer_transport';
+import type { PrinterTransport, PrintResult } from './printer_transport';
 import { PrinterTransportError } from './printer_transport';
-import { checkAvailability, getItemName, printTags, printTagsDeleteItem } from './printing';
+import { checkAvailability, getItemName, printReprint, printTags, printTagsDeleteItem } from './printing';
 
 const KITCHEN = printer(801, 'Kitchen', '10.0.0.2', [TAG.hot, TAG.shared]);
 const BAR = printer(802, 'Bar', '10.0.0.3', [TAG.drinks, TAG.shared]);
 
-/** Records every job; the addresses in `down` refuse, as a printer that is off would. */
+/**
+ * Records every job; the addresses in `down` refuse, as a printer that is off would, and those in
+ * `kept` are off while the venue host keeps their jobs.
+ */
 class RecordingTransport implements PrinterTransport {
   readonly jobs: { ip: string; bytes: Uint8Array }[] = [];
-  constructor(readonly down = new Set<string>()) {}
+  constructor(
+    readonly down = new Set<string>(),
+    readonly kept = new Set<string>(),
+  ) {}
 
-  print(ip: string, bytes: Uint8Array): Promise<void> {
+  print(ip: string, bytes: Uint8Array): Promise<PrintResult> {
     if (this.down.has(ip)) return Promise.reject(new PrinterTransportError(`printer ${ip} not reachable (ECONNREFUSED)`));
+    if (this.kept.has(ip)) return Promise.resolve('kept');
     this.jobs.push({ ip, bytes });
-    return Promise.resolve();
+    return Promise.resolve('printed');
   }
 
   probe(ip: string): Promise<boolean> {
@@ -143,6 +150,43 @@ describe('printTags', () => {
     expect(transport.linesFor('10.0.0.3')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', ...END]]);
     expect(deviceLog.entries().at(-1)).toContain('ECONNREFUSED');
   });
+
+  it('says the ticket will print when the venue host keeps it, and prints on the next printer', async () => {
+    const transport = new RecordingTransport(new Set(), new Set(['10.0.0.2']));
+    await printTags(storesWith([KITCHEN, BAR]), orderWith([burger, salad]), transport);
+    expect(toasts).toEqual(['Kitchen not available — the ticket will print when it is back']);
+    expect(transport.linesFor('10.0.0.3')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', ...END]]);
+  });
+});
+
+describe('printReprint', () => {
+  const REPRINT_HEADER = ['*************** REPRINT ****************', ...HEADER.slice(1)];
+
+  it('prints every placed line again with REPRINT on the first line, printed before or not, and no new line', async () => {
+    expect(REPRINT_HEADER[0]).toHaveLength(40);
+    const transport = new RecordingTransport();
+    itemsPrinted.set([501, 502]);
+    const unplaced = { id: 0, presentationId: 31, code: 'BURG-L', quantity: 1 };
+    expect(await printReprint(storesWith([KITCHEN, BAR]), orderWith([burger, salad, unplaced]), transport)).toBe(true);
+    expect(transport.linesFor('10.0.0.2')).toEqual([
+      [...REPRINT_HEADER, 'X2.0 Burger - Large', '     - Extra cheese', '     - Bacon', ...END],
+    ]);
+    expect(transport.linesFor('10.0.0.3')).toEqual([[...REPRINT_HEADER, 'X0.75 Salad - Bowl', ...END]]);
+  });
+
+  it('sends nothing to a printer that serves none of the placed lines', async () => {
+    const transport = new RecordingTransport();
+    await printReprint(storesWith([KITCHEN, BAR]), orderWith([burger]), transport);
+    expect(transport.jobs.map((job) => job.ip)).toEqual(['10.0.0.2']);
+  });
+
+  it('toasts when no enabled printer serves a placed line', async () => {
+    const transport = new RecordingTransport();
+    const water = { id: 12, presentationId: 71, code: 'WATER', quantity: 1 };
+    expect(await printReprint(storesWith([KITCHEN, BAR]), orderWith([water, { ...burger, id: 0 }]), transport)).toBe(false);
+    expect(transport.jobs).toEqual([]);
+    expect(toasts).toEqual(['No kitchen ticket to reprint']);
+  });
 });
 
 describe('printTagsDeleteItem', () => {
@@ -191,7 +235,7 @@ describe('checkAvailability', () => {
 
   it('leaves the list alone and answers null when the check itself fails', async () => {
     const broken: PrinterTransport = {
-      print: () => Promise.resolve(),
+      print: () => Promise.resolve('printed'),
       probe: () => Promise.reject(new PrinterTransportError('the printer bridge could not be reached')),
     };
     expect(await checkAvailability(KITCHEN, broken)).toBeNull();

@@ -11,6 +11,7 @@ import { showErrorToast } from '../toast/toast';
 import { printerTransport } from './printer_transport';
 import type { PrinterTransport } from './printer_transport';
 import { deletionTicket, initialiseOnly, orderTicket } from './ticket_bytes';
+import { waitingTickets } from './waiting_tickets';
 import type { TicketHeader, TicketLine } from './ticket_bytes';
 
 /** The stores kitchen printing reads; `AppStores` is one. */
@@ -72,12 +73,13 @@ function belongsTo(routing: LineRouting, printer: Printer): boolean {
   return tagIds === null || printer.printerTags.some((link) => tagIds.has(link.tagId));
 }
 
-function ticketHeader(stores: PrintingStores, order: Order): TicketHeader {
+function ticketHeader(stores: PrintingStores, order: Order, reprint = false): TicketHeader {
   return {
     createdAt: order.createdAt,
     code: order.code,
     check: order.innings ?? order.reference,
     employeeFirstName: stores.employeeBloc.state.employee?.firstName ?? null,
+    reprint,
   };
 }
 
@@ -93,20 +95,34 @@ function enabledPrinters(stores: PrintingStores): readonly Printer[] | null {
   return printers;
 }
 
-/** Sends each printer its job strictly one after another; an unreachable printer is reported and passed over. */
+/**
+ * Sends each printer its job strictly one after another; a printer that does not take it is
+ * reported and passed over. When the venue host kept the job, the toast says it will still print.
+ */
 async function sendToEach(
   printers: readonly Printer[],
-  ticketFor: (printer: Printer) => Uint8Array,
+  ticketFor: (printer: Printer) => Uint8Array | null,
   transport: PrinterTransport,
 ): Promise<void> {
   for (const printer of printers) {
+    const ticket = ticketFor(printer);
+    if (ticket === null) continue;
     try {
-      await transport.print(printer.ip, ticketFor(printer));
+      const result = await transport.print(printer.ip, ticket, printer.name ?? '');
+      if (result === 'kept') {
+        deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: the venue host keeps the ticket`);
+        showErrorToast(`${printer.name ?? ''} not available — the ticket will print when it is back`);
+        void waitingTickets.refresh();
+      }
     } catch (error) {
       deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: ${String(error)}`);
       showErrorToast(`${printer.name ?? ''} not available`);
     }
   }
+}
+
+function ticketLine(item: Item, routing: LineRouting): TicketLine {
+  return { quantity: item.quantity, name: routing.name, modifiers: item.modifiers.map((modifier) => modifier.posName) };
 }
 
 /**
@@ -130,16 +146,40 @@ export async function printTags(
     (printer) =>
       orderTicket(
         header,
-        lines
-          .filter(({ routing }) => belongsTo(routing, printer))
-          .map(({ item, routing }): TicketLine => ({
-            quantity: item.quantity,
-            name: routing.name,
-            modifiers: item.modifiers.map((modifier) => modifier.posName),
-          })),
+        lines.filter(({ routing }) => belongsTo(routing, printer)).map(({ item, routing }) => ticketLine(item, routing)),
       ),
     transport,
   );
+}
+
+/**
+ * Prints every placed line of the order again, "REPRINT" on each ticket's first line, on every
+ * enabled printer that serves one of them; a printer with none of the lines gets nothing. Resolves
+ * to false, after a toast, when no enabled printer serves any placed line.
+ */
+export async function printReprint(
+  stores: PrintingStores,
+  order: Order,
+  transport: PrinterTransport = printerTransport(),
+): Promise<boolean> {
+  const printers = enabledPrinters(stores);
+  if (printers === null) return false;
+  const header = ticketHeader(stores, order, true);
+  const lines = order.items.filter((item) => item.id !== 0).map((item) => ({ item, routing: routeLine(stores, item) }));
+  const linesFor = (printer: Printer) => lines.filter(({ routing }) => belongsTo(routing, printer));
+  if (!printers.some((printer) => linesFor(printer).length > 0)) {
+    showErrorToast('No kitchen ticket to reprint');
+    return false;
+  }
+  await sendToEach(
+    printers,
+    (printer) => {
+      const own = linesFor(printer);
+      return own.length === 0 ? null : orderTicket(header, own.map(({ item, routing }) => ticketLine(item, routing)));
+    },
+    transport,
+  );
+  return true;
 }
 
 /** Prints a deletion ticket for one line on the enabled printers that serve its product. */

@@ -83,6 +83,8 @@ export interface TicketHeader {
   /** The order's innings, or its reference when it has no innings. */
   readonly check: string | null;
   readonly employeeFirstName: string | null;
+  /** A ticket printed again on purpose says so on its first line, so the kitchen does not cook twice. */
+  readonly reprint?: boolean;
 }
 
 /** One order line on a kitchen ticket. */
@@ -94,13 +96,14 @@ export interface TicketLine {
 }
 
 const stars = '*'.repeat(40);
+const reprintStars = `${'*'.repeat(15)} REPRINT ${'*'.repeat(16)}`;
 const rule = '_'.repeat(40);
 
 export function headerLines(header: TicketHeader): string[] {
   // The wall clock as the back office wrote it: the kitchen reads the time the order was taken there.
   const time = header.createdAt === null ? '' : formatDate(header.createdAt.wallDate(), datePatterns.ticket);
   return [
-    stars,
+    header.reprint === true ? reprintStars : stars,
     `Time: ${time}`,
     `Order ID: ${header.code ?? ''}`,
     `Check: #${header.check ?? ''}`,
