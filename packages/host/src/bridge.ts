@@ -225,7 +225,13 @@ export async function handleBridge(
   const job = decodeJob(body.data);
   const printer = readPrinterName(body.printer);
   const started = performance.now();
-  const outcome = await context.spool.submit(ip, printer, job);
+  let outcome: Outcome;
+  try {
+    outcome = await context.spool.submit(ip, printer, job);
+  } catch (error) {
+    if (error instanceof HttpError) context.log(`print ${ip} ${job.length} bytes failed: ${error.message} (${elapsed(started)})`);
+    throw error;
+  }
   if (outcome.printed) context.log(`print ${ip} ${job.length} bytes ok (${elapsed(started)})`);
   else context.log(`print ${ip} ${job.length} bytes failed: ${outcome.reason}; kept as ticket ${outcome.job.id} (${elapsed(started)})`);
   answerOutcome(response, outcome);

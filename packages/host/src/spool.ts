@@ -195,6 +195,13 @@ export class PrintSpool {
     void this.drain(lane, false);
     const outcome = await settled;
     if (outcome === 'printed') return { printed: true };
+    if (outcome === 'kept' && firstTextLine(job.data) === '' && this.jobs.has(job.id) && job.state === 'waiting') {
+      // Feeds and a cut alone (a printer with nothing new on the order): nothing would be lost, and a
+      // blank "ticket waiting" would only puzzle staff, so the printer is reported and the job let go.
+      this.unqueue(job);
+      this.forget(job);
+      throw new HttpError(502, lane.lastError);
+    }
     if (outcome instanceof Error) {
       throw new HttpError(503, `printer ${job.ip} did not take the ticket (${lane.lastError}) and it could not be kept: ${outcome.message}`);
     }

@@ -85,6 +85,14 @@ describe('print spool', () => {
     expect(filesIn()).toEqual([]);
   });
 
+  it('keeps no job without text (feeds and a cut): the printer is reported and nothing is lost', async () => {
+    on.delete(KITCHEN);
+    const spool = open();
+    await expect(spool.submit(KITCHEN, 'Kitchen', Buffer.from([0x1b, 0x40, 0x0a, 0x1d, 0x56, 0x30]))).rejects.toMatchObject({ status: 502 });
+    expect(spool.list()).toEqual([]);
+    expect(filesIn()).toEqual([]);
+  });
+
   it('tries no less often than every 60 s during a long outage', async () => {
     on.delete(KITCHEN);
     const spool = open();

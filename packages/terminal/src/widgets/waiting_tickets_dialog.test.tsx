@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { printer } from '../../test/printing_fixture';
+import type { WaitingTicket } from '../helpers/auxiliar/waiting_tickets';
+import { ageText, printersFor } from './waiting_tickets_dialog';
+import { waitingTicketsText } from './waiting_tickets_badge';
+
+const kitchen = printer(801, 'Kitchen', '10.0.0.2', []);
+const bar = printer(802, 'Bar', '10.0.0.3', []);
+const patio = printer(803, 'Patio', '10.0.0.4', []);
+const ticket = (state: WaitingTicket['state']): WaitingTicket => ({ id: 'a', ip: '10.0.0.2', printer: 'Kitchen', state, ageSeconds: 0, firstLine: '' });
+
+describe('waiting tickets', () => {
+  it.each([
+    ['a waiting ticket: the other enabled printers', 'waiting', [801, 802], ['Bar']],
+    ['a waiting ticket: only the printers enabled here', 'waiting', [801, 803], ['Patio']],
+    ['a held ticket: its own printer is back, so it is offered too', 'held', [801, 802], ['Kitchen', 'Bar']],
+    ['a ticket whose printers are all disabled here', 'waiting', [], []],
+  ] as const)('offers %s', (_case, state, enabled, names) => {
+    expect(printersFor(ticket(state), [kitchen, bar, patio], enabled).map((each) => each.name)).toEqual(names);
+  });
+
+  it.each([
+    [0, 'less than a minute'],
+    [59, 'less than a minute'],
+    [60, '1 min'],
+    [3599, '59 min'],
+    [3600 + 5 * 60, '1 h 5 min'],
+  ])('shows an age of %i s as "%s"', (seconds, text) => {
+    expect(ageText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [1, '1 ticket waiting'],
+    [2, '2 tickets waiting'],
+  ])('counts %i as "%s"', (count, text) => {
+    expect(waitingTicketsText(count)).toBe(text);
+  });
+});
