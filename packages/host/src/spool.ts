@@ -53,6 +53,8 @@ interface Job {
   since: number;
   state: JobState;
   stored: boolean;
+  /** Dropped while a try was under way; whatever that try gives, the job is gone. */
+  withdrawn?: boolean;
   /** Settles the request waiting for this job's first attempt; an error when it could not be kept. */
   settle?: (outcome: 'printed' | 'kept' | Error) => void;
 }
@@ -150,8 +152,14 @@ export class PrintSpool {
     return this.enqueue(job);
   }
 
+  /**
+   * A ticket being tried right now may still print: the printer may take it before the drop. It is
+   * gone either way, so a decision made while a retry runs is not refused.
+   */
   drop(id: string): void {
-    const job = this.movable(id);
+    const job = idPattern.test(id) ? this.jobs.get(id) : undefined;
+    if (job === undefined) throw new HttpError(404, 'no such ticket is waiting (it may have printed meanwhile)');
+    job.withdrawn = true;
     this.unqueue(job);
     this.forget(job);
     this.log(`spool: ticket ${job.id} for ${job.ip} dropped`);
@@ -195,7 +203,7 @@ export class PrintSpool {
     void this.drain(lane, false);
     const outcome = await settled;
     if (outcome === 'printed') return { printed: true };
-    if (outcome === 'kept' && firstTextLine(job.data) === '' && this.jobs.has(job.id) && job.state === 'waiting') {
+    if (outcome === 'kept' && firstTextLine(job.data) === '' && !job.withdrawn && job.state === 'waiting') {
       // Feeds and a cut alone (a printer with nothing new on the order): nothing would be lost, and a
       // blank "ticket waiting" would only puzzle staff, so the printer is reported and the job let go.
       this.unqueue(job);
@@ -236,7 +244,7 @@ export class PrintSpool {
         job.state = 'waiting';
         return this.failed(lane, error instanceof Error ? error.message : String(error), fromTimer);
       }
-      lane.queue.shift();
+      lane.queue = lane.queue.filter((queued) => queued !== job);
       this.forget(job);
       if (job.stored) this.log(`spool: ticket ${job.id} printed on ${lane.ip} after ${Math.round((Date.now() - job.createdAt) / 1000)} s`);
       job.settle?.('printed');

@@ -140,6 +140,27 @@ describe('print spool', () => {
     expect(() => spool.drop('../../etc/passwd')).toThrow(/no such ticket/);
   });
 
+  it('drops a ticket while its printer is being tried, and the failed try does not bring it back', async () => {
+    let fail = () => {};
+    const hanging: SpoolPrinter = {
+      deliver: () => new Promise((_resolve, reject) => (fail = () => reject(new Error('did not answer within 5 seconds')))),
+      reachable: () => Promise.resolve(false),
+    };
+    const spool = PrintSpool.open(folder, hanging, timing, () => undefined);
+    spools.push(spool);
+    const submitted = spool.submit(KITCHEN, 'Kitchen', ticket('A'));
+    await seconds(0);
+    const [trying] = spool.list();
+    expect(trying?.state).toBe('printing');
+
+    spool.drop(trying?.id ?? '');
+    fail();
+    await submitted;
+    await seconds(120);
+    expect(spool.list()).toEqual([]);
+    expect(filesIn()).toEqual([]);
+  });
+
   it('keeps waiting tickets across a restart and prints them once the new run starts', async () => {
     on.delete(KITCHEN);
     const before = open();

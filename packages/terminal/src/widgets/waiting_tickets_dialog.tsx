@@ -78,11 +78,7 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
             Print on {printer.name ?? ''}
           </button>
         ))}
-        <button
-          type="button"
-          className="btn btn-outlined"
-          disabled={busy || ticket.state === 'printing'}
-          onClick={() => void drop()}
+        <button type="button" className="btn btn-outlined" disabled={busy} onClick={() => void drop()}
         >
           Drop
         </button>
