@@ -3,16 +3,13 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { UpdateTendered } from '../blocs/order_payment/order_payment_event';
 import { showLoadingDialog } from '../helpers/auxiliar/dialogs';
-import { currencyFormatter, roundDouble } from '../helpers/auxiliar/formatting';
+import { centsOf, currencyFormatter } from '../helpers/auxiliar/formatting';
 import { itemsButtonText } from '../helpers/auxiliar/item_count';
 import { runPaymentOnce } from '../helpers/auxiliar/payment_guard';
-import { calculateItemTaxes, getItemsReducedCashDiscount } from '../helpers/auxiliar/pricing';
+import { cashPricedLines } from '../helpers/auxiliar/pricing';
 import { printTags } from '../helpers/auxiliar/printing';
 import { showErrorToast, showSuccessToast } from '../helpers/toast';
-import type { Item } from '../models/item';
 import { VaroVersion } from '../models/order';
-import type { Order } from '../models/order';
-import type { Product } from '../models/product';
 import { ApiProvider } from '../repo/api/api_provider';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
@@ -25,15 +22,6 @@ import './payment_screen.css';
 import './cash_tendered_screen.css';
 
 const quickAmounts = [10, 20, 50, 100] as const;
-
-/** The payment's lines priced for cash: the cash reduction taken out, each line's taxes recomputed on it. */
-export function cashPricedLines(order: Order, products: readonly Product[]): Item[] {
-  return getItemsReducedCashDiscount(order).map((line) => {
-    const productId = line.productPresentation?.productId;
-    const product = products.find((candidate) => candidate.id === productId);
-    return product === undefined ? line : calculateItemTaxes(line, product);
-  });
-}
 
 function textOf(data: unknown, key: string): string {
   const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
@@ -56,9 +44,8 @@ export function CashTenderedScreen(): ReactNode {
       const current = stores.orderPaymentBloc.state.payment;
       if (current === null || current.order === null) return;
       stores.orderPaymentBloc.add(new UpdateTendered(tendered));
-      // The amount due is shown to the cent; a cash total carrying fractions of a cent (after a
-      // percentage discount, say) must not refuse the very amount on display.
-      if (tendered < roundDouble(current.amountCash)) {
+      // Compared in cents: the amount due is a whole number of cents, and so is what was typed.
+      if (centsOf(tendered) < centsOf(current.amountCash)) {
         showErrorToast('You must indicate a amount equal to or great than the amount to be paid.');
         return;
       }

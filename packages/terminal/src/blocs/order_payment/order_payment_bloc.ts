@@ -1,3 +1,4 @@
+import { changeDue } from '../../helpers/auxiliar/formatting';
 import { getTotalCard, getTotalCash } from '../../helpers/auxiliar/pricing';
 import type { Order } from '../../models/order';
 import { OrderPayment } from '../../models/order_payment';
@@ -62,7 +63,8 @@ export class OrderPaymentBloc extends Bloc<OrderPaymentEvent, OrderPaymentState>
     this.on(UpdateTendered, (event, emit) => {
       const payment = this.currentPayment();
       // The totals stand as they are; only the cash handed over and the change follow.
-      emit(new OrderPaymentCreated(payment.copyWith({ tendered: event.amount, change: event.amount - payment.amountCash })));
+      const change = changeDue(event.amount, payment.amountCash);
+      emit(new OrderPaymentCreated(payment.copyWith({ tendered: event.amount, change })));
     });
   }
 

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { datePatterns, formatDate } from './date_format';
-import { currencyFormatter, numberFormatter, roundDouble } from './formatting';
+import { changeDue, currencyFormatter, numberFormatter, roundDouble, roundShownCents, weightText } from './formatting';
 import { moneyDigits, moneyEdit, moneyText, moneyValue } from './money_entry';
 
 describe('roundDouble', () => {
@@ -14,6 +15,60 @@ describe('roundDouble', () => {
     [0.6300000000000001, 0.63],
   ])('%d gives %d', (value, expected) => {
     expect(roundDouble(value)).toBe(expected);
+  });
+});
+
+describe('roundShownCents', () => {
+  it.each([
+    [36.495, 36.5],
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [-0.125, -0.13],
+    [13.505000000000003, 13.51],
+    [8.504999999999999, 8.5],
+    [0.0049, 0],
+    [1e-9, 0],
+    [0, 0],
+  ])('%d gives %d', (value, expected) => {
+    expect(roundShownCents(value)).toBe(expected);
+  });
+
+  it('is the figure the currency format shows, for any amount', () => {
+    const amounts = fc.oneof(
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((thousandths) => thousandths / 1000),
+      fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+    );
+    // The amount read back from the text on screen; "-$0.00" and "$0.00" both read 0.
+    const shown = (amount: number) => Number(currencyFormatter.format(amount).replace(/[$,]/g, ''));
+    fc.assert(
+      fc.property(amounts, (amount) => {
+        const rounded = roundShownCents(amount);
+        expect(rounded === shown(amount)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('changeDue', () => {
+  it.each([
+    [50, 36.86, 13.14],
+    [20, 9.98, 10.02],
+    [12.5, 12.5, 0],
+    [10, 10.78, -0.78],
+  ])('%d handed over for %d gives %d', (tendered, due, change) => {
+    expect(changeDue(tendered, due)).toBe(change);
+  });
+});
+
+describe('weightText', () => {
+  it.each([
+    [0.15, '0.15'],
+    [1.25, '1.25'],
+    [2, '2.0'],
+    [0.125, '0.125'],
+  ])('%d reads %s', (weight, text) => {
+    expect(weightText(weight)).toBe(text);
   });
 });
 

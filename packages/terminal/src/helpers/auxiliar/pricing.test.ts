@@ -333,7 +333,8 @@ describe('order totals', () => {
   });
 
   it.each([
-    ['a closed order keeps its stored taxes, unrounded, even tax exempt', { status: Status.CLOSED, hasTax: 0 }, 0.8300000000000001, 0.8300000000000001],
+    // 0.6300000000000001 and 0.2, each tax's sum rounded before they are added
+    ['a closed order keeps its stored taxes, even tax exempt', { status: Status.CLOSED, hasTax: 0 }, 0.83, 0.83],
     ['an open tax-exempt order has no tax', { hasTax: 0 }, 0, 0],
   ])('getTaxOrder: %s', (_name, changes, card, cash) => {
     const { order: example, products } = exampleOrder(changes);
@@ -379,7 +380,8 @@ describe('order totals', () => {
 
   it.each([
     // One 20.00 line, no taxes, service charge or order type; the cash discount is 0.77.
-    ['a 10 % order discount on 20.00', DiscountType.PERCENT, 0.1, 18, 17.307000000000002],
+    // Cash: 19.23 less 10 % is 17.307, asked for as 17.31.
+    ['a 10 % order discount on 20.00', DiscountType.PERCENT, 0.1, 18, 17.31],
     ['a fixed order discount of 2.00', DiscountType.FIXED, 2, 18, 17.23],
   ])('%s', (_name, discountType, discount, card, cash) => {
     const owner = product({ presentations: [presentation({ price: 20 })] });
@@ -391,6 +393,37 @@ describe('order totals', () => {
   it('takes the server line discount off the items total', () => {
     const { product: owner } = exampleProduct();
     expect(getTotalItems(order([exampleLine(owner, { discount_item: 1 })]))).toBe(8);
+  });
+});
+
+describe('amounts charged in whole cents', () => {
+  /** One line of the given price, quantity 1, in an order without service charge, cash pricing or discount. */
+  function oneLine(price: number, setup: ProductSetup = {}, changes: Partial<NewOrderFields> = {}) {
+    const owner = product({ ...setup, presentations: [presentation({ price })] });
+    const priced = calculateItem(line(owner, { json: { quantity: 1 } }), owner);
+    const built = order([priced], { serviceChargeActive: 0, cashDiscountType: 0, ...changes }, { cash_discount_active: 0 });
+    return { order: built, products: [owner] };
+  }
+  const sevenAndOne = () => group([tax(), tax({ id: 3, name: 'City tax', value: 0.01 })]);
+
+  it('sums the order tax tax by tax: 0.245 and 0.035 on 3.50 are charged 0.25 + 0.04', () => {
+    const { order: fries, products } = oneLine(3.5, { taxesGroups: [sevenAndOne()] });
+    expect([getTaxOrder(products, fries, true), getTotalCard(fries, products)]).toEqual([0.29, 3.79]);
+  });
+
+  it.each([
+    ['a 5 % order type on 9.10 (0.455)', () => oneLine(9.1, {}, { orderTypeId: 2, orderTypeSymbol: '%', orderTypeValue: 0.05 }).order, getOrderType, 0.46],
+    ['a 3 % surcharge on 12.50 (0.375)', () => oneLine(12.5, {}, { cashDiscountType: 2, surchargeType: '0' }).order, getSurcharge, 0.38],
+  ] as const)('rounds %s to cents', (_name, build, charge, amount) => {
+    // The surcharge reads the venue's rate; the fixture's is 0.04, so give it 0.03 here.
+    const built = build();
+    built.venue = venue({ cash_discount_amount: 0.03 });
+    expect(charge(built)).toBe(amount);
+  });
+
+  it('asks 36.50 for 40.55 less 10 % (36.495), by card and in cash, as the amount is shown', () => {
+    const { order: plain, products } = oneLine(40.55, {}, { discountType: DiscountType.PERCENT, discount: 0.1 });
+    expect([getTotalCard(plain, products), getTotalCash(plain, products)]).toEqual([36.5, 36.5]);
   });
 });
 

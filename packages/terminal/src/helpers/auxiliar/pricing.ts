@@ -7,7 +7,7 @@ import { PriceType } from '../../models/product';
 import type { Product } from '../../models/product';
 import type { ProductPresentation } from '../../models/product_presentation';
 import type { Tax, TaxesGroup } from '../../models/taxes';
-import { roundDouble } from './formatting';
+import { roundDouble, roundShownCents } from './formatting';
 
 // Every amount here is a sum or product of doubles taken in a fixed order. The back office and
 // the receipts compare against these figures to the cent, so the order of operations and the
@@ -178,12 +178,29 @@ export function getTotalItems(order: Order): number {
   return roundDouble(total);
 }
 
+/**
+ * The lines' taxes summed tax by tax, each tax's sum rounded to cents, then added: the order tax
+ * is then exactly the sum of the per-tax amounts the totals list, so those rows add up to it.
+ */
 function sumOfLineTaxes(items: readonly Item[]): number {
-  let total = 0;
+  const byTax = new Map<number, number>();
   for (const item of items) {
-    for (const tax of item.itemTaxes) total += tax.total;
+    for (const tax of item.itemTaxes) byTax.set(tax.taxId, (byTax.get(tax.taxId) ?? 0) + tax.total);
   }
-  return total;
+  let total = 0;
+  for (const amount of byTax.values()) total += roundDouble(amount);
+  return roundDouble(total);
+}
+
+/**
+ * The lines as a cash payment prices them: the cash reduction taken out of their prices and each
+ * line's taxes recomputed on that; a line whose product has left the list gets no taxes.
+ */
+export function cashPricedLines(order: Order, products: readonly Product[]): Item[] {
+  return getItemsReducedCashDiscount(order).map((copy) => {
+    const product = productInList(products, copy);
+    return product === undefined ? copy.copyWith({ itemTaxes: [] }) : calculateItemTaxes(copy, product);
+  });
 }
 
 /** The order tax for card (card true) or for cash, where the lines' taxes follow the cash-reduced prices. */
@@ -191,13 +208,7 @@ export function getTaxOrder(products: readonly Product[], order: Order, card: bo
   // A closed order keeps the taxes it was charged, whatever its tax switch says now.
   if (order.status === Status.CLOSED) return sumOfLineTaxes(order.items);
   if (order.hasTax !== 1) return 0;
-  const items = card
-    ? order.items
-    : getItemsReducedCashDiscount(order).map((copy) => {
-        const product = productInList(products, copy);
-        return product === undefined ? copy.copyWith({ itemTaxes: [] }) : calculateItemTaxes(copy, product);
-      });
-  return roundDouble(sumOfLineTaxes(items));
+  return sumOfLineTaxes(card ? order.items : cashPricedLines(order, products));
 }
 
 export function getServiceCharge(order: Order, base: number, deduction: number): number {
@@ -205,11 +216,14 @@ export function getServiceCharge(order: Order, base: number, deduction: number):
   return roundDouble((base - deduction) * order.serviceChargeAmount);
 }
 
-/** The order-type fee; a rate applies to the order's subtotal as kept by the order store. */
+/**
+ * The order-type fee, rounded to cents like every other charge, so that the charges listed add up
+ * to the total; a rate applies to the order's subtotal as kept by the order store.
+ */
 export function getOrderType(order: Order): number {
   if (order.orderTypeId == null || order.orderTypeId === 0 || order.orderTypeSymbol == null) return 0;
   const value = order.orderTypeValue ?? 0;
-  return order.orderTypeSymbol === PERCENT ? order.subtotal * value : value;
+  return roundDouble(order.orderTypeSymbol === PERCENT ? order.subtotal * value : value);
 }
 
 export function getCashDiscount(order: Order): number {
@@ -221,13 +235,14 @@ export function getCashDiscount(order: Order): number {
 export function getSurcharge(order: Order): number {
   if (order.cashDiscountType !== 2) return 0;
   const rate = order.venue.cashDiscountAmount;
-  return order.surchargeType === '0' ? order.subtotal * rate : rate;
+  return roundDouble(order.surchargeType === '0' ? order.subtotal * rate : rate);
 }
 
 function orderDiscount(order: Order, amount: number): number {
   return order.discountType === DiscountType.PERCENT ? amount * order.discount : order.discount;
 }
 
+/** The card total, rounded to cents once, the way the amount due is shown. */
 export function getTotalCard(order: Order, products: readonly Product[]): number {
   const items = getTotalItems(order);
   const amount =
@@ -236,10 +251,13 @@ export function getTotalCard(order: Order, products: readonly Product[]): number
     getServiceCharge(order, items, 0) +
     getOrderType(order) +
     getSurcharge(order);
-  return roundDouble(amount - orderDiscount(order, amount));
+  return roundShownCents(amount - orderDiscount(order, amount));
 }
 
-/** The cash total. It is deliberately not rounded: the payment request sends it as computed. */
+/**
+ * The cash total, rounded to cents once, the way the amount due is shown: the figure on the screen
+ * is the one asked for, sent, stored and given change on.
+ */
 export function getTotalCash(order: Order, products: readonly Product[]): number {
   const copy = order.clone();
   const items = getTotalItems(copy);
@@ -250,7 +268,7 @@ export function getTotalCash(order: Order, products: readonly Product[]): number
     getTaxOrder(products, copy, false) +
     getServiceCharge(copy, items, cashDiscount) +
     getOrderType(copy);
-  return amount - orderDiscount(copy, amount);
+  return roundShownCents(amount - orderDiscount(copy, amount));
 }
 
 /** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */

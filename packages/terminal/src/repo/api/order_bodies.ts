@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { getCashDiscount, getSurcharge } from '../../helpers/auxiliar/pricing';
-import { roundDouble } from '../../helpers/auxiliar/formatting';
+import { changeDue, roundDouble } from '../../helpers/auxiliar/formatting';
 import type { Discount } from '../../models/discounts';
 import type { Item } from '../../models/item';
 import type { ItemTax } from '../../models/item_tax';
@@ -43,7 +43,7 @@ export function payByCashBody(payment: OrderPayment, lines: readonly Item[], ten
     cash_discount: cash ? (order.cashDiscountType === 1 ? getCashDiscount(order) : getSurcharge(order)) : 0,
     cash_discount_new_version: true,
     cash_discount_type: order.cashDiscountType,
-    change: cash ? tendered - payment.amountCash : 0,
+    change: cash ? changeDue(tendered, payment.amountCash) : 0,
     config_order: '',
     cvv: '',
     dateExp: '',
