@@ -104,7 +104,8 @@ describe('AddItemScreen', () => {
     await settle();
     expect(stores.itemBloc.state.item?.quantity).toBe(1.25);
     expect(stores.itemBloc.state.item?.unitWeight).toBe('lb');
-    expect(screen.getByLabelText('Line weight').textContent).toBe('1.3 lb');
+    // The weight charged for, not rounded to one decimal.
+    expect(screen.getByLabelText('Line weight').textContent).toBe('1.25 lb');
     fireEvent.click(screen.getByRole('button', { name: 'Manual Weight:' }));
     await settle();
     expect(screen.getByLabelText<HTMLInputElement>('Weight').value).toBe('1.25');

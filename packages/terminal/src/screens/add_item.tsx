@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ChangePresentation, DeleteItem, IncreaseItemQty, SetPriceItem, SetQty } from '../blocs/item/item_event';
 import { AgregarItem } from '../blocs/order/order_event';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
-import { currencyFormatter, numberFormatter } from '../helpers/auxiliar/formatting';
+import { currencyFormatter, numberFormatter, weightText } from '../helpers/auxiliar/formatting';
 import { moneyValue } from '../helpers/auxiliar/money_entry';
 import { showSuccessToast } from '../helpers/toast';
 import type { Item } from '../models/item';
@@ -159,7 +159,7 @@ export function AddItemScreen(): ReactNode {
               Manual Weight:
             </button>
             <span aria-label="Line weight">
-              {numberFormatter.format(item.quantity)} {unit?.displayName ?? ''}
+              {weightText(item.quantity)} {unit?.displayName ?? ''}
             </span>
           </div>
         ) : (

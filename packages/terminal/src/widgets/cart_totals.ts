@@ -1,4 +1,4 @@
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { currencyFormatter, roundDouble } from '../helpers/auxiliar/formatting';
 import {
   getItemTaxestoShow,
   getOrderType,
@@ -51,7 +51,8 @@ export function totalsRows(order: Order, products: readonly Product[], orderType
   if (order.hasTax === 1) {
     for (const tax of getItemTaxestoShow(order)) {
       const rate = tax.type === PERCENT ? `(${percentText(tax.value)}%)` : currencyFormatter.format(tax.value);
-      rows.push({ label: `${tax.taxName} ${rate}`, amount: tax.total, bold: true });
+      // Each tax is charged rounded to cents, so these rows add up to the tax in the subtotal.
+      rows.push({ label: `${tax.taxName} ${rate}`, amount: roundDouble(tax.total), bold: true });
     }
   }
   if (order.orderTypeId != null && order.orderTypeId !== 0) {

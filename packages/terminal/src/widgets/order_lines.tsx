@@ -2,7 +2,7 @@ import { Repeat, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
 import { showBottomSheet } from '../helpers/auxiliar/dialogs';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { currencyFormatter, weightText } from '../helpers/auxiliar/formatting';
 import type { Item } from '../models/item';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { lineDiscountAmount, lineSpillAmount } from './cart_totals';
@@ -13,12 +13,6 @@ import { useScreen } from './screen_context';
 import { SwipeRow } from './swipe_row';
 import { useWindowedRows } from './windowed_rows';
 import './order_lines.css';
-
-/** A weight as the shortest decimal that reads back the same, with ".0" on a whole number. */
-export function weightText(quantity: number): string {
-  const text = String(quantity);
-  return Number.isInteger(quantity) ? `${text}.0` : text;
-}
 
 export function quantityText(line: Item): string {
   return line.weighable === 1 ? 'X1' : `X${Math.trunc(line.quantity)}`;

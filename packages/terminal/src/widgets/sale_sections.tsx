@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
 import type { AppStoreRegistry } from '../blocs/app_stores';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
-import {
-  getItemTaxestoShow,
-  getOrderType,
-  getSubtotal,
-  getSurcharge,
-  getTotalItems,
-} from '../helpers/auxiliar/pricing';
+import { currencyFormatter, weightText } from '../helpers/auxiliar/formatting';
 import { getItemName } from '../helpers/auxiliar/printing';
 import type { Item } from '../models/item';
 import type { Order } from '../models/order';
 import { StatusOP } from '../models/order_payment';
+import { saleTotalsRows } from './sale_totals';
 import type { Venue } from '../models/venue_models';
 import './sale_screen.css';
 
@@ -21,8 +15,6 @@ const PERCENT = '%';
 export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
-
-const percentText = (rate: number) => `${(rate * 100).toFixed(2)}%`;
 
 export function lineDiscount(item: Item): number {
   return item.discountType === PERCENT ? item.discount * item.totalPrice : item.discount;
@@ -80,7 +72,7 @@ function Amount({ value, tone }: { value: number; tone?: 'discount' | 'spill' })
 export function SaleLine({ item, stores }: { item: Item; stores: AppStoreRegistry }): ReactNode {
   const weighable = item.weighable === 1;
   const name = getItemName(stores, item.productPresentationId);
-  const weight = weighable ? `(${decimalText(item.quantity)} ${item.unitWeight ?? ''})` : '';
+  const weight = weighable ? `(${weightText(item.quantity)} ${item.unitWeight ?? ''})` : '';
   return (
     <li className="sale-line">
       <span className="sale-line-quantity">{weighable ? 'X1' : `X${Math.trunc(item.quantity)}`}</span>
@@ -108,50 +100,15 @@ function Row({ label, value, strong = false }: { label: string; value: number; s
   );
 }
 
-function orderTypeLabel(order: Order, stores: AppStoreRegistry): string {
-  const type = stores.orderTypesBloc.state.orderTypes.find((candidate) => candidate.id === order.orderTypeId);
-  const symbol = order.orderTypeSymbol ?? '';
-  const value = order.orderTypeValue ?? 0;
-  const amount = symbol === PERCENT ? `${(value * 100).toFixed(2)}%` : `${symbol}${value.toFixed(2)}`;
-  return `${type?.name ?? ''} ${amount}`;
-}
-
 /** The light grey box of the sale's totals. */
 export function SaleTotals({ order, venue, stores }: { order: Order; venue: Venue; stores: AppStoreRegistry }): ReactNode {
-  const paidInCash = order.payments.some((payment) => payment.status === StatusOP.APPROVED && payment.processor === 'Cash');
-  const surchargeAmount =
-    venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
-  const hasOrderType = order.orderTypeId != null && order.orderTypeId !== 0;
-  const orderType = getOrderType(order);
-  const surcharge = getSurcharge(order);
+  const rows = saleTotalsRows(order, venue, stores.orderTypesBloc.state.orderTypes);
   return (
     <section className="sale-totals" aria-label="Order Total">
       <h2 className="sale-totals-heading">Order Total</h2>
-      <Row label="Total Items:" value={getTotalItems(order)} />
-      <Row
-        label={`${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)})`}
-        value={order.serviceChargeValue}
-      />
-      {order.cashDiscountActive === 1 && paidInCash && (
-        <Row label={venue.cashDiscountTitle ?? ''} value={-order.cashDiscountValue} />
-      )}
-      {order.cashDiscountType === 2 && <Row label={`${venue.cashDiscountTitle ?? ''}: ${surchargeAmount}`} value={surcharge} />}
-      {order.hasTax === 1 &&
-        getItemTaxestoShow(order).map((tax) => (
-          <Row
-            key={tax.taxId}
-            label={`${tax.taxName} ${tax.type === PERCENT ? `(${percentText(tax.value)})` : currencyFormatter.format(tax.value)}`}
-            value={tax.total}
-          />
-        ))}
-      {hasOrderType && <Row label={orderTypeLabel(order, stores)} value={orderType} />}
-      <Row
-        label="Subtotal"
-        value={getSubtotal(order, order.subtotal, order.serviceChargeValue, orderType, order.tax ?? 0, surcharge)}
-        strong
-      />
-      <Row label="Discounts" value={-order.discountOrder} />
-      <Row label="TOTAL:" value={order.total ?? 0} strong />
+      {rows.map((row, index) => (
+        <Row key={index} label={row.label} value={row.amount} strong={row.strong} />
+      ))}
     </section>
   );
 }

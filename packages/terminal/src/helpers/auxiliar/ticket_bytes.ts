@@ -1,5 +1,6 @@
 import type { DateTime } from '../../models/date_time';
 import { datePatterns, formatDate } from './date_format';
+import { weightText } from './formatting';
 
 // Kitchen tickets use a handful of ESC/POS commands with the printer's default style, so the
 // bytes are written here directly rather than through a general ticket library.
@@ -44,8 +45,7 @@ export function latin1Text(text: string): number[] {
  * fraction part: 1 → "1.0", 2.5 → "2.5", 0.75 → "0.75".
  */
 export function quantityText(quantity: number): string {
-  const text = String(quantity);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return weightText(quantity);
 }
 
 /** Builds one printer job: the initialise command first, then lines, feeds and the cut. */
