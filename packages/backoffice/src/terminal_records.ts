@@ -2,6 +2,8 @@
 // what the terminal decodes, and the amounts it answers are the ones the terminal computes.
 export * from '../../terminal/src/models';
 export {
+  calculateItem,
+  cashPricedLines,
   getCashDiscount,
   getOrderType,
   getServiceCharge,
@@ -11,4 +13,4 @@ export {
   getTotalCash,
   getTotalItems,
 } from '../../terminal/src/helpers/auxiliar/pricing';
-export { roundDouble } from '../../terminal/src/helpers/auxiliar/formatting';
+export { centsOf, currencyFormatter, roundDouble } from '../../terminal/src/helpers/auxiliar/formatting';

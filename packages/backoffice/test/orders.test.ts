@@ -225,7 +225,8 @@ describe('adjustments', () => {
       order_id: order.id, venue_id: 1, has_tax: 1, no_tax_info: '', cash_discount_new_version: true,
       item_taxes: [{ item_id: order.items[0]!.id, tax_id: 62, tax_name: 'Sales Tax', group_tax_id: 71, group_tax_name: 'Standard', type: '%', value: 0.07, total: 0.735 }],
     });
-    expect(taxed).toMatchObject({ has_tax: 1, tax: 0.74 });
+    // Taxed again, the lines get the menu's taxes back, not the partial list sent: 0.84 + 0.30.
+    expect(taxed).toMatchObject({ has_tax: 1, tax: 1.14 });
     const typed = await change('POST', '/orders/type-order', { cash_discount_new_version: true, order_id: order.id, type_order_id: 143 });
     expect(typed).toMatchObject({ order_type_id: 143, order_type_symbol: '$', order_type_value: 2.5, order_type_fee: 2.5 });
     expect((await h.call('POST', '/orders/type-order', { order_id: order.id, type_order_id: 999 }, waiter.token)).status).toBe(422);

@@ -1,8 +1,9 @@
-import type { JsonObject } from '../catalogue/lists';
+import type { Db } from '../db/database';
+import { venueRecord } from '../catalogue/menu';
 import {
-  DiscountType,
   Order,
   Venue,
+  centsOf,
   getCashDiscount,
   getOrderType,
   getServiceCharge,
@@ -11,12 +12,13 @@ import {
   getTotalCard,
   getTotalCash,
   getTotalItems,
-  roundDouble,
 } from '../terminal_records';
+import type { Product } from '../terminal_records';
 import { orderJson } from './answer';
 import type { LoadedOrder } from './load';
+import { pricingMenu } from './pricing_menu';
 
-/** The amounts the back office answers with, priced by the terminal's own pricing so both sides agree. */
+/** The amounts the back office stores and answers with, priced by the terminal's own pricing. */
 export interface OrderAmounts {
   subtotal: number;
   tax: number;
@@ -27,46 +29,92 @@ export interface OrderAmounts {
   total: number;
 }
 
+/** What one way of paying asks for: the amount before the order discount, and the total due. */
+export interface MethodFigures {
+  tax: number;
+  serviceCharge: number;
+  before: number;
+  total: number;
+}
+
+export interface OrderFigures {
+  items: number;
+  orderTypeFee: number;
+  cashDiscount: number;
+  card: MethodFigures;
+  cash: MethodFigures;
+}
+
+/** The order as the terminal decodes it from an answer, with its lines' presentations, and the products of its lines. */
+export interface PriceableOrder {
+  order: Order;
+  products: readonly Product[];
+}
+
 /** Whether the order was settled with an approved cash payment, which prices it at the cash total. */
 export function paidInCash({ order, payments }: LoadedOrder): boolean {
   return order.status === 'closed' && payments.some((p) => p.status === 'Approved' && p.processor === 'Cash');
 }
 
-// No product list is passed: card amounts read the line taxes as stored, and a paid order's
-// cash amounts read the taxes it was paid with, so the pricing never needs the catalogue here.
-const noProducts = [] as const;
-
-export function orderAmounts(loaded: LoadedOrder, venueJson: JsonObject): OrderAmounts {
+/**
+ * The order as the terminal holds it after taking over an answer: decoded from the answer's form,
+ * its subtotal the sum of the line prices and each line given its presentation from the menu.
+ */
+export async function priceableOrder(db: Db, loaded: LoadedOrder): Promise<PriceableOrder> {
   const subtotal = loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0);
-  const order = Order.fromJson({ ...orderJson(loaded), subtotal }, Venue.fromJson(venueJson));
-  const items = getTotalItems(order);
-  const tax = getTaxOrder(noProducts, order, true);
-  const fee = getOrderType(order);
-  const discountOf = (amount: number) => (order.discountType === DiscountType.PERCENT ? amount * order.discount : order.discount);
-  const cashDiscount = getCashDiscount(order);
+  const venue = Venue.fromJson(await venueRecord(db, loaded.order.venue_id));
+  const order = Order.fromJson({ ...orderJson(loaded), subtotal }, venue);
+  const menu = await pricingMenu(db, venue.id, order.items.map((item) => item.productPresentationId));
+  for (const item of order.items) item.productPresentation = menu.presentation(item.productPresentationId) ?? null;
+  return { order, products: menu.products };
+}
 
-  if (paidInCash(loaded)) {
-    const serviceCharge = getServiceCharge(order, items, cashDiscount);
-    const before = items - cashDiscount + tax + serviceCharge + fee;
-    return {
-      subtotal,
-      tax,
-      service_charge_value: serviceCharge,
-      cash_discount_value: cashDiscount,
-      discount_order: roundDouble(discountOf(before)),
-      order_type_fee: fee,
-      total: roundDouble(getTotalCash(order, noProducts)),
-    };
-  }
-  const serviceCharge = getServiceCharge(order, items, 0);
-  const before = items + tax + serviceCharge + fee + getSurcharge(order);
+/**
+ * Both ways of paying the order, figure by figure. The amounts before the order discount add the
+ * same whole-cent figures in the same order as the totals do, so that the discount actually taken
+ * is the difference between the two.
+ */
+export function orderFigures({ order, products }: PriceableOrder): OrderFigures {
+  const items = getTotalItems(order);
+  const orderTypeFee = getOrderType(order);
+  const cashDiscount = getCashDiscount(order);
+  const cardTax = getTaxOrder(products, order, true);
+  const cardService = getServiceCharge(order, items, 0);
+  const cashTax = getTaxOrder(products, order, false);
+  const cashService = getServiceCharge(order, items, cashDiscount);
   return {
-    subtotal,
-    tax,
-    service_charge_value: serviceCharge,
-    cash_discount_value: cashDiscount,
-    discount_order: roundDouble(discountOf(before)),
-    order_type_fee: fee,
-    total: getTotalCard(order, noProducts),
+    items,
+    orderTypeFee,
+    cashDiscount,
+    card: {
+      tax: cardTax,
+      serviceCharge: cardService,
+      before: items + cardTax + cardService + orderTypeFee + getSurcharge(order),
+      total: getTotalCard(order, products),
+    },
+    cash: {
+      tax: cashTax,
+      serviceCharge: cashService,
+      before: items - cashDiscount + cashTax + cashService + orderTypeFee,
+      total: getTotalCash(order, products),
+    },
+  };
+}
+
+/**
+ * The figures to store: those of the cash total for an order paid in cash, of the card total
+ * otherwise. The order discount stored is the one taken, so that the amount before it less the
+ * discount is the total to the cent.
+ */
+export function orderAmounts(loaded: LoadedOrder, figures: OrderFigures): OrderAmounts {
+  const method = paidInCash(loaded) ? figures.cash : figures.card;
+  return {
+    subtotal: loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0),
+    tax: method.tax,
+    service_charge_value: method.serviceCharge,
+    cash_discount_value: figures.cashDiscount,
+    discount_order: (centsOf(method.before) - centsOf(method.total)) / 100,
+    order_type_fee: figures.orderTypeFee,
+    total: method.total,
   };
 }

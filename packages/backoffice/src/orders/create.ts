@@ -5,6 +5,7 @@ import * as read from '../body';
 import { menuRecord, venueRecord } from '../catalogue/menu';
 import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
+import { recordIdOrNull } from '../ranges';
 
 const versions = new Set(['standard', 'register', 'guest-register']);
 // No 0/O or 1/I, so a code read aloud or from a ticket is typed back right; in character order, so
@@ -87,14 +88,15 @@ export async function createOrder(db: Db, venueId: number, employeeId: number, b
       table_id: tableId,
       client_id: null,
       employee_id: employeeId,
-      ...(await orderTypeFields(db, venueId, read.integerOrNull(body, 'order_type_id'))),
+      ...(await orderTypeFields(db, venueId, recordIdOrNull(body, 'order_type_id'))),
       order_type_fee: 0,
       discount_type: '%',
       discount: 0,
       discount_order: 0,
       has_tax: 1,
       service_charge_active: body.service_charge_active == null ? Number(venue.service_charge_active) : read.flag(body, 'service_charge_active'),
-      service_charge_amount: read.numberOr(body, 'service_charge_amount', Number(venue.service_charge_amount)),
+      // The venue's rate, whatever the terminal sends: a charge is priced from the venue's settings.
+      service_charge_amount: Number(venue.service_charge_amount),
       service_charge_value: 0,
       cash_discount_active: Number(venue.cash_discount_active),
       cash_discount_type: Number(venue.cash_discount_type),

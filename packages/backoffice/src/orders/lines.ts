@@ -1,23 +1,10 @@
 import type { Db } from '../db/database';
 import type { Body } from '../body';
 import * as read from '../body';
-import { menuRecord } from '../catalogue/menu';
 import { localDateTime } from '../clock';
-import { HttpError } from '../errors';
-
-/** A line tax as the terminal sends it; its total is kept exactly as priced on the terminal. */
-export function readItemTax(body: Body) {
-  return {
-    item_id: read.integer(body, 'item_id'),
-    tax_id: read.integer(body, 'tax_id'),
-    tax_name: read.text(body, 'tax_name'),
-    group_tax_id: read.integerOrNull(body, 'group_tax_id'),
-    group_tax_name: read.textOrNull(body, 'group_tax_name'),
-    type: read.text(body, 'type'),
-    value: read.number(body, 'value'),
-    total: read.number(body, 'total'),
-  };
-}
+import { recordIdOrNull } from '../ranges';
+import { priceNewLine, type TaxFields } from './line_pricing';
+import { menuModifiers, pricingMenu } from './pricing_menu';
 
 /**
  * Creation times are also the lines' identity inside an order on the terminal, so each new line
@@ -43,42 +30,36 @@ async function lineTimes(db: Db, orderId: number, count: number): Promise<string
   return times;
 }
 
-/** Stores the new lines of an order with their modifiers and taxes; lines that already have an id are skipped. */
+const wholeNumbers = (values: unknown[]) => values.filter((value): value is number => typeof value === 'number' && Number.isInteger(value));
+
+/**
+ * Stores the new lines of an order with their modifiers and taxes; lines that already have an id
+ * are skipped. Every line is priced from the menu first, so one line refused stores none.
+ */
 export async function addLines(db: Db, orderId: number, venueId: number, employeeId: number, items: Body[]): Promise<void> {
-  const fresh = items.filter((item) => !item.id);
-  const times = await lineTimes(db, orderId, fresh.length);
-  for (const [index, item] of fresh.entries()) {
-    const presentationId = read.integer(item, 'product_presentation_id');
-    const presentation = await menuRecord(db, venueId, 'product_presentations', presentationId);
-    if (!presentation) throw new HttpError(422, `Unknown product presentation ${presentationId}`);
-    const quantity = read.number(item, 'quantity');
-    const price = read.number(item, 'price');
-    if (quantity <= 0) throw new HttpError(422, '"quantity" must be greater than 0');
-    if (price < 0) throw new HttpError(422, '"price" must not be negative');
-    const modifiers = [];
-    for (const chosen of read.objects(item, 'modifiers')) {
-      const modifierId = read.integer(chosen, 'id');
-      const modifier = await menuRecord(db, venueId, 'modifiers', modifierId);
-      if (!modifier) throw new HttpError(422, `Unknown modifier ${modifierId}`);
-      modifiers.push(modifier);
-    }
-    const taxes = read.objects(item, 'item_taxes').map(readItemTax);
+  const fresh = items.map((item, index) => ({ item, position: index + 1 })).filter(({ item }) => !item.id);
+  if (!fresh.length) return;
+  const menu = await pricingMenu(db, venueId, wholeNumbers(fresh.map(({ item }) => item.product_presentation_id)));
+  const modifierIds = wholeNumbers(fresh.flatMap(({ item }) => (Array.isArray(item.modifiers) ? item.modifiers : []).map((m: Body) => m?.id)));
+  const modifiers = await menuModifiers(db, venueId, modifierIds);
+  const priced = fresh.map(({ item, position }) => ({ item, line: priceNewLine(menu, modifiers, item, position) }));
+  const times = await lineTimes(db, orderId, priced.length);
+  for (const [index, { item, line }] of priced.entries()) {
     const stored = await db
       .insertInto('order_items')
       .values({
         order_id: orderId,
-        product_presentation_id: presentationId,
-        code: typeof item.code === 'string' && item.code !== '' ? item.code : String(presentation.code ?? ''),
-        quantity,
-        gross_weight: read.numberOr(item, 'gross_weight', quantity),
-        net_weight: read.numberOr(item, 'net_weight', quantity),
+        product_presentation_id: line.presentation.id,
+        code: typeof item.code === 'string' && item.code !== '' ? item.code : line.presentation.code,
+        quantity: line.quantity,
+        gross_weight: line.quantity,
+        net_weight: line.quantity,
         tare_weight: 0,
-        unit_weight_id: read.integerOrNull(item, 'unit_weight_id'),
+        unit_weight_id: recordIdOrNull(item, 'unit_weight_id'),
         unit_weight: read.textOrNull(item, 'unit_weight'),
-        weighable: read.integerOrNull(item, 'weighable'),
-        // The terminal sends the price of the whole quantity; the unit price is derived from it.
-        unit_price: price / quantity,
-        total_price: price,
+        weighable: line.presentation.soldByWeight,
+        unit_price: line.unitPrice,
+        total_price: line.totalPrice,
         carry_out: read.integerOrNull(item, 'carry_out') ?? 0,
         discount: 0,
         discount_type: '',
@@ -91,26 +72,18 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (modifiers.length) {
+    if (line.modifiers.length) {
       await db
         .insertInto('item_modifiers')
-        .values(modifiers.map((m, position) => ({ item_id: stored.id, position, modifier_id: Number(m.id), body: JSON.stringify(m) })))
+        .values(line.modifiers.map((m, position) => ({ item_id: stored.id, position, modifier_id: m.record.id, body: JSON.stringify(m.json) })))
         .execute();
     }
-    if (taxes.length) {
-      await db.insertInto('item_taxes').values(taxes.map((tax) => ({ ...tax, item_id: stored.id }))).execute();
-    }
+    await storeLineTaxes(db, stored.id, line.taxes);
   }
 }
 
-/** Replaces the taxes of the order's lines named in `taxes`; every named line must be a live line of the order. */
-export async function replaceLineTaxes(db: Db, orderId: number, taxes: ReturnType<typeof readItemTax>[], allLines: boolean): Promise<void> {
-  const lines = await db.selectFrom('order_items').select('id').where('order_id', '=', orderId).where('deleted_at', 'is', null).execute();
-  const lineIds = new Set(lines.map((line) => line.id));
-  for (const tax of taxes) {
-    if (!lineIds.has(tax.item_id)) throw new HttpError(422, `Unknown order line ${tax.item_id}`);
-  }
-  const touched = allLines ? [...lineIds] : [...new Set(taxes.map((tax) => tax.item_id))];
-  if (touched.length) await db.deleteFrom('item_taxes').where('item_id', 'in', touched).execute();
-  if (taxes.length) await db.insertInto('item_taxes').values(taxes).execute();
+/** Replaces a line's taxes by the given ones. */
+export async function storeLineTaxes(db: Db, lineId: number, taxes: readonly TaxFields[]): Promise<void> {
+  await db.deleteFrom('item_taxes').where('item_id', '=', lineId).execute();
+  if (taxes.length) await db.insertInto('item_taxes').values(taxes.map((tax) => ({ ...tax, item_id: lineId }))).execute();
 }

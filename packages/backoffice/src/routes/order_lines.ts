@@ -11,6 +11,7 @@ import { assertOpen, changeOrder, success } from '../orders/change';
 import { createOrder, giveOrderCode, openOrderOnTable } from '../orders/create';
 import { addLines } from '../orders/lines';
 import { repriceOrder } from '../orders/reprice';
+import { recordId, recordIdOrNull } from '../ranges';
 
 export function orderLineRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
@@ -21,7 +22,7 @@ export function orderLineRoutes({ db }: Services) {
     const employeeId = c.get('employeeId');
     const items = read.objects(body, 'items');
     if (body.order_id != null) {
-      const orderId = read.integer(body, 'order_id');
+      const orderId = recordId(body, 'order_id');
       return c.json(
         success(
           await changeOrder(db, employeeId, orderId, null, async (trx, order) => {
@@ -31,9 +32,9 @@ export function orderLineRoutes({ db }: Services) {
         ),
       );
     }
-    const venueId = read.integer(body, 'venue_id');
+    const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, employeeId, venueId);
-    const tableId = read.integerOrNull(body, 'table');
+    const tableId = recordIdOrNull(body, 'table');
     const loaded = await db.transaction().execute(async (trx) => {
       if (tableId !== null) {
         // The table's row is held until the order on it is stored, so that a second terminal

@@ -6,8 +6,15 @@ import { isUniqueViolation } from '../db/engine';
 import type { NewPayment } from '../db/schema';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
+import { orderFigures, priceableOrder } from '../orders/amounts';
 import { assertOpen, changeOrder, success } from '../orders/change';
-import { readItemTax, replaceLineTaxes } from '../orders/lines';
+import { assertSameTaxes, lineLabel, taxFields } from '../orders/line_pricing';
+import { storeLineTaxes } from '../orders/lines';
+import { loadOrder } from '../orders/load';
+import { limits, money, moneyOr, recordId, recordIdOrNull } from '../ranges';
+import { cashPricedLines, centsOf, currencyFormatter } from '../terminal_records';
+
+const shown = (amount: number) => currencyFormatter.format(amount);
 
 /**
  * The order's lock already lets only one payment find it open; the unique index of approved payments
@@ -25,24 +32,56 @@ async function insertPayment(trx: Db, payment: NewPayment): Promise<void> {
 export function orderPaymentRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
 
-  // One payment settles the whole order; the line taxes sent are the ones it was paid with.
+  /*
+   * One payment settles the whole order, for exactly what the back office's own pricing asks for
+   * that way of paying. A cash payment closes with the line taxes recomputed on the cash-reduced
+   * lines, and the ones sent must agree with them; any other keeps the lines' taxes as they are.
+   */
   routes.post('/orders/pay', async (c) => {
     const body = await read.readBody(c);
     const employeeId = c.get('employeeId');
     const processor = body.processor == null ? 'Cash' : read.text(body, 'processor').trim();
     if (processor === '') throw new HttpError(422, '"processor" must not be empty');
-    const amount = read.number(body, 'amount');
-    if (amount < 0) throw new HttpError(422, '"amount" must not be negative');
-    const tendered = read.numberOr(body, 'tendered', amount);
-    const change = read.numberOr(body, 'change', 0);
-    const taxes = read.objects(body, 'item_taxes').map(readItemTax);
-    const answer = await changeOrder(db, employeeId, read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'), async (trx, order) => {
+    const cash = processor === 'Cash';
+    const amount = money(body, 'amount');
+    const tendered = moneyOr(body, 'tendered', amount);
+    const change = body.change == null ? 0 : read.number(body, 'change');
+    for (const key of ['cash_discount', 'discount_order', 'tip', 'total', 'gitf_card_amount_due']) moneyOr(body, key, 0, limits.amount);
+    const sentTaxes = read.objects(body, 'item_taxes');
+    const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
       assertOpen(order, 'take a payment');
-      const lines = await trx.selectFrom('order_items').select('id').where('order_id', '=', order.id).where('deleted_at', 'is', null).execute();
-      if (!lines.length) throw new HttpError(406, 'The order has no lines to pay');
-      // A tax-exempt order closes without line taxes, since a closed order's tax is the sum of them.
-      if (order.has_tax === 1) await replaceLineTaxes(trx, order.id, taxes, false);
-      else await replaceLineTaxes(trx, order.id, [], true);
+      const loaded = await loadOrder(trx, order);
+      if (!loaded.lines.length) throw new HttpError(406, 'The order has no lines to pay');
+      const priceable = await priceableOrder(trx, loaded);
+      const figures = orderFigures(priceable)[cash ? 'cash' : 'card'];
+      const due = figures.total;
+      const way = cash ? 'in cash' : `by ${processor}`;
+      if (centsOf(amount) !== centsOf(due)) throw new HttpError(406, `The amount due ${way} is ${shown(due)}, not ${shown(amount)}`);
+      if (centsOf(tendered) < centsOf(due)) {
+        throw new HttpError(406, `${shown(tendered)} handed over does not cover the amount due ${way} of ${shown(due)}`);
+      }
+      const changeCents = centsOf(tendered) - centsOf(due);
+      if (centsOf(change) !== changeCents) {
+        throw new HttpError(406, `The change on ${shown(tendered)} for the amount due of ${shown(due)} is ${shown(changeCents / 100)}, not ${shown(change)}`);
+      }
+
+      const lineIds = new Set(loaded.lines.map(({ item }) => item.id));
+      for (const tax of sentTaxes) {
+        const lineId = read.integer(tax, 'item_id');
+        if (!lineIds.has(lineId)) throw new HttpError(422, `Unknown order line ${lineId}`);
+      }
+      const cashLines = cash ? cashPricedLines(priceable.order, priceable.products) : [];
+      for (const [index, { item }] of loaded.lines.entries()) {
+        // A tax-exempt order closes without line taxes, since a closed order's tax is the sum of them.
+        if (order.has_tax !== 1) await storeLineTaxes(trx, item.id, []);
+        else if (cash) {
+          const paid = cashLines[index]!;
+          const product = priceable.products.find((candidate) => candidate.id === paid.productPresentation?.productId);
+          const label = lineLabel(index + 1, product, paid.productPresentation ?? undefined);
+          assertSameTaxes(label, sentTaxes.filter((tax) => tax.item_id === item.id), paid.itemTaxes);
+          await storeLineTaxes(trx, item.id, paid.itemTaxes.map(taxFields));
+        }
+      }
       const now = localDateTime();
       await insertPayment(trx, {
         order_id: order.id,
@@ -50,10 +89,10 @@ export function orderPaymentRoutes({ db }: Services) {
         employee_id: employeeId,
         payment_type: processor === 'Cash' ? 'Cash' : 'Credit',
         processor,
-        amount,
+        amount: due,
         tendered,
-        change,
-        discount_order: read.numberOr(body, 'discount_order', order.discount_order),
+        change: changeCents / 100,
+        discount_order: (centsOf(figures.before) - centsOf(due)) / 100,
         status: 'Approved',
         response: processor === 'Cash' ? 'Sent by the cash method' : '',
         created_at: now,
@@ -66,7 +105,7 @@ export function orderPaymentRoutes({ db }: Services) {
   routes.put('/orders/void-order', async (c) => {
     const body = await read.readBody(c);
     const employeeId = c.get('employeeId');
-    const answer = await changeOrder(db, employeeId, read.integer(body, 'order_id'), null, async (trx, order) => {
+    const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), null, async (trx, order) => {
       assertOpen(order, 'void it');
       await trx
         .updateTable('orders')

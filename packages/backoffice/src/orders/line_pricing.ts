@@ -1,0 +1,149 @@
+import type { Body } from '../body';
+import * as read from '../body';
+import type { ItemTaxRow, OrderItemRow } from '../db/schema';
+import { HttpError } from '../errors';
+import { limits, lineQuantity, money, recordId } from '../ranges';
+import { DateTime, Item, PriceType, calculateItem, currencyFormatter, roundDouble } from '../terminal_records';
+import type { ItemTax, Modifier, Product, ProductPresentation } from '../terminal_records';
+import type { MenuModifier, PricingMenu } from './pricing_menu';
+
+/** Half a cent, and a hair more so that a figure rounded the other way is not refused. */
+const halfCent = 0.005 + 1e-9;
+
+export type TaxFields = Omit<ItemTaxRow, 'id' | 'item_id'>;
+
+/** What the back office stores of a new line: every figure from its own pricing. */
+export interface PricedNewLine {
+  presentation: ProductPresentation;
+  quantity: number;
+  unitPrice: number;
+  totalPrice: number;
+  modifiers: MenuModifier[];
+  taxes: TaxFields[];
+}
+
+/** How a refusal names a line: its place in the request or order, and what was sold. */
+export function lineLabel(position: number, product: Product | undefined, presentation: ProductPresentation | undefined): string {
+  const name = [product?.name, presentation?.name].filter((part) => part != null && part !== '').join(' - ');
+  return name === '' ? `Line ${position}` : `Line ${position} (${name})`;
+}
+
+export function taxFields(tax: ItemTax): TaxFields {
+  return {
+    tax_id: tax.taxId,
+    tax_name: tax.taxName,
+    group_tax_id: tax.groupTaxId,
+    group_tax_name: tax.groupTaxName,
+    type: tax.type,
+    value: tax.value,
+    total: tax.total,
+  };
+}
+
+/** A line of the presentation as the terminal starts one, before it is priced. */
+function unpricedLine(presentation: ProductPresentation, modifiers: Modifier[], quantity: number, manualBasePrice: number | null): Item {
+  return new Item({
+    id: 0, orderId: 0, productPresentationId: presentation.id, code: presentation.code, seat: null, quantity,
+    grossWeight: null, tareWeight: null, netWeight: null, unitWeightId: presentation.globalUnitWeightId, unitWeight: null,
+    weighable: presentation.soldByWeight, unitPrice: presentation.price, totalPrice: presentation.price, tax: 0, serviceCharge: 0,
+    complimentary: 0, discountId: null, discount: 0, discountType: '', discountReason: null, discountNote: null, discountItem: 0,
+    spillType: '', spillValue: 0, cashDiscount: 0, carryOut: 0, comment: '', preparation: null, served: 0, done: 0, employeeId: 0,
+    discountedBy: null, deletedBy: null, modifiers, itemTaxes: [], createdAt: DateTime.now(), productPresentation: presentation,
+    manualBasePrice,
+  });
+}
+
+/** Runs `check`, naming the line in any refusal it raises. */
+function forLine<T>(label: string, check: () => T): T {
+  try {
+    return check();
+  } catch (error) {
+    if (error instanceof HttpError) throw new HttpError(error.status, `${label}: ${error.message}`);
+    throw error;
+  }
+}
+
+const money2 = (amount: number) => currencyFormatter.format(amount);
+
+/**
+ * Refuses line taxes that are not, within half a cent, the ones the back office's pricing gives
+ * for the line: the same taxes in the same order with the same amounts.
+ */
+export function assertSameTaxes(label: string, sent: readonly Body[], expected: readonly { taxId: number; taxName: string; total: number }[]): void {
+  forLine(label, () => {
+    const totals = sent.map((tax) => ({ taxId: recordId(tax, 'tax_id'), total: money(tax, 'total') }));
+    if (totals.length !== expected.length || totals.some((tax, index) => tax.taxId !== expected[index]!.taxId)) {
+      const names = expected.map((tax) => tax.taxName).join(', ') || 'none';
+      throw new HttpError(422, `its taxes are not the menu's (${names})`);
+    }
+    totals.forEach((tax, index) => {
+      const want = expected[index]!;
+      if (Math.abs(tax.total - want.total) > halfCent) {
+        throw new HttpError(422, `its ${want.taxName} of ${money2(tax.total)} is not the ${money2(want.total)} the menu gives`);
+      }
+    });
+  });
+}
+
+/**
+ * Prices a line of the terminal's submission form from the menu and refuses it when its price or
+ * taxes are not what the menu gives. A typed price is read back from the line's price: the
+ * terminal sends the price of the whole quantity, which is (typed price + modifiers) × quantity.
+ */
+export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModifier>, body: Body, position: number): PricedNewLine {
+  const presentationId = recordId(body, 'product_presentation_id');
+  const presentation = menu.presentation(presentationId);
+  const product = presentation && menu.productOf(presentation);
+  if (!presentation || !product) throw new HttpError(422, `Unknown product presentation ${presentationId}`);
+  const label = lineLabel(position, product, presentation);
+  return forLine(label, () => {
+    const quantity = lineQuantity(body, 'quantity', presentation.soldByWeight === 1);
+    const price = money(body, 'price');
+    const chosen = read.objects(body, 'modifiers').map((entry) => {
+      const id = recordId(entry, 'id');
+      const modifier = modifiers.get(id);
+      if (!modifier) throw new HttpError(422, `unknown modifier ${id}`);
+      return modifier;
+    });
+    let manualBasePrice: number | null = null;
+    if (product.priceType === PriceType.MANUAL) {
+      let modifierPrices = 0;
+      for (const modifier of chosen) modifierPrices += modifier.record.price;
+      manualBasePrice = roundDouble(price / quantity - modifierPrices);
+      if (manualBasePrice < 0 || manualBasePrice > limits.price) {
+        throw new HttpError(422, `the typed price must be from $0.00 to ${money2(limits.price)}`);
+      }
+    }
+    const records = chosen.map((modifier) => modifier.record);
+    const priced = calculateItem(unpricedLine(presentation, records, quantity, manualBasePrice), product);
+    if (Math.abs(price - priced.totalPrice) > halfCent) {
+      throw new HttpError(422, `the price ${money2(price)} is not the ${money2(priced.totalPrice)} the menu gives`);
+    }
+    assertSameTaxes(label, read.objects(body, 'item_taxes'), priced.itemTaxes);
+    return {
+      presentation,
+      quantity,
+      unitPrice: priced.unitPrice,
+      totalPrice: priced.totalPrice,
+      modifiers: chosen,
+      taxes: priced.itemTaxes.map(taxFields),
+    };
+  });
+}
+
+/**
+ * A line's taxes as the back office keeps them for card pricing: a rate on the line price less
+ * whatever is taken off the line (its discount and spill), a fixed tax once per unit. Each tax
+ * record stays as it was; only the amounts follow the line.
+ */
+export function lineTaxes(line: Pick<OrderItemRow, 'total_price' | 'discount_item' | 'quantity'>, taxes: readonly TaxFields[]): TaxFields[] {
+  return taxes.map((tax) => ({
+    ...tax,
+    total: tax.type === '%' ? (line.total_price - line.discount_item) * tax.value : tax.value * line.quantity,
+  }));
+}
+
+/** The tax records of a line of the presentation as the menu gives them, groups' taxes first; amounts aside. */
+export function menuTaxRecords(presentation: ProductPresentation, product: Product): TaxFields[] {
+  return calculateItem(unpricedLine(presentation, [], 1, 0), product).itemTaxes.map(taxFields);
+}

@@ -1,0 +1,57 @@
+import type { Body } from './body';
+import * as read from './body';
+import { HttpError } from './errors';
+
+/**
+ * The ranges of the numbers a terminal sends. Every figure the back office keeps comes from these
+ * or from its own pricing of them, so no request can store an amount, quantity or id that a sale
+ * could not have, nor one whose sums overflow into nonsense later.
+ */
+export const limits = {
+  /** Ids are positive and fit the databases' 32-bit integer columns. */
+  id: 2_147_483_647,
+  /** A price typed for one unit, or a fixed amount taken off one line. */
+  price: 99_999.99,
+  /** Units of one line, or its weight. */
+  quantity: 9_999,
+  /** An amount of a whole order: a payment, the cash handed over, the change, an order discount. */
+  amount: 999_999_999.99,
+} as const;
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+function within(value: number, key: string, min: number, max: number): number {
+  if (value < min || value > max) throw new HttpError(422, `"${key}" must be from ${grouped.format(min)} to ${grouped.format(max)}`);
+  return value;
+}
+
+/** An id of a record: a whole number from 1 up. */
+export function recordId(body: Body, key: string): number {
+  return within(read.integer(body, key), key, 1, limits.id);
+}
+
+export function recordIdOrNull(body: Body, key: string): number | null {
+  return body[key] == null ? null : recordId(body, key);
+}
+
+/** An amount of money from 0 up to `max`. */
+export function money(body: Body, key: string, max: number = limits.amount): number {
+  return within(read.number(body, key), key, 0, max);
+}
+
+export function moneyOr(body: Body, key: string, fallback: number, max: number = limits.amount): number {
+  return body[key] == null ? fallback : money(body, key, max);
+}
+
+/** A line's quantity: a weight above 0, or a whole number of units from 1. */
+export function lineQuantity(body: Body, key: string, weighed: boolean): number {
+  const value = read.number(body, key);
+  if (weighed) {
+    if (!(value > 0) || value > limits.quantity) {
+      throw new HttpError(422, `"${key}" must be more than 0 and at most ${grouped.format(limits.quantity)}`);
+    }
+    return value;
+  }
+  if (!Number.isInteger(value)) throw new HttpError(422, `"${key}" must be a whole number of units`);
+  return within(value, key, 1, limits.quantity);
+}
