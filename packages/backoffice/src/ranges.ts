@@ -15,7 +15,7 @@ export const limits = {
   /** Units of one line, or its weight. */
   quantity: 9_999,
   /** An amount of a whole order: a payment, the cash handed over, the change, an order discount. */
-  amount: 999_999_999.99,
+  amount: 9_999_999_999.99,
 } as const;
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });

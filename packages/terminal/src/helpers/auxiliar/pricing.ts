@@ -106,16 +106,17 @@ export function calculateItem(item: Item, product: Product): Item {
   return item.copyWith({ unitPrice: unit, totalPrice: total, itemTaxes });
 }
 
-/** The line's taxes on its total less its line discount, each rounded to cents. */
+/**
+ * The line's taxes on its total less its line discount, each rounded to cents. On a cash-reduced
+ * copy a fixed discount can exceed the reduced price; the taxed amount then stops at nothing
+ * rather than turning into a refund of tax.
+ */
 export function calculateItemTaxes(item: Item, product: Product): Item {
   const total = item.totalPrice;
   const discount = item.discountType === PERCENT ? total * item.discount : item.discount;
+  const taxed = Math.max(0, total - discount);
   const itemTaxes = groupTaxesThenOwn(product).map((source) =>
-    lineTax(
-      item,
-      source,
-      roundDouble(source.tax.type === PERCENT ? (total - discount) * source.tax.value : source.tax.value * item.quantity),
-    ),
+    lineTax(item, source, roundDouble(source.tax.type === PERCENT ? taxed * source.tax.value : source.tax.value * item.quantity)),
   );
   return item.copyWith({ itemTaxes });
 }

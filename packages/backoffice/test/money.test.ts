@@ -1,0 +1,163 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importVenue } from '../src/seed/import_venue';
+import { currencyFormatter } from '../src/terminal_records';
+import { startHarness, type Harness } from './harness';
+import cases from './money_cases.fixture.json';
+import { moneyMenu } from './money_menu';
+import { TerminalDriver, type AdjustmentCase, type AmountCase, type LineCase, type MoneyCase, type Outcome, type VenueMode } from './terminal_driver';
+
+// Generated orders run through the terminal's stores and pricing and the back office's handling of
+// the same requests. FC_RUNS sets how many (FC_RUNS=10000 for a long run), FC_SEED replays one.
+const runs = Number(process.env.FC_RUNS ?? 120);
+const seed = process.env.FC_SEED === undefined ? undefined : Number(process.env.FC_SEED);
+
+let h: Harness;
+let terminal: TerminalDriver;
+
+beforeAll(async () => {
+  h = await startHarness();
+  await importVenue(h.db, moneyMenu());
+  terminal = await TerminalDriver.open(h);
+});
+afterAll(() => h.close());
+
+/** An amount as the screen shows it, in cents: what a person reads off the text. */
+const shown = (amount: number) => Math.round(Number(currencyFormatter.format(amount).replace(/[$,]/g, '')) * 100);
+
+/** The one-figure rules: one amount due, sent, stored, listed and detailed; change to the cent; the detail a sum. */
+function expectOneFigure(outcome: Outcome, cash: boolean): void {
+  const due = shown(outcome.due);
+  // A whole number of cents: the very double that the cents shown stand for.
+  expect(due / 100).toBe(outcome.due);
+  expect(outcome.sent.amount).toBe(outcome.due);
+  const total = outcome.detailRows.find((row) => row.label === 'TOTAL:');
+  expect({
+    stored: shown(outcome.paid.total),
+    payment: shown(outcome.paid.amount),
+    history: shown(outcome.historyTotal),
+    detail: shown(total?.amount ?? Number.NaN),
+    transactions: outcome.transactions.map(shown),
+  }).toEqual({ stored: due, payment: due, history: due, detail: due, transactions: [due] });
+
+  const change = cash ? shown(outcome.tendered) - due : 0;
+  expect({ sent: shown(outcome.sent.change), store: shown(outcome.storeChange), stored: shown(outcome.paid.change) }).toEqual({
+    sent: change,
+    store: change,
+    stored: change,
+  });
+
+  const subtotalAt = outcome.detailRows.findIndex((row) => row.label === 'Subtotal');
+  const charges = outcome.detailRows.slice(0, subtotalAt).reduce((sum, row) => sum + shown(row.amount), 0);
+  const [subtotal, discounts] = outcome.detailRows.slice(subtotalAt, subtotalAt + 2).map((row) => shown(row.amount));
+  expect({ charges, total: subtotal! + discounts! }).toEqual({ charges: subtotal, total: due });
+}
+
+const demoVenue: VenueMode = {
+  cash_discount_type: 1, cash_discount_active: 1, cash_discount_amount: 0.04, surcharge_type: '0', service_charge_active: 1, service_charge_amount: 0.1,
+};
+
+describe('the counter walk', () => {
+  // Burger Double, Medium, Cheese, Bacon ×2 (30.00) less 5.00, Fries 3.50, Open Food 7.25: items 35.75;
+  // cash discount 35.75 − 35.75 ÷ 1.04 = 1.375 → 1.38; cash taxes 2.40 (7 %) + 0.34 (1 %) line by line;
+  // service charge 10 % of 34.37 = 3.44; 40.55 less "Happy Hour" 10 % = 36.495, due as 36.50.
+  it('shows, sends, stores and lists one amount, and the detail adds up to it', async () => {
+    const outcome = await terminal.run({
+      venue: demoVenue,
+      lines: [
+        { product: 'Burger', presentation: 1, modifiers: [1, 3, 4], quantity: 2, weight: 0, typedCents: 0 },
+        { product: 'Fries', presentation: 0, modifiers: [], quantity: 1, weight: 0, typedCents: 0 },
+        { product: 'Open Food', presentation: 0, modifiers: [], quantity: 1, weight: 0, typedCents: 725 },
+      ],
+      orderType: null,
+      adjustments: [{ line: 0, kind: 'discount', type: '$', cents: 500 }],
+      orderDiscount: { type: '%', hundredths: 1000 },
+      serviceChargeOff: false,
+      taxes: 'on',
+      payment: { method: 'cash', extraCents: 0, tenderedCents: 5000 },
+    });
+    expect([outcome.shownDue, currencyFormatter.format(outcome.storeChange)]).toEqual(['$36.50', '$13.50']);
+    expect([outcome.sent.amount, outcome.sent.change, outcome.paid.total, outcome.historyTotal, outcome.transactions]).toEqual([36.5, 13.5, 36.5, 36.5, [36.5]]);
+    expect(outcome.detailRows.map((row) => [row.label, row.amount])).toEqual([
+      ['Total Items:', 35.75],
+      ['Service Charge: (10.00%)', 3.44],
+      ['Cash Discount', -1.38],
+      ['Sales Tax (7.00%)', 2.4],
+      ['City Tax (1.00%)', 0.34],
+      ['Subtotal', 40.55],
+      ['Discounts', -4.05],
+      ['TOTAL:', 36.5],
+    ]);
+    expectOneFigure(outcome, true);
+  });
+});
+
+const productNames = ['Burger', 'Fries', 'Draft Beer', 'Soda', 'Coffee', 'Cheese Board', 'Open Food', 'Chocolate Cake', 'Market Fish', 'Gift Wrap', 'Catering'];
+
+/** Mostly everyday figures, now and then one near the top of its range. */
+const everyday = (common: number, top: number) =>
+  fc.oneof({ weight: 19, arbitrary: fc.integer({ min: 1, max: common }) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: top }) });
+
+const venueMode: fc.Arbitrary<VenueMode> = fc.record({
+  cash_discount_type: fc.constantFrom(0 as const, 1 as const, 2 as const),
+  cash_discount_active: fc.constantFrom(0 as const, 1 as const),
+  cash_discount_amount: fc.constantFrom(0.03, 0.035, 0.04, 0.0375),
+  surcharge_type: fc.constantFrom('0' as const, '1' as const),
+  service_charge_active: fc.constantFrom(0 as const, 1 as const),
+  service_charge_amount: fc.constantFrom(0.1, 0.125, 0.18),
+});
+
+const line: fc.Arbitrary<LineCase> = fc.record({
+  product: fc.constantFrom(...productNames),
+  presentation: fc.nat(3),
+  modifiers: fc.uniqueArray(fc.nat(5), { maxLength: 3 }),
+  quantity: everyday(6, 9_999),
+  weight: everyday(500, 999_900),
+  typedCents: everyday(10_000, 9_999_999),
+});
+
+/** Per cents as people give them (they land on half cents often), and any other now and then. */
+const percentage = fc.oneof(fc.constantFrom(500, 1000, 1250, 1500, 2000, 2500, 5000, 10_000), fc.integer({ min: 1, max: 10_000 }));
+
+const amount: fc.Arbitrary<AmountCase> = fc.oneof(
+  fc.record({ type: fc.constant('%' as const), hundredths: percentage }),
+  fc.record({ type: fc.constant('$' as const), cents: fc.integer({ min: 1, max: 5_000 }) }),
+);
+
+const adjustment: fc.Arbitrary<AdjustmentCase> = fc
+  .tuple(amount, fc.record({ line: fc.nat(7), kind: fc.constantFrom('discount' as const, 'spill' as const) }))
+  .map(([taken, where]) => ({ ...taken, ...where }));
+
+const moneyCase: fc.Arbitrary<MoneyCase> = fc.record({
+  venue: venueMode,
+  lines: fc.array(line, { minLength: 1, maxLength: 6 }),
+  orderType: fc.option(fc.record({ id: fc.constantFrom(141, 142, 143, 144), when: fc.constantFrom('before' as const, 'after' as const) }), { nil: null }),
+  adjustments: fc.array(adjustment, { maxLength: 3 }),
+  orderDiscount: fc.option(amount, { nil: null }),
+  serviceChargeOff: fc.boolean(),
+  taxes: fc.constantFrom('on' as const, 'exempt' as const, 'exempt-then-taxed' as const),
+  payment: fc.oneof(
+    fc.record({ method: fc.constant('cash' as const), extraCents: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 10_000 })) }),
+    fc.record({ method: fc.constant('card' as const) }),
+  ),
+});
+
+describe('generated orders', () => {
+  // Orders that once broke a rule, kept as they were shrunk.
+  it.each((cases as { name: string; case: MoneyCase }[]).map((entry) => [entry.name, entry.case] as const))('%s', async (_name, found) => {
+    expectOneFigure(await terminal.run(found), found.payment.method === 'cash');
+  });
+
+  it(
+    `keep one figure from the screen to the records (${runs} orders)`,
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(moneyCase, async (generated) => {
+          expectOneFigure(await terminal.run(generated), generated.payment.method === 'cash');
+        }),
+        { numRuns: runs, seed },
+      );
+    },
+    60_000 + runs * 500,
+  );
+});

@@ -1,0 +1,267 @@
+import { ItemBloc } from '../../terminal/src/blocs/item/item_bloc';
+import { AddModifier, ChangePresentation, IncreaseItemQty, SetItem, SetPriceItem, SetQty } from '../../terminal/src/blocs/item/item_event';
+import { OrderBloc } from '../../terminal/src/blocs/order/order_bloc';
+import { AddOrderType, AgregarItem, CrearOrdenQuickSale } from '../../terminal/src/blocs/order/order_event';
+import { OrderPaymentBloc } from '../../terminal/src/blocs/order_payment/order_payment_bloc';
+import { CreateOrderPayment, UpdateProcessor, UpdateTendered } from '../../terminal/src/blocs/order_payment/order_payment_event';
+import { centsOf, currencyFormatter, roundDouble } from '../../terminal/src/helpers/auxiliar/formatting';
+import { cashPricedLines, getItemTaxesFromOrder, getProductsbyOrder, getTotalCard, getTotalCash } from '../../terminal/src/helpers/auxiliar/pricing';
+import type { CatalogueView } from '../../terminal/src/helpers/auxiliar/pricing';
+import { decodeMenu, type MenuSnapshot } from '../../terminal/src/helpers/get_initial_data/menu';
+import {
+  addDiscountItemBody,
+  addDiscountOrderBody,
+  addSpillCompBody,
+  createOrderAddItemsBody,
+  manageServiceChargeBody,
+  manageTaxBody,
+  payByCashBody,
+  typeOrderBody,
+} from '../../terminal/src/repo/api/order_bodies';
+import { saleTotalsRows, type SaleTotalsRow } from '../../terminal/src/widgets/sale_totals';
+import { DiscountType, PriceType, Venue } from '../src/terminal_records';
+import type { Item, Order } from '../src/terminal_records';
+import { decodeAnswer } from './decode_answers';
+import type { Harness } from './harness';
+
+/*
+ * Drives the terminal's own stores, pricing and request bodies against a back office, the way the
+ * screens do: lines are configured in the item builder and added to the order store, every answer
+ * is taken over, and the payment store holds the amounts the payment screens read.
+ */
+
+export interface VenueMode {
+  cash_discount_type: 0 | 1 | 2;
+  cash_discount_active: 0 | 1;
+  cash_discount_amount: number;
+  surcharge_type: '0' | '1';
+  service_charge_active: 0 | 1;
+  service_charge_amount: number;
+}
+
+export interface LineCase {
+  product: string;
+  /** Index into the product's presentations (taken modulo their count). */
+  presentation: number;
+  /** Indices into the modifiers of the product's groups (modulo their count; repeats dropped). */
+  modifiers: number[];
+  quantity: number;
+  /** A weighed line's weight in hundredths, as the weight entry takes it. */
+  weight: number;
+  /** A typed-price line's price in cents. */
+  typedCents: number;
+}
+
+/** A percentage in hundredths of a per cent (1250 is 12.50 %), or a fixed amount in cents. */
+export type AmountCase = { type: '%'; hundredths: number } | { type: '$'; cents: number };
+
+/** A line discount or spill; a fixed amount larger than what is left of the line takes all of it. */
+export type AdjustmentCase = AmountCase & { line: number; kind: 'discount' | 'spill' };
+
+export interface MoneyCase {
+  venue: VenueMode;
+  lines: LineCase[];
+  orderType: { id: number; when: 'before' | 'after' } | null;
+  adjustments: AdjustmentCase[];
+  /** A fixed amount larger than what the order comes to takes all of it. */
+  orderDiscount: AmountCase | null;
+  serviceChargeOff: boolean;
+  taxes: 'on' | 'exempt' | 'exempt-then-taxed';
+  /** Cash handed over: the amount due and `extraCents`, or exactly `tenderedCents`. */
+  payment: { method: 'cash'; extraCents: number; tenderedCents?: number } | { method: 'card' };
+}
+
+/** Everything the screens and the records show of the money of one sale. */
+export interface Outcome {
+  /** The amount due the payment screens read from the payment store. */
+  due: number;
+  /** The text of the amount due on screen ("AMOUNT DUE:", the card question, "Total Paid:"). */
+  shownDue: string;
+  tendered: number;
+  /** The change the payment store holds ("Change Due:"). */
+  storeChange: number;
+  sent: { amount: number; change: number; tendered: number };
+  paid: { total: number; amount: number; change: number; tendered: number };
+  historyTotal: number;
+  detailRows: SaleTotalsRow[];
+  transactions: number[];
+}
+
+type Data = Record<string, unknown>;
+
+export class TerminalDriver {
+  private constructor(
+    private readonly h: Harness,
+    private readonly token: string,
+    readonly employeeId: number,
+    readonly menu: MenuSnapshot,
+    private venue: Venue,
+  ) {}
+
+  /** Signs the waiter in and loads the venue and its menu, as sign-in does. */
+  static async open(h: Harness): Promise<TerminalDriver> {
+    const { token, employeeId } = await h.signIn();
+    const venue = Venue.fromJson(((await h.call('GET', '/venue/1', undefined, token)).json.data as Data).venue);
+    const menu = decodeMenu((await h.call('POST', '/products/get-menu', { venue_id: 1 }, token)).json.data, employeeId);
+    return new TerminalDriver(h, token, employeeId, menu, venue);
+  }
+
+  get catalogue(): CatalogueView {
+    return { products: this.menu.products, presentations: this.menu.presentations };
+  }
+
+  /** A request the back office must accept; its answer's data. */
+  async send(method: string, route: string, body: unknown): Promise<Data> {
+    const { status, json } = await this.h.call(method, route, body, this.token);
+    if (status !== 200) throw new Error(`${route} answered ${status}: ${String(json.message)}`);
+    return json.data as Data;
+  }
+
+  /** Changes the venue's pricing settings and reads the venue again, as a terminal signing in would. */
+  async useVenue(mode: VenueMode): Promise<void> {
+    const row = await this.h.db.selectFrom('venues').select('settings').where('id', '=', 1).executeTakeFirstOrThrow();
+    const settings = JSON.stringify({ ...(JSON.parse(row.settings) as Data), ...mode });
+    await this.h.db.updateTable('venues').set({ settings }).where('id', '=', 1).execute();
+    this.venue = Venue.fromJson(((await this.send('GET', '/venue/1', undefined)) as Data).venue);
+  }
+
+  private takeOver(data: Data): Order {
+    const order = decodeAnswer.order(data, this.venue);
+    const byId = new Map(this.menu.presentations.map((presentation) => [presentation.id, presentation]));
+    for (const item of order.items) item.productPresentation = byId.get(item.productPresentationId) ?? null;
+    return order;
+  }
+
+  private async configuredLine(line: LineCase): Promise<Item> {
+    const product = this.menu.products.find((candidate) => candidate.name === line.product);
+    if (product === undefined) throw new Error(`no product ${line.product}`);
+    const builder = new ItemBloc();
+    builder.add(new SetItem(product));
+    const presentation = product.presentations[line.presentation % product.presentations.length]!;
+    if (presentation !== product.presentations[0]) builder.add(new ChangePresentation(presentation, product));
+    const modifiers = product.modifierGroups.flatMap((group) => group.modifiers);
+    const chosen = new Set(modifiers.length ? line.modifiers.map((index) => index % modifiers.length) : []);
+    for (const index of chosen) builder.add(new AddModifier(modifiers[index]!, product));
+    if (product.priceType === PriceType.MANUAL) builder.add(new SetPriceItem(line.typedCents / 100, product));
+    const unit = this.menu.globalUnitsWeights.find((candidate) => candidate.id === presentation.globalUnitWeightId);
+    if (presentation.soldByWeight === 1 && unit !== undefined) builder.add(new SetQty(line.weight / 100, product, unit));
+    else builder.add(new IncreaseItemQty(line.quantity, product));
+    await builder.settled();
+    return builder.state.item!;
+  }
+
+  private discountRecord() {
+    return this.menu.discounts[0]!;
+  }
+
+  /** Places the order of the case, makes its adjustments, pays it and reads it back from the history. */
+  async run(c: MoneyCase): Promise<Outcome> {
+    await this.useVenue(c.venue);
+    const orders = new OrderBloc();
+    orders.add(new CrearOrdenQuickSale(this.venue, this.employeeId));
+    for (const line of c.lines) orders.add(new AgregarItem(await this.configuredLine(line)));
+    const orderType = c.orderType && this.menu.orderTypes.find((type) => type.id === c.orderType!.id);
+    if (orderType && c.orderType!.when === 'before') orders.add(new AddOrderType(orderType.id, orderType));
+    await orders.settled();
+    let order = this.takeOver(await this.send('POST', '/orders', createOrderAddItemsBody(orders.state.order!, this.employeeId)));
+
+    for (const adjustment of c.adjustments) {
+      const body = this.adjustmentBody(order, adjustment);
+      if (body !== null) order = this.takeOver(await this.send('POST', body.route, body.body));
+    }
+    if (c.serviceChargeOff) {
+      order = this.takeOver(await this.send('POST', '/orders/discount', manageServiceChargeBody(order, this.employeeId, false)));
+    }
+    if (c.taxes !== 'on') {
+      order = this.takeOver(await this.send('POST', '/orders/manage-tax', manageTaxBody(order.id, false, order.venueId, [])));
+    }
+    if (c.taxes === 'exempt-then-taxed') {
+      const taxes = getItemTaxesFromOrder(this.catalogue, order);
+      order = this.takeOver(await this.send('POST', '/orders/manage-tax', manageTaxBody(order.id, true, order.venueId, taxes)));
+    }
+    if (orderType && c.orderType!.when === 'after') {
+      order = this.takeOver(await this.send('POST', '/orders/type-order', typeOrderBody(order.id, orderType.id)));
+    }
+    if (c.orderDiscount) {
+      const amount = this.orderDiscountAmount(order, c.orderDiscount);
+      const type = c.orderDiscount.type === '%' ? DiscountType.PERCENT : DiscountType.FIXED;
+      if (amount > 0) {
+        order = this.takeOver(await this.send('POST', '/orders/discount', addDiscountOrderBody(this.discountRecord(), type, '', order, amount)));
+      }
+    }
+    return this.pay(order, c.payment);
+  }
+
+  /** The request of a line adjustment, or null when it would take off more than is left of the line. */
+  private adjustmentBody(order: Order, adjustment: AdjustmentCase): { route: string; body: unknown } | null {
+    const line = order.items[adjustment.line % order.items.length]!;
+    const price = line.totalPrice;
+    const takenOff = (type: string, value: number) => (type === '%' ? roundDouble(price * value) : type === '$' ? value : 0);
+    // A new discount replaces the line's discount, a new spill its spill; the other one stays.
+    const other = adjustment.kind === 'discount' ? takenOff(line.spillType, line.spillValue) : takenOff(line.discountType, line.discount);
+    const room = price - other;
+    let amount: number;
+    if (adjustment.type === '%') {
+      amount = adjustment.hundredths / 100;
+      if (roundDouble((price * amount) / 100) > room + 1e-9) return null;
+    } else {
+      amount = Math.min(adjustment.cents, Math.floor(room * 100 + 1e-6)) / 100;
+      if (amount <= 0) return null;
+    }
+    const type = adjustment.type === '%' ? DiscountType.PERCENT : DiscountType.FIXED;
+    return adjustment.kind === 'discount'
+      ? { route: '/orders/discount', body: addDiscountItemBody(this.discountRecord(), type, line, '', order, amount) }
+      : { route: '/orders/spill-comp', body: addSpillCompBody(type, line, order, amount) };
+  }
+
+  /** A percentage as typed, or a fixed amount no larger than the order comes to either way. */
+  private orderDiscountAmount(order: Order, discount: AmountCase): number {
+    if (discount.type === '%') return discount.hundredths / 100;
+    const undiscounted = order.clone();
+    undiscounted.discount = 0;
+    const products = getProductsbyOrder(this.catalogue, undiscounted);
+    const room = Math.min(getTotalCard(undiscounted, products), getTotalCash(undiscounted, products));
+    return Math.min(discount.cents, centsOf(room)) / 100;
+  }
+
+  private async pay(order: Order, method: MoneyCase['payment']): Promise<Outcome> {
+    const payments = new OrderPaymentBloc();
+    payments.add(new CreateOrderPayment(order, getProductsbyOrder(this.catalogue, order)));
+    const processor = method.method === 'cash' ? 'Cash' : this.menu.paymentMethods[0]!.name;
+    payments.add(new UpdateProcessor(processor, this.menu.products));
+    await payments.settled();
+    const due = method.method === 'cash' ? payments.state.payment!.amountCash : payments.state.payment!.amountCard;
+    let body: Data;
+    let tendered = due;
+    if (method.method === 'cash') {
+      tendered = (method.tenderedCents ?? centsOf(due) + method.extraCents) / 100;
+      payments.add(new UpdateTendered(tendered));
+      await payments.settled();
+      const payment = payments.state.payment!;
+      if (centsOf(tendered) < centsOf(payment.amountCash)) throw new Error('the cash screen would refuse this amount');
+      body = payByCashBody(payment, cashPricedLines(payment.order!, this.menu.products), tendered);
+    } else {
+      const payment = payments.state.payment!;
+      body = payByCashBody(payment, payment.order!.items, payment.amountCard);
+    }
+    const paidOrder = decodeAnswer.order(await this.send('POST', '/orders/pay', body), this.venue);
+    const payment = paidOrder.payments[0]!;
+
+    const history = await this.send('POST', '/orders/sales-history', {
+      start_date: null, end_date: null, employee_id: this.employeeId, code: paidOrder.code, venue_id: 1, count: 10, start: 0, version: 'all',
+    });
+    const sale = decodeAnswer.sales(history).find((candidate) => candidate.id === paidOrder.id);
+    const [detail] = decodeAnswer.orders(await this.send('POST', '/orders/all', { venue_id: 1, order_id: paidOrder.code }), this.venue);
+    return {
+      due,
+      shownDue: currencyFormatter.format(due),
+      tendered,
+      storeChange: payments.state.payment!.change ?? 0,
+      sent: { amount: body.amount as number, change: body.change as number, tendered: body.tendered as number },
+      paid: { total: paidOrder.total ?? Number.NaN, amount: payment.amountCash, change: payment.change ?? 0, tendered: payment.tendered ?? 0 },
+      historyTotal: sale?.total ?? Number.NaN,
+      detailRows: detail ? saleTotalsRows(detail, this.venue, this.menu.orderTypes) : [],
+      transactions: detail ? detail.payments.map((entry) => entry.amountCash) : [],
+    };
+  }
+}
