@@ -112,6 +112,23 @@ async function authorize(page: Page): Promise<void> {
   await pad.waitFor({ state: 'detached', ...screenTimeout });
 }
 
+/** A "Happy Hour" order discount of the percentage typed (digits in hundredths), with a manager's PIN. */
+async function giveOrderDiscount(page: Page, session: Session, cart: Locator, digits: string, shown: string): Promise<void> {
+  await cart.getByRole('button', { name: 'Add Discount' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Apply discount to order' });
+  await dialog.waitFor(screenTimeout);
+  await dialog.getByRole('radio', { name: 'Percentage' }).click();
+  await dialog.getByLabel('Discount Value').fill(digits);
+  expect(await dialog.getByLabel('Discount Value').inputValue()).toBe(shown);
+  await dialog.getByRole('button', { name: 'Discount' }).click();
+  await dialog.getByRole('option', { name: 'Happy Hour' }).click();
+  const discounted = page.waitForResponse((response) => response.url().endsWith('/orders/discount'), screenTimeout);
+  await dialog.getByRole('button', { name: 'DONE' }).click();
+  await authorize(page);
+  await answered(session, discounted);
+  await dialog.waitFor({ state: 'detached', ...screenTimeout });
+}
+
 /** Drags across the whole width of the screen at the height of the target, from right to left. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
@@ -149,7 +166,9 @@ async function longPress(page: Page, target: Locator, until: Locator): Promise<v
 describe('adjustments and payment', () => {
   const stack = useStack();
 
-  it('takes cash: quick amounts replace, too little is refused, EXACT pays, the kitchen prints, the receipt goes, DONE ends the sale', async () => {
+  // Fries and a cake come to 10.50 in cash (9.25 less a 0.36 cash discount, 0.72 of taxes, a 0.89
+  // service charge); 5 % off leaves 9.975, due as $9.98, and $20.00 handed over gives $10.02 back.
+  it('takes cash on a total with a half cent: one amount due on every screen and record, change to the cent', async () => {
     const page = await openPage(stack, { viewport: 'phone' });
     const session = watch(page);
     await signInToDashboard(page);
@@ -157,12 +176,15 @@ describe('adjustments and payment', () => {
     await stack.clearTickets();
     const cart = await quickSaleInCart(page);
     await placeQuickSale(page, session, cart);
+    await giveOrderDiscount(page, session, cart, '500', '5.00%');
     const { order, cash } = pricedOrder(session);
+    expect(cash).toBe(9.98);
+    await expect.poll(() => cart.getByRole('button', { name: /^Cash/ }).innerText(), screenTimeout).toContain('$9.98');
 
     await cart.getByRole('button', { name: /^Cash/ }).click();
     const screen = topPage(page, '/cashTendered');
     await screen.getByText('AMOUNT DUE:').waitFor(screenTimeout);
-    expect(await screen.locator('.amount-due').innerText()).toBe(currencyFormatter.format(cash));
+    expect(await screen.locator('.amount-due').innerText()).toBe('$9.98');
     expect(await screen.getByRole('button', { name: 'PROCESS' }).count()).toBe(0);
 
     await screen.getByRole('button', { name: '$20.00' }).click();
@@ -174,6 +196,8 @@ describe('adjustments and payment', () => {
     expect(session.requests.filter((path) => path.endsWith('/orders/pay'))).toHaveLength(0);
 
     await screen.getByRole('button', { name: 'EXACT' }).click();
+    await expect.poll(() => screen.getByLabel('Cash tendered').inputValue(), screenTimeout).toBe('$9.98');
+    await screen.getByRole('button', { name: '$20.00' }).click();
     await screen.getByRole('button', { name: 'PROCESS' }).click();
     const confirmed = topPage(page, '/payConfirmed');
     await confirmed.getByText('PAYMENT COMPLETED').waitFor(screenTimeout);
@@ -184,9 +208,9 @@ describe('adjustments and payment', () => {
     expect(session.requests.filter((path) => path.endsWith('/orders/pay'))).toHaveLength(1);
 
     expect(await confirmed.getByText(`#${order.code}`).count()).toBe(1);
-    expect(await row(confirmed, 'Total Paid:')).toContain(currencyFormatter.format(cash));
-    expect(await row(confirmed, 'Cash Tendered:')).toContain(currencyFormatter.format(cash));
-    expect(await row(confirmed, 'Change Due:')).toContain('$0.00');
+    expect(await row(confirmed, 'Total Paid:')).toContain('$9.98');
+    expect(await row(confirmed, 'Cash Tendered:')).toContain('$20.00');
+    expect(await row(confirmed, 'Change Due:')).toContain('$10.02');
 
     const send = confirmed.getByRole('button', { name: 'SEND', exact: true });
     expect(await send.isDisabled()).toBe(true);
@@ -206,6 +230,30 @@ describe('adjustments and payment', () => {
     await page.goBack().catch(() => null);
     await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
     expect(await page.locator('.nav-page[data-route="/payConfirmed"]').count()).toBe(0);
+
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
+    const sale = topPage(page, '/salesHistory').getByRole('listitem').filter({ hasText: `#${order.code}` });
+    await sale.waitFor(screenTimeout);
+    expect(await sale.innerText()).toContain('$9.98');
+    await sale.getByText(`#${order.code}`).click();
+    const detail = topPage(page, '/sale');
+    await detail.getByText('RECEIPT').waitFor(screenTimeout);
+    const text = await detail.innerText();
+    // The rows read as a sum: 9.25 + 0.89 − 0.36 + 0.63 + 0.09 = 10.50, less 0.52 is the 9.98 paid.
+    const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    for (const [label, amount] of [
+      ['Total Items:', '$9.25'],
+      ['Service Charge: (10.00%)', '$0.89'],
+      ['Cash Discount', '-$0.36'],
+      ['Sales Tax (7.00%)', '$0.63'],
+      ['City Tax (1.00%)', '$0.09'],
+      ['Subtotal', '$10.50'],
+      ['Discounts', '-$0.52'],
+      ['TOTAL:', '$9.98'],
+      ['Paid Cash', '$9.98'],
+    ]) {
+      expect(text).toMatch(new RegExp(`${escaped(label!)}\\s*${escaped(amount!)}`));
+    }
   });
 
   it('pays by a card method this device offers, without cash figures or kitchen tickets', async () => {
@@ -246,19 +294,7 @@ describe('adjustments and payment', () => {
     const before = pricedOrder(session).card;
     expect(await row(cart, 'TOTAL:')).toContain(currencyFormatter.format(before));
 
-    await cart.getByRole('button', { name: 'Add Discount' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Apply discount to order' });
-    await dialog.waitFor(screenTimeout);
-    await dialog.getByRole('radio', { name: 'Percentage' }).click();
-    await dialog.getByLabel('Discount Value').fill('1000');
-    expect(await dialog.getByLabel('Discount Value').inputValue()).toBe('10.00%');
-    await dialog.getByRole('button', { name: 'Discount' }).click();
-    await dialog.getByRole('option', { name: 'Happy Hour' }).click();
-    const discounted = page.waitForResponse((response) => response.url().endsWith('/orders/discount'), screenTimeout);
-    await dialog.getByRole('button', { name: 'DONE' }).click();
-    await authorize(page);
-    await answered(session, discounted);
-    await dialog.waitFor({ state: 'detached', ...screenTimeout });
+    await giveOrderDiscount(page, session, cart, '1000', '10.00%');
 
     const after = pricedOrder(session).card;
     expect(after).toBeLessThan(before);

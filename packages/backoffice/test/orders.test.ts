@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Status, Venue } from '../src/terminal_records';
 import { decodeAnswer } from './decode_answers';
 import { demo, startHarness, type Harness } from './harness';
-import { burgerLine, newOrder, sodaLine } from './orders_fixture';
+import { burgerLine, newOrder, payBody, sodaLine } from './orders_fixture';
 
 type Data = Record<string, unknown>;
 type OrderJson = Data & { id: number; code: string; items: (Data & { id: number })[]; payments: Data[] };
@@ -44,13 +44,6 @@ const cashTaxes = (order: OrderJson) => {
   ];
 };
 
-const payBody = (order: OrderJson, extra: Data) => ({
-  venue_id: 1, amount: 0, card_name: '', cash_discount: 0, cash_discount_new_version: true, cash_discount_type: 1, change: 0,
-  config_order: '', cvv: '', dateExp: '', discount_order: 0, employee_id: order.employee_id, gitf_card_amount_due: 0, guid: '',
-  has_tip: true, isSplit: false, item_taxes: [], items: order.items.map((i) => ({ id: i.id, quantity: i.quantity })), last4: '',
-  local_currency: 0, numberCard: '', order_id: order.id, payment_type: 'Credit', payments: 1, requestId: '', signature: '',
-  tendered: 0, tip: 0, total: 0, zip: '', ...extra,
-});
 
 describe('a quick sale', () => {
   it('is created with ids, a code and the card amounts the terminal computes', async () => {

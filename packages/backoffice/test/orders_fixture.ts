@@ -34,3 +34,12 @@ export function newOrder(employeeId: number, items: unknown[], extra: Record<str
     apk_version: 'floorhand-quicksale', apk_code: 1, items, ...extra,
   };
 }
+
+/** The body of POST "/orders/pay" for an answered order, amounts to be given. */
+export const payBody = (order: Record<string, unknown> & { id: number; items: { id: number; quantity?: unknown }[] }, extra: Record<string, unknown>) => ({
+  venue_id: 1, amount: 0, card_name: '', cash_discount: 0, cash_discount_new_version: true, cash_discount_type: 1, change: 0,
+  config_order: '', cvv: '', dateExp: '', discount_order: 0, employee_id: order.employee_id, gitf_card_amount_due: 0, guid: '',
+  has_tip: true, isSplit: false, item_taxes: [], items: order.items.map((i) => ({ id: i.id, quantity: i.quantity })), last4: '',
+  local_currency: 0, numberCard: '', order_id: order.id, payment_type: 'Credit', payments: 1, requestId: '', signature: '',
+  tendered: 0, tip: 0, total: 0, zip: '', ...extra,
+});

@@ -65,24 +65,29 @@ function forLine<T>(label: string, check: () => T): T {
 
 const money2 = (amount: number) => currencyFormatter.format(amount);
 
+type ExpectedTax = { taxId: number; taxName: string; total: number };
+
+/** Refuses line taxes that are not the expected ones in the same order, each within half a cent. */
+function sameTaxes(sent: readonly Body[], expected: readonly ExpectedTax[]): void {
+  const totals = sent.map((tax) => ({ taxId: recordId(tax, 'tax_id'), total: money(tax, 'total') }));
+  if (totals.length !== expected.length || totals.some((tax, index) => tax.taxId !== expected[index]!.taxId)) {
+    const names = expected.map((tax) => tax.taxName).join(', ') || 'none';
+    throw new HttpError(422, `its taxes are not the menu's (${names})`);
+  }
+  totals.forEach((tax, index) => {
+    const want = expected[index]!;
+    if (Math.abs(tax.total - want.total) > halfCent) {
+      throw new HttpError(422, `its ${want.taxName} of ${money2(tax.total)} is not the ${money2(want.total)} the menu gives`);
+    }
+  });
+}
+
 /**
  * Refuses line taxes that are not, within half a cent, the ones the back office's pricing gives
- * for the line: the same taxes in the same order with the same amounts.
+ * for the line, naming the line.
  */
-export function assertSameTaxes(label: string, sent: readonly Body[], expected: readonly { taxId: number; taxName: string; total: number }[]): void {
-  forLine(label, () => {
-    const totals = sent.map((tax) => ({ taxId: recordId(tax, 'tax_id'), total: money(tax, 'total') }));
-    if (totals.length !== expected.length || totals.some((tax, index) => tax.taxId !== expected[index]!.taxId)) {
-      const names = expected.map((tax) => tax.taxName).join(', ') || 'none';
-      throw new HttpError(422, `its taxes are not the menu's (${names})`);
-    }
-    totals.forEach((tax, index) => {
-      const want = expected[index]!;
-      if (Math.abs(tax.total - want.total) > halfCent) {
-        throw new HttpError(422, `its ${want.taxName} of ${money2(tax.total)} is not the ${money2(want.total)} the menu gives`);
-      }
-    });
-  });
+export function assertSameTaxes(label: string, sent: readonly Body[], expected: readonly ExpectedTax[]): void {
+  forLine(label, () => sameTaxes(sent, expected));
 }
 
 /**
@@ -119,7 +124,7 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
     if (Math.abs(price - priced.totalPrice) > halfCent) {
       throw new HttpError(422, `the price ${money2(price)} is not the ${money2(priced.totalPrice)} the menu gives`);
     }
-    assertSameTaxes(label, read.objects(body, 'item_taxes'), priced.itemTaxes);
+    sameTaxes(read.objects(body, 'item_taxes'), priced.itemTaxes);
     return {
       presentation,
       quantity,

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect } from 'vitest';
+import { DiscountType } from '../../models/order';
 import type { Order } from '../../models/order';
 import { OrderType } from '../../models/order_type';
 import { ItemBloc } from '../item/item_bloc';
@@ -79,6 +80,23 @@ describe('OrderPaymentBloc', () => {
       expect(enough?.payment).toMatchObject({ tendered: 20, amountCard: 11.18 });
       expect(enough?.payment?.change).toBeCloseTo(9.22, 10);
       expect(short?.payment?.change).toBeCloseTo(-0.78, 10);
+    },
+  });
+
+  blocTest('the amount due is whole cents and the change is exact in cents', {
+    build,
+    seed: (bloc) => {
+      // 10 % off the cash total of 10.78 leaves 9.702, due as 9.70.
+      const discounted = example.clone();
+      discounted.discountType = DiscountType.PERCENT;
+      discounted.discount = 0.1;
+      bloc.add(new CreateOrderPayment(discounted, [burger]));
+    },
+    act: (bloc) => bloc.add(new UpdateTendered(20)),
+    expect: [[OrderPaymentCreated]],
+    verify: (bloc) => {
+      const payment = bloc.state.payment!;
+      expect([payment.amountCash, payment.change]).toEqual([9.7, 10.3]);
     },
   });
 
