@@ -25,6 +25,11 @@ function within(value: number, key: string, min: number, max: number): number {
   return value;
 }
 
+/** A whole number from `min` to `max`. */
+export function wholeNumber(body: Body, key: string, min: number, max: number): number {
+  return within(read.integer(body, key), key, min, max);
+}
+
 /** An id of a record: a whole number from 1 up. */
 export function recordId(body: Body, key: string): number {
   return within(read.integer(body, key), key, 1, limits.id);

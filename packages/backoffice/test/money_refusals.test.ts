@@ -90,6 +90,17 @@ describe('refused lines: nothing is stored', () => {
   });
 });
 
+describe('ids out of range on reads and receipts', () => {
+  it.each<[string, Request, RegExp]>([
+    ['an order id of 1e300', ['POST', '/orders/get-order', { order_id: 1e300, venue_id: 1 }], /^"order_id" must be from 1 to 2,147,483,647$/],
+    ['a history page starting at 1e300', ['POST', '/orders/sales-history', { venue_id: 1, start: 1e300 }], /^"start" must be from /],
+    ['a receipt for venue −1', ['POST', '/orders/send-invoice', { order_id: 1, venue_id: -1, email: 'guest@example.com' }], /^"venue_id" must be from 1 to /],
+  ])('%s: 422', async (_case, request, message) => {
+    const { status, json } = await h.call(...request, waiter.token);
+    expect([status, json.message]).toEqual([422, expect.stringMatching(message)]);
+  });
+});
+
 describe('refused payments and adjustments: nothing is stored', () => {
   it.each<[string, (order: OrderJson) => Request, number, RegExp]>([
     ['a cash payment of $0.01', (o) => ['POST', '/orders/pay', cash(o, 0.01, 0.01, 0)], 406, /^The amount due in cash is \$14\.85, not \$0\.01$/],

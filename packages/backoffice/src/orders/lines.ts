@@ -60,7 +60,7 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
         weighable: line.presentation.soldByWeight,
         unit_price: line.unitPrice,
         total_price: line.totalPrice,
-        carry_out: read.integerOrNull(item, 'carry_out') ?? 0,
+        carry_out: item.carry_out == null ? 0 : read.flag(item, 'carry_out'),
         discount: 0,
         discount_type: '',
         discount_item: 0,

@@ -11,7 +11,7 @@ import { assertOpen, changeOrder, success } from '../orders/change';
 import { createOrder, giveOrderCode, openOrderOnTable } from '../orders/create';
 import { addLines } from '../orders/lines';
 import { repriceOrder } from '../orders/reprice';
-import { recordId, recordIdOrNull } from '../ranges';
+import { limits, recordId, recordIdOrNull } from '../ranges';
 
 export function orderLineRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
@@ -61,11 +61,11 @@ export function orderLineRoutes({ db }: Services) {
     const body = await read.readBody(c);
     const employeeId = c.get('employeeId');
     const lineIds = (Array.isArray(body.items) ? body.items : []) as unknown[];
-    if (!lineIds.length || lineIds.some((id) => typeof id !== 'number' || !Number.isInteger(id))) {
+    if (!lineIds.length || lineIds.some((id) => typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > limits.id)) {
       throw new HttpError(422, '"items" must be a list of line ids');
     }
-    const managerId = read.integer(body, 'manager_id');
-    const answer = await changeOrder(db, employeeId, read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'), async (trx, order) => {
+    const managerId = recordId(body, 'manager_id');
+    const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
       assertOpen(order, 'delete lines');
       if (!(await isVenueManager(trx, order.venue_id, managerId))) throw new HttpError(422, `Employee ${managerId} is not a manager of this venue`);
       const found = await trx

@@ -11,7 +11,7 @@ import { assertOpen, changeOrder, success } from '../orders/change';
 import { assertSameTaxes, lineLabel, taxFields } from '../orders/line_pricing';
 import { storeLineTaxes } from '../orders/lines';
 import { loadOrder } from '../orders/load';
-import { limits, money, moneyOr, recordId, recordIdOrNull } from '../ranges';
+import { limits, money, moneyOr, recordId, recordIdOrNull, wholeNumber } from '../ranges';
 import { cashPricedLines, centsOf, currencyFormatter } from '../terminal_records';
 
 const shown = (amount: number) => currencyFormatter.format(amount);
@@ -121,8 +121,9 @@ export function orderPaymentRoutes({ db }: Services) {
     const body = await read.readBody(c);
     const reference = read.text(body, 'reference').trim();
     if (reference === '') throw new HttpError(422, '"reference" must not be empty');
-    const clientId = read.integerOrNull(body, 'client_id');
-    const answer = await changeOrder(db, c.get('employeeId'), read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'), async (trx, order) => {
+    // The terminal sends 0 for a tab without a client.
+    const clientId = body.client_id == null ? null : wholeNumber(body, 'client_id', 0, limits.id);
+    const answer = await changeOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
       assertOpen(order, 'open a tab');
       await trx
         .updateTable('orders')

@@ -8,6 +8,7 @@ import { orderJson, saleJson, tableJson, type TableRow } from '../orders/answer'
 import { success } from '../orders/change';
 import { openOrderOnTable } from '../orders/create';
 import { loadOrder } from '../orders/load';
+import { limits, recordId, recordIdOrNull, wholeNumber } from '../ranges';
 
 function period(body: read.Body, key: string): string | null {
   const value = read.textOrNull(body, key);
@@ -23,7 +24,7 @@ export function orderReadRoutes({ db }: Services) {
   // Every open tab of the venue, and every table with the order open on it.
   routes.post('/orders/today-orders', async (c) => {
     const body = await read.readBody(c);
-    const venueId = read.integer(body, 'venue_id');
+    const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const tabs = await db
       .selectFrom('orders')
@@ -45,14 +46,14 @@ export function orderReadRoutes({ db }: Services) {
 
   routes.post('/orders/get-order', async (c) => {
     const body = await read.readBody(c);
-    const order = await accessibleOrder(db, c.get('employeeId'), read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'));
+    const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
     return c.json(success(orderJson(await loadOrder(db, order))));
   });
 
   // Callers send either the order's id or its code in "order_id".
   routes.post('/orders/all', async (c) => {
     const body = await read.readBody(c);
-    const venueId = read.integer(body, 'venue_id');
+    const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const key = read.idOrText(body, 'order_id');
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
@@ -68,15 +69,15 @@ export function orderReadRoutes({ db }: Services) {
 
   routes.post('/orders/sales-history', async (c) => {
     const body = await read.readBody(c);
-    const venueId = read.integer(body, 'venue_id');
+    const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const start = period(body, 'start_date');
     // A period that ends on a whole second ("23:59:59.000") takes in that whole second.
     const end = period(body, 'end_date')?.replace(/\.000$/, '.999') ?? null;
     const code = (read.textOrNull(body, 'code') ?? '').trim().replace(/^#/, '').toUpperCase();
     const version = read.textOrNull(body, 'version') ?? 'all';
-    const count = Math.min(Math.max(body.count == null ? 10 : read.integer(body, 'count'), 1), 100);
-    const first = Math.max(body.start == null ? 0 : read.integer(body, 'start'), 0);
+    const count = Math.min(Math.max(body.count == null ? 10 : wholeNumber(body, 'count', -limits.id, limits.id), 1), 100);
+    const first = Math.max(body.start == null ? 0 : wholeNumber(body, 'start', -limits.id, limits.id), 0);
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
     if (start) query = query.where('created_at', '>=', start);
     if (end) query = query.where('created_at', '<=', end);
@@ -93,7 +94,7 @@ export function orderReadRoutes({ db }: Services) {
   // Totals of the approved payments taken in the period, split by the payment method's kind.
   routes.post('/order_views/statistics', async (c) => {
     const body = await read.readBody(c);
-    const venueId = read.integer(body, 'venue_id');
+    const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const start = period(body, 'start_date');
     const end = period(body, 'end_date');

@@ -7,6 +7,7 @@ import type { OrderRow } from '../db/schema';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
+import { recordId, recordIdOrNull } from '../ranges';
 
 const money = (amount: number) => `$${amount.toFixed(2)}`;
 
@@ -37,7 +38,7 @@ export function receiptRoutes({ db }: Services) {
     const body = await read.readBody(c);
     const phone = read.text(body, 'phone').trim();
     if (!/^\+?[\d\s()-]{5,20}$/.test(phone)) throw new HttpError(422, 'Please give a valid phone number');
-    const order = await accessibleOrder(db, c.get('employeeId'), read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'));
+    const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
     await record(db, order, 'sms', phone);
     return c.json(success({ message: 'Receipt sent' }));
   });
@@ -46,7 +47,7 @@ export function receiptRoutes({ db }: Services) {
     const body = await read.readBody(c);
     const email = read.text(body, 'email').trim();
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(422, 'Please give a valid e-mail address');
-    const order = await accessibleOrder(db, c.get('employeeId'), read.integer(body, 'order_id'), read.integerOrNull(body, 'venue_id'));
+    const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
     await record(db, order, 'email', email);
     return c.json(success({ message: 'Receipt sent' }));
   });

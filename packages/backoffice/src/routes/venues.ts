@@ -7,6 +7,7 @@ import { venueRecord, wholeMenu } from '../catalogue/menu';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
+import { recordId } from '../ranges';
 
 function pathId(text: string | undefined, name: string): number {
   if (!text || !/^\d+$/.test(text)) throw new HttpError(422, `The ${name} id must be a whole number`);
@@ -38,14 +39,14 @@ export function venueRoutes({ db }: Services) {
 
   routes.post('/products/get-menu', async (c) => {
     const body = await read.readBody(c);
-    const venueId = read.integer(body, 'venue_id');
+    const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     return c.json(success(await wholeMenu(db, venueId)));
   });
 
   routes.post('/reference/orders', async (c) => {
     const body = await read.readBody(c);
-    const venueId = read.integer(body, 'venue_id');
+    const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     // One statement takes the number and moves the counter on, so two terminals never get the same one.
     const row = await db
@@ -60,7 +61,7 @@ export function venueRoutes({ db }: Services) {
   // Empty fields are left as they are; the profile screen sends all four every time.
   routes.post('/employee/update', async (c) => {
     const body = await read.readBody(c);
-    const employeeId = read.integer(body, 'employee_id');
+    const employeeId = recordId(body, 'employee_id');
     if (employeeId !== c.get('employeeId')) throw new HttpError(422, `Unknown employee ${employeeId}`);
     const email = (read.textOrNull(body, 'email') ?? '').trim().toLowerCase();
     const password = read.textOrNull(body, 'password') ?? '';
