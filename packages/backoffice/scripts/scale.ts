@@ -9,9 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { Client } from 'pg';
-import { venueRecord } from '../src/catalogue/menu';
 import { openDatabase, type Db } from '../src/db/database';
-import { orderAmounts } from '../src/orders/amounts';
+import { orderAmounts, orderFigures, priceableOrder } from '../src/orders/amounts';
 import { loadOrderById } from '../src/orders/load';
 import { seedDemo } from '../src/seed/seed';
 import { startPostgresServer } from '../test/embedded_postgres';
@@ -140,14 +139,14 @@ async function check(db: Db) {
   let linesDiffer = 0;
   let inconsistent = 0;
   let answeredDiffers = 0;
-  const venue = await venueRecord(db, 1);
   for (const order of stored) {
     const answer = orders.get(order.id)!;
     const own = linesOf.get(order.id);
     if (Number(own?.count ?? 0) !== answer.lines) linesDiffer += 1;
     // The stored amounts against the stored lines: the sum of the line prices, and the total that
     // pricing every stored line gives (a lost update leaves the total of fewer lines).
-    const priced = orderAmounts(await loadOrderById(db, order.id), venue);
+    const loaded = await loadOrderById(db, order.id);
+    const priced = orderAmounts(loaded, orderFigures(await priceableOrder(db, loaded)));
     if (Math.abs(order.subtotal - Number(own?.sum ?? 0)) > 0.005 || Math.abs(order.total - priced.total) > 0.005) inconsistent += 1;
     if (answer.total !== null && Math.abs(order.total - answer.total) > 0.005) answeredDiffers += 1;
   }

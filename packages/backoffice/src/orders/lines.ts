@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { Body } from '../body';
 import * as read from '../body';
 import { localDateTime } from '../clock';
-import { recordIdOrNull } from '../ranges';
+import { limits, recordIdOrNull } from '../ranges';
 import { priceNewLine, type TaxFields } from './line_pricing';
 import { menuModifiers, pricingMenu } from './pricing_menu';
 
@@ -30,7 +30,9 @@ async function lineTimes(db: Db, orderId: number, count: number): Promise<string
   return times;
 }
 
-const wholeNumbers = (values: unknown[]) => values.filter((value): value is number => typeof value === 'number' && Number.isInteger(value));
+/** The ids worth looking up; any other value is refused, with its key named, when its line is priced. */
+const idsIn = (values: unknown[]) =>
+  values.filter((value): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= limits.id);
 
 /**
  * Stores the new lines of an order with their modifiers and taxes; lines that already have an id
@@ -39,8 +41,8 @@ const wholeNumbers = (values: unknown[]) => values.filter((value): value is numb
 export async function addLines(db: Db, orderId: number, venueId: number, employeeId: number, items: Body[]): Promise<void> {
   const fresh = items.map((item, index) => ({ item, position: index + 1 })).filter(({ item }) => !item.id);
   if (!fresh.length) return;
-  const menu = await pricingMenu(db, venueId, wholeNumbers(fresh.map(({ item }) => item.product_presentation_id)));
-  const modifierIds = wholeNumbers(fresh.flatMap(({ item }) => (Array.isArray(item.modifiers) ? item.modifiers : []).map((m: Body) => m?.id)));
+  const menu = await pricingMenu(db, venueId, idsIn(fresh.map(({ item }) => item.product_presentation_id)));
+  const modifierIds = idsIn(fresh.flatMap(({ item }) => (Array.isArray(item.modifiers) ? item.modifiers : []).map((m: Body) => m?.id)));
   const modifiers = await menuModifiers(db, venueId, modifierIds);
   const priced = fresh.map(({ item, position }) => ({ item, line: priceNewLine(menu, modifiers, item, position) }));
   const times = await lineTimes(db, orderId, priced.length);
