@@ -1,6 +1,5 @@
 import type { Db } from '../db/database';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
-import { menuList } from '../catalogue/menu';
 import { Modifier, Product, ProductPresentation, Tax, TaxesGroup } from '../terminal_records';
 
 /**
@@ -29,6 +28,28 @@ async function recordsById(db: Db, venueId: number, list: StoredMenuList, ids: r
   return rows.map((row) => JSON.parse(row.body) as JsonObject);
 }
 
+const taxListNames = ['product_taxes', 'product_taxes_group', 'taxes', 'taxes_group', 'taxes_taxes_groups'] as const;
+
+/** The venue's taxes, tax groups and their links, in one round trip, each list in its own order. */
+async function taxLists(db: Db, venueId: number): Promise<Map<StoredMenuList, JsonObject[]>> {
+  const rows = await db
+    .selectFrom('menu_records')
+    .select(['list', 'body'])
+    .where('venue_id', '=', venueId)
+    .where('list', 'in', [...taxListNames])
+    .orderBy('list')
+    .orderBy('position')
+    .execute();
+  const lists = new Map<StoredMenuList, JsonObject[]>();
+  for (const row of rows) {
+    const list = row.list as StoredMenuList;
+    const records = lists.get(list) ?? [];
+    records.push(JSON.parse(row.body) as JsonObject);
+    lists.set(list, records);
+  }
+  return lists;
+}
+
 /** For each `from` id, the `to` ids the links join it to; a link given twice counts once. */
 function linked(links: readonly JsonObject[], from: string, to: string): Map<number, Set<number>> {
   const sets = new Map<number, Set<number>>();
@@ -49,13 +70,11 @@ export async function pricingMenu(db: Db, venueId: number, presentationIds: read
   const products = (await recordsById(db, venueId, 'products', presentations.map((p) => p.productId))).map((json) => Product.fromJson(json));
   if (products.length > 0) {
     const productIds = new Set(products.map((product) => product.id));
-    const [taxLinks, groupLinks, taxJson, groupJson, memberLinks] = await Promise.all([
-      menuList(db, venueId, 'product_taxes'),
-      menuList(db, venueId, 'product_taxes_group'),
-      menuList(db, venueId, 'taxes'),
-      menuList(db, venueId, 'taxes_group'),
-      menuList(db, venueId, 'taxes_taxes_groups'),
-    ]);
+    const lists = await taxLists(db, venueId);
+    const list = (name: StoredMenuList) => lists.get(name) ?? [];
+    const [taxLinks, groupLinks, taxJson, groupJson, memberLinks] = [
+      list('product_taxes'), list('product_taxes_group'), list('taxes'), list('taxes_group'), list('taxes_taxes_groups'),
+    ];
     const taxes = taxJson.map((json) => Tax.fromJson(json));
     const groups = groupJson.map((json) => TaxesGroup.fromJson(json));
     const groupsOfTax = linked(memberLinks, 'tax_id', 'tax_group_id');
