@@ -82,7 +82,7 @@ function isLoopback(url: string): boolean {
  * A page at the host's address in a fresh browser context (its own storage, so every page starts
  * signed out). Requests to anything but loopback are aborted. Close everything with `closeBrowser()`.
  */
-export async function openPage(stack: Stack, options: PageOptions = {}): Promise<Page> {
+export async function openPage(stack: Pick<Stack, 'url'>, options: PageOptions = {}): Promise<Page> {
   const context = await (await launchBrowser()).newContext({
     viewport: viewports[options.viewport ?? 'tablet'],
     hasTouch: true,

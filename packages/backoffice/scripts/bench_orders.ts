@@ -8,21 +8,43 @@ import { startHarness } from '../test/harness';
 import { newOrder, sodaLine } from '../test/orders_fixture';
 
 const rounds = 3;
+/** The lengths of order to which one line is added, each addition timed on its own. */
+const orderLengths = [10, 100, 500];
+const additionsEach = 11;
 
 interface Figures {
+  /** Milliseconds for one addition to an order of each of `orderLengths` lines. */
+  oneAddition: number[];
   sequential: number;
   parallel: number;
   quickSales: number;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 async function round(server: string | null): Promise<Figures> {
   const h = await startHarness({ server });
   try {
     const { token, employeeId } = await h.signIn();
-    const created = await h.call('POST', '/orders', newOrder(employeeId, [sodaLine()]), token);
-    const orderId = (created.json.data as { order: { id: number }[] }).order[0]!.id;
-    const add = () => h.call('POST', '/orders', { order_id: orderId, ...newOrder(employeeId, [sodaLine()]) }, token);
+    const orderOf = (answer: { json: Record<string, unknown> }) => (answer.json.data as { order: { id: number }[] }).order[0]!.id;
+    const addTo = (orderId: number) => h.call('POST', '/orders', { order_id: orderId, ...newOrder(employeeId, [sodaLine()]) }, token);
 
+    const oneAddition: number[] = [];
+    for (const length of orderLengths) {
+      const orderId = orderOf(await h.call('POST', '/orders', newOrder(employeeId, Array.from({ length }, sodaLine)), token));
+      await addTo(orderId);
+      const times: number[] = [];
+      for (let index = 0; index < additionsEach; index += 1) {
+        const start = performance.now();
+        const answer = await addTo(orderId);
+        times.push(performance.now() - start);
+        if (answer.status !== 200) throw new Error(`an addition answered ${answer.status}`);
+      }
+      oneAddition.push(median(times));
+    }
+
+    const orderId = orderOf(await h.call('POST', '/orders', newOrder(employeeId, [sodaLine()]), token));
+    const add = () => addTo(orderId);
     let start = performance.now();
     for (let index = 0; index < 200; index += 1) await add();
     const sequential = performance.now() - start;
@@ -36,18 +58,17 @@ async function round(server: string | null): Promise<Figures> {
       await h.call('POST', '/orders', newOrder(employeeId, [sodaLine(), sodaLine()]), token);
     }
     const quickSales = performance.now() - start;
-    return { sequential, parallel, quickSales };
+    return { oneAddition, sequential, parallel, quickSales };
   } finally {
     await h.close();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 async function figures(server: string | null): Promise<Figures> {
   const all: Figures[] = [];
   for (let index = 0; index < rounds; index += 1) all.push(await round(server));
   return {
+    oneAddition: orderLengths.map((_, at) => median(all.map((f) => f.oneAddition[at]!))),
     sequential: median(all.map((f) => f.sequential)),
     parallel: median(all.map((f) => f.parallel)),
     quickSales: median(all.map((f) => f.quickSales)),
@@ -59,13 +80,16 @@ try {
   const sqlite = await figures(null);
   const pg = await figures(postgres.url);
   const row = (label: string, a: number, b: number, each: number) =>
-    `${label.padEnd(42)} ${`${a.toFixed(0)} ms`.padStart(9)} ${`(${(a / each).toFixed(2)})`.padStart(8)} ${`${b.toFixed(0)} ms`.padStart(12)} ${`(${(b / each).toFixed(2)})`.padStart(8)}`;
+    `${label.padEnd(42)} ${`${a.toFixed(each === 1 ? 2 : 0)} ms`.padStart(9)} ${each === 1 ? ''.padStart(8) : `(${(a / each).toFixed(2)})`.padStart(8)} ${`${b.toFixed(each === 1 ? 2 : 0)} ms`.padStart(12)} ${each === 1 ? '' : `(${(b / each).toFixed(2)})`.padStart(8)}`;
   console.log(`Median of ${rounds} rounds; in brackets, ms per request`);
   console.log(`${''.padEnd(42)} ${'SQLite'.padStart(17)} ${'PostgreSQL'.padStart(21)}`);
+  orderLengths.forEach((length, at) => {
+    console.log(row(`one line added to an order of ${length} lines`, sqlite.oneAddition[at]!, pg.oneAddition[at]!, 1));
+  });
   console.log(row('200 line additions one after another', sqlite.sequential, pg.sequential, 200));
   console.log(row('200 line additions at once', sqlite.parallel, pg.parallel, 200));
   console.log(row('100 new two-line quick sales', sqlite.quickSales, pg.quickSales, 100));
-  console.log('The order grows to 201 lines one after another, then to 401 at once; every addition reprices the whole order.');
+  console.log(`One addition is the median of ${additionsEach}; the order of 200 additions grows to 201 lines one after another, then to 401 at once.`);
 } finally {
   await postgres.stop();
 }

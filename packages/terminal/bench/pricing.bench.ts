@@ -1,5 +1,6 @@
 // Prices a large order the way the cart does after every change: every line repriced, then the
-// products looked up and the card and cash totals computed. Prints the time per order.
+// products looked up in a catalogue of 20,000 products and the card and cash totals computed.
+// Prints the time per order.
 import { performance } from 'node:perf_hooks';
 import fixture from '../src/helpers/auxiliar/pricing.fixture.json';
 import {
@@ -18,9 +19,11 @@ import { Tax, TaxesGroup } from '../src/models/taxes';
 import { Venue } from '../src/models/venue_models';
 
 const LINES = 200;
-const PRODUCTS = 40;
-const ORDERS = 10_000;
+const PRODUCTS = 20_000;
+const PRESENTATIONS_EACH = 2;
+const ORDERS = 5_000;
 const WARM_UP = 500;
+const ROUNDS = 5;
 
 const venue = Venue.fromJson(fixture.venue);
 const stateTax = Tax.fromJson({ ...fixture.tax, id: 1, value: 0.0625 });
@@ -31,9 +34,14 @@ taxesGroup.taxes = [stateTax, cityTax];
 
 const products = Array.from({ length: PRODUCTS }, (_, index) => {
   const product = Product.fromJson({ ...fixture.product, id: index + 1 });
-  product.presentations = [
-    ProductPresentation.fromJson({ ...fixture.presentation, id: 1000 + index, product_id: index + 1, price: 2 + index * 0.25 }),
-  ];
+  product.presentations = Array.from({ length: PRESENTATIONS_EACH }, (_, size) =>
+    ProductPresentation.fromJson({
+      ...fixture.presentation,
+      id: 100_000 + index * PRESENTATIONS_EACH + size,
+      product_id: index + 1,
+      price: 2 + (index % 40) * 0.25 + size,
+    }),
+  );
   product.taxesGroups = [taxesGroup];
   product.taxes = index % 2 === 0 ? [bottleFee] : [];
   return product;
@@ -41,9 +49,10 @@ const products = Array.from({ length: PRODUCTS }, (_, index) => {
 const catalogue: CatalogueView = { products, presentations: products.flatMap((product) => product.presentations) };
 const modifiers = [0.5, 0.75, 1.25].map((price, index) => Modifier.fromJson({ ...fixture.modifier, id: index + 1, price }));
 
+// The lines' products are spread over the whole catalogue, as a long order's would be.
 const lines = Array.from({ length: LINES }, (_, index) => {
-  const product = products[index % PRODUCTS]!;
-  const presentation = product.presentations[0]!;
+  const product = products[(index * 97) % PRODUCTS]!;
+  const presentation = product.presentations[index % PRESENTATIONS_EACH]!;
   const line = Item.fromJson({ ...fixture.item, product_presentation_id: presentation.id, quantity: 1 + (index % 3) });
   line.productPresentation = presentation;
   line.modifiers = [modifiers[index % 3]!, modifiers[(index + 1) % 3]!];
@@ -74,10 +83,14 @@ function priceOrder(): number {
 
 let checksum = 0;
 for (let run = 0; run < WARM_UP; run += 1) checksum += priceOrder();
-const start = performance.now();
-for (let run = 0; run < ORDERS; run += 1) checksum += priceOrder();
-const elapsed = performance.now() - start;
+const perOrder: number[] = [];
+for (let round = 0; round < ROUNDS; round += 1) {
+  const start = performance.now();
+  for (let run = 0; run < ORDERS; run += 1) checksum += priceOrder();
+  perOrder.push((performance.now() - start) / ORDERS);
+}
+const median = [...perOrder].sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
 
-console.log(`pricing: ${ORDERS} orders of ${LINES} lines (2 modifiers, 3 taxes each)`);
-console.log(`  ${(elapsed / ORDERS).toFixed(3)} ms per order, ${((elapsed * 1000) / (ORDERS * LINES)).toFixed(2)} µs per line`);
+console.log(`pricing: orders of ${LINES} lines (2 modifiers, 2 or 3 taxes each) on a catalogue of ${PRODUCTS} products`);
+console.log(`  ${median.toFixed(3)} ms per order, ${((median * 1000) / LINES).toFixed(2)} µs per line (median of ${ROUNDS} rounds of ${ORDERS} orders)`);
 console.log(`  card + cash of the last order: ${priceOrder().toFixed(2)} (checksum ${checksum.toFixed(2)})`);

@@ -1,71 +1,113 @@
+// Decoding a venue's menu answer as sign-in does: body bytes to text, JSON.parse, then every
+// record decoded and linked. Each figure is a ratio to a bare JSON.parse of the same text in the
+// same process. "Cold" is the first decode of a fresh process, as on a terminal that has just
+// opened; "warm" is the median of later ones.
+//
+// Run: npm run bench:sync -w packages/terminal [-- --runs 7]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { decodeMenu } from '../src/helpers/get_initial_data/menu';
-import type { MenuSnapshot } from '../src/helpers/get_initial_data/menu';
-import { largeVenue, syntheticMenu } from './synthetic_menu';
+import { parseAnswer } from '../src/repo/api/transport';
+import { syntheticMenu, venueOfProducts } from './synthetic_menu';
 
-// Decoding and linking a large venue's menu, against the bare JSON.parse of its text and
-// against a linker that compares every record with every link.
 const EMPLOYEE_ID = 1301;
-const ROUNDS = 11;
+const SIZES = [5_000, 10_000, 20_000];
+const WARM_ROUNDS = 7;
+const PARSE_ROUNDS = 5;
+const CHILD_LIMIT_MS = 120_000;
 
-function median(values: number[]): number {
+interface RunFigures {
+  cold: number;
+  warm: number;
+  parse: number;
+}
+
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/**
- * The plain way: for every owner, one pass over the links to find its member ids and one pass
- * over the members to pick them, in member order.
- */
-function pick<M extends { id: number }, L>(members: readonly M[], links: readonly L[], ownsLink: (link: L) => boolean, memberOf: (link: L) => number): M[] {
-  const ids: number[] = [];
-  for (const link of links) if (ownsLink(link)) ids.push(memberOf(link));
-  return members.filter((member) => ids.includes(member.id));
+/** One sign-in's work on the answer bytes: text, JSON, records and links. */
+function decodeAnswer(bytes: Uint8Array): void {
+  const json = parseAnswer({ status: 200, contentType: 'application/json; charset=UTF-8', bytes });
+  if (json === null) throw new Error('the answer is not a JSON object');
+  decodeMenu(json['data'], EMPLOYEE_ID);
 }
 
-function nestedLink(menu: MenuSnapshot): void {
-  for (const tax of menu.taxes) tax.productTaxes = menu.productTaxes.filter((link) => link.taxId === tax.id);
-  for (const group of menu.taxesGroups) {
-    group.taxes = pick(menu.taxes, menu.taxesTaxesGroups, (link) => link.taxGroupId === group.id, (link) => link.taxId);
-    group.productTaxesGroups = menu.productTaxesGroups.filter((link) => link.taxGroupId === group.id);
+/** In a fresh process: the first decode, then the bare parse, then warm decodes. */
+function measureInThisProcess(file: string): RunFigures {
+  const bytes = new Uint8Array(fs.readFileSync(file));
+  let start = performance.now();
+  decodeAnswer(bytes);
+  const cold = performance.now() - start;
+  const text = new TextDecoder().decode(bytes);
+  const parses: number[] = [];
+  for (let round = 0; round < PARSE_ROUNDS; round += 1) {
+    start = performance.now();
+    JSON.parse(text);
+    parses.push(performance.now() - start);
   }
-  for (const group of menu.modifierGroups) group.modifiers = menu.modifiers.filter((modifier) => modifier.modifierGroupId === group.id);
-  for (const product of menu.products) {
-    product.modifierGroups = pick(menu.modifierGroups, menu.productModifierGroups, (link) => link.productId === product.id, (link) => link.modifierGroupId);
-    product.presentations = menu.presentations.filter((presentation) => presentation.productId === product.id);
-    product.taxes = pick(menu.taxes, menu.productTaxes, (link) => link.productId === product.id, (link) => link.taxId);
-    product.taxesGroups = pick(menu.taxesGroups, menu.productTaxesGroups, (link) => link.productId === product.id, (link) => link.taxGroupId);
-    product.tags = menu.productTags.filter((link) => link.productId === product.id);
+  const warms: number[] = [];
+  for (let round = 0; round < WARM_ROUNDS; round += 1) {
+    start = performance.now();
+    decodeAnswer(bytes);
+    warms.push(performance.now() - start);
   }
-  for (const category of menu.categories) {
-    category.products = pick(menu.products, menu.productCategories, (link) => link.categoryId === category.id, (link) => link.productId);
-  }
-  for (const printer of menu.printers) printer.printerTags = menu.printerTags.filter((link) => link.printerId === printer.id);
+  return { cold, warm: median(warms), parse: median(parses) };
 }
 
-const text = JSON.stringify(syntheticMenu(largeVenue));
-for (let warmUp = 0; warmUp < 3; warmUp += 1) decodeMenu(JSON.parse(text), EMPLOYEE_ID);
-
-// Each round parses the text, then decodes and links what was parsed, timing the two apart.
-const parseTimes: number[] = [];
-const decodeTimes: number[] = [];
-for (let round = 0; round < ROUNDS; round += 1) {
-  const start = performance.now();
-  const parsed: unknown = JSON.parse(text);
-  const parsedAt = performance.now();
-  decodeMenu(parsed, EMPLOYEE_ID);
-  decodeTimes.push(performance.now() - parsedAt);
-  parseTimes.push(parsedAt - start);
+function runChild(file: string): Promise<RunFigures> {
+  return new Promise((resolve, reject) => {
+    const script = fileURLToPath(import.meta.url);
+    const child = spawn(process.execPath, [...process.execArgv, script, '--child', file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    const limit = setTimeout(() => child.kill('SIGKILL'), CHILD_LIMIT_MS);
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(limit);
+      if (code !== 0) reject(new Error(`the measuring process ended with ${code}`));
+      else resolve(JSON.parse(output) as RunFigures);
+    });
+  });
 }
-const parse = median(parseTimes);
-const decodeAndLink = median(decodeTimes);
-const decoded = decodeMenu(JSON.parse(text), EMPLOYEE_ID);
-const nestedStart = performance.now();
-nestedLink(decoded);
-const nested = performance.now() - nestedStart;
-const mib = (Buffer.byteLength(text) / 1024 / 1024).toFixed(1);
-console.log(`menu: ${largeVenue.products} products, ${largeVenue.categories} categories, ${largeVenue.presentations} presentations,`);
-console.log(`      ${largeVenue.modifierGroups} modifier groups, ${largeVenue.modifiers} modifiers, ${largeVenue.links} links; ${mib} MiB of JSON`);
-console.log(`JSON.parse alone:          ${parse.toFixed(1)} ms  (median of ${ROUNDS})`);
-console.log(`decode + link:             ${decodeAndLink.toFixed(1)} ms  (${(decodeAndLink / parse).toFixed(2)}x the parse; target 3x)`);
-console.log(`nested-pass linking alone: ${nested.toFixed(1)} ms  (${(nested / parse).toFixed(2)}x the parse; ${(nested / Math.max(decodeAndLink, 1e-9)).toFixed(1)}x our whole decode + link)`);
+
+async function main(): Promise<void> {
+  const runsIndex = process.argv.indexOf('--runs');
+  const runs = runsIndex > 0 ? Number(process.argv[runsIndex + 1]) : 7;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'floorhand-sync-bench-'));
+  try {
+    console.log(`Menu synchronisation: bytes -> text -> JSON.parse -> records and links; ${runs} fresh processes per size, medians`);
+    for (const products of SIZES) {
+      const size = venueOfProducts(products);
+      const answer = JSON.stringify({ response: 'success', data: syntheticMenu(size), error: null });
+      const file = path.join(folder, `menu-${products}.json`);
+      fs.writeFileSync(file, answer);
+      const figures: RunFigures[] = [];
+      for (let run = 0; run < runs; run += 1) figures.push(await runChild(file));
+      const parse = median(figures.map((f) => f.parse));
+      const cold = median(figures.map((f) => f.cold));
+      const warm = median(figures.map((f) => f.warm));
+      const coldRatio = median(figures.map((f) => f.cold / f.parse));
+      const warmRatio = median(figures.map((f) => f.warm / f.parse));
+      const mb = (Buffer.byteLength(answer) / 1e6).toFixed(1);
+      console.log(
+        `${String(products).padStart(6)} products (${mb} MB): JSON.parse ${parse.toFixed(1)} ms | cold ${cold.toFixed(1)} ms = ${coldRatio.toFixed(2)}x | warm ${warm.toFixed(1)} ms = ${warmRatio.toFixed(2)}x`,
+      );
+    }
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const childIndex = process.argv.indexOf('--child');
+if (childIndex > 0) {
+  process.stdout.write(JSON.stringify(measureInThisProcess(process.argv[childIndex + 1]!)));
+} else {
+  await main();
+}

@@ -94,15 +94,22 @@ export function syntheticMenu(size: MenuSize, base: Json = fixture): Json {
   return menu;
 }
 
-/** The size the synchronisation benchmark measures. */
-export const largeVenue: MenuSize = {
-  products: 10_000,
-  categories: 500,
-  presentations: 20_000,
-  modifierGroups: 2_000,
-  modifiers: 20_000,
-  links: 40_000,
-};
+/**
+ * A venue of any number of products in the proportions of `quickSalesVenue`: a category per 20
+ * products, two presentations per product, one link of each kind per product, and a first
+ * category holding a tenth of the products.
+ */
+export function venueOfProducts(products: number): MenuSize {
+  return {
+    products,
+    categories: Math.round(products / 20),
+    presentations: 2 * products,
+    modifierGroups: Math.round(products / 10),
+    modifiers: Math.round(products / 2),
+    links: 4 * products,
+    crowdedCategory: Math.round(products / 10),
+  };
+}
 
 /**
  * The venue the order-taking benchmark measures: 5,000 products in 250 categories, the first of

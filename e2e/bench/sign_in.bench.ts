@@ -1,0 +1,190 @@
+/**
+ * Sign-in on a large venue, on the whole system: a back office on SQLite into which a synthetic
+ * venue of 5,000 or 20,000 products has been imported, the host in front of it, Chromium. Each
+ * run opens a fresh page (nothing cached, the first decode of the page's life), signs the
+ * one-venue waiter in and times "LOG IN" until the PIN screen's "Enter PIN" has been painted. The
+ * page's resource timing of the menu answer gives the back office's time to first byte, the bytes
+ * on the wire and the terminal's share after the last byte, which is set against a bare JSON.parse
+ * of the same text in the same page.
+ *
+ * Run: npm run build -w packages/terminal && npx tsx e2e/bench/sign_in.bench.ts [--runs 5] [--sizes 5000,20000]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { readSettings } from '@floorhand/backoffice/src/config';
+import { venueRecord, wholeMenu } from '@floorhand/backoffice/src/catalogue/menu';
+import { openDatabase } from '@floorhand/backoffice/src/db/database';
+import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
+import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
+import { createHost, loadConfig as loadHostConfig } from '@floorhand/host';
+import { syntheticMenu, venueOfProducts } from '../../packages/terminal/bench/synthetic_menu';
+import { startBackoffice } from '../../scripts/services';
+import { closeBrowser, openPage } from '../support/browser';
+import { topPage, waiterAccount } from '../support/flows';
+
+const VENUE_ID = 1;
+const waitLimitMs = 30_000;
+const parseRounds = 5;
+
+function option(name: string, fallback: string): string {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? (process.argv[index + 1] ?? fallback) : fallback;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+interface SignInRun {
+  /** "LOG IN" tapped until "Enter PIN" is painted (a frame callback, then a task). */
+  toPin: number;
+  /** Request sent until the first byte of the menu answer. */
+  firstByte: number;
+  /** Bytes of the menu answer on the wire, headers included, and its body as sent. */
+  transferBytes: number;
+  bodyBytes: number;
+  /** The menu answer's last byte until the PIN screen is in the page, and until it is painted. */
+  afterLastByte: number;
+  afterLastBytePainted: number;
+  /** A bare JSON.parse of the same answer's text in the same page. */
+  parse: number;
+}
+
+// Written as text: the script runner names compiled functions with a helper the page lacks.
+const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
+  const login = document.querySelector('.nav-page[data-route="login"]:not([hidden])');
+  const button = login && [...login.querySelectorAll('button')].find((b) => b.textContent.trim() === 'LOG IN');
+  if (!button) { reject(new Error('no LOG IN button')); return; }
+  const pinShown = () => {
+    const pin = document.querySelector('.nav-page[data-route="/pin"]:not([hidden])');
+    return pin !== null && pin.textContent.includes('Enter PIN');
+  };
+  let settled = false;
+  const observer = new MutationObserver(() => finish());
+  const limit = setTimeout(() => { observer.disconnect(); reject(new Error('no PIN screen after ' + waitLimitMs + ' ms')); }, waitLimitMs);
+  const start = performance.now();
+  function finish() {
+    if (settled || !pinShown()) return;
+    settled = true;
+    observer.disconnect();
+    clearTimeout(limit);
+    const ready = performance.now();
+    requestAnimationFrame(() => setTimeout(() => {
+      const painted = performance.now();
+      const menu = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/products/get-menu'));
+      if (!menu) { reject(new Error('no resource timing for the menu answer')); return; }
+      resolve({
+        toPin: painted - start,
+        firstByte: menu.responseStart - menu.requestStart,
+        transferBytes: menu.transferSize,
+        bodyBytes: menu.encodedBodySize,
+        afterLastByte: ready - menu.responseEnd,
+        afterLastBytePainted: painted - menu.responseEnd,
+      });
+    }, 0));
+  }
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  button.click();
+})`;
+
+
+async function signInOnce(url: string, answerText: string): Promise<SignInRun> {
+  const page: Page = await openPage({ url }, { viewport: 'tablet' });
+  try {
+    const login = topPage(page, 'login');
+    await login.getByRole('button', { name: 'LOG IN' }).waitFor({ timeout: waitLimitMs });
+    await login.getByLabel('Mobile').fill(waiterAccount.mobile);
+    await login.getByLabel('Password').fill(waiterAccount.password);
+    const run = (await page.evaluate(`(${tapLogInAndWait})(${JSON.stringify({ waitLimitMs })})`)) as Omit<SignInRun, 'parse'>;
+    const parse = await page.evaluate(
+      ({ text, rounds }) => {
+        const times: number[] = [];
+        for (let round = 0; round < rounds; round += 1) {
+          const start = performance.now();
+          JSON.parse(text);
+          times.push(performance.now() - start);
+        }
+        return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
+      },
+      { text: answerText, rounds: parseRounds },
+    );
+    return { ...run, parse };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** A database holding the demo venues, the first of which carries a synthetic menu of `products` products. */
+async function prepareDatabase(file: string, products: number): Promise<void> {
+  const settings = readSettings({ BACKOFFICE_DB: file });
+  const db = await openDatabase(file);
+  try {
+    await seedDemo(db, settings.demo);
+    const base = await wholeMenu(db, VENUE_ID);
+    const { employees: _staff, ...menu } = syntheticMenu(venueOfProducts(products), base);
+    await importVenue(db, { venue: await venueRecord(db, VENUE_ID), ...menu });
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function postJson(url: string, body: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(waitLimitMs) });
+}
+
+async function measureSize(products: number, runs: number): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'floorhand-sign-in-bench-'));
+  const file = path.join(folder, 'backoffice.sqlite');
+  try {
+    await prepareDatabase(file, products);
+    const backoffice = await startBackoffice(readSettings({ BACKOFFICE_DB: file, PORT: '0', HOST: '127.0.0.1' }));
+    const host = await createHost({
+      port: 0,
+      host: '127.0.0.1',
+      printerAllow: [],
+      terminalDist: loadHostConfig({}).terminalDist,
+      log: () => {},
+      backofficeUrl: backoffice.apiUrl,
+    });
+    try {
+      // The first menu answer after the import, asked of the back office directly.
+      const signedIn = (await (await postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password })).json()) as {
+        data: { access_token: string };
+      };
+      const menuUrl = `${backoffice.apiUrl}/products/get-menu?cash_discount_limit=1`;
+      const buildStart = performance.now();
+      const first = await postJson(menuUrl, { venue_id: VENUE_ID }, signedIn.data.access_token);
+      const buildFirstByte = performance.now() - buildStart;
+      const answerText = await first.text();
+
+      const timings: SignInRun[] = [];
+      for (let run = 0; run < runs; run += 1) timings.push(await signInOnce(host.url, answerText));
+      const of = (pick: (run: SignInRun) => number) => median(timings.map(pick));
+      const ms = (value: number) => `${value.toFixed(1)} ms`;
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+      console.log(`${products} products (${runs} fresh pages, medians):`);
+      console.log(`  "LOG IN" -> "Enter PIN" painted: ${ms(of((r) => r.toPin))} (min ${ms(Math.min(...timings.map((r) => r.toPin)))}, max ${ms(Math.max(...timings.map((r) => r.toPin)))})`);
+      console.log(`  back office time to first byte:  ${ms(of((r) => r.firstByte))} through the host; the first answer after the import ${ms(buildFirstByte)}`);
+      console.log(`  bytes on the wire:               ${mb(of((r) => r.transferBytes))} (body ${mb(of((r) => r.bodyBytes))}, ${mb(Buffer.byteLength(answerText))} of JSON)`);
+      console.log(
+        `  terminal's work after last byte: ${ms(of((r) => r.afterLastByte))} = ${of((r) => r.afterLastByte / r.parse).toFixed(2)}x a bare JSON.parse of the text in the page (${ms(of((r) => r.parse))}); painted after ${ms(of((r) => r.afterLastBytePainted))}`,
+      );
+    } finally {
+      await closeBrowser();
+      await host.close();
+      await backoffice.close();
+    }
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const runs = Number(option('--runs', '5'));
+for (const products of option('--sizes', '5000,20000').split(',').map(Number)) await measureSize(products, runs);
