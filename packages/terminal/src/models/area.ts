@@ -1,24 +1,5 @@
-import { any, decodeWith, integer, list, object, text } from './decode';
+import { any, integer, list, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const areaSchema = object({
-  id: integer,
-  name: text,
-  width: integer,
-  height: integer,
-  color: any,
-  map_objects: list(any),
-}).transform(
-  (json) =>
-    new Area({
-      id: json.id,
-      name: json.name,
-      width: json.width,
-      height: json.height,
-      color: json.color,
-      mapObjects: json.map_objects,
-    }),
-);
 
 /** A dining area; its map objects are kept exactly as received. */
 export class Area {
@@ -34,6 +15,15 @@ export class Area {
   }
 
   static fromJson(json: unknown): Area {
-    return decodeWith(areaSchema, json, 'Area');
+    return areaWire.decode(json);
   }
 }
+
+export const areaWire = wireForm(Area, 'Area', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['width', 'width', integer],
+  ['height', 'height', integer],
+  ['color', 'color', any],
+  ['map_objects', 'mapObjects', list(any)],
+]);

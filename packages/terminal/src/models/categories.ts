@@ -1,28 +1,7 @@
 import type { DateTime } from './date_time';
-import { dateTime, decodeWith, integer, integerOrNull, list, object, text } from './decode';
+import { dateTime, integer, list, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
 import type { Product } from './product';
-
-export const scheduleSchema = object({
-  id: integer,
-  day_of_week: integer,
-  open: text,
-  close: text,
-  category_id: integer,
-  created_at: dateTime,
-  updated_at: dateTime,
-}).transform(
-  (json) =>
-    new Schedule({
-      id: json.id,
-      dayOfWeek: json.day_of_week,
-      open: json.open,
-      close: json.close,
-      categoryId: json.category_id,
-      createdAt: json.created_at,
-      updatedAt: json.updated_at,
-    }),
-);
 
 /** One opening period of a category. */
 export class Schedule {
@@ -39,35 +18,19 @@ export class Schedule {
   }
 
   static fromJson(json: unknown): Schedule {
-    return decodeWith(scheduleSchema, json, 'Schedule');
+    return scheduleWire.decode(json);
   }
 }
 
-export const categorySchema = object({
-  id: integer,
-  name: text,
-  parent_id: integerOrNull,
-  order: integerOrNull,
-  hide_menu: integer,
-  updated_at: dateTime,
-  // The back office sends this "active" as a string, unlike every other record's integer.
-  active: text,
-  image: text,
-  schedules: list(scheduleSchema),
-}).transform(
-  (json) =>
-    new Category({
-      id: json.id,
-      name: json.name,
-      parentId: json.parent_id,
-      order: json.order,
-      hideMenu: json.hide_menu,
-      updatedAt: json.updated_at,
-      active: json.active,
-      image: json.image,
-      schedules: json.schedules,
-    }),
-);
+export const scheduleWire = wireForm(Schedule, 'Schedule', [
+  ['id', 'id', integer],
+  ['day_of_week', 'dayOfWeek', integer],
+  ['open', 'open', text],
+  ['close', 'close', text],
+  ['category_id', 'categoryId', integer],
+  ['created_at', 'createdAt', dateTime],
+  ['updated_at', 'updatedAt', dateTime],
+]);
 
 export class Category {
   readonly id!: number;
@@ -87,6 +50,20 @@ export class Category {
   }
 
   static fromJson(json: unknown): Category {
-    return decodeWith(categorySchema, json, 'Category');
+    return categoryWire.decode(json);
   }
 }
+
+export const categoryWire = wireForm(Category, 'Category', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['parent_id', 'parentId', integer, null],
+  ['order', 'order', integer, null],
+  ['hide_menu', 'hideMenu', integer],
+  ['updated_at', 'updatedAt', dateTime],
+  // The back office sends this "active" as a string, unlike every other record's integer.
+  ['active', 'active', text],
+  ['image', 'image', text],
+  ['schedules', 'schedules', list(scheduleWire)],
+  [null, 'products', null, []],
+]);

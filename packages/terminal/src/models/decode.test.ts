@@ -1,15 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
-import { dateTime, decodeWith, integer, integerOrNull, list, object, text, any } from './decode';
+import { any, dateTime, fromCaller, integer, list, text, within, wireForm } from './decode';
 
-const Line = object({ total: integer, note: text });
-const Holder = object({ id: integer, parent: integerOrNull, at: dateTime, extra: any, lines: list(Line) });
+class Line {
+  total!: number;
+  note!: string;
+}
+const lineWire = wireForm(Line, 'Line', [
+  ['total', 'total', integer],
+  ['note', 'note', text],
+]);
 
-describe('decodeWith', () => {
+class Holder {
+  id!: number;
+  parent!: number | null;
+  at!: DateTime;
+  extra!: unknown;
+  lines!: Line[];
+}
+const holderWire = wireForm(Holder, 'Holder', [
+  ['id', 'id', integer],
+  ['parent', 'parent', integer, null],
+  ['at', 'at', dateTime],
+  ['extra', 'extra', any],
+  ['lines', 'lines', list(lineWire)],
+]);
+
+describe('a wire form', () => {
   const good = { id: 1, parent: null, at: '2024-12-20T15:05:00.000', lines: [{ total: 2, note: 'a' }] };
 
   it('keeps null-or-absent keys as null', () => {
-    const { parent, extra } = decodeWith(Holder, good, 'Holder');
+    const { parent, extra } = holderWire.decode(good);
     expect(parent).toBeNull();
     expect(extra).toBeNull();
   });
@@ -21,7 +42,62 @@ describe('decodeWith', () => {
     [{ parent: 2, at: good.at, lines: [] }, 'Holder.id: expected integer, got nothing'],
     [{ ...good, at: 'yesterday' }, 'Holder.at: expected date-time text, got "yesterday"'],
   ])('fails the whole record: %j', (json, message) => {
-    expect(() => decodeWith(Holder, json, 'Holder')).toThrow(message);
+    expect(() => holderWire.decode(json)).toThrow(message);
+  });
+});
+
+describe('a wire form', () => {
+  class Shelf {
+    id!: number;
+    names!: string[];
+    links!: number[];
+    owner!: string;
+  }
+  const shelfWire = wireForm(Shelf, 'Shelf', [
+    ['id', 'id', integer],
+    ['names', 'names', list(within('pivot', text)), []],
+    [null, 'links', null, []],
+    [null, 'owner', null, fromCaller],
+  ]);
+
+  it('gives every record its own list where the key is absent and where it is not on the wire', () => {
+    const [first, second] = shelfWire.decodeList([{ id: 1 }, { id: 2, names: null }], 'Shelves');
+    first?.names.push('x');
+    first?.links.push(3);
+    expect(second?.names).toEqual([]);
+    expect(second?.links).toEqual([]);
+    expect(first).toBeInstanceOf(Shelf);
+  });
+
+  it('takes a field that is not on the wire from the caller', () => {
+    expect(shelfWire.decode({ id: 1, names: [{ pivot: 'a' }] }, { owner: 'bar' })).toMatchObject({ names: ['a'], owner: 'bar' });
+  });
+
+  it.each([
+    [{ id: 'x', names: 5 }, 'Shelf.id: expected integer, got string'],
+    [{ id: 1, names: [{ pivot: 'a' }, { pivot: 2 }] }, 'Shelf.names[1].pivot: expected text, got integer'],
+    [{ id: 1, names: ['a'] }, 'Shelf.names[0]: expected object, got string'],
+  ])('names the first faulty key in field order: %j', (json, message) => {
+    expect(() => shelfWire.decode(json)).toThrow(message);
+  });
+
+  it.each([
+    ['the list itself', { id: 1 }, 'Shelves: expected list, got object'],
+    ['an element', [{ id: 1 }, { id: 2.5 }], 'Shelves[1].id: expected integer, got a number with a fraction'],
+  ])('names %s when a list fails', (_what, json, message) => {
+    expect(() => shelfWire.decodeList(json, 'Shelves')).toThrow(message);
+  });
+
+  it('refuses a description that fills a field twice', () => {
+    expect(() =>
+      wireForm(Shelf, 'Shelf', [
+        ['id', 'id', integer],
+        ['other_id', 'id', integer],
+        ['names', 'names', list(text)],
+        [null, 'links', null, []],
+        [null, 'owner', null, fromCaller],
+      ]),
+    ).toThrow('Shelf: the field id is filled twice');
   });
 });
 

@@ -1,6 +1,6 @@
-import { z } from 'zod';
 import { DateTime } from './date_time';
 import type { EnumValues } from './enum_values';
+import type { Fields } from './record_fields';
 
 /** A record that could not be decoded; the message names the record and the key path. */
 export class DecodeError extends Error {
@@ -26,72 +26,319 @@ function formatPath(path: readonly PropertyKey[]): string {
   return path.map((part) => (typeof part === 'number' ? `[${part}]` : `.${String(part)}`)).join('');
 }
 
-function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
-  let current = json;
-  for (const part of path) {
-    if (current === null || typeof current !== 'object') return undefined;
-    current = (current as Record<PropertyKey, unknown>)[part];
-  }
-  return current;
+declare const kindOutput: unique symbol;
+
+type KindForm =
+  | { readonly tag: 'integer' | 'number' | 'text' | 'any' | 'dateTime' }
+  | { readonly tag: 'enumeration'; readonly table: EnumValues<unknown> }
+  | { readonly tag: 'list'; readonly element: Kind<unknown> }
+  | { readonly tag: 'within'; readonly key: string; readonly inner: Kind<unknown> }
+  | { readonly tag: 'record'; readonly record: WireForm<object> };
+
+/** What a wire value must be, and what it becomes once decoded. */
+export interface Kind<out T> {
+  readonly form: KindForm;
+  /** Only carries the decoded type. */
+  readonly [kindOutput]?: T;
 }
 
-/** Decodes `json` with `schema` or throws a DecodeError for the first problem found. */
-export function decodeWith<S extends z.ZodType>(schema: S, json: unknown, record: string): z.output<S> {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (!issue) throw new DecodeError(record, '', 'invalid value');
-  const message = issue.code === 'invalid_type' && !issue.message.startsWith('expected')
-    ? `expected ${issue.expected}, got ${kindOf(valueAt(json, issue.path))}`
-    : issue.message;
-  throw new DecodeError(record, formatPath(issue.path), message);
-}
-
-const got = (name: string) => (issue: { input?: unknown }) => `expected ${name}, got ${kindOf(issue.input)}`;
+const kind = <T>(form: KindForm): Kind<T> => ({ form });
 
 /** The value kinds the back office's JSON is checked against. */
-export const integer = z
-  .number({ error: got('integer') })
-  .int({ error: 'expected integer, got a number with a fraction' });
-// `.nullable().default(null)` reads an absent key as null like `.nullish()` would, and costs
-// a third of a transform on large menus.
-export const integerOrNull = integer.nullable().default(null);
-export const text = z.string({ error: got('text') });
-export const textOrNull = text.nullable().default(null);
-export const number = z.number({ error: got('number') });
-export const numberOrNull = number.nullable().default(null);
-export const any = z.unknown().default(null);
+export const integer: Kind<number> = kind({ tag: 'integer' });
+export const number: Kind<number> = kind({ tag: 'number' });
+export const text: Kind<string> = kind({ tag: 'text' });
+/** Any value, kept as received; an absent key reads as null. */
+export const any: Kind<unknown> = kind({ tag: 'any' });
+export const dateTime: Kind<DateTime> = kind({ tag: 'dateTime' });
 
-const parseDateTime = (value: string, context: z.RefinementCtx) => {
-  const parsed = DateTime.parse(value);
-  if (parsed === null) {
-    context.addIssue({ code: 'custom', message: `expected date-time text, got "${value}"` });
-    return z.NEVER;
-  }
-  return parsed;
-};
-export const dateTime = z.string({ error: got('date-time text') }).transform(parseDateTime);
-export const dateTimeOrNull = z
-  .string({ error: got('date-time text') })
-  .nullish()
-  .transform((value, context) => (value == null ? null : parseDateTime(value, context)));
-
-/** A wire text that must be one of the table's texts. */
-export function enumeration<T>(table: EnumValues<T>) {
-  return z.string({ error: got('text') }).transform((value, context) => {
-    if (!Object.prototype.hasOwnProperty.call(table.map, value)) {
-      context.addIssue({ code: 'custom', message: `expected one of ${Object.keys(table.map).join(', ')}, got "${value}"` });
-      return z.NEVER;
-    }
-    return table.map[value] as T;
-  });
+/** A wire text that must be one of the table's texts; it decodes to the table's member. */
+export function enumeration<T>(table: EnumValues<T>): Kind<T> {
+  return kind({ tag: 'enumeration', table });
 }
 
-/** A list whose elements are decoded by another record's schema. */
-export const list = <S extends z.ZodType>(element: S) => z.array(element, { error: got('list') });
+/** A list whose elements are all of one kind. */
+export function list<T>(element: Kind<T>): Kind<T[]> {
+  return kind({ tag: 'list', element });
+}
 
-/** An object of keys; a non-object is reported by kind. */
-export const record = <Shape extends z.ZodRawShape>(shape: Shape) => z.object(shape, { error: got('object') });
+/** An object whose only value of interest sits under `key`; it decodes to that value. */
+export function within<T>(key: string, inner: Kind<T>): Kind<T> {
+  return kind({ tag: 'within', key, inner });
+}
 
-export const object = record;
-export type Output<S extends z.ZodType> = z.output<S>;
+/** Stands for a value the caller hands to `decode` under the field's name, instead of one from the wire. */
+export const fromCaller = Symbol('fromCaller') as never;
+
+/**
+ * One field of a record's wire form: the JSON key, the record field it fills, the kind of the
+ * value and, when the key may be absent or null, what it then reads as. A field without a JSON
+ * key is not on the wire and always starts at its fallback (an empty list is a new one for each
+ * record); a key without a field is checked and then dropped.
+ */
+type Entry<F> =
+  | {
+      readonly [K in keyof F]-?:
+        | readonly [wire: string, name: K, kind: Kind<F[K]>]
+        | readonly [wire: string, name: K, kind: Kind<F[K]>, fallback: F[K]]
+        | readonly [wire: null, name: K, kind: null, fallback: F[K]];
+    }[keyof F]
+  | readonly [wire: string, name: null, kind: Kind<unknown>]
+  | readonly [wire: string, name: null, kind: Kind<unknown>, fallback: unknown];
+
+type NamedIn<E> = E extends readonly (infer Item)[] ? (Item extends readonly [unknown, infer Name, ...unknown[]] ? Name : never) : never;
+type EveryField<F, E> = [Exclude<keyof F, NamedIn<E>>] extends [never] ? unknown : { readonly fieldsMissing: Exclude<keyof F, NamedIn<E>> };
+
+type AnyEntry = readonly [wire: string | null, name: PropertyKey | null, kind: Kind<unknown> | null, fallback?: unknown];
+
+/** Raised inside compiled decoders; the entry point then explains the first problem with its path. */
+const INVALID = Symbol('invalid');
+
+/** Date-time texts repeat a great deal across a menu, and a DateTime is never changed once made. */
+const dateTimes = new Map<string, DateTime | null>();
+function parseDateTime(value: string): DateTime | null {
+  let parsed = dateTimes.get(value);
+  if (parsed === undefined) {
+    parsed = DateTime.parse(value);
+    if (dateTimes.size >= 4096) dateTimes.clear();
+    dateTimes.set(value, parsed);
+  }
+  return parsed;
+}
+
+interface Compiled {
+  one: (json: unknown, context: unknown) => unknown;
+  many: (json: unknown[], context: unknown) => unknown[];
+}
+
+/**
+ * The single description of a record's wire form. Decoding is compiled from it on first use into
+ * straight-line code: a menu holds tens of thousands of records, and a general walk over the field
+ * list per record costs several times what JSON.parse itself does. Only when that code finds a
+ * fault is the description walked again, slowly, to name the first faulty key.
+ */
+export class WireForm<T> implements Kind<T> {
+  readonly form: KindForm;
+  readonly entries: readonly AnyEntry[];
+  private compiled: Compiled | null = null;
+  declare readonly [kindOutput]?: T;
+
+  constructor(
+    readonly recordClass: (abstract new (...args: never) => T) | null,
+    /** The record's name in decoding errors. */
+    readonly name: string,
+    entries: readonly AnyEntry[],
+  ) {
+    this.entries = entries;
+    this.form = { tag: 'record', record: this as WireForm<object> };
+    const fields = new Set<PropertyKey>();
+    const keys = new Set<string>();
+    for (const [wire, field, , fallback] of entries) {
+      if (wire === null && field === null) throw new Error(`${name}: an entry needs a JSON key or a field`);
+      if (field !== null && fields.has(field)) throw new Error(`${name}: the field ${String(field)} is filled twice`);
+      if (wire !== null && keys.has(wire)) throw new Error(`${name}: the key "${wire}" is read twice`);
+      if (field !== null) fields.add(field);
+      if (wire !== null) keys.add(wire);
+      if (Array.isArray(fallback) && fallback.length > 0) throw new Error(`${name}.${String(field)}: a list fallback must be empty`);
+      if (fallback !== null && typeof fallback === 'object' && !Array.isArray(fallback)) {
+        throw new Error(`${name}.${String(field)}: a fallback must be a plain value or an empty list`);
+      }
+    }
+  }
+
+  /** Decodes one record or throws a DecodeError for the first problem found. */
+  decode(json: unknown, context?: Partial<Record<keyof T, unknown>>, record: string = this.name): T {
+    try {
+      return this.code().one(json, context) as T;
+    } catch (error) {
+      throw error === INVALID ? explained(this, json, record) : error;
+    }
+  }
+
+  /** Decodes a list of records; `record` names the list in errors ("Menu.products"). */
+  decodeList(json: unknown, record: string, context?: Partial<Record<keyof T, unknown>>): T[] {
+    if (!Array.isArray(json)) throw new DecodeError(record, '', `expected list, got ${kindOf(json)}`);
+    try {
+      return this.code().many(json, context) as T[];
+    } catch (error) {
+      throw error === INVALID ? explained(list(this), json, record) : error;
+    }
+  }
+
+  /** The compiled decoders, made once. */
+  code(): Compiled {
+    this.compiled ??= compile(this as WireForm<unknown>);
+    return this.compiled;
+  }
+}
+
+/** Describes a record's wire form; every data field of the record must be named exactly once. */
+export function wireForm<T extends object, const E extends readonly Entry<Fields<T>>[]>(
+  recordClass: abstract new (...args: never) => T,
+  name: string,
+  entries: E & EveryField<Fields<T>, E>,
+): WireForm<T> {
+  return new WireForm<T>(recordClass, name, entries as readonly AnyEntry[]);
+}
+
+function explained(kind: Kind<unknown>, json: unknown, record: string): DecodeError {
+  const problem = firstProblem(kind, json, []);
+  // The compiled code and this walk share one description; should they ever disagree, fail anyway.
+  if (problem === null) return new DecodeError(record, '', 'invalid value');
+  return new DecodeError(record, formatPath(problem.path), problem.reason);
+}
+
+interface Problem {
+  path: PropertyKey[];
+  reason: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function firstProblem(kind: Kind<unknown>, value: unknown, path: PropertyKey[]): Problem | null {
+  const form = kind.form;
+  const fault = (reason: string): Problem => ({ path, reason });
+  switch (form.tag) {
+    case 'integer':
+      if (typeof value !== 'number' || !Number.isFinite(value)) return fault(`expected integer, got ${kindOf(value)}`);
+      return Number.isSafeInteger(value) ? null : fault('expected integer, got a number with a fraction');
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value) ? null : fault(`expected number, got ${kindOf(value)}`);
+    case 'text':
+      return typeof value === 'string' ? null : fault(`expected text, got ${kindOf(value)}`);
+    case 'any':
+      return null;
+    case 'dateTime':
+      if (typeof value !== 'string') return fault(`expected date-time text, got ${kindOf(value)}`);
+      return parseDateTime(value) === null ? fault(`expected date-time text, got "${value}"`) : null;
+    case 'enumeration': {
+      if (typeof value !== 'string') return fault(`expected text, got ${kindOf(value)}`);
+      const known = Object.prototype.hasOwnProperty.call(form.table.map, value);
+      return known ? null : fault(`expected one of ${Object.keys(form.table.map).join(', ')}, got "${value}"`);
+    }
+    case 'list': {
+      if (!Array.isArray(value)) return fault(`expected list, got ${kindOf(value)}`);
+      for (let index = 0; index < value.length; index += 1) {
+        const problem = firstProblem(form.element, value[index], [...path, index]);
+        if (problem !== null) return problem;
+      }
+      return null;
+    }
+    case 'within':
+      if (!isObject(value)) return fault(`expected object, got ${kindOf(value)}`);
+      return firstProblem(form.inner, value[form.key], [...path, form.key]);
+    case 'record': {
+      if (!isObject(value)) return fault(`expected object, got ${kindOf(value)}`);
+      for (const [wire, , entryKind, ...fallback] of form.record.entries) {
+        if (wire === null || entryKind === null) continue;
+        const field = value[wire];
+        if (fallback.length > 0 && field == null) continue;
+        const problem = firstProblem(entryKind, field, [...path, wire]);
+        if (problem !== null) return problem;
+      }
+      return null;
+    }
+  }
+}
+
+/** What the generated code refers to besides its own locals. */
+interface Scope {
+  values: unknown[];
+  add(value: unknown): string;
+}
+
+function newScope(): Scope {
+  const values: unknown[] = [];
+  return { values, add: (value) => `$[${values.push(value) - 1}]` };
+}
+
+const literal = (value: unknown): string => (Array.isArray(value) ? '[]' : value === undefined ? 'undefined' : JSON.stringify(value));
+
+/**
+ * Statements that check `target` against `kind` and leave the decoded value in it, throwing
+ * INVALID on a fault. `target` is a local variable; `context` names the caller's context.
+ */
+function check(kind: Kind<unknown>, target: string, scope: Scope, fresh: () => string): string {
+  const form = kind.form;
+  const fail = 'throw INVALID;';
+  switch (form.tag) {
+    case 'integer':
+      return `if (typeof ${target} !== "number" || !isSafeInteger(${target})) ${fail}`;
+    case 'number':
+      return `if (typeof ${target} !== "number" || !isFinite(${target})) ${fail}`;
+    case 'text':
+      return `if (typeof ${target} !== "string") ${fail}`;
+    case 'any':
+      return `if (${target} === undefined) ${target} = null;`;
+    case 'dateTime':
+      return `if (typeof ${target} !== "string" || (${target} = parseDateTime(${target})) === null) ${fail}`;
+    case 'enumeration': {
+      const members = scope.add(new Map(Object.entries(form.table.map)));
+      return `if (typeof ${target} !== "string" || (${target} = ${members}.get(${target})) === undefined) ${fail}`;
+    }
+    case 'list': {
+      if (form.element.form.tag === 'record') {
+        const many = scope.add(form.element.form.record);
+        return `if (!isArray(${target})) ${fail} ${target} = ${many}.code().many(${target}, undefined);`;
+      }
+      const element = fresh();
+      const out = fresh();
+      const index = fresh();
+      return (
+        `if (!isArray(${target})) ${fail} ` +
+        `{ const ${out} = []; for (let ${index} = 0; ${index} < ${target}.length; ${index}++) { let ${element} = ${target}[${index}]; ` +
+        `${check(form.element, element, scope, fresh)} ${out}.push(${element}); } ${target} = ${out}; }`
+      );
+    }
+    case 'within': {
+      const inner = fresh();
+      return (
+        `if (typeof ${target} !== "object" || ${target} === null || isArray(${target})) ${fail} ` +
+        `{ let ${inner} = ${target}[${JSON.stringify(form.key)}]; ${check(form.inner, inner, scope, fresh)} ${target} = ${inner}; }`
+      );
+    }
+    case 'record': {
+      const record = scope.add(form.record);
+      return `${target} = ${record}.code().one(${target}, undefined);`;
+    }
+  }
+}
+
+function compile(wire: WireForm<unknown>): Compiled {
+  const scope = newScope();
+  let counter = 0;
+  const fresh = () => `t${counter++}`;
+  const lines: string[] = ['if (typeof json !== "object" || json === null || isArray(json)) throw INVALID;'];
+  const kept: { field: PropertyKey; value: string }[] = [];
+  wire.entries.forEach(([key, field, entryKind, ...fallback], index) => {
+    if (key === null || entryKind === null) {
+      if (field !== null) {
+        const value = fallback[0] === fromCaller ? `(context === undefined ? undefined : context[${JSON.stringify(field)}])` : literal(fallback[0]);
+        kept.push({ field, value });
+      }
+      return;
+    }
+    const local = `v${index}`;
+    const read = `let ${local} = json[${JSON.stringify(key)}];`;
+    const checked = check(entryKind, local, scope, fresh);
+    lines.push(fallback.length > 0 ? `${read} if (${local} == null) ${local} = ${literal(fallback[0])}; else { ${checked} }` : `${read} ${checked}`);
+    if (field !== null) kept.push({ field, value: local });
+  });
+  // One constructor per record with every field assigned in one order, so that all decoded records
+  // of a kind share one shape.
+  const shape = `function Shape(${kept.map((_, index) => `a${index}`).join(', ')}) { ${kept
+    .map(({ field }, index) => `this[${JSON.stringify(field)}] = a${index};`)
+    .join(' ')} }`;
+  lines.push(`return new Shape(${kept.map(({ value }) => value).join(', ')});`);
+  const source =
+    `"use strict";\n${shape}\nShape.prototype = prototype;\n` +
+    `function one(json, context) {\n${lines.join('\n')}\n}\n` +
+    `function many(list, context) { const out = []; for (let i = 0; i < list.length; i++) out.push(one(list[i], context)); return out; }\n` +
+    `return { one, many };`;
+  const prototype = wire.recordClass === null ? Object.prototype : (wire.recordClass.prototype as object);
+  const build = new Function('$', 'INVALID', 'prototype', 'parseDateTime', 'isArray', 'isSafeInteger', 'isFinite', source) as (
+    ...args: unknown[]
+  ) => Compiled;
+  return build(scope.values, INVALID, prototype, parseDateTime, Array.isArray, Number.isSafeInteger, Number.isFinite);
+}

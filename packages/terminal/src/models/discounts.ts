@@ -1,30 +1,5 @@
-import { any, decodeWith, integer, number, object, text } from './decode';
+import { any, integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const discountSchema = object({
-  id: integer,
-  reason: text,
-  type: text,
-  discount: number,
-  complimentary: integer,
-  require_pin: integer,
-  order: any,
-  active: integer,
-  venue_id: integer,
-}).transform(
-  (json) =>
-    new Discount({
-      id: json.id,
-      reason: json.reason,
-      type: json.type,
-      discount: json.discount,
-      complimentary: json.complimentary,
-      requirePin: json.require_pin,
-      order: json.order,
-      active: json.active,
-      venueId: json.venue_id,
-    }),
-);
 
 /** A predefined discount. */
 export class Discount {
@@ -44,6 +19,18 @@ export class Discount {
   }
 
   static fromJson(json: unknown): Discount {
-    return decodeWith(discountSchema, json, 'Discount');
+    return discountWire.decode(json);
   }
 }
+
+export const discountWire = wireForm(Discount, 'Discount', [
+  ['id', 'id', integer],
+  ['reason', 'reason', text],
+  ['type', 'type', text],
+  ['discount', 'discount', number],
+  ['complimentary', 'complimentary', integer],
+  ['require_pin', 'requirePin', integer],
+  ['order', 'order', any],
+  ['active', 'active', integer],
+  ['venue_id', 'venueId', integer],
+]);

@@ -1,50 +1,5 @@
-import { any, decodeWith, DecodeError, integer, object, text, textOrNull } from './decode';
+import { any, DecodeError, integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const employeeSchema = object({
-  id: integer,
-  first_name: textOrNull,
-  last_name: textOrNull,
-  type: text,
-  pin: text,
-  email: textOrNull,
-  mobile: textOrNull,
-  address: any,
-  country: any,
-  state: any,
-  city: any,
-  zip: any,
-  active: integer,
-  device_id: any,
-  venue_id: integer,
-  employee_role_id: integer,
-  multiple_menu_id: any,
-  user_7shifts: integer,
-  editable: any,
-}).transform(
-  (json) =>
-    new Employee({
-      id: json.id,
-      firstName: json.first_name,
-      lastName: json.last_name,
-      type: json.type,
-      pin: json.pin,
-      email: json.email,
-      mobile: json.mobile,
-      address: json.address,
-      country: json.country,
-      state: json.state,
-      city: json.city,
-      zip: json.zip,
-      active: json.active,
-      deviceId: json.device_id,
-      venueId: json.venue_id,
-      employeeRoleId: json.employee_role_id,
-      multipleMenuId: json.multiple_menu_id,
-      user7shifts: json.user_7shifts,
-      editable: json.editable,
-    }),
-);
 
 /** The encoded employee: the nineteen decoded keys, in order, with the values as held. */
 export interface EmployeeJson {
@@ -95,7 +50,7 @@ export class Employee {
   }
 
   static fromJson(json: unknown): Employee {
-    return decodeWith(employeeSchema, json, 'Employee');
+    return employeeWire.decode(json);
   }
 
   /** Decodes the text written by `toRawJson`, with the same strict rules. */
@@ -138,3 +93,25 @@ export class Employee {
     return JSON.stringify(this.toJson());
   }
 }
+
+export const employeeWire = wireForm(Employee, 'Employee', [
+  ['id', 'id', integer],
+  ['first_name', 'firstName', text, null],
+  ['last_name', 'lastName', text, null],
+  ['type', 'type', text],
+  ['pin', 'pin', text],
+  ['email', 'email', text, null],
+  ['mobile', 'mobile', text, null],
+  ['address', 'address', any],
+  ['country', 'country', any],
+  ['state', 'state', any],
+  ['city', 'city', any],
+  ['zip', 'zip', any],
+  ['active', 'active', integer],
+  ['device_id', 'deviceId', any],
+  ['venue_id', 'venueId', integer],
+  ['employee_role_id', 'employeeRoleId', integer],
+  ['multiple_menu_id', 'multipleMenuId', any],
+  ['user_7shifts', 'user7shifts', integer],
+  ['editable', 'editable', any],
+]);

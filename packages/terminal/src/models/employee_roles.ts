@@ -1,34 +1,19 @@
-import { decodeWith, integer, integerOrNull, list, object, text } from './decode';
+import { integer, list, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const permissionSchema = object({
-  id: integer,
-  name: text,
-  display_name: text,
-  active: integer,
-}).transform(() => new Permission());
 
 /** A permission of a role; every key is checked, none is kept. */
 export class Permission {
   static fromJson(json: unknown): Permission {
-    return decodeWith(permissionSchema, json, 'Permission');
+    return permissionWire.decode(json);
   }
 }
 
-export const employeeRoleSchema = object({
-  id: integer,
-  name: text,
-  display_name: text,
-  active: integer,
-  venue_id: integerOrNull,
-  permissions: list(permissionSchema),
-}).transform(
-  (json) =>
-    new EmployeeRole({
-      id: json.id,
-      name: json.name,
-    }),
-);
+export const permissionWire = wireForm(Permission, 'Permission', [
+  ['id', null, integer],
+  ['name', null, text],
+  ['display_name', null, text],
+  ['active', null, integer],
+]);
 
 /**
  * An employee role. Only the id and name are kept; the other keys and every permission are
@@ -44,6 +29,15 @@ export class EmployeeRole {
   }
 
   static fromJson(json: unknown): EmployeeRole {
-    return decodeWith(employeeRoleSchema, json, 'EmployeeRole');
+    return employeeRoleWire.decode(json);
   }
 }
+
+export const employeeRoleWire = wireForm(EmployeeRole, 'EmployeeRole', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['display_name', null, text],
+  ['active', null, integer],
+  ['venue_id', null, integer, null],
+  ['permissions', null, list(permissionWire)],
+]);

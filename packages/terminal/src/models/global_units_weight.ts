@@ -1,20 +1,5 @@
-import { decodeWith, integer, object, text } from './decode';
+import { integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const globalUnitsWeightSchema = object({
-  id: integer,
-  unit_of_measure: text,
-  display_name: text,
-  json_convert_units: text,
-}).transform(
-  (json) =>
-    new GlobalUnitsWeight({
-      id: json.id,
-      unitOfMeasure: json.unit_of_measure,
-      displayName: json.display_name,
-      jsonConvertUnits: json.json_convert_units,
-    }),
-);
 
 /** A weight unit. */
 export class GlobalUnitsWeight {
@@ -28,6 +13,13 @@ export class GlobalUnitsWeight {
   }
 
   static fromJson(json: unknown): GlobalUnitsWeight {
-    return decodeWith(globalUnitsWeightSchema, json, 'GlobalUnitsWeight');
+    return globalUnitsWeightWire.decode(json);
   }
 }
+
+export const globalUnitsWeightWire = wireForm(GlobalUnitsWeight, 'GlobalUnitsWeight', [
+  ['id', 'id', integer],
+  ['unit_of_measure', 'unitOfMeasure', text],
+  ['display_name', 'displayName', text],
+  ['json_convert_units', 'jsonConvertUnits', text],
+]);

@@ -1,115 +1,12 @@
 import type { DateTime } from './date_time';
-import {
-  dateTime,
-  decodeWith,
-  integer,
-  integerOrNull,
-  list,
-  number,
-  numberOrNull,
-  object,
-  text,
-  textOrNull,
-} from './decode';
-import { itemTaxSchema } from './item_tax';
+import { dateTime, integer, list, number, text, within, wireForm } from './decode';
+import { itemTaxWire } from './item_tax';
 import type { ItemTax, ItemTaxJson } from './item_tax';
-import { modifierSchema } from './modifiers';
+import { modifierWire } from './modifiers';
 import type { Modifier } from './modifiers';
 import type { ProductPresentation } from './product_presentation';
 import { givenReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
-
-const lineModifiers = list(modifierSchema)
-  .nullish()
-  .transform((modifiers) => modifiers ?? []);
-
-// The back office nests each line tax under "pivot"; the outer object carries nothing the line needs.
-const lineTaxes = list(object({ pivot: itemTaxSchema }))
-  .nullish()
-  .transform((taxes) => (taxes ?? []).map((tax) => tax.pivot));
-
-export const itemSchema = object({
-  id: integer,
-  order_id: integer,
-  product_presentation_id: integer,
-  code: text,
-  seat: textOrNull,
-  quantity: number,
-  gross_weight: numberOrNull,
-  tare_weight: integerOrNull,
-  net_weight: numberOrNull,
-  unit_weight_id: integerOrNull,
-  unit_weight: textOrNull,
-  weighable: integerOrNull,
-  unit_price: number,
-  total_price: number,
-  tax: number,
-  service_charge: number,
-  complimentary: integer,
-  discount_id: integerOrNull,
-  discount: number,
-  discount_type: text,
-  discount_reason: textOrNull,
-  discount_note: textOrNull,
-  discount_item: number,
-  spill_type: text,
-  spill_value: number,
-  cash_discount: number,
-  carry_out: integer,
-  comment: text,
-  preparation: textOrNull,
-  served: integer,
-  done: integer,
-  employee_id: integer,
-  discounted_by: integerOrNull,
-  deleted_by: textOrNull,
-  modifiers: lineModifiers,
-  taxes: lineTaxes,
-  created_at: dateTime,
-}).transform(
-  (json) =>
-    new Item({
-      id: json.id,
-      orderId: json.order_id,
-      productPresentationId: json.product_presentation_id,
-      code: json.code,
-      seat: json.seat,
-      quantity: json.quantity,
-      grossWeight: json.gross_weight,
-      tareWeight: json.tare_weight,
-      netWeight: json.net_weight,
-      unitWeightId: json.unit_weight_id,
-      unitWeight: json.unit_weight,
-      weighable: json.weighable,
-      unitPrice: json.unit_price,
-      totalPrice: json.total_price,
-      tax: json.tax,
-      serviceCharge: json.service_charge,
-      complimentary: json.complimentary,
-      discountId: json.discount_id,
-      discount: json.discount,
-      discountType: json.discount_type,
-      discountReason: json.discount_reason,
-      discountNote: json.discount_note,
-      discountItem: json.discount_item,
-      spillType: json.spill_type,
-      spillValue: json.spill_value,
-      cashDiscount: json.cash_discount,
-      carryOut: json.carry_out,
-      comment: json.comment,
-      preparation: json.preparation,
-      served: json.served,
-      done: json.done,
-      employeeId: json.employee_id,
-      discountedBy: json.discounted_by,
-      deletedBy: json.deleted_by,
-      modifiers: json.modifiers,
-      itemTaxes: json.taxes,
-      createdAt: json.created_at,
-      productPresentation: null,
-      manualBasePrice: null,
-    }),
-);
 
 /** The submission form of a line, as the order submission sends it. */
 export interface ItemJsonAPI {
@@ -213,7 +110,7 @@ export class Item {
   }
 
   static fromJson(json: unknown): Item {
-    return decodeWith(itemSchema, json, 'Item');
+    return itemWire.decode(json);
   }
 
   /** A new line with the given replacements; lists and records inside are shared, not copied. */
@@ -280,3 +177,46 @@ export class Item {
     };
   }
 }
+
+export const itemWire = wireForm(Item, 'Item', [
+  ['id', 'id', integer],
+  ['order_id', 'orderId', integer],
+  ['product_presentation_id', 'productPresentationId', integer],
+  ['code', 'code', text],
+  ['seat', 'seat', text, null],
+  ['quantity', 'quantity', number],
+  ['gross_weight', 'grossWeight', number, null],
+  ['tare_weight', 'tareWeight', integer, null],
+  ['net_weight', 'netWeight', number, null],
+  ['unit_weight_id', 'unitWeightId', integer, null],
+  ['unit_weight', 'unitWeight', text, null],
+  ['weighable', 'weighable', integer, null],
+  ['unit_price', 'unitPrice', number],
+  ['total_price', 'totalPrice', number],
+  ['tax', 'tax', number],
+  ['service_charge', 'serviceCharge', number],
+  ['complimentary', 'complimentary', integer],
+  ['discount_id', 'discountId', integer, null],
+  ['discount', 'discount', number],
+  ['discount_type', 'discountType', text],
+  ['discount_reason', 'discountReason', text, null],
+  ['discount_note', 'discountNote', text, null],
+  ['discount_item', 'discountItem', number],
+  ['spill_type', 'spillType', text],
+  ['spill_value', 'spillValue', number],
+  ['cash_discount', 'cashDiscount', number],
+  ['carry_out', 'carryOut', integer],
+  ['comment', 'comment', text],
+  ['preparation', 'preparation', text, null],
+  ['served', 'served', integer],
+  ['done', 'done', integer],
+  ['employee_id', 'employeeId', integer],
+  ['discounted_by', 'discountedBy', integer, null],
+  ['deleted_by', 'deletedBy', text, null],
+  ['modifiers', 'modifiers', list(modifierWire), []],
+  // The back office nests each line tax under "pivot"; the outer object carries nothing the line needs.
+  ['taxes', 'itemTaxes', list(within('pivot', itemTaxWire)), []],
+  ['created_at', 'createdAt', dateTime],
+  [null, 'productPresentation', null, null],
+  [null, 'manualBasePrice', null, null],
+]);

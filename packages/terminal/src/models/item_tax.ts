@@ -1,28 +1,5 @@
-import { decodeWith, integer, integerOrNull, number, object, text, textOrNull } from './decode';
+import { integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const itemTaxSchema = object({
-  item_id: integer,
-  tax_id: integer,
-  tax_name: text,
-  group_tax_id: integerOrNull,
-  group_tax_name: textOrNull,
-  type: text,
-  value: number,
-  total: number,
-}).transform(
-  (json) =>
-    new ItemTax({
-      itemId: json.item_id,
-      taxId: json.tax_id,
-      taxName: json.tax_name,
-      groupTaxId: json.group_tax_id,
-      groupTaxName: json.group_tax_name,
-      type: json.type,
-      value: json.value,
-      total: json.total,
-    }),
-);
 
 /** The encoded line tax: the form line taxes travel in with orders, payments and tax requests. */
 export interface ItemTaxJson {
@@ -59,7 +36,7 @@ export class ItemTax {
   }
 
   static fromJson(json: unknown): ItemTax {
-    return decodeWith(itemTaxSchema, json, 'ItemTax');
+    return itemTaxWire.decode(json);
   }
 
   toJson(): ItemTaxJson {
@@ -75,3 +52,15 @@ export class ItemTax {
     };
   }
 }
+
+export const itemTaxWire = wireForm(ItemTax, 'ItemTax', [
+  [null, 'id', null, 0],
+  ['item_id', 'itemId', integer],
+  ['tax_id', 'taxId', integer],
+  ['tax_name', 'taxName', text],
+  ['group_tax_id', 'groupTaxId', integer, null],
+  ['group_tax_name', 'groupTaxName', text, null],
+  ['type', 'type', text],
+  ['value', 'value', number],
+  ['total', 'total', number],
+]);

@@ -1,27 +1,6 @@
-import { decodeWith, integer, integerOrNull, object, text } from './decode';
+import { integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
 import type { Modifier } from './modifiers';
-
-export const modifierGroupSchema = object({
-  id: integer,
-  name: text,
-  min_required: integer,
-  max_allowed: integer,
-  order: integerOrNull,
-  active: integer,
-  image: text,
-}).transform(
-  (json) =>
-    new ModifierGroup({
-      id: json.id,
-      name: json.name,
-      minRequired: json.min_required,
-      maxAllowed: json.max_allowed,
-      order: json.order,
-      active: json.active,
-      image: json.image,
-    }),
-);
 
 export class ModifierGroup {
   readonly id!: number;
@@ -39,6 +18,17 @@ export class ModifierGroup {
   }
 
   static fromJson(json: unknown): ModifierGroup {
-    return decodeWith(modifierGroupSchema, json, 'ModifierGroup');
+    return modifierGroupWire.decode(json);
   }
 }
+
+export const modifierGroupWire = wireForm(ModifierGroup, 'ModifierGroup', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['min_required', 'minRequired', integer],
+  ['max_allowed', 'maxAllowed', integer],
+  ['order', 'order', integer, null],
+  ['active', 'active', integer],
+  ['image', 'image', text],
+  [null, 'modifiers', null, []],
+]);

@@ -1,30 +1,5 @@
-import { decodeWith, integer, integerOrNull, number, object, text } from './decode';
+import { integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const modifierSchema = object({
-  id: integer,
-  pos_name: text,
-  modifier_group_id: integer,
-  selected: integer,
-  order: integerOrNull,
-  active: integer,
-  image: text,
-  price: number,
-  extra_price: number,
-}).transform(
-  (json) =>
-    new Modifier({
-      id: json.id,
-      posName: json.pos_name,
-      modifierGroupId: json.modifier_group_id,
-      selected: json.selected,
-      order: json.order,
-      active: json.active,
-      image: json.image,
-      price: json.price,
-      extraPrice: json.extra_price,
-    }),
-);
 
 /** The encoded modifier: its nine catalogue keys. */
 export interface ModifierJson {
@@ -66,7 +41,7 @@ export class Modifier {
   }
 
   static fromJson(json: unknown): Modifier {
-    return decodeWith(modifierSchema, json, 'Modifier');
+    return modifierWire.decode(json);
   }
 
   toJson(): ModifierJson {
@@ -88,3 +63,15 @@ export class Modifier {
     return { id: this.id, quantity: 1 };
   }
 }
+
+export const modifierWire = wireForm(Modifier, 'Modifier', [
+  ['id', 'id', integer],
+  ['pos_name', 'posName', text],
+  ['modifier_group_id', 'modifierGroupId', integer],
+  ['selected', 'selected', integer],
+  ['order', 'order', integer, null],
+  ['active', 'active', integer],
+  ['image', 'image', text],
+  ['price', 'price', number],
+  ['extra_price', 'extraPrice', number],
+]);

@@ -1,16 +1,5 @@
-import { decodeWith, integer, object, text } from './decode';
+import { integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const multimenuProductSchema = object({
-  multiple_menu_id: integer,
-  product_id: integer,
-}).transform(
-  (json) =>
-    new MultimenuProduct({
-      multipleMenuId: json.multiple_menu_id,
-      productId: json.product_id,
-    }),
-);
 
 /** A product in a multi-menu. */
 export class MultimenuProduct {
@@ -22,20 +11,14 @@ export class MultimenuProduct {
   }
 
   static fromJson(json: unknown): MultimenuProduct {
-    return decodeWith(multimenuProductSchema, json, 'MultimenuProduct');
+    return multimenuProductWire.decode(json);
   }
 }
 
-export const multimenuSchema = object({
-  id: integer,
-  name: text,
-}).transform(
-  (json) =>
-    new Multimenu({
-      id: json.id,
-      name: json.name,
-    }),
-);
+export const multimenuProductWire = wireForm(MultimenuProduct, 'MultimenuProduct', [
+  ['multiple_menu_id', 'multipleMenuId', integer],
+  ['product_id', 'productId', integer],
+]);
 
 export class Multimenu {
   readonly id!: number;
@@ -48,10 +31,16 @@ export class Multimenu {
   }
 
   static fromJson(json: unknown, products: MultimenuProduct[]): Multimenu {
-    const menu = decodeWith(multimenuSchema, json, 'Multimenu');
+    const menu = multimenuWire.decode(json);
     // Only this menu's links are kept, so handing over the whole link list cannot put another
     // menu's products into this one.
     menu.products = products.filter((link) => link.multipleMenuId === menu.id);
     return menu;
   }
 }
+
+export const multimenuWire = wireForm(Multimenu, 'Multimenu', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  [null, 'products', null, []],
+]);

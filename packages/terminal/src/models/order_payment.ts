@@ -1,4 +1,4 @@
-import { any, decodeWith, enumeration, integer, integerOrNull, number, numberOrNull, object, text, textOrNull } from './decode';
+import { any, enumeration, integer, number, text, wireForm } from './decode';
 import { EnumOPValues } from './enum_values';
 import type { Order } from './order';
 import { givenReplacements } from './record_fields';
@@ -20,67 +20,6 @@ export const responseValues = new EnumOPValues<Response>({
   '': Response.EMPTY,
   'Sent by the cash method': Response.SENT_BY_THE_CASH_METHOD,
 });
-
-export const orderPaymentSchema = object({
-  id: integer,
-  payment_type: enumeration(paymentTypeValues),
-  payment_method: textOrNull,
-  amount: number,
-  tendered: numberOrNull,
-  change: numberOrNull,
-  tip: integerOrNull,
-  discount_order: numberOrNull,
-  config_order: textOrNull,
-  processor: text,
-  response: textOrNull,
-  card_name: textOrNull,
-  last4: textOrNull,
-  signature: any,
-  guid: textOrNull,
-  status: enumeration(statusOPValues),
-  order_id: integer,
-  employee_id: integer,
-  order_split_id: integerOrNull,
-  parent_id: any,
-  device_id: textOrNull,
-  number_card: any,
-  gift_card_amount_due: integerOrNull,
-  code: any,
-  cash_adjust_split: integerOrNull,
-  terminal_id: any,
-}).transform(
-  (json) =>
-    new OrderPayment({
-      id: json.id,
-      paymentType: json.payment_type,
-      paymentMethod: json.payment_method,
-      amountCash: json.amount,
-      tendered: json.tendered,
-      change: json.change,
-      tip: json.tip,
-      discountOrder: json.discount_order,
-      configOrder: json.config_order,
-      processor: json.processor,
-      response: json.response,
-      cardName: json.card_name,
-      last4: json.last4,
-      signature: json.signature,
-      guid: json.guid,
-      status: json.status,
-      orderId: json.order_id,
-      employeeId: json.employee_id,
-      orderSplitId: json.order_split_id,
-      parentId: json.parent_id,
-      deviceId: json.device_id,
-      numberCard: json.number_card,
-      giftCardAmountDue: json.gift_card_amount_due,
-      code: json.code,
-      cashAdjustSplit: json.cash_adjust_split,
-      terminalId: json.terminal_id,
-      amountCard: 0,
-      order: null,
-    }),
-);
 
 type OrderPaymentReplaceable = 'amountCard' | 'amountCash' | 'change' | 'order' | 'processor' | 'tendered';
 
@@ -130,7 +69,7 @@ export class OrderPayment {
   }
 
   static fromJson(json: unknown): OrderPayment {
-    return decodeWith(orderPaymentSchema, json, 'OrderPayment');
+    return orderPaymentWire.decode(json);
   }
 
   /**
@@ -178,3 +117,34 @@ export class OrderPayment {
     };
   }
 }
+
+export const orderPaymentWire = wireForm(OrderPayment, 'OrderPayment', [
+  ['id', 'id', integer],
+  ['payment_type', 'paymentType', enumeration(paymentTypeValues)],
+  ['payment_method', 'paymentMethod', text, null],
+  ['amount', 'amountCash', number],
+  ['tendered', 'tendered', number, null],
+  ['change', 'change', number, null],
+  ['tip', 'tip', integer, null],
+  ['discount_order', 'discountOrder', number, null],
+  ['config_order', 'configOrder', text, null],
+  ['processor', 'processor', text],
+  ['response', 'response', text, null],
+  ['card_name', 'cardName', text, null],
+  ['last4', 'last4', text, null],
+  ['signature', 'signature', any],
+  ['guid', 'guid', text, null],
+  ['status', 'status', enumeration(statusOPValues)],
+  ['order_id', 'orderId', integer],
+  ['employee_id', 'employeeId', integer],
+  ['order_split_id', 'orderSplitId', integer, null],
+  ['parent_id', 'parentId', any],
+  ['device_id', 'deviceId', text, null],
+  ['number_card', 'numberCard', any],
+  ['gift_card_amount_due', 'giftCardAmountDue', integer, null],
+  ['code', 'code', any],
+  ['cash_adjust_split', 'cashAdjustSplit', integer, null],
+  ['terminal_id', 'terminalId', any],
+  [null, 'amountCard', null, 0],
+  [null, 'order', null, null],
+]);

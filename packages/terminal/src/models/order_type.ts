@@ -1,22 +1,5 @@
-import { decodeWith, integer, integerOrNull, number, object, text } from './decode';
+import { integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const orderTypeSchema = object({
-  id: integer,
-  name: text,
-  type: text,
-  amount: number,
-  default: integerOrNull,
-}).transform(
-  (json) =>
-    new OrderType({
-      id: json.id,
-      name: json.name,
-      type: json.type,
-      amount: json.amount,
-      default: json.default,
-    }),
-);
 
 export class OrderType {
   readonly id!: number;
@@ -32,6 +15,14 @@ export class OrderType {
   }
 
   static fromJson(json: unknown): OrderType {
-    return decodeWith(orderTypeSchema, json, 'OrderType');
+    return orderTypeWire.decode(json);
   }
 }
+
+export const orderTypeWire = wireForm(OrderType, 'OrderType', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['type', 'type', text],
+  ['amount', 'amount', number],
+  ['default', 'default', integer, null],
+]);

@@ -1,18 +1,5 @@
-import { decodeWith, integer, object, text } from './decode';
+import { integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const paymentMethodSchema = object({
-  id: integer,
-  name: text,
-  display_name: text,
-}).transform(
-  (json) =>
-    new PaymentMethod({
-      id: json.id,
-      name: json.name,
-      displayName: json.display_name,
-    }),
-);
 
 export class PaymentMethod {
   readonly id!: number;
@@ -24,6 +11,12 @@ export class PaymentMethod {
   }
 
   static fromJson(json: unknown): PaymentMethod {
-    return decodeWith(paymentMethodSchema, json, 'PaymentMethod');
+    return paymentMethodWire.decode(json);
   }
 }
+
+export const paymentMethodWire = wireForm(PaymentMethod, 'PaymentMethod', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['display_name', 'displayName', text],
+]);

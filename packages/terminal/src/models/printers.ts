@@ -1,28 +1,7 @@
 import type { DateTime } from './date_time';
-import { any, dateTime, decodeWith, integer, integerOrNull, object, text, textOrNull } from './decode';
+import { any, dateTime, integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
 import type { PrinterTag } from './tags';
-
-export const brandPrintersSchema = object({
-  id: integer,
-  name: text,
-  display_name: text,
-  protocol: textOrNull,
-  printer_port: integer,
-  created_at: dateTime,
-  updated_at: any,
-}).transform(
-  (json) =>
-    new BrandPrinters({
-      id: json.id,
-      name: json.name,
-      displayName: json.display_name,
-      protocol: json.protocol,
-      printerPort: json.printer_port,
-      createdAt: json.created_at,
-      updatedAt: json.updated_at,
-    }),
-);
 
 /** A printer brand. */
 export class BrandPrinters {
@@ -39,32 +18,19 @@ export class BrandPrinters {
   }
 
   static fromJson(json: unknown): BrandPrinters {
-    return decodeWith(brandPrintersSchema, json, 'BrandPrinters');
+    return brandPrintersWire.decode(json);
   }
 }
 
-export const printerSchema = object({
-  name: textOrNull,
-  brand_id: integerOrNull,
-  type_printer: textOrNull,
-  printer_size: integer,
-  id: integer,
-  ip: text,
-  port: integer,
-  brand_printers: brandPrintersSchema.nullish().transform((value) => value ?? null),
-}).transform(
-  (json) =>
-    new Printer({
-      name: json.name,
-      brandId: json.brand_id,
-      typePrinter: json.type_printer,
-      printerSize: json.printer_size,
-      id: json.id,
-      ip: json.ip,
-      port: json.port,
-      brandPrinters: json.brand_printers,
-    }),
-);
+export const brandPrintersWire = wireForm(BrandPrinters, 'BrandPrinters', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['display_name', 'displayName', text],
+  ['protocol', 'protocol', text, null],
+  ['printer_port', 'printerPort', integer],
+  ['created_at', 'createdAt', dateTime],
+  ['updated_at', 'updatedAt', any],
+]);
 
 export class Printer {
   readonly name!: string | null;
@@ -85,6 +51,18 @@ export class Printer {
   }
 
   static fromJson(json: unknown): Printer {
-    return decodeWith(printerSchema, json, 'Printer');
+    return printerWire.decode(json);
   }
 }
+
+export const printerWire = wireForm(Printer, 'Printer', [
+  ['name', 'name', text, null],
+  ['brand_id', 'brandId', integer, null],
+  ['type_printer', 'typePrinter', text, null],
+  ['printer_size', 'printerSize', integer],
+  ['id', 'id', integer],
+  ['ip', 'ip', text],
+  ['port', 'port', integer],
+  ['brand_printers', 'brandPrinters', brandPrintersWire, null],
+  [null, 'printerTags', null, []],
+]);

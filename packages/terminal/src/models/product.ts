@@ -1,5 +1,5 @@
 import type { DateTime } from './date_time';
-import { dateTime, decodeWith, enumeration, integer, integerOrNull, object, text, textOrNull } from './decode';
+import { dateTime, enumeration, integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
 import { EnumPriceType } from './enum_values';
 import type { ModifierGroup } from './modifier_group';
@@ -19,41 +19,6 @@ export const priceTypeValues = new EnumPriceType<PriceType>({
   FIXED: PriceType.FIXED,
   MANUAL: PriceType.MANUAL,
 });
-
-export const productSchema = object({
-  id: integer,
-  name: text,
-  short_description: textOrNull,
-  description: textOrNull,
-  labels: textOrNull,
-  order: integerOrNull,
-  recommended: integer,
-  price_type: enumeration(priceTypeValues),
-  service_charge_active: integer,
-  use_default_tax: integer,
-  active: integer,
-  updated_at: dateTime,
-  reviews: integer,
-  sku: textOrNull,
-}).transform(
-  (json) =>
-    new Product({
-      id: json.id,
-      name: json.name,
-      shortDescription: json.short_description,
-      description: json.description,
-      labels: json.labels,
-      order: json.order,
-      recommended: json.recommended,
-      priceType: json.price_type,
-      serviceChargeActive: json.service_charge_active,
-      useDefaultTax: json.use_default_tax,
-      active: json.active,
-      updatedAt: json.updated_at,
-      reviews: json.reviews,
-      sku: json.sku,
-    }),
-);
 
 export class Product {
   readonly id!: number;
@@ -82,6 +47,28 @@ export class Product {
   }
 
   static fromJson(json: unknown): Product {
-    return decodeWith(productSchema, json, 'Product');
+    return productWire.decode(json);
   }
 }
+
+export const productWire = wireForm(Product, 'Product', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['short_description', 'shortDescription', text, null],
+  ['description', 'description', text, null],
+  ['labels', 'labels', text, null],
+  ['order', 'order', integer, null],
+  ['recommended', 'recommended', integer],
+  ['price_type', 'priceType', enumeration(priceTypeValues)],
+  ['service_charge_active', 'serviceChargeActive', integer],
+  ['use_default_tax', 'useDefaultTax', integer],
+  ['active', 'active', integer],
+  ['updated_at', 'updatedAt', dateTime],
+  ['reviews', 'reviews', integer],
+  ['sku', 'sku', text, null],
+  [null, 'modifierGroups', null, []],
+  [null, 'presentations', null, []],
+  [null, 'taxes', null, []],
+  [null, 'taxesGroups', null, []],
+  [null, 'tags', null, []],
+]);

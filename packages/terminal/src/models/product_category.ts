@@ -1,16 +1,5 @@
-import { decodeWith, integer, object } from './decode';
+import { integer, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const productCategorySchema = object({
-  product_id: integer,
-  category_id: integer,
-}).transform(
-  (json) =>
-    new ProductCategory({
-      productId: json.product_id,
-      categoryId: json.category_id,
-    }),
-);
 
 export class ProductCategory {
   readonly productId!: number;
@@ -21,6 +10,11 @@ export class ProductCategory {
   }
 
   static fromJson(json: unknown): ProductCategory {
-    return decodeWith(productCategorySchema, json, 'ProductCategory');
+    return productCategoryWire.decode(json);
   }
 }
+
+export const productCategoryWire = wireForm(ProductCategory, 'ProductCategory', [
+  ['product_id', 'productId', integer],
+  ['category_id', 'categoryId', integer],
+]);

@@ -1,16 +1,5 @@
-import { decodeWith, integer, object } from './decode';
+import { integer, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const productModifierGroupSchema = object({
-  product_id: integer,
-  modifier_group_id: integer,
-}).transform(
-  (json) =>
-    new ProductModifierGroup({
-      productId: json.product_id,
-      modifierGroupId: json.modifier_group_id,
-    }),
-);
 
 export class ProductModifierGroup {
   readonly productId!: number;
@@ -21,6 +10,11 @@ export class ProductModifierGroup {
   }
 
   static fromJson(json: unknown): ProductModifierGroup {
-    return decodeWith(productModifierGroupSchema, json, 'ProductModifierGroup');
+    return productModifierGroupWire.decode(json);
   }
 }
+
+export const productModifierGroupWire = wireForm(ProductModifierGroup, 'ProductModifierGroup', [
+  ['product_id', 'productId', integer],
+  ['modifier_group_id', 'modifierGroupId', integer],
+]);

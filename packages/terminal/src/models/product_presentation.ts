@@ -1,32 +1,5 @@
-import { decodeWith, integer, integerOrNull, number, numberOrNull, object, text, textOrNull } from './decode';
+import { integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const productPresentationSchema = object({
-  id: integer,
-  code: text,
-  name: textOrNull,
-  sku: textOrNull,
-  stock: numberOrNull,
-  active: integer,
-  product_id: integer,
-  sold_by_weight: integerOrNull,
-  global_unit_weight_id: integerOrNull,
-  price: number,
-}).transform(
-  (json) =>
-    new ProductPresentation({
-      id: json.id,
-      code: json.code,
-      name: json.name,
-      sku: json.sku,
-      stock: json.stock,
-      active: json.active,
-      productId: json.product_id,
-      soldByWeight: json.sold_by_weight,
-      globalUnitWeightId: json.global_unit_weight_id,
-      price: json.price,
-    }),
-);
 
 /** A sellable size or variant of a product, with its own price. */
 export class ProductPresentation {
@@ -47,6 +20,19 @@ export class ProductPresentation {
   }
 
   static fromJson(json: unknown): ProductPresentation {
-    return decodeWith(productPresentationSchema, json, 'ProductPresentation');
+    return productPresentationWire.decode(json);
   }
 }
+
+export const productPresentationWire = wireForm(ProductPresentation, 'ProductPresentation', [
+  ['id', 'id', integer],
+  ['code', 'code', text],
+  ['name', 'name', text, null],
+  ['sku', 'sku', text, null],
+  ['stock', 'stock', number, null],
+  ['active', 'active', integer],
+  ['product_id', 'productId', integer],
+  ['sold_by_weight', 'soldByWeight', integer, null],
+  ['global_unit_weight_id', 'globalUnitWeightId', integer, null],
+  ['price', 'price', number],
+]);

@@ -1,39 +1,8 @@
 import { DateTime } from './date_time';
-import { dateTime, decodeWith, integer, integerOrNull, number, object, text, textOrNull } from './decode';
+import { dateTime, integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-import { tablesSchema } from './table';
+import { tablesWire } from './table';
 import type { Tables } from './table';
-
-export const saleSchema = object({
-  id: integer,
-  varo_version: text,
-  code: text,
-  employee_id: integerOrNull,
-  reference: textOrNull,
-  table_id: integerOrNull,
-  innings: textOrNull,
-  status: text,
-  venue_id: integerOrNull,
-  total: number,
-  table: tablesSchema.nullish().transform((table) => table ?? null),
-  created_at: dateTime,
-}).transform(
-  (json) =>
-    new Sale({
-      id: json.id,
-      varoVersion: json.varo_version,
-      code: json.code,
-      employeeId: json.employee_id,
-      reference: json.reference,
-      tableId: json.table_id,
-      innings: json.innings,
-      status: json.status,
-      venueId: json.venue_id,
-      total: json.total,
-      table: json.table,
-      createdAt: json.created_at,
-    }),
-);
 
 /** One order of the day's guest orders or of the sales history. */
 export class Sale {
@@ -58,7 +27,7 @@ export class Sale {
   }
 
   static fromJson(json: unknown): Sale {
-    return decodeWith(saleSchema, json, 'Sale');
+    return saleWire.decode(json);
   }
 
   toJson(): Record<string, unknown> {
@@ -78,6 +47,21 @@ export class Sale {
     };
   }
 }
+
+export const saleWire = wireForm(Sale, 'Sale', [
+  ['id', 'id', integer],
+  ['varo_version', 'varoVersion', text],
+  ['code', 'code', text],
+  ['employee_id', 'employeeId', integer, null],
+  ['reference', 'reference', text, null],
+  ['table_id', 'tableId', integer, null],
+  ['innings', 'innings', text, null],
+  ['status', 'status', text],
+  ['venue_id', 'venueId', integer, null],
+  ['total', 'total', number],
+  ['table', 'table', tablesWire, null],
+  ['created_at', 'createdAt', dateTime],
+]);
 
 /** The sales-history query: built on the device and only sent, never decoded. */
 export class SalesRequest {

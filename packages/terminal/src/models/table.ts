@@ -1,51 +1,6 @@
 import type { DateTime } from './date_time';
-import { any, dateTime, decodeWith, integer, number, object, text } from './decode';
+import { any, dateTime, integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const ordersListSchema = object({
-  id: integer,
-  code: text,
-  created_at: dateTime,
-  status: text,
-  venue_id: integer,
-  table_id: integer,
-  employee_id: integer,
-  reference: any,
-  comment: any,
-  varo_version: text,
-  charges: number,
-  service_charge_active: integer,
-  cash_discount: integer,
-  discount: number,
-  items_discount: number,
-  discount_order: number,
-  service_charge_value: integer,
-  total: number,
-  total_new_version: number,
-}).transform(
-  (json) =>
-    new OrdersList({
-      id: json.id,
-      code: json.code,
-      createdAt: json.created_at,
-      status: json.status,
-      venueId: json.venue_id,
-      tableId: json.table_id,
-      employeeId: json.employee_id,
-      reference: json.reference,
-      comment: json.comment,
-      varoVersion: json.varo_version,
-      charges: json.charges,
-      serviceChargeActive: json.service_charge_active,
-      cashDiscount: json.cash_discount,
-      discount: json.discount,
-      itemsDiscount: json.items_discount,
-      discountOrder: json.discount_order,
-      serviceChargeValue: json.service_charge_value,
-      total: json.total,
-      totalNewVersion: json.total_new_version,
-    }),
-);
 
 /** The summary of the order open on a table. */
 export class OrdersList {
@@ -78,7 +33,7 @@ export class OrdersList {
   }
 
   static fromJson(json: unknown): OrdersList {
-    return decodeWith(ordersListSchema, json, 'OrdersList');
+    return ordersListWire.decode(json);
   }
 
   toJson(): Record<string, unknown> {
@@ -106,14 +61,27 @@ export class OrdersList {
   }
 }
 
-export const tablesSchema = object({
-  id: integer,
-  title: text,
-  area_id: integer,
-  orders_list: ordersListSchema.nullish().transform((summary) => summary ?? null),
-}).transform(
-  (json) => new Tables({ id: json.id, title: json.title, areaId: json.area_id, ordersList: json.orders_list }),
-);
+export const ordersListWire = wireForm(OrdersList, 'OrdersList', [
+  ['id', 'id', integer],
+  ['code', 'code', text],
+  ['created_at', 'createdAt', dateTime],
+  ['status', 'status', text],
+  ['venue_id', 'venueId', integer],
+  ['table_id', 'tableId', integer],
+  ['employee_id', 'employeeId', integer],
+  ['reference', 'reference', any],
+  ['comment', 'comment', any],
+  ['varo_version', 'varoVersion', text],
+  ['charges', 'charges', number],
+  ['service_charge_active', 'serviceChargeActive', integer],
+  ['cash_discount', 'cashDiscount', integer],
+  ['discount', 'discount', number],
+  ['items_discount', 'itemsDiscount', number],
+  ['discount_order', 'discountOrder', number],
+  ['service_charge_value', 'serviceChargeValue', integer],
+  ['total', 'total', number],
+  ['total_new_version', 'totalNewVersion', number],
+]);
 
 /** One table of the venue, with the order open on it. */
 export class Tables {
@@ -130,7 +98,7 @@ export class Tables {
   }
 
   static fromJson(json: unknown): Tables {
-    return decodeWith(tablesSchema, json, 'Tables');
+    return tablesWire.decode(json);
   }
 
   toJson(): Record<string, unknown> {
@@ -142,3 +110,10 @@ export class Tables {
     };
   }
 }
+
+export const tablesWire = wireForm(Tables, 'Tables', [
+  ['id', 'id', integer],
+  ['title', 'title', text],
+  ['area_id', 'areaId', integer],
+  ['orders_list', 'ordersList', ordersListWire, null],
+]);

@@ -1,16 +1,5 @@
-import { decodeWith, integer, object, text } from './decode';
+import { integer, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const tagSchema = object({
-  id: integer,
-  name: text,
-}).transform(
-  (json) =>
-    new Tag({
-      id: json.id,
-      name: json.name,
-    }),
-);
 
 export class Tag {
   readonly id!: number;
@@ -21,20 +10,14 @@ export class Tag {
   }
 
   static fromJson(json: unknown): Tag {
-    return decodeWith(tagSchema, json, 'Tag');
+    return tagWire.decode(json);
   }
 }
 
-export const productTagSchema = object({
-  product_id: integer,
-  tag_id: integer,
-}).transform(
-  (json) =>
-    new ProductTag({
-      productId: json.product_id,
-      tagId: json.tag_id,
-    }),
-);
+export const tagWire = wireForm(Tag, 'Tag', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+]);
 
 /** A tag of a product. */
 export class ProductTag {
@@ -46,20 +29,14 @@ export class ProductTag {
   }
 
   static fromJson(json: unknown): ProductTag {
-    return decodeWith(productTagSchema, json, 'ProductTag');
+    return productTagWire.decode(json);
   }
 }
 
-export const printerTagSchema = object({
-  printer_id: integer,
-  tag_id: integer,
-}).transform(
-  (json) =>
-    new PrinterTag({
-      printerId: json.printer_id,
-      tagId: json.tag_id,
-    }),
-);
+export const productTagWire = wireForm(ProductTag, 'ProductTag', [
+  ['product_id', 'productId', integer],
+  ['tag_id', 'tagId', integer],
+]);
 
 /** A tag served by a printer. */
 export class PrinterTag {
@@ -71,6 +48,11 @@ export class PrinterTag {
   }
 
   static fromJson(json: unknown): PrinterTag {
-    return decodeWith(printerTagSchema, json, 'PrinterTag');
+    return printerTagWire.decode(json);
   }
 }
+
+export const printerTagWire = wireForm(PrinterTag, 'PrinterTag', [
+  ['printer_id', 'printerId', integer],
+  ['tag_id', 'tagId', integer],
+]);

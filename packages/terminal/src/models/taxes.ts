@@ -1,24 +1,5 @@
-import { decodeWith, integer, number, object, text } from './decode';
+import { integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
-
-export const taxSchema = object({
-  id: integer,
-  name: text,
-  code: text,
-  type: text,
-  value: number,
-  default: integer,
-  active: integer,
-  venue_id: integer,
-}).transform(
-  (json) =>
-    new Tax({
-      id: json.id,
-      name: json.name,
-      type: json.type,
-      value: json.value,
-    }),
-);
 
 /** A tax; "code", "default", "active" and "venue_id" are checked but not kept. */
 export class Tax {
@@ -36,24 +17,21 @@ export class Tax {
   }
 
   static fromJson(json: unknown): Tax {
-    return decodeWith(taxSchema, json, 'Tax');
+    return taxWire.decode(json);
   }
 }
 
-export const taxesGroupSchema = object({
-  id: integer,
-  name: text,
-  code: text,
-  active: integer,
-  default: integer,
-  venue_id: integer,
-}).transform(
-  (json) =>
-    new TaxesGroup({
-      id: json.id,
-      name: json.name,
-    }),
-);
+export const taxWire = wireForm(Tax, 'Tax', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['code', null, text],
+  ['type', 'type', text],
+  ['value', 'value', number],
+  ['default', null, integer],
+  ['active', null, integer],
+  ['venue_id', null, integer],
+  [null, 'productTaxes', null, []],
+]);
 
 /** A tax group; "code", "active", "default" and "venue_id" are checked but not kept. */
 export class TaxesGroup {
@@ -68,20 +46,20 @@ export class TaxesGroup {
   }
 
   static fromJson(json: unknown): TaxesGroup {
-    return decodeWith(taxesGroupSchema, json, 'TaxesGroup');
+    return taxesGroupWire.decode(json);
   }
 }
 
-export const taxesTaxesGroupSchema = object({
-  tax_group_id: integer,
-  tax_id: integer,
-}).transform(
-  (json) =>
-    new TaxesTaxesGroup({
-      taxGroupId: json.tax_group_id,
-      taxId: json.tax_id,
-    }),
-);
+export const taxesGroupWire = wireForm(TaxesGroup, 'TaxesGroup', [
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['code', null, text],
+  ['active', null, integer],
+  ['default', null, integer],
+  ['venue_id', null, integer],
+  [null, 'productTaxesGroups', null, []],
+  [null, 'taxes', null, []],
+]);
 
 /** A tax in a tax group. */
 export class TaxesTaxesGroup {
@@ -93,20 +71,14 @@ export class TaxesTaxesGroup {
   }
 
   static fromJson(json: unknown): TaxesTaxesGroup {
-    return decodeWith(taxesTaxesGroupSchema, json, 'TaxesTaxesGroup');
+    return taxesTaxesGroupWire.decode(json);
   }
 }
 
-export const productTaxSchema = object({
-  tax_id: integer,
-  product_id: integer,
-}).transform(
-  (json) =>
-    new ProductTax({
-      taxId: json.tax_id,
-      productId: json.product_id,
-    }),
-);
+export const taxesTaxesGroupWire = wireForm(TaxesTaxesGroup, 'TaxesTaxesGroup', [
+  ['tax_group_id', 'taxGroupId', integer],
+  ['tax_id', 'taxId', integer],
+]);
 
 /** A tax set on a product. */
 export class ProductTax {
@@ -118,20 +90,14 @@ export class ProductTax {
   }
 
   static fromJson(json: unknown): ProductTax {
-    return decodeWith(productTaxSchema, json, 'ProductTax');
+    return productTaxWire.decode(json);
   }
 }
 
-export const productTaxesGroupSchema = object({
-  tax_group_id: integer,
-  product_id: integer,
-}).transform(
-  (json) =>
-    new ProductTaxesGroup({
-      taxGroupId: json.tax_group_id,
-      productId: json.product_id,
-    }),
-);
+export const productTaxWire = wireForm(ProductTax, 'ProductTax', [
+  ['tax_id', 'taxId', integer],
+  ['product_id', 'productId', integer],
+]);
 
 /** A tax group set on a product. */
 export class ProductTaxesGroup {
@@ -143,6 +109,11 @@ export class ProductTaxesGroup {
   }
 
   static fromJson(json: unknown): ProductTaxesGroup {
-    return decodeWith(productTaxesGroupSchema, json, 'ProductTaxesGroup');
+    return productTaxesGroupWire.decode(json);
   }
 }
+
+export const productTaxesGroupWire = wireForm(ProductTaxesGroup, 'ProductTaxesGroup', [
+  ['tax_group_id', 'taxGroupId', integer],
+  ['product_id', 'productId', integer],
+]);

@@ -1,4 +1,3 @@
-import type { z } from 'zod';
 import type {
   Area,
   Category,
@@ -25,35 +24,34 @@ import type {
   Tax,
   TaxesGroup,
   TaxesTaxesGroup} from '../../models';
+import type { WireForm } from '../../models';
 import {
-  areaSchema,
-  categorySchema,
   DecodeError,
-  decodeWith,
-  discountSchema,
-  employeeRoleSchema,
-  employeeSchema,
-  globalUnitsWeightSchema,
-  list,
-  modifierGroupSchema,
-  modifierSchema,
-  multimenuProductSchema,
-  multimenuSchema,
-  orderTypeSchema,
-  paymentMethodSchema,
-  printerSchema,
-  printerTagSchema,
-  productCategorySchema,
-  productModifierGroupSchema,
-  productPresentationSchema,
-  productSchema,
-  productTagSchema,
-  productTaxesGroupSchema,
-  productTaxSchema,
-  tagSchema,
-  taxesGroupSchema,
-  taxesTaxesGroupSchema,
-  taxSchema,
+  areaWire,
+  categoryWire,
+  discountWire,
+  employeeWire,
+  employeeRoleWire,
+  globalUnitsWeightWire,
+  modifierWire,
+  modifierGroupWire,
+  multimenuWire,
+  multimenuProductWire,
+  orderTypeWire,
+  paymentMethodWire,
+  printerWire,
+  printerTagWire,
+  productWire,
+  productCategoryWire,
+  productModifierGroupWire,
+  productPresentationWire,
+  productTagWire,
+  productTaxWire,
+  productTaxesGroupWire,
+  tagWire,
+  taxWire,
+  taxesGroupWire,
+  taxesTaxesGroupWire,
 } from '../../models';
 
 /** A venue's whole menu and staff, decoded and linked, ready to go into the stores. */
@@ -91,67 +89,148 @@ export interface MenuSnapshot {
 
 const MANAGER_ROLE_NAMES = new Set(['administrator', 'manager']);
 
-function decodeList<S extends z.ZodType>(data: Record<string, unknown>, key: string, schema: S): z.output<S>[] {
-  return decodeWith(list(schema), data[key], `Menu.${key}`);
+/** The menu answer's 25 lists, in the order they are decoded, each with its record's wire form. */
+const menuLists = {
+  categories: categoryWire,
+  products: productWire,
+  product_category: productCategoryWire,
+  product_presentations: productPresentationWire,
+  modifier_groups: modifierGroupWire,
+  modifiers: modifierWire,
+  product_modifier_group: productModifierGroupWire,
+  product_taxes: productTaxWire,
+  product_taxes_group: productTaxesGroupWire,
+  taxes: taxWire,
+  taxes_group: taxesGroupWire,
+  taxes_taxes_groups: taxesTaxesGroupWire,
+  discounts: discountWire,
+  printers: printerWire,
+  payment_methods: paymentMethodWire,
+  areas: areaWire,
+  multi_menu_products: multimenuProductWire,
+  multi_menu: multimenuWire,
+  order_types: orderTypeWire,
+  tags: tagWire,
+  product_tags: productTagWire,
+  printer_tags: printerTagWire,
+  global_units_weight: globalUnitsWeightWire,
+  employee_roles: employeeRoleWire,
+  employees: employeeWire,
+} as const;
+
+type MenuLists = typeof menuLists;
+type RecordOf<W> = W extends WireForm<infer T> ? T : never;
+
+function decodeList<K extends keyof MenuLists>(data: Record<string, unknown>, key: K): RecordOf<MenuLists[K]>[] {
+  return (menuLists[key] as WireForm<RecordOf<MenuLists[K]>>).decodeList(data[key], `Menu.${key}`);
 }
 
-/** Groups records by a key, keeping the order of the list. */
-function groupBy<T>(records: readonly T[], keyOf: (record: T) => number): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const record of records) {
-    const key = keyOf(record);
-    const group = groups.get(key);
-    if (group) group.push(record);
-    else groups.set(key, [record]);
+/**
+ * Compiles the menu's decoders ahead of the answer; compiling them takes a few milliseconds that
+ * are better spent while the request is on its way than after the answer has come.
+ */
+export function prepareMenuDecoding(): void {
+  for (const wire of Object.values(menuLists)) wire.code();
+}
+
+/**
+ * A list's records by id, as positions in the list. Ids are unique in practice, so each id maps
+ * to one position; should an id repeat, the later positions with it are kept aside, in list
+ * order, and those records get every link too.
+ */
+class RecordsById<T extends { readonly id: number }> {
+  private readonly first = new Map<number, number>();
+  private readonly repeated = new Map<number, number[]>();
+
+  constructor(readonly records: readonly T[]) {
+    records.forEach((record, index) => {
+      if (!this.first.has(record.id)) this.first.set(record.id, index);
+      else {
+        const more = this.repeated.get(record.id);
+        if (more) more.push(index);
+        else this.repeated.set(record.id, [index]);
+      }
+    });
   }
-  return groups;
+
+  /** Calls `visit` with the position of every record that has the id. */
+  forEachPosition(id: number, visit: (position: number) => void): void {
+    const position = this.first.get(id);
+    if (position === undefined) return;
+    visit(position);
+    if (this.repeated.size === 0) return;
+    for (const other of this.repeated.get(id) ?? []) visit(other);
+  }
 }
 
-/** For each `from` id, the set of `to` ids some link joins it to. */
-function linkSets<L>(links: readonly L[], from: (link: L) => number, to: (link: L) => number): Map<number, Set<number>> {
-  const sets = new Map<number, Set<number>>();
+/** Calls `visit` for every (owner id, member) pair of one kind of link, in the members' order. */
+type Pairs<M> = (visit: (ownerId: number, member: M) => void) => void;
+
+/**
+ * Gives every owner the list of its members, in the members' order, each member once however
+ * often a link repeats. The pairs are walked twice, first to count, so that each list is made
+ * once at its final size: a list grown by pushing keeps room for sixteen more, and over tens of
+ * thousands of products those reserves weigh more than the records and keep the collector busy.
+ * Owners without members keep the empty list they were decoded with.
+ */
+function linkOwners<O extends { readonly id: number }, M>(owners: RecordsById<O>, pairs: Pairs<M>, assign: (owner: O, list: M[]) => void): void {
+  const size = owners.records.length;
+  const counts = new Int32Array(size);
+  const countOne = (position: number) => {
+    counts[position] = counts[position]! + 1;
+  };
+  pairs((ownerId) => owners.forEachPosition(ownerId, countOne));
+  const lists: (M[] | undefined)[] = new Array<M[] | undefined>(size);
+  const filled = new Int32Array(size);
+  let member: M;
+  const fillOne = (position: number) => {
+    let list = lists[position];
+    if (list === undefined) lists[position] = list = new Array<M>(counts[position]!);
+    const at = filled[position]!;
+    // All of one member's links come together, so a repeated link finds the member last already.
+    if (at > 0 && list[at - 1] === member) return;
+    list[at] = member;
+    filled[position] = at + 1;
+  };
+  pairs((ownerId, next) => {
+    member = next;
+    owners.forEachPosition(ownerId, fillOne);
+  });
+  for (let position = 0; position < size; position += 1) {
+    const list = lists[position];
+    if (list === undefined) continue;
+    if (filled[position]! < list.length) list.length = filled[position]!;
+    assign(owners.records[position]!, list);
+  }
+}
+
+/** Each child joined to the owner it names, in the children's order. */
+function children<C>(list: readonly C[], ownerId: (child: C) => number): Pairs<C> {
+  return (visit) => {
+    for (const child of list) visit(ownerId(child), child);
+  };
+}
+
+/**
+ * Each member joined to every owner some link record joins it to, in the members' order. Most
+ * members have one owner, which is kept as a plain id rather than a list.
+ */
+function linked<L, M extends { readonly id: number }>(links: readonly L[], memberId: (link: L) => number, ownerId: (link: L) => number, members: readonly M[]): Pairs<M> {
+  const ownerIds = new Map<number, number | number[]>();
   for (const link of links) {
-    const key = from(link);
-    let set = sets.get(key);
-    if (!set) sets.set(key, (set = new Set()));
-    set.add(to(link));
+    const id = memberId(link);
+    const known = ownerIds.get(id);
+    if (known === undefined) ownerIds.set(id, ownerId(link));
+    else if (typeof known === 'number') ownerIds.set(id, [known, ownerId(link)]);
+    else known.push(ownerId(link));
   }
-  return sets;
-}
-
-/**
- * Appends every member to the owners that some link joins it to. Walking the members once in
- * their own list's order keeps that order in every owner's list, with one lookup per link
- * instead of a pass over all members for each owner.
- */
-function appendByLinks<M extends { id: number }, O>(
-  members: readonly M[],
-  ownersByMemberId: Map<number, Set<number>>,
-  ownersById: Map<number, O[]>,
-  target: (owner: O) => M[],
-): void {
-  for (const member of members) {
-    const ownerIds = ownersByMemberId.get(member.id);
-    if (!ownerIds) continue;
-    for (const ownerId of ownerIds) {
-      for (const owner of ownersById.get(ownerId) ?? []) target(owner).push(member);
+  return (visit) => {
+    for (const member of members) {
+      const owners = ownerIds.get(member.id);
+      if (owners === undefined) continue;
+      if (typeof owners === 'number') visit(owners, member);
+      else for (const owner of owners) visit(owner, member);
     }
-  }
-}
-
-/**
- * Hands each owner its own list from a grouping: the grouped array itself the first time (no
- * copy for the usual case of unique ids), a copy for any later owner with the same id, so two
- * records never share one mutable list.
- */
-function ownLists<T>(groups: Map<number, T[]>): (id: number) => T[] {
-  const handedOut = new Set<number>();
-  return (id) => {
-    const group = groups.get(id);
-    if (group === undefined) return [];
-    if (handedOut.has(id)) return [...group];
-    handedOut.add(id);
-    return group;
   };
 }
 
@@ -164,34 +243,31 @@ export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
     throw new DecodeError('Menu', '', `expected object, got ${data === null ? 'null' : typeof data}`);
   }
   const json = data as Record<string, unknown>;
-  const categories = decodeList(json, 'categories', categorySchema);
-  const products = decodeList(json, 'products', productSchema);
-  const productCategories = decodeList(json, 'product_category', productCategorySchema);
-  const presentations = decodeList(json, 'product_presentations', productPresentationSchema);
-  const modifierGroups = decodeList(json, 'modifier_groups', modifierGroupSchema);
-  const modifiers = decodeList(json, 'modifiers', modifierSchema);
-  const productModifierGroups = decodeList(json, 'product_modifier_group', productModifierGroupSchema);
-  const productTaxes = decodeList(json, 'product_taxes', productTaxSchema);
-  const productTaxesGroups = decodeList(json, 'product_taxes_group', productTaxesGroupSchema);
-  const taxes = decodeList(json, 'taxes', taxSchema);
-  const taxesGroups = decodeList(json, 'taxes_group', taxesGroupSchema);
-  const taxesTaxesGroups = decodeList(json, 'taxes_taxes_groups', taxesTaxesGroupSchema);
-  const discounts = decodeList(json, 'discounts', discountSchema);
-  const printers = decodeList(json, 'printers', printerSchema);
-  const paymentMethods = decodeList(json, 'payment_methods', paymentMethodSchema);
-  const areas = decodeList(json, 'areas', areaSchema);
-  const multimenuProducts = decodeList(json, 'multi_menu_products', multimenuProductSchema);
-  const multimenus = decodeList(json, 'multi_menu', multimenuSchema);
-  const linksByMenu = groupBy(multimenuProducts, (link) => link.multipleMenuId);
-  const takeLinksByMenu = ownLists(linksByMenu);
-  for (const menu of multimenus) menu.products = takeLinksByMenu(menu.id);
-  const orderTypes = decodeList(json, 'order_types', orderTypeSchema);
-  const tags = decodeList(json, 'tags', tagSchema);
-  const productTags = decodeList(json, 'product_tags', productTagSchema);
-  const printerTags = decodeList(json, 'printer_tags', printerTagSchema);
-  const globalUnitsWeights = decodeList(json, 'global_units_weight', globalUnitsWeightSchema);
-  const roles = decodeList(json, 'employee_roles', employeeRoleSchema);
-  const employees = decodeList(json, 'employees', employeeSchema);
+  const categories = decodeList(json, 'categories');
+  const products = decodeList(json, 'products');
+  const productCategories = decodeList(json, 'product_category');
+  const presentations = decodeList(json, 'product_presentations');
+  const modifierGroups = decodeList(json, 'modifier_groups');
+  const modifiers = decodeList(json, 'modifiers');
+  const productModifierGroups = decodeList(json, 'product_modifier_group');
+  const productTaxes = decodeList(json, 'product_taxes');
+  const productTaxesGroups = decodeList(json, 'product_taxes_group');
+  const taxes = decodeList(json, 'taxes');
+  const taxesGroups = decodeList(json, 'taxes_group');
+  const taxesTaxesGroups = decodeList(json, 'taxes_taxes_groups');
+  const discounts = decodeList(json, 'discounts');
+  const printers = decodeList(json, 'printers');
+  const paymentMethods = decodeList(json, 'payment_methods');
+  const areas = decodeList(json, 'areas');
+  const multimenuProducts = decodeList(json, 'multi_menu_products');
+  const multimenus = decodeList(json, 'multi_menu');
+  const orderTypes = decodeList(json, 'order_types');
+  const tags = decodeList(json, 'tags');
+  const productTags = decodeList(json, 'product_tags');
+  const printerTags = decodeList(json, 'printer_tags');
+  const globalUnitsWeights = decodeList(json, 'global_units_weight');
+  const roles = decodeList(json, 'employee_roles');
+  const employees = decodeList(json, 'employees');
 
   const managerRoleIds = new Set(roles.filter((role) => MANAGER_ROLE_NAMES.has(role.name)).map((role) => role.id));
   const managers = employees.filter((employee) => managerRoleIds.has(employee.employeeRoleId));
@@ -199,61 +275,37 @@ export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
   if (!employee) throw new DecodeError('Menu', '.employees', `no employee with id ${employeeId}`);
 
   // Taxes first, so a product's tax groups already carry their member taxes.
-  const productTaxesByTax = groupBy(productTaxes, (link) => link.taxId);
-  const takeProductTaxesByTax = ownLists(productTaxesByTax);
-  for (const tax of taxes) tax.productTaxes = takeProductTaxesByTax(tax.id);
+  const taxesById = new RecordsById(taxes);
+  linkOwners(taxesById, children(productTaxes, (link) => link.taxId), (tax, list) => (tax.productTaxes = list));
+  const taxesGroupsById = new RecordsById(taxesGroups);
+  linkOwners(taxesGroupsById, linked(taxesTaxesGroups, (link) => link.taxId, (link) => link.taxGroupId, taxes), (group, list) => (group.taxes = list));
+  linkOwners(taxesGroupsById, children(productTaxesGroups, (link) => link.taxGroupId), (group, list) => (group.productTaxesGroups = list));
 
-  const groupsById = groupBy(taxesGroups, (group) => group.id);
-  for (const group of taxesGroups) group.taxes = [];
-  appendByLinks(taxes, linkSets(taxesTaxesGroups, (link) => link.taxId, (link) => link.taxGroupId), groupsById, (group) => group.taxes);
-  const productTaxesGroupsByGroup = groupBy(productTaxesGroups, (link) => link.taxGroupId);
-  const takeProductTaxesGroupsByGroup = ownLists(productTaxesGroupsByGroup);
-  for (const group of taxesGroups) group.productTaxesGroups = takeProductTaxesGroupsByGroup(group.id);
+  linkOwners(new RecordsById(modifierGroups), children(modifiers, (modifier) => modifier.modifierGroupId), (group, list) => (group.modifiers = list));
 
-  const modifiersByGroup = groupBy(modifiers, (modifier) => modifier.modifierGroupId);
-  const takeModifiersByGroup = ownLists(modifiersByGroup);
-  for (const group of modifierGroups) group.modifiers = takeModifiersByGroup(group.id);
-
-  const productsById = groupBy(products, (product) => product.id);
-  const presentationsByProduct = groupBy(presentations, (presentation) => presentation.productId);
-  const takePresentationsByProduct = ownLists(presentationsByProduct);
-  const tagsByProduct = groupBy(productTags, (link) => link.productId);
-  const takeTagsByProduct = ownLists(tagsByProduct);
-  for (const product of products) {
-    product.modifierGroups = [];
-    product.presentations = takePresentationsByProduct(product.id);
-    product.taxes = [];
-    product.taxesGroups = [];
-    product.tags = takeTagsByProduct(product.id);
-  }
-  const productsOf = <L>(links: readonly L[], member: (link: L) => number, productId: (link: L) => number) =>
-    linkSets(links, member, productId);
-  appendByLinks(
-    modifierGroups,
-    productsOf(productModifierGroups, (link) => link.modifierGroupId, (link) => link.productId),
+  const productsById = new RecordsById(products);
+  linkOwners(productsById, children(presentations, (presentation) => presentation.productId), (product, list) => (product.presentations = list));
+  linkOwners(productsById, children(productTags, (link) => link.productId), (product, list) => (product.tags = list));
+  linkOwners(
     productsById,
-    (product) => product.modifierGroups,
+    linked(productModifierGroups, (link) => link.modifierGroupId, (link) => link.productId, modifierGroups),
+    (product, list) => (product.modifierGroups = list),
   );
-  appendByLinks(taxes, productsOf(productTaxes, (link) => link.taxId, (link) => link.productId), productsById, (product) => product.taxes);
-  appendByLinks(
-    taxesGroups,
-    productsOf(productTaxesGroups, (link) => link.taxGroupId, (link) => link.productId),
+  linkOwners(productsById, linked(productTaxes, (link) => link.taxId, (link) => link.productId, taxes), (product, list) => (product.taxes = list));
+  linkOwners(
     productsById,
-    (product) => product.taxesGroups,
+    linked(productTaxesGroups, (link) => link.taxGroupId, (link) => link.productId, taxesGroups),
+    (product, list) => (product.taxesGroups = list),
   );
 
-  const categoriesById = groupBy(categories, (category) => category.id);
-  for (const category of categories) category.products = [];
-  appendByLinks(
-    products,
-    linkSets(productCategories, (link) => link.productId, (link) => link.categoryId),
-    categoriesById,
-    (category) => category.products,
+  linkOwners(
+    new RecordsById(categories),
+    linked(productCategories, (link) => link.productId, (link) => link.categoryId, products),
+    (category, list) => (category.products = list),
   );
 
-  const printerTagsByPrinter = groupBy(printerTags, (link) => link.printerId);
-  const takePrinterTagsByPrinter = ownLists(printerTagsByPrinter);
-  for (const printer of printers) printer.printerTags = takePrinterTagsByPrinter(printer.id);
+  linkOwners(new RecordsById(printers), children(printerTags, (link) => link.printerId), (printer, list) => (printer.printerTags = list));
+  linkOwners(new RecordsById(multimenus), children(multimenuProducts, (link) => link.multipleMenuId), (menu, list) => (menu.products = list));
 
   return {
     categories,

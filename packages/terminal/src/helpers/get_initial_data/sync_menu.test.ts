@@ -43,6 +43,33 @@ describe('decodeMenu', () => {
     expect(result.employee.id).toBe(EMPLOYEE_ID);
   });
 
+  it('links a repeated id to every record holding it, a repeated link once, and no two records share a list', () => {
+    const data = menu();
+    const first = (key: string) => data[key]![0]!;
+    data['products'] = [1, 2, 1].map((id, index) => ({ ...first('products'), id, name: `P${index}` }));
+    data['product_presentations'] = [1, 2, 1].map((productId, index) => ({ ...first('product_presentations'), id: 50 + index, product_id: productId }));
+    data['categories'] = [{ ...first('categories'), id: 7, schedules: [] }];
+    data['product_category'] = [1, 1, 2].map((productId) => ({ product_id: productId, category_id: 7 }));
+    data['modifier_groups'] = [{ ...first('modifier_groups'), id: 9 }];
+    data['product_modifier_group'] = [1, 1].map((productId) => ({ product_id: productId, modifier_group_id: 9 }));
+    data['product_tags'] = [];
+    data['product_taxes'] = [];
+    data['product_taxes_group'] = [];
+    const { products, categories, modifierGroups, presentations } = decodeMenu(data, EMPLOYEE_ID);
+    const [p0, p1, p2] = products;
+    expect(categories[0]?.products).toEqual([p0, p1, p2]);
+    expect(categories[0]?.products[0]).toBe(p0);
+    expect(categories[0]?.products[2]).toBe(p2);
+    expect(p0?.presentations.map((presentation) => presentation.id)).toEqual([50, 52]);
+    expect(p2?.presentations.map((presentation) => presentation.id)).toEqual([50, 52]);
+    expect(p2?.presentations[0]).toBe(presentations[0]);
+    expect(p2?.presentations).not.toBe(p0?.presentations);
+    expect(p0?.modifierGroups).toEqual([modifierGroups[0]]);
+    expect(p2?.modifierGroups).toEqual([modifierGroups[0]]);
+    expect(p1?.modifierGroups).toEqual([]);
+    expect(p0?.taxes).not.toBe(p1?.taxes);
+  });
+
   it('counts only roles named exactly "administrator" or "manager", whatever the employee is', () => {
     const data = menu();
     const roles = data['employee_roles'] as { name: string }[];

@@ -22,7 +22,7 @@ import { Venue } from '../../models/venue_models';
 import { ApiProvider } from '../../repo/api/api_provider';
 import type { ApiResponse } from '../../repo/api/api_response';
 import type { ScreenContext } from '../../repo/api/screen_context';
-import { decodeMenu } from './menu';
+import { decodeMenu, prepareMenuDecoding } from './menu';
 import type { MenuSnapshot } from './menu';
 
 /** The two requests synchronisation makes; the client by default, a stand-in in tests. */
@@ -74,7 +74,9 @@ export async function syncMenu(
     const answer = await api.getVenueData(screen, venue.id);
     if (answer.response === 'success') AppStores.venueBloc.add(new VenueSelected(venueOf(answer.data)));
   }
-  const answer = await api.getMenu(screen, venue.id, venue.cashDiscountType);
+  const request = api.getMenu(screen, venue.id, venue.cashDiscountType);
+  prepareMenuDecoding();
+  const answer = await request;
   if (answer.response !== 'success') return;
   fillStores(decodeMenu(answer.data, employeeId));
 }
