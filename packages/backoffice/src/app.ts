@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { requireAccessToken } from './auth/bearer';
+import { MenuAnswers } from './catalogue/menu_answer';
 import type { Db } from './db/database';
 import type { AppEnv, Services } from './env';
 import { errorHandler, notFoundHandler } from './errors';
@@ -25,6 +26,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     db,
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
+    menuAnswers: new MenuAnswers(db),
   };
   const api = new Hono<AppEnv>();
   api.route('/', sessionRoutes(services));

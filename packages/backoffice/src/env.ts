@@ -1,3 +1,4 @@
+import type { MenuAnswers } from './catalogue/menu_answer';
 import type { Db } from './db/database';
 
 /** What every route handler may read from the request context. */
@@ -13,4 +14,6 @@ export interface Services {
   /** Lifetime of an access token, in seconds. */
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
+  /** Each venue's menu answer, built once per change. */
+  menuAnswers: MenuAnswers;
 }

@@ -4,11 +4,13 @@ import { HttpError } from './errors';
 
 export const BACKOFFICE_PATH = '/api/v3/floorhand';
 
-// Only what the terminal's requests need goes upstream. Accept-Encoding stays behind, so the back office
-// answers uncompressed and the bytes pass through exactly as sent.
-const forwardedRequestHeaders = ['authorization', 'content-type', 'content-length', 'accept'];
-// The terminal decodes answers by the charset of their content type, so that header passes unchanged.
-const forwardedResponseHeaders = ['content-type', 'content-length'];
+// Only what the terminal's requests need goes upstream. Accept-Encoding goes too, so that a large answer
+// (a whole menu) comes compressed and passes through still compressed, exactly as sent: the browser
+// decompresses it, and neither end nor the host spends time on it twice.
+const forwardedRequestHeaders = ['authorization', 'content-type', 'content-length', 'accept', 'accept-encoding'];
+// The terminal decodes answers by the charset of their content type, so that header passes unchanged;
+// the encoding and what it varies with pass with the bytes they describe.
+const forwardedResponseHeaders = ['content-type', 'content-length', 'content-encoding', 'vary'];
 const UPSTREAM_TIMEOUT_MS = 60_000;
 
 export function isBackofficePath(pathname: string): boolean {

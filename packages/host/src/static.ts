@@ -55,19 +55,58 @@ function isFile(file: string): boolean {
   }
 }
 
+type Encoding = 'br' | 'gzip';
+
+// The terminal's build writes these beside each text file (see the terminal's vite.config.ts), so
+// that no request waits for compression.
+const precompressed: readonly (readonly [Encoding, string])[] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** How much the client wants each encoding, by the q-values of its Accept-Encoding; 0 is a refusal. */
+function acceptance(header: string | undefined): (encoding: Encoding) => number {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
+}
+
+/** The stored form of `file` to send: the most wanted precompressed copy that exists, else the file itself. */
+function variantOf(request: http.IncomingMessage, file: string): { file: string; encoding: Encoding | null; varies: boolean } {
+  const wanted = acceptance(request.headers['accept-encoding']);
+  let best: { file: string; encoding: Encoding | null; weight: number } = { file, encoding: null, weight: 0 };
+  let varies = false;
+  for (const [encoding, suffix] of precompressed) {
+    if (!isFile(file + suffix)) continue;
+    varies = true;
+    const weight = wanted(encoding);
+    if (weight > best.weight) best = { file: file + suffix, encoding, weight };
+  }
+  return { file: best.file, encoding: best.encoding, varies };
+}
+
 function sendFile(request: http.IncomingMessage, response: http.ServerResponse, file: string, cacheControl: string): void {
-  const size = fs.statSync(file).size;
+  const variant = variantOf(request, file);
+  const size = fs.statSync(variant.file).size;
   response.writeHead(200, {
     'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
+    ...(variant.encoding === null ? {} : { 'Content-Encoding': variant.encoding }),
+    ...(variant.varies ? { Vary: 'Accept-Encoding' } : {}),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  const stream = fs.createReadStream(file);
+  const stream = fs.createReadStream(variant.file);
   stream.on('error', () => response.destroy());
   stream.pipe(response);
 }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost, type RunningHost } from '../src/host';
 import { request } from './request';
@@ -17,6 +18,7 @@ let host: RunningHost;
 let seen: Seen | undefined;
 // "é" in Latin-1: the terminal reads it by the charset, so the byte must arrive as sent.
 const answerBody = Buffer.from('{"message":"caf\xe9 closed"}', 'latin1');
+const compressedMenu = zlib.gzipSync(JSON.stringify({ response: 'success', data: { products: [] } }));
 
 beforeAll(async () => {
   backoffice = http.createServer((incoming, outgoing) => {
@@ -24,6 +26,11 @@ beforeAll(async () => {
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
       seen = { method: incoming.method ?? '', url: incoming.url ?? '', headers: incoming.headers, body: Buffer.concat(chunks) };
+      if (incoming.url === '/api/v3/floorhand/products/get-menu' && incoming.headers['accept-encoding'] === 'gzip') {
+        outgoing.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+        outgoing.end(compressedMenu);
+        return;
+      }
       outgoing.writeHead(422, { 'Content-Type': 'application/json; charset=ISO-8859-1', 'X-Internal': 'secret' });
       outgoing.end(answerBody);
     });
@@ -67,6 +74,15 @@ describe('back-office proxy', () => {
     expect(answer.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
     expect(answer.headers['x-internal']).toBeUndefined();
     expect(answer.body).toEqual(answerBody);
+  });
+
+  it('asks for the encoding the terminal accepts and passes the compressed bytes back untouched, with their encoding', async () => {
+    const answer = await request(host.url, '/api/v3/floorhand/products/get-menu', { method: 'POST', headers: { 'Accept-Encoding': 'gzip' }, body: '{}' });
+    expect(seen?.headers['accept-encoding']).toBe('gzip');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(answer.body).toEqual(compressedMenu);
   });
 
   it.each(['/api/v3/floorhand/../admin', '/api/v3/floorhand/%2e%2e/admin'])('keeps %s inside the API', async (path) => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost, type RunningHost } from '../src/host';
 import { request } from './request';
@@ -8,6 +9,7 @@ import { temporaryDataDir } from './support';
 
 let folder: string;
 let host: RunningHost;
+const script = 'console.log("a script long enough to be worth compressing");\n'.repeat(50);
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'floorhand-host-'));
@@ -15,6 +17,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>terminal</title>');
   fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'assets', 'app-5d2e.js'), script);
+  fs.writeFileSync(path.join(dist, 'assets', 'app-5d2e.js.br'), zlib.brotliCompressSync(script));
+  fs.writeFileSync(path.join(dist, 'assets', 'app-5d2e.js.gz'), zlib.gzipSync(script));
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
   // Beside the build, not in it: no path may reach it.
   fs.writeFileSync(path.join(folder, 'secret.txt'), 'secret');
@@ -68,5 +73,33 @@ describe('static terminal', () => {
     expect(head.status).toBe(200);
     expect(head.body).toHaveLength(0);
     expect((await request(host.url, '/', { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('precompressed assets', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', 'plain'],
+    ['', 'plain'],
+  ])('for Accept-Encoding "%s" sends the %s file with the script\'s type', async (accepted, form) => {
+    const encoding = form === 'plain' ? undefined : form;
+    const answer = await request(host.url, '/assets/app-5d2e.js', { headers: { 'Accept-Encoding': accepted } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const decoded = encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : encoding === 'gzip' ? zlib.gunzipSync(answer.body) : answer.body;
+    expect(decoded.toString()).toBe(script);
+  });
+
+  it('sends a file without stored copies as it is, without Vary', async () => {
+    const answer = await request(host.url, '/assets/index-3f9a1c.js', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['vary']).toBeUndefined();
+    expect(answer.body.toString()).toBe('console.log(1)');
   });
 });

@@ -13,6 +13,8 @@ export interface VenueTable {
   /** The number the venue's next order code is made from. */
   next_order_number: Generated<number>;
   created_at: DateTimeText;
+  /** Moves on with every change to what the venue's menu answer carries. */
+  menu_version: Generated<number>;
 }
 
 /** One record of a venue's menu lists, kept in the form the menu answer carries it. */

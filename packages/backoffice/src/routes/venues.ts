@@ -3,7 +3,8 @@ import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
 import { hashPassword } from '../auth/passwords';
 import { employeeJson } from '../catalogue/employees';
-import { venueRecord, wholeMenu } from '../catalogue/menu';
+import { venueRecord } from '../catalogue/menu';
+import { employeesChanged } from '../catalogue/menu_answer';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
@@ -14,7 +15,7 @@ function pathId(text: string | undefined, name: string): number {
   return Number(text);
 }
 
-export function venueRoutes({ db }: Services) {
+export function venueRoutes({ db, menuAnswers }: Services) {
   const routes = new Hono<AppEnv>();
 
   routes.post('/venue/listByEmployee/:employeeId', async (c) => {
@@ -41,7 +42,10 @@ export function venueRoutes({ db }: Services) {
     const body = await read.readBody(c);
     const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
-    return c.json(success(await wholeMenu(db, venueId)));
+    const answer = await menuAnswers.answer(venueId, c.req.header('Accept-Encoding'));
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8', Vary: 'Accept-Encoding' };
+    if (answer.encoding !== 'identity') headers['Content-Encoding'] = answer.encoding;
+    return c.body(answer.bytes, 200, headers);
   });
 
   routes.post('/reference/orders', async (c) => {
@@ -80,7 +84,13 @@ export function venueRoutes({ db }: Services) {
       ...(mobile ? { mobile } : {}),
       ...(password ? { password_hash: await hashPassword(password) } : {}),
     };
-    if (Object.keys(changes).length) await db.updateTable('employees').set(changes).where('id', '=', employeeId).execute();
+    if (Object.keys(changes).length) {
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('employees').set(changes).where('id', '=', employeeId).execute();
+        // The menu answers of the employee's venues list the employee, PIN, e-mail and mobile included.
+        await employeesChanged(trx, [employeeId]);
+      });
+    }
     const employee = await db.selectFrom('employees').selectAll().where('id', '=', employeeId).executeTakeFirstOrThrow();
     return c.json(success({ employee: employeeJson(employee) }));
   });

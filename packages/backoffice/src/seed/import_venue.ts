@@ -3,6 +3,7 @@ import { replaceMenuLists } from '../catalogue/menu';
 import { storedMenuLists, type JsonObject, type StoredMenuList } from '../catalogue/lists';
 import { localDateTime } from '../clock';
 import { decodeVenueAndMenu } from '../catalogue/decoders';
+import { employeesChanged, menuChanged } from '../catalogue/menu_answer';
 
 /** A venue file: the venue record, the menu lists in the menu answer's form, and optionally its tables. */
 export interface VenueFile {
@@ -77,6 +78,13 @@ export async function importVenue(db: Db, input: unknown): Promise<number> {
       await trx.deleteFrom('employee_venues').where('employee_id', '=', employeeId).where('venue_id', '=', venueId).execute();
       await trx.insertInto('employee_venues').values({ employee_id: employeeId, venue_id: venueId, employee_role_id: row.employee_role_id }).execute();
     }
+
+    await menuChanged(trx, [venueId]);
+    // An employee of this file may work for other venues too, whose answers list the same record.
+    await employeesChanged(
+      trx,
+      (file.employees ?? []).map((employee) => Number(employee.id)),
+    );
 
     const tables = await trx.selectFrom('dining_tables').select(['title', 'position']).where('venue_id', '=', venueId).execute();
     let position = tables.reduce((max, t) => Math.max(max, t.position), -1);

@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './001_initial';
 import * as severalInstances from './002_several_instances';
+import * as menuVersion from './005_menu_version';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_several_instances': severalInstances,
+  '005_menu_version': menuVersion,
 };
 
 export const migrationProvider: MigrationProvider = {

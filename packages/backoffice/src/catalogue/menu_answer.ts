@@ -1,0 +1,136 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { Db } from '../db/database';
+import { HttpError } from '../errors';
+import { venueEmployees } from './employees';
+import { menuLists, type StoredMenuList } from './lists';
+
+/** How an answer's bytes travel. */
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** Moves the menu stamp of the venues on; run it in the transaction of the change it announces. */
+export async function menuChanged(db: Db, venueIds: readonly number[]): Promise<void> {
+  if (venueIds.length === 0) return;
+  await db
+    .updateTable('venues')
+    .set((eb) => ({ menu_version: eb('menu_version', '+', 1) }))
+    .where('id', 'in', [...new Set(venueIds)])
+    .execute();
+}
+
+/** Moves on the menu stamp of every venue the employees work for, whose menu answers list them. */
+export async function employeesChanged(db: Db, employeeIds: readonly number[]): Promise<void> {
+  if (employeeIds.length === 0) return;
+  const links = await db.selectFrom('employee_venues').select('venue_id').where('employee_id', 'in', [...new Set(employeeIds)]).execute();
+  await menuChanged(
+    db,
+    links.map((link) => link.venue_id),
+  );
+}
+
+async function menuVersion(db: Db, venueId: number): Promise<number> {
+  const row = await db.selectFrom('venues').select('menu_version').where('id', '=', venueId).executeTakeFirst();
+  if (!row) throw new HttpError(422, `Unknown venue ${venueId}`);
+  return row.menu_version;
+}
+
+/**
+ * The text of the menu answer, `{"response":"success","data":{...}}`, with the 25 lists in the
+ * order the terminal decodes them. Records are stored as the JSON text they travel in, so the
+ * answer is put together from that text rather than parsed and written out again.
+ */
+export async function menuAnswerText(db: Db, venueId: number): Promise<string> {
+  const rows = await db
+    .selectFrom('menu_records')
+    .select(['list', 'body'])
+    .where('venue_id', '=', venueId)
+    .orderBy('list')
+    .orderBy('position')
+    .execute();
+  const bodies = new Map<string, string[]>();
+  for (const row of rows) {
+    const list = bodies.get(row.list);
+    if (list) list.push(row.body);
+    else bodies.set(row.list, [row.body]);
+  }
+  const employees = JSON.stringify(await venueEmployees(db, venueId));
+  const lists = menuLists.map((list) => `${JSON.stringify(list)}:${list === 'employees' ? employees : `[${(bodies.get(list as StoredMenuList) ?? []).join(',')}]`}`);
+  return `{"response":"success","data":{${lists.join(',')}}}`;
+}
+
+/** The encoding the client prefers among those we make, by the q-values of its Accept-Encoding. */
+export function chooseEncoding(accepted: string | undefined | null): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of (accepted ?? '').split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weightOf('br');
+  const gzip = weightOf('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return 'identity';
+}
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+function compress(bytes: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(bytes, { level: 6 });
+  // Quality 5 compresses a large menu about as well as gzip's best in a fraction of brotli's top quality's time.
+  return brotli(bytes, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
+}
+
+// Node's buffers of this size own their memory; the type only allows for shared memory.
+const asBytes = (buffer: Buffer) => buffer as Uint8Array<ArrayBuffer>;
+
+interface Built {
+  version: number;
+  identity: Promise<Buffer>;
+  encoded: Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>;
+}
+
+/**
+ * Each venue's menu answer, built once per stamp and then served as built, in every encoding
+ * asked for. The stamp is read before the answer is built, so an answer can only ever be kept
+ * under a stamp as old as or older than its contents: a change that lands meanwhile moves the
+ * stamp past it, and the next request builds again.
+ */
+export class MenuAnswers {
+  private readonly built = new Map<number, Built>();
+
+  constructor(private readonly db: Db) {}
+
+  async answer(venueId: number, acceptEncoding: string | undefined | null): Promise<{ bytes: Uint8Array<ArrayBuffer>; encoding: Encoding }> {
+    const version = await menuVersion(this.db, venueId);
+    let entry = this.built.get(venueId);
+    if (entry === undefined || entry.version !== version) {
+      entry = { version, identity: menuAnswerText(this.db, venueId).then((text) => Buffer.from(text)), encoded: new Map() };
+      this.forgetOnFailure(venueId, entry, entry.identity);
+      this.built.set(venueId, entry);
+    }
+    const identity = await entry.identity;
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding === 'identity') return { bytes: asBytes(identity), encoding };
+    let encoded = entry.encoded.get(encoding);
+    if (encoded === undefined) {
+      encoded = compress(identity, encoding);
+      this.forgetOnFailure(venueId, entry, encoded);
+      entry.encoded.set(encoding, encoded);
+    }
+    return { bytes: asBytes(await encoded), encoding };
+  }
+
+  /** A failed build is not kept, so the next request tries again. */
+  private forgetOnFailure(venueId: number, entry: Built, work: Promise<Buffer>): void {
+    work.catch(() => {
+      if (this.built.get(venueId) === entry) this.built.delete(venueId);
+    });
+  }
+}
