@@ -51,6 +51,8 @@ interface SignInRun {
   /** The menu answer's last byte until the PIN screen is in the page, and until it is painted. */
   afterLastByte: number;
   afterLastBytePainted: number;
+  /** "Enter PIN" painted until the catalogue, built after that paint, is in the stores. */
+  catalogueAfterPin: number;
   /** A bare JSON.parse of the same answer's text in the same page. */
   parse: number;
 }
@@ -85,6 +87,7 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
         bodyBytes: menu.encodedBodySize,
         afterLastByte: ready - menu.responseEnd,
         afterLastBytePainted: painted - menu.responseEnd,
+        painted,
       });
     }, 0));
   }
@@ -100,8 +103,13 @@ async function signInOnce(url: string, answerText: string): Promise<SignInRun> {
     await login.getByRole('button', { name: 'LOG IN' }).waitFor({ timeout: waitLimitMs });
     await login.getByLabel('Mobile').fill(waiterAccount.mobile);
     await login.getByLabel('Password').fill(waiterAccount.password);
-    const run = (await page.evaluate(`(${tapLogInAndWait})(${JSON.stringify({ waitLimitMs })})`)) as Omit<SignInRun, 'parse'>;
-    const parse = await page.evaluate(
+    const { painted, ...run } = (await page.evaluate(`(${tapLogInAndWait})(${JSON.stringify({ waitLimitMs })})`)) as Omit<
+      SignInRun,
+      'parse' | 'catalogueAfterPin'
+    > & { painted: number };
+    await page.waitForFunction(() => performance.getEntriesByName('floorhand-menu-synchronised').length > 0, undefined, { timeout: waitLimitMs });
+    const synchronised = await page.evaluate(() => performance.getEntriesByName('floorhand-menu-synchronised')[0]!.startTime);
+    const parse: number = await page.evaluate(
       ({ text, rounds }) => {
         const times: number[] = [];
         for (let round = 0; round < rounds; round += 1) {
@@ -113,7 +121,7 @@ async function signInOnce(url: string, answerText: string): Promise<SignInRun> {
       },
       { text: answerText, rounds: parseRounds },
     );
-    return { ...run, parse };
+    return { ...run, catalogueAfterPin: synchronised - painted, parse };
   } finally {
     await page.context().close();
   }
@@ -176,6 +184,7 @@ async function measureSize(products: number, runs: number): Promise<void> {
       console.log(
         `  terminal's work after last byte: ${ms(of((r) => r.afterLastByte))} = ${of((r) => r.afterLastByte / r.parse).toFixed(2)}x a bare JSON.parse of the text in the page (${ms(of((r) => r.parse))}); painted after ${ms(of((r) => r.afterLastBytePainted))}`,
       );
+      console.log(`  catalogue in the stores:         ${ms(of((r) => r.catalogueAfterPin))} after "Enter PIN" was painted (decoded and linked behind the PIN screen)`);
     } finally {
       await closeBrowser();
       await host.close();

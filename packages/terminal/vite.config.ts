@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './vite/precompress';
 
 // The venue host serves the built terminal and proxies the back office on the same origin;
 // the dev server does the same so that development needs no CORS either.
@@ -66,7 +67,7 @@ function firstScreenSize(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), offlineShell, firstScreenSize()],
+  plugins: [react(), offlineShell, firstScreenSize(), precompress()],
   define: { 'import.meta.env.FLOORHAND_SPLASH_MS': JSON.stringify(splashMs()) },
   server: {
     proxy: {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { decodeMenu } from '../src/helpers/get_initial_data/menu';
+import { decodeBody } from '../src/repo/api/charset';
 import { parseAnswer } from '../src/repo/api/transport';
 import { syntheticMenu, venueOfProducts } from './synthetic_menu';
 
@@ -34,7 +35,8 @@ function median(values: readonly number[]): number {
 
 /** One sign-in's work on the answer bytes: text, JSON, records and links. */
 function decodeAnswer(bytes: Uint8Array): void {
-  const json = parseAnswer({ status: 200, contentType: 'application/json; charset=UTF-8', bytes });
+  const contentType = 'application/json; charset=UTF-8';
+  const json = parseAnswer({ status: 200, contentType, text: decodeBody(bytes, contentType) });
   if (json === null) throw new Error('the answer is not a JSON object');
   decodeMenu(json['data'], EMPLOYEE_ID);
 }

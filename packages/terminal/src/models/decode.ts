@@ -109,6 +109,9 @@ function parseDateTime(value: string): DateTime | null {
 interface Compiled {
   one: (json: unknown, context: unknown) => unknown;
   many: (json: unknown[], context: unknown) => unknown[];
+  /** Only checks, making nothing. */
+  check: (json: unknown) => void;
+  checkMany: (json: unknown[]) => void;
 }
 
 /**
@@ -160,6 +163,19 @@ export class WireForm<T> implements Kind<T> {
     if (!Array.isArray(json)) throw new DecodeError(record, '', `expected list, got ${kindOf(json)}`);
     try {
       return this.code().many(json, context) as T[];
+    } catch (error) {
+      throw error === INVALID ? explained(list(this), json, record) : error;
+    }
+  }
+
+  /**
+   * Checks a list exactly as `decodeList` would, failing the same way, but makes no record: what
+   * is checked can then be decoded later without a chance of failing.
+   */
+  checkList(json: unknown, record: string): void {
+    if (!Array.isArray(json)) throw new DecodeError(record, '', `expected list, got ${kindOf(json)}`);
+    try {
+      this.code().checkMany(json);
     } catch (error) {
       throw error === INVALID ? explained(list(this), json, record) : error;
     }
@@ -255,13 +271,51 @@ function newScope(): Scope {
 
 const literal = (value: unknown): string => (Array.isArray(value) ? '[]' : value === undefined ? 'undefined' : JSON.stringify(value));
 
+const fail = 'throw INVALID;';
+
+/** Statements that throw INVALID unless `target` is of `kind`; they change nothing. */
+function validate(kind: Kind<unknown>, target: string, scope: Scope, fresh: () => string): string {
+  const form = kind.form;
+  switch (form.tag) {
+    case 'integer':
+    case 'number':
+    case 'text':
+      return check(kind, target, scope, fresh);
+    case 'any':
+      return '';
+    case 'dateTime':
+      return `if (typeof ${target} !== "string" || parseDateTime(${target}) === null) ${fail}`;
+    case 'enumeration': {
+      const members = scope.add(new Set(Object.keys(form.table.map)));
+      return `if (typeof ${target} !== "string" || !${members}.has(${target})) ${fail}`;
+    }
+    case 'list': {
+      if (form.element.form.tag === 'record') return `if (!isArray(${target})) ${fail} ${scope.add(form.element.form.record)}.code().checkMany(${target});`;
+      const index = fresh();
+      const element = fresh();
+      return (
+        `if (!isArray(${target})) ${fail} ` +
+        `for (let ${index} = 0; ${index} < ${target}.length; ${index}++) { const ${element} = ${target}[${index}]; ${validate(form.element, element, scope, fresh)} }`
+      );
+    }
+    case 'within': {
+      const inner = fresh();
+      return (
+        `if (typeof ${target} !== "object" || ${target} === null || isArray(${target})) ${fail} ` +
+        `{ const ${inner} = ${target}[${JSON.stringify(form.key)}]; ${validate(form.inner, inner, scope, fresh)} }`
+      );
+    }
+    case 'record':
+      return `${scope.add(form.record)}.code().check(${target});`;
+  }
+}
+
 /**
  * Statements that check `target` against `kind` and leave the decoded value in it, throwing
  * INVALID on a fault. `target` is a local variable; `context` names the caller's context.
  */
 function check(kind: Kind<unknown>, target: string, scope: Scope, fresh: () => string): string {
   const form = kind.form;
-  const fail = 'throw INVALID;';
   switch (form.tag) {
     case 'integer':
       return `if (typeof ${target} !== "number" || !isSafeInteger(${target})) ${fail}`;
@@ -309,7 +363,9 @@ function compile(wire: WireForm<unknown>): Compiled {
   const scope = newScope();
   let counter = 0;
   const fresh = () => `t${counter++}`;
-  const lines: string[] = ['if (typeof json !== "object" || json === null || isArray(json)) throw INVALID;'];
+  const objectCheck = 'if (typeof json !== "object" || json === null || isArray(json)) throw INVALID;';
+  const lines: string[] = [objectCheck];
+  const checks: string[] = [objectCheck];
   const kept: { field: PropertyKey; value: string }[] = [];
   wire.entries.forEach(([key, field, entryKind, ...fallback], index) => {
     if (key === null || entryKind === null) {
@@ -323,6 +379,8 @@ function compile(wire: WireForm<unknown>): Compiled {
     const read = `let ${local} = json[${JSON.stringify(key)}];`;
     const checked = check(entryKind, local, scope, fresh);
     lines.push(fallback.length > 0 ? `${read} if (${local} == null) ${local} = ${literal(fallback[0])}; else { ${checked} }` : `${read} ${checked}`);
+    const validated = validate(entryKind, local, scope, fresh);
+    if (validated !== '') checks.push(fallback.length > 0 ? `${read} if (${local} != null) { ${validated} }` : `${read} ${validated}`);
     if (field !== null) kept.push({ field, value: local });
   });
   // One constructor per record with every field assigned in one order, so that all decoded records
@@ -335,7 +393,9 @@ function compile(wire: WireForm<unknown>): Compiled {
     `"use strict";\n${shape}\nShape.prototype = prototype;\n` +
     `function one(json, context) {\n${lines.join('\n')}\n}\n` +
     `function many(list, context) { const out = []; for (let i = 0; i < list.length; i++) out.push(one(list[i], context)); return out; }\n` +
-    `return { one, many };`;
+    `function check(json) {\n${checks.join('\n')}\n}\n` +
+    `function checkMany(list) { for (let i = 0; i < list.length; i++) check(list[i]); }\n` +
+    `return { one, many, check, checkMany };`;
   const prototype = wire.recordClass === null ? Object.prototype : (wire.recordClass.prototype as object);
   const build = new Function('$', 'INVALID', 'prototype', 'parseDateTime', 'isArray', 'isSafeInteger', 'isFinite', source) as (
     ...args: unknown[]

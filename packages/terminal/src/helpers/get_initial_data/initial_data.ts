@@ -50,7 +50,7 @@ function reason(error: unknown): string {
 /**
  * Runs menu synchronisation and tells whether the caller may go on. A failure (a menu that does
  * not decode) is announced here, because every caller would otherwise have to; the stores keep
- * the menu they had.
+ * the menu they had. `staffReady` is handed to `syncMenu`.
  */
 export async function synchroniseMenu(
   screen: ScreenContext,
@@ -58,9 +58,10 @@ export async function synchroniseMenu(
   refreshVenue: boolean,
   employeeId: number,
   api: MenuApi = ApiProvider,
+  staffReady?: () => void,
 ): Promise<boolean> {
   try {
-    await syncMenu(screen, venue, refreshVenue, employeeId, api);
+    await syncMenu(screen, venue, refreshVenue, employeeId, api, staffReady);
     return true;
   } catch (error) {
     deviceLog.write(`Menu synchronisation of venue ${venue.id} failed: ${reason(error)}`);
@@ -79,11 +80,25 @@ async function openSingleVenue(
   if (answer.response !== 'success') return;
   const venue = venueOf(answer);
   AppStores.venueBloc.add(new VenueSelected(venue));
-  if (!(await synchroniseMenu(screen, venue, false, employeeId, api))) return;
-  // A refused answer on the way may have sent the user back to sign-in already. The PIN screen
-  // replaces the stack, as after a venue choice: the splash or sign-in beneath it has done its
-  // work, and going back to it would leave the user in front of a progress bar that never ends.
-  if (screen.shown) screen.goToRemovingAll('/pin');
+  await enterVenue(screen, venue, employeeId, api);
+}
+
+/**
+ * Synchronises the chosen venue's menu and opens the PIN screen, as soon as the menu has passed
+ * its checks; a menu that fails leaves the user where they are. The PIN screen replaces the
+ * stack: the splash, sign-in or venue choice beneath it has done its work, and going back to it
+ * would leave the user in front of a progress bar that never ends. A refused answer on the way may
+ * have sent the user back to sign-in already; then nothing opens.
+ */
+export async function enterVenue(screen: ScreenContext, venue: Venue, employeeId: number, api: MenuApi = ApiProvider): Promise<void> {
+  let pinOpened = false;
+  const openPin = () => {
+    pinOpened = true;
+    if (screen.shown) screen.goToRemovingAll('/pin');
+  };
+  if (!(await synchroniseMenu(screen, venue, false, employeeId, api, openPin))) return;
+  // A refused menu answer ends the synchronisation before its checks; the PIN screen opens anyway.
+  if (!pinOpened) openPin();
 }
 
 /**

@@ -139,8 +139,8 @@ export function prepareMenuDecoding(): void {
  * order, and those records get every link too.
  */
 class RecordsById<T extends { readonly id: number }> {
-  private readonly first = new Map<number, number>();
-  private readonly repeated = new Map<number, number[]>();
+  readonly first = new Map<number, number>();
+  readonly repeated = new Map<number, number[]>();
 
   constructor(readonly records: readonly T[]) {
     records.forEach((record, index) => {
@@ -152,19 +152,13 @@ class RecordsById<T extends { readonly id: number }> {
       }
     });
   }
-
-  /** Calls `visit` with the position of every record that has the id. */
-  forEachPosition(id: number, visit: (position: number) => void): void {
-    const position = this.first.get(id);
-    if (position === undefined) return;
-    visit(position);
-    if (this.repeated.size === 0) return;
-    for (const other of this.repeated.get(id) ?? []) visit(other);
-  }
 }
 
-/** Calls `visit` for every (owner id, member) pair of one kind of link, in the members' order. */
-type Pairs<M> = (visit: (ownerId: number, member: M) => void) => void;
+/** One kind of link as (owner id, member) pairs, in the members' order: `ownerIds[i]` owns `members[i]`. */
+interface Pairs<M> {
+  ownerIds: readonly number[];
+  members: readonly M[];
+}
 
 /**
  * Gives every owner the list of its members, in the members' order, each member once however
@@ -173,17 +167,19 @@ type Pairs<M> = (visit: (ownerId: number, member: M) => void) => void;
  * thousands of products those reserves weigh more than the records and keep the collector busy.
  * Owners without members keep the empty list they were decoded with.
  */
-function linkOwners<O extends { readonly id: number }, M>(owners: RecordsById<O>, pairs: Pairs<M>, assign: (owner: O, list: M[]) => void): void {
+function linkOwners<O extends { readonly id: number }, M>(owners: RecordsById<O>, { ownerIds, members }: Pairs<M>, assign: (owner: O, list: M[]) => void): void {
+  const { first, repeated } = owners;
   const size = owners.records.length;
   const counts = new Int32Array(size);
-  const countOne = (position: number) => {
+  for (const id of ownerIds) {
+    const position = first.get(id);
+    if (position === undefined) continue;
     counts[position] = counts[position]! + 1;
-  };
-  pairs((ownerId) => owners.forEachPosition(ownerId, countOne));
+    if (repeated.size > 0) for (const other of repeated.get(id) ?? []) counts[other] = counts[other]! + 1;
+  }
   const lists: (M[] | undefined)[] = new Array<M[] | undefined>(size);
   const filled = new Int32Array(size);
-  let member: M;
-  const fillOne = (position: number) => {
+  const fill = (position: number, member: M) => {
     let list = lists[position];
     if (list === undefined) lists[position] = list = new Array<M>(counts[position]!);
     const at = filled[position]!;
@@ -192,10 +188,13 @@ function linkOwners<O extends { readonly id: number }, M>(owners: RecordsById<O>
     list[at] = member;
     filled[position] = at + 1;
   };
-  pairs((ownerId, next) => {
-    member = next;
-    owners.forEachPosition(ownerId, fillOne);
-  });
+  for (let index = 0; index < ownerIds.length; index += 1) {
+    const id = ownerIds[index]!;
+    const position = first.get(id);
+    if (position === undefined) continue;
+    fill(position, members[index]!);
+    if (repeated.size > 0) for (const other of repeated.get(id) ?? []) fill(other, members[index]!);
+  }
   for (let position = 0; position < size; position += 1) {
     const list = lists[position];
     if (list === undefined) continue;
@@ -206,9 +205,7 @@ function linkOwners<O extends { readonly id: number }, M>(owners: RecordsById<O>
 
 /** Each child joined to the owner it names, in the children's order. */
 function children<C>(list: readonly C[], ownerId: (child: C) => number): Pairs<C> {
-  return (visit) => {
-    for (const child of list) visit(ownerId(child), child);
-  };
+  return { ownerIds: list.map(ownerId), members: list };
 }
 
 /**
@@ -216,33 +213,72 @@ function children<C>(list: readonly C[], ownerId: (child: C) => number): Pairs<C
  * members have one owner, which is kept as a plain id rather than a list.
  */
 function linked<L, M extends { readonly id: number }>(links: readonly L[], memberId: (link: L) => number, ownerId: (link: L) => number, members: readonly M[]): Pairs<M> {
-  const ownerIds = new Map<number, number | number[]>();
+  const byMember = new Map<number, number | number[]>();
   for (const link of links) {
     const id = memberId(link);
-    const known = ownerIds.get(id);
-    if (known === undefined) ownerIds.set(id, ownerId(link));
-    else if (typeof known === 'number') ownerIds.set(id, [known, ownerId(link)]);
+    const known = byMember.get(id);
+    if (known === undefined) byMember.set(id, ownerId(link));
+    else if (typeof known === 'number') byMember.set(id, [known, ownerId(link)]);
     else known.push(ownerId(link));
   }
-  return (visit) => {
-    for (const member of members) {
-      const owners = ownerIds.get(member.id);
-      if (owners === undefined) continue;
-      if (typeof owners === 'number') visit(owners, member);
-      else for (const owner of owners) visit(owner, member);
+  const pairs: { ownerIds: number[]; members: M[] } = { ownerIds: [], members: [] };
+  for (const member of members) {
+    const owners = byMember.get(member.id);
+    if (owners === undefined) continue;
+    if (typeof owners === 'number') {
+      pairs.ownerIds.push(owners);
+      pairs.members.push(member);
+    } else {
+      for (const owner of owners) {
+        pairs.ownerIds.push(owner);
+        pairs.members.push(member);
+      }
     }
-  };
+  }
+  return pairs;
+}
+
+/** The staff part of a checked menu answer, and the rest, built on demand. */
+export interface CheckedMenu {
+  roles: EmployeeRole[];
+  employees: Employee[];
+  /** The employees whose role is "administrator" or "manager". */
+  managers: Employee[];
+  /** The fresh record of the signed-in employee. */
+  employee: Employee;
+  /** Decodes and links every other list; it cannot fail, every list having been checked. */
+  build(): MenuSnapshot;
 }
 
 /**
- * Decodes the menu answer's 25 lists in order and links them. Pure: nothing outside changes,
- * so a failure anywhere leaves the stores as they were.
+ * Checks the menu answer's 25 lists in order, failing exactly as decoding them would, and decodes
+ * only the staff, which the PIN screen needs. Pure: nothing outside changes, so a failure anywhere
+ * leaves the stores as they were.
  */
-export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
+export function checkMenu(data: unknown, employeeId: number): CheckedMenu {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new DecodeError('Menu', '', `expected object, got ${data === null ? 'null' : typeof data}`);
   }
   const json = data as Record<string, unknown>;
+  for (const key of Object.keys(menuLists) as (keyof MenuLists)[]) {
+    if (key === 'employee_roles' || key === 'employees') continue;
+    menuLists[key].checkList(json[key], `Menu.${key}`);
+  }
+  const roles = decodeList(json, 'employee_roles');
+  const employees = decodeList(json, 'employees');
+  const managerRoleIds = new Set(roles.filter((role) => MANAGER_ROLE_NAMES.has(role.name)).map((role) => role.id));
+  const managers = employees.filter((employee) => managerRoleIds.has(employee.employeeRoleId));
+  const employee = employees.find((candidate) => candidate.id === employeeId);
+  if (!employee) throw new DecodeError('Menu', '.employees', `no employee with id ${employeeId}`);
+  return { roles, employees, managers, employee, build: () => buildMenu(json, { roles, employees, managers, employee }) };
+}
+
+/** Decodes the menu answer's 25 lists in order and links them; fails, changing nothing, as `checkMenu` does. */
+export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
+  return checkMenu(data, employeeId).build();
+}
+
+function buildMenu(json: Record<string, unknown>, staff: Omit<CheckedMenu, 'build'>): MenuSnapshot {
   const categories = decodeList(json, 'categories');
   const products = decodeList(json, 'products');
   const productCategories = decodeList(json, 'product_category');
@@ -266,13 +302,6 @@ export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
   const productTags = decodeList(json, 'product_tags');
   const printerTags = decodeList(json, 'printer_tags');
   const globalUnitsWeights = decodeList(json, 'global_units_weight');
-  const roles = decodeList(json, 'employee_roles');
-  const employees = decodeList(json, 'employees');
-
-  const managerRoleIds = new Set(roles.filter((role) => MANAGER_ROLE_NAMES.has(role.name)).map((role) => role.id));
-  const managers = employees.filter((employee) => managerRoleIds.has(employee.employeeRoleId));
-  const employee = employees.find((candidate) => candidate.id === employeeId);
-  if (!employee) throw new DecodeError('Menu', '.employees', `no employee with id ${employeeId}`);
 
   // Taxes first, so a product's tax groups already carry their member taxes.
   const taxesById = new RecordsById(taxes);
@@ -331,9 +360,6 @@ export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
     productTags,
     printerTags,
     globalUnitsWeights,
-    roles,
-    employees,
-    managers,
-    employee,
+    ...staff,
   };
 }

@@ -6,6 +6,7 @@ import { DecodeError, Venue } from '../../models';
 import { ApiResponse } from '../../repo/api/api_response';
 import type { ScreenContext } from '../../repo/api/screen_context';
 import { decodeMenu } from './menu';
+import { enterVenue } from './initial_data';
 import { syncMenu } from './sync_menu';
 import type { MenuApi } from './sync_menu';
 
@@ -124,6 +125,37 @@ describe('syncMenu', () => {
     await expect(syncMenu(screen, venue, true, EMPLOYEE_ID, api({}, { venue: newer }))).rejects.toThrow(DecodeError);
     await AppStores.venueBloc.settled();
     expect(AppStores.venueBloc.state.venue?.name).toBe('Copper Kettle (new)');
+    expect(AppStores.productBloc.state.products).toEqual([]);
+  });
+
+  it('says the staff is ready once every list has passed, and fills the catalogue after that', async () => {
+    const productsSent = vi.spyOn(AppStores.productBloc, 'add');
+    const staffSent = vi.spyOn(AppStores.employeeBloc, 'add');
+    const whenReady: number[][] = [];
+    await syncMenu(screen, venue, false, EMPLOYEE_ID, api(menu()), () => whenReady.push([staffSent.mock.calls.length, productsSent.mock.calls.length]));
+    expect(whenReady).toEqual([[1, 0]]);
+    expect(productsSent).toHaveBeenCalledTimes(1);
+    await AppStores.productBloc.settled();
+    expect(AppStores.productBloc.state.products.length).toBe(menu()['products']!.length);
+  });
+
+  it.each([
+    ['a list fails', (data: ReturnType<typeof menu>) => delete data['printer_tags'], []],
+    ['the employee is missing', (data: ReturnType<typeof menu>) => (data['employees'] = []), []],
+    ['all is well', () => undefined, ['/pin']],
+  ])('entering a venue when %s opens %j', async (_case, spoil, opened) => {
+    const data = menu();
+    spoil(data);
+    const routes: string[] = [];
+    await enterVenue({ shown: true, goToRemovingAll: (route) => routes.push(route) }, venue, EMPLOYEE_ID, api(data));
+    expect(routes).toEqual(opened);
+  });
+
+  it('enters a venue whose menu answer is refused, with the stores as they were', async () => {
+    const routes: string[] = [];
+    const refused: MenuApi = { ...api(menu()), getMenu: async () => new ApiResponse('error') };
+    await enterVenue({ shown: true, goToRemovingAll: (route) => routes.push(route) }, venue, EMPLOYEE_ID, refused);
+    expect(routes).toEqual(['/pin']);
     expect(AppStores.productBloc.state.products).toEqual([]);
   });
 

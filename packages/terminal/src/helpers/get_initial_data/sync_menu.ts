@@ -22,8 +22,8 @@ import { Venue } from '../../models/venue_models';
 import { ApiProvider } from '../../repo/api/api_provider';
 import type { ApiResponse } from '../../repo/api/api_response';
 import type { ScreenContext } from '../../repo/api/screen_context';
-import { decodeMenu, prepareMenuDecoding } from './menu';
-import type { MenuSnapshot } from './menu';
+import { checkMenu, prepareMenuDecoding } from './menu';
+import type { CheckedMenu, MenuSnapshot } from './menu';
 
 /** The two requests synchronisation makes; the client by default, a stand-in in tests. */
 export interface MenuApi {
@@ -36,8 +36,14 @@ function venueOf(data: unknown): Venue {
   return Venue.fromJson(venue);
 }
 
-function fillStores(menu: MenuSnapshot): void {
+/** The staff, which the PIN screen reads. */
+function fillStaffStores(menu: CheckedMenu): void {
   AppStores.employeeBloc.add(new LoginEmployee(menu.employee));
+  AppStores.adminPinsBloc.add(new SetAdminPins(menu.managers));
+  AppStores.rolesBloc.add(new SetRoles(menu.roles));
+}
+
+function fillCatalogueStores(menu: MenuSnapshot): void {
   AppStores.categoryBloc.add(new SetCategories(menu.categories));
   AppStores.productBloc.add(new SetProducts(menu.products));
   AppStores.productCategoryBloc.add(new SetProductCategories(menu.productCategories));
@@ -46,7 +52,6 @@ function fillStores(menu: MenuSnapshot): void {
   AppStores.modifierBloc.add(new SetModifiers(menu.modifiers));
   AppStores.productModifierGroupsBloc.add(new SetProductModifierGroup(menu.productModifierGroups));
   AppStores.discountsBloc.add(new SetDiscounts(menu.discounts));
-  AppStores.adminPinsBloc.add(new SetAdminPins(menu.managers));
   AppStores.printersBloc.add(new SetPrinters(menu.printers));
   AppStores.paymentMethodsBloc.add(new SetPaymentMethods(menu.paymentMethods));
   AppStores.areasBloc.add(new SetAreas(menu.areas));
@@ -54,7 +59,27 @@ function fillStores(menu: MenuSnapshot): void {
   AppStores.orderTypesBloc.add(new SetOrderTypes(menu.orderTypes));
   AppStores.tagsBloc.add(new SetTags(menu.tags));
   AppStores.globalUnitsWeightBloc.add(new SetGlobalUnitsWeights(menu.globalUnitsWeights));
-  AppStores.rolesBloc.add(new SetRoles(menu.roles));
+}
+
+/**
+ * Resolves once the browser has painted what was rendered before the call: after the frame that
+ * follows the next one, so that a render scheduled just now has been drawn too. A hidden page
+ * paints no frames, so it waits a fifth of a second at most.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const hidden = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(hidden);
+        setTimeout(resolve, 0);
+      }),
+    );
+  });
 }
 
 /**
@@ -62,6 +87,11 @@ function fillStores(menu: MenuSnapshot): void {
  * to decode rejects with its DecodeError before any store is sent anything (only the venue
  * refresh may already have taken effect). A refused menu answer ends quietly, the stores as
  * they were; the transport has already announced it.
+ *
+ * `staffReady`, when given, is called once the whole answer has passed its checks and the staff
+ * is in the stores: the caller may open the PIN screen then. The catalogue is decoded, linked
+ * and sent to the stores once that screen has been painted; on a large menu that takes longer
+ * than the check, and nobody can type a PIN that fast.
  */
 export async function syncMenu(
   screen: ScreenContext,
@@ -69,6 +99,7 @@ export async function syncMenu(
   refreshVenue: boolean,
   employeeId: number,
   api: MenuApi = ApiProvider,
+  staffReady?: () => void,
 ): Promise<void> {
   if (refreshVenue) {
     const answer = await api.getVenueData(screen, venue.id);
@@ -78,5 +109,13 @@ export async function syncMenu(
   prepareMenuDecoding();
   const answer = await request;
   if (answer.response !== 'success') return;
-  fillStores(decodeMenu(answer.data, employeeId));
+  const menu = checkMenu(answer.data, employeeId);
+  fillStaffStores(menu);
+  if (staffReady !== undefined) {
+    staffReady();
+    await afterNextPaint();
+  }
+  fillCatalogueStores(menu.build());
+  // For the developer tools and the sign-in benchmark: when the last of the work was done.
+  performance.mark('floorhand-menu-synchronised');
 }

@@ -1,15 +1,15 @@
 import { config } from '../../config';
 import { deviceLog } from '../device_log';
-import { decodeBody } from './charset';
+import { charsetOf, decodeBody } from './charset';
 
 /** A decoded answer: the JSON object of the body. */
 export type AnswerObject = Record<string, unknown>;
 
-/** What came back from the back office, with the body already read. */
+/** What came back from the back office, with the body already read as text by its charset. */
 export interface Answer {
   readonly status: number;
   readonly contentType: string | null;
-  readonly bytes: Uint8Array;
+  readonly text: string;
 }
 
 /** Why a request has no answer to hand on; the text is shown to the user as it stands. */
@@ -58,7 +58,7 @@ export function unreadableAnswer(status: number): string {
 /** The body as a JSON object, or null when it is not one. */
 export function parseAnswer(answer: Answer): AnswerObject | null {
   try {
-    const json: unknown = JSON.parse(decodeBody(answer.bytes, answer.contentType));
+    const json: unknown = JSON.parse(answer.text);
     return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as AnswerObject) : null;
   } catch {
     return null;
@@ -79,6 +79,25 @@ export const transportSettings = {
   /** The current access token; set by sign-in and the start-up refresh, not cleared by sign-out. */
   accessToken: '',
 };
+
+/**
+ * The body as text. A UTF-8 body is decoded piece by piece as it arrives, so that a large one (a
+ * whole menu) is text by the time its last byte is in, instead of being decoded only then.
+ */
+async function readText(response: Response): Promise<string> {
+  const contentType = response.headers.get('content-type');
+  const reader = charsetOf(contentType) === 'utf-8' ? response.body?.getReader() : undefined;
+  if (reader === undefined) return decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 /** Sends one request and reads its whole body; never throws. */
 export async function send(options: RequestOptions): Promise<Answer | NoAnswer> {
@@ -102,8 +121,8 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
   }, timeoutMs);
   try {
     const response = await fetch(url, { method: options.method, headers, body: bodyText, signal: controller.signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    const text = await readText(response);
+    return { status: response.status, contentType: response.headers.get('content-type'), text };
   } catch (error) {
     deviceLog.write(`${options.method} ${url} failed: ${String(error)}`);
     return new NoAnswer(
