@@ -158,6 +158,8 @@ async function measureSize(products: number, runs: number): Promise<void> {
       host: '127.0.0.1',
       printerAllow: [],
       terminalDist: loadHostConfig({}).terminalDist,
+      hostNames: [],
+      dataDir: path.join(folder, 'host'),
       log: () => {},
       backofficeUrl: backoffice.apiUrl,
     });

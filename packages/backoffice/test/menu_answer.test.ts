@@ -1,35 +1,29 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPath, createApp } from '../src/app';
 import { venueRecord, wholeMenu } from '../src/catalogue/menu';
 import { chooseEncoding, menuAnswerText } from '../src/catalogue/menu_answer';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
 import { importVenue } from '../src/seed/import_venue';
 import { seedDemo } from '../src/seed/seed';
+import { freshDatabase, type TestDatabase } from './databases';
 import { demo } from './harness';
 
 type App = ReturnType<typeof createApp>;
 
-/** Two back offices on one database file, as two processes behind one venue would be. */
-let folder: string;
+/** Two back offices on one database, as two processes behind one venue would be, each with its own answers kept. */
+let database: TestDatabase;
 let dbs: Db[];
 let apps: App[];
 
 beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-menu-'));
-  const file = path.join(folder, 'shared.sqlite');
-  dbs = [await openDatabase(file), await openDatabase(file)];
-  await seedDemo(dbs[0]!, demo);
+  database = await freshDatabase();
+  await seedDemo(database.db, demo);
+  dbs = [database.db, await database.anotherProcess()];
   apps = dbs.map((db) => createApp(db));
 });
 
-afterAll(async () => {
-  for (const db of dbs) await db.destroy();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => database.close());
 
 async function signIn(app: App, mobile = demo.twoVenueMobile): Promise<string> {
   const response = await app.request(`${apiPath}/login`, {
