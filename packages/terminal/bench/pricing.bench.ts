@@ -23,7 +23,7 @@ const PRODUCTS = 20_000;
 const PRESENTATIONS_EACH = 2;
 const ORDERS = 5_000;
 const WARM_UP = 500;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 const venue = Venue.fromJson(fixture.venue);
 const stateTax = Tax.fromJson({ ...fixture.tax, id: 1, value: 0.0625 });
@@ -92,5 +92,7 @@ for (let round = 0; round < ROUNDS; round += 1) {
 const median = [...perOrder].sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
 
 console.log(`pricing: orders of ${LINES} lines (2 modifiers, 2 or 3 taxes each) on a catalogue of ${PRODUCTS} products`);
-console.log(`  ${median.toFixed(3)} ms per order, ${((median * 1000) / LINES).toFixed(2)} µs per line (median of ${ROUNDS} rounds of ${ORDERS} orders)`);
+console.log(
+  `  ${median.toFixed(3)} ms per order, ${((median * 1000) / LINES).toFixed(2)} µs per line (median of ${ROUNDS} rounds of ${ORDERS} orders; fastest round ${Math.min(...perOrder).toFixed(3)} ms)`,
+);
 console.log(`  card + cash of the last order: ${priceOrder().toFixed(2)} (checksum ${checksum.toFixed(2)})`);

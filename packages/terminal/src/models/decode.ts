@@ -112,6 +112,8 @@ interface Compiled {
   /** Only checks, making nothing. */
   check: (json: unknown) => void;
   checkMany: (json: unknown[]) => void;
+  /** A new record with every field of the given one. */
+  copy: (record: unknown) => unknown;
 }
 
 /**
@@ -179,6 +181,20 @@ export class WireForm<T> implements Kind<T> {
     } catch (error) {
       throw error === INVALID ? explained(list(this), json, record) : error;
     }
+  }
+
+  /**
+   * A new record holding the same field values (lists and records inside are shared), made the
+   * way decoded records are: in one step, in one shape, instead of through a spread and the
+   * class's own field set-up, which on a record of forty fields costs several times more.
+   */
+  copy(record: T): T {
+    return this.code().copy(record) as T;
+  }
+
+  /** A new record from the values of all its fields, made in the same one step as a copy. */
+  make(fields: Fields<T>): T {
+    return this.code().copy(fields) as T;
   }
 
   /** The compiled decoders, made once. */
@@ -395,7 +411,8 @@ function compile(wire: WireForm<unknown>): Compiled {
     `function many(list, context) { const out = []; for (let i = 0; i < list.length; i++) out.push(one(list[i], context)); return out; }\n` +
     `function check(json) {\n${checks.join('\n')}\n}\n` +
     `function checkMany(list) { for (let i = 0; i < list.length; i++) check(list[i]); }\n` +
-    `return { one, many, check, checkMany };`;
+    `function copy(record) { return new Shape(${kept.map(({ field }) => `record[${JSON.stringify(field)}]`).join(', ')}); }\n` +
+    `return { one, many, check, checkMany, copy };`;
   const prototype = wire.recordClass === null ? Object.prototype : (wire.recordClass.prototype as object);
   const build = new Function('$', 'INVALID', 'prototype', 'parseDateTime', 'isArray', 'isSafeInteger', 'isFinite', source) as (
     ...args: unknown[]

@@ -5,7 +5,7 @@ import type { ItemTax, ItemTaxJson } from './item_tax';
 import { modifierWire } from './modifiers';
 import type { Modifier } from './modifiers';
 import type { ProductPresentation } from './product_presentation';
-import { givenReplacements } from './record_fields';
+import { withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
 
 /** The submission form of a line, as the order submission sends it. */
@@ -115,12 +115,15 @@ export class Item {
 
   /** A new line with the given replacements; lists and records inside are shared, not copied. */
   copyWith(replacements: Replacements<Item, ItemReplaceable>): Item {
-    return new Item({ ...this, ...givenReplacements(replacements) });
+    return withReplacements(itemWire.copy(this), replacements);
   }
 
   /** A new line with new modifier and tax lists; the modifier, tax and presentation records are shared. */
   clone(): Item {
-    return new Item({ ...this, modifiers: [...this.modifiers], itemTaxes: [...this.itemTaxes] });
+    const copy = itemWire.copy(this);
+    copy.modifiers = [...this.modifiers];
+    copy.itemTaxes = [...this.itemTaxes];
+    return copy;
   }
 
   toJsonAPI(): ItemJsonAPI {

@@ -5,7 +5,7 @@ import { itemWire } from './item';
 import type { Item, ItemJsonAPI } from './item';
 import { orderPaymentWire } from './order_payment';
 import type { OrderPayment } from './order_payment';
-import { givenReplacements } from './record_fields';
+import { withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
 import type { Venue } from './venue_models';
 
@@ -247,12 +247,14 @@ export class Order {
 
   /** A new order with the given replacements; the line and payment lists and the venue are shared. */
   copyWith(replacements: Replacements<Order, OrderReplaceable>): Order {
-    return new Order({ ...this, ...givenReplacements(replacements) });
+    return withReplacements(orderWire.copy(this), replacements);
   }
 
   /** A new order with a new list of cloned lines; the payment list and the venue are shared. */
   clone(): Order {
-    return new Order({ ...this, items: this.items.map((item) => item.clone()) });
+    const copy = orderWire.copy(this);
+    copy.items = this.items.map((item) => item.clone());
+    return copy;
   }
 
   /**

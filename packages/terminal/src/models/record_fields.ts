@@ -15,3 +15,14 @@ export function givenReplacements<T extends object>(replacements: T): { [K in ke
     [K in keyof T]?: NonNullable<T[K]>;
   };
 }
+
+/** Sets the replacements that were given on a fresh copy, as `givenReplacements` counts them, and returns it. */
+export function withReplacements<T extends object>(copy: T, replacements: object): T {
+  const target = copy as Record<string, unknown>;
+  const given = replacements as Record<string, unknown>;
+  for (const field in given) {
+    const value = given[field];
+    if (value != null) target[field] = value;
+  }
+  return copy;
+}

@@ -1,5 +1,6 @@
 import type { Item } from '../../models/item';
-import { ItemTax } from '../../models/item_tax';
+import { itemTaxWire } from '../../models/item_tax';
+import type { ItemTax } from '../../models/item_tax';
 import { DiscountType, Status } from '../../models/order';
 import type { Order } from '../../models/order';
 import { StatusOP } from '../../models/order_payment';
@@ -27,27 +28,63 @@ interface LineTaxSource {
   readonly group: TaxesGroup | null;
 }
 
-/** The product's tax groups' taxes first, then its own taxes; repeats are kept. */
-function groupTaxesThenOwn(product: Product): LineTaxSource[] {
-  const sources: LineTaxSource[] = [];
-  for (const group of product.taxesGroups) {
-    for (const tax of group.taxes) sources.push({ tax, group });
+/**
+ * The tax walks below depend on the product's catalogue lists only, which a synchronisation
+ * replaces rather than changes, so each product's walk is worked out once and kept; it is worked
+ * out again should the product or one of its groups be given other lists.
+ */
+interface KeptWalk {
+  readonly taxes: readonly Tax[];
+  readonly taxesGroups: readonly TaxesGroup[];
+  readonly groupTaxes: readonly (readonly Tax[])[];
+  readonly sources: readonly LineTaxSource[];
+}
+
+function keptWalk(cache: WeakMap<Product, KeptWalk>, product: Product, walk: (product: Product) => LineTaxSource[]): readonly LineTaxSource[] {
+  const kept = cache.get(product);
+  if (
+    kept !== undefined &&
+    kept.taxes === product.taxes &&
+    kept.taxesGroups === product.taxesGroups &&
+    kept.groupTaxes.every((taxes, index) => product.taxesGroups[index]?.taxes === taxes)
+  ) {
+    return kept.sources;
   }
-  for (const tax of product.taxes) sources.push({ tax, group: null });
+  const sources = walk(product);
+  cache.set(product, { taxes: product.taxes, taxesGroups: product.taxesGroups, groupTaxes: product.taxesGroups.map((group) => group.taxes), sources });
   return sources;
+}
+
+const groupsFirst = new WeakMap<Product, KeptWalk>();
+const ownFirst = new WeakMap<Product, KeptWalk>();
+
+/** The product's tax groups' taxes first, then its own taxes; repeats are kept. */
+function groupTaxesThenOwn(product: Product): readonly LineTaxSource[] {
+  return keptWalk(groupsFirst, product, (walked) => {
+    const sources: LineTaxSource[] = [];
+    for (const group of walked.taxesGroups) {
+      for (const tax of group.taxes) sources.push({ tax, group });
+    }
+    for (const tax of walked.taxes) sources.push({ tax, group: null });
+    return sources;
+  });
 }
 
 /** The product's own taxes first, then its tax groups' taxes; repeats are kept. */
-function ownTaxesThenGroups(product: Product): LineTaxSource[] {
-  const sources: LineTaxSource[] = product.taxes.map((tax) => ({ tax, group: null }));
-  for (const group of product.taxesGroups) {
-    for (const tax of group.taxes) sources.push({ tax, group });
-  }
-  return sources;
+function ownTaxesThenGroups(product: Product): readonly LineTaxSource[] {
+  return keptWalk(ownFirst, product, (walked) => {
+    const sources: LineTaxSource[] = walked.taxes.map((tax) => ({ tax, group: null }));
+    for (const group of walked.taxesGroups) {
+      for (const tax of group.taxes) sources.push({ tax, group });
+    }
+    return sources;
+  });
 }
 
+// Line taxes are made by the thousand on a long order, hence in the wire form's one step.
 function lineTax(item: Item, { tax, group }: LineTaxSource, total: number): ItemTax {
-  return new ItemTax({
+  return itemTaxWire.make({
+    id: 0,
     itemId: item.id,
     taxId: tax.id,
     taxName: tax.name,
@@ -59,15 +96,43 @@ function lineTax(item: Item, { tax, group }: LineTaxSource, total: number): Item
   });
 }
 
+/**
+ * An index of a list by some id, made once per list and kept as long as the list is: the stores
+ * hand out the same catalogue lists until the next synchronisation, and a long order would
+ * otherwise search the whole catalogue once per line. A list that has since grown or shrunk gets
+ * a new index; the lists given here are never changed otherwise.
+ */
+function indexOf<T, V>(cache: WeakMap<readonly T[], { size: number; index: Map<number, V> }>, list: readonly T[], build: (index: Map<number, V>) => void): Map<number, V> {
+  const known = cache.get(list);
+  if (known !== undefined && known.size === list.length) return known.index;
+  const index = new Map<number, V>();
+  build(index);
+  cache.set(list, { size: list.length, index });
+  return index;
+}
+
+/** Each id's first record, as a search from the start of the list would find it, with its position. */
+function firstById<T extends { readonly id: number }>(cache: WeakMap<readonly T[], { size: number; index: Map<number, { record: T; position: number }> }>, list: readonly T[]) {
+  return indexOf(cache, list, (index) => {
+    list.forEach((record, position) => {
+      if (!index.has(record.id)) index.set(record.id, { record, position });
+    });
+  });
+}
+
+const presentationsById = new WeakMap<readonly ProductPresentation[], { size: number; index: Map<number, { record: ProductPresentation; position: number }> }>();
+const productsById = new WeakMap<readonly Product[], { size: number; index: Map<number, { record: Product; position: number }> }>();
+const productsByPresentation = new WeakMap<readonly Product[], { size: number; index: Map<number, Product> }>();
+
 function presentationOfLine(catalogue: CatalogueView, item: Item): ProductPresentation | undefined {
-  return item.productPresentation ?? catalogue.presentations.find((p) => p.id === item.productPresentationId);
+  return item.productPresentation ?? firstById(presentationsById, catalogue.presentations).get(item.productPresentationId)?.record;
 }
 
 /** The line's product in the catalogue, or undefined when its presentation or product is gone. */
 function productInCatalogue(catalogue: CatalogueView, item: Item): Product | undefined {
   const presentation = presentationOfLine(catalogue, item);
   if (presentation === undefined) return undefined;
-  return catalogue.products.find((product) => product.id === presentation.productId);
+  return firstById(productsById, catalogue.products).get(presentation.productId)?.record;
 }
 
 /**
@@ -77,8 +142,13 @@ function productInCatalogue(catalogue: CatalogueView, item: Item): Product | und
  */
 function productInList(products: readonly Product[], item: Item): Product | undefined {
   const presentation = item.productPresentation;
-  if (presentation != null) return products.find((product) => product.id === presentation.productId);
-  return products.find((product) => product.presentations.some((p) => p.id === item.productPresentationId));
+  if (presentation != null) return firstById(productsById, products).get(presentation.productId)?.record;
+  const byPresentation = indexOf(productsByPresentation, products, (index) => {
+    for (const product of products) {
+      for (const { id } of product.presentations) if (!index.has(id)) index.set(id, product);
+    }
+  });
+  return byPresentation.get(item.productPresentationId);
 }
 
 function basePrice(item: Item, product: Product): number {
@@ -93,6 +163,11 @@ function basePrice(item: Item, product: Product): number {
   return price;
 }
 
+/** One tax of a line priced at `unit` for `quantity`: a rate of the whole, or a fixed amount per unit. */
+function pricedTax(tax: Tax, unit: number, quantity: number): number {
+  return tax.type === PERCENT ? unit * quantity * tax.value : tax.value * quantity;
+}
+
 /** Prices a line from its presentation or typed price and its modifiers, with its catalogue taxes. */
 export function calculateItem(item: Item, product: Product): Item {
   let modifiers = 0;
@@ -100,9 +175,7 @@ export function calculateItem(item: Item, product: Product): Item {
   const unit = basePrice(item, product) + modifiers;
   const quantity = item.quantity;
   const total = unit * quantity;
-  const itemTaxes = groupTaxesThenOwn(product).map((source) =>
-    lineTax(item, source, source.tax.type === PERCENT ? unit * quantity * source.tax.value : source.tax.value * quantity),
-  );
+  const itemTaxes = groupTaxesThenOwn(product).map((source) => lineTax(item, source, pricedTax(source.tax, unit, quantity)));
   return item.copyWith({ unitPrice: unit, totalPrice: total, itemTaxes });
 }
 
@@ -156,8 +229,12 @@ export function getItemsReducedCashDiscount(order: Order): Item[] {
   const reduce = cashReduction(order);
   return order.items.map((item) => {
     const copy = item.clone();
-    if (reduce === null) return copy;
-    return copy.copyWith({ unitPrice: reduce(copy.unitPrice), totalPrice: reduce(copy.totalPrice) });
+    // The clone is this function's own, so the reduced prices go straight into it.
+    if (reduce !== null) {
+      copy.unitPrice = reduce(copy.unitPrice);
+      copy.totalPrice = reduce(copy.totalPrice);
+    }
+    return copy;
   });
 }
 
@@ -260,16 +337,17 @@ export function getTotalCard(order: Order, products: readonly Product[]): number
  * is the one asked for, sent, stored and given change on.
  */
 export function getTotalCash(order: Order, products: readonly Product[]): number {
-  const copy = order.clone();
-  const items = getTotalItems(copy);
-  const cashDiscount = getCashDiscount(copy);
+  // Nothing here changes the order (the cash-reduced lines are copies of their own), so it is read
+  // as it is rather than cloned with all its lines first.
+  const items = getTotalItems(order);
+  const cashDiscount = getCashDiscount(order);
   const amount =
     items -
     cashDiscount +
-    getTaxOrder(products, copy, false) +
-    getServiceCharge(copy, items, cashDiscount) +
-    getOrderType(copy);
-  return roundShownCents(amount - orderDiscount(copy, amount));
+    getTaxOrder(products, order, false) +
+    getServiceCharge(order, items, cashDiscount) +
+    getOrderType(order);
+  return roundShownCents(amount - orderDiscount(order, amount));
 }
 
 /** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */
@@ -308,7 +386,8 @@ export function getTaxPerTaxOrder(products: readonly Product[], tax: Tax, order:
 }
 
 function summedTax(first: ItemTax): ItemTax {
-  return new ItemTax({
+  return itemTaxWire.make({
+    id: 0,
     itemId: first.itemId,
     taxId: first.taxId,
     taxName: first.taxName,
@@ -335,14 +414,17 @@ export function getItemTaxestoShow(order: Order): ItemTax[] {
 
 /** The catalogue products sold on the order's lines, in catalogue order, each once. */
 export function getProductsbyOrder(catalogue: CatalogueView, order: Order): Product[] {
-  const productIds = new Set<number>();
+  const byId = firstById(productsById, catalogue.products);
+  const positions: number[] = [];
   for (const item of order.items) {
     const presentation = presentationOfLine(catalogue, item);
-    if (presentation !== undefined) productIds.add(presentation.productId);
+    const product = presentation === undefined ? undefined : byId.get(presentation.productId);
+    if (product !== undefined) positions.push(product.position);
   }
+  positions.sort((a, b) => a - b);
   const products: Product[] = [];
-  for (const product of catalogue.products) {
-    if (productIds.delete(product.id)) products.push(product);
-  }
+  positions.forEach((position, index) => {
+    if (index === 0 || position !== positions[index - 1]) products.push(catalogue.products[position]!);
+  });
   return products;
 }

@@ -122,7 +122,7 @@ type MenuLists = typeof menuLists;
 type RecordOf<W> = W extends WireForm<infer T> ? T : never;
 
 function decodeList<K extends keyof MenuLists>(data: Record<string, unknown>, key: K): RecordOf<MenuLists[K]>[] {
-  return (menuLists[key] as WireForm<RecordOf<MenuLists[K]>>).decodeList(data[key], `Menu.${key}`);
+  return (menuLists[key] as unknown as WireForm<RecordOf<MenuLists[K]>>).decodeList(data[key], `Menu.${key}`);
 }
 
 /**
