@@ -3,11 +3,19 @@ import { HttpError } from './errors';
 
 export type Body = Record<string, unknown>;
 
+// A lenient decoder would turn bytes that are not UTF-8 into replacement characters and store them.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The request's JSON object; anything else is refused as an invalid body. */
 export async function readBody(c: Context): Promise<Body> {
+  let text: string;
+  try {
+    text = utf8.decode(await c.req.arrayBuffer());
+  } catch {
+    throw new HttpError(422, 'The body is not UTF-8 text');
+  }
   let parsed: unknown;
   try {
-    const text = await c.req.text();
     parsed = text.trim() === '' ? {} : JSON.parse(text);
   } catch {
     throw new HttpError(422, 'The body is not valid JSON');
@@ -20,9 +28,16 @@ export async function readBody(c: Context): Promise<Body> {
 
 const invalid = (key: string, expected: string) => new HttpError(422, `"${key}" must be ${expected}`);
 
+// Ids and counts are 32-bit integer columns on every engine; a larger number is no id, and the
+// database would answer it with an error of its own instead of a refusal.
+export const MAX_INTEGER = 2 ** 31 - 1;
+
+/** Texts longer than this are refused unless a field names its own bound. */
+export const MAX_TEXT_LENGTH = 1000;
+
 export function integer(body: Body, key: string): number {
   const value = body[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw invalid(key, 'a whole number');
+  if (typeof value !== 'number' || !Number.isInteger(value) || Math.abs(value) > MAX_INTEGER) throw invalid(key, 'a whole number');
   return value;
 }
 
@@ -40,14 +55,25 @@ export function numberOr(body: Body, key: string, fallback: number): number {
   return body[key] == null ? fallback : number(body, key);
 }
 
-export function text(body: Body, key: string): string {
+// A UTF-16 half without its other half cannot be stored as UTF-8: it would come back as U+FFFD.
+const loneSurrogate = /\p{Surrogate}/u;
+
+export function text(body: Body, key: string, maxLength = MAX_TEXT_LENGTH): string {
   const value = body[key];
-  if (typeof value !== 'string') throw invalid(key, 'a text');
+  if (typeof value !== 'string' || loneSurrogate.test(value)) throw invalid(key, 'a text');
+  if (value.length > maxLength) throw invalid(key, `a text of at most ${maxLength} characters`);
   return value;
 }
 
-export function textOrNull(body: Body, key: string): string | null {
-  return body[key] == null ? null : text(body, key);
+export function textOrNull(body: Body, key: string, maxLength = MAX_TEXT_LENGTH): string | null {
+  return body[key] == null ? null : text(body, key, maxLength);
+}
+
+/** A whole number written in decimal digits only (no sign, no spaces, no "0x" or "1e0"), within 32 bits. */
+export function parseId(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,10}$/.test(text)) return null;
+  const value = Number(text);
+  return value <= MAX_INTEGER ? value : null;
 }
 
 export function flag(body: Body, key: string): 0 | 1 {
@@ -73,10 +99,10 @@ export function amountKind(body: Body, key: string): '%' | '$' {
   throw invalid(key, '"%" or "$"');
 }
 
-/** A whole number that the terminal may send as a JSON number or as its decimal text. */
+/** A whole number that the terminal may send as a JSON number or as its decimal text, or an order code. */
 export function idOrText(body: Body, key: string): string {
   const value = body[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_INTEGER) return String(value);
+  if (typeof value === 'string' && /^[A-Za-z0-9]{1,32}$/.test(value)) return value;
   throw invalid(key, 'an id or a code');
 }

@@ -7,12 +7,15 @@ import { freshDatabase, type TestDatabase } from './databases';
 export const demo = readSettings({}).demo;
 
 type Call = (method: string, route: string, body?: unknown, token?: string) => Promise<{ status: number; json: Record<string, unknown> }>;
+type Send = (route: string, init: RequestInit, from?: string) => Promise<{ status: number; json: Record<string, unknown> }>;
 
 export interface Harness {
   db: Db;
   database: TestDatabase;
   /** Sends a request to the API path; `token` signs it when given. */
   call: Call;
+  /** Sends a body exactly as given (text or bytes), as a client at `from` (the socket's peer address). */
+  send: Send;
   signIn: (mobile?: string) => Promise<{ token: string; refresh: string; employeeId: number }>;
   /** A second back office on the same database, as another process behind a load balancer would be. */
   anotherInstance: () => Promise<{ call: Call }>;
@@ -24,14 +27,19 @@ export interface HarnessOptions extends AppOptions {
   server?: string | null;
 }
 
-function caller(db: Db, options: AppOptions): Call {
+function caller(db: Db, options: AppOptions): { call: Call; send: Send } {
   const app = createApp(db, options);
-  return async (method, route, body, token) => {
+  const send: Send = async (route, init, from = '127.0.0.1') => {
+    const response = await app.request(`${apiPath}${route}`, init, { incoming: { socket: { remoteAddress: from } } });
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  };
+  const call: Call = async (method, route, body, token) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const response = await app.request(`${apiPath}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
+  return { call, send };
 }
 
 /** A seeded back office on a fresh database of the engine under test. */
@@ -39,17 +47,18 @@ export async function startHarness({ server, ...options }: HarnessOptions = {}):
   const database = await freshDatabase(server);
   const { db } = database;
   await seedDemo(db, demo);
-  const call = caller(db, options);
+  const { call, send } = caller(db, options);
   return {
     db,
     database,
     call,
+    send,
     signIn: async (mobile = demo.singleVenueMobile) => {
       const { json } = await call('POST', '/login', { mobile, password: demo.password });
       const data = json.data as { access_token: string; refresh_token: string; employee: { id: number } };
       return { token: data.access_token, refresh: data.refresh_token, employeeId: data.employee.id };
     },
-    anotherInstance: async () => ({ call: caller(await database.anotherProcess(), options) }),
+    anotherInstance: async () => ({ call: caller(await database.anotherProcess(), options).call }),
     close: () => database.close(),
   };
 }

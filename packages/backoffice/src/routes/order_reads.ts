@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { sql, type SqlBool } from 'kysely';
 import * as read from '../body';
 import { accessibleOrder, assertVenueAccess } from '../auth/access';
 import { normaliseDateTime } from '../clock';
@@ -17,6 +18,12 @@ function period(body: read.Body, key: string): string | null {
   if (normalised === null) throw new HttpError(422, `"${key}" must be an ISO 8601 date-time`);
   return normalised;
 }
+
+// Far above any code a terminal sends (six characters), far below what makes a pattern costly.
+const MAX_CODE_SEARCH = 64;
+
+/** The text as a LIKE pattern that matches it literally, with "\" as the escape character. */
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);
 
 export function orderReadRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
@@ -57,8 +64,9 @@ export function orderReadRoutes({ db }: Services) {
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const key = read.idOrText(body, 'order_id');
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
-    query = /^\d+$/.test(key)
-      ? query.where((eb) => eb.or([eb('id', '=', Number(key)), eb('code', '=', key.toUpperCase())]))
+    const id = read.parseId(key);
+    query = id !== null
+      ? query.where((eb) => eb.or([eb('id', '=', id), eb('code', '=', key.toUpperCase())]))
       : query.where('code', '=', key.toUpperCase());
     const found = await query.orderBy('id').execute();
     if (!found.length) throw new HttpError(422, `Unknown order ${key}`);
@@ -74,14 +82,14 @@ export function orderReadRoutes({ db }: Services) {
     const start = period(body, 'start_date');
     // A period that ends on a whole second ("23:59:59.000") takes in that whole second.
     const end = period(body, 'end_date')?.replace(/\.000$/, '.999') ?? null;
-    const code = (read.textOrNull(body, 'code') ?? '').trim().replace(/^#/, '').toUpperCase();
+    const code = (read.textOrNull(body, 'code', MAX_CODE_SEARCH) ?? '').trim().replace(/^#/, '').toUpperCase();
     const version = read.textOrNull(body, 'version') ?? 'all';
     const count = Math.min(Math.max(body.count == null ? 10 : wholeNumber(body, 'count', -limits.id, limits.id), 1), 100);
     const first = Math.max(body.start == null ? 0 : wholeNumber(body, 'start', -limits.id, limits.id), 0);
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
     if (start) query = query.where('created_at', '>=', start);
     if (end) query = query.where('created_at', '<=', end);
-    if (code) query = query.where('code', 'like', `%${code.replace(/[%_\\]/g, '')}%`);
+    if (code) query = query.where(sql<SqlBool>`${sql.ref('code')} like ${`%${escapeLike(code)}%`} escape '\\'`);
     if (version !== 'all') query = query.where('varo_version', '=', version);
     const orders = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(count).offset(first).execute();
     const tableIds = [...new Set(orders.map((o) => o.table_id).filter((id): id is number => id !== null))];
@@ -128,8 +136,8 @@ export function orderReadRoutes({ db }: Services) {
   });
 
   routes.get('/outbox', async (c) => {
-    const venueId = Number(c.req.query('venue_id'));
-    if (!Number.isInteger(venueId)) throw new HttpError(422, '"venue_id" must be a whole number');
+    const venueId = read.parseId(c.req.query('venue_id'));
+    if (venueId === null) throw new HttpError(422, '"venue_id" must be a whole number');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const messages = await db.selectFrom('outbox').selectAll().where('venue_id', '=', venueId).orderBy('id', 'desc').limit(100).execute();
     return c.json(success({ messages }));

@@ -5,6 +5,7 @@ import { localDateTime } from '../clock';
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
 import type { AppEnv, Services } from '../env';
+import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
 import { recordId, recordIdOrNull } from '../ranges';
@@ -46,7 +47,7 @@ export function receiptRoutes({ db }: Services) {
   routes.post('/orders/send-invoice', async (c) => {
     const body = await read.readBody(c);
     const email = read.text(body, 'email').trim();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+    if (!isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
     const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
     await record(db, order, 'email', email);
     return c.json(success({ message: 'Receipt sent' }));

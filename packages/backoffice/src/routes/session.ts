@@ -5,6 +5,7 @@ import { digest, issueTokens, newSecret, rotateRefreshToken } from '../auth/toke
 import { employeeJson } from '../catalogue/employees';
 import { localDateTime } from '../clock';
 import type { AppEnv, Services } from '../env';
+import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
 
@@ -40,7 +41,7 @@ export function sessionRoutes(services: Services) {
   routes.post('/reset-password-email', async (c) => {
     const body = await read.readBody(c);
     const email = read.text(body, 'email').trim().toLowerCase();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+    if (!isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
     const employee = await db
       .selectFrom('employees')
       .select(['id', 'venue_id'])

@@ -6,13 +6,15 @@ import { employeeJson } from '../catalogue/employees';
 import { venueRecord } from '../catalogue/menu';
 import { employeesChanged } from '../catalogue/menu_answer';
 import type { AppEnv, Services } from '../env';
+import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
 import { recordId } from '../ranges';
 
 function pathId(text: string | undefined, name: string): number {
-  if (!text || !/^\d+$/.test(text)) throw new HttpError(422, `The ${name} id must be a whole number`);
-  return Number(text);
+  const id = read.parseId(text);
+  if (id === null) throw new HttpError(422, `The ${name} id must be a whole number`);
+  return id;
 }
 
 export function venueRoutes({ db, menuAnswers }: Services) {
@@ -71,7 +73,7 @@ export function venueRoutes({ db, menuAnswers }: Services) {
     const password = read.textOrNull(body, 'password') ?? '';
     const pin = (read.textOrNull(body, 'pin') ?? '').trim();
     const mobile = (read.textOrNull(body, 'mobile') ?? '').trim();
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+    if (email && !isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
     if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
     if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');
     if (mobile) {

@@ -1,0 +1,115 @@
+// Prints how the back office stands up to hostile clients: npm run bench:abuse -w packages/backoffice
+// It starts its own back office (a child process on a temporary database, loopback, a free port), then:
+// a 59 KB e-mail on the password-reset route and how long a health check waits behind it; the memory of
+// a 100 MB sign-in body; 1,000 wrong sign-ins; a client that sends its headers, then its body, one byte a
+// second. Bounded: every probe gives up after SLOW_LIMIT_S (default 45) seconds.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const slowLimitMs = Number(process.env.SLOW_LIMIT_S ?? 45) * 1000;
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-abuse-'));
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: packageRoot,
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', BACKOFFICE_DB: path.join(folder, 'abuse.sqlite') },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+const port = await new Promise<number>((resolve, reject) => {
+  let seen = '';
+  const timer = setTimeout(() => reject(new Error('the back office did not start within 30 s')), 30_000);
+  child.stdout.on('data', (chunk: Buffer) => {
+    seen += chunk.toString();
+    const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+    if (match) {
+      clearTimeout(timer);
+      resolve(Number(match[1]));
+    }
+  });
+  child.once('exit', () => reject(new Error(`the back office stopped: ${seen}`)));
+});
+const api = `http://127.0.0.1:${port}/api/v3/floorhand`;
+
+function memory(): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const kib = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
+}
+
+const post = (route: string, body: string) =>
+  fetch(`${api}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal: AbortSignal.timeout(slowLimitMs) });
+
+/** Sends the request head, then `trickle` one byte a second until the server closes; the seconds it stayed open. */
+function slowClient(head: string, trickle: string): Promise<string> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = net.connect({ host: '127.0.0.1', port }, () => socket.write(head));
+    let index = 0;
+    const timer = setInterval(() => {
+      if (performance.now() - started > slowLimitMs) finish(`still open after ${(slowLimitMs / 1000).toFixed(0)} s (given up)`);
+      else socket.write(trickle[index++ % trickle.length] as string);
+    }, 1000);
+    const finish = (text: string) => {
+      clearInterval(timer);
+      socket.destroy();
+      resolve(text);
+    };
+    socket.on('data', () => undefined);
+    socket.on('error', () => undefined);
+    socket.on('close', () => finish(`closed by the server after ${((performance.now() - started) / 1000).toFixed(1)} s`));
+  });
+}
+
+try {
+  // 1. A 59 KB address of dots and a health check sent just behind it.
+  const address = `a@${'a.'.repeat(29_500)}@`;
+  const started = performance.now();
+  const reset = post('/reset-password-email', JSON.stringify({ email: address })).then((r) => [r.status, performance.now() - started] as const);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const healthStart = performance.now();
+  await fetch(`http://127.0.0.1:${port}/health`, { signal: AbortSignal.timeout(slowLimitMs) });
+  const healthWait = performance.now() - healthStart;
+  const [resetStatus, resetTime] = await reset;
+  console.log(`59 KB e-mail on the reset route: ${resetStatus} after ${resetTime.toFixed(0)} ms; a health check meanwhile waited ${healthWait.toFixed(0)} ms`);
+
+  // 2. A 100 MB sign-in body.
+  const before = memory();
+  const big = `{"mobile":"5550100","password":"${'x'.repeat(100 * 1024 * 1024)}"}`;
+  const bigStart = performance.now();
+  const bigStatus = await post('/login', big).then((r) => r.status, (error: Error) => error.message);
+  const after = memory();
+  console.log(
+    `100 MB sign-in body: ${bigStatus} after ${(performance.now() - bigStart).toFixed(0)} ms; back-office memory ${before.rss.toFixed(0)} -> ${after.rss.toFixed(0)} MB (peak ${after.peak.toFixed(0)} MB)`,
+  );
+
+  // 3. 1,000 wrong sign-ins for one mobile, ten at a time.
+  const counts = new Map<number, number>();
+  const wrongStart = performance.now();
+  for (let round = 0; round < 100; round += 1) {
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, (_, index) => post('/login', JSON.stringify({ mobile: '5550100', password: `guess-${round}-${index}` })).then((r) => r.status)),
+    );
+    for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  }
+  const wrongTime = (performance.now() - wrongStart) / 1000;
+  const checked = counts.get(401) ?? 0;
+  console.log(
+    `1,000 wrong sign-ins in ${wrongTime.toFixed(1)} s: ${[...counts].map(([status, count]) => `${count} x ${status}`).join(', ')}; ` +
+      `${(checked / wrongTime).toFixed(1)} passwords checked per second`,
+  );
+
+  // 4. Slow clients.
+  const headers = await slowClient('POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Slow: 1\r\n');
+  console.log(`headers one byte a second: ${headers}`);
+  const body = await slowClient('POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n', ' ');
+  console.log(`body one byte a second: ${body}`);
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+  fs.rmSync(folder, { recursive: true, force: true });
+}
