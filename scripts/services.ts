@@ -1,10 +1,10 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createAdaptorServer } from '@hono/node-server';
 import { createApp, apiPath } from '@floorhand/backoffice/src/app';
 import { databaseTarget, type Settings as BackofficeSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
+import { createBackofficeServer } from '@floorhand/backoffice/src/server';
 import { createHost, type HostConfig, type RunningHost } from '@floorhand/host';
 import { startPrinters, type PrintersConfig, type RunningPrinters } from '@floorhand/printer-sim';
 
@@ -40,7 +40,7 @@ export async function startBackoffice(settings: BackofficeSettings): Promise<Run
   try {
     const seeded = settings.seed && (await seedDemo(db, settings.demo));
     const app = createApp(db, { corsOrigin: settings.corsOrigin });
-    const server = createAdaptorServer({ fetch: app.fetch }) as http.Server;
+    const server = createBackofficeServer(app, settings.limits);
     await listen(server, settings.port, settings.host);
     const url = originOf(server, 'http');
     return {

@@ -1,10 +1,12 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { requireAccessToken } from './auth/bearer';
+import { MAX_BODY_BYTES } from './body';
 import { MenuAnswers } from './catalogue/menu_answer';
 import type { Db } from './db/database';
 import type { AppEnv, Services } from './env';
-import { errorHandler, notFoundHandler } from './errors';
+import { errorHandler, HttpError, notFoundHandler } from './errors';
 import { orderAdjustmentRoutes } from './routes/order_adjustments';
 import { orderLineRoutes } from './routes/order_lines';
 import { orderPaymentRoutes } from './routes/order_payment';
@@ -42,6 +44,17 @@ export function createApp(db: Db, options: AppOptions = {}) {
     if (c.res.headers.get('Content-Type') === 'application/json') c.res.headers.set('Content-Type', 'application/json; charset=UTF-8');
   });
   app.use('*', cors({ origin: options.corsOrigin ?? '*', allowHeaders: ['Content-Type', 'Accept', 'Authorization'] }));
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      // Closing the connection stops the rest of the body from being read, even to throw it away.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        throw new HttpError(413, 'The request body is larger than 1 MiB');
+      },
+    }),
+  );
   app.get('/health', (c) => c.json({ response: 'success' }));
   app.route(apiPath, api);
   app.onError(errorHandler);

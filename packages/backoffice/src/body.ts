@@ -3,6 +3,9 @@ import { HttpError } from './errors';
 
 export type Body = Record<string, unknown>;
 
+/** Ample for the largest order a terminal sends; a larger body is refused before it is read. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
 // A lenient decoder would turn bytes that are not UTF-8 into replacement characters and store them.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultServerLimits, type ServerLimits } from './server';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,6 +27,7 @@ export interface Settings {
   seed: boolean;
   corsOrigin: string;
   demo: DemoSettings;
+  limits: ServerLimits;
 }
 
 export const defaultDemoPassword = 'floorhand-demo';
@@ -59,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       kitchenPrinterIp: env.BACKOFFICE_KITCHEN_PRINTER_IP ?? '127.0.0.2',
       barPrinterIp: env.BACKOFFICE_BAR_PRINTER_IP ?? '127.0.0.3',
     },
+    limits: defaultServerLimits,
   };
 }
 

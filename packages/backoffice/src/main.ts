@@ -1,8 +1,9 @@
-import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from './app';
 import { databaseTarget, defaultDemoPassword, readSettings } from './config';
 import { describeDatabase, openDatabase, type Db } from './db/database';
 import { seedDemo } from './seed/seed';
+import { createBackofficeServer } from './server';
 
 const settings = readSettings();
 const database = describeDatabase(databaseTarget(settings));
@@ -26,8 +27,10 @@ if (settings.seed) {
 }
 
 const app = createApp(db, { corsOrigin: settings.corsOrigin });
-const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-  console.log(`Back office listening on http://${settings.host}:${info.port}${apiPath}`);
+const server = createBackofficeServer(app, settings.limits);
+server.listen(settings.port, settings.host, () => {
+  const { port } = server.address() as AddressInfo;
+  console.log(`Back office listening on http://${settings.host}:${port}${apiPath}`);
 });
 
 const stop = () => server.close(() => void db.destroy().then(() => process.exit(0)));

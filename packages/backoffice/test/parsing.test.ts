@@ -108,7 +108,7 @@ describe('texts', () => {
   const codes = (answer: Record<string, unknown>) => (answer.data as { orders: { code: string }[] }).orders.map((sale) => sale.code);
 
   it.each([
-    ['a 1 MB code', 'A'.repeat(1024 * 1024)],
+    ['a code of 1,000 KB, just inside the body limit', 'A'.repeat(1000 * 1024)],
     ['a code of 65 characters', 'A'.repeat(65)],
   ])('refuses %s in the sales search with 422, not 500', async (_case, code) => {
     expect((await history(code)).status).toBe(422);
