@@ -21,6 +21,11 @@ export interface AppOptions {
   corsOrigin?: string;
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
+  /**
+   * Hands each new password-reset code to whoever runs a demo, since the demo sends no mail. Only
+   * a digest of the code is stored, so this is the one place the code can be seen.
+   */
+  revealResetCode?: (email: string, code: string) => void;
 }
 
 export function createApp(db: Db, options: AppOptions = {}) {
@@ -29,6 +34,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
     menuAnswers: new MenuAnswers(db),
+    revealResetCode: options.revealResetCode,
   };
   const api = new Hono<AppEnv>();
   api.route('/', sessionRoutes(services));

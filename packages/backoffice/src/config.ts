@@ -31,6 +31,21 @@ export interface Settings {
 }
 
 export const defaultDemoPassword = 'floorhand-demo';
+const defaultDemoPins = { waiterPin: '1234', managerPin: '9876' };
+
+/**
+ * What the start-up log says about the demo sign-ins. A password or PIN is shown only while it is
+ * the published default: one set by the operator is a secret and never reaches the log.
+ */
+export function demoSignInLines(demo: DemoSettings): string[] {
+  const password = demo.password === defaultDemoPassword ? `password "${demo.password}"` : 'the password set in BACKOFFICE_DEMO_PASSWORD';
+  const pin = (role: 'waiter' | 'manager', key: 'waiterPin' | 'managerPin', variable: string) =>
+    demo[key] === defaultDemoPins[key] ? `${role} ${demo[key]}` : `${role}: the PIN set in ${variable}`;
+  return [
+    `Demo sign-ins: mobile ${demo.singleVenueMobile} (one venue) and ${demo.twoVenueMobile} (two venues), ${password}`,
+    `Demo PINs: ${pin('waiter', 'waiterPin', 'BACKOFFICE_DEMO_WAITER_PIN')}, ${pin('manager', 'managerPin', 'BACKOFFICE_DEMO_MANAGER_PIN')}`,
+  ];
+}
 
 /** Whether a database target names a PostgreSQL server rather than a SQLite file. */
 export const isPostgresUrl = (target: string) => /^postgres(?:ql)?:\/\//i.test(target);
@@ -56,8 +71,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       singleVenueMobile: env.BACKOFFICE_DEMO_MOBILE ?? '5550100',
       twoVenueMobile: env.BACKOFFICE_DEMO_MOBILE_TWO_VENUES ?? '5550200',
       password: env.BACKOFFICE_DEMO_PASSWORD ?? defaultDemoPassword,
-      waiterPin: env.BACKOFFICE_DEMO_WAITER_PIN ?? '1234',
-      managerPin: env.BACKOFFICE_DEMO_MANAGER_PIN ?? '9876',
+      waiterPin: env.BACKOFFICE_DEMO_WAITER_PIN ?? defaultDemoPins.waiterPin,
+      managerPin: env.BACKOFFICE_DEMO_MANAGER_PIN ?? defaultDemoPins.managerPin,
       kitchenPrinterIp: env.BACKOFFICE_KITCHEN_PRINTER_IP ?? '127.0.0.2',
       barPrinterIp: env.BACKOFFICE_BAR_PRINTER_IP ?? '127.0.0.3',
     },

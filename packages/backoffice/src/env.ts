@@ -6,6 +6,8 @@ export interface AppEnv {
   Variables: {
     /** The employee whose access token signed the request. */
     employeeId: number;
+    /** The sign-in that token belongs to (null for tokens older than sign-in tracking). */
+    session: string | null;
   };
 }
 
@@ -16,4 +18,5 @@ export interface Services {
   refreshTokenSeconds: number;
   /** Each venue's menu answer, built once per change. */
   menuAnswers: MenuAnswers;
+  revealResetCode: ((email: string, code: string) => void) | undefined;
 }

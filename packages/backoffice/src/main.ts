@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from './app';
-import { databaseTarget, defaultDemoPassword, readSettings } from './config';
+import { databaseTarget, demoSignInLines, readSettings } from './config';
 import { describeDatabase, openDatabase, type Db } from './db/database';
 import { seedDemo } from './seed/seed';
 import { createBackofficeServer } from './server';
@@ -18,15 +18,15 @@ try {
 if (settings.seed && (await seedDemo(db, settings.demo))) {
   console.log(`Seeded the demo venues into ${database}`);
 }
-if (settings.seed) {
-  const { demo } = settings;
-  // The password is shown only while it is the published demo default.
-  const password = demo.password === defaultDemoPassword ? `password "${demo.password}"` : 'the password set in BACKOFFICE_DEMO_PASSWORD';
-  console.log(`Demo sign-ins: mobile ${demo.singleVenueMobile} (one venue) and ${demo.twoVenueMobile} (two venues), ${password}`);
-  console.log(`Demo PINs: waiter ${demo.waiterPin}, manager ${demo.managerPin}`);
-}
+if (settings.seed) for (const line of demoSignInLines(settings.demo)) console.log(line);
 
-const app = createApp(db, { corsOrigin: settings.corsOrigin });
+// The demo sends no mail: whoever runs it on this machine reads reset codes here, and only while
+// the back office cannot be reached from the network.
+const onLoopbackOnly = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/.test(settings.host);
+const app = createApp(db, {
+  corsOrigin: settings.corsOrigin,
+  ...(settings.seed && onLoopbackOnly ? { revealResetCode: (email: string, code: string) => console.log(`Password-reset code for ${email}: ${code}`) } : {}),
+});
 const server = createBackofficeServer(app, settings.limits);
 server.listen(settings.port, settings.host, () => {
   const { port } = server.address() as AddressInfo;

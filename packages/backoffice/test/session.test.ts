@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Venue } from '../src/terminal_records';
 import { decodeAnswer } from './decode_answers';
@@ -64,6 +65,59 @@ describe('sign-in and tokens', () => {
     const mails = await h.db.selectFrom('outbox').selectAll().where('recipient', '=', 'waiter@floorhand.test').execute();
     expect(mails).toHaveLength(1);
     expect(mails[0]!.body).not.toContain('undefined');
+  });
+});
+
+describe('password changes and reset codes', () => {
+  const update = (harness: Harness, token: string, employeeId: number, fields: { password?: string; pin?: string }) =>
+    harness.call('POST', '/employee/update', { email: '', password: '', pin: '', mobile: '', employee_id: employeeId, venue_id: 1, ...fields }, token);
+
+  it('ends every other sign-in of the account when its password changes, and keeps the one that changed it', async () => {
+    const harness = await startHarness();
+    try {
+      const here = await harness.signIn();
+      const elsewhere = await harness.signIn();
+      const otherAccount = await harness.signIn(demo.twoVenueMobile);
+      // A refreshed pair is still the same sign-in.
+      const refreshed = (await harness.call('POST', '/refresh-token', { refresh_token: here.refresh })).json.data as { access_token: string; refresh_token: string };
+      const works = async (token: string) => (await harness.call('GET', '/venue/1', undefined, token)).status;
+
+      expect((await update(harness, refreshed.access_token, here.employeeId, { pin: '5678' })).status).toBe(200);
+      expect(await works(elsewhere.token)).toBe(200);
+
+      expect((await update(harness, refreshed.access_token, here.employeeId, { password: 'a-new-password' })).status).toBe(200);
+      expect(await works(refreshed.access_token)).toBe(200);
+      expect(await works(elsewhere.token)).toBe(400);
+      expect((await harness.call('POST', '/refresh-token', { refresh_token: elsewhere.refresh })).status).toBe(401);
+      expect(await works(otherAccount.token)).toBe(200);
+      const again = await harness.call('POST', '/refresh-token', { refresh_token: refreshed.refresh_token });
+      expect(again.status).toBe(200);
+      expect(await works((again.json.data as { access_token: string }).access_token)).toBe(200);
+    } finally {
+      await harness.close();
+    }
+  });
+
+  it('keeps only a digest of a reset code, and the outbox shows that the mail went out, never the code', async () => {
+    const revealed: [string, string][] = [];
+    const harness = await startHarness({ revealResetCode: (email, code) => revealed.push([email, code]) });
+    try {
+      expect((await harness.call('POST', '/reset-password-email', { email: 'Waiter@floorhand.test' })).status).toBe(200);
+      expect(revealed).toHaveLength(1);
+      const [email, code] = revealed[0]!;
+      expect(email).toBe('waiter@floorhand.test');
+
+      const [reset] = await harness.db.selectFrom('password_resets').selectAll().execute();
+      expect(reset?.token_hash).toBe(createHash('sha256').update(code).digest('hex'));
+      const { token } = await harness.signIn();
+      const outbox = await harness.call('GET', '/outbox?venue_id=1', undefined, token);
+      const messages = (outbox.json.data as { messages: { recipient: string; subject: string }[] }).messages;
+      expect(messages.map((message) => [message.recipient, message.subject])).toEqual([['waiter@floorhand.test', 'Reset your Floorhand password']]);
+      expect(JSON.stringify(outbox.json)).not.toContain(code);
+      expect(JSON.stringify(await harness.db.selectFrom('outbox').selectAll().execute())).not.toContain(code);
+    } finally {
+      await harness.close();
+    }
   });
 });
 

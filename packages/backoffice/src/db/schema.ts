@@ -64,6 +64,16 @@ export interface SessionTokenTable {
   kind: 'access' | 'refresh';
   employee_id: number;
   expires_at: number;
+  /** Shared by the pair of one sign-in and the pairs its refreshes give. */
+  session: string | null;
+}
+
+/** Sign-in attempts of one mobile ("mobile:…") or one client address ("address:…"). */
+export interface SignInThrottleTable {
+  key: string;
+  attempts: number;
+  last_attempt_at: number;
+  blocked_until: number;
 }
 
 export interface DiningTableTable {
@@ -211,6 +221,7 @@ export interface Database {
   employees: EmployeeTable;
   employee_venues: EmployeeVenueTable;
   session_tokens: SessionTokenTable;
+  sign_in_throttle: SignInThrottleTable;
   dining_tables: DiningTableTable;
   orders: OrderTable;
   order_items: OrderItemTable;

@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import * as read from '../body';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { clientAddress } from '../auth/client_address';
+import { admitSignIn, signedIn, type SignInKey } from '../auth/sign_in_guard';
 import { digest, issueTokens, newSecret, rotateRefreshToken } from '../auth/tokens';
 import { employeeJson } from '../catalogue/employees';
 import { localDateTime } from '../clock';
@@ -19,13 +21,26 @@ export function sessionRoutes(services: Services) {
 
   routes.post('/login', async (c) => {
     const body = await read.readBody(c);
-    const mobile = read.text(body, 'mobile').trim();
+    const mobile = read.text(body, 'mobile', 64).trim();
     const password = read.text(body, 'password');
+    // Counted before the password is checked, and whether or not the mobile exists, so that a
+    // correct password after the limit waits like a wrong one and the answer says nothing more.
+    const keys: SignInKey[] = [
+      { kind: 'mobile', value: mobile },
+      { kind: 'address', value: clientAddress(c) },
+    ];
+    const wait = await admitSignIn(db, keys);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      c.header('Retry-After', String(seconds));
+      throw new HttpError(429, `Too many attempts, try again in ${seconds} s`);
+    }
     const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
     const matches = await verifyPassword(password, employee?.password_hash ?? (await decoyHash));
     if (!employee?.password_hash || !matches || employee.active !== 1) {
       throw new HttpError(401, 'The mobile number or the password is wrong');
     }
+    await signedIn(db, keys);
     const tokens = await issueTokens(services, employee.id);
     return c.json(success({ employee: employeeJson(employee), ...tokens }));
   });
@@ -49,8 +64,9 @@ export function sessionRoutes(services: Services) {
       .where('password_hash', 'is not', null)
       .executeTakeFirst();
     if (employee) {
-      const token = newSecret();
-      await db.insertInto('password_resets').values({ employee_id: employee.id, token_hash: digest(token), expires_at: Date.now() + 3600_000 }).execute();
+      const code = newSecret();
+      await db.insertInto('password_resets').values({ employee_id: employee.id, token_hash: digest(code), expires_at: Date.now() + 3600_000 }).execute();
+      // The outbox is readable by the venue's staff, so it records that the mail went out, never the code.
       await db
         .insertInto('outbox')
         .values({
@@ -58,10 +74,11 @@ export function sessionRoutes(services: Services) {
           channel: 'email',
           recipient: email,
           subject: 'Reset your Floorhand password',
-          body: `Use this code within one hour to choose a new password: ${token}`,
+          body: 'A code to choose a new password was sent to this address; it works for one hour.',
           created_at: localDateTime(),
         })
         .execute();
+      services.revealResetCode?.(email, code);
     }
     return c.json(success('If the address belongs to an account, a message with a reset code is on its way.'));
   });

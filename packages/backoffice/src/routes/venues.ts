@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
 import { hashPassword } from '../auth/passwords';
+import { revokeOtherSessions } from '../auth/tokens';
 import { employeeJson } from '../catalogue/employees';
 import { venueRecord } from '../catalogue/menu';
 import { employeesChanged } from '../catalogue/menu_answer';
@@ -91,6 +92,8 @@ export function venueRoutes({ db, menuAnswers }: Services) {
         await trx.updateTable('employees').set(changes).where('id', '=', employeeId).execute();
         // The menu answers of the employee's venues list the employee, PIN, e-mail and mobile included.
         await employeesChanged(trx, [employeeId]);
+        // Whoever may have learnt the old password keeps no way in; the device that changed it stays signed in.
+        if (password) await revokeOtherSessions(trx, employeeId, c.get('session'));
       });
     }
     const employee = await db.selectFrom('employees').selectAll().where('id', '=', employeeId).executeTakeFirstOrThrow();

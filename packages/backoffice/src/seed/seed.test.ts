@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../auth/passwords';
 import { menuList } from '../catalogue/menu';
-import { readSettings } from '../config';
+import { demoSignInLines, readSettings } from '../config';
 import { freshDatabase, type TestDatabase } from '../../test/databases';
 import { seedDemo } from './seed';
 
@@ -25,5 +26,40 @@ describe('seedDemo printer addresses', () => {
         ['Bar', bar, 9100],
       ]);
     }
+  });
+});
+
+describe('seedDemo passwords', () => {
+  it('gives each seeded account its own salt, so equal passwords leave different hashes', async () => {
+    const database = await freshDatabase();
+    try {
+      const { db } = database;
+      const demo = readSettings({}).demo;
+      await seedDemo(db, demo);
+      const rows = await db.selectFrom('employees').select('password_hash').where('password_hash', 'is not', null).execute();
+      const hashes = rows.map((row) => row.password_hash as string);
+      expect(hashes).toHaveLength(2);
+      expect(new Set(hashes.map((hash) => hash.split('$')[1])).size).toBe(2);
+      for (const hash of hashes) expect(await verifyPassword(demo.password, hash)).toBe(true);
+    } finally {
+      await database.close();
+    }
+  });
+});
+
+describe('demoSignInLines', () => {
+  it('names the published demo password and PINs', () => {
+    expect(demoSignInLines(readSettings({}).demo)).toEqual([
+      'Demo sign-ins: mobile 5550100 (one venue) and 5550200 (two venues), password "floorhand-demo"',
+      'Demo PINs: waiter 1234, manager 9876',
+    ]);
+  });
+
+  it('never writes a password or PIN the operator chose', () => {
+    const lines = demoSignInLines(
+      readSettings({ BACKOFFICE_DEMO_PASSWORD: 'venue-secret', BACKOFFICE_DEMO_WAITER_PIN: '2580', BACKOFFICE_DEMO_MANAGER_PIN: '7413' }).demo,
+    ).join('\n');
+    for (const secret of ['venue-secret', '2580', '7413']) expect(lines).not.toContain(secret);
+    expect(lines).toContain('BACKOFFICE_DEMO_WAITER_PIN');
   });
 });

@@ -48,6 +48,8 @@ async function fillDemo(db: Db, demo: DemoSettings): Promise<void> {
     ...demoMenu(1000, now, printerIps),
     employees: [{ ...manager, employee_role_id: second.manager }, employee(4, 'Sam', 'Ortiz', '2468', 2, second.waiter, 'sam@floorhand.test', null)],
   });
-  const password = await hashPassword(demo.password);
-  await db.updateTable('employees').set({ password_hash: password }).where('id', 'in', [manager.id, waiter.id]).execute();
+  // One hash per account, each with its own salt: a shared hash would show that the passwords are equal.
+  for (const id of [manager.id, waiter.id]) {
+    await db.updateTable('employees').set({ password_hash: await hashPassword(demo.password) }).where('id', '=', id).execute();
+  }
 }

@@ -1,12 +1,14 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './001_initial';
 import * as severalInstances from './002_several_instances';
+import * as signInGuard from './003_sign_in_guard';
 import * as menuVersion from './005_menu_version';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_several_instances': severalInstances,
+  '003_sign_in_guard': signInGuard,
   '005_menu_version': menuVersion,
 };
 

@@ -1,0 +1,91 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiPath, createApp } from '../src/app';
+import { demo, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await h.db.deleteFrom('sign_in_throttle').execute();
+  // Only the clock is faked: the database and the password hashing still run on real timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-05-31T12:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const waiter = demo.singleVenueMobile;
+const manager = demo.twoVenueMobile;
+
+async function signIn(mobile: string, password: string, from = '10.0.0.7', headers: Record<string, string> = {}) {
+  const answer = await h.send('/login', { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify({ mobile, password }) }, from);
+  return { status: answer.status, error: answer.json.error };
+}
+const wrong = (mobile: string, from?: string, headers?: Record<string, string>) => signIn(mobile, 'not-the-password', from, headers);
+const right = (mobile: string, from?: string, headers?: Record<string, string>) => signIn(mobile, demo.password, from, headers);
+const wait = (seconds: number) => ({ status: 429, error: `Too many attempts, try again in ${seconds} s` });
+const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
+
+describe('sign-in throttling', () => {
+  it('lets five wrong passwords through, then makes even the right one wait a minute', async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) expect((await wrong(waiter)).status).toBe(401);
+    expect(await right(waiter)).toEqual(wait(60));
+    later(45);
+    expect(await right(waiter)).toEqual(wait(15));
+    later(15);
+    expect((await right(waiter)).status).toBe(200);
+  });
+
+  it('doubles the wait for each wrong password after a wait', async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) await wrong(manager);
+    for (const seconds of [120, 240, 480]) {
+      later(seconds / 2);
+      expect((await wrong(manager)).status).toBe(401);
+      expect(await wrong(manager)).toEqual(wait(seconds));
+    }
+  });
+
+  it('forgets the wrong passwords of a mobile once the right one is given', async () => {
+    for (let attempt = 0; attempt < 4; attempt += 1) await wrong(waiter);
+    expect((await right(waiter)).status).toBe(200);
+    for (let attempt = 0; attempt < 4; attempt += 1) expect((await wrong(waiter)).status).toBe(401);
+  });
+
+  it('checks no more than five of the passwords sent at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => wrong(waiter)));
+    expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(7);
+  });
+
+  it('blocks a client address after twenty wrong sign-ins over many mobiles, and only that address', async () => {
+    for (let attempt = 0; attempt < 20; attempt += 1) expect((await wrong(`555${attempt}`, '10.0.0.7')).status).toBe(401);
+    expect(await right(waiter, '10.0.0.7')).toEqual(wait(60));
+    expect((await right(waiter, '10.0.0.8')).status).toBe(200);
+  });
+
+  const via = (peer: string, forwarded?: string): [string, Record<string, string>] => [peer, forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded }];
+
+  it.each([
+    ['the venue host on this machine names the tablet', () => via('127.0.0.1', '192.168.1.30'), via('127.0.0.1', '192.168.1.30'), via('127.0.0.1', '192.168.1.31')],
+    ['a client elsewhere names someone new every time', (n: number) => via('10.0.0.9', `172.16.0.${n}`), via('10.0.0.9', '172.16.0.99'), via('10.0.0.8')],
+  ])('trusts a forwarded address only when %s', async (_case, failing, blocked, free) => {
+    for (let attempt = 0; attempt < 20; attempt += 1) await wrong(`556${attempt}`, ...failing(attempt));
+    expect((await right(waiter, ...blocked)).status).toBe(429);
+    expect((await right(manager, ...free)).status).toBe(200);
+  });
+
+  it('keeps the count in the database, where every instance of the back office reads it', async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) await wrong(waiter);
+    const other = createApp(h.db);
+    const answer = await other.request(
+      `${apiPath}/login`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: waiter, password: demo.password }) },
+      { incoming: { socket: { remoteAddress: '10.0.0.8' } } },
+    );
+    expect(answer.status).toBe(429);
+    expect(answer.headers.get('Retry-After')).toBe('60');
+  });
+});
