@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from '@floorhand/backoffice/src/app';
-import { databaseTarget, type Settings as BackofficeSettings } from '@floorhand/backoffice/src/config';
+import { appOptions, databaseTarget, type Settings as BackofficeSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createBackofficeServer } from '@floorhand/backoffice/src/server';
@@ -39,7 +39,7 @@ export async function startBackoffice(settings: BackofficeSettings): Promise<Run
   const db = await openDatabase(databaseTarget(settings));
   try {
     const seeded = settings.seed && (await seedDemo(db, settings.demo));
-    const app = createApp(db, { corsOrigin: settings.corsOrigin });
+    const app = createApp(db, appOptions(settings));
     const server = createBackofficeServer(app, settings.limits);
     await listen(server, settings.port, settings.host);
     const url = originOf(server, 'http');

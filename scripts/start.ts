@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { databaseTarget, defaultDemoPassword, readSettings } from '@floorhand/backoffice/src/config';
+import { databaseTarget, demoSignInLines, readSettings } from '@floorhand/backoffice/src/config';
 import { describeDatabase } from '@floorhand/backoffice/src/db/database';
 import { loadConfig as loadHostConfig } from '@floorhand/host';
 import { loadConfig as loadPrintersConfig } from '@floorhand/printer-sim';
@@ -52,9 +52,6 @@ try {
   process.exit(1);
 }
 
-const { demo } = backofficeSettings;
-// The password is shown only while it is the published demo default.
-const password = demo.password === defaultDemoPassword ? demo.password : '(the one set in BACKOFFICE_DEMO_PASSWORD)';
 // Counted from the start of this process, so loading the code and any build are included.
 const seconds = (performance.now() / 1000).toFixed(1);
 console.log(
@@ -66,8 +63,8 @@ console.log(
     `  Virtual printers:    ${services.printers.webUrl}  (${services.printers.printers.map((p) => `${p.name} ${p.address}`).join(', ')})`,
     `  Back office API:     ${services.backoffice.apiUrl}  (data in ${describeDatabase(databaseTarget(backofficeSettings))})`,
     '',
-    `  Sign in with mobile ${demo.singleVenueMobile} (one venue) or ${demo.twoVenueMobile} (two venues), password ${password}`,
-    `  PINs: ${demo.waiterPin} (waiter), ${demo.managerPin} (manager)`,
+    // A password or PIN the operator chose is a secret and stays out of the console.
+    ...demoSignInLines(backofficeSettings.demo).map((line) => `  ${line}`),
     '',
     'Press Ctrl-C to stop.',
   ].join('\n'),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AppOptions } from './app';
 import { defaultServerLimits, type ServerLimits } from './server';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,3 +83,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** What `openDatabase` is given: the PostgreSQL URL when one is set, else the SQLite file. */
 export const databaseTarget = (settings: Pick<Settings, 'databasePath' | 'databaseUrl'>) => settings.databaseUrl ?? settings.databasePath;
+
+const loopbackHost = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/;
+
+/**
+ * The application's options for these settings. The demo sends no mail, so whoever runs it reads
+ * password-reset codes on the console, and only while the back office cannot be reached from the
+ * network.
+ */
+export function appOptions(settings: Settings): AppOptions {
+  return {
+    corsOrigin: settings.corsOrigin,
+    ...(settings.seed && loopbackHost.test(settings.host)
+      ? { revealResetCode: (email: string, code: string) => console.log(`Password-reset code for ${email}: ${code}`) }
+      : {}),
+  };
+}

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from './app';
-import { databaseTarget, demoSignInLines, readSettings } from './config';
+import { appOptions, databaseTarget, demoSignInLines, readSettings } from './config';
 import { describeDatabase, openDatabase, type Db } from './db/database';
 import { seedDemo } from './seed/seed';
 import { createBackofficeServer } from './server';
@@ -20,13 +20,7 @@ if (settings.seed && (await seedDemo(db, settings.demo))) {
 }
 if (settings.seed) for (const line of demoSignInLines(settings.demo)) console.log(line);
 
-// The demo sends no mail: whoever runs it on this machine reads reset codes here, and only while
-// the back office cannot be reached from the network.
-const onLoopbackOnly = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/.test(settings.host);
-const app = createApp(db, {
-  corsOrigin: settings.corsOrigin,
-  ...(settings.seed && onLoopbackOnly ? { revealResetCode: (email: string, code: string) => console.log(`Password-reset code for ${email}: ${code}`) } : {}),
-});
+const app = createApp(db, appOptions(settings));
 const server = createBackofficeServer(app, settings.limits);
 server.listen(settings.port, settings.host, () => {
   const { port } = server.address() as AddressInfo;

@@ -10,9 +10,11 @@ import type { Outcome, PrintSpool, SpoolPrinter } from './spool';
 
 export const PRINTER_PORT = 9100;
 export const MAX_JOB_BYTES = 256 * 1024;
-const CONNECT_TIMEOUT_MS = 5_000;
-// A printer that stops taking bytes, or keeps the connection open after the whole ticket, for this long.
-const IDLE_TIMEOUT_MS = 5_000;
+// How long a printer may take to answer the connection, to take the next bytes, or to close its side
+// once it has the whole ticket.
+export const PRINTER_TIMEOUT_MS = 5_000;
+// However steadily a printer takes bytes, a job that takes longer than this has gone wrong.
+const JOB_DEADLINE_MS = 30_000;
 // Room for the base64 of a full job and the JSON around it; larger bodies are not parsed at all.
 const MAX_BODY_BYTES = 512 * 1024;
 
@@ -82,27 +84,28 @@ async function readJsonObject(request: http.IncomingMessage): Promise<Record<str
 }
 
 function decodeJob(data: unknown): Buffer {
-  if (typeof data !== 'string' || data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) {
-    throw new HttpError(400, '"data" must be the ticket bytes in base64');
+  if (typeof data !== 'string' || data === '' || data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) {
+    throw new HttpError(400, '"data" must be the ticket bytes in base64, at least one byte');
   }
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length > MAX_JOB_BYTES) throw new HttpError(413, `print jobs are limited to ${MAX_JOB_BYTES} bytes`);
   return bytes;
 }
 
-class PrinterError extends Error {}
+/** A printer that could not be reached or did not take the whole job; the message says which. */
+export class PrinterError extends Error {}
 
 function describeSocketError(error: NodeJS.ErrnoException): string {
   return error.code ?? error.message;
 }
 
-function connect(ip: string, port: number): Promise<net.Socket> {
+function connect(ip: string, port: number, timeoutMs: number): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: ip, port });
     const timer = setTimeout(() => {
       socket.destroy();
-      reject(new PrinterError(`printer ${ip} did not answer within ${CONNECT_TIMEOUT_MS / 1000} seconds`));
-    }, CONNECT_TIMEOUT_MS);
+      reject(new PrinterError(`printer ${ip} did not answer within ${timeoutMs / 1000} seconds`));
+    }, timeoutMs);
     const fail = (error: NodeJS.ErrnoException) => {
       clearTimeout(timer);
       socket.destroy();
@@ -118,48 +121,65 @@ function connect(ip: string, port: number): Promise<net.Socket> {
 }
 
 /**
- * Sends the whole job and closes our side. Success needs the printer to close its side cleanly after ours:
- * a printer that resets the connection, or closes before taking every byte, has not printed the ticket.
+ * Sends the whole job and closes our side, then waits for the printer to close its side. Bytes handed
+ * to the network are not yet printed: only a printer that has read up to our end of the data can close
+ * cleanly after it, so that is the proof of delivery. A printer that resets the connection, closes before
+ * taking every byte, stops reading, or keeps the connection open has not printed the ticket.
  */
-function writeAndClose(socket: net.Socket, ip: string, job: Buffer): Promise<void> {
+function writeAndAwaitClose(socket: net.Socket, ip: string, job: Buffer, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     let written = false;
     let settled = false;
     const settle = (error?: PrinterError) => {
       if (settled) return;
       settled = true;
+      clearTimeout(deadline);
       socket.destroy();
       if (error === undefined) resolve();
       else reject(error);
     };
-    socket.setTimeout(IDLE_TIMEOUT_MS, () => {
-      // Every byte handed over and no reset: a printer that just keeps the line open has the ticket.
-      if (written) settle();
-      else settle(new PrinterError(`printer ${ip} stopped taking data`));
-    });
+    const deadline = setTimeout(() => settle(new PrinterError(`printer ${ip} did not take the ticket within ${JOB_DEADLINE_MS / 1000} seconds`)), JOB_DEADLINE_MS);
+    socket.setTimeout(timeoutMs, () =>
+      settle(
+        new PrinterError(
+          written ? `printer ${ip} did not confirm the ticket within ${timeoutMs / 1000} seconds` : `printer ${ip} stopped taking data`,
+        ),
+      ),
+    );
     socket.on('error', (error: NodeJS.ErrnoException) =>
       settle(new PrinterError(`printer ${ip} dropped the connection (${describeSocketError(error)})`)),
     );
+    // Whatever a printer sends back (status bytes) is read and dropped, or its end would never be seen.
+    socket.on('data', () => undefined);
     socket.on('end', () => {
-      if (!written) settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`));
-    });
-    socket.on('close', () => {
       if (written) settle();
       else settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`));
     });
+    socket.on('close', () => settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`)));
     socket.end(job, () => {
       written = true;
     });
   });
 }
 
-export async function printJob(ip: string, job: Buffer, port = PRINTER_PORT): Promise<void> {
-  const socket = await connect(ip, port);
-  await writeAndClose(socket, ip, job);
+export interface DeliveryOptions {
+  port?: number;
+  /** `PRINTER_TIMEOUT_MS` when not given. */
+  timeoutMs?: number;
 }
 
-export async function probePrinter(ip: string, port = PRINTER_PORT): Promise<void> {
-  const socket = await connect(ip, port);
+/**
+ * Delivers one job to the printer at `ip`: resolves only when every byte was written and the printer
+ * then closed the connection cleanly within the time-out; rejects with a PrinterError otherwise.
+ */
+export async function printJob(ip: string, job: Buffer, options: DeliveryOptions = {}): Promise<void> {
+  const timeoutMs = options.timeoutMs ?? PRINTER_TIMEOUT_MS;
+  const socket = await connect(ip, options.port ?? PRINTER_PORT, timeoutMs);
+  await writeAndAwaitClose(socket, ip, job, timeoutMs);
+}
+
+export async function probePrinter(ip: string, options: DeliveryOptions = {}): Promise<void> {
+  const socket = await connect(ip, options.port ?? PRINTER_PORT, options.timeoutMs ?? PRINTER_TIMEOUT_MS);
   socket.destroy();
 }
 
@@ -168,20 +188,23 @@ export interface BridgeContext {
   scheme: 'http' | 'https';
   log: (line: string) => void;
   spool: PrintSpool;
+  printerTimeoutMs: number;
 }
 
 /** The spool's way to the printers: the bridge's own delivery, with printer failures as rejections. */
-export const networkPrinter: SpoolPrinter = {
-  deliver: (ip, data) => printJob(ip, data),
-  reachable: (ip) =>
-    probePrinter(ip).then(
-      () => true,
-      (error: unknown) => {
-        if (error instanceof PrinterError) return false;
-        throw error;
-      },
-    ),
-};
+export function networkPrinter(options: DeliveryOptions = {}): SpoolPrinter {
+  return {
+    deliver: (ip, data) => printJob(ip, data, options),
+    reachable: (ip) =>
+      probePrinter(ip, options).then(
+        () => true,
+        (error: unknown) => {
+          if (error instanceof PrinterError) return false;
+          throw error;
+        },
+      ),
+  };
+}
 
 function checkOrigin(request: http.IncomingMessage, context: BridgeContext): void {
   if (!isOwnOrigin(request.headers.origin, request.headers.host, context.scheme)) {
@@ -213,7 +236,7 @@ export async function handleBridge(
   const ip = checkPrinterAddress(body.ip, context.allow);
   if (action === 'probe') {
     try {
-      await probePrinter(ip);
+      await probePrinter(ip, { timeoutMs: context.printerTimeoutMs });
     } catch (error) {
       if (!(error instanceof PrinterError)) throw error;
       throw new HttpError(502, error.message);

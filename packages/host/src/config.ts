@@ -4,6 +4,28 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SpoolTiming } from './spool';
 
+export interface ServerLimits {
+  /** Time a client has to send its request headers. */
+  headersTimeoutMs: number;
+  /** Time a client has to send its whole request, body included. */
+  requestTimeoutMs: number;
+  /** Time a connection may pass without a byte either way. */
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /** Connections one client address may hold at once, so that one slow client cannot take them all. */
+  maxConnectionsPerAddress: number;
+}
+
+// A tablet's requests are small and sent at once; a browser holds about six connections. These leave
+// a slow venue network room to spare and take a trickling client's connection away long before it matters.
+export const defaultServerLimits: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 512,
+  maxConnectionsPerAddress: 32,
+};
+
 export interface HostConfig {
   /** 0 picks a free port. */
   port: number;
@@ -15,7 +37,10 @@ export interface HostConfig {
   /** PEM texts of a certificate of one's own; with both, the host serves HTTPS with them. */
   tls?: { cert: string | Buffer; key: string | Buffer };
   terminalDist: string;
-  /** Other names of this host (DNS names or addresses) that its certificate must carry. */
+  /**
+   * Other names of this host (DNS names or addresses) that its certificate must carry. With loopback,
+   * the machine's addresses and name, and `host`, they are the names a request may give in Host.
+   */
   hostNames: string[];
   /** The host's own files: the venue CA and certificates in tls/, the print spool in spool/. */
   dataDir: string;
@@ -30,6 +55,10 @@ export interface HostConfig {
   addresses?: () => string[];
   /** Where the one-line-per-job log goes; console.log when not given. */
   log?: (line: string) => void;
+  /** Time-outs and connection caps of the host's server; `defaultServerLimits` when not given. */
+  limits?: ServerLimits;
+  /** How long a printer may go without taking bytes or confirming the end of a job; 5 s when not given. */
+  printerTimeoutMs?: number;
 }
 
 export const defaultTerminalDist = fileURLToPath(new URL('../../terminal/dist', import.meta.url));

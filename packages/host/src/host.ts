@@ -1,15 +1,16 @@
-import http from 'node:http';
-import https from 'node:https';
+import type http from 'node:http';
+import type https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { machineAddresses } from './addresses';
-import { handleBridge, handleJobs, networkPrinter, printerAllowList, type BridgeContext } from './bridge';
-import type { HostConfig } from './config';
+import { isOwnHostName, machineAddresses } from './addresses';
+import { handleBridge, handleJobs, networkPrinter, printerAllowList, PRINTER_TIMEOUT_MS, type BridgeContext } from './bridge';
+import { defaultServerLimits, type HostConfig } from './config';
 import { HttpError, sendJson } from './errors';
-import { isBackofficePath, proxyToBackoffice } from './proxy';
+import { createLimitedServer } from './limits';
+import { backofficeAgent, isBackofficePath, proxyToBackoffice } from './proxy';
 import { handleSetupRequest, terminalUrls } from './setup_page';
 import { PrintSpool, defaultSpoolTiming } from './spool';
-import { serveStatic } from './static';
+import { decodePath, serveStatic } from './static';
 import { certificateNames, loadVenueTls, tlsFolder, type VenueTls } from './venue_tls';
 
 // The server certificate is checked this often while the host runs, so a host that runs for months
@@ -62,12 +63,26 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   let venue: VenueTls | null = config.tls === undefined ? await loadVenueTls(tlsFolder(config.dataDir), names(), log) : null;
   const tls = config.tls ?? (venue === null ? undefined : secureContextOf(venue));
   const scheme = tls === undefined ? 'http' : 'https';
-  const spool = PrintSpool.open(path.join(config.dataDir, 'spool'), networkPrinter, { ...defaultSpoolTiming, ...config.spool }, log);
-  const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log, spool };
+  const printerTimeoutMs = config.printerTimeoutMs ?? PRINTER_TIMEOUT_MS;
+  const spool = PrintSpool.open(path.join(config.dataDir, 'spool'), networkPrinter({ timeoutMs: printerTimeoutMs }), { ...defaultSpoolTiming, ...config.spool }, log);
+  const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log, spool, printerTimeoutMs };
+  const upstream = backofficeAgent(config.backofficeUrl);
+  const limits = config.limits ?? defaultServerLimits;
 
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
-    const pathname = (request.url ?? '/').split('?')[0] as string;
-    if (isBackofficePath(pathname)) return proxyToBackoffice(request, response, config.backofficeUrl);
+    const rawPath = (request.url ?? '/').split('?')[0] as string;
+    // Before anything acts: a page of another site whose name was pointed at this machine still
+    // sends that name, and may neither print, reach the back office nor read the terminal.
+    if (!isOwnHostName(request.headers.host, config)) {
+      throw new HttpError(403, 'this host does not answer to that name', isBackofficePath(rawPath) ? 'message' : 'error');
+    }
+    // Routed by what the path means, so "/%61ssets/x" is the asset path it decodes to.
+    const pathname = decodePath(rawPath);
+    if (isBackofficePath(pathname)) {
+      // The proxy forwards the path as sent; an API path spelt with escapes is not one the terminal sends.
+      if (!isBackofficePath(rawPath)) throw new HttpError(400, 'the API path must be sent as plain text', 'message');
+      return proxyToBackoffice(request, response, config.backofficeUrl, upstream);
+    }
     if (pathname === '/bridge/print') return handleBridge(request, response, 'print', bridge);
     if (pathname === '/bridge/probe') return handleBridge(request, response, 'probe', bridge);
     if (pathname === '/bridge/jobs' || pathname.startsWith('/bridge/jobs/')) return handleJobs(request, response, pathname, bridge);
@@ -92,7 +107,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     });
   };
 
-  const server = tls === undefined ? http.createServer(handle) : https.createServer(tls, handle);
+  const server = createLimitedServer(handle, limits, tls);
   await listen(server, config.port, config.host);
   const { url, address } = urlOf(server, scheme);
 
@@ -114,14 +129,15 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
         caCert: () => (venue as VenueTls).caCert,
         terminalUrls: () => terminalUrls(config.host, address.port, (venue as VenueTls).names),
       };
-      setup = http.createServer((request, response) => {
+      setup = createLimitedServer((request, response) => {
         try {
-          handleSetupRequest(request, response, source);
+          if (!isOwnHostName(request.headers.host, config)) sendJson(response, 403, { error: 'this host does not answer to that name' });
+          else handleSetupRequest(request, response, source);
         } catch (error) {
           console.error('host: set-up page failed', request.method, request.url, error);
           if (!response.headersSent) sendJson(response, 500, { error: 'internal error' });
         }
-      });
+      }, limits);
       try {
         await listen(setup, config.setupPort, config.host);
       } catch (error) {
@@ -142,6 +158,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
       clearInterval(renewal);
       spool.close();
       await Promise.all([closeServer(server), ...(setup === undefined ? [] : [closeServer(setup)])]);
+      upstream.destroy();
     },
   };
 }

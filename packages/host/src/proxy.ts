@@ -1,5 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
+import { Transform } from 'node:stream';
 import { HttpError } from './errors';
 
 export const BACKOFFICE_PATH = '/api/v3/floorhand';
@@ -12,6 +13,30 @@ const forwardedRequestHeaders = ['authorization', 'content-type', 'content-lengt
 // the encoding and what it varies with pass with the bytes they describe.
 const forwardedResponseHeaders = ['content-type', 'content-length', 'content-encoding', 'vary'];
 const UPSTREAM_TIMEOUT_MS = 60_000;
+/** The back office's own cap; a larger body is refused here without reaching it. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+// Below the back office's cap of connections from one address, which every tablet shares through here.
+const MAX_UPSTREAM_CONNECTIONS = 32;
+
+/** The connections to the back office, reused between requests and bounded in number. */
+export function backofficeAgent(backofficeUrl: string): http.Agent {
+  const options = { keepAlive: true, maxSockets: MAX_UPSTREAM_CONNECTIONS };
+  return new URL(backofficeUrl).protocol === 'https:' ? new https.Agent(options) : new http.Agent(options);
+}
+
+const tooLarge = () => new HttpError(413, 'The request body is larger than 1 MiB', 'message');
+
+/** Passes bytes through until there are more than MAX_BODY_BYTES, then fails. */
+function bodyLimit(): Transform {
+  let size = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) done(tooLarge());
+      else done(null, chunk);
+    },
+  });
+}
 
 export function isBackofficePath(pathname: string): boolean {
   return pathname === BACKOFFICE_PATH || pathname.startsWith(`${BACKOFFICE_PATH}/`);
@@ -21,7 +46,9 @@ export function proxyToBackoffice(
   request: http.IncomingMessage,
   response: http.ServerResponse,
   backofficeUrl: string,
+  agent?: http.Agent,
 ): Promise<void> {
+  if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.reject(tooLarge());
   // request.url is the raw path and query; only the prefix is replaced, the rest travels as sent.
   const rest = (request.url ?? '').slice(BACKOFFICE_PATH.length);
   const target = new URL(backofficeUrl + rest);
@@ -35,11 +62,13 @@ export function proxyToBackoffice(
     const value = request.headers[name];
     if (value !== undefined) headers[name] = value;
   }
+  // The back office limits sign-in attempts per client: it must see the tablet, not this host.
+  if (request.socket.remoteAddress !== undefined) headers['x-forwarded-for'] = request.socket.remoteAddress;
   const client = target.protocol === 'https:' ? https : http;
 
   return new Promise((resolve, reject) => {
     const unreachable = (reason: string) => reject(new HttpError(502, `The back office cannot be reached (${reason})`, 'message'));
-    const upstream = client.request(target, { method: request.method, headers, timeout: UPSTREAM_TIMEOUT_MS }, (answer) => {
+    const upstream = client.request(target, { method: request.method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) }, (answer) => {
       const passed: http.OutgoingHttpHeaders = {};
       for (const name of forwardedResponseHeaders) {
         const value = answer.headers[name];
@@ -65,6 +94,11 @@ export function proxyToBackoffice(
     response.on('close', () => {
       if (!response.writableFinished) upstream.destroy();
     });
-    request.pipe(upstream);
+    const limit = bodyLimit();
+    limit.on('error', (error: HttpError) => {
+      reject(error);
+      upstream.destroy();
+    });
+    request.pipe(limit).pipe(upstream);
   });
 }

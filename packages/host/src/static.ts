@@ -30,14 +30,17 @@ const contentTypes: Record<string, string> = {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-/** The file inside dist that a URL path names, or the refusal of a path that tries to leave it. */
-export function resolveInside(dist: string, pathname: string): string {
-  let decoded: string;
+/** The path a request names, its escapes decoded once; what every route is chosen by. */
+export function decodePath(rawPath: string): string {
   try {
-    decoded = decodeURIComponent(pathname);
+    return decodeURIComponent(rawPath);
   } catch {
     throw new HttpError(400, 'bad path');
   }
+}
+
+/** The file inside dist that a decoded URL path names, or the refusal of a path that tries to leave it. */
+export function resolveInside(dist: string, decoded: string): string {
   if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').includes('..')) {
     throw new HttpError(403, 'path outside the terminal');
   }
@@ -111,6 +114,7 @@ function sendFile(request: http.IncomingMessage, response: http.ServerResponse, 
   stream.pipe(response);
 }
 
+/** Serves the terminal's file for `pathname`, a path already decoded by `decodePath`. */
 export function serveStatic(request: http.IncomingMessage, response: http.ServerResponse, dist: string, pathname: string): void {
   if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'only GET and HEAD here');
   const file = resolveInside(dist, pathname);

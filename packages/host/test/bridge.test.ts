@@ -20,10 +20,16 @@ let origin: string;
 let hostHeader: string;
 
 beforeAll(async () => {
-  // Retries a kept ticket quickly, so a printer that comes back prints within the test.
+  // Retries a kept ticket quickly, so a printer that comes back prints within the test. The LAN
+  // addresses are named so that the Origin check, not the Host allow-list, decides below.
   running = await startHostWithPrinters(
     { Kitchen: KITCHEN, Bar: BAR },
-    { log: (line) => log.push(line), spool: { firstRetryMs: 50, maxRetryMs: 200 } },
+    {
+      log: (line) => log.push(line),
+      spool: { firstRetryMs: 50, maxRetryMs: 200 },
+      hostNames: ['192.168.1.20', '192.168.1.21'],
+      printerTimeoutMs: 500,
+    },
   );
   ({ host, printers } = running);
   hostHeader = `127.0.0.1:${host.address.port}`;
@@ -148,6 +154,39 @@ describe('printer bridge', () => {
     expect(await waitingJobs()).toHaveLength(1);
   });
 
+  describe('a printer that does not confirm the ticket', () => {
+    // Printers of our own on 9100 of two more loopback addresses: one takes the connection and never
+    // reads, the other reads every byte and never closes its side.
+    const DEAF = '127.0.0.14';
+    const CLINGY = '127.0.0.15';
+    const accepted: net.Socket[] = [];
+    const keep = (socket: net.Socket) => (accepted.push(socket), socket);
+    const stubs = [
+      net.createServer((socket) => keep(socket).pause()),
+      net.createServer({ allowHalfOpen: true }, (socket) => keep(socket).resume()),
+    ];
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => stubs[0]!.listen(9100, DEAF, resolve));
+      await new Promise<void>((resolve) => stubs[1]!.listen(9100, CLINGY, resolve));
+    });
+    afterAll(async () => {
+      for (const socket of accepted) socket.destroy();
+      for (const stub of stubs) await new Promise((resolve) => stub.close(resolve));
+    });
+    const job = Buffer.alloc(200 * 1024, 0x41);
+
+    it.each([
+      ['never reads', DEAF, /stopped taking data|did not confirm/],
+      ['reads everything but never closes', CLINGY, /did not confirm the ticket/],
+    ])('keeps the ticket as not printed (202) when it %s', async (_case, ip, message) => {
+      const answer = await print(ip, job);
+      expect(answer.status).toBe(202);
+      expect(answer.json()).toMatchObject({ ip, state: 'waiting' });
+      expect(log[0]).toContain(`print ${ip} ${job.length} bytes failed`);
+      expect(log[0]).toMatch(message);
+    });
+  });
+
   it('probes a printer without printing anything', async () => {
     expect((await post('/bridge/probe', { ip: KITCHEN })).status).toBe(204);
     expect((await post('/bridge/probe', { ip: NOBODY })).status).toBe(502);
@@ -203,6 +242,7 @@ describe('printer bridge', () => {
     ['a body that is not JSON', '{"ip":'],
     ['a JSON array', '[]'],
     ['no data', { ip: KITCHEN }],
+    ['empty data', { ip: KITCHEN, data: '' }],
     ['data that is not base64', { ip: KITCHEN, data: 'not base64!' }],
     ['a printer name that is not text', { ip: KITCHEN, data: ticket.toString('base64'), printer: 7 }],
   ])('answers 400 for %s', async (_case, body) => {

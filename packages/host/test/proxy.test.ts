@@ -70,6 +70,8 @@ describe('back-office proxy', () => {
     expect(seen).toMatchObject({ method: 'PUT', url: '/api/v3/floorhand/orders/pay?venue=7', body: Buffer.from(body) });
     expect(seen?.headers).toMatchObject({ authorization: 'Bearer abc', 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
     expect(seen?.headers.cookie).toBeUndefined();
+    // The back office counts sign-in attempts per client, so it is told who the client is.
+    expect(seen?.headers['x-forwarded-for']).toBe('127.0.0.1');
     expect(answer.status).toBe(422);
     expect(answer.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
     expect(answer.headers['x-internal']).toBeUndefined();
@@ -90,6 +92,28 @@ describe('back-office proxy', () => {
     const answer = await request(host.url, path);
     expect(answer.status).toBe(400);
     expect(seen).toBeUndefined();
+  });
+
+  it('names the client itself in X-Forwarded-For, whatever the client claims', async () => {
+    await request(host.url, '/api/v3/floorhand/login', { method: 'POST', headers: { 'X-Forwarded-For': '10.9.9.9' }, body: '{}' });
+    expect(seen?.headers['x-forwarded-for']).toBe('127.0.0.1');
+  });
+
+  it.each([
+    ['declared larger than 1 MiB', { 'Content-Length': String(2 * 1024 * 1024) }, Buffer.alloc(16, 0x20)],
+    ['sent in chunks past 1 MiB', { 'Transfer-Encoding': 'chunked' }, Buffer.alloc(1024 * 1024 + 1, 0x20)],
+  ])('refuses a body %s with 413 in JSON, and the back office gets no request', async (_case, headers, body) => {
+    seen = undefined;
+    const answer = await request(host.url, '/api/v3/floorhand/login', { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body });
+    expect(answer.status).toBe(413);
+    expect((answer.json() as { message: string }).message).toMatch(/1 MiB/);
+    expect(seen).toBeUndefined();
+  });
+
+  it('passes a body of exactly 1 MiB', async () => {
+    const body = Buffer.alloc(1024 * 1024, 0x20);
+    await request(host.url, '/api/v3/floorhand/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(seen?.body.length).toBe(body.length);
   });
 
   it('answers 502 with a message when the back office cannot be reached', async () => {

@@ -45,6 +45,7 @@ describe('static terminal', () => {
     ['/assets/index-3f9a1c.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
     ['/assets/index-3f9a1c.js?v=2', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
     ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache', '{}'],
+    ['/%61ssets/index-3f9a1c.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
   ])('serves %s', async (urlPath, status, contentType, cacheControl, text) => {
     const answer = await request(host.url, urlPath);
     expect(answer.status).toBe(status);
@@ -56,6 +57,8 @@ describe('static terminal', () => {
   it.each([
     ['a missing hashed asset', '/assets/index-000000.js', 404],
     ['a missing file with an extension', '/favicon.ico', 404],
+    ['a missing asset behind an escape', '/%61ssets/missing', 404],
+    ['a twice-escaped climb', '/%252e%252e/secret.txt', 404],
     ['a climb out of the build', '/../secret.txt', 403],
     ['an encoded climb', '/%2e%2e/secret.txt', 403],
     ['an encoded climb inside assets', '/assets/..%2f..%2fsecret.txt', 403],
