@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
@@ -36,5 +37,33 @@ describe('the running system', () => {
     expect(tickets[0]?.lines).toContain('Hello');
     expect(Buffer.from(tickets[0]?.data ?? '', 'base64')).toEqual(Buffer.from(bytes));
     expect(await stack.tickets('Bar')).toEqual([]);
+  });
+
+  it('shows tickets on the printers page with cuts only where the cut command was, and switches modes from there', async () => {
+    await stack.clearTickets();
+    const line = (text: string) => [0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e, ...Buffer.from(text), 0x0a];
+    const bytes = [0x1b, 0x40, ...line('<cut>'), ...line('Fries'), 0x1d, 0x56, 0x30];
+    await stack.printers.Kitchen!.setMode('normal');
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect({ host: stack.printers.Kitchen!.host, port: stack.printers.Kitchen!.port }, () => socket.end(Buffer.from(bytes)));
+      socket.on('error', reject);
+      socket.on('close', () => resolve());
+    });
+    await eventually(() => stack.tickets('Kitchen'), (list) => list.length === 1, 'the Kitchen ticket');
+
+    const printersPage = await page.context().newPage();
+    try {
+      await printersPage.goto(stack.printersUrl);
+      const receipt = printersPage.locator('.receipt');
+      await receipt.waitFor({ timeout: 10_000 });
+      expect(await receipt.locator('.line').allTextContents()).toEqual(['<cut>', 'Fries']);
+      expect(await receipt.locator('.cut').count()).toBe(1);
+
+      await printersPage.locator('.printer', { hasText: 'Kitchen' }).getByRole('button', { name: 'refuse' }).click();
+      await expect.poll(() => stack.printers.Kitchen!.mode, { timeout: 5_000 }).toBe('refuse');
+    } finally {
+      await stack.printers.Kitchen!.setMode('normal');
+      await printersPage.close();
+    }
   });
 });

@@ -4,6 +4,9 @@
 
 export const CUT_LINE = '<cut>';
 
+/** One row of a ticket as paper shows it: a line of text, or a cut made by the cut command. */
+export type TicketRow = { kind: 'text'; text: string } | { kind: 'cut' };
+
 const ESC = 0x1b;
 const FS = 0x1c;
 const GS = 0x1d;
@@ -24,9 +27,20 @@ function isPrintable(byte: number): boolean {
   return (byte >= 0x20 && byte <= 0x7e) || byte >= 0xa0;
 }
 
-/** The lines of one ticket; a paper cut appears as the line CUT_LINE. */
+/**
+ * The lines of one ticket as text, a paper cut as the line CUT_LINE: for reading and comparing. A line
+ * that reads "<cut>" looks the same here; `decodeTicketRows` tells the two apart.
+ */
 export function decodeTicket(bytes: Uint8Array): string[] {
-  const lines: string[] = [];
+  return rowLines(decodeTicketRows(bytes));
+}
+
+export const rowLines = (rows: TicketRow[]): string[] => rows.map((row) => (row.kind === 'cut' ? CUT_LINE : row.text));
+
+/** The rows of one ticket; a cut row comes only from the cut command, never from the text printed. */
+export function decodeTicketRows(bytes: Uint8Array): TicketRow[] {
+  const lines: TicketRow[] = [];
+  const text = (value: string): TicketRow => ({ kind: 'text', text: value });
   let line = '';
   let index = 0;
 
@@ -40,7 +54,7 @@ export function decodeTicket(bytes: Uint8Array): string[] {
   while (index < bytes.length) {
     const byte = bytes[index] as number;
     if (byte === LF) {
-      lines.push(line);
+      lines.push(text(line));
       line = '';
       index += 1;
     } else if (matches(ESC, 0x40)) {
@@ -50,9 +64,9 @@ export function decodeTicket(bytes: Uint8Array): string[] {
     } else if (matches(FS, 0x2e)) {
       index += 2;
     } else if (matches(GS, 0x56, 0x30)) {
-      if (line !== '') lines.push(line);
+      if (line !== '') lines.push(text(line));
       line = '';
-      lines.push(CUT_LINE);
+      lines.push({ kind: 'cut' });
       index += 3;
     } else if (byte === ESC) {
       const command = bytes[index + 1];
@@ -72,6 +86,6 @@ export function decodeTicket(bytes: Uint8Array): string[] {
       unknown(1);
     }
   }
-  if (line !== '') lines.push(line);
+  if (line !== '') lines.push(text(line));
   return lines;
 }

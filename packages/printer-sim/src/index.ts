@@ -4,7 +4,7 @@ import { VirtualPrinter } from './printers';
 import { TicketBook } from './tickets';
 import { createWebServer } from './web';
 
-export { decodeTicket, CUT_LINE } from './decoder';
+export { decodeTicket, decodeTicketRows, CUT_LINE, type TicketRow } from './decoder';
 export { loadConfig, parsePrinters, type PrintersConfig } from './config';
 export type { PrinterMode, PrinterAddress, VirtualPrinter } from './printers';
 export type { Ticket } from './tickets';

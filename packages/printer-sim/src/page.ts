@@ -71,8 +71,9 @@ function showTickets(tickets) {
     const bytes = Math.floor(ticket.data.length * 3 / 4) - (ticket.data.match(/=*$/)[0].length);
     receipt.append(element('div', 'meta',
       ticket.printer + ' (' + ticket.address + ') · ' + new Date(ticket.time).toLocaleTimeString() + ' · ' + bytes + ' bytes'));
-    for (const line of ticket.lines) {
-      receipt.append(line === '<cut>' ? element('div', 'cut', 'cut') : element('div', 'line', line));
+    // Cuts come from the cut command; a line that merely reads "<cut>" is printed text.
+    for (const row of ticket.rows) {
+      receipt.append(row.kind === 'cut' ? element('div', 'cut', 'cut') : element('div', 'line', row.text));
     }
     return receipt;
   }));

@@ -1,4 +1,4 @@
-import { decodeTicket } from './decoder';
+import { decodeTicketRows, rowLines, type TicketRow } from './decoder';
 
 export interface Ticket {
   id: number;
@@ -11,7 +11,10 @@ export interface Ticket {
   from: string;
   /** The raw bytes, base64. */
   data: string;
+  /** The rows as text, a cut as CUT_LINE. */
   lines: string[];
+  /** The rows as the page draws them, cuts told apart from text. */
+  rows: TicketRow[];
 }
 
 // Enough for a long demo; older tickets go so a forgotten simulator does not grow without end.
@@ -22,6 +25,7 @@ export class TicketBook {
   private nextId = 1;
 
   add(entry: { printer: string; address: string; from: string; bytes: Buffer }): Ticket {
+    const rows = decodeTicketRows(entry.bytes);
     const ticket: Ticket = {
       id: this.nextId++,
       printer: entry.printer,
@@ -29,7 +33,8 @@ export class TicketBook {
       address: entry.address,
       from: entry.from,
       data: entry.bytes.toString('base64'),
-      lines: decodeTicket(entry.bytes),
+      lines: rowLines(rows),
+      rows,
     };
     this.tickets.push(ticket);
     if (this.tickets.length > KEPT_TICKETS) this.tickets.shift();

@@ -34,6 +34,25 @@ async function readJson(request: http.IncomingMessage): Promise<unknown> {
   }
 }
 
+/**
+ * Refuses a mode change a page of another site could send. A cross-site form or `text/plain` fetch
+ * needs no permission from us, a JSON one does (and gets none); a browser names the page in Origin,
+ * which must be this page itself. A request without Origin comes from a tool, not a page.
+ */
+function assertOwnPageJson(request: http.IncomingMessage): void {
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'send the mode as application/json');
+  const origin = request.headers.origin;
+  if (origin === undefined) return;
+  let own = false;
+  try {
+    own = new URL(origin).origin === new URL(`http://${request.headers.host ?? ''}`).origin;
+  } catch {
+    own = false;
+  }
+  if (!own) throw new HttpError(403, 'only the printers page may change a mode');
+}
+
 function describe(printer: VirtualPrinter) {
   return { name: printer.name, address: printer.address, mode: printer.mode };
 }
@@ -69,6 +88,7 @@ export function createWebServer(printers: VirtualPrinter[], book: TicketBook): h
       } catch {
         throw new HttpError(400, 'bad printer name');
       }
+      assertOwnPageJson(request);
       const printer = printers.find((candidate) => candidate.name === name);
       if (printer === undefined) throw new HttpError(404, `no printer named "${name}"`);
       const body = await readJson(request);

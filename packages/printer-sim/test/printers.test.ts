@@ -99,6 +99,34 @@ describe('virtual printers', () => {
     expect((await setMode(name, body.mode)).status).toBe(status);
   });
 
+  it.each([
+    ['a text/plain body, which any site may send', { 'Content-Type': 'text/plain' }, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from a page of another site', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, 403],
+    ['JSON from another port of this machine', { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' }, 403],
+  ])('refuses a mode change with %s and keeps the mode', async (_case, headers, status) => {
+    const answer = await fetch(`${running.webUrl}/printers/Kitchen/mode`, { method: 'POST', headers, body: JSON.stringify({ mode: 'drop' }) });
+    expect(answer.status).toBe(status);
+    expect(printer('Kitchen').mode).toBe('normal');
+  });
+
+  it('takes a mode change in JSON from its own page', async () => {
+    const answer = await fetch(`${running.webUrl}/printers/Kitchen/mode`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Origin: running.webUrl },
+      body: JSON.stringify({ mode: 'drop' }),
+    });
+    expect(answer.status).toBe(200);
+    expect(printer('Kitchen').mode).toBe('drop');
+  });
+
+  it('draws a cut only where the cut command is, not where the text reads "<cut>"', async () => {
+    const line = (text: string) => [0x1b, 0x24, 0, 0, 0x1c, 0x2e, ...Buffer.from(text), 0x0a];
+    await send('Kitchen', Buffer.from([0x1b, 0x40, ...line('<cut>'), ...line('Fries'), 0x1d, 0x56, 0x30]));
+    const [ticket] = await tickets();
+    expect(ticket?.rows).toEqual([{ kind: 'text', text: '<cut>' }, { kind: 'text', text: 'Fries' }, { kind: 'cut' }]);
+  });
+
   it('serves the receipts page', async () => {
     const response = await fetch(running.webUrl);
     expect(response.headers.get('content-type')).toContain('text/html');
