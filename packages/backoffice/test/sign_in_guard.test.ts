@@ -60,6 +60,14 @@ describe('sign-in throttling', () => {
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(7);
   });
 
+  it('lets the tablets of one account sign in at once, asking those past the limit to try again in a second', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => right(waiter)));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.status !== 200)).toEqual([wait(1), wait(1), wait(1)]);
+    const again = await Promise.all(Array.from({ length: 3 }, () => right(waiter)));
+    expect(again.map((answer) => answer.status)).toEqual([200, 200, 200]);
+  });
+
   it('blocks a client address after twenty wrong sign-ins over many mobiles, and only that address', async () => {
     for (let attempt = 0; attempt < 20; attempt += 1) expect((await wrong(`555${attempt}`, '10.0.0.7')).status).toBe(401);
     expect(await right(waiter, '10.0.0.7')).toEqual(wait(60));

@@ -71,7 +71,10 @@ export interface SessionTokenTable {
 /** Sign-in attempts of one mobile ("mobile:…") or one client address ("address:…"). */
 export interface SignInThrottleTable {
   key: string;
-  attempts: number;
+  /** Wrong passwords since the key was last forgotten. */
+  failures: number;
+  /** Passwords being checked right now. */
+  checking: number;
   last_attempt_at: number;
   blocked_until: number;
 }

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import * as read from '../body';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientAddress } from '../auth/client_address';
-import { admitSignIn, signedIn, type SignInKey } from '../auth/sign_in_guard';
+import { admitSignIn, signInChecked, type SignInKey } from '../auth/sign_in_guard';
 import { digest, issueTokens, newSecret, rotateRefreshToken } from '../auth/tokens';
 import { employeeJson } from '../catalogue/employees';
 import { localDateTime } from '../clock';
@@ -37,10 +37,9 @@ export function sessionRoutes(services: Services) {
     }
     const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
     const matches = await verifyPassword(password, employee?.password_hash ?? (await decoyHash));
-    if (!employee?.password_hash || !matches || employee.active !== 1) {
-      throw new HttpError(401, 'The mobile number or the password is wrong');
-    }
-    await signedIn(db, keys);
+    const right = employee?.password_hash != null && matches && employee.active === 1;
+    await signInChecked(db, keys, right);
+    if (!right) throw new HttpError(401, 'The mobile number or the password is wrong');
     const tokens = await issueTokens(services, employee.id);
     return c.json(success({ employee: employeeJson(employee), ...tokens }));
   });

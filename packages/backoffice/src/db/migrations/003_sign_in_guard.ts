@@ -5,7 +5,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('sign_in_throttle')
     .addColumn('key', 'text', (c) => c.primaryKey())
-    .addColumn('attempts', 'integer', (c) => c.notNull())
+    .addColumn('failures', 'integer', (c) => c.notNull())
+    .addColumn('checking', 'integer', (c) => c.notNull())
     .addColumn('last_attempt_at', 'bigint', (c) => c.notNull())
     .addColumn('blocked_until', 'bigint', (c) => c.notNull())
     .execute();
