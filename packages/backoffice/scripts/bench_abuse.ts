@@ -103,7 +103,15 @@ try {
       `${(checked / wrongTime).toFixed(1)} passwords checked per second`,
   );
 
-  // 4. Slow clients.
+  // 4. Right passwords for the other account, one after another: what the counting costs a sign-in.
+  const rightStart = performance.now();
+  for (let index = 0; index < 100; index += 1) {
+    const answer = await post('/login', JSON.stringify({ mobile: '5550200', password: 'floorhand-demo' }));
+    if (answer.status !== 200) throw new Error(`a right sign-in answered ${answer.status}`);
+  }
+  console.log(`100 right sign-ins one after another: ${((performance.now() - rightStart) / 100).toFixed(1)} ms each`);
+
+  // 5. Slow clients.
   const headers = await slowClient('POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Slow: 1\r\n');
   console.log(`headers one byte a second: ${headers}`);
   const body = await slowClient('POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n', ' ');

@@ -37,6 +37,8 @@ export const MAX_INTEGER = 2 ** 31 - 1;
 
 /** Texts longer than this are refused unless a field names its own bound. */
 export const MAX_TEXT_LENGTH = 1000;
+/** Room for any telephone number in any writing of it. */
+export const MAX_MOBILE_LENGTH = 64;
 
 export function integer(body: Body, key: string): number {
   const value = body[key];

@@ -21,7 +21,7 @@ export function sessionRoutes(services: Services) {
 
   routes.post('/login', async (c) => {
     const body = await read.readBody(c);
-    const mobile = read.text(body, 'mobile', 64).trim();
+    const mobile = read.text(body, 'mobile', read.MAX_MOBILE_LENGTH).trim();
     const password = read.text(body, 'password');
     // Counted before the password is checked, and whether or not the mobile exists, so that a
     // correct password after the limit waits like a wrong one and the answer says nothing more.

@@ -73,7 +73,7 @@ export function venueRoutes({ db, menuAnswers }: Services) {
     const email = (read.textOrNull(body, 'email') ?? '').trim().toLowerCase();
     const password = read.textOrNull(body, 'password') ?? '';
     const pin = (read.textOrNull(body, 'pin') ?? '').trim();
-    const mobile = (read.textOrNull(body, 'mobile') ?? '').trim();
+    const mobile = (read.textOrNull(body, 'mobile', read.MAX_MOBILE_LENGTH) ?? '').trim();
     if (email && !isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
     if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
     if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');
