@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { requireAccessToken } from './auth/bearer';
+import { proxyList } from './auth/client_address';
 import { MAX_BODY_BYTES } from './body';
 import { MenuAnswers } from './catalogue/menu_answer';
 import type { Db } from './db/database';
@@ -21,6 +22,8 @@ export interface AppOptions {
   corsOrigin?: string;
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
+  /** Load balancers in front, as addresses or CIDR ranges; see `clientAddress`. */
+  trustedProxies?: string[];
   /**
    * Hands each new password-reset code to whoever runs a demo, since the demo sends no mail. Only
    * a digest of the code is stored, so this is the one place the code can be seen.
@@ -35,6 +38,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
     menuAnswers: new MenuAnswers(db),
     revealResetCode: options.revealResetCode,
+    trustedProxies: proxyList(options.trustedProxies ?? []),
   };
   const api = new Hono<AppEnv>();
   api.route('/', sessionRoutes(services));

@@ -16,3 +16,14 @@ describe('the database the settings name', () => {
     expect(() => readSettings({ DATABASE_URL: url })).toThrow(/DATABASE_URL must be a postgres/);
   });
 });
+
+describe('trusted proxies', () => {
+  it('reads addresses and ranges', () => {
+    expect(readSettings({ BACKOFFICE_TRUSTED_PROXIES: '10.0.0.0/8, 192.168.4.2,fd00::/8' }).trustedProxies).toEqual(['10.0.0.0/8', '192.168.4.2', 'fd00::/8']);
+    expect(readSettings({}).trustedProxies).toEqual([]);
+  });
+
+  it.each(['lb.internal', '10.0.0.0/33', '10.0.0.0/8/1'])('refuses %s', (entry) => {
+    expect(() => readSettings({ BACKOFFICE_TRUSTED_PROXIES: entry })).toThrow(/BACKOFFICE_TRUSTED_PROXIES/);
+  });
+});

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppOptions } from './app';
@@ -29,6 +30,11 @@ export interface Settings {
   corsOrigin: string;
   demo: DemoSettings;
   limits: ServerLimits;
+  /**
+   * Proxies in front of the back office (load balancers), as addresses or CIDR ranges, whose
+   * X-Forwarded-For names the client; this machine's loopback is always one.
+   */
+  trustedProxies: string[];
 }
 
 export const defaultDemoPassword = 'floorhand-demo';
@@ -60,6 +66,21 @@ function readDatabaseUrl(text: string | undefined): string | null {
   return url;
 }
 
+function readTrustedProxies(text: string | undefined): string[] {
+  const ranges = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const range of ranges) {
+    const [address = '', prefix, ...rest] = range.split('/');
+    const bits = net.isIP(address) === 4 ? 32 : 128;
+    if (net.isIP(address) === 0 || rest.length > 0 || (prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits))) {
+      throw new Error(`BACKOFFICE_TRUSTED_PROXIES: "${range}" is not an address or a range such as 10.0.0.0/8`);
+    }
+  }
+  return ranges;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: Number(env.PORT ?? 8081),
@@ -78,6 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       barPrinterIp: env.BACKOFFICE_BAR_PRINTER_IP ?? '127.0.0.3',
     },
     limits: defaultServerLimits,
+    trustedProxies: readTrustedProxies(env.BACKOFFICE_TRUSTED_PROXIES),
   };
 }
 
@@ -94,6 +116,7 @@ const loopbackHost = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/;
 export function appOptions(settings: Settings): AppOptions {
   return {
     corsOrigin: settings.corsOrigin,
+    trustedProxies: settings.trustedProxies,
     ...(settings.seed && loopbackHost.test(settings.host)
       ? { revealResetCode: (email: string, code: string) => console.log(`Password-reset code for ${email}: ${code}`) }
       : {}),

@@ -1,3 +1,4 @@
+import type net from 'node:net';
 import type { MenuAnswers } from './catalogue/menu_answer';
 import type { Db } from './db/database';
 
@@ -19,4 +20,6 @@ export interface Services {
   /** Each venue's menu answer, built once per change. */
   menuAnswers: MenuAnswers;
   revealResetCode: ((email: string, code: string) => void) | undefined;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies: net.BlockList;
 }

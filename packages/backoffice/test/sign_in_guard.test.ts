@@ -85,6 +85,24 @@ describe('sign-in throttling', () => {
     expect((await right(manager, ...free)).status).toBe(200);
   });
 
+  it('counts by the client a trusted load balancer names, not by the load balancer', async () => {
+    const behind = await startHarness({ trustedProxies: ['10.0.0.0/8'] });
+    try {
+      // The venue host named its tablet, then the load balancer added the venue's own address.
+      const attempt = (mobile: string, password: string, venue: string) =>
+        behind.send(
+          '/login',
+          { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `192.168.1.30, ${venue}` }, body: JSON.stringify({ mobile, password }) },
+          '10.1.2.3',
+        );
+      for (let n = 0; n < 20; n += 1) await attempt(`557${n}`, 'not-the-password', '203.0.113.5');
+      expect((await attempt(waiter, demo.password, '203.0.113.5')).status).toBe(429);
+      expect((await attempt(waiter, demo.password, '198.51.100.7')).status).toBe(200);
+    } finally {
+      await behind.close();
+    }
+  });
+
   it('keeps the count in the database, where every instance of the back office reads it', async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) await wrong(waiter);
     const other = createApp(h.db);

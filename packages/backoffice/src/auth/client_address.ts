@@ -5,19 +5,39 @@ interface NodeBindings {
   incoming?: { socket?: { remoteAddress?: string } };
 }
 
-const isLoopback = (address: string) => address === '::1' || /^(?:::ffff:)?127\./.test(address);
+const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+
+/** The proxies whose X-Forwarded-For is believed: this machine's loopback and the ranges given. */
+export function proxyList(ranges: string[]): net.BlockList {
+  const list = new net.BlockList();
+  list.addSubnet('127.0.0.0', 8, 'ipv4');
+  list.addAddress('::1', 'ipv6');
+  for (const range of ranges) {
+    const [address = '', prefix] = range.split('/');
+    const family = net.isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    list.addSubnet(address, prefix === undefined ? (family === 'ipv4' ? 32 : 128) : Number(prefix), family);
+  }
+  return list;
+}
+
+const isProxy = (address: string, proxies: net.BlockList) => proxies.check(address, net.isIP(address) === 4 ? 'ipv4' : 'ipv6');
 
 /**
- * The address of the client a request comes from. A request from this machine may come through the
- * venue host, which names the tablet behind it in X-Forwarded-For; from anywhere else that header is
- * the client's own say and is ignored.
+ * The address of the client a request comes from. A proxy we trust (the venue host on this machine,
+ * a load balancer given in the settings) names who it forwards for in X-Forwarded-For, each proxy
+ * adding the address it was reached from; the client is the last one there that is no trusted proxy.
+ * From anywhere else that header is the client's own say and is ignored.
  */
-export function clientAddress(c: Context): string {
+export function clientAddress(c: Context, proxies: net.BlockList): string {
   const peer = (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress;
   if (peer === undefined) return 'unknown';
-  if (isLoopback(peer)) {
-    const forwarded = c.req.header('X-Forwarded-For')?.split(',').at(-1)?.trim();
-    if (forwarded !== undefined && net.isIP(forwarded) !== 0) return forwarded.replace(/^::ffff:/, '');
+  let client = plain(peer);
+  if (!isProxy(client, proxies)) return client;
+  const forwarded = (c.req.header('X-Forwarded-For') ?? '').split(',').map((entry) => plain(entry.trim()));
+  for (const address of forwarded.reverse()) {
+    if (net.isIP(address) === 0) break;
+    client = address;
+    if (!isProxy(address, proxies)) break;
   }
-  return peer.replace(/^::ffff:/, '');
+  return client;
 }

@@ -27,7 +27,7 @@ export function sessionRoutes(services: Services) {
     // correct password after the limit waits like a wrong one and the answer says nothing more.
     const keys: SignInKey[] = [
       { kind: 'mobile', value: mobile },
-      { kind: 'address', value: clientAddress(c) },
+      { kind: 'address', value: clientAddress(c, services.trustedProxies) },
     ];
     const wait = await admitSignIn(db, keys);
     if (wait > 0) {
