@@ -13,10 +13,15 @@ import { fileURLToPath } from 'node:url';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const slowLimitMs = Number(process.env.SLOW_LIMIT_S ?? 45) * 1000;
+// A SQLite file of its own, whatever DATABASE_URL the shell has.
+function withoutDatabaseUrl(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _elsewhere, ...rest } = env;
+  return rest;
+}
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-abuse-'));
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: packageRoot,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', BACKOFFICE_DB: path.join(folder, 'abuse.sqlite') },
+  env: { ...withoutDatabaseUrl(process.env), PORT: '0', HOST: '127.0.0.1', BACKOFFICE_DB: path.join(folder, 'abuse.sqlite') },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 

@@ -36,9 +36,11 @@ const api = `http://127.0.0.1:${port}/api/v3/floorhand`;
 let child: ChildProcess | undefined;
 
 async function startBackoffice(): Promise<void> {
+  // The SQLite file of this run, whatever DATABASE_URL the shell has.
+  const { DATABASE_URL: _elsewhere, ...env } = process.env;
   child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: packageRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', BACKOFFICE_DB: databasePath },
+    env: { ...env, PORT: String(port), HOST: '127.0.0.1', BACKOFFICE_DB: databasePath },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   while (Date.now() < deadline) {
