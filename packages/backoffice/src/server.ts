@@ -15,14 +15,15 @@ export interface ServerLimits {
 }
 
 // A terminal's request is a few kilobytes sent at once; these leave a slow tablet network room to
-// spare while a client that trickles bytes loses its connection long before it matters. The venue
-// host sends through at most 32 connections, below the per-address cap.
+// spare while a client that trickles bytes loses its connection long before it matters. A venue host
+// sends through at most 32 connections and a browser about six per window profile, well below the
+// per-address cap.
 export const defaultServerLimits: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   maxConnections: 1024,
-  maxConnectionsPerAddress: 64,
+  maxConnectionsPerAddress: 128,
 };
 
 /** The back office's HTTP server with its time-outs and connection caps; listen on it to start. */

@@ -16,14 +16,16 @@ export interface ServerLimits {
   maxConnectionsPerAddress: number;
 }
 
-// A tablet's requests are small and sent at once; a browser holds about six connections. These leave
-// a slow venue network room to spare and take a trickling client's connection away long before it matters.
+// A tablet's requests are small and sent at once. These leave a slow venue network room to spare and
+// take a trickling client's connection away long before it matters. A browser holds about six
+// connections to a host per window profile, and a machine may run many (the browser tests do), so one
+// address may hold up to 128: one slow client cannot fill the host, nor one busy machine starve.
 export const defaultServerLimits: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
-  maxConnections: 512,
-  maxConnectionsPerAddress: 32,
+  maxConnections: 1024,
+  maxConnectionsPerAddress: 128,
 };
 
 export interface HostConfig {
