@@ -31,10 +31,6 @@ export async function readBody(c: Context): Promise<Body> {
 
 const invalid = (key: string, expected: string) => new HttpError(422, `"${key}" must be ${expected}`);
 
-// Ids and counts are 32-bit integer columns on every engine; a larger number is no id, and the
-// database would answer it with an error of its own instead of a refusal.
-export const MAX_INTEGER = 2 ** 31 - 1;
-
 /** Texts longer than this are refused unless a field names its own bound. */
 export const MAX_TEXT_LENGTH = 1000;
 /** Room for any telephone number in any writing of it. */
@@ -42,7 +38,7 @@ export const MAX_MOBILE_LENGTH = 64;
 
 export function integer(body: Body, key: string): number {
   const value = body[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || Math.abs(value) > MAX_INTEGER) throw invalid(key, 'a whole number');
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw invalid(key, 'a whole number');
   return value;
 }
 
@@ -74,12 +70,6 @@ export function textOrNull(body: Body, key: string, maxLength = MAX_TEXT_LENGTH)
   return body[key] == null ? null : text(body, key, maxLength);
 }
 
-/** A whole number written in decimal digits only (no sign, no spaces, no "0x" or "1e0"), within 32 bits. */
-export function parseId(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,10}$/.test(text)) return null;
-  const value = Number(text);
-  return value <= MAX_INTEGER ? value : null;
-}
 
 export function flag(body: Body, key: string): 0 | 1 {
   const value = body[key];
@@ -107,7 +97,7 @@ export function amountKind(body: Body, key: string): '%' | '$' {
 /** A whole number that the terminal may send as a JSON number or as its decimal text, or an order code. */
 export function idOrText(body: Body, key: string): string {
   const value = body[key];
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_INTEGER) return String(value);
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value);
   if (typeof value === 'string' && /^[A-Za-z0-9]{1,32}$/.test(value)) return value;
   throw invalid(key, 'an id or a code');
 }

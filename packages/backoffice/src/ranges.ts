@@ -35,6 +35,13 @@ export function recordId(body: Body, key: string): number {
   return within(read.integer(body, key), key, 1, limits.id);
 }
 
+/** An id written in a path or query: decimal digits only (no sign, spaces, "0x" or "1e0"), in range; else null. */
+export function idFromText(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,10}$/.test(text)) return null;
+  const value = Number(text);
+  return value >= 1 && value <= limits.id ? value : null;
+}
+
 export function recordIdOrNull(body: Body, key: string): number | null {
   return body[key] == null ? null : recordId(body, key);
 }

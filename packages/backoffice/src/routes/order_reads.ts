@@ -9,7 +9,7 @@ import { orderJson, saleJson, tableJson, type TableRow } from '../orders/answer'
 import { success } from '../orders/change';
 import { openOrderOnTable } from '../orders/create';
 import { loadOrder } from '../orders/load';
-import { limits, recordId, recordIdOrNull, wholeNumber } from '../ranges';
+import { idFromText, limits, recordId, recordIdOrNull, wholeNumber } from '../ranges';
 
 function period(body: read.Body, key: string): string | null {
   const value = read.textOrNull(body, key);
@@ -64,7 +64,7 @@ export function orderReadRoutes({ db }: Services) {
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const key = read.idOrText(body, 'order_id');
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
-    const id = read.parseId(key);
+    const id = idFromText(key);
     query = id !== null
       ? query.where((eb) => eb.or([eb('id', '=', id), eb('code', '=', key.toUpperCase())]))
       : query.where('code', '=', key.toUpperCase());
@@ -136,7 +136,7 @@ export function orderReadRoutes({ db }: Services) {
   });
 
   routes.get('/outbox', async (c) => {
-    const venueId = read.parseId(c.req.query('venue_id'));
+    const venueId = idFromText(c.req.query('venue_id'));
     if (venueId === null) throw new HttpError(422, '"venue_id" must be a whole number');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const messages = await db.selectFrom('outbox').selectAll().where('venue_id', '=', venueId).orderBy('id', 'desc').limit(100).execute();

@@ -10,10 +10,10 @@ import type { AppEnv, Services } from '../env';
 import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
-import { recordId } from '../ranges';
+import { idFromText, recordId } from '../ranges';
 
 function pathId(text: string | undefined, name: string): number {
-  const id = read.parseId(text);
+  const id = idFromText(text);
   if (id === null) throw new HttpError(422, `The ${name} id must be a whole number`);
   return id;
 }
