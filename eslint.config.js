@@ -107,6 +107,21 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   ...layerZones,
+  // A package reaches another by its name and the entries its package.json exports (the back office
+  // takes the terminal's records from "@floorhand/terminal/domain"), never by a relative path into the
+  // other's folder, so that what a package shares is stated in one place.
+  { files: ['packages/**'], rules: { 'import-x/no-relative-packages': 'error' } },
+  // The browser tests and the launcher scripts share the repository root's scripts by path; into the
+  // packages they go by name like everyone else.
+  {
+    files: ['e2e/**', 'scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/packages/**'], message: 'Import a package by its name and exported entries, not by a path into its folder.' }] },
+      ],
+    },
+  },
   {
     files: layers[layers.length - 1].files,
     ignores: [`${T}/**/*.test.{ts,tsx}`],

@@ -1,11 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodeMenu } from '../packages/terminal/src/helpers/get_initial_data/menu';
-import { currencyFormatter } from '../packages/terminal/src/helpers/auxiliar/formatting';
-import { getProductsbyOrder, getTotalCard, getTotalCash } from '../packages/terminal/src/helpers/auxiliar/pricing';
-import type { CatalogueView } from '../packages/terminal/src/helpers/auxiliar/pricing';
-import { Order } from '../packages/terminal/src/models/order';
-import { Venue } from '../packages/terminal/src/models/venue_models';
+import { currencyFormatter, decodeMenu, getProductsbyOrder, getTotalCard, getTotalCash, Order, Venue } from '@floorhand/terminal/domain';
+import type { CatalogueView } from '@floorhand/terminal/domain';
 import { openPage } from './support/browser';
 import { enterPin, signInToDashboard, toast, topPage } from './support/flows';
 import { demo, eventually } from './support/stack';

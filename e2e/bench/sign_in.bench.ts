@@ -20,7 +20,7 @@ import { openDatabase } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createHost, loadConfig as loadHostConfig } from '@floorhand/host';
-import { syntheticMenu, venueOfProducts } from '../../packages/terminal/bench/synthetic_menu';
+import { syntheticMenu, venueOfProducts } from '@floorhand/terminal/bench/synthetic_menu';
 import { startBackoffice } from '../../scripts/services';
 import { closeBrowser, openPage } from '../support/browser';
 import { topPage, waiterAccount } from '../support/flows';

@@ -1,7 +1,7 @@
 import { venueRecord, wholeMenu } from '@floorhand/backoffice/src/catalogue/menu';
 import type { Db } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
-import { syntheticMenu, type MenuSize } from '../../packages/terminal/bench/synthetic_menu';
+import { syntheticMenu, type MenuSize } from '@floorhand/terminal/bench/synthetic_menu';
 import { startStack, type Stack } from './stack';
 
 /** The venue the waiter of the demo signs in to. */

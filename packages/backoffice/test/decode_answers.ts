@@ -1,6 +1,6 @@
 import { menuLists, type JsonObject } from '../src/catalogue/lists';
 import { menuDecoders } from '../src/catalogue/decoders';
-import { Employee, Order, OrdersList, Sale, Tables, Venue, VenueName } from '../src/terminal_records';
+import { Employee, Order, OrdersList, Sale, Tables, Venue, VenueName } from '@floorhand/terminal/domain';
 
 type Data = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importVenue } from '../src/seed/import_venue';
-import { currencyFormatter } from '../src/terminal_records';
+import { currencyFormatter } from '@floorhand/terminal/domain';
 import { startHarness, type Harness } from './harness';
 import cases from './money_cases.fixture.json';
 import { moneyMenu } from './money_menu';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Status, Venue } from '../src/terminal_records';
+import { Status, Venue } from '@floorhand/terminal/domain';
 import { decodeAnswer } from './decode_answers';
 import { demo, startHarness, type Harness } from './harness';
 import { burgerLine, newOrder, payBody, sodaLine } from './orders_fixture';

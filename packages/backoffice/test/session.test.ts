@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Venue } from '../src/terminal_records';
+import { Venue } from '@floorhand/terminal/domain';
 import { decodeAnswer } from './decode_answers';
 import { demo, startHarness, type Harness } from './harness';
 

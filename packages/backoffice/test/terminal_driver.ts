@@ -1,26 +1,44 @@
-import { ItemBloc } from '../../terminal/src/blocs/item/item_bloc';
-import { AddModifier, ChangePresentation, IncreaseItemQty, SetItem, SetPriceItem, SetQty } from '../../terminal/src/blocs/item/item_event';
-import { OrderBloc } from '../../terminal/src/blocs/order/order_bloc';
-import { AddOrderType, AgregarItem, CrearOrdenQuickSale } from '../../terminal/src/blocs/order/order_event';
-import { OrderPaymentBloc } from '../../terminal/src/blocs/order_payment/order_payment_bloc';
-import { CreateOrderPayment, UpdateProcessor, UpdateTendered } from '../../terminal/src/blocs/order_payment/order_payment_event';
-import { centsOf, currencyFormatter, roundDouble } from '../../terminal/src/helpers/auxiliar/formatting';
-import { cashPricedLines, getItemTaxesFromOrder, getProductsbyOrder, getTotalCard, getTotalCash } from '../../terminal/src/helpers/auxiliar/pricing';
-import type { CatalogueView } from '../../terminal/src/helpers/auxiliar/pricing';
-import { decodeMenu, type MenuSnapshot } from '../../terminal/src/helpers/get_initial_data/menu';
 import {
   addDiscountItemBody,
   addDiscountOrderBody,
   addSpillCompBody,
+  cashPricedLines,
+  centsOf,
   createOrderAddItemsBody,
+  currencyFormatter,
+  decodeMenu,
+  DiscountType,
+  getItemTaxesFromOrder,
+  getProductsbyOrder,
+  getTotalCard,
+  getTotalCash,
   manageServiceChargeBody,
   manageTaxBody,
   payByCashBody,
+  PriceType,
+  roundDouble,
+  saleTotalsRows,
   typeOrderBody,
-} from '../../terminal/src/repo/api/order_bodies';
-import { saleTotalsRows, type SaleTotalsRow } from '../../terminal/src/widgets/sale_totals';
-import { DiscountType, PriceType, Venue } from '../src/terminal_records';
-import type { Item, Order } from '../src/terminal_records';
+  Venue,
+} from '@floorhand/terminal/domain';
+import type { CatalogueView, Item, MenuSnapshot, Order, SaleTotalsRow } from '@floorhand/terminal/domain';
+import {
+  AddModifier,
+  AddOrderType,
+  AgregarItem,
+  ChangePresentation,
+  CreateOrderPayment,
+  CrearOrdenQuickSale,
+  IncreaseItemQty,
+  ItemBloc,
+  OrderBloc,
+  OrderPaymentBloc,
+  SetItem,
+  SetPriceItem,
+  SetQty,
+  UpdateProcessor,
+  UpdateTendered,
+} from '@floorhand/terminal/stores';
 import { decodeAnswer } from './decode_answers';
 import type { Harness } from './harness';
 

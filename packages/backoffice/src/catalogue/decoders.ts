@@ -1,4 +1,4 @@
-import * as records from '../terminal_records';
+import * as records from '@floorhand/terminal/domain';
 import type { JsonObject, MenuList } from './lists';
 
 type Decoder = (json: JsonObject, menu: Partial<Record<MenuList, JsonObject[]>>) => unknown;

@@ -1,6 +1,6 @@
 import type { OrderItemRow } from '../db/schema';
 import { HttpError } from '../errors';
-import { roundDouble } from '../terminal_records';
+import { roundDouble } from '@floorhand/terminal/domain';
 
 /** Per cent as typed on the terminal becomes the fraction the records hold; amounts stay amounts. */
 export function heldValue(kind: '%' | '$', value: number, key: string): number {

@@ -12,8 +12,8 @@ import {
   getTotalCard,
   getTotalCash,
   getTotalItems,
-} from '../terminal_records';
-import type { Product } from '../terminal_records';
+} from '@floorhand/terminal/domain';
+import type { Product } from '@floorhand/terminal/domain';
 import { orderJson } from './answer';
 import type { LoadedOrder } from './load';
 import { pricingMenu } from './pricing_menu';

@@ -3,8 +3,8 @@ import * as read from '../body';
 import type { ItemTaxRow, OrderItemRow } from '../db/schema';
 import { HttpError } from '../errors';
 import { limits, lineQuantity, money, recordId } from '../ranges';
-import { DateTime, Item, PriceType, calculateItem, currencyFormatter, roundDouble } from '../terminal_records';
-import type { ItemTax, Modifier, Product, ProductPresentation } from '../terminal_records';
+import { DateTime, Item, PriceType, calculateItem, currencyFormatter, roundDouble } from '@floorhand/terminal/domain';
+import type { ItemTax, Modifier, Product, ProductPresentation } from '@floorhand/terminal/domain';
 import type { MenuModifier, PricingMenu } from './pricing_menu';
 
 /** Half a cent, and a hair more so that a figure rounded the other way is not refused. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
-import { Modifier, Product, ProductPresentation, Tax, TaxesGroup } from '../terminal_records';
+import { Modifier, Product, ProductPresentation, Tax, TaxesGroup } from '@floorhand/terminal/domain';
 
 /**
  * The part of a venue's menu that prices a set of lines: their presentations, the products those

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
-import { currencyFormatter } from '../terminal_records';
+import { currencyFormatter } from '@floorhand/terminal/domain';
 import { orderAmounts, orderFigures, priceableOrder } from './amounts';
 import { loadOrderById, type LoadedOrder } from './load';
 

@@ -14,7 +14,7 @@ import { storeLineTaxes } from '../orders/lines';
 import { loadOrder } from '../orders/load';
 import { pricingMenu } from '../orders/pricing_menu';
 import { money, recordId, recordIdOrNull } from '../ranges';
-import { currencyFormatter } from '../terminal_records';
+import { currencyFormatter } from '@floorhand/terminal/domain';
 
 async function liveLine(trx: Db, order: OrderRow, lineId: number): Promise<OrderItemRow> {
   const line = await trx

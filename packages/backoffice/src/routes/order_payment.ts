@@ -12,7 +12,7 @@ import { assertSameTaxes, lineLabel, taxFields } from '../orders/line_pricing';
 import { storeLineTaxes } from '../orders/lines';
 import { loadOrder } from '../orders/load';
 import { limits, money, moneyOr, recordId, recordIdOrNull, wholeNumber } from '../ranges';
-import { cashPricedLines, centsOf, currencyFormatter } from '../terminal_records';
+import { cashPricedLines, centsOf, currencyFormatter } from '@floorhand/terminal/domain';
 
 const shown = (amount: number) => currencyFormatter.format(amount);
 

@@ -3,7 +3,7 @@ import { wholeMenu } from '../catalogue/menu';
 import { localDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { freshDatabase, type TestDatabase } from '../../test/databases';
-import { DecodeError } from '../terminal_records';
+import { DecodeError } from '@floorhand/terminal/domain';
 import { demoMenu } from './demo_menu';
 import { importVenue } from './import_venue';
 import { venueRecord } from './venue_record';

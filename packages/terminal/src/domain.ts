@@ -1,0 +1,37 @@
+/*
+ * What the terminal shares with the other packages ("@floorhand/terminal/domain"): its records, and
+ * the pure functions that price, format and word them, so that the back office answers exactly what
+ * the terminal decodes and charges the amounts the terminal shows. Nothing here touches a browser,
+ * a store or the network. The terminal's own code imports the files themselves, never this entry.
+ */
+export * from './models';
+export {
+  calculateItem,
+  cashPricedLines,
+  getCashDiscount,
+  getItemTaxesFromOrder,
+  getOrderType,
+  getProductsbyOrder,
+  getServiceCharge,
+  getSurcharge,
+  getTaxOrder,
+  getTotalCard,
+  getTotalCash,
+  getTotalItems,
+} from './helpers/auxiliar/pricing';
+export type { CatalogueView } from './helpers/auxiliar/pricing';
+export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/formatting';
+export { decodeMenu } from './helpers/get_initial_data/menu';
+export type { MenuSnapshot } from './helpers/get_initial_data/menu';
+export {
+  addDiscountItemBody,
+  addDiscountOrderBody,
+  addSpillCompBody,
+  createOrderAddItemsBody,
+  manageServiceChargeBody,
+  manageTaxBody,
+  payByCashBody,
+  typeOrderBody,
+} from './repo/api/order_bodies';
+export { saleTotalsRows } from './widgets/sale_totals';
+export type { SaleTotalsRow } from './widgets/sale_totals';
