@@ -31,7 +31,6 @@ const layers = [
       `${T}/repo/**`,
       `${T}/helpers/toast/**/*.ts`,
       `${T}/helpers/auxiliar/printer_transport.ts`,
-      `${T}/helpers/auxiliar/printer_transport_node.ts`,
       `${T}/helpers/auxiliar/waiting_tickets.ts`,
       `${T}/navigation/**`,
     ],
@@ -55,10 +54,6 @@ const layers = [
   },
 ];
 
-// The Node printer transport opens raw TCP sockets; only tests and tools may reach it, so the
-// browser build can never pull node:net in.
-const nodeTransportOnly = { group: ['**/printer_transport_node'], message: 'The Node printer transport is for tests and tools only.' };
-
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   files: layer.files,
   rules: {
@@ -77,10 +72,7 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
     'no-restricted-imports': [
       'error',
       {
-        patterns: [
-          { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'React belongs to the views only.' },
-          nodeTransportOnly,
-        ],
+        patterns: [{ group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'React belongs to the views only.' }],
       },
     ],
   },
@@ -121,10 +113,5 @@ export default tseslint.config(
         { patterns: [{ group: ['**/packages/**'], message: 'Import a package by its name and exported entries, not by a path into its folder.' }] },
       ],
     },
-  },
-  {
-    files: layers[layers.length - 1].files,
-    ignores: [`${T}/**/*.test.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nodeTransportOnly] }] },
   },
 );

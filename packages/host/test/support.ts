@@ -7,6 +7,9 @@ import { startPrinters, type RunningPrinters } from '@floorhand/printer-sim';
 import type { HostConfig } from '../src/config';
 import { createHost, type RunningHost } from '../src/host';
 
+/** The bridge's own delivery to a printer, for tests that dial the virtual printers without a host in between. */
+export { networkPrinter, PrinterError } from '../src/bridge';
+
 /** A data folder of its own under the system's temporary folder, not made until something is kept in it. */
 export function temporaryDataDir(): string {
   return path.join(os.tmpdir(), `floorhand-host-${randomUUID()}`);

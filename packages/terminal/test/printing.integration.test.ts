@@ -1,9 +1,9 @@
-import { startHostWithPrinters, type HostWithPrinters } from '@floorhand/host/test/support';
+import { networkPrinter, PrinterError, startHostWithPrinters, type HostWithPrinters } from '@floorhand/host/test/support';
 import type { RunningPrinters } from '@floorhand/printer-sim';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { itemsPrinted } from '../src/common/model/constant';
-import { BridgeTransport, printerTransport, setPrinterTransport } from '../src/helpers/auxiliar/printer_transport';
-import { NodePrinterTransport } from '../src/helpers/auxiliar/printer_transport_node';
+import { BridgeTransport, PrinterTransportError, printerTransport, setPrinterTransport } from '../src/helpers/auxiliar/printer_transport';
+import type { PrinterTransport } from '../src/helpers/auxiliar/printer_transport';
 import { checkAvailability, printTags } from '../src/helpers/auxiliar/printing';
 import { subscribe } from '../src/helpers/toast/toast';
 import { deviceLog } from '../src/repo/device_log';
@@ -91,8 +91,19 @@ describe('kitchen printing through the host bridge', () => {
   });
 });
 
-describe('the Node transport', () => {
-  const direct = new NodePrinterTransport();
+describe("the host's own delivery, dialling the printers directly", () => {
+  const network = networkPrinter();
+  const direct: PrinterTransport = {
+    print: async (ip, bytes) => {
+      try {
+        await network.deliver(ip, Buffer.from(bytes));
+      } catch (error) {
+        throw error instanceof PrinterError ? new PrinterTransportError(error.message) : error;
+      }
+      return 'printed';
+    },
+    probe: (ip) => network.reachable(ip),
+  };
 
   it('prints on a virtual printer and probes reachable and unreachable addresses', async () => {
     await printTags(storesWith([kitchen, bar]), order, direct);

@@ -1,8 +1,7 @@
 /**
  * How tickets reach the kitchen and bar printers (raw ESC/POS on TCP port 9100). A browser cannot
  * open TCP connections, so in the terminal each finished ticket goes as one job to the venue
- * host's printer bridge, which dials the printer; Node code can dial directly (see
- * printer_transport_node.ts, which browser code never imports).
+ * host's printer bridge, which dials the printer.
  */
 /**
  * "printed": the printer took the whole job. "kept": it did not, and the venue host keeps the job
