@@ -15,7 +15,6 @@ import type { Product } from '../models/product';
 import { Navigator } from '../navigation/navigator';
 import { MemoryKeyStore, MemoryStorage, PreferenceService } from '../repo/preferences';
 import { NavigatorView } from '../widgets/navigator_view';
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
 import { ToastView } from '../widgets/toast_view';
 import { AddItemScreen } from './add_item';
 import { QuickSalesScreen } from './quick_sales_screen';
@@ -27,11 +26,14 @@ export interface Catalogue {
   readonly units?: GlobalUnitsWeight[];
 }
 
+// The screens under test open these routes and leave to them; only which one is on top matters.
+const standIn = (name: string) => () => <main aria-label={name} />;
+
 const routes = {
-  home: () => <PlaceholderScreen name="Home" />,
+  home: standIn('Home'),
   '/quickSales': () => <QuickSalesScreen />,
   '/addItem': () => <AddItemScreen />,
-  '/cart': () => <PlaceholderScreen name="CartScreen" />,
+  '/cart': standIn('CartScreen'),
 };
 
 /** Fresh stores filled with a catalogue and a new quick sale, device preferences in memory. */
