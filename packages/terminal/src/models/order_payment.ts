@@ -13,12 +13,15 @@ export const StatusOP = { APPROVED: 'APPROVED', CANCELED: 'CANCELED' } as const;
 export type StatusOP = (typeof StatusOP)[keyof typeof StatusOP];
 export const statusOPValues = new EnumOPValues<StatusOP>({ Approved: StatusOP.APPROVED, Canceled: StatusOP.CANCELED });
 
-/** Payment response. A payment holds its "response" as plain text; this table names the texts known. */
-export const Response = { EMPTY: 'EMPTY', SENT_BY_THE_CASH_METHOD: 'SENT_BY_THE_CASH_METHOD' } as const;
-export type Response = (typeof Response)[keyof typeof Response];
+/**
+ * Payment response. A payment holds its "response" as plain text; this table names the texts known.
+ * There is no value object beside the type, unlike the other enumerations: nothing reads its members,
+ * and a value named `Response` would hide the fetch API's `Response` from whoever imports the records.
+ */
+export type Response = 'EMPTY' | 'SENT_BY_THE_CASH_METHOD';
 export const responseValues = new EnumOPValues<Response>({
-  '': Response.EMPTY,
-  'Sent by the cash method': Response.SENT_BY_THE_CASH_METHOD,
+  '': 'EMPTY',
+  'Sent by the cash method': 'SENT_BY_THE_CASH_METHOD',
 });
 
 type OrderPaymentReplaceable = 'amountCard' | 'amountCash' | 'change' | 'order' | 'processor' | 'tendered';
