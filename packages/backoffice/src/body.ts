@@ -42,18 +42,10 @@ export function integer(body: Body, key: string): number {
   return value;
 }
 
-export function integerOrNull(body: Body, key: string): number | null {
-  return body[key] == null ? null : integer(body, key);
-}
-
 export function number(body: Body, key: string): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(key, 'a number');
   return value;
-}
-
-export function numberOr(body: Body, key: string, fallback: number): number {
-  return body[key] == null ? fallback : number(body, key);
 }
 
 // A UTF-16 half without its other half cannot be stored as UTF-8: it would come back as U+FFFD.

@@ -38,5 +38,3 @@ export const config = {
   /** FLOORHAND_SPLASH_MS: how long the splash shows, five seconds unless the build says otherwise. */
   splashMs: Number(setting('FLOORHAND_SPLASH_MS', '5000')),
 };
-
-export type Config = typeof config;

@@ -1,13 +1,5 @@
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
 
-export interface DemoPeople {
-  adminId: number;
-  managerId: number;
-  waiterId: number;
-  waiterPin: string;
-  managerPin: string;
-}
-
 /**
  * A small bar-restaurant menu. Ids start at `base` so that two venues built from it keep apart.
  * The burger has two sizes and a required single choice; the cheese is sold by weight; the

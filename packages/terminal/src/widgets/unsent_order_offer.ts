@@ -29,8 +29,3 @@ export async function offerUnsentOrder(screen: NavigatorEntry, navigator: Naviga
     startKeepingOrders();
   }
 }
-
-/** Lets the offer be made again, as after a new start; for tests. */
-export function resetUnsentOrderOffer(): void {
-  offered = false;
-}

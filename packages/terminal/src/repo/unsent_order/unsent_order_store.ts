@@ -1,29 +1,11 @@
 /**
  * Where the order being built is kept so that it outlives a reload or a crash of the page: the
- * browser's IndexedDB in the terminal, a variable in tests. One order is kept, the current one.
+ * browser's IndexedDB (an in-memory one in tests). One order is kept, the current one.
  */
 export interface UnsentOrderStore {
   load(): Promise<unknown>;
   save(kept: unknown): Promise<void>;
   clear(): Promise<void>;
-}
-
-export class MemoryUnsentOrderStore implements UnsentOrderStore {
-  kept: unknown = undefined;
-
-  load(): Promise<unknown> {
-    return Promise.resolve(this.kept);
-  }
-
-  save(kept: unknown): Promise<void> {
-    this.kept = structuredClone(kept);
-    return Promise.resolve();
-  }
-
-  clear(): Promise<void> {
-    this.kept = undefined;
-    return Promise.resolve();
-  }
 }
 
 const databaseName = 'floorhand-orders';
