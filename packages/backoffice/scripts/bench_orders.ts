@@ -34,9 +34,12 @@ async function round(server: string | null): Promise<Figures> {
       const orderId = orderOf(await h.call('POST', '/orders', newOrder(employeeId, Array.from({ length }, sodaLine)), token));
       await addTo(orderId);
       const times: number[] = [];
+      // Timed until the answer's bytes are in; reading them as JSON is the terminal's work.
+      const body = { order_id: orderId, ...newOrder(employeeId, [sodaLine()]) };
       for (let index = 0; index < additionsEach; index += 1) {
         const start = performance.now();
-        const answer = await addTo(orderId);
+        const answer = await h.request('POST', '/orders', body, token);
+        await answer.arrayBuffer();
         times.push(performance.now() - start);
         if (answer.status !== 200) throw new Error(`an addition answered ${answer.status}`);
       }

@@ -5,6 +5,7 @@ import { requireAccessToken } from './auth/bearer';
 import { proxyList } from './auth/client_address';
 import { MAX_BODY_BYTES } from './body';
 import { MenuAnswers } from './catalogue/menu_answer';
+import { KeptOrders } from './orders/kept_orders';
 import type { Db } from './db/database';
 import type { AppEnv, Services } from './env';
 import { errorHandler, HttpError, notFoundHandler } from './errors';
@@ -39,6 +40,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     menuAnswers: new MenuAnswers(db),
     revealResetCode: options.revealResetCode,
     trustedProxies: proxyList(options.trustedProxies ?? []),
+    keptOrders: new KeptOrders(),
   };
   const api = new Hono<AppEnv>();
   api.route('/', sessionRoutes(services));

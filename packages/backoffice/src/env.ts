@@ -1,6 +1,7 @@
 import type net from 'node:net';
 import type { MenuAnswers } from './catalogue/menu_answer';
 import type { Db } from './db/database';
+import type { KeptOrders } from './orders/kept_orders';
 
 /** What every route handler may read from the request context. */
 export interface AppEnv {
@@ -22,4 +23,6 @@ export interface Services {
   revealResetCode: ((email: string, code: string) => void) | undefined;
   /** Proxies whose X-Forwarded-For names the client. */
   trustedProxies: net.BlockList;
+  /** The open orders this instance answered last. */
+  keptOrders: KeptOrders;
 }

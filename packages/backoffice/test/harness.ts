@@ -8,6 +8,7 @@ export const demo = readSettings({}).demo;
 
 type Call = (method: string, route: string, body?: unknown, token?: string) => Promise<{ status: number; json: Record<string, unknown> }>;
 type Send = (route: string, init: RequestInit, from?: string) => Promise<{ status: number; json: Record<string, unknown> }>;
+type Request = (method: string, route: string, body?: unknown, token?: string) => Promise<Response>;
 
 export interface Harness {
   db: Db;
@@ -16,6 +17,8 @@ export interface Harness {
   call: Call;
   /** Sends a body exactly as given (text or bytes), as a client at `from` (the socket's peer address). */
   send: Send;
+  /** As `call`, giving the answer as it comes, its body not read yet. */
+  request: Request;
   signIn: (mobile?: string) => Promise<{ token: string; refresh: string; employeeId: number }>;
   /** A second back office on the same database, as another process behind a load balancer would be. */
   anotherInstance: () => Promise<{ call: Call }>;
@@ -27,19 +30,22 @@ export interface HarnessOptions extends AppOptions {
   server?: string | null;
 }
 
-function caller(db: Db, options: AppOptions): { call: Call; send: Send } {
+function caller(db: Db, options: AppOptions): { call: Call; send: Send; request: Request } {
   const app = createApp(db, options);
   const send: Send = async (route, init, from = '127.0.0.1') => {
     const response = await app.request(`${apiPath}${route}`, init, { incoming: { socket: { remoteAddress: from } } });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
-  const call: Call = async (method, route, body, token) => {
+  const request: Request = async (method, route, body, token) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const response = await app.request(`${apiPath}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    return app.request(`${apiPath}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  };
+  const call: Call = async (method, route, body, token) => {
+    const response = await request(method, route, body, token);
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
-  return { call, send };
+  return { call, send, request };
 }
 
 /** A seeded back office on a fresh database of the engine under test. */
@@ -47,12 +53,13 @@ export async function startHarness({ server, ...options }: HarnessOptions = {}):
   const database = await freshDatabase(server);
   const { db } = database;
   await seedDemo(db, demo);
-  const { call, send } = caller(db, options);
+  const { call, send, request } = caller(db, options);
   return {
     db,
     database,
     call,
     send,
+    request,
     signIn: async (mobile = demo.singleVenueMobile) => {
       const { json } = await call('POST', '/login', { mobile, password: demo.password });
       const data = json.data as { access_token: string; refresh_token: string; employee: { id: number } };

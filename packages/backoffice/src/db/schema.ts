@@ -130,6 +130,8 @@ export interface OrderTable {
   closed_at: DateTimeText | null;
   created_at: DateTimeText;
   updated_at: DateTimeText;
+  /** Moves on with every change to the order, its lines or its payments. */
+  revision: Generated<number>;
 }
 
 export interface OrderItemTable {

@@ -15,7 +15,7 @@ export function itemTaxJson(tax: ItemTaxRow): JsonObject {
   };
 }
 
-function lineJson({ item, modifiers, taxes }: LoadedLine): JsonObject {
+export function lineJson({ item, modifiers, taxes }: LoadedLine): JsonObject {
   return {
     id: item.id,
     order_id: item.order_id,

@@ -3,8 +3,11 @@ import type { OrderRow } from '../db/schema';
 import { accessibleOrder } from '../auth/access';
 import { lockingRows } from '../db/engine';
 import { HttpError } from '../errors';
+import type { Body } from '../body';
 import { orderJson } from './answer';
-import { repriceOrder } from './reprice';
+import { extendedPriceableOrder, linesBytes, orderAnswerBytes, type KeptOrders } from './kept_orders';
+import { addLines } from './lines';
+import { repriceOrder, storePricedOrder } from './reprice';
 
 /** Refuses a business action on an order that is no longer open. */
 export function assertOpen(order: OrderRow, action: string): void {
@@ -33,6 +36,35 @@ export async function changeOrder(
     return repriceOrder(trx, orderId);
   });
   return { order: [orderJson(loaded)] };
+}
+
+/**
+ * Adds lines to an open order and gives the answer's bytes: the order as it now stands. When this
+ * instance kept the order as it still stands (same revision, same menu stamp), only the new lines
+ * are read back, decoded and written out: the order's other lines are taken from what was kept,
+ * and the whole is priced from records, as the order read again whole would be. Otherwise the
+ * order is read again whole, as any other change reads it.
+ */
+export async function addToOrder(db: Db, keptOrders: KeptOrders, employeeId: number, orderId: number, items: Body[]): Promise<Uint8Array<ArrayBuffer>> {
+  const next = await db.transaction().execute(async (trx) => {
+    await lockingRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId)).execute();
+    const order = await accessibleOrder(trx, employeeId, orderId, null);
+    assertOpen(order, 'add lines');
+    const venue = await trx.selectFrom('venues').select('menu_version').where('id', '=', order.venue_id).executeTakeFirstOrThrow();
+    const kept = keptOrders.current(order.id, order.revision, venue.menu_version);
+    const added = await addLines(trx, order.id, order.venue_id, employeeId, items);
+    if (kept === undefined) {
+      const repriced = await repriceOrder(trx, order.id);
+      return { revision: repriced.order.revision, menuVersion: venue.menu_version, repriced, lines: linesBytes(repriced.lines) };
+    }
+    const loaded = { order, lines: [...kept.repriced.lines, ...added.lines], payments: kept.repriced.payments };
+    const repriced = await storePricedOrder(trx, loaded, extendedPriceableOrder(kept.repriced.priceable, loaded, added));
+    return { revision: repriced.order.revision, menuVersion: venue.menu_version, repriced, lines: linesBytes(added.lines, kept.lines) };
+  });
+  // Kept only once committed: a change that was undone must not be taken for the order.
+  keptOrders.keep(orderId, next);
+  // Node's buffers of this size own their memory; the type only allows for shared memory.
+  return orderAnswerBytes(next.repriced, next.lines) as Uint8Array<ArrayBuffer>;
 }
 
 export const success = (data: unknown) => ({ response: 'success', data });

@@ -4,7 +4,9 @@ import * as read from '../body';
 import { localDateTime } from '../clock';
 import { limits, recordIdOrNull } from '../ranges';
 import { priceNewLine, type TaxFields } from './line_pricing';
-import { menuModifiers, pricingMenu } from './pricing_menu';
+import type { JsonObject } from '../catalogue/lists';
+import type { LoadedLine } from './load';
+import { menuModifiers, pricingMenu, type PricingMenu } from './pricing_menu';
 
 /**
  * Creation times are also the lines' identity inside an order on the terminal, so each new line
@@ -34,20 +36,27 @@ async function lineTimes(db: Db, orderId: number, count: number): Promise<string
 const idsIn = (values: unknown[]) =>
   values.filter((value): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= limits.id);
 
+/** The lines just stored, in the form reading the order again would give them, and the menu they were priced from. */
+export interface AddedLines {
+  lines: LoadedLine[];
+  menu: PricingMenu;
+}
+
 /**
  * Stores the new lines of an order with their modifiers and taxes; lines that already have an id
  * are skipped. Every line is priced from the menu first, so one line refused stores none.
  */
-export async function addLines(db: Db, orderId: number, venueId: number, employeeId: number, items: Body[]): Promise<void> {
+export async function addLines(db: Db, orderId: number, venueId: number, employeeId: number, items: Body[]): Promise<AddedLines> {
   const fresh = items.map((item, index) => ({ item, position: index + 1 })).filter(({ item }) => !item.id);
-  if (!fresh.length) return;
   const menu = await pricingMenu(db, venueId, idsIn(fresh.map(({ item }) => item.product_presentation_id)));
+  if (!fresh.length) return { lines: [], menu };
   const modifierIds = idsIn(fresh.flatMap(({ item }) => (Array.isArray(item.modifiers) ? item.modifiers : []).map((m: Body) => m?.id)));
   const modifiers = await menuModifiers(db, venueId, modifierIds);
   const priced = fresh.map(({ item, position }) => ({ item, line: priceNewLine(menu, modifiers, item, position) }));
   const times = await lineTimes(db, orderId, priced.length);
+  const stored: LoadedLine[] = [];
   for (const [index, { item, line }] of priced.entries()) {
-    const stored = await db
+    const row = await db
       .insertInto('order_items')
       .values({
         order_id: orderId,
@@ -72,16 +81,22 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
         employee_id: employeeId,
         created_at: times[index]!,
       })
-      .returning('id')
+      .returningAll()
       .executeTakeFirstOrThrow();
-    if (line.modifiers.length) {
+    const bodies = line.modifiers.map((m) => JSON.stringify(m.json));
+    if (bodies.length) {
       await db
         .insertInto('item_modifiers')
-        .values(line.modifiers.map((m, position) => ({ item_id: stored.id, position, modifier_id: m.record.id, body: JSON.stringify(m.json) })))
+        .values(line.modifiers.map((m, position) => ({ item_id: row.id, position, modifier_id: m.record.id, body: bodies[position]! })))
         .execute();
     }
-    await storeLineTaxes(db, stored.id, line.taxes);
+    const taxes = line.taxes.length
+      ? await db.insertInto('item_taxes').values(line.taxes.map((tax) => ({ ...tax, item_id: row.id }))).returningAll().execute()
+      : [];
+    // As the order is read back: modifiers as stored, taxes by id (what RETURNING gives has no set order).
+    stored.push({ item: row, modifiers: bodies.map((body) => JSON.parse(body) as JsonObject), taxes: taxes.sort((a, b) => a.id - b.id) });
   }
+  return { lines: stored, menu };
 }
 
 /** Replaces a line's taxes by the given ones. */

@@ -14,6 +14,17 @@ export interface LoadedOrder {
   payments: PaymentRow[];
 }
 
+/** Rows by a key, each group in the rows' order. */
+function groupedBy<T>(rows: readonly T[], keyOf: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(keyOf(row));
+    if (group) group.push(row);
+    else groups.set(keyOf(row), [row]);
+  }
+  return groups;
+}
+
 /** An order with its live lines (deleted lines are left out), their modifiers and taxes, and its payments. */
 export async function loadOrder(db: Db, order: OrderRow): Promise<LoadedOrder> {
   const items = await db
@@ -31,12 +42,16 @@ export async function loadOrder(db: Db, order: OrderRow): Promise<LoadedOrder> {
     ? await db.selectFrom('item_taxes').selectAll().where('item_id', 'in', itemIds).orderBy('id').execute()
     : [];
   const payments = await db.selectFrom('payments').selectAll().where('order_id', '=', order.id).orderBy('id').execute();
+  // Grouped by line in one pass each: a search of every modifier and tax per line grows with the
+  // square of the order's length.
+  const modifiersOf = groupedBy(modifiers, (m) => m.item_id);
+  const taxesOf = groupedBy(taxes, (t) => t.item_id);
   return {
     order,
     lines: items.map((item) => ({
       item,
-      modifiers: modifiers.filter((m) => m.item_id === item.id).map((m) => JSON.parse(m.body) as JsonObject),
-      taxes: taxes.filter((t) => t.item_id === item.id),
+      modifiers: (modifiersOf.get(item.id) ?? []).map((m) => JSON.parse(m.body) as JsonObject),
+      taxes: taxesOf.get(item.id) ?? [],
     })),
     payments,
   };

@@ -2,16 +2,21 @@ import type { Db } from '../db/database';
 import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
 import { currencyFormatter } from '@floorhand/terminal/domain';
-import { orderAmounts, orderFigures, priceableOrder } from './amounts';
+import { orderAmounts, orderFigures, priceableOrder, type PriceableOrder } from './amounts';
 import { loadOrderById, type LoadedOrder } from './load';
 
+/** An order as it now stands, with the terminal's records it was priced from. */
+export interface RepricedOrder extends LoadedOrder {
+  priceable: PriceableOrder;
+}
+
 /**
- * Recomputes and stores the order's amounts after a change; runs in the change's transaction, so
- * a change that would leave an open order owing less than nothing is refused and undone.
+ * Prices the order from its records and stores the amounts; runs in the change's transaction, so a
+ * change that would leave an open order owing less than nothing is refused and undone. Every change
+ * to an order ends here, and so this moves the order's revision on.
  */
-export async function repriceOrder(db: Db, orderId: number): Promise<LoadedOrder> {
-  const loaded = await loadOrderById(db, orderId);
-  const figures = orderFigures(await priceableOrder(db, loaded));
+export async function storePricedOrder(db: Db, loaded: LoadedOrder, priceable: PriceableOrder): Promise<RepricedOrder> {
+  const figures = orderFigures(priceable);
   if (loaded.order.status === 'open') {
     const lowest = Math.min(figures.card.total, figures.cash.total);
     if (lowest < 0) {
@@ -20,6 +25,17 @@ export async function repriceOrder(db: Db, orderId: number): Promise<LoadedOrder
   }
   const amounts = orderAmounts(loaded, figures);
   const updatedAt = localDateTime();
-  await db.updateTable('orders').set({ ...amounts, updated_at: updatedAt }).where('id', '=', orderId).execute();
-  return { ...loaded, order: { ...loaded.order, ...amounts, updated_at: updatedAt } };
+  const { revision } = await db
+    .updateTable('orders')
+    .set((eb) => ({ ...amounts, updated_at: updatedAt, revision: eb('revision', '+', 1) }))
+    .where('id', '=', loaded.order.id)
+    .returning('revision')
+    .executeTakeFirstOrThrow();
+  return { ...loaded, order: { ...loaded.order, ...amounts, updated_at: updatedAt, revision }, priceable };
+}
+
+/** Recomputes and stores the order's amounts after a change, from the order read again whole. */
+export async function repriceOrder(db: Db, orderId: number): Promise<RepricedOrder> {
+  const loaded = await loadOrderById(db, orderId);
+  return storePricedOrder(db, loaded, await priceableOrder(db, loaded));
 }

@@ -7,13 +7,13 @@ import { lockingRows } from '../db/engine';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { orderJson } from '../orders/answer';
-import { assertOpen, changeOrder, success } from '../orders/change';
+import { addToOrder, assertOpen, changeOrder, success } from '../orders/change';
 import { createOrder, giveOrderCode, openOrderOnTable } from '../orders/create';
 import { addLines } from '../orders/lines';
 import { repriceOrder } from '../orders/reprice';
 import { limits, recordId, recordIdOrNull } from '../ranges';
 
-export function orderLineRoutes({ db }: Services) {
+export function orderLineRoutes({ db, keptOrders }: Services) {
   const routes = new Hono<AppEnv>();
 
   // Creates the order when no "order_id" is sent, otherwise adds the new lines to it.
@@ -22,15 +22,8 @@ export function orderLineRoutes({ db }: Services) {
     const employeeId = c.get('employeeId');
     const items = read.objects(body, 'items');
     if (body.order_id != null) {
-      const orderId = recordId(body, 'order_id');
-      return c.json(
-        success(
-          await changeOrder(db, employeeId, orderId, null, async (trx, order) => {
-            assertOpen(order, 'add lines');
-            await addLines(trx, order.id, order.venue_id, employeeId, items);
-          }),
-        ),
-      );
+      const answer = await addToOrder(db, keptOrders, employeeId, recordId(body, 'order_id'), items);
+      return c.body(answer, 200, { 'Content-Type': 'application/json; charset=UTF-8' });
     }
     const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, employeeId, venueId);

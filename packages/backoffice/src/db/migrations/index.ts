@@ -3,6 +3,7 @@ import * as initial from './001_initial';
 import * as severalInstances from './002_several_instances';
 import * as signInGuard from './003_sign_in_guard';
 import * as menuVersion from './005_menu_version';
+import * as orderRevision from './005_order_revision';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_several_instances': severalInstances,
   '003_sign_in_guard': signInGuard,
   '005_menu_version': menuVersion,
+  '005_order_revision': orderRevision,
 };
 
 export const migrationProvider: MigrationProvider = {

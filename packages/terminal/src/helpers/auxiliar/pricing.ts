@@ -1,3 +1,4 @@
+import { itemWire } from '../../models/item';
 import type { Item } from '../../models/item';
 import { itemTaxWire } from '../../models/item_tax';
 import type { ItemTax } from '../../models/item_tax';
@@ -42,17 +43,19 @@ interface KeptWalk {
 
 function keptWalk(cache: WeakMap<Product, KeptWalk>, product: Product, walk: (product: Product) => LineTaxSource[]): readonly LineTaxSource[] {
   const kept = cache.get(product);
-  if (
-    kept !== undefined &&
-    kept.taxes === product.taxes &&
-    kept.taxesGroups === product.taxesGroups &&
-    kept.groupTaxes.every((taxes, index) => product.taxesGroups[index]?.taxes === taxes)
-  ) {
+  if (kept !== undefined && kept.taxes === product.taxes && kept.taxesGroups === product.taxesGroups && sameGroupTaxes(kept, product)) {
     return kept.sources;
   }
   const sources = walk(product);
   cache.set(product, { taxes: product.taxes, taxesGroups: product.taxesGroups, groupTaxes: product.taxesGroups.map((group) => group.taxes), sources });
   return sources;
+}
+
+function sameGroupTaxes(kept: KeptWalk, product: Product): boolean {
+  for (let index = 0; index < kept.groupTaxes.length; index += 1) {
+    if (product.taxesGroups[index]?.taxes !== kept.groupTaxes[index]) return false;
+  }
+  return true;
 }
 
 const groupsFirst = new WeakMap<Product, KeptWalk>();
@@ -176,7 +179,13 @@ export function calculateItem(item: Item, product: Product): Item {
   const quantity = item.quantity;
   const total = unit * quantity;
   const itemTaxes = groupTaxesThenOwn(product).map((source) => lineTax(item, source, pricedTax(source.tax, unit, quantity)));
-  return item.copyWith({ unitPrice: unit, totalPrice: total, itemTaxes });
+  // copyWith with three values that are never null, set straight into the copy: this runs for every
+  // line of a long order on every change of it.
+  const priced = itemWire.copy(item);
+  priced.unitPrice = unit;
+  priced.totalPrice = total;
+  priced.itemTaxes = itemTaxes;
+  return priced;
 }
 
 /**
@@ -185,13 +194,20 @@ export function calculateItem(item: Item, product: Product): Item {
  * rather than turning into a refund of tax.
  */
 export function calculateItemTaxes(item: Item, product: Product): Item {
-  const total = item.totalPrice;
-  const discount = item.discountType === PERCENT ? total * item.discount : item.discount;
-  const taxed = Math.max(0, total - discount);
-  const itemTaxes = groupTaxesThenOwn(product).map((source) =>
-    lineTax(item, source, roundDouble(source.tax.type === PERCENT ? taxed * source.tax.value : source.tax.value * item.quantity)),
-  );
+  const taxed = taxedTotal(item, item.totalPrice);
+  const itemTaxes = groupTaxesThenOwn(product).map((source) => lineTax(item, source, discountedLineTax(source, taxed, item.quantity)));
   return item.copyWith({ itemTaxes });
+}
+
+/** What a line's rates apply to: its total less its line discount, never below nothing. */
+function taxedTotal(item: Item, total: number): number {
+  const discount = item.discountType === PERCENT ? total * item.discount : item.discount;
+  return Math.max(0, total - discount);
+}
+
+/** One of the line's taxes on its discounted total, rounded to cents. */
+function discountedLineTax({ tax }: LineTaxSource, taxed: number, quantity: number): number {
+  return roundDouble(tax.type === PERCENT ? taxed * tax.value : tax.value * quantity);
 }
 
 /**
@@ -261,13 +277,37 @@ export function getTotalItems(order: Order): number {
  * is then exactly the sum of the per-tax amounts the totals list, so those rows add up to it.
  */
 function sumOfLineTaxes(items: readonly Item[]): number {
-  const byTax = new Map<number, number>();
+  const byTax = new TaxSums();
   for (const item of items) {
-    for (const tax of item.itemTaxes) byTax.set(tax.taxId, (byTax.get(tax.taxId) ?? 0) + tax.total);
+    for (const tax of item.itemTaxes) byTax.add(tax.taxId, tax.total);
   }
-  let total = 0;
-  for (const amount of byTax.values()) total += roundDouble(amount);
-  return roundDouble(total);
+  return byTax.roundedTotal();
+}
+
+/**
+ * Amounts summed tax by tax, in the order the taxes first come. An order holds a handful of taxes,
+ * which a short list finds faster than a map does.
+ */
+class TaxSums {
+  private readonly ids: number[] = [];
+  private readonly sums: number[] = [];
+
+  add(taxId: number, amount: number): void {
+    const at = this.ids.indexOf(taxId);
+    if (at < 0) {
+      this.ids.push(taxId);
+      this.sums.push(0 + amount);
+    } else {
+      this.sums[at] = this.sums[at]! + amount;
+    }
+  }
+
+  /** Each tax's sum rounded to cents, then added, and the whole rounded. */
+  roundedTotal(): number {
+    let total = 0;
+    for (const amount of this.sums) total += roundDouble(amount);
+    return roundDouble(total);
+  }
 }
 
 /**
@@ -286,7 +326,23 @@ export function getTaxOrder(products: readonly Product[], order: Order, card: bo
   // A closed order keeps the taxes it was charged, whatever its tax switch says now.
   if (order.status === Status.CLOSED) return sumOfLineTaxes(order.items);
   if (order.hasTax !== 1) return 0;
-  return sumOfLineTaxes(card ? order.items : cashPricedLines(order, products));
+  return card ? sumOfLineTaxes(order.items) : cashTaxOfLines(order, products);
+}
+
+/**
+ * sumOfLineTaxes of cashPricedLines, without making the lines: the same taxes of the same lines,
+ * added in the same order. Each total is asked for more than once whenever a long order changes.
+ */
+function cashTaxOfLines(order: Order, products: readonly Product[]): number {
+  const reduce = cashReduction(order);
+  const byTax = new TaxSums();
+  for (const item of order.items) {
+    const product = productInList(products, item);
+    if (product === undefined) continue;
+    const taxed = taxedTotal(item, reduce === null ? item.totalPrice : reduce(item.totalPrice));
+    for (const source of groupTaxesThenOwn(product)) byTax.add(source.tax.id, discountedLineTax(source, taxed, item.quantity));
+  }
+  return byTax.roundedTotal();
 }
 
 export function getServiceCharge(order: Order, base: number, deduction: number): number {
