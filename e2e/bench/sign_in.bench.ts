@@ -8,6 +8,7 @@
  * of the same text in the same page.
  *
  * Run: npm run build -w packages/terminal && npx tsx e2e/bench/sign_in.bench.ts [--runs 5] [--sizes 5000,20000]
+ * (TERMINAL_DIST=packages/terminal/dist-e2e after `npm run build:e2e -w packages/terminal` skips most of the splash)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -157,7 +158,7 @@ async function measureSize(products: number, runs: number): Promise<void> {
       port: 0,
       host: '127.0.0.1',
       printerAllow: [],
-      terminalDist: loadHostConfig({}).terminalDist,
+      terminalDist: loadHostConfig({ TERMINAL_DIST: process.env.TERMINAL_DIST }).terminalDist,
       hostNames: [],
       dataDir: path.join(folder, 'host'),
       log: () => {},
