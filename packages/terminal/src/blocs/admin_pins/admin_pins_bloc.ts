@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetAdminPins } from './admin_pins_event';
 import type { AdminPinsEvent } from './admin_pins_event';
 import { AdminPinsInitial } from './admin_pins_state';
 import type { AdminPinsState } from './admin_pins_state';
 
-export class AdminPinsBloc extends Bloc<AdminPinsEvent, AdminPinsState> {
+export class AdminPinsBloc extends ListBloc<AdminPinsEvent, AdminPinsState> {
   constructor() {
-    super(new AdminPinsInitial());
-    this.on(SetAdminPins, (event, emit) => emit(new AdminPinsInitial(event.employees)));
+    super(new AdminPinsInitial(), SetAdminPins, AdminPinsInitial);
   }
 }

@@ -1,9 +1,6 @@
 import type { Employee } from '../../models/employee';
+import { holdingList } from '../list_bloc';
 
-export abstract class AdminPinsEvent {}
+export abstract class AdminPinsEvent extends holdingList<Employee, 'employees'>('employees') {}
 
-export class SetAdminPins extends AdminPinsEvent {
-  constructor(readonly employees: readonly Employee[]) {
-    super();
-  }
-}
+export class SetAdminPins extends AdminPinsEvent {}

@@ -1,9 +1,6 @@
 import type { Area } from '../../models/area';
+import { holdingList } from '../list_bloc';
 
-export abstract class AreasEvent {}
+export abstract class AreasEvent extends holdingList<Area, 'areas'>('areas') {}
 
-export class SetAreas extends AreasEvent {
-  constructor(readonly areas: readonly Area[]) {
-    super();
-  }
-}
+export class SetAreas extends AreasEvent {}

@@ -1,9 +1,8 @@
 import type { Area } from '../../models/area';
+import { holdingList } from '../list_bloc';
 
 /** The venue's dining areas. */
-export abstract class AreasState {
-  constructor(readonly areas: readonly Area[]) {}
-}
+export abstract class AreasState extends holdingList<Area, 'areas'>('areas') {}
 
 export class AreasInitial extends AreasState {
   constructor() {

@@ -1,9 +1,6 @@
 import type { Category } from '../../models/categories';
+import { holdingList } from '../list_bloc';
 
-export abstract class CategoryEvent {}
+export abstract class CategoryEvent extends holdingList<Category, 'categories'>('categories') {}
 
-export class SetCategories extends CategoryEvent {
-  constructor(readonly categories: readonly Category[]) {
-    super();
-  }
-}
+export class SetCategories extends CategoryEvent {}

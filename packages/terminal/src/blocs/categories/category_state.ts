@@ -1,9 +1,8 @@
 import type { Category } from '../../models/categories';
+import { holdingList } from '../list_bloc';
 
 /** The venue's menu categories, each with its products. */
-export abstract class CategoryState {
-  constructor(readonly categories: readonly Category[]) {}
-}
+export abstract class CategoryState extends holdingList<Category, 'categories'>('categories') {}
 
 export class CategoryInitial extends CategoryState {
   constructor() {

@@ -1,9 +1,6 @@
 import type { Discount } from '../../models/discounts';
+import { holdingList } from '../list_bloc';
 
-export abstract class DiscountsEvent {}
+export abstract class DiscountsEvent extends holdingList<Discount, 'discounts'>('discounts') {}
 
-export class SetDiscounts extends DiscountsEvent {
-  constructor(readonly discounts: readonly Discount[]) {
-    super();
-  }
-}
+export class SetDiscounts extends DiscountsEvent {}

@@ -1,9 +1,8 @@
 import type { Discount } from '../../models/discounts';
+import { holdingList } from '../list_bloc';
 
 /** The venue's predefined discounts. */
-export abstract class DiscountsState {
-  constructor(readonly discounts: readonly Discount[]) {}
-}
+export abstract class DiscountsState extends holdingList<Discount, 'discounts'>('discounts') {}
 
 export class DiscountsInitial extends DiscountsState {
   constructor() {

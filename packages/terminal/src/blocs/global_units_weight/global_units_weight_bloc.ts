@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetGlobalUnitsWeights } from './global_units_weight_event';
 import type { GlobalUnitsWeightEvent } from './global_units_weight_event';
 import { GlobalUnitsWeightInitial, GlobalUnitsWeightSettedState } from './global_units_weight_state';
 import type { GlobalUnitsWeightState } from './global_units_weight_state';
 
-export class GlobalUnitsWeightBloc extends Bloc<GlobalUnitsWeightEvent, GlobalUnitsWeightState> {
+export class GlobalUnitsWeightBloc extends ListBloc<GlobalUnitsWeightEvent, GlobalUnitsWeightState> {
   constructor() {
-    super(new GlobalUnitsWeightInitial());
-    this.on(SetGlobalUnitsWeights, (event, emit) => emit(new GlobalUnitsWeightSettedState(event.globalUnitsWeights)));
+    super(new GlobalUnitsWeightInitial(), SetGlobalUnitsWeights, GlobalUnitsWeightSettedState);
   }
 }

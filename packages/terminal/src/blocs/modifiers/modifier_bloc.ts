@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetModifiers } from './modifier_event';
 import type { ModifierEvent } from './modifier_event';
 import { ModifierInitial, ModifiersSettedState } from './modifier_state';
 import type { ModifierState } from './modifier_state';
 
-export class ModifierBloc extends Bloc<ModifierEvent, ModifierState> {
+export class ModifierBloc extends ListBloc<ModifierEvent, ModifierState> {
   constructor() {
-    super(new ModifierInitial());
-    this.on(SetModifiers, (event, emit) => emit(new ModifiersSettedState(event.modifiers)));
+    super(new ModifierInitial(), SetModifiers, ModifiersSettedState);
   }
 }

@@ -1,9 +1,6 @@
 import type { Modifier } from '../../models/modifiers';
+import { holdingList } from '../list_bloc';
 
-export abstract class ModifierEvent {}
+export abstract class ModifierEvent extends holdingList<Modifier, 'modifiers'>('modifiers') {}
 
-export class SetModifiers extends ModifierEvent {
-  constructor(readonly modifiers: readonly Modifier[]) {
-    super();
-  }
-}
+export class SetModifiers extends ModifierEvent {}

@@ -1,9 +1,8 @@
 import type { Modifier } from '../../models/modifiers';
+import { holdingList } from '../list_bloc';
 
 /** All modifiers. */
-export abstract class ModifierState {
-  constructor(readonly modifiers: readonly Modifier[]) {}
-}
+export abstract class ModifierState extends holdingList<Modifier, 'modifiers'>('modifiers') {}
 
 export class ModifierInitial extends ModifierState {
   constructor() {

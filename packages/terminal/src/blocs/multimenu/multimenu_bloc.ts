@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetMultimenus } from './multimenu_event';
 import type { MultimenuEvent } from './multimenu_event';
 import { MultimenuInitial, MultimenuSettedState } from './multimenu_state';
 import type { MultimenuState } from './multimenu_state';
 
-export class MultimenuBloc extends Bloc<MultimenuEvent, MultimenuState> {
+export class MultimenuBloc extends ListBloc<MultimenuEvent, MultimenuState> {
   constructor() {
-    super(new MultimenuInitial());
-    this.on(SetMultimenus, (event, emit) => emit(new MultimenuSettedState(event.multimenus)));
+    super(new MultimenuInitial(), SetMultimenus, MultimenuSettedState);
   }
 }

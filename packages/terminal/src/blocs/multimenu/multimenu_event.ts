@@ -1,9 +1,6 @@
 import type { Multimenu } from '../../models/multimenu';
+import { holdingList } from '../list_bloc';
 
-export abstract class MultimenuEvent {}
+export abstract class MultimenuEvent extends holdingList<Multimenu, 'multimenus'>('multimenus') {}
 
-export class SetMultimenus extends MultimenuEvent {
-  constructor(readonly multimenus: readonly Multimenu[]) {
-    super();
-  }
-}
+export class SetMultimenus extends MultimenuEvent {}

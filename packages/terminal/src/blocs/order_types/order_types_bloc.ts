@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetOrderTypes } from './order_types_event';
 import type { OrderTypesEvent } from './order_types_event';
 import { OrderTypeSetted, OrderTypesInitial } from './order_types_state';
 import type { OrderTypesState } from './order_types_state';
 
-export class OrderTypesBloc extends Bloc<OrderTypesEvent, OrderTypesState> {
+export class OrderTypesBloc extends ListBloc<OrderTypesEvent, OrderTypesState> {
   constructor() {
-    super(new OrderTypesInitial());
-    this.on(SetOrderTypes, (event, emit) => emit(new OrderTypeSetted(event.orderTypes)));
+    super(new OrderTypesInitial(), SetOrderTypes, OrderTypeSetted);
   }
 }

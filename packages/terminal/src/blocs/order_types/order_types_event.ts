@@ -1,9 +1,6 @@
 import type { OrderType } from '../../models/order_type';
+import { holdingList } from '../list_bloc';
 
-export abstract class OrderTypesEvent {}
+export abstract class OrderTypesEvent extends holdingList<OrderType, 'orderTypes'>('orderTypes') {}
 
-export class SetOrderTypes extends OrderTypesEvent {
-  constructor(readonly orderTypes: readonly OrderType[]) {
-    super();
-  }
-}
+export class SetOrderTypes extends OrderTypesEvent {}

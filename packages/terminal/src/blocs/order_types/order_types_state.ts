@@ -1,9 +1,8 @@
 import type { OrderType } from '../../models/order_type';
+import { holdingList } from '../list_bloc';
 
 /** The venue's order types. */
-export abstract class OrderTypesState {
-  constructor(readonly orderTypes: readonly OrderType[]) {}
-}
+export abstract class OrderTypesState extends holdingList<OrderType, 'orderTypes'>('orderTypes') {}
 
 export class OrderTypesInitial extends OrderTypesState {
   constructor() {

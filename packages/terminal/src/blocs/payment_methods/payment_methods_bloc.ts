@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetPaymentMethods } from './payment_methods_event';
 import type { PaymentMethodsEvent } from './payment_methods_event';
 import { PaymentMethodSetState, PaymentMethodsInitial } from './payment_methods_state';
 import type { PaymentMethodsState } from './payment_methods_state';
 
-export class PaymentMethodsBloc extends Bloc<PaymentMethodsEvent, PaymentMethodsState> {
+export class PaymentMethodsBloc extends ListBloc<PaymentMethodsEvent, PaymentMethodsState> {
   constructor() {
-    super(new PaymentMethodsInitial());
-    this.on(SetPaymentMethods, (event, emit) => emit(new PaymentMethodSetState(event.paymentMethods)));
+    super(new PaymentMethodsInitial(), SetPaymentMethods, PaymentMethodSetState);
   }
 }

@@ -1,9 +1,6 @@
 import type { PaymentMethod } from '../../models/payment_methods';
+import { holdingList } from '../list_bloc';
 
-export abstract class PaymentMethodsEvent {}
+export abstract class PaymentMethodsEvent extends holdingList<PaymentMethod, 'paymentMethods'>('paymentMethods') {}
 
-export class SetPaymentMethods extends PaymentMethodsEvent {
-  constructor(readonly paymentMethods: readonly PaymentMethod[]) {
-    super();
-  }
-}
+export class SetPaymentMethods extends PaymentMethodsEvent {}

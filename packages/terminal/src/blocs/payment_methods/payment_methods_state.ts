@@ -1,9 +1,8 @@
 import type { PaymentMethod } from '../../models/payment_methods';
+import { holdingList } from '../list_bloc';
 
 /** The venue's payment methods. */
-export abstract class PaymentMethodsState {
-  constructor(readonly paymentMethods: readonly PaymentMethod[]) {}
-}
+export abstract class PaymentMethodsState extends holdingList<PaymentMethod, 'paymentMethods'>('paymentMethods') {}
 
 export class PaymentMethodsInitial extends PaymentMethodsState {
   constructor() {

@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetPresentations } from './presentation_event';
 import type { PresentationEvent } from './presentation_event';
 import { PresentationInitial, PresentationSettedState } from './presentation_state';
 import type { PresentationState } from './presentation_state';
 
-export class PresentationBloc extends Bloc<PresentationEvent, PresentationState> {
+export class PresentationBloc extends ListBloc<PresentationEvent, PresentationState> {
   constructor() {
-    super(new PresentationInitial());
-    this.on(SetPresentations, (event, emit) => emit(new PresentationSettedState(event.presentations)));
+    super(new PresentationInitial(), SetPresentations, PresentationSettedState);
   }
 }

@@ -1,9 +1,6 @@
 import type { ProductPresentation } from '../../models/product_presentation';
+import { holdingList } from '../list_bloc';
 
-export abstract class PresentationEvent {}
+export abstract class PresentationEvent extends holdingList<ProductPresentation, 'presentations'>('presentations') {}
 
-export class SetPresentations extends PresentationEvent {
-  constructor(readonly presentations: readonly ProductPresentation[]) {
-    super();
-  }
-}
+export class SetPresentations extends PresentationEvent {}

@@ -1,9 +1,8 @@
 import type { ProductPresentation } from '../../models/product_presentation';
+import { holdingList } from '../list_bloc';
 
 /** All product presentations. */
-export abstract class PresentationState {
-  constructor(readonly presentations: readonly ProductPresentation[]) {}
-}
+export abstract class PresentationState extends holdingList<ProductPresentation, 'presentations'>('presentations') {}
 
 export class PresentationInitial extends PresentationState {
   constructor() {

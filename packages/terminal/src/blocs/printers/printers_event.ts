@@ -1,9 +1,6 @@
 import type { Printer } from '../../models/printers';
+import { holdingList } from '../list_bloc';
 
-export abstract class PrintersEvent {}
+export abstract class PrintersEvent extends holdingList<Printer, 'printers'>('printers') {}
 
-export class SetPrinters extends PrintersEvent {
-  constructor(readonly printers: readonly Printer[]) {
-    super();
-  }
-}
+export class SetPrinters extends PrintersEvent {}

@@ -1,9 +1,8 @@
 import type { Printer } from '../../models/printers';
+import { holdingList } from '../list_bloc';
 
 /** The venue's printers, each with its printer tags. */
-export abstract class PrintersState {
-  constructor(readonly printers: readonly Printer[]) {}
-}
+export abstract class PrintersState extends holdingList<Printer, 'printers'>('printers') {}
 
 export class PrintersInitial extends PrintersState {
   constructor() {

@@ -1,12 +1,11 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetProductCategories } from './product_category_event';
 import type { ProductCategoryEvent } from './product_category_event';
 import { ProductCategoryInitial, ProductCategorySetState } from './product_category_state';
 import type { ProductCategoryState } from './product_category_state';
 
-export class ProductCategoryBloc extends Bloc<ProductCategoryEvent, ProductCategoryState> {
+export class ProductCategoryBloc extends ListBloc<ProductCategoryEvent, ProductCategoryState> {
   constructor() {
-    super(new ProductCategoryInitial());
-    this.on(SetProductCategories, (event, emit) => emit(new ProductCategorySetState(event.productCategories)));
+    super(new ProductCategoryInitial(), SetProductCategories, ProductCategorySetState);
   }
 }

@@ -1,9 +1,8 @@
 import type { ProductCategory } from '../../models/product_category';
+import { holdingList } from '../list_bloc';
 
 /** The product–category links. */
-export abstract class ProductCategoryState {
-  constructor(readonly productCategories: readonly ProductCategory[]) {}
-}
+export abstract class ProductCategoryState extends holdingList<ProductCategory, 'productCategories'>('productCategories') {}
 
 export class ProductCategoryInitial extends ProductCategoryState {
   constructor() {

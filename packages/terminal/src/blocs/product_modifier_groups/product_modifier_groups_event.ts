@@ -1,9 +1,6 @@
 import type { ProductModifierGroup } from '../../models/product_modifier_group';
+import { holdingList } from '../list_bloc';
 
-export abstract class ProductModifierGroupsEvent {}
+export abstract class ProductModifierGroupsEvent extends holdingList<ProductModifierGroup, 'productModifierGroups'>('productModifierGroups') {}
 
-export class SetProductModifierGroup extends ProductModifierGroupsEvent {
-  constructor(readonly productModifierGroups: readonly ProductModifierGroup[]) {
-    super();
-  }
-}
+export class SetProductModifierGroup extends ProductModifierGroupsEvent {}

@@ -1,9 +1,6 @@
 import type { Product } from '../../models/product';
+import { holdingList } from '../list_bloc';
 
-export abstract class ProductEvent {}
+export abstract class ProductEvent extends holdingList<Product, 'products'>('products') {}
 
-export class SetProducts extends ProductEvent {
-  constructor(readonly products: readonly Product[]) {
-    super();
-  }
-}
+export class SetProducts extends ProductEvent {}

@@ -1,9 +1,6 @@
 import type { EmployeeRole } from '../../models/employee_roles';
+import { holdingList } from '../list_bloc';
 
-export abstract class RolesEvent {}
+export abstract class RolesEvent extends holdingList<EmployeeRole, 'roles'>('roles') {}
 
-export class SetRoles extends RolesEvent {
-  constructor(readonly roles: readonly EmployeeRole[]) {
-    super();
-  }
-}
+export class SetRoles extends RolesEvent {}

@@ -1,11 +1,10 @@
-import { Bloc } from '../bloc';
+import { ListBloc } from '../list_bloc';
 import { SetTags } from './tags_event';
 import type { TagsEvent } from './tags_event';
 import { TagsInitial, TagsState } from './tags_state';
 
-export class TagsBloc extends Bloc<TagsEvent, TagsState> {
+export class TagsBloc extends ListBloc<TagsEvent, TagsState> {
   constructor() {
-    super(new TagsInitial());
-    this.on(SetTags, (event, emit) => emit(new TagsState(event.tags)));
+    super(new TagsInitial(), SetTags, TagsState);
   }
 }

@@ -1,9 +1,6 @@
 import type { Tag } from '../../models/tags';
+import { holdingList } from '../list_bloc';
 
-export abstract class TagsEvent {}
+export abstract class TagsEvent extends holdingList<Tag, 'tags'>('tags') {}
 
-export class SetTags extends TagsEvent {
-  constructor(readonly tags: readonly Tag[]) {
-    super();
-  }
-}
+export class SetTags extends TagsEvent {}
