@@ -32,7 +32,7 @@ export function AmountDueScreen(): ReactNode {
   const navigator = useNavigator();
   const stores = useAppStores();
   const order = useBlocState(stores.orderBloc).order;
-  const amountCash = useBlocState(stores.orderPaymentBloc).payment?.amountCash ?? 0;
+  const amountCash = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCash ?? 0);
   return (
     <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Amount due">
       <header className="cash-appbar">

@@ -41,8 +41,10 @@ export function CartScreen(): ReactNode {
   const screen = useScreen();
   const navigator = useNavigator();
   const order = useBlocState(AppStores.orderBloc).order;
-  const payment = useBlocState(AppStores.orderPaymentBloc).payment;
-  const itemsText = itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0);
+  // Only the button text comes from the payment: choosing a method must not redraw every line.
+  const itemsText = useBlocState(AppStores.orderPaymentBloc, ({ payment }) =>
+    itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0),
+  );
   useLeaveCheck(() => leaveCart(screen));
   return (
     <div className="cart-screen">

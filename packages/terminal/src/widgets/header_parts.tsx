@@ -9,9 +9,10 @@ const localPicture = assetUrl('assets/images/appbar.png');
 
 /** The venue's own picture behind a header once a venue is held, the local one before. */
 export function HeaderBackground({ bottomLine = false }: { bottomLine?: boolean }): ReactNode {
-  const venue = useBlocState(useAppStores().venueBloc).venue;
+  // Headers stand on every screen: a synchronisation that leaves the picture as it was redraws none.
+  const picture = useBlocState(useAppStores().venueBloc, ({ venue }) => venue?.kioskImage ?? '');
   const [failed, setFailed] = useState<string | null>(null);
-  const remote = venue !== null && venue.kioskImage !== '' && failed !== venue.kioskImage ? venue.kioskImage : null;
+  const remote = picture !== '' && failed !== picture ? picture : null;
   return (
     <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img
@@ -39,7 +40,7 @@ export function HeaderBackground({ bottomLine = false }: { bottomLine?: boolean 
 export function HeaderTitle({ title, size }: { title: string; size: number }): ReactNode {
   const stores = useAppStores();
   const employee = useBlocState(stores.employeeBloc).employee;
-  const venueState = useBlocState(stores.venueBloc);
+  const venueName = useBlocState(stores.venueBloc, (state) => (state instanceof VenueSetState ? state.venue.name : null));
   if (employee === null) {
     return (
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
@@ -58,8 +59,8 @@ export function HeaderTitle({ title, size }: { title: string; size: number }): R
           {employee.firstName ?? ''} {employee.lastName ?? ''}
         </strong>
       </div>
-      <div style={{ fontSize: 12, letterSpacing: venueState instanceof VenueSetState ? 2 : undefined }}>
-        {venueState instanceof VenueSetState ? venueState.venue.name : 'Loading Location...'}
+      <div style={{ fontSize: 12, letterSpacing: venueName !== null ? 2 : undefined }}>
+        {venueName ?? 'Loading Location...'}
       </div>
     </div>
   );
