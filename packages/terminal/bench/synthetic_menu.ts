@@ -1,4 +1,4 @@
-import menuFixture from '../test/fixtures/menu.json';
+import menuFixture from '../src/testing/fixtures/menu.json';
 
 /**
  * A menu answer of any size, made from the fixture's records so that every key and kind is

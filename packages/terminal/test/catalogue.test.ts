@@ -19,8 +19,8 @@ import { ProductPresentation } from '../src/models/product_presentation';
 import { PrinterTag, ProductTag, Tag } from '../src/models/tags';
 import { ProductTax, ProductTaxesGroup, Tax, TaxesGroup, TaxesTaxesGroup } from '../src/models/taxes';
 import { Venue, VenueName } from '../src/models/venue_models';
-import menuFixture from './fixtures/menu.json';
-import venueFixture from './fixtures/venue.json';
+import menuFixture from '../src/testing/fixtures/menu.json';
+import venueFixture from '../src/testing/fixtures/venue.json';
 
 type Json = Record<string, unknown>;
 const menu = menuFixture as unknown as Record<string, Json[]>;

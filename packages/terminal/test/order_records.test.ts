@@ -6,8 +6,8 @@ import { Modifier } from '../src/models/modifiers';
 import { DiscountType, Order, Status, VaroVersion } from '../src/models/order';
 import { OrderPayment, PaymentType, StatusOP } from '../src/models/order_payment';
 import { Venue } from '../src/models/venue_models';
-import orderAnswer from './fixtures/order.json';
-import venueFixture from './fixtures/venue.json';
+import orderAnswer from '../src/testing/fixtures/order.json';
+import venueFixture from '../src/testing/fixtures/venue.json';
 
 type Json = Record<string, unknown>;
 

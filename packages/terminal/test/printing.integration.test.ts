@@ -8,7 +8,8 @@ import { checkAvailability, printTags } from '../src/helpers/auxiliar/printing';
 import { subscribe } from '../src/helpers/toast/toast';
 import { deviceLog } from '../src/repo/device_log';
 import { PreferenceService } from '../src/repo/preferences';
-import { enablePrinters, orderWith, printer, storesWith, TAG } from './printing_fixture';
+import { enablePrinters, orderWith, storesWith, TAG } from '../src/testing/printing';
+import { printer } from '../src/testing/records';
 
 // Printers dial port 9100 always; these loopback addresses keep clear of the demo's 127.0.0.2/.3
 // and of the host's own tests, so the suites run side by side with a demo up.
@@ -16,9 +17,9 @@ const KITCHEN_IP = '127.0.0.32';
 const BAR_IP = '127.0.0.33';
 const NOBODY_IP = '127.0.0.39';
 
-const kitchen = printer(801, 'Kitchen', KITCHEN_IP, [TAG.hot]);
-const bar = printer(802, 'Bar', BAR_IP, [TAG.drinks]);
-const patio = printer(803, 'Patio', NOBODY_IP, [TAG.hot, TAG.drinks]);
+const kitchen = printer({ id: 801, name: 'Kitchen', ip: KITCHEN_IP }, [TAG.hot]);
+const bar = printer({ id: 802, name: 'Bar', ip: BAR_IP }, [TAG.drinks]);
+const patio = printer({ id: 803, name: 'Patio', ip: NOBODY_IP }, [TAG.hot, TAG.drinks]);
 
 const HEADER = ['*'.repeat(40), 'Time: 6:02 PM, 31/05/2024', 'Order ID: A1B2C', 'Check: #Sam', 'Employee: Dana', '_'.repeat(40), '', ''];
 const END = [...Array<string>(8).fill(''), '<cut>'];

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../src/models/date_time';
 import { Sale, SalesRequest } from '../src/models/sale';
 import { Tables } from '../src/models/table';
-import salesHistory from './fixtures/sales_history.json';
-import todayOrders from './fixtures/today_orders.json';
+import salesHistory from '../src/testing/fixtures/sales_history.json';
+import todayOrders from '../src/testing/fixtures/today_orders.json';
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import menu from '../../test/fixtures/menu.json';
-import orderAnswer from '../../test/fixtures/order.json';
-import venueJson from '../../test/fixtures/venue.json';
+import menu from '../testing/fixtures/menu.json';
+import orderAnswer from '../testing/fixtures/order.json';
+import venueJson from '../testing/fixtures/venue.json';
 import { DateTime } from './date_time';
 import { Item } from './item';
 import { keepOrder, restoreOrder } from './kept_order';

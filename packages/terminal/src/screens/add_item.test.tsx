@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SetItem } from '../blocs/item/item_event';
 import type { Product } from '../models/product';
 import { ItemInitial } from '../blocs/item/item_state';
-import { modifier, modifierGroup, presentation, product, unit } from '../blocs/test_records';
+import { modifier, modifierGroup, presentation, product, unit } from '../testing/records';
 import { modifierRule } from '../widgets/show_modifier_group';
-import { openRoute, seedStores, settle } from './order_taking_harness';
+import { openRoute, seedStores, settle } from '../testing/order_taking';
 
 afterEach(cleanup);
 

@@ -12,7 +12,7 @@ import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
 import { NavigatorView } from '../widgets/navigator_view';
 import { CashTenderedScreen } from './cash_tendered_screen';
-import { paymentOrder, seedPayment } from './payment_fixture';
+import { paymentOrder, seedPayment } from '../testing/payment';
 
 vi.mock('../helpers/auxiliar/printing', () => ({ printTags: vi.fn(() => Promise.resolve()) }));
 

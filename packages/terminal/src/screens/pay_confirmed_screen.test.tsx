@@ -9,7 +9,7 @@ import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
 import { NavigatorView } from '../widgets/navigator_view';
 import { PayConfirmedScreen } from './pay_confirmed_screen';
-import { burger, cheeseProduct, paymentOrder, seedPayment } from './payment_fixture';
+import { burger, cheeseProduct, paymentOrder, seedPayment } from '../testing/payment';
 
 afterEach(() => {
   cleanup();

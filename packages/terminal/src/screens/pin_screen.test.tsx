@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import menu from '../../test/fixtures/menu.json';
+import menu from '../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { LoginEmployee } from '../blocs/employee/employee_event';
 import { Employee } from '../models/employee';

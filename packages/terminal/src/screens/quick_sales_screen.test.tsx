@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import menu from '../../test/fixtures/menu.json';
+import menu from '../testing/fixtures/menu.json';
 import { SetItem } from '../blocs/item/item_event';
 import { AgregarItem, CrearOrdenStandard } from '../blocs/order/order_event';
 import { AssignTable } from '../blocs/table/table_event';
 import { TableInitial } from '../blocs/table/table_state';
-import { presentation, product, table, venue } from '../blocs/test_records';
+import { presentation, product, table, venue } from '../testing/records';
 import { Category } from '../models/categories';
 import { Multimenu, MultimenuProduct } from '../models/multimenu';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
-import { openRoute, seedStores, settle } from './order_taking_harness';
+import { openRoute, seedStores, settle } from '../testing/order_taking';
 
 function category(id: number, name: string, products: number[], parentId: number | null = null): Category {
   const record = Category.fromJson({ ...menu.categories[0], id, name, parent_id: parentId, schedules: [] });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import orderAnswer from '../../test/fixtures/order.json';
+import orderAnswer from '../testing/fixtures/order.json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStores } from '../blocs/app_stores';
 import { SetDiscounts } from '../blocs/discounts/discounts_event';
@@ -16,7 +16,7 @@ import { OrderType } from '../models/order_type';
 import { Navigator } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
-import { paymentOrder, seedPayment } from '../screens/payment_fixture';
+import { paymentOrder, seedPayment } from '../testing/payment';
 import { openDialogDiscount } from './dialog_discount';
 import { openDialogOrderInfo } from './dialog_order_info';
 import { openDialogSpill } from './dialog_spill';

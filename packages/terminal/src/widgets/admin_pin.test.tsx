@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import menu from '../../test/fixtures/menu.json';
+import menu from '../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { SetAdminPins } from '../blocs/admin_pins/admin_pins_event';
 import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';

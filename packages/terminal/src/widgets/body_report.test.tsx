@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import menu from '../../test/fixtures/menu.json';
-import { venue } from '../blocs/test_records';
+import menu from '../testing/fixtures/menu.json';
+import { venue } from '../testing/records';
 import { Employee } from '../models/employee';
 import { Navigator } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';

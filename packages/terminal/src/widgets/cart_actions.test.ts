@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import menu from '../../test/fixtures/menu.json';
-import orderAnswer from '../../test/fixtures/order.json';
+import menu from '../testing/fixtures/menu.json';
+import orderAnswer from '../testing/fixtures/order.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { LoginEmployee } from '../blocs/employee/employee_event';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
-import { venue } from '../blocs/test_records';
+import { venue } from '../testing/records';
 import { itemsPrinted } from '../common/model/constant';
 import { Employee } from '../models/employee';
 import { Order } from '../models/order';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import orderAnswer from '../../test/fixtures/order.json';
-import { venue } from '../blocs/test_records';
+import orderAnswer from '../testing/fixtures/order.json';
+import { venue } from '../testing/records';
 import { Order } from '../models/order';
 import { OrderType } from '../models/order_type';
 import { discountsResume, totalsRows } from './cart_totals';

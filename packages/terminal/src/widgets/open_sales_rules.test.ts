@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import todayOrders from '../../test/fixtures/today_orders.json';
+import todayOrders from '../testing/fixtures/today_orders.json';
 import { Sale } from '../models/sale';
 import { Tables } from '../models/table';
 import { mayOpen, visibleTables, visibleTabs } from './open_sales_rules';

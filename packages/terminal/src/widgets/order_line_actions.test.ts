@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startLine } from '../blocs/item/item_bloc';
-import { modifier, presentation, product } from '../blocs/test_records';
+import { modifier, presentation, product } from '../testing/records';
 import { calculateItem } from '../helpers/auxiliar/pricing';
 import { DateTime } from '../models/date_time';
 import { reorderedCopy } from './order_line_actions';

@@ -3,7 +3,7 @@ import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { startLine } from '../blocs/item/item_bloc';
 import { SetPresentations } from '../blocs/presentations/presentation_event';
 import { SetProducts } from '../blocs/products/product_event';
-import { modifier, presentation, product } from '../blocs/test_records';
+import { modifier, presentation, product } from '../testing/records';
 import { calculateItem } from '../helpers/auxiliar/pricing';
 import type { Item } from '../models/item';
 import { lineSummary } from './order_lines';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import orderAnswer from '../../test/fixtures/order.json';
+import orderAnswer from '../testing/fixtures/order.json';
 import pricingFixture from '../helpers/auxiliar/pricing.fixture.json';
-import { venue } from '../blocs/test_records';
+import { venue } from '../testing/records';
 import { Order } from '../models/order';
 import { OrderType } from '../models/order_type';
 import { saleTotalsRows } from './sale_totals';

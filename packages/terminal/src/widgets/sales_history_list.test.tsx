@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import history from '../../test/fixtures/sales_history.json';
+import history from '../testing/fixtures/sales_history.json';
 import { SalesRequest } from '../models/sale';
 import { Navigator } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';

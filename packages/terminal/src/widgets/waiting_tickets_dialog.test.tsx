@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { printer } from '../../test/printing_fixture';
+import { printer } from '../testing/records';
 import type { WaitingTicket } from '../helpers/auxiliar/waiting_tickets';
 import { ageText, printersFor } from './waiting_tickets_dialog';
 import { waitingTicketsText } from './waiting_tickets_badge';
 
-const kitchen = printer(801, 'Kitchen', '10.0.0.2', []);
-const bar = printer(802, 'Bar', '10.0.0.3', []);
-const patio = printer(803, 'Patio', '10.0.0.4', []);
+const kitchen = printer({ id: 801, name: 'Kitchen', ip: '10.0.0.2' }, []);
+const bar = printer({ id: 802, name: 'Bar', ip: '10.0.0.3' }, []);
+const patio = printer({ id: 803, name: 'Patio', ip: '10.0.0.4' }, []);
 const ticket = (state: WaitingTicket['state']): WaitingTicket => ({ id: 'a', ip: '10.0.0.2', printer: 'Kitchen', state, ageSeconds: 0, firstLine: '' });
 
 describe('waiting tickets', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../../models/item';
-import { blocTest } from '../test_support';
-import { modifier, modifierGroup, presentation, product, unit } from '../test_records';
+import { blocTest } from '../../testing/bloc_test';
+import { modifier, modifierGroup, presentation, product, unit } from '../../testing/records';
 import { ItemBloc } from './item_bloc';
 import {
   AddModifier,

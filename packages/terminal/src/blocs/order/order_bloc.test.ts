@@ -4,8 +4,8 @@ import type { Item } from '../../models/item';
 import { Order, Status, VaroVersion } from '../../models/order';
 import { OrderType } from '../../models/order_type';
 import { startLine } from '../item/item_bloc';
-import { blocTest } from '../test_support';
-import { presentation, product, table, venue } from '../test_records';
+import { blocTest } from '../../testing/bloc_test';
+import { presentation, product, table, venue } from '../../testing/records';
 import { OrderBloc } from './order_bloc';
 import {
   AddOrderType,

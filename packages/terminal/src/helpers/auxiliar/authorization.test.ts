@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import menu from '../../../test/fixtures/menu.json';
+import menu from '../../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../../blocs/app_stores';
 import { SetAdminPins } from '../../blocs/admin_pins/admin_pins_event';
 import { LoginEmployee } from '../../blocs/employee/employee_event';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import orderJson from '../../../test/fixtures/order.json';
-import venueJson from '../../../test/fixtures/venue.json';
+import orderJson from '../../testing/fixtures/order.json';
+import venueJson from '../../testing/fixtures/venue.json';
 import { Order } from '../../models/order';
 import { Venue } from '../../models/venue_models';
 import { getItemCount, itemsButtonText } from './item_count';

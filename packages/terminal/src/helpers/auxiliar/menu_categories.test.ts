@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import menu from '../../../test/fixtures/menu.json';
+import menu from '../../testing/fixtures/menu.json';
 import { Category } from '../../models/categories';
 import { Multimenu, MultimenuProduct } from '../../models/multimenu';
-import { product } from '../../blocs/test_records';
+import { product } from '../../testing/records';
 import { menuCategories, validateSchedules } from './menu_categories';
 
 const base = menu.categories[0] as (typeof menu.categories)[number];

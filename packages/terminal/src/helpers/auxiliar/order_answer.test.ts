@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import orderAnswer from '../../../test/fixtures/order.json';
+import orderAnswer from '../../testing/fixtures/order.json';
 import { AppStores, resetAppStores } from '../../blocs/app_stores';
 import { SetPresentations } from '../../blocs/presentations/presentation_event';
 import { SetProducts } from '../../blocs/products/product_event';
-import { presentation, product, venue } from '../../blocs/test_records';
+import { presentation, product, venue } from '../../testing/records';
 import { VenueSelected } from '../../blocs/venue/venue_event';
 import { DecodeError } from '../../models/decode';
 import { ApiResponse } from '../../repo/api/api_response';

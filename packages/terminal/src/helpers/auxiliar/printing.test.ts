@@ -1,6 +1,7 @@
 import { decodeTicket } from '@floorhand/printer-sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { enablePrinters, orderWith, presentations, printer, products, storesWith, TAG } from '../../../test/printing_fixture';
+import { enablePrinters, orderWith, presentations, products, storesWith, TAG } from '../../testing/printing';
+import { printer } from '../../testing/records';
 import { itemsPrinted } from '../../common/model/constant';
 import { deviceLog } from '../../repo/device_log';
 import { PreferenceService } from '../../repo/preferences';
@@ -9,8 +10,8 @@ import type { PrinterTransport, PrintResult } from './printer_transport';
 import { PrinterTransportError } from './printer_transport';
 import { checkAvailability, getItemName, printReprint, printTags, printTagsDeleteItem } from './printing';
 
-const KITCHEN = printer(801, 'Kitchen', '10.0.0.2', [TAG.hot, TAG.shared]);
-const BAR = printer(802, 'Bar', '10.0.0.3', [TAG.drinks, TAG.shared]);
+const KITCHEN = printer({ id: 801, name: 'Kitchen', ip: '10.0.0.2' }, [TAG.hot, TAG.shared]);
+const BAR = printer({ id: 802, name: 'Bar', ip: '10.0.0.3' }, [TAG.drinks, TAG.shared]);
 
 /**
  * Records every job; the addresses in `down` refuse, as a printer that is off would, and those in
@@ -142,7 +143,7 @@ describe('printTags', () => {
   });
 
   it('reports an unreachable printer by name and still prints on the next one', async () => {
-    const nameless = printer(803, null, '10.0.0.4', [TAG.hot]);
+    const nameless = printer({ id: 803, name: null, ip: '10.0.0.4' }, [TAG.hot]);
     await PreferenceService.setPrintersActive([801, 802, 803]);
     const transport = new RecordingTransport(new Set(['10.0.0.2', '10.0.0.4']));
     await printTags(storesWith([KITCHEN, nameless, BAR]), orderWith([burger, salad]), transport);
@@ -225,7 +226,7 @@ describe('getItemName', () => {
 
 describe('checkAvailability', () => {
   it('keeps a reachable printer and removes every unreachable one, checks running side by side', async () => {
-    const third = printer(803, 'Patio', '10.0.0.4', []);
+    const third = printer({ id: 803, name: 'Patio', ip: '10.0.0.4' }, []);
     await PreferenceService.setPrintersActive([801, 802, 803]);
     const transport = new RecordingTransport(new Set(['10.0.0.2', '10.0.0.4']));
     const results = await Promise.all([KITCHEN, BAR, third].map((each) => checkAvailability(each, transport)));

@@ -1,13 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import menu from '../../../test/fixtures/menu.json';
+import menu from '../../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../../blocs/app_stores';
 import { LoginEmployee } from '../../blocs/employee/employee_event';
 import { startLine } from '../../blocs/item/item_bloc';
 import { AgregarItem, CrearOrdenQuickSale, CrearOrdenStandard, DeleteOrder, ReemplazarOrden } from '../../blocs/order/order_event';
 import { SetPresentations } from '../../blocs/presentations/presentation_event';
 import { AssignTable } from '../../blocs/table/table_event';
-import { presentation, product, table, venue } from '../../blocs/test_records';
+import { presentation, product, table, venue } from '../../testing/records';
 import { VenueSelected } from '../../blocs/venue/venue_event';
 import { itemsPrinted } from '../../common/model/constant';
 import { Employee } from '../../models/employee';

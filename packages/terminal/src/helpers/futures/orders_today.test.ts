@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import todayOrders from '../../../test/fixtures/today_orders.json';
+import todayOrders from '../../testing/fixtures/today_orders.json';
 import { ApiResponse } from '../../repo/api/api_response';
 import type { ScreenContext } from '../../repo/api/screen_context';
 import { LoadFailure } from './load_failure';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import menuAnswer from '../../../test/fixtures/menu.json';
-import venueJson from '../../../test/fixtures/venue.json';
+import menuAnswer from '../../testing/fixtures/menu.json';
+import venueJson from '../../testing/fixtures/venue.json';
 import { AppStores, resetAppStores } from '../../blocs/app_stores';
 import { DecodeError, Venue } from '../../models';
 import { ApiResponse } from '../../repo/api/api_response';

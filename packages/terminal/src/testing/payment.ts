@@ -1,12 +1,12 @@
-import orderAnswer from '../../test/fixtures/order.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
 import { SetPresentations } from '../blocs/presentations/presentation_event';
 import { SetProducts } from '../blocs/products/product_event';
-import { presentation, product, tax, taxesGroup, venue } from '../blocs/test_records';
 import { VenueSelected } from '../blocs/venue/venue_event';
 import { attachPresentations } from '../helpers/auxiliar/order_answer';
-import { Order, VaroVersion } from '../models/order';
+import { VaroVersion } from '../models/order';
+import type { Order } from '../models/order';
+import { answeredOrder, presentation, product, tax, taxesGroup, venue } from './records';
 
 // The fixture's placed order in a venue with 4 % cash-discount pricing; both lines' products are
 // in the catalogue, the first with a 7 % group tax, so the cash-priced lines differ from the card ones.
@@ -17,7 +17,7 @@ export const burger = product({ id: 7 }, { presentations: [large], taxesGroups: 
 export const cheeseProduct = product({ id: 8 }, { presentations: [cheese] });
 
 export function paymentOrder(version: VaroVersion = VaroVersion.REGISTER): Order {
-  const order = Order.fromJson(orderAnswer.data.order[0], theVenue);
+  const order = answeredOrder({}, theVenue);
   order.varoVersion = version;
   return attachPresentations(order, { products: [burger, cheeseProduct], presentations: [large, cheese] });
 }

@@ -7,7 +7,6 @@ import { CrearOrdenQuickSale } from '../blocs/order/order_event';
 import { SetPresentations } from '../blocs/presentations/presentation_event';
 import { SetProducts } from '../blocs/products/product_event';
 import { VenueSelected } from '../blocs/venue/venue_event';
-import { venue } from '../blocs/test_records';
 import type { Category } from '../models/categories';
 import type { GlobalUnitsWeight } from '../models/global_units_weight';
 import type { Multimenu } from '../models/multimenu';
@@ -16,8 +15,9 @@ import { Navigator } from '../navigation/navigator';
 import { MemoryKeyStore, MemoryStorage, PreferenceService } from '../repo/preferences';
 import { NavigatorView } from '../widgets/navigator_view';
 import { ToastView } from '../widgets/toast_view';
-import { AddItemScreen } from './add_item';
-import { QuickSalesScreen } from './quick_sales_screen';
+import { AddItemScreen } from '../screens/add_item';
+import { QuickSalesScreen } from '../screens/quick_sales_screen';
+import { venue } from './records';
 
 export interface Catalogue {
   readonly categories?: Category[];

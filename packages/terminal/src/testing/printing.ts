@@ -1,32 +1,15 @@
-import { product, presentation } from '../src/blocs/test_records';
-import type { PrintingStores } from '../src/helpers/auxiliar/printing';
-import { Employee } from '../src/models/employee';
-import { Order } from '../src/models/order';
-import { Printer } from '../src/models/printers';
-import type { Product } from '../src/models/product';
-import type { ProductPresentation } from '../src/models/product_presentation';
-import { PrinterTag, ProductTag } from '../src/models/tags';
-import { Venue } from '../src/models/venue_models';
-import { MemoryKeyStore, MemoryStorage, PreferenceService } from '../src/repo/preferences';
+import type { PrintingStores } from '../helpers/auxiliar/printing';
+import type { Employee } from '../models/employee';
+import type { Order } from '../models/order';
+import type { Printer } from '../models/printers';
+import { MemoryKeyStore, MemoryStorage, PreferenceService } from '../repo/preferences';
 import orderAnswer from './fixtures/order.json';
 import menu from './fixtures/menu.json';
-import venueJson from './fixtures/venue.json';
+import { answeredOrder, employee as employeeRecord, presentation, product } from './records';
 
 // A small venue for kitchen printing: a Kitchen printer serving the "hot" tag, a Bar printer
 // serving "drinks", and a "shared" tag both serve.
 export const TAG = { hot: 10, drinks: 20, shared: 30, unserved: 40 } as const;
-
-export function printer(id: number, name: string | null, ip: string, tagIds: number[]): Printer {
-  const record = Printer.fromJson({ ...menu.printers[0], id, name, ip });
-  record.printerTags = tagIds.map((tagId) => new PrinterTag({ printerId: id, tagId }));
-  return record;
-}
-
-function tagged(id: number, name: string, tagIds: number[], presentations: ProductPresentation[]): Product {
-  const record = product({ id, name }, { presentations });
-  record.tags = tagIds.map((tagId) => new ProductTag({ productId: id, tagId }));
-  return record;
-}
 
 const large = presentation({ id: 31, product_id: 1, code: 'BURG-L', name: 'Large' });
 const unnamed = presentation({ id: 32, product_id: 1, code: 'BURG', name: null });
@@ -37,17 +20,16 @@ const plain = presentation({ id: 71, product_id: 5, code: 'WATER', name: 'Glass'
 const euro = presentation({ id: 81, product_id: 6, code: 'SPECIAL', name: '€5 deal' });
 
 export const products = [
-  tagged(1, 'Burger', [TAG.hot], [large, unnamed]),
-  tagged(2, 'Salad', [TAG.drinks], [bowl]),
-  tagged(3, 'Ale', [TAG.drinks], [pint]),
-  tagged(4, 'Mezze', [TAG.shared], [plate]),
-  tagged(5, 'Water', [TAG.unserved], [plain]),
-  tagged(6, 'Chef’s special', [TAG.hot], [euro]),
+  product({ id: 1, name: 'Burger' }, { presentations: [large, unnamed], tagIds: [TAG.hot] }),
+  product({ id: 2, name: 'Salad' }, { presentations: [bowl], tagIds: [TAG.drinks] }),
+  product({ id: 3, name: 'Ale' }, { presentations: [pint], tagIds: [TAG.drinks] }),
+  product({ id: 4, name: 'Mezze' }, { presentations: [plate], tagIds: [TAG.shared] }),
+  product({ id: 5, name: 'Water' }, { presentations: [plain], tagIds: [TAG.unserved] }),
+  product({ id: 6, name: 'Chef’s special' }, { presentations: [euro], tagIds: [TAG.hot] }),
 ];
 export const presentations = [large, unnamed, bowl, pint, plate, plain, euro];
 
-export const employee = Employee.fromJson(menu.employees[0]);
-const venue = Venue.fromJson(venueJson);
+export const employee = employeeRecord();
 
 export interface LineSpec {
   id: number;
@@ -62,9 +44,8 @@ export interface LineSpec {
  * 2024-05-31 18:02:05 UTC) with the given lines.
  */
 export function orderWith(lines: LineSpec[], changes: Record<string, unknown> = {}): Order {
-  const json = structuredClone(orderAnswer.data.order[0]) as Record<string, unknown>;
-  const [template] = json.items as Record<string, unknown>[];
-  json.items = lines.map((line, index) => ({
+  const [template] = orderAnswer.data.order[0]?.items ?? [];
+  const items = lines.map((line, index) => ({
     ...template,
     id: line.id,
     product_presentation_id: line.presentationId,
@@ -73,7 +54,7 @@ export function orderWith(lines: LineSpec[], changes: Record<string, unknown> = 
     modifiers: (line.modifiers ?? []).map((posName, at) => ({ ...menu.modifiers[0], id: 900 + at, pos_name: posName })),
     created_at: `2024-05-31T18:02:${String(10 + index).padStart(2, '0')}.000000Z`,
   }));
-  return Order.fromJson({ ...json, ...changes }, venue);
+  return answeredOrder({ items, ...changes });
 }
 
 export function storesWith(printers: Printer[], signedIn: Employee | null = employee): PrintingStores {

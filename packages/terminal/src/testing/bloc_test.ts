@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { blocLog } from './bloc';
-import type { Bloc } from './bloc';
+import { blocLog } from '../blocs/bloc';
+import type { Bloc } from '../blocs/bloc';
 
 // State classes are told apart by their constructors; their arguments do not matter here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -9,10 +9,11 @@ type StateClass<S> = abstract new (...args: any[]) => S;
 /** One expected published state: its class and, optionally, the values it must hold. */
 export type ExpectedState<S> = readonly [StateClass<S>, object?];
 
-// A store's state type is invariant in Bloc, so "any store" can only be spelled with any.
+// A store's event and state types are invariant in Bloc, so "any store" can only be spelled with any.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyBloc = Bloc<object, any>;
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateOf<B> = B extends Bloc<any, infer S> ? S : never;
 
 export interface BlocCase<B extends AnyBloc, S = StateOf<B>> {
   build: () => B;
