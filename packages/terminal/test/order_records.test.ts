@@ -5,13 +5,12 @@ import { ItemTax } from '../src/models/item_tax';
 import { Modifier } from '../src/models/modifiers';
 import { DiscountType, Order, Status, VaroVersion } from '../src/models/order';
 import { OrderPayment, PaymentType, StatusOP } from '../src/models/order_payment';
-import { Venue } from '../src/models/venue_models';
 import orderAnswer from '../src/testing/fixtures/order.json';
-import venueFixture from '../src/testing/fixtures/venue.json';
+import { newOrder, venue as venueRecord } from '../src/testing/records';
 
 type Json = Record<string, unknown>;
 
-const venue = Venue.fromJson(venueFixture);
+const venue = venueRecord();
 const orderJson = (): Json => structuredClone(orderAnswer.data.order[0]) as Json;
 const at = (json: Json, path: (string | number)[]): Json =>
   path.reduce<Json>((node, key) => (node as Record<string | number, Json>)[key] as Json, json);
@@ -35,12 +34,9 @@ function newLine(): Item {
   });
 }
 
+// The venue's own service charge would be on at 18 %: this sale takes none.
 function quickSale(changes: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
-  return Order.build({
-    varoVersion: VaroVersion.REGISTER, venueId: venue.id, serviceChargeActive: 0, serviceChargeAmount: 0.1,
-    cashDiscountActive: 1, cashDiscountType: 1, surchargeType: '0', cashDiscountAmount: 0.04, cashAdjustType: 1,
-    employeeId: 3, items: [newLine()], payments: [], venue, ...changes,
-  });
+  return newOrder({ venue, serviceChargeActive: 0, serviceChargeAmount: 0.1, items: [newLine()], ...changes });
 }
 
 describe('Order.fromJson', () => {

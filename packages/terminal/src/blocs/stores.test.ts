@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import menu from '../testing/fixtures/menu.json';
-import { Employee } from '../models/employee';
 import { VenueName } from '../models/venue_models';
 import { AppStores, isAppStoreCreated, resetAppStores } from './app_stores';
 import type { AppStoreName } from './app_stores';
@@ -47,7 +46,7 @@ import { TagsState } from './tags/tags_state';
 import { blocTest } from '../testing/bloc_test';
 import { CrearOrdenQuickSale, CrearOrdenStandard, DeleteOrder, UpdateOrder } from './order/order_event';
 import type { OrderEvent } from './order/order_event';
-import { table, venue } from '../testing/records';
+import { employee as employeeRecord, table, venue } from '../testing/records';
 import { VenueBloc } from './venue/venue_bloc';
 import { VenueList, VenueSelected } from './venue/venue_event';
 import { VenueSetState, VenuesListados } from './venue/venue_state';
@@ -94,7 +93,7 @@ describe('catalogue stores', () => {
     const bloc = AppStores.adminPinsBloc;
     const seen: unknown[] = [];
     bloc.subscribe((state) => seen.push(state.employees));
-    const managers = menu.employees.map((json) => Employee.fromJson(json));
+    const managers = menu.employees.map((keys) => employeeRecord(keys));
     bloc.add(new SetAdminPins(managers));
     bloc.add(new SetAdminPins([...managers]));
     await bloc.settled();
@@ -103,7 +102,7 @@ describe('catalogue stores', () => {
 });
 
 describe('EmployeeBloc', () => {
-  const employee = Employee.fromJson(menu.employees[0]);
+  const employee = employeeRecord();
   blocTest('signs in and out', {
     build: () => new EmployeeBloc(),
     act: (bloc) => {

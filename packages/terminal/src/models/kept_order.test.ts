@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import menu from '../testing/fixtures/menu.json';
-import orderAnswer from '../testing/fixtures/order.json';
-import venueJson from '../testing/fixtures/venue.json';
 import { DateTime } from './date_time';
 import { Item } from './item';
 import { keepOrder, restoreOrder } from './kept_order';
 import { Order, VaroVersion } from './order';
-import { ProductPresentation } from './product_presentation';
-import { Tables } from './table';
-import { Venue } from './venue_models';
+import { answeredOrder, presentation, table, venue } from '../testing/records';
 
-const theVenue = Venue.fromJson(venueJson);
-const placed = Order.fromJson(orderAnswer.data.order[0], theVenue);
-const burgerPresentation = ProductPresentation.fromJson({ ...menu.product_presentations[0], id: 31 });
-const table = (id: number, title: string) => new Tables({ id, title, areaId: 1, ordersList: null });
+const theVenue = venue();
+const placed = answeredOrder({}, theVenue);
+const burgerPresentation = presentation({ id: 31 });
 
 /** What a browser database hands back: a structured clone, class instances turned into plain objects. */
 const throughStorage = <T>(value: T): unknown => structuredClone(value);

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import menu from '../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { LoginEmployee } from '../blocs/employee/employee_event';
-import { Employee } from '../models/employee';
+import { employee } from '../testing/records';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../widgets/navigator_view';
 import { PinScreen } from './pin_screen';
@@ -15,7 +14,7 @@ let navigator: Navigator;
 
 beforeEach(async () => {
   resetAppStores();
-  AppStores.employeeBloc.add(new LoginEmployee(Employee.fromJson({ ...(menu.employees[0] as object), pin: '1234' })));
+  AppStores.employeeBloc.add(new LoginEmployee(employee({ pin: '1234' })));
   await AppStores.employeeBloc.settled();
   navigator = new Navigator({ initialRoute: 'login' });
   render(<NavigatorView navigator={navigator} routes={{ login: () => null, '/pin': () => <PinScreen />, dashboard: () => null }} />);

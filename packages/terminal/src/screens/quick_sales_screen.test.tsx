@@ -1,31 +1,29 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import menu from '../testing/fixtures/menu.json';
 import { SetItem } from '../blocs/item/item_event';
 import { AgregarItem, CrearOrdenStandard } from '../blocs/order/order_event';
 import { AssignTable } from '../blocs/table/table_event';
 import { TableInitial } from '../blocs/table/table_state';
-import { presentation, product, table, venue } from '../testing/records';
-import { Category } from '../models/categories';
-import { Multimenu, MultimenuProduct } from '../models/multimenu';
+import { category as categoryRecord, multimenu, presentation, product, table, venue } from '../testing/records';
+import type { Category } from '../models/categories';
+import { MultimenuProduct } from '../models/multimenu';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
 import { openRoute, seedStores, settle } from '../testing/order_taking';
 
 function category(id: number, name: string, products: number[], parentId: number | null = null): Category {
-  const record = Category.fromJson({ ...menu.categories[0], id, name, parent_id: parentId, schedules: [] });
-  record.products = products.map((productId) =>
+  const linked = products.map((productId) =>
     product({ id: productId, name: `Product ${productId}` }, { presentations: [presentation({ id: productId * 10, product_id: productId, price: productId / 4 })] }),
   );
-  return record;
+  return categoryRecord({ id, name, parent_id: parentId, schedules: [] }, linked);
 }
 
 const drinks = category(1, 'Drinks', [1, 2]);
 const food = category(2, 'Food', [3]);
 const desserts = category(3, 'Desserts', [4], 2);
 const catalogue = { categories: [drinks, food, desserts], products: [...drinks.products, ...food.products, ...desserts.products] };
-const dinner = Multimenu.fromJson({ id: 7, name: 'Dinner' }, [new MultimenuProduct({ multipleMenuId: 7, productId: 2 })]);
+const dinner = multimenu({ id: 7, name: 'Dinner' }, [new MultimenuProduct({ multipleMenuId: 7, productId: 2 })]);
 
 const reference = vi.spyOn(ApiProvider, 'getNextReferenceOrder');
 

@@ -6,22 +6,26 @@ import { Employee } from '../models/employee';
 import { EmployeeRole } from '../models/employee_roles';
 import { GlobalUnitsWeight } from '../models/global_units_weight';
 import { Item } from '../models/item';
+import { ItemTax } from '../models/item_tax';
 import { ModifierGroup } from '../models/modifier_group';
 import { Modifier } from '../models/modifiers';
 import { Multimenu } from '../models/multimenu';
 import type { MultimenuProduct } from '../models/multimenu';
 import { Order, VaroVersion } from '../models/order';
 import type { NewOrderFields } from '../models/order';
+import { OrderPayment } from '../models/order_payment';
 import { OrderType } from '../models/order_type';
 import { Printer } from '../models/printers';
 import { Product } from '../models/product';
 import { ProductPresentation } from '../models/product_presentation';
+import { Sale } from '../models/sale';
 import { Tables } from '../models/table';
 import { PrinterTag, ProductTag } from '../models/tags';
 import { Tax, TaxesGroup } from '../models/taxes';
 import { Venue } from '../models/venue_models';
 import menu from './fixtures/menu.json';
 import orderAnswer from './fixtures/order.json';
+import salesHistory from './fixtures/sales_history.json';
 import venueJson from './fixtures/venue.json';
 
 // One builder per record for every test. Each record is the fixture's first record of its kind
@@ -106,6 +110,15 @@ const orderJson = first(orderAnswer.data.order);
 
 /** A line as the back office sends it inside an order, without modifiers or taxes unless given. */
 export const item = (keys: object = {}) => Item.fromJson({ ...first(orderJson.items), modifiers: [], taxes: [], ...keys });
+
+/** A line's tax as the back office sends it (the pivot of a line's tax). */
+export const itemTax = (keys: object = {}) => ItemTax.fromJson({ ...first(first(orderJson.items).taxes ?? []).pivot, ...keys });
+
+/** A payment of an order, as the back office sends it inside the order. */
+export const orderPayment = (keys: object = {}) => OrderPayment.fromJson({ ...first(orderJson.payments), ...keys });
+
+/** An order of the sales history. */
+export const sale = (keys: object = {}) => Sale.fromJson({ ...first(salesHistory.data.orders), ...keys });
 
 /** A line of the product as the item builder hands it over: started now, changed, then priced. */
 export const pricedLine = (of: Product, changes: Parameters<Item['copyWith']>[0] = {}) =>

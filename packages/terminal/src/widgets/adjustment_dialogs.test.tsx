@@ -9,10 +9,9 @@ import { SetOrderTypes } from '../blocs/order_types/order_types_event';
 import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
-import { Discount } from '../models/discounts';
 import { DiscountType } from '../models/order';
 import type { Order } from '../models/order';
-import { OrderType } from '../models/order_type';
+import { discount, orderType } from '../testing/records';
 import { Navigator } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
@@ -24,7 +23,7 @@ import { NavigatorView } from './navigator_view';
 
 vi.mock('../helpers/auxiliar/authorization_dialog', () => ({ confirmAutorization: vi.fn(() => Promise.resolve(3)) }));
 
-const happyHour = Discount.fromJson({
+const happyHour = discount({
   id: 91, reason: 'Happy Hour', type: '%', discount: 10, complimentary: 0, require_pin: 0, order: 1, active: 1, venue_id: 12,
 });
 const answered = new ApiResponse('success', orderAnswer.data);
@@ -140,8 +139,8 @@ describe('DialogSpill', () => {
 });
 
 describe('DialogOrderInfo', () => {
-  const delivery = OrderType.fromJson({ id: 143, name: 'Delivery', type: '$', amount: 2.5, default: 0 });
-  const roomService = OrderType.fromJson({ id: 144, name: 'Room Service', type: '%', amount: 0.05, default: 0 });
+  const delivery = orderType({ id: 143, name: 'Delivery', type: '$', amount: 2.5, default: 0 });
+  const roomService = orderType({ id: 144, name: 'Room Service', type: '%', amount: 0.05, default: 0 });
 
   async function openInfo(order: Order) {
     const context = await setUp(order);

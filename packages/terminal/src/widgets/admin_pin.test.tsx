@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import menu from '../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { SetAdminPins } from '../blocs/admin_pins/admin_pins_event';
 import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
-import { Employee } from '../models/employee';
+import { employee } from '../testing/records';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from './navigator_view';
 
@@ -22,7 +21,7 @@ let answer: Promise<number | null>;
 
 beforeEach(async () => {
   resetAppStores();
-  AppStores.adminPinsBloc.add(new SetAdminPins([Employee.fromJson({ ...(menu.employees[0] as object), id: 6, pin: '9876' })]));
+  AppStores.adminPinsBloc.add(new SetAdminPins([employee({ id: 6, pin: '9876' })]));
   await AppStores.adminPinsBloc.settled();
   navigator = new Navigator({ initialRoute: 'dashboard' });
   render(<NavigatorView navigator={navigator} routes={{ dashboard: () => <h1>Dashboard</h1> }} />);

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import menu from '../testing/fixtures/menu.json';
-import { venue } from '../testing/records';
-import { Employee } from '../models/employee';
+import { employee as employeeRecord, venue } from '../testing/records';
 import { Navigator } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import type { StatisticsRequest } from '../repo/api/api_provider';
@@ -16,7 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const employee = Employee.fromJson(menu.employees[0]);
+const employee = employeeRecord();
 const theVenue = venue();
 
 /** Holds each statistics request until the test answers it. */

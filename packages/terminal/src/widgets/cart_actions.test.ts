@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import menu from '../testing/fixtures/menu.json';
 import orderAnswer from '../testing/fixtures/order.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { LoginEmployee } from '../blocs/employee/employee_event';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
-import { venue } from '../testing/records';
+import { answeredOrder, employee } from '../testing/records';
 import { itemsPrinted } from '../common/model/constant';
-import { Employee } from '../models/employee';
-import { Order } from '../models/order';
 import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
@@ -19,8 +16,8 @@ const [placedJson, newJson] = orderJson['items'] as Record<string, unknown>[];
 describe('placeOrder', () => {
   beforeEach(async () => {
     resetAppStores();
-    const order = Order.fromJson({ ...orderJson, items: [placedJson, { ...newJson, id: 0 }] }, venue());
-    AppStores.employeeBloc.add(new LoginEmployee(Employee.fromJson(menu.employees[0])));
+    const order = answeredOrder({ items: [placedJson, { ...newJson, id: 0 }] });
+    AppStores.employeeBloc.add(new LoginEmployee(employee()));
     AppStores.orderPaymentBloc.add(new CreateOrderPayment(order, []));
     await Promise.all([AppStores.employeeBloc.settled(), AppStores.orderPaymentBloc.settled()]);
   });

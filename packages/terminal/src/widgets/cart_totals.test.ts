@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import orderAnswer from '../testing/fixtures/order.json';
-import { venue } from '../testing/records';
-import { Order } from '../models/order';
-import { OrderType } from '../models/order_type';
+import { answeredOrder, orderType, venue } from '../testing/records';
+import type { Order } from '../models/order';
 import { discountsResume, totalsRows } from './cart_totals';
 
 const orderJson = orderAnswer.data.order[0] as Record<string, unknown>;
 const [burgerJson, saladJson] = orderJson['items'] as Record<string, unknown>[];
-const roomService = OrderType.fromJson({ id: 3, name: 'Room Service', type: '%', amount: 0.05, default: 0 });
+const roomService = orderType({ id: 3, name: 'Room Service', type: '%', amount: 0.05, default: 0 });
 
 function order(keys: object = {}, venueKeys: object = {}, lines: object[] = [burgerJson ?? {}, saladJson ?? {}]): Order {
-  return Order.fromJson(
-    { ...orderJson, items: lines, ...keys },
+  return answeredOrder(
+    { items: lines, ...keys },
     venue({ service_charge_title: 'Service Charge', cash_discount_title: 'Surcharge', ...venueKeys }),
   );
 }
@@ -56,7 +55,7 @@ describe('totalsRows', () => {
   });
 
   it('writes a fixed order-type fee after its symbol and shows the service charge row even when it is off', () => {
-    const delivery = OrderType.fromJson({ id: 3, name: 'Delivery', type: '$', amount: 2.5, default: 0 });
+    const delivery = orderType({ id: 3, name: 'Delivery', type: '$', amount: 2.5, default: 0 });
     const rows = totalsRows(
       order({ order_type_symbol: '$', order_type_value: 2.5, has_tax: 0, service_charge_active: 0 }),
       [],

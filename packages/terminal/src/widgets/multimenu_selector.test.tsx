@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { SetMultimenus } from '../blocs/multimenu/multimenu_event';
-import { Multimenu } from '../models/multimenu';
+import { multimenu } from '../testing/records';
 import { MemoryKeyStore, MemoryStorage, PreferenceService } from '../repo/preferences';
 import { MultimenuSelector } from './multimenu_selector';
 
@@ -12,7 +12,7 @@ afterEach(cleanup);
 beforeEach(async () => {
   resetAppStores();
   await PreferenceService.init({ storage: new MemoryStorage(), keyStore: new MemoryKeyStore() });
-  AppStores.multimenuBloc.add(new SetMultimenus([Multimenu.fromJson({ id: 7, name: 'Food' }, []), Multimenu.fromJson({ id: 8, name: 'Drinks' }, [])]));
+  AppStores.multimenuBloc.add(new SetMultimenus([multimenu({ id: 7, name: 'Food' }), multimenu({ id: 8, name: 'Drinks' })]));
   await AppStores.multimenuBloc.settled();
 });
 

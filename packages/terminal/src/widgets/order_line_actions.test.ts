@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startLine } from '../blocs/item/item_bloc';
-import { modifier, presentation, product } from '../testing/records';
-import { calculateItem } from '../helpers/auxiliar/pricing';
+import { modifier, presentation, pricedLine, product } from '../testing/records';
 import { DateTime } from '../models/date_time';
 import { reorderedCopy } from './order_line_actions';
 
@@ -10,7 +8,7 @@ const cheese = modifier({ id: 5, price: 0.5 });
 /** A line as the back office answers it: an id, its prices, no typed price kept. */
 function placedLine(priceType: 'FIXED' | 'MANUAL', unitPrice: number, quantity: number) {
   const of = product({ id: 1, price_type: priceType }, { presentations: [presentation({ id: 9, product_id: 1, price: 5 })] });
-  const started = calculateItem(startLine(of).copyWith({ modifiers: [cheese] }), of);
+  const started = pricedLine(of, { modifiers: [cheese] });
   const line = started.copyWith({ id: 77, quantity, unitPrice, totalPrice: unitPrice * quantity });
   line.manualBasePrice = null;
   line.createdAt = DateTime.fromDate(new Date(2024, 4, 31, 18, 0, 0));

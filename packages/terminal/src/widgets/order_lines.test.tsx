@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
-import { startLine } from '../blocs/item/item_bloc';
 import { SetPresentations } from '../blocs/presentations/presentation_event';
 import { SetProducts } from '../blocs/products/product_event';
-import { modifier, presentation, product } from '../testing/records';
-import { calculateItem } from '../helpers/auxiliar/pricing';
+import { modifier, presentation, pricedLine, product } from '../testing/records';
 import type { Item } from '../models/item';
 import { lineSummary } from './order_lines';
 
@@ -20,7 +18,7 @@ beforeEach(async () => {
   await Promise.all([AppStores.productBloc.settled(), AppStores.presentationBloc.settled()]);
 });
 
-const burgers = (keys: Partial<Item>) => calculateItem(startLine(burger).copyWith({ modifiers: [medium, cheese], quantity: 2 }), burger).copyWith(keys);
+const burgers = (keys: Partial<Item>) => pricedLine(burger, { modifiers: [medium, cheese], quantity: 2 }).copyWith(keys);
 
 describe('lineSummary', () => {
   it.each([
@@ -29,7 +27,7 @@ describe('lineSummary', () => {
     ['a spill of $2', burgers({ spillValue: 2, spillType: '$' }), 'Burger - Regular, X2, Medium, Cheese, $19.00, spill -$2.00'],
     [
       'a weighed line',
-      calculateItem(startLine(brie).copyWith({ quantity: 1.5, weighable: 1, unitWeight: 'lb' }), brie),
+      pricedLine(brie, { quantity: 1.5, weighable: 1, unitWeight: 'lb' }),
       'Brie - Wedge (1.5 lb), X1, $15.00',
     ],
   ])('names %s by all its row shows', (_case, line, expected) => {

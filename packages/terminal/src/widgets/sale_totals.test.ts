@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import orderAnswer from '../testing/fixtures/order.json';
 import pricingFixture from '../helpers/auxiliar/pricing.fixture.json';
-import { venue } from '../testing/records';
-import { Order } from '../models/order';
-import { OrderType } from '../models/order_type';
+import { answeredOrder, orderType, venue } from '../testing/records';
 import { saleTotalsRows } from './sale_totals';
 
 // The fixture's sale: lines of 27.00, a 10 % service charge of 2.70, taxes of 1.47 and 0.21 and a
 // 5 % room-service fee of 1.35, for 32.73; its cash discount would be 1.08.
 const orderJson = orderAnswer.data.order[0] as Record<string, unknown>;
-const roomService = OrderType.fromJson({ id: 3, name: 'Room Service', type: '%', amount: 0.05, default: 0 });
+const roomService = orderType({ id: 3, name: 'Room Service', type: '%', amount: 0.05, default: 0 });
 const payment = (processor: string) => ({ ...pricingFixture.payment, processor });
 const [burger, ...otherLines] = orderJson['items'] as Record<string, unknown>[];
 const discountedBurger = { ...burger, discount: 5, discount_type: '$', discount_item: 5 };
 
 function rows(keys: object, venueKeys: object = {}) {
   const home = venue({ service_charge_title: 'Service Charge', cash_discount_title: 'Cash Discount', ...venueKeys });
-  return saleTotalsRows(Order.fromJson({ ...orderJson, ...keys }, home), home, [roomService]);
+  return saleTotalsRows(answeredOrder(keys, home), home, [roomService]);
 }
 
 const cents = (amount: number) => Math.round(amount * 100);

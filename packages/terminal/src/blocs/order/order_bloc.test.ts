@@ -1,11 +1,10 @@
 import { describe, expect } from 'vitest';
-import { calculateItem, getOrderType } from '../../helpers/auxiliar/pricing';
+import { getOrderType } from '../../helpers/auxiliar/pricing';
 import type { Item } from '../../models/item';
-import { Order, Status, VaroVersion } from '../../models/order';
-import { OrderType } from '../../models/order_type';
-import { startLine } from '../item/item_bloc';
+import { Status, VaroVersion } from '../../models/order';
+import type { Order } from '../../models/order';
 import { blocTest } from '../../testing/bloc_test';
-import { presentation, product, table, venue } from '../../testing/records';
+import { newOrder, orderType, presentation, pricedLine, product, table, venue } from '../../testing/records';
 import { OrderBloc } from './order_bloc';
 import {
   AddOrderType,
@@ -33,9 +32,7 @@ const burger = product({ id: 1, price_type: 'FIXED' }, { presentations: [present
 const soda = product({ id: 2, price_type: 'FIXED' }, { presentations: [presentation({ product_id: 2, price: 2.5 })] });
 
 /** A priced line of the product, started now, as the item builder would hand it over. */
-function line(of = burger, quantity = 1): Item {
-  return calculateItem(startLine(of).copyWith({ quantity }), of);
-}
+const line = (of = burger, quantity = 1): Item => pricedLine(of, { quantity });
 
 const build = () => new OrderBloc();
 const quickSale = new CrearOrdenQuickSale(theVenue, 7);
@@ -178,7 +175,7 @@ describe('OrderBloc: without an order', () => {
 });
 
 describe('OrderBloc: order type, reference, replacement', () => {
-  const percent = OrderType.fromJson({ id: 1103, name: 'Delivery', type: '%', amount: 0.05, default: 0 });
+  const percent = orderType({ id: 1103, name: 'Delivery', type: '%', amount: 0.05, default: 0 });
   blocTest('an order type is copied in, and a null id takes it off again', {
     build,
     seed: withLines(line(burger, 2)),
@@ -199,20 +196,11 @@ describe('OrderBloc: order type, reference, replacement', () => {
   });
 
   // A server order whose subtotal is not the sum of its lines shows that nothing recomputes it.
-  const fromServer = Order.build({
+  const fromServer = newOrder({
     varoVersion: VaroVersion.STANDARD,
     venue: theVenue,
-    venueId: theVenue.id,
     employeeId: 7,
     items: [line(burger, 2)],
-    payments: [],
-    serviceChargeActive: 1,
-    serviceChargeAmount: 0.1,
-    cashDiscountActive: 1,
-    cashDiscountType: 1,
-    cashAdjustType: 1,
-    surchargeType: '0',
-    cashDiscountAmount: 0.04,
     id: 88,
     code: 'A-88',
     reference: 'Patio 4',

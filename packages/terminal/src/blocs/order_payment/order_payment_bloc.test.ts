@@ -1,13 +1,12 @@
 import { beforeAll, describe, expect } from 'vitest';
 import { DiscountType } from '../../models/order';
 import type { Order } from '../../models/order';
-import { OrderType } from '../../models/order_type';
 import { ItemBloc } from '../item/item_bloc';
 import { AddModifier, IncreaseItemQty, SetItem } from '../item/item_event';
 import { OrderBloc } from '../order/order_bloc';
 import { AddOrderType, AgregarItem, CrearOrdenQuickSale } from '../order/order_event';
 import { blocTest } from '../../testing/bloc_test';
-import { modifier, presentation, product, tax, taxesGroup, venue } from '../../testing/records';
+import { modifier, orderType, presentation, product, tax, taxesGroup, venue } from '../../testing/records';
 import { OrderPaymentBloc } from './order_payment_bloc';
 import { CreateOrderPayment, UpdateProcessor, UpdateTendered } from './order_payment_event';
 import type { OrderPaymentEvent } from './order_payment_event';
@@ -32,7 +31,7 @@ const links = {
 const burger = product({ id: 1, price_type: 'FIXED' }, links);
 // The same product without its taxes: the cash tax, recomputed from the products, then drops.
 const untaxed = product({ id: 1, price_type: 'FIXED' }, { presentations: links.presentations });
-const delivery = OrderType.fromJson({ id: 1103, name: 'Delivery', type: '%', amount: 0.05, default: 0 });
+const delivery = orderType({ id: 1103, name: 'Delivery', type: '%', amount: 0.05, default: 0 });
 
 let example: Order;
 beforeAll(async () => {

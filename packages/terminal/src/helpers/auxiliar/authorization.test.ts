@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import menu from '../../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../../blocs/app_stores';
 import { SetAdminPins } from '../../blocs/admin_pins/admin_pins_event';
 import { LoginEmployee } from '../../blocs/employee/employee_event';
 import { SetRoles } from '../../blocs/roles/roles_event';
-import { Employee } from '../../models/employee';
-import { EmployeeRole } from '../../models/employee_roles';
+import { employee, role as roleRecord } from '../../testing/records';
 import { isAdimnEmployee, managerIdForPin } from './authorization';
 
-const employeeJson = menu.employees[0] as object;
-const employee = (keys: object) => Employee.fromJson({ ...employeeJson, ...keys });
-const role = (id: number, name: string) => EmployeeRole.fromJson({ ...(menu.employee_roles[0] as object), id, name });
+const role = (id: number, name: string) => roleRecord({ id, name });
 
 beforeEach(() => {
   resetAppStores();

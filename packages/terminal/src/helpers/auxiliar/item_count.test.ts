@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import orderJson from '../../testing/fixtures/order.json';
-import venueJson from '../../testing/fixtures/venue.json';
-import { Order } from '../../models/order';
-import { Venue } from '../../models/venue_models';
+import type { Order } from '../../models/order';
+import { answeredOrder } from '../../testing/records';
 import { getItemCount, itemsButtonText } from './item_count';
 
 function orderWith(lines: { quantity: number; weighable: number | null }[], subtotal: number): Order {
-  const order = Order.fromJson(orderJson.data.order[0], Venue.fromJson(venueJson));
+  const order = answeredOrder();
   const [template] = order.items;
   if (template === undefined) throw new Error('the fixture order has no line');
   return order.copyWith({ subtotal, items: lines.map((line) => template.copyWith(line)) });

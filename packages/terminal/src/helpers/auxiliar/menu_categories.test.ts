@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import menu from '../../testing/fixtures/menu.json';
-import { Category } from '../../models/categories';
-import { Multimenu, MultimenuProduct } from '../../models/multimenu';
-import { product } from '../../testing/records';
+import type { Category } from '../../models/categories';
+import { MultimenuProduct } from '../../models/multimenu';
+import type { Multimenu } from '../../models/multimenu';
+import { category as categoryRecord, multimenu as multimenuRecord, product } from '../../testing/records';
 import { menuCategories, validateSchedules } from './menu_categories';
 
 const base = menu.categories[0] as (typeof menu.categories)[number];
@@ -12,14 +13,13 @@ function schedule(day: number, open: string, close: string, id = day) {
 }
 
 function category(id: number, keys: object = {}, productIds: number[] = [id * 10]): Category {
-  const record = Category.fromJson({ ...base, schedules: [], id, name: `C${id}`, parent_id: null, ...keys });
-  record.products = productIds.map((productId) => product({ id: productId }));
-  return record;
+  const products = productIds.map((productId) => product({ id: productId }));
+  return categoryRecord({ schedules: [], id, name: `C${id}`, parent_id: null, ...keys }, products);
 }
 
 function multimenu(id: number, productIds: number[]): Multimenu {
   const links = productIds.map((productId) => new MultimenuProduct({ multipleMenuId: id, productId }));
-  return Multimenu.fromJson({ id, name: `M${id}` }, links);
+  return multimenuRecord({ id, name: `M${id}` }, links);
 }
 
 // 2024-06-03 is a Monday.

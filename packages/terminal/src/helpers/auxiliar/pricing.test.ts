@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Item } from '../../models/item';
+import type { Item } from '../../models/item';
 import { ItemTax } from '../../models/item_tax';
-import { Modifier } from '../../models/modifiers';
-import { DiscountType, Order, Status, VaroVersion } from '../../models/order';
+import type { Modifier } from '../../models/modifiers';
+import { DiscountType, Status } from '../../models/order';
 import type { NewOrderFields } from '../../models/order';
-import { OrderPayment } from '../../models/order_payment';
-import { Product } from '../../models/product';
-import { ProductPresentation } from '../../models/product_presentation';
-import { Tax, TaxesGroup } from '../../models/taxes';
-import { Venue } from '../../models/venue_models';
+import type { Product } from '../../models/product';
+import type { ProductPresentation } from '../../models/product_presentation';
+import type { Tax, TaxesGroup } from '../../models/taxes';
+import * as records from '../../testing/records';
 import fixture from './pricing.fixture.json';
 import {
   calculateItem,
@@ -35,22 +34,14 @@ import type { CatalogueView } from './pricing';
 // The menu of the worked example: a lemonade at 4.00 with a mint modifier at 0.50, in a tax group
 // holding a 7 % tax, with its own fixed tax of 0.10.
 
-const venue = (changes: Partial<typeof fixture.venue> = {}) => Venue.fromJson({ ...fixture.venue, ...changes });
-const tax = (changes: Partial<typeof fixture.tax> = {}) => Tax.fromJson({ ...fixture.tax, ...changes });
+const venue = (changes: Partial<typeof fixture.venue> = {}) => records.venue({ ...fixture.venue, ...changes });
+const tax = (changes: Partial<typeof fixture.tax> = {}) => records.tax({ ...fixture.tax, ...changes });
 const percentTax = () => tax();
 const fixedTax = () => tax({ id: 2, name: 'Bottle fee', type: '$', value: 0.1 });
-const modifier = (price: number, extraPrice = 0) =>
-  Modifier.fromJson({ ...fixture.modifier, price, extra_price: extraPrice });
-
-function group(taxes: Tax[], id = 5): TaxesGroup {
-  const taxesGroup = TaxesGroup.fromJson({ ...fixture.taxesGroup, id, name: `Group ${id}` });
-  taxesGroup.taxes = taxes;
-  return taxesGroup;
-}
-
-function presentation(changes: Partial<typeof fixture.presentation> = {}) {
-  return ProductPresentation.fromJson({ ...fixture.presentation, ...changes });
-}
+const modifier = (price: number, extraPrice = 0) => records.modifier({ ...fixture.modifier, price, extra_price: extraPrice });
+const group = (taxes: Tax[], id = 5) => records.taxesGroup(taxes, { ...fixture.taxesGroup, id, name: `Group ${id}` });
+const presentation = (changes: Partial<typeof fixture.presentation> = {}) =>
+  records.presentation({ ...fixture.presentation, ...changes });
 
 interface ProductSetup {
   readonly id?: number;
@@ -61,11 +52,11 @@ interface ProductSetup {
 }
 
 function product(setup: ProductSetup = {}): Product {
-  const record = Product.fromJson({ ...fixture.product, id: setup.id ?? 10, price_type: setup.priceType ?? 'FIXED' });
-  record.presentations = setup.presentations ?? [presentation({ product_id: record.id })];
-  record.taxes = setup.taxes ?? [];
-  record.taxesGroups = setup.taxesGroups ?? [];
-  return record;
+  const id = setup.id ?? 10;
+  return records.product(
+    { ...fixture.product, id, price_type: setup.priceType ?? 'FIXED' },
+    { presentations: setup.presentations ?? [presentation({ product_id: id })], taxes: setup.taxes, taxesGroups: setup.taxesGroups },
+  );
 }
 
 /** The worked example's product, with its tax records returned for identity checks. */
@@ -88,7 +79,7 @@ interface LineSetup {
 
 function line(owner: Product, setup: LineSetup = {}): Item {
   const sold = setup.presentation === undefined ? owner.presentations[0] : setup.presentation;
-  const item = Item.fromJson({ ...fixture.item, ...setup.json });
+  const item = records.item({ ...fixture.item, ...setup.json });
   item.productPresentation = sold ?? null;
   item.modifiers = setup.modifiers ?? [];
   item.manualBasePrice = setup.manualBasePrice ?? null;
@@ -101,24 +92,8 @@ function exampleLine(owner: Product, json: ItemChanges = {}): Item {
 }
 
 function order(items: Item[], changes: Partial<NewOrderFields> = {}, venueChanges: Partial<typeof fixture.venue> = {}) {
-  const home = venue(venueChanges);
-  return Order.build({
-    varoVersion: VaroVersion.REGISTER,
-    venueId: home.id,
-    serviceChargeActive: home.serviceChargeActive,
-    serviceChargeAmount: home.serviceChargeAmount,
-    cashDiscountActive: home.cashDiscountActive,
-    cashDiscountType: home.cashDiscountType,
-    surchargeType: home.surchargeType,
-    cashDiscountAmount: home.cashDiscountAmount,
-    cashAdjustType: home.cashDiscountType,
-    employeeId: 3,
-    items,
-    payments: [],
-    venue: home,
-    subtotal: items.reduce((sum, item) => sum + item.totalPrice, 0),
-    ...changes,
-  });
+  const subtotal = items.reduce((sum, item) => sum + item.totalPrice, 0);
+  return records.newOrder({ venue: venue(venueChanges), items, subtotal, ...changes });
 }
 
 /** The worked example's order: a 5 % order type and a 10 % service charge. */
@@ -429,7 +404,7 @@ describe('amounts charged in whole cents', () => {
 
 describe('getSubtotal', () => {
   const payment = (status: 'Approved' | 'Canceled', processor = 'Cash') =>
-    OrderPayment.fromJson({ ...fixture.payment, status, processor });
+    records.orderPayment({ ...fixture.payment, status, processor });
 
   it.each([
     ['an approved cash payment takes the cash discount off', [payment('Approved')], 1, 11.76],

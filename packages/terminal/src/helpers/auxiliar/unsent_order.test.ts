@@ -1,28 +1,25 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import menu from '../../testing/fixtures/menu.json';
 import { AppStores, resetAppStores } from '../../blocs/app_stores';
 import { LoginEmployee } from '../../blocs/employee/employee_event';
-import { startLine } from '../../blocs/item/item_bloc';
 import { AgregarItem, CrearOrdenQuickSale, CrearOrdenStandard, DeleteOrder, ReemplazarOrden } from '../../blocs/order/order_event';
 import { SetPresentations } from '../../blocs/presentations/presentation_event';
 import { AssignTable } from '../../blocs/table/table_event';
-import { presentation, product, table, venue } from '../../testing/records';
+import { employee, presentation, pricedLine, product, table, venue } from '../../testing/records';
 import { VenueSelected } from '../../blocs/venue/venue_event';
 import { itemsPrinted } from '../../common/model/constant';
-import { Employee } from '../../models/employee';
+import type { Employee } from '../../models/employee';
 import { Item } from '../../models/item';
 import { Order } from '../../models/order';
 import { IndexedDbUnsentOrderStore } from '../../repo/unsent_order/unsent_order_store';
 import { bringBackKeptOrder, keptOrderOffer, setUnsentOrderStore, startKeepingOrders, unsentOrderWritten } from './unsent_order';
-import { calculateItem } from './pricing';
 
 const theVenue = venue();
-const waiter = Employee.fromJson({ ...menu.employees[0], id: 3 });
-const other = Employee.fromJson({ ...menu.employees[0], id: 4 });
+const waiter = employee({ id: 3 });
+const other = employee({ id: 4 });
 const soda = presentation({ id: 41, product_id: 2, price: 2.5 });
 const sodaProduct = product({ id: 2, price_type: 'FIXED' }, { presentations: [soda] });
-const sodas = (quantity: number): Item => calculateItem(startLine(sodaProduct).copyWith({ quantity }), sodaProduct);
+const sodas = (quantity: number): Item => pricedLine(sodaProduct, { quantity });
 
 let factory: IDBFactory;
 

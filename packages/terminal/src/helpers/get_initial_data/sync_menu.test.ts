@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import menuAnswer from '../../testing/fixtures/menu.json';
 import venueJson from '../../testing/fixtures/venue.json';
 import { AppStores, resetAppStores } from '../../blocs/app_stores';
-import { DecodeError, Venue } from '../../models';
+import { DecodeError } from '../../models';
+import { venue as venueRecord } from '../../testing/records';
 import { ApiResponse } from '../../repo/api/api_response';
 import type { ScreenContext } from '../../repo/api/screen_context';
 import { decodeMenu } from './menu';
@@ -13,7 +14,7 @@ import type { MenuApi } from './sync_menu';
 const menu = () => structuredClone(menuAnswer) as Record<string, Record<string, unknown>[]>;
 const EMPLOYEE_ID = 1301;
 const screen: ScreenContext = { shown: true, goToRemovingAll: () => undefined };
-const venue = Venue.fromJson(venueJson);
+const venue = venueRecord();
 
 function api(data: unknown, venueAnswer?: unknown): MenuApi {
   return {

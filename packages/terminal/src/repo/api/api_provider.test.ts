@@ -2,15 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { config } from '../../config';
 import { subscribe } from '../../helpers/toast/toast';
 import type { Toast } from '../../helpers/toast/toast';
-import { Discount } from '../../models/discounts';
-import { Item } from '../../models/item';
-import { ItemTax } from '../../models/item_tax';
-import { DiscountType, Order, VaroVersion } from '../../models/order';
-import type { NewOrderFields } from '../../models/order';
-import { OrderPayment } from '../../models/order_payment';
-import { Sale } from '../../models/sale';
-import { Tax } from '../../models/taxes';
-import { Venue } from '../../models/venue_models';
+import type { Item } from '../../models/item';
+import { DiscountType } from '../../models/order';
+import type { NewOrderFields, Order } from '../../models/order';
+import type { OrderPayment } from '../../models/order_payment';
+import * as records from '../../testing/records';
 import { deviceLog } from '../device_log';
 import { MemoryKeyStore } from '../preferences/key_store';
 import { PreferenceService } from '../preferences/preference_service';
@@ -21,39 +17,21 @@ import fixture from './api_provider.fixture.json';
 import type { ScreenContext } from './screen_context';
 import { answerJson, startTestServer } from './test_server';
 
-const venue = Venue.fromJson(fixture.venue);
+const venue = records.venue(fixture.venue);
 
 /** A line priced 20.00 (2 x 10.00) with an 8 % tax totalling 1.60 and a fixed 0.10 tax. */
 function line(): Item {
-  const item = Item.fromJson(fixture.item);
-  item.itemTaxes = [ItemTax.fromJson(fixture.itemTax), ItemTax.fromJson(fixture.fixedItemTax)];
+  const item = records.item(fixture.item);
+  item.itemTaxes = [records.itemTax(fixture.itemTax), records.itemTax(fixture.fixedItemTax)];
   return item;
 }
 
 function order(changes: Partial<NewOrderFields> = {}): Order {
-  return Order.build({
-    varoVersion: VaroVersion.REGISTER,
-    venueId: venue.id,
-    serviceChargeActive: 1,
-    serviceChargeAmount: 0.1,
-    cashDiscountActive: 1,
-    cashDiscountType: 1,
-    surchargeType: '0',
-    cashDiscountAmount: 0.04,
-    cashAdjustType: 1,
-    employeeId: 3,
-    items: [line()],
-    payments: [],
-    venue,
-    subtotal: 20,
-    code: 'R-58',
-    id: 58,
-    ...changes,
-  });
+  return records.newOrder({ venue, items: [line()], subtotal: 20, code: 'R-58', id: 58, ...changes });
 }
 
 function payment(processor: string): OrderPayment {
-  return OrderPayment.fromJson(fixture.payment).copyWith({ amountCash: 20, amountCard: 21.6, processor, order: order() });
+  return records.orderPayment(fixture.payment).copyWith({ amountCash: 20, amountCard: 21.6, processor, order: order() });
 }
 
 interface TestScreen extends ScreenContext {
@@ -114,8 +92,8 @@ const payBody = (cash: boolean) =>
   `"order_id":58,"payment_type":"Credit","payments":1,"requestId":"","signature":"","tendered":${cash ? 50 : 21.6},` +
   `"tip":0,"total":21.6,"zip":""${cash ? '' : ',"processor":"Visa"'}}`;
 
-const discount = Discount.fromJson(fixture.discount);
-const sale = Sale.fromJson(fixture.sale);
+const discount = records.discount(fixture.discount);
+const sale = records.sale(fixture.sale);
 
 describe('ApiProvider requests', () => {
   it.each<[string, (on: ScreenContext) => Promise<ApiResponse>, string, string, string]>([
@@ -209,7 +187,7 @@ describe('ApiProvider requests', () => {
     ],
     [
       'deleteSpillComp with the product taxes',
-      (on) => ApiProvider.deleteSpillComp(on, line(), [Tax.fromJson(fixture.tax)], order()),
+      (on) => ApiProvider.deleteSpillComp(on, line(), [records.tax(fixture.tax)], order()),
       'POST',
       '/orders/spill-comp',
       `{"cash_discount_new_version":true,"employee_id":3,"venue_id":7,"item":31,"item_taxes":[${percentTax(1.6)}],` +
@@ -273,7 +251,7 @@ describe('ApiProvider requests', () => {
     ['a new order goes without "order_id"', 0, []],
     ['a stored order has "order_id" first', 58, ['order_id']],
   ])('createOrderAddItems: %s', async (_name, id, head) => {
-    const sent = order({ id, items: [Item.fromJson({ ...fixture.item, id: 0 })] });
+    const sent = order({ id, items: [records.item({ ...fixture.item, id: 0 })] });
     await ApiProvider.createOrderAddItems(screen(), sent, 9);
     const body = JSON.parse(lastRequest().body) as Record<string, unknown>;
     const form = sent.toJsonAPI({ versionName: config.versionName, buildNumber: config.buildNumber });

@@ -1,14 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Employee } from '../../models/employee';
 import { deviceLog } from '../device_log';
 import { CredentialUnavailableError } from './credential_store';
 import { IndexedDbKeyStore, MemoryKeyStore } from './key_store';
 import { PreferenceService } from './preference_service';
 import { clearSessionTokens, clearSignedInDevice } from './session_preferences';
 import { MemoryStorage } from './storage';
+import { employee as employeeRecord } from '../../testing/records';
 
-const employee = Employee.fromJson({
+const employee = employeeRecord({
   id: 12,
   first_name: 'Ana',
   last_name: 'Ruiz',
