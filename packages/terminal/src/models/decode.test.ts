@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
-import { any, dateTime, fromCaller, integer, list, text, within, wireForm } from './decode';
+import { any, dateTime, enumeration, fromCaller, integer, list, localDateTime, text, within, wireForm } from './decode';
+import { leftOut } from './encode';
+import { EnumValues } from './enum_values';
+import { startsAt } from './record_fields';
 
 class Line {
   total!: number;
@@ -98,6 +101,78 @@ describe('a wire form', () => {
         [null, 'owner', null, fromCaller],
       ]),
     ).toThrow('Shelf: the field id is filled twice');
+  });
+});
+
+describe('the forms derived from a wire form', () => {
+  const sizes = new EnumValues({ s: 'SMALL', l: 'LARGE' } as const);
+  class Tab {
+    id!: number;
+    size!: 'SMALL' | 'LARGE' | null;
+    opened!: DateTime | null;
+    since!: DateTime;
+    note!: string | null;
+    lines!: Line[];
+    holder!: Holder | null;
+    seen!: number;
+  }
+  const tabWire = wireForm(Tab, 'Tab', [
+    ['id', 'id', integer, startsAt(0)],
+    ['size', 'size', enumeration(sizes), startsAt(null)],
+    ['opened', 'opened', dateTime, null],
+    ['since', 'since', localDateTime],
+    ['note', 'note', text, null],
+    ['secret', null, text, null],
+    ['lines', 'lines', list(lineWire), []],
+    ['holder', 'holder', holderWire, null],
+    [null, 'seen', null, 1],
+  ], { notEncoded: ['note'] });
+  const json = {
+    holder: null, id: 7, size: 'l', opened: '2024-12-20T15:05:00.000-05:00', since: '2024-12-20T08:30:00.000Z', note: 'n', secret: 's',
+    lines: [{ total: 2, note: 'a' }],
+  };
+
+  it('encodes every kept key but those left out, in list order, each value in its wire form', () => {
+    expect(JSON.stringify(tabWire.encode(tabWire.decode(json)))).toBe(
+      '{"id":7,"size":"l","opened":"2024-12-20T15:05:00.000-05:00","since":"2024-12-20T08:30:00.000",' +
+        '"lines":[{"total":2,"note":"a"}],"holder":null}',
+    );
+    const held = tabWire.decode({ ...json, opened: null, holder: { id: 1, parent: 2, at: '2024-01-02T03:04:05.000Z', lines: [] } });
+    held.size = null;
+    expect(tabWire.encode(held)).toMatchObject({ size: null, opened: null, holder: { id: 1, parent: 2, at: '2024-01-02T03:04:05.000Z', extra: null, lines: [] } });
+  });
+
+  it.each([
+    [{ ...json, id: undefined }, 'Tab.id: expected integer, got nothing'],
+    [{ ...json, size: null }, 'Tab.size: expected text, got null'],
+  ])('still needs a key that only a new record starts without: %j', (wire, message) => {
+    expect(() => tabWire.decode(wire)).toThrow(message);
+  });
+
+  it('starts a new record at each start or fallback, a new list each time, under what is given', () => {
+    const started = tabWire.withStarts({ note: undefined, holder: null, since: DateTime.parse('2024-12-20T08:30:00.000') });
+    expect(started).toEqual({ id: 0, size: null, opened: null, note: null, lines: [], holder: null, seen: 1, since: expect.any(DateTime) });
+    expect(tabWire.withStarts({}).lines).not.toBe(tabWire.withStarts({}).lines);
+  });
+
+  it('writes a projection in its own order, renamed and computed keys included, a left-out key absent', () => {
+    const form = tabWire.projection<number>([
+      'size',
+      ['tab', (tab) => tab.id],
+      ['extra', (_, extra) => (extra > 0 ? extra : leftOut)],
+      'opened',
+    ]);
+    const tab = tabWire.decode(json);
+    expect(JSON.stringify(form(tab, 3))).toBe('{"size":"l","tab":7,"extra":3,"opened":"2024-12-20T15:05:00.000-05:00"}');
+    expect(Object.keys(form(tab, 0))).toEqual(['size', 'tab', 'opened']);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a key left out that is not read', () => wireForm(Line, 'Line', [['total', 'total', integer], ['note', 'note', text]], { notEncoded: ['notes' as 'note'] }),
+      'Line: the key "notes" left out of the encoded form is not read'],
+    ['a projected field that is not on the wire', () => tabWire.projection(['seen']), 'Tab: the field seen is not on the wire'],
+  ])('refuses %s', (_what, describe, message) => {
+    expect(describe).toThrow(message);
   });
 });
 

@@ -1,5 +1,8 @@
 import { DateTime } from './date_time';
 import type { EnumValues } from './enum_values';
+import { projection, written, writtenKey } from './encode';
+import type { ProjectionKey, WrittenKey } from './encode';
+import { StartsAt } from './record_fields';
 import type { Fields } from './record_fields';
 
 /** A record that could not be decoded; the message names the record and the key path. */
@@ -29,7 +32,7 @@ function formatPath(path: readonly PropertyKey[]): string {
 declare const kindOutput: unique symbol;
 
 type KindForm =
-  | { readonly tag: 'integer' | 'number' | 'text' | 'any' | 'dateTime' }
+  | { readonly tag: 'integer' | 'number' | 'text' | 'any' | 'dateTime' | 'localDateTime' }
   | { readonly tag: 'enumeration'; readonly table: EnumValues<unknown> }
   | { readonly tag: 'list'; readonly element: Kind<unknown> }
   | { readonly tag: 'within'; readonly key: string; readonly inner: Kind<unknown> }
@@ -51,6 +54,8 @@ export const text: Kind<string> = kind({ tag: 'text' });
 /** Any value, kept as received; an absent key reads as null. */
 export const any: Kind<unknown> = kind({ tag: 'any' });
 export const dateTime: Kind<DateTime> = kind({ tag: 'dateTime' });
+/** A date-time read like any other, but written as its wall clock without a zone. */
+export const localDateTime: Kind<DateTime> = kind({ tag: 'localDateTime' });
 
 /** A wire text that must be one of the table's texts; it decodes to the table's member. */
 export function enumeration<T>(table: EnumValues<T>): Kind<T> {
@@ -72,15 +77,17 @@ export const fromCaller = Symbol('fromCaller') as never;
 
 /**
  * One field of a record's wire form: the JSON key, the record field it fills, the kind of the
- * value and, when the key may be absent or null, what it then reads as. A field without a JSON
- * key is not on the wire and always starts at its fallback (an empty list is a new one for each
- * record); a key without a field is checked and then dropped.
+ * value and, when the key may be absent or null, what it then reads as; that fallback is also what
+ * a record built on the device starts with, unless the key must always be on the wire and
+ * `startsAt` gives the start. A field without a JSON key is not on the wire and always starts at
+ * its fallback (an empty list is a new one for each record); a key without a field is checked and
+ * then dropped.
  */
 type Entry<F> =
   | {
       readonly [K in keyof F]-?:
         | readonly [wire: string, name: K, kind: Kind<F[K]>]
-        | readonly [wire: string, name: K, kind: Kind<F[K]>, fallback: F[K]]
+        | readonly [wire: string, name: K, kind: Kind<F[K]>, fallback: F[K] | StartsAt<F[K]>]
         | readonly [wire: null, name: K, kind: null, fallback: F[K]];
     }[keyof F]
   | readonly [wire: string, name: null, kind: Kind<unknown>]
@@ -89,7 +96,16 @@ type Entry<F> =
 type NamedIn<E> = E extends readonly (infer Item)[] ? (Item extends readonly [unknown, infer Name, ...unknown[]] ? Name : never) : never;
 type EveryField<F, E> = [Exclude<keyof F, NamedIn<E>>] extends [never] ? unknown : { readonly fieldsMissing: Exclude<keyof F, NamedIn<E>> };
 
-type AnyEntry = readonly [wire: string | null, name: PropertyKey | null, kind: Kind<unknown> | null, fallback?: unknown];
+export type AnyEntry = readonly [wire: string | null, name: PropertyKey | null, kind: Kind<unknown> | null, fallback?: unknown];
+
+/** Whether an absent or null key reads as the entry's fallback rather than failing the record. */
+const readsAsFallback = (fallback: readonly unknown[]): boolean => fallback.length > 0 && !(fallback[0] instanceof StartsAt);
+
+/** The exceptions to a record's encoded form. */
+export interface WireFormOptions<Key extends string> {
+  /** Keys the encoded form leaves out; every other key is written in the order of the list. */
+  readonly notEncoded?: readonly Key[];
+}
 
 /** Raised inside compiled decoders; the entry point then explains the first problem with its path. */
 const INVALID = Symbol('invalid');
@@ -120,12 +136,15 @@ interface Compiled {
  * The single description of a record's wire form. Decoding is compiled from it on first use into
  * straight-line code: a menu holds tens of thousands of records, and a general walk over the field
  * list per record costs several times what JSON.parse itself does. Only when that code finds a
- * fault is the description walked again, slowly, to name the first faulty key.
+ * fault is the description walked again, slowly, to name the first faulty key. The encoded form,
+ * the start values of records built on the device and copies come from the same description.
  */
 export class WireForm<T> implements Kind<T> {
   readonly form: KindForm;
   readonly entries: readonly AnyEntry[];
   private compiled: Compiled | null = null;
+  private encoded: readonly WrittenKey[] | null = null;
+  private readonly notEncoded: ReadonlySet<string>;
   declare readonly [kindOutput]?: T;
 
   constructor(
@@ -133,9 +152,10 @@ export class WireForm<T> implements Kind<T> {
     /** The record's name in decoding errors. */
     readonly name: string,
     entries: readonly AnyEntry[],
+    options: WireFormOptions<string> = {},
   ) {
     this.entries = entries;
-    this.form = { tag: 'record', record: this as WireForm<object> };
+    this.form = { tag: 'record', record: this as unknown as WireForm<object> };
     const fields = new Set<PropertyKey>();
     const keys = new Set<string>();
     for (const [wire, field, , fallback] of entries) {
@@ -144,10 +164,15 @@ export class WireForm<T> implements Kind<T> {
       if (wire !== null && keys.has(wire)) throw new Error(`${name}: the key "${wire}" is read twice`);
       if (field !== null) fields.add(field);
       if (wire !== null) keys.add(wire);
-      if (Array.isArray(fallback) && fallback.length > 0) throw new Error(`${name}.${String(field)}: a list fallback must be empty`);
-      if (fallback !== null && typeof fallback === 'object' && !Array.isArray(fallback)) {
+      const start = fallback instanceof StartsAt ? (fallback.value as unknown) : fallback;
+      if (Array.isArray(start) && start.length > 0) throw new Error(`${name}.${String(field)}: a list fallback must be empty`);
+      if (start !== null && typeof start === 'object' && !Array.isArray(start)) {
         throw new Error(`${name}.${String(field)}: a fallback must be a plain value or an empty list`);
       }
+    }
+    this.notEncoded = new Set(options.notEncoded);
+    for (const key of this.notEncoded) {
+      if (!keys.has(key)) throw new Error(`${name}: the key "${key}" left out of the encoded form is not read`);
     }
   }
 
@@ -184,6 +209,42 @@ export class WireForm<T> implements Kind<T> {
   }
 
   /**
+   * The encoded form: every key the record keeps, in the order of the list, except those the
+   * description leaves out; the values as held, enumerations as their wire texts, date-times as
+   * text and records inside in their own encoded form.
+   */
+  encode(record: T): Record<string, unknown> {
+    this.encoded ??= this.entries
+      .filter(([wire, field]) => wire !== null && field !== null && !this.notEncoded.has(wire))
+      .map((entry) => writtenKey(entry));
+    return written(record as object, this.encoded);
+  }
+
+  /**
+   * Another form of the record, such as a submission form: the given keys in the given order, a
+   * field named alone written under its own key as the encoded form writes it.
+   */
+  projection<Context = void>(keys: readonly ProjectionKey<T, Context>[]): (record: T, context: Context) => Record<string, unknown> {
+    return projection(this.name, this.entries, keys);
+  }
+
+  /**
+   * The fields of a record built on the device: those given, and for every other field what it
+   * starts with (its `startsAt`, else its fallback; an empty list is a new one each time). A field
+   * given as undefined takes its start; null is a value like any other.
+   */
+  withStarts(given: object): Fields<T> {
+    const fields: Record<PropertyKey, unknown> = {};
+    for (const [, field, , ...fallback] of this.entries) {
+      if (field === null || fallback.length === 0 || fallback[0] === fromCaller) continue;
+      const start = fallback[0] instanceof StartsAt ? (fallback[0].value as unknown) : fallback[0];
+      fields[field] = Array.isArray(start) ? [] : start;
+    }
+    for (const [field, value] of Object.entries(given)) if (value !== undefined) fields[field] = value;
+    return fields as Fields<T>;
+  }
+
+  /**
    * A new record holding the same field values (lists and records inside are shared), made the
    * way decoded records are: in one step, in one shape, instead of through a spread and the
    * class's own field set-up, which on a record of forty fields costs several times more.
@@ -199,18 +260,24 @@ export class WireForm<T> implements Kind<T> {
 
   /** The compiled decoders, made once. */
   code(): Compiled {
-    this.compiled ??= compile(this as WireForm<unknown>);
+    this.compiled ??= compile(this as unknown as WireForm<unknown>);
     return this.compiled;
   }
 }
 
-/** Describes a record's wire form; every data field of the record must be named exactly once. */
+type WireKeys<E> = E extends readonly (infer Item)[] ? (Item extends readonly [infer Key, ...unknown[]] ? Extract<Key, string> : never) : never;
+
+/**
+ * Describes a record's wire form; every data field of the record must be named exactly once. The
+ * options state where the encoded form departs from the list.
+ */
 export function wireForm<T extends object, const E extends readonly Entry<Fields<T>>[]>(
   recordClass: abstract new (...args: never) => T,
   name: string,
   entries: E & EveryField<Fields<T>, E>,
+  options?: WireFormOptions<WireKeys<E>>,
 ): WireForm<T> {
-  return new WireForm<T>(recordClass, name, entries as readonly AnyEntry[]);
+  return new WireForm<T>(recordClass, name, entries as readonly AnyEntry[], options);
 }
 
 function explained(kind: Kind<unknown>, json: unknown, record: string): DecodeError {
@@ -242,6 +309,7 @@ function firstProblem(kind: Kind<unknown>, value: unknown, path: PropertyKey[]):
     case 'any':
       return null;
     case 'dateTime':
+    case 'localDateTime':
       if (typeof value !== 'string') return fault(`expected date-time text, got ${kindOf(value)}`);
       return parseDateTime(value) === null ? fault(`expected date-time text, got "${value}"`) : null;
     case 'enumeration': {
@@ -265,7 +333,7 @@ function firstProblem(kind: Kind<unknown>, value: unknown, path: PropertyKey[]):
       for (const [wire, , entryKind, ...fallback] of form.record.entries) {
         if (wire === null || entryKind === null) continue;
         const field = value[wire];
-        if (fallback.length > 0 && field == null) continue;
+        if (readsAsFallback(fallback) && field == null) continue;
         const problem = firstProblem(entryKind, field, [...path, wire]);
         if (problem !== null) return problem;
       }
@@ -300,6 +368,7 @@ function validate(kind: Kind<unknown>, target: string, scope: Scope, fresh: () =
     case 'any':
       return '';
     case 'dateTime':
+    case 'localDateTime':
       return `if (typeof ${target} !== "string" || parseDateTime(${target}) === null) ${fail}`;
     case 'enumeration': {
       const members = scope.add(new Set(Object.keys(form.table.map)));
@@ -342,6 +411,7 @@ function check(kind: Kind<unknown>, target: string, scope: Scope, fresh: () => s
     case 'any':
       return `if (${target} === undefined) ${target} = null;`;
     case 'dateTime':
+    case 'localDateTime':
       return `if (typeof ${target} !== "string" || (${target} = parseDateTime(${target})) === null) ${fail}`;
     case 'enumeration': {
       const members = scope.add(new Map(Object.entries(form.table.map)));
@@ -394,9 +464,10 @@ function compile(wire: WireForm<unknown>): Compiled {
     const local = `v${index}`;
     const read = `let ${local} = json[${JSON.stringify(key)}];`;
     const checked = check(entryKind, local, scope, fresh);
-    lines.push(fallback.length > 0 ? `${read} if (${local} == null) ${local} = ${literal(fallback[0])}; else { ${checked} }` : `${read} ${checked}`);
+    const optional = readsAsFallback(fallback);
+    lines.push(optional ? `${read} if (${local} == null) ${local} = ${literal(fallback[0])}; else { ${checked} }` : `${read} ${checked}`);
     const validated = validate(entryKind, local, scope, fresh);
-    if (validated !== '') checks.push(fallback.length > 0 ? `${read} if (${local} != null) { ${validated} }` : `${read} ${validated}`);
+    if (validated !== '') checks.push(optional ? `${read} if (${local} != null) { ${validated} }` : `${read} ${validated}`);
     if (field !== null) kept.push({ field, value: local });
   });
   // One constructor per record with every field assigned in one order, so that all decoded records

@@ -65,27 +65,7 @@ export class Employee {
   }
 
   toJson(): EmployeeJson {
-    return {
-      id: this.id,
-      first_name: this.firstName,
-      last_name: this.lastName,
-      type: this.type,
-      pin: this.pin,
-      email: this.email,
-      mobile: this.mobile,
-      address: this.address,
-      country: this.country,
-      state: this.state,
-      city: this.city,
-      zip: this.zip,
-      active: this.active,
-      device_id: this.deviceId,
-      venue_id: this.venueId,
-      employee_role_id: this.employeeRoleId,
-      multiple_menu_id: this.multipleMenuId,
-      user_7shifts: this.user7shifts,
-      editable: this.editable,
-    };
+    return employeeWire.encode(this) as unknown as EmployeeJson;
   }
 
   /** The JSON text kept in the device preferences for the signed-in employee. */

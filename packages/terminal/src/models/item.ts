@@ -5,7 +5,7 @@ import type { ItemTax, ItemTaxJson } from './item_tax';
 import { modifierWire } from './modifiers';
 import type { Modifier } from './modifiers';
 import type { ProductPresentation } from './product_presentation';
-import { withReplacements } from './record_fields';
+import { startsAt, withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
 
 /** The submission form of a line, as the order submission sends it. */
@@ -41,6 +41,20 @@ type ItemReplaceable =
   | 'unitWeightId'
   | 'weighable'
   | 'manualBasePrice';
+
+/** What every builder of a new line must supply, all taken from its presentation but the start time. */
+type ItemRequired =
+  | 'productPresentationId'
+  | 'code'
+  | 'unitWeightId'
+  | 'weighable'
+  | 'unitPrice'
+  | 'totalPrice'
+  | 'createdAt'
+  | 'productPresentation'
+  | 'manualBasePrice';
+
+export type NewItemFields = Pick<Fields<Item>, ItemRequired> & Partial<Omit<Fields<Item>, ItemRequired>>;
 
 /** One order line. */
 export class Item {
@@ -109,6 +123,11 @@ export class Item {
     Object.assign(this, fields);
   }
 
+  /** A new line built on the device: id 0, one unit, the start values of every field not given. */
+  static build(fields: NewItemFields): Item {
+    return new Item(itemWire.withStarts(fields));
+  }
+
   static fromJson(json: unknown): Item {
     return itemWire.decode(json);
   }
@@ -127,67 +146,21 @@ export class Item {
   }
 
   toJsonAPI(): ItemJsonAPI {
-    return {
-      carry_out: this.carryOut,
-      code: this.code,
-      comment: this.comment,
-      id: this.id,
-      // The back office takes the price of the whole quantity here, not the unit price.
-      price: this.totalPrice,
-      product_presentation_id: this.productPresentationId,
-      quantity: this.quantity,
-      gross_weight: this.quantity,
-      net_weight: this.quantity,
-      unit_weight: this.unitWeight,
-      tare_weight: 0.0,
-      weighable: this.weighable,
-      unit_weight_id: this.unitWeightId,
-      modifiers: this.modifiers.map((modifier) => modifier.toJsonAPI()),
-      item_taxes: this.itemTaxes.map((tax) => tax.toJson()),
-    };
+    return itemSubmission(this) as unknown as ItemJsonAPI;
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      order_id: this.orderId,
-      product_presentation_id: this.productPresentationId,
-      code: this.code,
-      seat: this.seat,
-      quantity: this.quantity,
-      unit_price: this.unitPrice,
-      total_price: this.totalPrice,
-      tax: this.tax,
-      service_charge: this.serviceCharge,
-      complimentary: this.complimentary,
-      discount_id: this.discountId,
-      discount: this.discount,
-      discount_type: this.discountType,
-      discount_reason: this.discountReason,
-      discount_note: this.discountNote,
-      discount_item: this.discountItem,
-      spill_type: this.spillType,
-      spill_value: this.spillValue,
-      cash_discount: this.cashDiscount,
-      carry_out: this.carryOut,
-      comment: this.comment,
-      preparation: this.preparation,
-      served: this.served,
-      done: this.done,
-      employee_id: this.employeeId,
-      discounted_by: this.discountedBy,
-      deleted_by: this.deletedBy,
-    };
+    return itemWire.encode(this);
   }
 }
 
 export const itemWire = wireForm(Item, 'Item', [
-  ['id', 'id', integer],
-  ['order_id', 'orderId', integer],
+  ['id', 'id', integer, startsAt(0)],
+  ['order_id', 'orderId', integer, startsAt(0)],
   ['product_presentation_id', 'productPresentationId', integer],
   ['code', 'code', text],
   ['seat', 'seat', text, null],
-  ['quantity', 'quantity', number],
+  ['quantity', 'quantity', number, startsAt(1)],
   ['gross_weight', 'grossWeight', number, null],
   ['tare_weight', 'tareWeight', integer, null],
   ['net_weight', 'netWeight', number, null],
@@ -196,24 +169,24 @@ export const itemWire = wireForm(Item, 'Item', [
   ['weighable', 'weighable', integer, null],
   ['unit_price', 'unitPrice', number],
   ['total_price', 'totalPrice', number],
-  ['tax', 'tax', number],
-  ['service_charge', 'serviceCharge', number],
-  ['complimentary', 'complimentary', integer],
+  ['tax', 'tax', number, startsAt(0)],
+  ['service_charge', 'serviceCharge', number, startsAt(0)],
+  ['complimentary', 'complimentary', integer, startsAt(0)],
   ['discount_id', 'discountId', integer, null],
-  ['discount', 'discount', number],
-  ['discount_type', 'discountType', text],
+  ['discount', 'discount', number, startsAt(0)],
+  ['discount_type', 'discountType', text, startsAt('')],
   ['discount_reason', 'discountReason', text, null],
   ['discount_note', 'discountNote', text, null],
-  ['discount_item', 'discountItem', number],
-  ['spill_type', 'spillType', text],
-  ['spill_value', 'spillValue', number],
-  ['cash_discount', 'cashDiscount', number],
-  ['carry_out', 'carryOut', integer],
-  ['comment', 'comment', text],
+  ['discount_item', 'discountItem', number, startsAt(0)],
+  ['spill_type', 'spillType', text, startsAt('')],
+  ['spill_value', 'spillValue', number, startsAt(0)],
+  ['cash_discount', 'cashDiscount', number, startsAt(0)],
+  ['carry_out', 'carryOut', integer, startsAt(0)],
+  ['comment', 'comment', text, startsAt('')],
   ['preparation', 'preparation', text, null],
-  ['served', 'served', integer],
-  ['done', 'done', integer],
-  ['employee_id', 'employeeId', integer],
+  ['served', 'served', integer, startsAt(0)],
+  ['done', 'done', integer, startsAt(0)],
+  ['employee_id', 'employeeId', integer, startsAt(0)],
   ['discounted_by', 'discountedBy', integer, null],
   ['deleted_by', 'deletedBy', text, null],
   ['modifiers', 'modifiers', list(modifierWire), []],
@@ -222,4 +195,27 @@ export const itemWire = wireForm(Item, 'Item', [
   ['created_at', 'createdAt', dateTime],
   [null, 'productPresentation', null, null],
   [null, 'manualBasePrice', null, null],
+], {
+  // The weights, the weight unit and the lists inside stay out of the encoded form, and so does the start time.
+  notEncoded: ['gross_weight', 'tare_weight', 'net_weight', 'unit_weight_id', 'unit_weight', 'weighable', 'modifiers', 'taxes', 'created_at'],
+});
+
+/** The submission form of a line, in the key order the back office expects. */
+const itemSubmission = itemWire.projection([
+  'carryOut',
+  'code',
+  'comment',
+  'id',
+  // The back office takes the price of the whole quantity here, not the unit price.
+  ['price', (item) => item.totalPrice],
+  'productPresentationId',
+  'quantity',
+  ['gross_weight', (item) => item.quantity],
+  ['net_weight', (item) => item.quantity],
+  'unitWeight',
+  ['tare_weight', () => 0.0],
+  'weighable',
+  'unitWeightId',
+  ['modifiers', (item) => item.modifiers.map((modifier) => modifier.toJsonAPI())],
+  ['item_taxes', (item) => item.itemTaxes.map((tax) => tax.toJson())],
 ]);

@@ -40,16 +40,7 @@ export class ItemTax {
   }
 
   toJson(): ItemTaxJson {
-    return {
-      item_id: this.itemId,
-      tax_id: this.taxId,
-      tax_name: this.taxName,
-      group_tax_id: this.groupTaxId,
-      group_tax_name: this.groupTaxName,
-      type: this.type,
-      value: this.value,
-      total: this.total,
-    };
+    return itemTaxWire.encode(this) as unknown as ItemTaxJson;
   }
 }
 

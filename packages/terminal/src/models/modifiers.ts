@@ -45,17 +45,7 @@ export class Modifier {
   }
 
   toJson(): ModifierJson {
-    return {
-      id: this.id,
-      pos_name: this.posName,
-      modifier_group_id: this.modifierGroupId,
-      selected: this.selected,
-      order: this.order,
-      active: this.active,
-      image: this.image,
-      price: this.price,
-      extra_price: this.extraPrice,
-    };
+    return modifierWire.encode(this) as unknown as ModifierJson;
   }
 
   /** The submission form: one entry per choice, so a modifier chosen twice is sent twice. */

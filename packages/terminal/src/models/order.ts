@@ -1,11 +1,12 @@
 import type { DateTime } from './date_time';
 import { dateTime, enumeration, fromCaller, integer, list, number, text, wireForm } from './decode';
+import { leftOut } from './encode';
 import { EnumValues } from './enum_values';
 import { itemWire } from './item';
 import type { Item, ItemJsonAPI } from './item';
 import { orderPaymentWire } from './order_payment';
 import type { OrderPayment } from './order_payment';
-import { withReplacements } from './record_fields';
+import { startsAt, withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
 import type { Venue } from './venue_models';
 
@@ -48,7 +49,11 @@ type OrderReplaceable =
   | 'reference'
   | 'subtotal';
 
-/** What every builder of a new order must supply; everything else takes the new-order defaults. */
+/**
+ * What every builder of a new order must supply; every other field starts as the wire form says.
+ * The surcharge and cash-adjust types read as null when an answer lacks them, but a new order must
+ * take them over from its venue.
+ */
 type OrderRequired =
   | 'varoVersion'
   | 'venueId'
@@ -65,8 +70,6 @@ type OrderRequired =
   | 'venue';
 
 export type NewOrderFields = Pick<Fields<Order>, OrderRequired> & Partial<Omit<Fields<Order>, OrderRequired>>;
-
-const dateOrNull = (value: DateTime | null) => (value === null ? null : value.toIso());
 
 function buildNumberCode(buildNumber: string): number {
   const code = /^[0-9]+$/.test(buildNumber) ? Number(buildNumber) : Number.NaN;
@@ -175,69 +178,9 @@ export class Order {
     Object.assign(this, fields);
   }
 
-  /** A new order built on the device: id 0, status OPEN, the defaults for every field not given. */
+  /** A new order built on the device: id 0, status OPEN, the start values of every field not given. */
   static build(fields: NewOrderFields): Order {
-    return new Order({
-      id: 0,
-      code: '',
-      offlineId: null,
-      reference: null,
-      type: null,
-      orderTypeId: null,
-      tableId: null,
-      innings: null,
-      phone: null,
-      tent: null,
-      carryOut: 0,
-      clientId: null,
-      status: Status.OPEN,
-      fired: 0,
-      invoice: null,
-      comment: null,
-      paymentMethod: null,
-      snapshotPayment: null,
-      serviceFee: 0,
-      orderTypeFee: 0,
-      orderTypeSymbol: null,
-      orderTypeValue: null,
-      discountType: DiscountType.PERCENT,
-      discount: 0,
-      discountReason: null,
-      discountNote: null,
-      discountId: null,
-      complimentary: 0,
-      discountOrder: 0,
-      hasTax: 1,
-      noTaxInfo: null,
-      serviceChargeValue: 0,
-      increasePayCash: null,
-      cashDiscountFee: 0,
-      cashDiscountValue: 0,
-      cashAdjust: 0,
-      confirmed: 0,
-      subtotal: 0,
-      total: null,
-      tax: null,
-      tip: null,
-      tip2: null,
-      pickUpDate: null,
-      couponId: null,
-      discountedBy: null,
-      deletedAppBy: null,
-      deletedAppPinUsed: null,
-      deletedAppAt: null,
-      deletedWebBy: null,
-      userId: null,
-      closedAt: null,
-      attendedAt: null,
-      paymentRequest: null,
-      isPaymentRequest: null,
-      uuid7shifts: null,
-      createdAt: null,
-      updatedAt: null,
-      // An optional field passed as undefined takes its default; null is a value like any other.
-      ...(Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as NewOrderFields),
-    });
+    return new Order(orderWire.withStarts(fields));
   }
 
   /** Decodes an order of the back office's answer; it belongs to `venue`. */
@@ -258,111 +201,23 @@ export class Order {
   }
 
   /**
-   * The submission form of the request that creates the order or adds lines to it. Key order
-   * matters to the back office, so the keys are written in the order it expects. Lines already
+   * The submission form of the request that creates the order or adds lines to it. Lines already
    * stored (id not 0) are not sent again.
    */
   toJsonAPI(packageInfo: PackageInfo): Record<string, unknown> {
-    const apkCode = buildNumberCode(packageInfo.buildNumber);
-    const form: Record<string, unknown> = {
-      venue_id: this.venueId,
-      // The venue's switch, not the order's: the back office applies the venue's current setting.
-      service_charge_active: this.venue.serviceChargeActive,
-      varo_version: varoVersionValues.text(this.varoVersion),
-      reference: this.reference,
-      table: this.tableId,
-      cash_discount_type: this.cashDiscountType,
-      comment: this.comment,
-      code: this.code,
-      employee_id: this.employeeId,
-      is_payment_request: 0,
-      service_charge_amount: this.serviceChargeAmount,
-      apk: packageInfo.versionName,
-    };
-    if (this.orderTypeId != null && this.orderTypeId !== 0) form.order_type_id = this.orderTypeId;
-    form.apk_version = this.varoVersion === VaroVersion.REGISTER ? 'floorhand-quicksale' : 'floorhand-tables';
-    form.apk_code = apkCode;
-    form.items = this.items.filter((item) => item.id === 0).map((item): ItemJsonAPI => item.toJsonAPI());
-    return form;
+    return orderSubmission(this, packageInfo);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      varo_version: varoVersionValues.text(this.varoVersion),
-      code: this.code,
-      offline_id: this.offlineId,
-      reference: this.reference,
-      type: this.type,
-      order_type_id: this.orderTypeId,
-      table_id: this.tableId,
-      innings: this.innings,
-      phone: this.phone,
-      tent: this.tent,
-      carry_out: this.carryOut,
-      client_id: this.clientId,
-      venue_id: this.venueId,
-      status: statusValues.text(this.status),
-      fired: this.fired,
-      invoice: this.invoice,
-      comment: this.comment,
-      payment_method: this.paymentMethod,
-      snapshot_payment: this.snapshotPayment,
-      service_fee: this.serviceFee,
-      order_type_fee: this.orderTypeFee,
-      order_type_symbol: this.orderTypeSymbol,
-      order_type_value: this.orderTypeValue,
-      discount_type: discountTypeValues.text(this.discountType),
-      discount: this.discount,
-      discount_reason: this.discountReason,
-      discount_note: this.discountNote,
-      discount_id: this.discountId,
-      complimentary: this.complimentary,
-      discount_order: this.discountOrder,
-      has_tax: this.hasTax,
-      no_tax_info: this.noTaxInfo,
-      service_charge_active: this.serviceChargeActive,
-      service_charge_amount: this.serviceChargeAmount,
-      service_charge_value: this.serviceChargeValue,
-      cash_discount_active: this.cashDiscountActive,
-      cash_discount_type: this.cashDiscountType,
-      surcharge_type: this.surchargeType,
-      increase_pay_cash: this.increasePayCash,
-      cash_discount_amount: this.cashDiscountAmount,
-      cash_discount_fee: this.cashDiscountFee,
-      cash_discount_value: this.cashDiscountValue,
-      cash_adjust: this.cashAdjust,
-      cash_adjust_type: this.cashAdjustType,
-      confirmed: this.confirmed,
-      subtotal: this.subtotal,
-      tax: this.tax,
-      tip: this.tip,
-      tip2: this.tip2,
-      pick_up_date: dateOrNull(this.pickUpDate),
-      coupon_id: this.couponId,
-      employee_id: this.employeeId,
-      discounted_by: this.discountedBy,
-      deleted_app_by: this.deletedAppBy,
-      deleted_app_pin_used: this.deletedAppPinUsed,
-      deleted_app_at: dateOrNull(this.deletedAppAt),
-      deleted_web_by: this.deletedWebBy,
-      user_id: this.userId,
-      closed_at: dateOrNull(this.closedAt),
-      attended_at: dateOrNull(this.attendedAt),
-      payment_request: this.paymentRequest,
-      is_payment_request: this.isPaymentRequest,
-      uuid_7shifts: this.uuid7shifts,
-      created_at: dateOrNull(this.createdAt),
-      updated_at: dateOrNull(this.updatedAt),
-    };
+    return orderWire.encode(this);
   }
 }
 
 /** The order's wire form; the venue it belongs to is the caller's. */
 export const orderWire = wireForm(Order, 'Order', [
-  ['id', 'id', integer],
+  ['id', 'id', integer, startsAt(0)],
   ['varo_version', 'varoVersion', enumeration(varoVersionValues)],
-  ['code', 'code', text],
+  ['code', 'code', text, startsAt('')],
   ['offline_id', 'offlineId', text, null],
   ['reference', 'reference', text, null],
   ['type', 'type', text, null],
@@ -371,42 +226,42 @@ export const orderWire = wireForm(Order, 'Order', [
   ['innings', 'innings', text, null],
   ['phone', 'phone', text, null],
   ['tent', 'tent', text, null],
-  ['carry_out', 'carryOut', integer],
+  ['carry_out', 'carryOut', integer, startsAt(0)],
   ['client_id', 'clientId', integer, null],
   ['venue_id', 'venueId', integer],
-  ['status', 'status', enumeration(statusValues)],
-  ['fired', 'fired', integer],
+  ['status', 'status', enumeration(statusValues), startsAt(Status.OPEN)],
+  ['fired', 'fired', integer, startsAt(0)],
   ['invoice', 'invoice', text, null],
   ['comment', 'comment', text, null],
   ['payment_method', 'paymentMethod', text, null],
   ['snapshot_payment', 'snapshotPayment', text, null],
-  ['service_fee', 'serviceFee', number],
-  ['order_type_fee', 'orderTypeFee', number],
+  ['service_fee', 'serviceFee', number, startsAt(0)],
+  ['order_type_fee', 'orderTypeFee', number, startsAt(0)],
   ['order_type_symbol', 'orderTypeSymbol', text, null],
   ['order_type_value', 'orderTypeValue', number, null],
-  ['discount_type', 'discountType', enumeration(discountTypeValues)],
-  ['discount', 'discount', number],
+  ['discount_type', 'discountType', enumeration(discountTypeValues), startsAt(DiscountType.PERCENT)],
+  ['discount', 'discount', number, startsAt(0)],
   ['discount_reason', 'discountReason', text, null],
   ['discount_note', 'discountNote', text, null],
   ['discount_id', 'discountId', integer, null],
-  ['complimentary', 'complimentary', integer],
-  ['discount_order', 'discountOrder', number],
-  ['has_tax', 'hasTax', integer],
+  ['complimentary', 'complimentary', integer, startsAt(0)],
+  ['discount_order', 'discountOrder', number, startsAt(0)],
+  ['has_tax', 'hasTax', integer, startsAt(1)],
   ['no_tax_info', 'noTaxInfo', text, null],
   ['service_charge_active', 'serviceChargeActive', integer],
   ['service_charge_amount', 'serviceChargeAmount', number],
-  ['service_charge_value', 'serviceChargeValue', number],
+  ['service_charge_value', 'serviceChargeValue', number, startsAt(0)],
   ['cash_discount_active', 'cashDiscountActive', integer],
   ['cash_discount_type', 'cashDiscountType', integer],
   ['surcharge_type', 'surchargeType', text, null],
   ['increase_pay_cash', 'increasePayCash', integer, null],
   ['cash_discount_amount', 'cashDiscountAmount', number],
-  ['cash_discount_fee', 'cashDiscountFee', number],
-  ['cash_discount_value', 'cashDiscountValue', number],
+  ['cash_discount_fee', 'cashDiscountFee', number, startsAt(0)],
+  ['cash_discount_value', 'cashDiscountValue', number, startsAt(0)],
   ['cash_adjust', 'cashAdjust', integer, 0],
   ['cash_adjust_type', 'cashAdjustType', integer, null],
-  ['confirmed', 'confirmed', integer],
-  ['subtotal', 'subtotal', number],
+  ['confirmed', 'confirmed', integer, startsAt(0)],
+  ['subtotal', 'subtotal', number, startsAt(0)],
   ['total', 'total', number, null],
   ['tax', 'tax', number, null],
   ['tip', 'tip', number, null],
@@ -425,9 +280,37 @@ export const orderWire = wireForm(Order, 'Order', [
   ['payment_request', 'paymentRequest', integer, null],
   ['is_payment_request', 'isPaymentRequest', integer, null],
   ['uuid_7shifts', 'uuid7shifts', text, null],
-  ['created_at', 'createdAt', dateTime],
-  ['updated_at', 'updatedAt', dateTime],
+  ['created_at', 'createdAt', dateTime, startsAt(null)],
+  ['updated_at', 'updatedAt', dateTime, startsAt(null)],
   ['items', 'items', list(itemWire)],
   ['payments', 'payments', list(orderPaymentWire)],
   [null, 'venue', null, fromCaller],
+], {
+  // The server's total and the lists inside stay out of the encoded form.
+  notEncoded: ['total', 'items', 'payments'],
+});
+
+/**
+ * The submission form, in the key order the back office expects: the order's own fields but for
+ * the venue's service-charge switch, the table under "table", the application's version, and the
+ * order type only when one is chosen.
+ */
+const orderSubmission = orderWire.projection<PackageInfo>([
+  'venueId',
+  // The venue's switch, not the order's: the back office applies the venue's current setting.
+  ['service_charge_active', (order) => order.venue.serviceChargeActive],
+  'varoVersion',
+  'reference',
+  ['table', (order) => order.tableId],
+  'cashDiscountType',
+  'comment',
+  'code',
+  'employeeId',
+  ['is_payment_request', () => 0],
+  'serviceChargeAmount',
+  ['apk', (_, packageInfo) => packageInfo.versionName],
+  ['order_type_id', (order) => (order.orderTypeId != null && order.orderTypeId !== 0 ? order.orderTypeId : leftOut)],
+  ['apk_version', (order) => (order.varoVersion === VaroVersion.REGISTER ? 'floorhand-quicksale' : 'floorhand-tables')],
+  ['apk_code', (_, packageInfo) => buildNumberCode(packageInfo.buildNumber)],
+  ['items', (order) => order.items.filter((item) => item.id === 0).map((item): ItemJsonAPI => item.toJsonAPI())],
 ]);

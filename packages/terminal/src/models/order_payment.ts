@@ -1,7 +1,7 @@
 import { any, enumeration, integer, number, text, wireForm } from './decode';
 import { EnumOPValues } from './enum_values';
 import type { Order } from './order';
-import { givenReplacements } from './record_fields';
+import { startsAt, withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
 
 export const PaymentType = { CASH: 'CASH', CREDIT: 'CREDIT' } as const;
@@ -25,6 +25,12 @@ export const responseValues = new EnumOPValues<Response>({
 });
 
 type OrderPaymentReplaceable = 'amountCard' | 'amountCash' | 'change' | 'order' | 'processor' | 'tendered';
+
+/** What every builder of a payment in progress must supply: the order paid and whose payment it is. */
+type OrderPaymentRequired = 'orderId' | 'employeeId' | 'order';
+
+export type NewOrderPaymentFields = Pick<Fields<OrderPayment>, OrderPaymentRequired> &
+  Partial<Omit<Fields<OrderPayment>, OrderPaymentRequired>>;
 
 /**
  * A payment of an order as the back office stores it, and also the payment in progress on the
@@ -71,6 +77,11 @@ export class OrderPayment {
     Object.assign(this, fields);
   }
 
+  /** A payment in progress built on the device: in cash, nothing paid or tendered yet. */
+  static build(fields: NewOrderPaymentFields): OrderPayment {
+    return new OrderPayment(orderPaymentWire.withStarts(fields));
+  }
+
   static fromJson(json: unknown): OrderPayment {
     return orderPaymentWire.decode(json);
   }
@@ -80,74 +91,45 @@ export class OrderPayment {
    * the current one, so that no two payment copies share an order.
    */
   copyWith(replacements: Replacements<OrderPayment, OrderPaymentReplaceable>): OrderPayment {
-    const given = givenReplacements(replacements);
-    let order = given.order;
-    if (order === undefined) {
-      if (this.order === null) throw new Error('OrderPayment.copyWith: the payment holds no order to copy');
-      order = this.order.clone();
-    }
-    return new OrderPayment({ ...this, ...given, order });
+    const order = replacements.order ?? this.order?.clone();
+    if (order === undefined) throw new Error('OrderPayment.copyWith: the payment holds no order to copy');
+    const copy = withReplacements(orderPaymentWire.copy(this), replacements);
+    copy.order = order;
+    return copy;
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      payment_type: this.paymentType === null ? null : paymentTypeValues.text(this.paymentType),
-      payment_method: this.paymentMethod,
-      amount: this.amountCash,
-      tendered: this.tendered,
-      change: this.change,
-      tip: this.tip,
-      discount_order: this.discountOrder,
-      config_order: this.configOrder,
-      processor: this.processor,
-      response: this.response,
-      card_name: this.cardName,
-      last4: this.last4,
-      signature: this.signature,
-      guid: this.guid,
-      status: this.status === null ? null : statusOPValues.text(this.status),
-      order_id: this.orderId,
-      employee_id: this.employeeId,
-      order_split_id: this.orderSplitId,
-      parent_id: this.parentId,
-      device_id: this.deviceId,
-      number_card: this.numberCard,
-      gift_card_amount_due: this.giftCardAmountDue,
-      code: this.code,
-      cash_adjust_split: this.cashAdjustSplit,
-      terminal_id: this.terminalId,
-    };
+    return orderPaymentWire.encode(this);
   }
 }
 
 export const orderPaymentWire = wireForm(OrderPayment, 'OrderPayment', [
-  ['id', 'id', integer],
-  ['payment_type', 'paymentType', enumeration(paymentTypeValues)],
+  ['id', 'id', integer, startsAt(0)],
+  ['payment_type', 'paymentType', enumeration(paymentTypeValues), startsAt(null)],
   ['payment_method', 'paymentMethod', text, null],
-  ['amount', 'amountCash', number],
+  ['amount', 'amountCash', number, startsAt(0)],
   ['tendered', 'tendered', number, null],
   ['change', 'change', number, null],
   ['tip', 'tip', integer, null],
   ['discount_order', 'discountOrder', number, null],
   ['config_order', 'configOrder', text, null],
-  ['processor', 'processor', text],
+  ['processor', 'processor', text, startsAt('Cash')],
   ['response', 'response', text, null],
   ['card_name', 'cardName', text, null],
   ['last4', 'last4', text, null],
-  ['signature', 'signature', any],
+  ['signature', 'signature', any, startsAt(null)],
   ['guid', 'guid', text, null],
-  ['status', 'status', enumeration(statusOPValues)],
+  ['status', 'status', enumeration(statusOPValues), startsAt(null)],
   ['order_id', 'orderId', integer],
   ['employee_id', 'employeeId', integer],
   ['order_split_id', 'orderSplitId', integer, null],
-  ['parent_id', 'parentId', any],
+  ['parent_id', 'parentId', any, startsAt(null)],
   ['device_id', 'deviceId', text, null],
-  ['number_card', 'numberCard', any],
+  ['number_card', 'numberCard', any, startsAt(null)],
   ['gift_card_amount_due', 'giftCardAmountDue', integer, null],
-  ['code', 'code', any],
+  ['code', 'code', any, startsAt(null)],
   ['cash_adjust_split', 'cashAdjustSplit', integer, null],
-  ['terminal_id', 'terminalId', any],
+  ['terminal_id', 'terminalId', any, startsAt(null)],
   [null, 'amountCard', null, 0],
   [null, 'order', null, null],
 ]);

@@ -3,20 +3,22 @@ export type Fields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
 
+/** The value a record built on the device starts with, for a key the wire must always carry. */
+export class StartsAt<out T> {
+  constructor(readonly value: T) {}
+}
+
+export function startsAt<T>(value: T): StartsAt<T> {
+  return new StartsAt(value);
+}
+
 /** Replacements for `copyWith`; a replacement given as null or undefined keeps the field. */
 export type Replacements<T, K extends keyof T> = { [P in K]?: T[P] | null };
 
 /**
- * The replacements that were actually given. A null replacement counts as not given, so a copy
- * can never clear a field.
+ * Sets the replacements that were given on a fresh copy and returns it. A null replacement counts
+ * as not given, so a copy can never clear a field.
  */
-export function givenReplacements<T extends object>(replacements: T): { [K in keyof T]?: NonNullable<T[K]> } {
-  return Object.fromEntries(Object.entries(replacements).filter(([, value]) => value != null)) as {
-    [K in keyof T]?: NonNullable<T[K]>;
-  };
-}
-
-/** Sets the replacements that were given on a fresh copy, as `givenReplacements` counts them, and returns it. */
 export function withReplacements<T extends object>(copy: T, replacements: object): T {
   const target = copy as Record<string, unknown>;
   const given = replacements as Record<string, unknown>;

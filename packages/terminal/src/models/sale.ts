@@ -1,5 +1,5 @@
 import { DateTime } from './date_time';
-import { dateTime, integer, number, text, wireForm } from './decode';
+import { dateTime, integer, localDateTime, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
 import { tablesWire } from './table';
 import type { Tables } from './table';
@@ -31,20 +31,7 @@ export class Sale {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      varo_version: this.varoVersion,
-      code: this.code,
-      employee_id: this.employeeId,
-      reference: this.reference,
-      table_id: this.tableId,
-      innings: this.innings,
-      status: this.status,
-      venue_id: this.venueId,
-      total: this.total,
-      table: this.table === null ? null : this.table.toJson(),
-      created_at: this.createdAt.toIso(),
-    };
+    return saleWire.encode(this);
   }
 }
 
@@ -100,15 +87,18 @@ export class SalesRequest {
 
   /** The body of the sales-history request; the back office reads the dates as local date-times without a zone. */
   toJson(): Record<string, unknown> {
-    return {
-      start_date: this.startDate.toLocalText(),
-      end_date: this.endDate.toLocalText(),
-      employee_id: this.employeeId,
-      code: this.code,
-      venue_id: this.venueId,
-      count: this.count,
-      start: this.start,
-      version: this.version,
-    };
+    return salesRequestWire.encode(this);
   }
 }
+
+/** The query's form; it is only written, never read back. */
+export const salesRequestWire = wireForm(SalesRequest, 'SalesRequest', [
+  ['start_date', 'startDate', localDateTime],
+  ['end_date', 'endDate', localDateTime],
+  ['employee_id', 'employeeId', integer],
+  ['code', 'code', text],
+  ['venue_id', 'venueId', integer],
+  ['count', 'count', integer],
+  ['start', 'start', integer],
+  ['version', 'version', text],
+]);

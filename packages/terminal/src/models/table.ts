@@ -37,27 +37,7 @@ export class OrdersList {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      code: this.code,
-      created_at: this.createdAt.toIso(),
-      status: this.status,
-      venue_id: this.venueId,
-      table_id: this.tableId,
-      employee_id: this.employeeId,
-      reference: this.reference,
-      comment: this.comment,
-      varo_version: this.varoVersion,
-      charges: this.charges,
-      service_charge_active: this.serviceChargeActive,
-      cash_discount: this.cashDiscount,
-      discount: this.discount,
-      items_discount: this.itemsDiscount,
-      discount_order: this.discountOrder,
-      service_charge_value: this.serviceChargeValue,
-      total: this.total,
-      total_new_version: this.totalNewVersion,
-    };
+    return ordersListWire.encode(this);
   }
 }
 
@@ -102,12 +82,7 @@ export class Tables {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      title: this.title,
-      area_id: this.areaId,
-      orders_list: this.ordersList === null ? null : this.ordersList.toJson(),
-    };
+    return tablesWire.encode(this);
   }
 }
 

@@ -200,7 +200,7 @@ export class VenueName {
   }
 
   toJson(): VenueNameJson {
-    return { id: this.id, name: this.name, active: this.active };
+    return venueNameWire.encode(this) as unknown as VenueNameJson;
   }
 }
 

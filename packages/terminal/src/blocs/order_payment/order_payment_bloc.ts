@@ -11,36 +11,7 @@ import type { OrderPaymentState } from './order_payment_state';
 
 /** A fresh payment in cash for its own clone of the order, before its totals are computed. */
 function newPayment(order: Order): OrderPayment {
-  return new OrderPayment({
-    id: 0,
-    paymentType: null,
-    paymentMethod: null,
-    amountCash: 0,
-    amountCard: 0,
-    tendered: null,
-    change: null,
-    tip: null,
-    discountOrder: null,
-    configOrder: null,
-    processor: 'Cash',
-    response: null,
-    cardName: null,
-    last4: null,
-    signature: null,
-    guid: null,
-    status: null,
-    orderId: order.id,
-    employeeId: order.employeeId,
-    orderSplitId: null,
-    parentId: null,
-    deviceId: null,
-    numberCard: null,
-    giftCardAmountDue: null,
-    code: null,
-    cashAdjustSplit: null,
-    terminalId: null,
-    order: order.clone(),
-  });
+  return OrderPayment.build({ orderId: order.id, employeeId: order.employeeId, order: order.clone() });
 }
 
 /** The payment's copy (with a new clone of its order) carrying the order's cash and card totals. */
