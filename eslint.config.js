@@ -4,55 +4,22 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The terminal's layers, left to right. A file may import only from its own layer or layers to its
-// left. `helpers/*` spans several layers, so each of its files is placed here by name; a new helper
-// file must be added to one layer, or the layer check does not see it.
+// The terminal's layers, left to right, each named by the folders that hold it. A file may import
+// only from its own layer or layers to its left. A helper library that spans layers keeps one folder
+// per layer inside (`helpers/auxiliar/pure`, `…/work`, `…/views`), so that every folder belongs to
+// one layer, a new file is checked the day it is added, and no file is ever named here. `.` is the
+// root of src, whose entry points wire every layer together.
 const T = 'packages/terminal/src';
 const layers = [
-  { name: 'records', files: [`${T}/models/**`] },
-  {
-    name: 'pure functions',
-    files: [
-      `${T}/helpers/auxiliar/formatting.ts`,
-      `${T}/helpers/auxiliar/money_entry.ts`,
-      `${T}/helpers/auxiliar/item_count.ts`,
-      `${T}/helpers/auxiliar/menu_categories.ts`,
-      `${T}/helpers/auxiliar/report_periods.ts`,
-      `${T}/helpers/auxiliar/payment_guard.ts`,
-      `${T}/helpers/auxiliar/pricing.ts`,
-      `${T}/helpers/auxiliar/ticket_bytes.ts`,
-      `${T}/common/**`,
-    ],
-  },
-  {
-    name: 'outside world',
-    files: [
-      `${T}/config.ts`,
-      `${T}/repo/**`,
-      `${T}/helpers/toast/**/*.ts`,
-      `${T}/helpers/auxiliar/printer_transport.ts`,
-      `${T}/helpers/auxiliar/waiting_tickets.ts`,
-      `${T}/navigation/**`,
-    ],
-  },
-  { name: 'stores', files: [`${T}/blocs/**`] },
-  {
-    name: 'work using stores',
-    files: [
-      `${T}/helpers/get_initial_data/**/*.ts`,
-      `${T}/helpers/futures/**/*.ts`,
-      `${T}/helpers/auxiliar/printing.ts`,
-      `${T}/helpers/auxiliar/order_answer.ts`,
-      `${T}/helpers/auxiliar/authorization.ts`,
-      `${T}/helpers/auxiliar/unsent_order.ts`,
-      `${T}/helpers/get_initial_data/session.ts`,
-    ],
-  },
-  {
-    name: 'views',
-    files: [`${T}/widgets/**`, `${T}/screens/**`, `${T}/router/**`, `${T}/theme/**`, `${T}/main.tsx`, `${T}/helpers/**/*.tsx`],
-  },
-];
+  { name: 'records', folders: ['models'] },
+  { name: 'pure functions', folders: ['common', 'helpers/*/pure'] },
+  { name: 'outside world', folders: ['repo', 'navigation', 'helpers/toast'] },
+  { name: 'stores', folders: ['blocs'] },
+  { name: 'work using stores', folders: ['actions', 'helpers/futures', 'helpers/*/work'] },
+  { name: 'views', folders: ['widgets', 'screens', 'router', 'theme', 'helpers/*/views', '.'] },
+].map((layer) => ({ ...layer, files: layer.folders.map((folder) => (folder === '.' ? `${T}/*` : `${T}/${folder}/**`)) }));
+// Test data and helpers, for tests only: they may build anything, so they belong to no layer.
+const testSupport = `${T}/testing/**`;
 
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   files: layer.files,
@@ -112,6 +79,14 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: ['**/packages/**'], message: 'Import a package by its name and exported entries, not by a path into its folder.' }] },
       ],
+    },
+  },
+  {
+    // A file outside every layer's folder would escape the checks above.
+    files: [`${T}/**/*.{ts,tsx}`],
+    ignores: [...layers.flatMap((layer) => layer.files), testSupport],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: 'This folder belongs to no layer: move the file into a layer\'s folder (see the README\'s layout).' }],
     },
   },
 );

@@ -2,14 +2,14 @@
 // products looked up in a catalogue of 20,000 products and the card and cash totals computed.
 // Prints the time per order.
 import { performance } from 'node:perf_hooks';
-import fixture from '../src/helpers/auxiliar/pricing.fixture.json';
+import fixture from '../src/helpers/auxiliar/pure/pricing.fixture.json';
 import {
   calculateItem,
   getProductsbyOrder,
   getTotalCard,
   getTotalCash,
-} from '../src/helpers/auxiliar/pricing';
-import type { CatalogueView } from '../src/helpers/auxiliar/pricing';
+} from '../src/helpers/auxiliar/pure/pricing';
+import type { CatalogueView } from '../src/helpers/auxiliar/pure/pricing';
 import { Item } from '../src/models/item';
 import { Modifier } from '../src/models/modifiers';
 import { Order, VaroVersion } from '../src/models/order';

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { decodeMenu } from '../src/helpers/get_initial_data/menu';
+import { decodeMenu } from '../src/helpers/get_initial_data/pure/menu';
 import { decodeBody } from '../src/repo/api/charset';
 import { parseAnswer } from '../src/repo/api/transport';
 import { syntheticMenu, venueOfProducts } from './synthetic_menu';

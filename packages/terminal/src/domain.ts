@@ -18,11 +18,11 @@ export {
   getTotalCard,
   getTotalCash,
   getTotalItems,
-} from './helpers/auxiliar/pricing';
-export type { CatalogueView } from './helpers/auxiliar/pricing';
-export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/formatting';
-export { decodeMenu } from './helpers/get_initial_data/menu';
-export type { MenuSnapshot } from './helpers/get_initial_data/menu';
+} from './helpers/auxiliar/pure/pricing';
+export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
+export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
+export { decodeMenu } from './helpers/get_initial_data/pure/menu';
+export type { MenuSnapshot } from './helpers/get_initial_data/pure/menu';
 export {
   addDiscountItemBody,
   addDiscountOrderBody,
@@ -33,5 +33,5 @@ export {
   payByCashBody,
   typeOrderBody,
 } from './repo/api/order_bodies';
-export { saleTotalsRows } from './widgets/sale_totals';
-export type { SaleTotalsRow } from './widgets/sale_totals';
+export { saleTotalsRows } from './helpers/auxiliar/pure/sale_totals';
+export type { SaleTotalsRow } from './helpers/auxiliar/pure/sale_totals';

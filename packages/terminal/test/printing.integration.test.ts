@@ -2,9 +2,9 @@ import { networkPrinter, PrinterError, startHostWithPrinters, type HostWithPrint
 import type { RunningPrinters } from '@floorhand/printer-sim';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { itemsPrinted } from '../src/common/model/constant';
-import { BridgeTransport, PrinterTransportError, printerTransport, setPrinterTransport } from '../src/helpers/auxiliar/printer_transport';
-import type { PrinterTransport } from '../src/helpers/auxiliar/printer_transport';
-import { checkAvailability, printTags } from '../src/helpers/auxiliar/printing';
+import { BridgeTransport, PrinterTransportError, printerTransport, setPrinterTransport } from '../src/repo/printer/printer_transport';
+import type { PrinterTransport } from '../src/repo/printer/printer_transport';
+import { checkAvailability, printTags } from '../src/helpers/auxiliar/work/printing';
 import { subscribe } from '../src/helpers/toast/toast';
 import { deviceLog } from '../src/repo/device_log';
 import { PreferenceService } from '../src/repo/preferences';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../repo/api/screen_context';
+import type { ScreenContext } from './screen_context';
 import { bindBrowserHistory } from './browser_history';
 import type { HistoryWindow } from './browser_history';
 import { Navigator } from './navigator';

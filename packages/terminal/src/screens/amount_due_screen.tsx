@@ -1,7 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';

@@ -1,11 +1,11 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
-import { itemsButtonText } from '../helpers/auxiliar/item_count';
+import { itemsButtonText } from '../helpers/auxiliar/pure/item_count';
 import type { Order } from '../models/order';
 import { leaveCart } from '../widgets/cart_actions';
 import { CustomDraggableSheet } from '../widgets/cart_sheet';
-import { orderTitle } from '../widgets/cart_totals';
+import { orderTitle } from '../helpers/auxiliar/pure/cart_totals';
 import { openDialogOrderInfo } from '../widgets/dialog_order_info';
 import { ItemsCountStatus } from '../widgets/items_button';
 import { ListItemsView } from '../widgets/order_lines';

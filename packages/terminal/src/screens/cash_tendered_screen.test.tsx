@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStores } from '../blocs/app_stores';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
-import { printTags } from '../helpers/auxiliar/printing';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { printTags } from '../helpers/auxiliar/work/printing';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
 import { VaroVersion } from '../models/order';
@@ -14,7 +14,7 @@ import { NavigatorView } from '../widgets/navigator_view';
 import { CashTenderedScreen } from './cash_tendered_screen';
 import { paymentOrder, seedPayment } from '../testing/payment';
 
-vi.mock('../helpers/auxiliar/printing', () => ({ printTags: vi.fn(() => Promise.resolve()) }));
+vi.mock('../helpers/auxiliar/work/printing', () => ({ printTags: vi.fn(() => Promise.resolve()) }));
 
 const refusal = 'You must indicate a amount equal to or great than the amount to be paid.';
 let toasts: Toast[] = [];

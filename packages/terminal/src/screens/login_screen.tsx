@@ -1,7 +1,7 @@
 import { LoaderCircle } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { signIn } from '../helpers/get_initial_data/session';
+import { signIn } from '../helpers/get_initial_data/work/session';
 import { showErrorToast } from '../helpers/toast/toast';
 import { deviceLog } from '../repo/device_log';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';

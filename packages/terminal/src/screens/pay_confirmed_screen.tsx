@@ -2,7 +2,7 @@ import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { DeleteOrder } from '../blocs/order/order_event';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { showSuccessToast } from '../helpers/toast';
 import type { OrderPayment } from '../models/order_payment';
 import { ApiProvider } from '../repo/api/api_provider';

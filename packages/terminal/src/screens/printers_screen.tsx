@@ -1,7 +1,7 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { checkAvailability } from '../helpers/auxiliar/printing';
+import { checkAvailability } from '../helpers/auxiliar/work/printing';
 import type { Printer } from '../models/printers';
 import type { Tag } from '../models/tags';
 import { PreferenceService } from '../repo/preferences/preference_service';

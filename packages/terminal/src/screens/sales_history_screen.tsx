@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyPickedRange, historyYesterday } from '../helpers/auxiliar/report_periods';
+import { historyPickedRange, historyYesterday } from '../helpers/auxiliar/pure/report_periods';
 import { DateTime } from '../models/date_time';
 import { SalesRequest } from '../models/sale';
 import { AppTheme, themeVariables } from '../theme/app_theme';

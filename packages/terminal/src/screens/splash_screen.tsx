@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { config } from '../config';
+import { config } from '../repo/config';
 import { showErrorToast } from '../helpers/toast/toast';
 import { deviceLog } from '../repo/device_log';
 import { unreachableMessage } from '../repo/api/transport';
@@ -29,7 +29,7 @@ export function SplashScreen(): ReactNode {
     setUnreachable(false);
     try {
       // The session code comes with the screens after the splash, not with the first script.
-      const { refreshSession } = await import('../helpers/get_initial_data/session');
+      const { refreshSession } = await import('../helpers/get_initial_data/work/session');
       const outcome = await refreshSession(screen);
       if (screen.shown) setUnreachable(outcome === 'unreachable');
     } catch (error) {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
 import { VenueSelected } from '../blocs/venue/venue_event';
-import { enterVenue, venueOf } from '../helpers/get_initial_data/initial_data';
+import { enterVenue, venueOf } from '../helpers/get_initial_data/work/initial_data';
 import { showErrorToast, showWarningToast } from '../helpers/toast/toast';
 import type { VenueName } from '../models/venue_models';
 import { ApiProvider } from '../repo/api/api_provider';

@@ -3,7 +3,7 @@ import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
 import { SetPresentations } from '../blocs/presentations/presentation_event';
 import { SetProducts } from '../blocs/products/product_event';
 import { VenueSelected } from '../blocs/venue/venue_event';
-import { attachPresentations } from '../helpers/auxiliar/order_answer';
+import { attachPresentations } from '../helpers/auxiliar/work/order_answer';
 import { VaroVersion } from '../models/order';
 import type { Order } from '../models/order';
 import { answeredOrder, presentation, product, tax, taxesGroup, venue } from './records';

@@ -1,4 +1,4 @@
-import type { PrintingStores } from '../helpers/auxiliar/printing';
+import type { PrintingStores } from '../helpers/auxiliar/work/printing';
 import type { Employee } from '../models/employee';
 import type { Order } from '../models/order';
 import type { Printer } from '../models/printers';

@@ -1,5 +1,5 @@
 import { startLine } from '../blocs/item/item_bloc';
-import { calculateItem } from '../helpers/auxiliar/pricing';
+import { calculateItem } from '../helpers/auxiliar/pure/pricing';
 import { Category } from '../models/categories';
 import { Discount } from '../models/discounts';
 import { Employee } from '../models/employee';

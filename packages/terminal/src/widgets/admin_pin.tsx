@@ -1,12 +1,12 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { managerIdForPin } from '../helpers/auxiliar/authorization';
+import { managerIdForPin } from '../helpers/auxiliar/work/authorization';
 import { showErrorToast } from '../helpers/toast/toast';
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
-import { deleteDigit, submitDigits, typeDigit } from './pin_entry';
-import type { PinStep } from './pin_entry';
+import { deleteDigit, submitDigits, typeDigit } from '../helpers/auxiliar/pure/pin_entry';
+import type { PinStep } from '../helpers/auxiliar/pure/pin_entry';
 import { usePinKeyboard } from './pin_keyboard';
 import { PinDots, PinKeypad } from './pin_pad';
 import './pin_pad.css';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
-import { takeOverAnsweredOrder } from '../helpers/auxiliar/order_answer';
+import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
+import { takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import type { Order } from '../models/order';
 import type { NavigatorEntry } from '../navigation/navigator';
 import type { ApiResponse } from '../repo/api/api_response';

@@ -1,7 +1,7 @@
 import { CalendarDays } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyPickerBounds, historyPickerInitialRange, localDayText } from '../helpers/auxiliar/report_periods';
+import { historyPickerBounds, historyPickerInitialRange, localDayText } from '../helpers/auxiliar/pure/report_periods';
 import { showDateRangePicker } from './date_picker_dialog';
 import { useNavigator } from './screen_context';
 import './sales_history.css';

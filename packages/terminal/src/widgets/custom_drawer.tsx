@@ -3,10 +3,10 @@ import { BadgeDollarSign, Banknote, ChartColumn, History, Home, LoaderCircle, Lo
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { config } from '../config';
-import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
-import { modalHelp } from '../helpers/auxiliar/support';
-import { signOut } from '../helpers/get_initial_data/session';
+import { config } from '../repo/config';
+import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
+import { modalHelp } from '../helpers/auxiliar/views/support';
+import { signOut } from '../helpers/get_initial_data/work/session';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { useAppStores } from './app_stores_context';
 import { assetUrl } from './assets';

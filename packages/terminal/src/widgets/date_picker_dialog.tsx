@@ -6,7 +6,7 @@ import type { DateRange } from 'react-day-picker';
 import { enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import './date_picker_dialog.css';
-import type { DateBounds } from '../helpers/auxiliar/report_periods';
+import type { DateBounds } from '../helpers/auxiliar/pure/report_periods';
 import { appNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { PopupProps } from './navigator_view';

@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { itemsButtonText } from '../helpers/auxiliar/item_count';
+import { itemsButtonText } from '../helpers/auxiliar/pure/item_count';
 import type { Order } from '../models/order';
 import './order_taking.css';
 

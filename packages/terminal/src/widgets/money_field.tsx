@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
-import { moneyDigits, moneyDigitsOf, moneyEdit, moneyText, moneyValue } from '../helpers/auxiliar/money_entry';
-import type { MoneyEntryOptions } from '../helpers/auxiliar/money_entry';
+import { moneyDigits, moneyDigitsOf, moneyEdit, moneyText, moneyValue } from '../helpers/auxiliar/pure/money_entry';
+import type { MoneyEntryOptions } from '../helpers/auxiliar/pure/money_entry';
 import './money_field.css';
 
 export interface MoneyFieldProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { allMultimenus } from '../helpers/auxiliar/menu_categories';
+import { allMultimenus } from '../helpers/auxiliar/pure/menu_categories';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import { useAppStores } from './app_stores_context';
 import { useBlocState } from './use_bloc_state';

@@ -1,12 +1,12 @@
 import { CirclePlus } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { formatDate } from '../helpers/auxiliar/date_format';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { formatDate } from '../helpers/auxiliar/pure/date_format';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import type { DateTime } from '../models/date_time';
 import type { Sale } from '../models/sale';
 import type { Tables } from '../models/table';
-import { mayOpen } from './open_sales_rules';
-import type { OpenSalesViewer } from './open_sales_rules';
+import { mayOpen } from '../helpers/auxiliar/pure/open_sales_rules';
+import type { OpenSalesViewer } from '../helpers/auxiliar/pure/open_sales_rules';
 import './open_sales_lists.css';
 
 

@@ -1,11 +1,11 @@
 import { Repeat, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
-import { showBottomSheet } from '../helpers/auxiliar/dialogs';
-import { currencyFormatter, weightText } from '../helpers/auxiliar/formatting';
+import { showBottomSheet } from '../helpers/auxiliar/views/dialogs';
+import { currencyFormatter, weightText } from '../helpers/auxiliar/pure/formatting';
 import type { Item } from '../models/item';
 import type { NavigatorEntry } from '../navigation/navigator';
-import { lineDiscountAmount, lineSpillAmount } from './cart_totals';
+import { lineDiscountAmount, lineSpillAmount } from '../helpers/auxiliar/pure/cart_totals';
 import { openDialogDiscount } from './dialog_discount';
 import { openDialogSpill } from './dialog_spill';
 import { deleteLine, lineName, reorderLine } from './order_line_actions';

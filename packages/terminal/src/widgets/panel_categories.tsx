@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import type { Category } from '../models/categories';
 import type { Product } from '../models/product';
 import { useWindowedRows } from './windowed_rows';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ButtonPin, DeleteButton } from './button_pin';
-import { pinLength } from './pin_entry';
+import { pinLength } from '../helpers/auxiliar/pure/pin_entry';
 import './pin_pad.css';
 
 /**

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
-import { confirmAutorization } from '../helpers/auxiliar/authorization_dialog';
-import { showLoadingDialog } from '../helpers/auxiliar/dialogs';
-import { printReprint } from '../helpers/auxiliar/printing';
+import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
+import { showLoadingDialog } from '../helpers/auxiliar/views/dialogs';
+import { printReprint } from '../helpers/auxiliar/work/printing';
 import type { Order } from '../models/order';
 import { VaroVersion } from '../models/order';
 import { useScreen } from './screen_context';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { AppStoreRegistry } from '../blocs/app_stores';
-import { currencyFormatter, weightText } from '../helpers/auxiliar/formatting';
-import { getItemName } from '../helpers/auxiliar/printing';
+import { currencyFormatter, weightText } from '../helpers/auxiliar/pure/formatting';
+import { getItemName } from '../helpers/auxiliar/work/printing';
 import type { Item } from '../models/item';
 import type { Order } from '../models/order';
 import { StatusOP } from '../models/order_payment';
-import { saleTotalsRows } from './sale_totals';
+import { saleTotalsRows } from '../helpers/auxiliar/pure/sale_totals';
 import type { Venue } from '../models/venue_models';
 import './sale_screen.css';
 

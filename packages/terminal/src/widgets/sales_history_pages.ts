@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchSalesHistory } from '../helpers/futures/sales_history';
 import { SalesRequest } from '../models/sale';
 import type { Sale } from '../models/sale';
-import type { ScreenContext } from '../repo/api/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 
 /** Whether more sales may follow the ones shown, and whether they are on their way. */
 export type MoreSales = 'more' | 'loading' | 'failed' | 'end';

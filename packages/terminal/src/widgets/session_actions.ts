@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { AppStores } from '../blocs/app_stores';
 import { CrearOrdenQuickSale } from '../blocs/order/order_event';
-import { synchroniseMenu } from '../helpers/get_initial_data/initial_data';
+import { synchroniseMenu } from '../helpers/get_initial_data/work/initial_data';
 import { showWarningToast } from '../helpers/toast/toast';
-import type { ScreenContext } from '../repo/api/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 
 /**
  * Before the quick-sales screen opens: a new quick-sale order unless one is open already. Without

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AddModifier, EliminarModifier } from '../blocs/item/item_event';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import type { Item } from '../models/item';
 import type { ModifierGroup } from '../models/modifier_group';
 import type { Modifier } from '../models/modifiers';

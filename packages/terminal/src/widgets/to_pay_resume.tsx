@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { currencyFormatter } from '../helpers/auxiliar/formatting';
-import { getProductsbyOrder, getServiceCharge, getTaxPerTaxOrder, getTotalCard, getTotalItems } from '../helpers/auxiliar/pricing';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { getProductsbyOrder, getServiceCharge, getTaxPerTaxOrder, getTotalCard, getTotalItems } from '../helpers/auxiliar/pure/pricing';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import type { Tax } from '../models/taxes';

@@ -1,5 +1,5 @@
-import { confirmDialog } from '../helpers/auxiliar/dialogs';
-import { bringBackKeptOrder, forgetKeptOrder, keptOrderOffer, startKeepingOrders } from '../helpers/auxiliar/unsent_order';
+import { confirmDialog } from '../helpers/auxiliar/views/dialogs';
+import { bringBackKeptOrder, forgetKeptOrder, keptOrderOffer, startKeepingOrders } from '../helpers/auxiliar/work/unsent_order';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 
 let offered = false;

@@ -2,7 +2,7 @@ import { Command } from 'cmdk';
 import { ChevronDown, LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { venueNamesOf } from '../helpers/get_initial_data/initial_data';
+import { venueNamesOf } from '../helpers/get_initial_data/work/initial_data';
 import type { VenueName } from '../models/venue_models';
 import { ApiProvider } from '../repo/api/api_provider';
 import { deviceLog } from '../repo/device_log';

@@ -1,8 +1,8 @@
 import { Printer } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { waitingTickets } from '../helpers/auxiliar/waiting_tickets';
-import type { WaitingTicket } from '../helpers/auxiliar/waiting_tickets';
+import { waitingTickets } from '../repo/waiting_tickets/waiting_tickets';
+import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
 import { appNavigator } from '../navigation/app_navigator';
 import { WaitingTicketsDialog } from './waiting_tickets_dialog';
 import './waiting_tickets.css';

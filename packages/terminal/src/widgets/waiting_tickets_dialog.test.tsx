@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { printer } from '../testing/records';
-import type { WaitingTicket } from '../helpers/auxiliar/waiting_tickets';
+import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
 import { ageText, printersFor } from './waiting_tickets_dialog';
 import { waitingTicketsText } from './waiting_tickets_badge';
 

@@ -1,4 +1,4 @@
-import { calculateItem } from '../../helpers/auxiliar/pricing';
+import { calculateItem } from '../../helpers/auxiliar/pure/pricing';
 import { Item } from '../../models/item';
 import type { Modifier } from '../../models/modifiers';
 import type { Product } from '../../models/product';

@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import { getOrderType } from '../../helpers/auxiliar/pricing';
+import { getOrderType } from '../../helpers/auxiliar/pure/pricing';
 import type { Item } from '../../models/item';
 import { Status, VaroVersion } from '../../models/order';
 import type { Order } from '../../models/order';

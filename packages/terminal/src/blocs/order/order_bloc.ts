@@ -1,4 +1,4 @@
-import { calculateItem } from '../../helpers/auxiliar/pricing';
+import { calculateItem } from '../../helpers/auxiliar/pure/pricing';
 import type { DateTime } from '../../models/date_time';
 import type { Item } from '../../models/item';
 import { Order, VaroVersion } from '../../models/order';

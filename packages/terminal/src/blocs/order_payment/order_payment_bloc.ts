@@ -1,5 +1,5 @@
-import { changeDue } from '../../helpers/auxiliar/formatting';
-import { getTotalCard, getTotalCash } from '../../helpers/auxiliar/pricing';
+import { changeDue } from '../../helpers/auxiliar/pure/formatting';
+import { getTotalCard, getTotalCash } from '../../helpers/auxiliar/pure/pricing';
 import type { Order } from '../../models/order';
 import { OrderPayment } from '../../models/order_payment';
 import type { Product } from '../../models/product';

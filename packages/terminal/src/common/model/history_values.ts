@@ -1,4 +1,4 @@
-import type { Period } from '../../helpers/auxiliar/report_periods';
+import type { Period } from '../../helpers/auxiliar/pure/report_periods';
 
 /**
  * Process-wide values of the sales history and the report. Screens take no route arguments, so

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import todayOrders from '../../testing/fixtures/today_orders.json';
 import { ApiResponse } from '../../repo/api/api_response';
-import type { ScreenContext } from '../../repo/api/screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { LoadFailure } from './load_failure';
 import { getOrdersToday } from './orders_today';
 

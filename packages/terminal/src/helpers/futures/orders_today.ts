@@ -1,7 +1,7 @@
 import { Sale } from '../../models/sale';
 import { Tables } from '../../models/table';
 import { ApiProvider } from '../../repo/api/api_provider';
-import type { ScreenContext } from '../../repo/api/screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { LoadFailure } from './load_failure';
 
 export interface OrdersToday {

@@ -1,7 +1,7 @@
 import type { ProductPresentation } from '../../models/product_presentation';
 import { Order } from '../../models/order';
 import type { Venue } from '../../models/venue_models';
-import type { ScreenContext } from '../../repo/api/screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { ApiProvider } from '../../repo/api/api_provider';
 
 /**

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../repo/api/screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { ApiProvider } from '../../repo/api/api_provider';
 import { Sale } from '../../models/sale';
 import type { SalesRequest } from '../../models/sale';

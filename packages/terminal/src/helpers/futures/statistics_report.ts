@@ -1,9 +1,9 @@
 import type { Employee } from '../../models/employee';
 import type { Venue } from '../../models/venue_models';
 import { DateTime } from '../../models/date_time';
-import type { ScreenContext } from '../../repo/api/screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { ApiProvider } from '../../repo/api/api_provider';
-import type { Period } from '../auxiliar/report_periods';
+import type { Period } from '../auxiliar/pure/report_periods';
 
 export const statisticsKeys = [
   'totalCollect',

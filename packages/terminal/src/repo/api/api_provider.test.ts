@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
+import { config } from '../config';
 import { subscribe } from '../../helpers/toast/toast';
 import type { Toast } from '../../helpers/toast/toast';
 import type { Item } from '../../models/item';
@@ -14,7 +14,7 @@ import { MemoryStorage } from '../preferences/storage';
 import { ApiProvider } from './api_provider';
 import type { ApiResponse } from './api_response';
 import fixture from './api_provider.fixture.json';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { answerJson, startTestServer } from './test_server';
 
 const venue = records.venue(fixture.venue);

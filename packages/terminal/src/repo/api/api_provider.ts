@@ -11,7 +11,7 @@ import { deviceLog } from '../device_log';
 import { clearSessionTokens } from '../preferences/session_preferences';
 import { ApiResponse } from './api_response';
 import * as bodies from './order_bodies';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import {
   isNoVerdict,
   isUnreachableStatus,

@@ -1,6 +1,6 @@
-import { config } from '../../config';
-import { getCashDiscount, getSurcharge } from '../../helpers/auxiliar/pricing';
-import { changeDue, roundDouble } from '../../helpers/auxiliar/formatting';
+import { config } from '../config';
+import { getCashDiscount, getSurcharge } from '../../helpers/auxiliar/pure/pricing';
+import { changeDue, roundDouble } from '../../helpers/auxiliar/pure/formatting';
 import type { Discount } from '../../models/discounts';
 import type { Item } from '../../models/item';
 import type { ItemTax } from '../../models/item_tax';

@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '../config';
 import { deviceLog } from '../device_log';
 import { charsetOf, decodeBody } from './charset';
 

@@ -1,0 +1,108 @@
+import { currencyFormatter, roundDouble } from './formatting';
+import {
+  getItemTaxestoShow,
+  getOrderType,
+  getServiceCharge,
+  getSubtotal,
+  getSurcharge,
+  getTaxOrder,
+  getTotalCard,
+  getTotalItems,
+} from './pricing';
+import { DiscountResume } from '../../../models/discounts_resume';
+import type { Item } from '../../../models/item';
+import type { Order } from '../../../models/order';
+import type { OrderType } from '../../../models/order_type';
+import type { Product } from '../../../models/product';
+
+/** One row of the order sheet's totals panel. */
+export interface TotalsRow {
+  readonly label: string;
+  readonly amount: number | null;
+  readonly bold?: boolean;
+  readonly heading?: boolean;
+}
+
+const PERCENT = '%';
+const percentText = (fraction: number) => (fraction * 100).toFixed(2);
+
+/** The rows of the totals panel, in the order the sheet shows them. */
+export function totalsRows(order: Order, products: readonly Product[], orderTypes: readonly OrderType[]): TotalsRow[] {
+  const venue = order.venue;
+  const items = getTotalItems(order);
+  const serviceCharge = getServiceCharge(order, items, 0);
+  const surcharge = getSurcharge(order);
+  const orderTypeFee = getOrderType(order);
+  const rows: TotalsRow[] = [
+    { label: 'Order Total', amount: null, heading: true },
+    { label: 'Total Items:', amount: items },
+    {
+      label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)}%)`,
+      amount: serviceCharge,
+    },
+  ];
+  if (order.cashDiscountType === 2) {
+    const rate =
+      venue.surchargeType === '0'
+        ? `(${percentText(venue.cashDiscountAmount)}%)`
+        : `$${venue.cashDiscountAmount.toFixed(2)}`;
+    rows.push({ label: `${venue.cashDiscountTitle ?? ''}: ${rate}`, amount: surcharge });
+  }
+  if (order.hasTax === 1) {
+    for (const tax of getItemTaxestoShow(order)) {
+      const rate = tax.type === PERCENT ? `(${percentText(tax.value)}%)` : currencyFormatter.format(tax.value);
+      // Each tax is charged rounded to cents, so these rows add up to the tax in the subtotal.
+      rows.push({ label: `${tax.taxName} ${rate}`, amount: roundDouble(tax.total), bold: true });
+    }
+  }
+  if (order.orderTypeId != null && order.orderTypeId !== 0) {
+    const name = orderTypes.find((type) => type.id === order.orderTypeId)?.name ?? '';
+    const symbol = order.orderTypeSymbol ?? '';
+    const value = order.orderTypeValue ?? 0;
+    const rate =
+      symbol === PERCENT ? `${percentText(value)}%` : `${symbol}${value.toFixed(2)}`;
+    rows.push({ label: `${name} ${rate}`, amount: orderTypeFee });
+  }
+  const tax = getTaxOrder(products, order, true);
+  const total = getTotalCard(order, products);
+  rows.push(
+    { label: 'Subtotal', amount: getSubtotal(order, items, serviceCharge, orderTypeFee, tax, surcharge), bold: true },
+    { label: 'Discounts', amount: order.discountOrder > 0 ? -order.discountOrder : order.discountOrder },
+    { label: 'TOTAL:', amount: total, bold: true },
+    { label: 'Amount Due:', amount: total, bold: true },
+  );
+  return rows;
+}
+
+/** What a line's discount takes off: a rate of its total for "%", else the amount itself. */
+export function lineDiscountAmount(line: Item): number {
+  return line.discountType === PERCENT ? line.discount * line.totalPrice : line.discount;
+}
+
+export function lineSpillAmount(line: Item): number {
+  return line.spillType === PERCENT ? line.spillValue * line.totalPrice : line.spillValue;
+}
+
+/** The discount list: each line's discount and spill, line by line, then the order discount. */
+export function discountsResume(order: Order): DiscountResume[] {
+  const entries: DiscountResume[] = [];
+  for (const line of order.items) {
+    if (line.discount !== 0) {
+      const reason = line.discountReason || line.discountNote || '';
+      entries.push(new DiscountResume(null, line.id, line.productPresentationId, reason, lineDiscountAmount(line), 0));
+    }
+    if (line.spillValue !== 0) {
+      const reason = line.discountReason ?? '';
+      entries.push(new DiscountResume(null, line.id, line.productPresentationId, reason, 0, lineSpillAmount(line)));
+    }
+  }
+  if (order.discountOrder !== 0) {
+    entries.push(new DiscountResume(order.id, null, null, order.discountReason ?? '', order.discountOrder, 0));
+  }
+  return entries;
+}
+
+/** The name the order goes by: its reference, else its innings, else its code. */
+export function orderTitle(order: Order): string {
+  return order.reference || order.innings || order.code;
+}

@@ -1,0 +1,66 @@
+import { centsOf, currencyFormatter, roundDouble } from './formatting';
+import { getItemTaxestoShow, getOrderType, getSurcharge, getTotalItems } from './pricing';
+import type { Order } from '../../../models/order';
+import { StatusOP } from '../../../models/order_payment';
+import type { OrderType } from '../../../models/order_type';
+import type { Venue } from '../../../models/venue_models';
+
+/** One row of the sale detail's totals box. */
+export interface SaleTotalsRow {
+  readonly label: string;
+  readonly amount: number;
+  readonly strong?: boolean;
+}
+
+const PERCENT = '%';
+const percentText = (rate: number) => `${(rate * 100).toFixed(2)}%`;
+
+/** Whether the sale was settled in cash, which priced it at its cash total. */
+export function paidInCash(order: Order): boolean {
+  return order.payments.some((payment) => payment.status === StatusOP.APPROVED && payment.processor === 'Cash');
+}
+
+function orderTypeLabel(order: Order, orderTypes: readonly OrderType[]): string {
+  const type = orderTypes.find((candidate) => candidate.id === order.orderTypeId);
+  const symbol = order.orderTypeSymbol ?? '';
+  const value = order.orderTypeValue ?? 0;
+  const amount = symbol === PERCENT ? `${(value * 100).toFixed(2)}%` : `${symbol}${value.toFixed(2)}`;
+  return `${type?.name ?? ''} ${amount}`;
+}
+
+/**
+ * The sale's totals, to be read as a sum: each amount that made up what was charged is a row of
+ * its own, with its sign, and "Subtotal" is the sum of the rows above it, so that Subtotal less
+ * Discounts is the TOTAL to the cent. A sale paid in cash shows the cash discount it was given and
+ * no surcharge, since a cash payer pays none; any other sale shows the surcharge it paid.
+ */
+export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly OrderType[]): SaleTotalsRow[] {
+  const cash = paidInCash(order);
+  const charges: SaleTotalsRow[] = [
+    { label: 'Total Items:', amount: getTotalItems(order) },
+    { label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)})`, amount: order.serviceChargeValue },
+  ];
+  if (cash && order.cashDiscountType === 1) charges.push({ label: venue.cashDiscountTitle ?? '', amount: -order.cashDiscountValue });
+  if (!cash && order.cashDiscountType === 2) {
+    const rate =
+      venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
+    charges.push({ label: `${venue.cashDiscountTitle ?? ''}: ${rate}`, amount: getSurcharge(order) });
+  }
+  if (order.hasTax === 1) {
+    for (const tax of getItemTaxestoShow(order)) {
+      const rate = tax.type === PERCENT ? `(${percentText(tax.value)})` : currencyFormatter.format(tax.value);
+      // Each tax is charged rounded to cents, and so the order tax is the sum of these rows.
+      charges.push({ label: `${tax.taxName} ${rate}`, amount: roundDouble(tax.total) });
+    }
+  }
+  if (order.orderTypeId != null && order.orderTypeId !== 0) {
+    charges.push({ label: orderTypeLabel(order, orderTypes), amount: getOrderType(order) });
+  }
+  const subtotalCents = charges.reduce((sum, row) => sum + centsOf(row.amount), 0);
+  return [
+    ...charges,
+    { label: 'Subtotal', amount: subtotalCents / 100, strong: true },
+    { label: 'Discounts', amount: -order.discountOrder },
+    { label: 'TOTAL:', amount: order.total ?? 0, strong: true },
+  ];
+}

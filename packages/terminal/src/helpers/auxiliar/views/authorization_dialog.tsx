@@ -1,0 +1,16 @@
+import type { Navigator } from '../../../navigation/navigator';
+import { appNavigator } from '../../../navigation/app_navigator';
+import type { ScreenContext } from '../../../navigation/screen_context';
+import { AdminPinDialog } from '../../../widgets/admin_pin';
+
+/**
+ * Asks for an administrator's or manager's PIN over the current screen. Resolves with that
+ * employee's id, or null when the dialog is dismissed; callers go on only with an id.
+ */
+export async function confirmAutorization(
+  _screen: ScreenContext,
+  navigator: Navigator = appNavigator,
+): Promise<number | null> {
+  const managerId = await navigator.openPopup<number>('adminPinDialog', AdminPinDialog);
+  return typeof managerId === 'number' ? managerId : null;
+}

@@ -1,0 +1,226 @@
+import { itemsPrinted } from '../../../common/model/constant';
+import type { Employee } from '../../../models/employee';
+import type { Item } from '../../../models/item';
+import type { Order } from '../../../models/order';
+import type { Printer } from '../../../models/printers';
+import type { Product } from '../../../models/product';
+import type { ProductPresentation } from '../../../models/product_presentation';
+import { deviceLog } from '../../../repo/device_log';
+import { PreferenceService } from '../../../repo/preferences/preference_service';
+import { showErrorToast } from '../../toast/toast';
+import { printerTransport } from '../../../repo/printer/printer_transport';
+import type { PrinterTransport } from '../../../repo/printer/printer_transport';
+import { deletionTicket, initialiseOnly, orderTicket } from '../pure/ticket_bytes';
+import { waitingTickets } from '../../../repo/waiting_tickets/waiting_tickets';
+import type { TicketHeader, TicketLine } from '../pure/ticket_bytes';
+
+/** The stores kitchen printing reads; `AppStores` is one. */
+export interface PrintingStores {
+  readonly employeeBloc: { readonly state: { readonly employee: Employee | null } };
+  readonly printersBloc: { readonly state: { readonly printers: readonly Printer[] } };
+  readonly productBloc: { readonly state: { readonly products: readonly Product[] } };
+  readonly presentationBloc: { readonly state: { readonly presentations: readonly ProductPresentation[] } };
+}
+
+export type CatalogueStores = Pick<PrintingStores, 'productBloc' | 'presentationBloc'>;
+
+/** The name printed when neither the presentation nor the line has a code. */
+const UNKNOWN_LINE_NAME = 'Item';
+
+function findPresentation(stores: CatalogueStores, presentationId: number): ProductPresentation | undefined {
+  return stores.presentationBloc.state.presentations.find((presentation) => presentation.id === presentationId);
+}
+
+function findProduct(stores: CatalogueStores, presentation: ProductPresentation | undefined): Product | undefined {
+  if (presentation === undefined) return undefined;
+  return stores.productBloc.state.products.find((product) => product.id === presentation.productId);
+}
+
+/**
+ * The line name: the product's name, " - " and the presentation's name. A presentation or product
+ * that is no longer in the stores gives the presentation's code instead (or "Item" without one),
+ * so the line still shows rather than vanishing.
+ */
+export function getItemName(stores: CatalogueStores, presentationId: number): string {
+  const presentation = findPresentation(stores, presentationId);
+  const product = findProduct(stores, presentation);
+  if (presentation === undefined || product === undefined) return presentation?.code || UNKNOWN_LINE_NAME;
+  return `${product.name} - ${presentation.name ?? ''}`;
+}
+
+interface LineRouting {
+  readonly name: string;
+  /** The product's tag ids; null when the product is unknown and the line goes to every printer. */
+  readonly tagIds: ReadonlySet<number> | null;
+}
+
+function routeLine(stores: CatalogueStores, item: Item): LineRouting {
+  const presentation = findPresentation(stores, item.productPresentationId);
+  const product = findProduct(stores, presentation);
+  if (product === undefined) {
+    // Unroutable by tags, yet the kitchen must still see it: every printer gets it under its code.
+    const code = presentation?.code || item.code || UNKNOWN_LINE_NAME;
+    return { name: code, tagIds: null };
+  }
+  return {
+    name: getItemName(stores, item.productPresentationId),
+    tagIds: new Set(product.tags.map((tag) => tag.tagId)),
+  };
+}
+
+function belongsTo(routing: LineRouting, printer: Printer): boolean {
+  const tagIds = routing.tagIds;
+  return tagIds === null || printer.printerTags.some((link) => tagIds.has(link.tagId));
+}
+
+function ticketHeader(stores: PrintingStores, order: Order, reprint = false): TicketHeader {
+  return {
+    createdAt: order.createdAt,
+    code: order.code,
+    check: order.innings ?? order.reference,
+    employeeFirstName: stores.employeeBloc.state.employee?.firstName ?? null,
+    reprint,
+  };
+}
+
+/** The printers of the store this device prints to, in the store's order; null after the toast when none. */
+function enabledPrinters(stores: PrintingStores): readonly Printer[] | null {
+  const enabled = new Set(PreferenceService.getPrintersActive());
+  const printers = stores.printersBloc.state.printers.filter((printer) => enabled.has(printer.id));
+  // Ids of printers this venue does not have (left from another venue) count as no printer too.
+  if (printers.length === 0) {
+    showErrorToast('No printers available');
+    return null;
+  }
+  return printers;
+}
+
+/**
+ * Sends each printer its job strictly one after another; a printer that does not take it is
+ * reported and passed over. When the venue host kept the job, the toast says it will still print.
+ */
+async function sendToEach(
+  printers: readonly Printer[],
+  ticketFor: (printer: Printer) => Uint8Array | null,
+  transport: PrinterTransport,
+): Promise<void> {
+  for (const printer of printers) {
+    const ticket = ticketFor(printer);
+    if (ticket === null) continue;
+    try {
+      const result = await transport.print(printer.ip, ticket, printer.name ?? '');
+      if (result === 'kept') {
+        deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: the venue host keeps the ticket`);
+        showErrorToast(`${printer.name ?? ''} not available — the ticket will print when it is back`);
+        void waitingTickets.refresh();
+      }
+    } catch (error) {
+      deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: ${String(error)}`);
+      showErrorToast(`${printer.name ?? ''} not available`);
+    }
+  }
+}
+
+function ticketLine(item: Item, routing: LineRouting): TicketLine {
+  return { quantity: item.quantity, name: routing.name, modifiers: item.modifiers.map((modifier) => modifier.posName) };
+}
+
+/**
+ * Prints the order's lines that are not printed yet on every enabled printer that serves one of
+ * each line's tags; resolves once every enabled printer has been handled.
+ */
+export async function printTags(
+  stores: PrintingStores,
+  order: Order,
+  transport: PrinterTransport = printerTransport(),
+): Promise<void> {
+  const printers = enabledPrinters(stores);
+  if (printers === null) return;
+  const header = ticketHeader(stores, order);
+  const printed = new Set(itemsPrinted.get());
+  const lines = order.items
+    .filter((item) => !printed.has(item.id))
+    .map((item) => ({ item, routing: routeLine(stores, item) }));
+  await sendToEach(
+    printers,
+    (printer) =>
+      orderTicket(
+        header,
+        lines.filter(({ routing }) => belongsTo(routing, printer)).map(({ item, routing }) => ticketLine(item, routing)),
+      ),
+    transport,
+  );
+}
+
+/**
+ * Prints every placed line of the order again, "REPRINT" on each ticket's first line, on every
+ * enabled printer that serves one of them; a printer with none of the lines gets nothing. Resolves
+ * to false, after a toast, when no enabled printer serves any placed line.
+ */
+export async function printReprint(
+  stores: PrintingStores,
+  order: Order,
+  transport: PrinterTransport = printerTransport(),
+): Promise<boolean> {
+  const printers = enabledPrinters(stores);
+  if (printers === null) return false;
+  const header = ticketHeader(stores, order, true);
+  const lines = order.items.filter((item) => item.id !== 0).map((item) => ({ item, routing: routeLine(stores, item) }));
+  const linesFor = (printer: Printer) => lines.filter(({ routing }) => belongsTo(routing, printer));
+  if (!printers.some((printer) => linesFor(printer).length > 0)) {
+    showErrorToast('No kitchen ticket to reprint');
+    return false;
+  }
+  await sendToEach(
+    printers,
+    (printer) => {
+      const own = linesFor(printer);
+      return own.length === 0 ? null : orderTicket(header, own.map(({ item, routing }) => ticketLine(item, routing)));
+    },
+    transport,
+  );
+  return true;
+}
+
+/** Prints a deletion ticket for one line on the enabled printers that serve its product. */
+export async function printTagsDeleteItem(
+  stores: PrintingStores,
+  order: Order,
+  line: Item,
+  transport: PrinterTransport = printerTransport(),
+): Promise<void> {
+  const printers = enabledPrinters(stores);
+  if (printers === null) return;
+  const header = ticketHeader(stores, order);
+  const routing = routeLine(stores, line);
+  // A printer the line does not concern is still connected and initialised, so a printer that is
+  // down is reported whichever printer the deleted line was on.
+  await sendToEach(
+    printers,
+    (printer) => (belongsTo(routing, printer) ? deletionTicket(header, routing.name) : initialiseOnly()),
+    transport,
+  );
+}
+
+/**
+ * Whether the printer can be reached now. An unreachable printer is taken off this device's
+ * list, read at that moment so that checks running side by side all take effect. Resolves to
+ * null, after logging, when the check itself failed; the caller then keeps what it showed.
+ */
+export async function checkAvailability(
+  printer: Printer,
+  transport: PrinterTransport = printerTransport(),
+): Promise<boolean | null> {
+  let reachable: boolean;
+  try {
+    reachable = await transport.probe(printer.ip);
+  } catch (error) {
+    deviceLog.write(`Could not check printer ${printer.name ?? ''} (${printer.ip}): ${String(error)}`);
+    return null;
+  }
+  if (!reachable) {
+    const enabled = PreferenceService.getPrintersActive();
+    if (enabled.includes(printer.id)) await PreferenceService.setPrintersActive(enabled.filter((id) => id !== printer.id));
+  }
+  return reachable;
+}

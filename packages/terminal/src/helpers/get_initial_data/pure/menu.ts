@@ -1,0 +1,365 @@
+import type {
+  Area,
+  Category,
+  Discount,
+  Employee,
+  EmployeeRole,
+  GlobalUnitsWeight,
+  Modifier,
+  ModifierGroup,
+  Multimenu,
+  MultimenuProduct,
+  OrderType,
+  PaymentMethod,
+  Printer,
+  PrinterTag,
+  Product,
+  ProductCategory,
+  ProductModifierGroup,
+  ProductPresentation,
+  ProductTag,
+  ProductTax,
+  ProductTaxesGroup,
+  Tag,
+  Tax,
+  TaxesGroup,
+  TaxesTaxesGroup} from '../../../models';
+import type { WireForm } from '../../../models';
+import {
+  DecodeError,
+  areaWire,
+  categoryWire,
+  discountWire,
+  employeeWire,
+  employeeRoleWire,
+  globalUnitsWeightWire,
+  modifierWire,
+  modifierGroupWire,
+  multimenuWire,
+  multimenuProductWire,
+  orderTypeWire,
+  paymentMethodWire,
+  printerWire,
+  printerTagWire,
+  productWire,
+  productCategoryWire,
+  productModifierGroupWire,
+  productPresentationWire,
+  productTagWire,
+  productTaxWire,
+  productTaxesGroupWire,
+  tagWire,
+  taxWire,
+  taxesGroupWire,
+  taxesTaxesGroupWire,
+} from '../../../models';
+
+/** A venue's whole menu and staff, decoded and linked, ready to go into the stores. */
+export interface MenuSnapshot {
+  categories: Category[];
+  products: Product[];
+  productCategories: ProductCategory[];
+  presentations: ProductPresentation[];
+  modifierGroups: ModifierGroup[];
+  modifiers: Modifier[];
+  productModifierGroups: ProductModifierGroup[];
+  productTaxes: ProductTax[];
+  productTaxesGroups: ProductTaxesGroup[];
+  taxes: Tax[];
+  taxesGroups: TaxesGroup[];
+  taxesTaxesGroups: TaxesTaxesGroup[];
+  discounts: Discount[];
+  printers: Printer[];
+  paymentMethods: PaymentMethod[];
+  areas: Area[];
+  multimenuProducts: MultimenuProduct[];
+  multimenus: Multimenu[];
+  orderTypes: OrderType[];
+  tags: Tag[];
+  productTags: ProductTag[];
+  printerTags: PrinterTag[];
+  globalUnitsWeights: GlobalUnitsWeight[];
+  roles: EmployeeRole[];
+  employees: Employee[];
+  /** The employees whose role is "administrator" or "manager". */
+  managers: Employee[];
+  /** The fresh record of the signed-in employee. */
+  employee: Employee;
+}
+
+const MANAGER_ROLE_NAMES = new Set(['administrator', 'manager']);
+
+/** The menu answer's 25 lists, in the order they are decoded, each with its record's wire form. */
+const menuLists = {
+  categories: categoryWire,
+  products: productWire,
+  product_category: productCategoryWire,
+  product_presentations: productPresentationWire,
+  modifier_groups: modifierGroupWire,
+  modifiers: modifierWire,
+  product_modifier_group: productModifierGroupWire,
+  product_taxes: productTaxWire,
+  product_taxes_group: productTaxesGroupWire,
+  taxes: taxWire,
+  taxes_group: taxesGroupWire,
+  taxes_taxes_groups: taxesTaxesGroupWire,
+  discounts: discountWire,
+  printers: printerWire,
+  payment_methods: paymentMethodWire,
+  areas: areaWire,
+  multi_menu_products: multimenuProductWire,
+  multi_menu: multimenuWire,
+  order_types: orderTypeWire,
+  tags: tagWire,
+  product_tags: productTagWire,
+  printer_tags: printerTagWire,
+  global_units_weight: globalUnitsWeightWire,
+  employee_roles: employeeRoleWire,
+  employees: employeeWire,
+} as const;
+
+type MenuLists = typeof menuLists;
+type RecordOf<W> = W extends WireForm<infer T> ? T : never;
+
+function decodeList<K extends keyof MenuLists>(data: Record<string, unknown>, key: K): RecordOf<MenuLists[K]>[] {
+  return (menuLists[key] as unknown as WireForm<RecordOf<MenuLists[K]>>).decodeList(data[key], `Menu.${key}`);
+}
+
+/**
+ * Compiles the menu's decoders ahead of the answer; compiling them takes a few milliseconds that
+ * are better spent while the request is on its way than after the answer has come.
+ */
+export function prepareMenuDecoding(): void {
+  for (const wire of Object.values(menuLists)) wire.code();
+}
+
+/**
+ * A list's records by id, as positions in the list. Ids are unique in practice, so each id maps
+ * to one position; should an id repeat, the later positions with it are kept aside, in list
+ * order, and those records get every link too.
+ */
+class RecordsById<T extends { readonly id: number }> {
+  readonly first = new Map<number, number>();
+  readonly repeated = new Map<number, number[]>();
+
+  constructor(readonly records: readonly T[]) {
+    records.forEach((record, index) => {
+      if (!this.first.has(record.id)) this.first.set(record.id, index);
+      else {
+        const more = this.repeated.get(record.id);
+        if (more) more.push(index);
+        else this.repeated.set(record.id, [index]);
+      }
+    });
+  }
+}
+
+/** One kind of link as (owner id, member) pairs, in the members' order: `ownerIds[i]` owns `members[i]`. */
+interface Pairs<M> {
+  ownerIds: readonly number[];
+  members: readonly M[];
+}
+
+/**
+ * Gives every owner the list of its members, in the members' order, each member once however
+ * often a link repeats. The pairs are walked twice, first to count, so that each list is made
+ * once at its final size: a list grown by pushing keeps room for sixteen more, and over tens of
+ * thousands of products those reserves weigh more than the records and keep the collector busy.
+ * Owners without members keep the empty list they were decoded with.
+ */
+function linkOwners<O extends { readonly id: number }, M>(owners: RecordsById<O>, { ownerIds, members }: Pairs<M>, assign: (owner: O, list: M[]) => void): void {
+  const { first, repeated } = owners;
+  const size = owners.records.length;
+  const counts = new Int32Array(size);
+  for (const id of ownerIds) {
+    const position = first.get(id);
+    if (position === undefined) continue;
+    counts[position] = counts[position]! + 1;
+    if (repeated.size > 0) for (const other of repeated.get(id) ?? []) counts[other] = counts[other]! + 1;
+  }
+  const lists: (M[] | undefined)[] = new Array<M[] | undefined>(size);
+  const filled = new Int32Array(size);
+  const fill = (position: number, member: M) => {
+    let list = lists[position];
+    if (list === undefined) lists[position] = list = new Array<M>(counts[position]!);
+    const at = filled[position]!;
+    // All of one member's links come together, so a repeated link finds the member last already.
+    if (at > 0 && list[at - 1] === member) return;
+    list[at] = member;
+    filled[position] = at + 1;
+  };
+  for (let index = 0; index < ownerIds.length; index += 1) {
+    const id = ownerIds[index]!;
+    const position = first.get(id);
+    if (position === undefined) continue;
+    fill(position, members[index]!);
+    if (repeated.size > 0) for (const other of repeated.get(id) ?? []) fill(other, members[index]!);
+  }
+  for (let position = 0; position < size; position += 1) {
+    const list = lists[position];
+    if (list === undefined) continue;
+    if (filled[position]! < list.length) list.length = filled[position]!;
+    assign(owners.records[position]!, list);
+  }
+}
+
+/** Each child joined to the owner it names, in the children's order. */
+function children<C>(list: readonly C[], ownerId: (child: C) => number): Pairs<C> {
+  return { ownerIds: list.map(ownerId), members: list };
+}
+
+/**
+ * Each member joined to every owner some link record joins it to, in the members' order. Most
+ * members have one owner, which is kept as a plain id rather than a list.
+ */
+function linked<L, M extends { readonly id: number }>(links: readonly L[], memberId: (link: L) => number, ownerId: (link: L) => number, members: readonly M[]): Pairs<M> {
+  const byMember = new Map<number, number | number[]>();
+  for (const link of links) {
+    const id = memberId(link);
+    const known = byMember.get(id);
+    if (known === undefined) byMember.set(id, ownerId(link));
+    else if (typeof known === 'number') byMember.set(id, [known, ownerId(link)]);
+    else known.push(ownerId(link));
+  }
+  const pairs: { ownerIds: number[]; members: M[] } = { ownerIds: [], members: [] };
+  for (const member of members) {
+    const owners = byMember.get(member.id);
+    if (owners === undefined) continue;
+    if (typeof owners === 'number') {
+      pairs.ownerIds.push(owners);
+      pairs.members.push(member);
+    } else {
+      for (const owner of owners) {
+        pairs.ownerIds.push(owner);
+        pairs.members.push(member);
+      }
+    }
+  }
+  return pairs;
+}
+
+/** The staff part of a checked menu answer, and the rest, built on demand. */
+export interface CheckedMenu {
+  roles: EmployeeRole[];
+  employees: Employee[];
+  /** The employees whose role is "administrator" or "manager". */
+  managers: Employee[];
+  /** The fresh record of the signed-in employee. */
+  employee: Employee;
+  /** Decodes and links every other list; it cannot fail, every list having been checked. */
+  build(): MenuSnapshot;
+}
+
+/**
+ * Checks the menu answer's 25 lists in order, failing exactly as decoding them would, and decodes
+ * only the staff, which the PIN screen needs. Pure: nothing outside changes, so a failure anywhere
+ * leaves the stores as they were.
+ */
+export function checkMenu(data: unknown, employeeId: number): CheckedMenu {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new DecodeError('Menu', '', `expected object, got ${data === null ? 'null' : typeof data}`);
+  }
+  const json = data as Record<string, unknown>;
+  for (const key of Object.keys(menuLists) as (keyof MenuLists)[]) {
+    if (key === 'employee_roles' || key === 'employees') continue;
+    menuLists[key].checkList(json[key], `Menu.${key}`);
+  }
+  const roles = decodeList(json, 'employee_roles');
+  const employees = decodeList(json, 'employees');
+  const managerRoleIds = new Set(roles.filter((role) => MANAGER_ROLE_NAMES.has(role.name)).map((role) => role.id));
+  const managers = employees.filter((employee) => managerRoleIds.has(employee.employeeRoleId));
+  const employee = employees.find((candidate) => candidate.id === employeeId);
+  if (!employee) throw new DecodeError('Menu', '.employees', `no employee with id ${employeeId}`);
+  return { roles, employees, managers, employee, build: () => buildMenu(json, { roles, employees, managers, employee }) };
+}
+
+/** Decodes the menu answer's 25 lists in order and links them; fails, changing nothing, as `checkMenu` does. */
+export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
+  return checkMenu(data, employeeId).build();
+}
+
+function buildMenu(json: Record<string, unknown>, staff: Omit<CheckedMenu, 'build'>): MenuSnapshot {
+  const categories = decodeList(json, 'categories');
+  const products = decodeList(json, 'products');
+  const productCategories = decodeList(json, 'product_category');
+  const presentations = decodeList(json, 'product_presentations');
+  const modifierGroups = decodeList(json, 'modifier_groups');
+  const modifiers = decodeList(json, 'modifiers');
+  const productModifierGroups = decodeList(json, 'product_modifier_group');
+  const productTaxes = decodeList(json, 'product_taxes');
+  const productTaxesGroups = decodeList(json, 'product_taxes_group');
+  const taxes = decodeList(json, 'taxes');
+  const taxesGroups = decodeList(json, 'taxes_group');
+  const taxesTaxesGroups = decodeList(json, 'taxes_taxes_groups');
+  const discounts = decodeList(json, 'discounts');
+  const printers = decodeList(json, 'printers');
+  const paymentMethods = decodeList(json, 'payment_methods');
+  const areas = decodeList(json, 'areas');
+  const multimenuProducts = decodeList(json, 'multi_menu_products');
+  const multimenus = decodeList(json, 'multi_menu');
+  const orderTypes = decodeList(json, 'order_types');
+  const tags = decodeList(json, 'tags');
+  const productTags = decodeList(json, 'product_tags');
+  const printerTags = decodeList(json, 'printer_tags');
+  const globalUnitsWeights = decodeList(json, 'global_units_weight');
+
+  // Taxes first, so a product's tax groups already carry their member taxes.
+  const taxesById = new RecordsById(taxes);
+  linkOwners(taxesById, children(productTaxes, (link) => link.taxId), (tax, list) => (tax.productTaxes = list));
+  const taxesGroupsById = new RecordsById(taxesGroups);
+  linkOwners(taxesGroupsById, linked(taxesTaxesGroups, (link) => link.taxId, (link) => link.taxGroupId, taxes), (group, list) => (group.taxes = list));
+  linkOwners(taxesGroupsById, children(productTaxesGroups, (link) => link.taxGroupId), (group, list) => (group.productTaxesGroups = list));
+
+  linkOwners(new RecordsById(modifierGroups), children(modifiers, (modifier) => modifier.modifierGroupId), (group, list) => (group.modifiers = list));
+
+  const productsById = new RecordsById(products);
+  linkOwners(productsById, children(presentations, (presentation) => presentation.productId), (product, list) => (product.presentations = list));
+  linkOwners(productsById, children(productTags, (link) => link.productId), (product, list) => (product.tags = list));
+  linkOwners(
+    productsById,
+    linked(productModifierGroups, (link) => link.modifierGroupId, (link) => link.productId, modifierGroups),
+    (product, list) => (product.modifierGroups = list),
+  );
+  linkOwners(productsById, linked(productTaxes, (link) => link.taxId, (link) => link.productId, taxes), (product, list) => (product.taxes = list));
+  linkOwners(
+    productsById,
+    linked(productTaxesGroups, (link) => link.taxGroupId, (link) => link.productId, taxesGroups),
+    (product, list) => (product.taxesGroups = list),
+  );
+
+  linkOwners(
+    new RecordsById(categories),
+    linked(productCategories, (link) => link.productId, (link) => link.categoryId, products),
+    (category, list) => (category.products = list),
+  );
+
+  linkOwners(new RecordsById(printers), children(printerTags, (link) => link.printerId), (printer, list) => (printer.printerTags = list));
+  linkOwners(new RecordsById(multimenus), children(multimenuProducts, (link) => link.multipleMenuId), (menu, list) => (menu.products = list));
+
+  return {
+    categories,
+    products,
+    productCategories,
+    presentations,
+    modifierGroups,
+    modifiers,
+    productModifierGroups,
+    productTaxes,
+    productTaxesGroups,
+    taxes,
+    taxesGroups,
+    taxesTaxesGroups,
+    discounts,
+    printers,
+    paymentMethods,
+    areas,
+    multimenuProducts,
+    multimenus,
+    orderTypes,
+    tags,
+    productTags,
+    printerTags,
+    globalUnitsWeights,
+    ...staff,
+  };
+}

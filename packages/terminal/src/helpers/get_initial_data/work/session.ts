@@ -1,0 +1,110 @@
+import { AppStores } from '../../../blocs/app_stores';
+import { LoginEmployee, LogOut } from '../../../blocs/employee/employee_event';
+import { DeleteOrder } from '../../../blocs/order/order_event';
+import { UnassignTable } from '../../../blocs/table/table_event';
+import { Employee } from '../../../models/employee';
+import { ApiProvider } from '../../../repo/api/api_provider';
+import type { ApiResponse } from '../../../repo/api/api_response';
+import type { ScreenContext } from '../../../navigation/screen_context';
+import { PreferenceService } from '../../../repo/preferences/preference_service';
+import { clearSignedInDevice } from '../../../repo/preferences/session_preferences';
+import { showErrorToast, showSuccessToast } from '../../toast/toast';
+import { getInitialData } from './initial_data';
+import type { InitialDataScreen } from './initial_data';
+
+function dataKey(data: unknown, key: string): unknown {
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * Keeps the tokens of a successful sign-in or refresh, each write finished before the next,
+ * and makes the new access token the one requests carry.
+ */
+async function keepTokens(answer: ApiResponse, employee: Employee): Promise<void> {
+  const accessToken = asText(dataKey(answer.data, 'access_token'));
+  await PreferenceService.setAccessToken(accessToken);
+  await PreferenceService.setRefreshToken(asText(dataKey(answer.data, 'refresh_token')));
+  await PreferenceService.setExpiresIn(Number(dataKey(answer.data, 'expires_in') ?? 0) || 0);
+  await PreferenceService.setEmployee(employee);
+  ApiProvider.accessToken = accessToken;
+}
+
+/** Signs the account in and goes on to the venue list; resolves once the list is handled. */
+export async function signIn(screen: InitialDataScreen, mobile: string, password: string): Promise<void> {
+  const answer = await ApiProvider.login(mobile, password);
+  if (answer.unreachable) {
+    showErrorToast(asText(answer.error));
+    return;
+  }
+  if (answer.response === undefined) {
+    showErrorToast('Server Error');
+    return;
+  }
+  if (answer.response !== 'success') {
+    showErrorToast(asText(answer.error));
+    return;
+  }
+  const employee = Employee.fromJson(dataKey(answer.data, 'employee'));
+  AppStores.employeeBloc.add(new LoginEmployee(employee));
+  await keepTokens(answer, employee);
+  showSuccessToast('Login successful');
+  await getInitialData(screen, employee.id);
+}
+
+function sessionExpired(screen: ScreenContext): void {
+  showErrorToast('Session Expired');
+  screen.goToRemovingAll('login');
+}
+
+/**
+ * Where the start-up check led: on to sign-in or the venue, or nowhere yet because the back office
+ * gave no answer; the stored session is then kept for the next try.
+ */
+export type SessionOutcome = 'continued' | 'unreachable';
+
+/**
+ * The start-up check: a stored session is refreshed and continues as after a sign-in; without
+ * one, or when the back office refuses it, the user signs in. A token stored without its
+ * employee is treated as a refused session, since nothing could say who is signed in. An outage
+ * is no refusal: the tokens stay and the caller may try again.
+ */
+export async function refreshSession(screen: InitialDataScreen): Promise<SessionOutcome> {
+  if (PreferenceService.getAccessToken() === '') {
+    screen.goToRemovingAll('login');
+    return 'continued';
+  }
+  const employee = PreferenceService.getEmployee();
+  if (employee === null) {
+    sessionExpired(screen);
+    return 'continued';
+  }
+  const answer = await ApiProvider.refreshToken(PreferenceService.getRefreshToken());
+  if (answer.unreachable) return 'unreachable';
+  if (answer.response !== 'success') {
+    sessionExpired(screen);
+    return 'continued';
+  }
+  await keepTokens(answer, employee);
+  AppStores.employeeBloc.add(new LoginEmployee(employee));
+  // An account left without a venue cannot go further than sign-in.
+  if ((await getInitialData(screen, employee.id)) === 'noVenue') screen.goToRemovingAll('login');
+  return 'continued';
+}
+
+/**
+ * Sign-out: tokens and this device's choices go, and with them any order still held and its
+ * table, so that the next account starts clean; then sign-in with nothing beneath it.
+ */
+export async function signOut(screen: ScreenContext): Promise<void> {
+  await clearSignedInDevice();
+  AppStores.orderBloc.add(new DeleteOrder());
+  AppStores.tableBloc.add(new UnassignTable());
+  AppStores.employeeBloc.add(new LogOut());
+  screen.goToRemovingAll('login');
+}

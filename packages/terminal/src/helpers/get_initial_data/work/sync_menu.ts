@@ -1,0 +1,121 @@
+import { AppStores } from '../../../blocs/app_stores';
+import { SetAdminPins } from '../../../blocs/admin_pins/admin_pins_event';
+import { SetAreas } from '../../../blocs/areas/areas_event';
+import { SetCategories } from '../../../blocs/categories/category_event';
+import { SetDiscounts } from '../../../blocs/discounts/discounts_event';
+import { LoginEmployee } from '../../../blocs/employee/employee_event';
+import { SetGlobalUnitsWeights } from '../../../blocs/global_units_weight/global_units_weight_event';
+import { SetModifiersGroup } from '../../../blocs/modifier_group/modifier_group_event';
+import { SetModifiers } from '../../../blocs/modifiers/modifier_event';
+import { SetMultimenus } from '../../../blocs/multimenu/multimenu_event';
+import { SetOrderTypes } from '../../../blocs/order_types/order_types_event';
+import { SetPaymentMethods } from '../../../blocs/payment_methods/payment_methods_event';
+import { SetPresentations } from '../../../blocs/presentations/presentation_event';
+import { SetPrinters } from '../../../blocs/printers/printers_event';
+import { SetProductCategories } from '../../../blocs/product_category/product_category_event';
+import { SetProductModifierGroup } from '../../../blocs/product_modifier_groups/product_modifier_groups_event';
+import { SetProducts } from '../../../blocs/products/product_event';
+import { SetRoles } from '../../../blocs/roles/roles_event';
+import { SetTags } from '../../../blocs/tags/tags_event';
+import { VenueSelected } from '../../../blocs/venue/venue_event';
+import { Venue } from '../../../models/venue_models';
+import { ApiProvider } from '../../../repo/api/api_provider';
+import type { ApiResponse } from '../../../repo/api/api_response';
+import type { ScreenContext } from '../../../navigation/screen_context';
+import { checkMenu, prepareMenuDecoding } from '../pure/menu';
+import type { CheckedMenu, MenuSnapshot } from '../pure/menu';
+
+/** The two requests synchronisation makes; the client by default, a stand-in in tests. */
+export interface MenuApi {
+  getVenueData(screen: ScreenContext, venueId: number): Promise<ApiResponse>;
+  getMenu(screen: ScreenContext, venueId: number, cashDiscountType: number): Promise<ApiResponse>;
+}
+
+function venueOf(data: unknown): Venue {
+  const venue = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['venue'] : undefined;
+  return Venue.fromJson(venue);
+}
+
+/** The staff, which the PIN screen reads. */
+function fillStaffStores(menu: CheckedMenu): void {
+  AppStores.employeeBloc.add(new LoginEmployee(menu.employee));
+  AppStores.adminPinsBloc.add(new SetAdminPins(menu.managers));
+  AppStores.rolesBloc.add(new SetRoles(menu.roles));
+}
+
+function fillCatalogueStores(menu: MenuSnapshot): void {
+  AppStores.categoryBloc.add(new SetCategories(menu.categories));
+  AppStores.productBloc.add(new SetProducts(menu.products));
+  AppStores.productCategoryBloc.add(new SetProductCategories(menu.productCategories));
+  AppStores.presentationBloc.add(new SetPresentations(menu.presentations));
+  AppStores.modifierGroupBloc.add(new SetModifiersGroup(menu.modifierGroups));
+  AppStores.modifierBloc.add(new SetModifiers(menu.modifiers));
+  AppStores.productModifierGroupsBloc.add(new SetProductModifierGroup(menu.productModifierGroups));
+  AppStores.discountsBloc.add(new SetDiscounts(menu.discounts));
+  AppStores.printersBloc.add(new SetPrinters(menu.printers));
+  AppStores.paymentMethodsBloc.add(new SetPaymentMethods(menu.paymentMethods));
+  AppStores.areasBloc.add(new SetAreas(menu.areas));
+  AppStores.multimenuBloc.add(new SetMultimenus(menu.multimenus));
+  AppStores.orderTypesBloc.add(new SetOrderTypes(menu.orderTypes));
+  AppStores.tagsBloc.add(new SetTags(menu.tags));
+  AppStores.globalUnitsWeightBloc.add(new SetGlobalUnitsWeights(menu.globalUnitsWeights));
+}
+
+/**
+ * Resolves once the browser has painted what was rendered before the call: after the frame that
+ * follows the next one, so that a render scheduled just now has been drawn too. A hidden page
+ * paints no frames, so it waits a fifth of a second at most.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const hidden = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(hidden);
+        setTimeout(resolve, 0);
+      }),
+    );
+  });
+}
+
+/**
+ * Loads a venue's whole menu and staff and fills the stores, all or nothing: a list that fails
+ * to decode rejects with its DecodeError before any store is sent anything (only the venue
+ * refresh may already have taken effect). A refused menu answer ends quietly, the stores as
+ * they were; the transport has already announced it.
+ *
+ * `staffReady`, when given, is called once the whole answer has passed its checks and the staff
+ * is in the stores: the caller may open the PIN screen then. The catalogue is decoded, linked
+ * and sent to the stores once that screen has been painted; on a large menu that takes longer
+ * than the check, and nobody can type a PIN that fast.
+ */
+export async function syncMenu(
+  screen: ScreenContext,
+  venue: Venue,
+  refreshVenue: boolean,
+  employeeId: number,
+  api: MenuApi = ApiProvider,
+  staffReady?: () => void,
+): Promise<void> {
+  if (refreshVenue) {
+    const answer = await api.getVenueData(screen, venue.id);
+    if (answer.response === 'success') AppStores.venueBloc.add(new VenueSelected(venueOf(answer.data)));
+  }
+  const request = api.getMenu(screen, venue.id, venue.cashDiscountType);
+  prepareMenuDecoding();
+  const answer = await request;
+  if (answer.response !== 'success') return;
+  const menu = checkMenu(answer.data, employeeId);
+  fillStaffStores(menu);
+  if (staffReady !== undefined) {
+    staffReady();
+    await afterNextPaint();
+  }
+  fillCatalogueStores(menu.build());
+  // For the developer tools and the sign-in benchmark: when the last of the work was done.
+  performance.mark('floorhand-menu-synchronised');
+}
