@@ -18,6 +18,9 @@ const layers = [
   { name: 'work using stores', folders: ['actions', 'helpers/futures', 'helpers/*/work'] },
   { name: 'views', folders: ['widgets', 'screens', 'router', 'theme', 'helpers/*/views', '.'] },
 ].map((layer) => ({ ...layer, files: layer.folders.map((folder) => (folder === '.' ? `${T}/*` : `${T}/${folder}/**`)) }));
+const views = layers[layers.length - 1];
+const viewFolders = views.files.filter((files) => files !== `${T}/*`);
+const tests = `${T}/**/*.test.{ts,tsx}`;
 // Test data and helpers, for tests only: they may build anything, so they belong to no layer.
 const testSupport = `${T}/testing/**`;
 
@@ -78,6 +81,25 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/packages/**'], message: 'Import a package by its name and exported entries, not by a path into its folder.' }] },
+      ],
+    },
+  },
+  {
+    // Views call an action (actions/) or a helper of the work layer, which reach the back office and
+    // the printers; the views render what the stores then say. Tests stand in for the back office,
+    // so they may reach it, and the root's entry points wire every layer together.
+    files: viewFolders,
+    ignores: [tests],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: ['repo/api', 'repo/printer'].map((folder) => ({
+            target: viewFolders,
+            from: `${T}/${folder}/**`,
+            message: `views do not call ${folder} themselves: the user's action is a module of actions/.`,
+          })),
+        },
       ],
     },
   },

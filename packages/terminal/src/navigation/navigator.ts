@@ -36,7 +36,7 @@ export class NavigatorEntry {
     /** A route name for a page; a descriptive name for a popup. */
     readonly route: string,
     readonly kind: EntryKind,
-    /** What a popup draws; only the views know its type. */
+    /** What a popup draws: a component of the views, or the request of an action for one of their dialogs. */
     readonly content: unknown,
     readonly backResult: unknown,
   ) {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
 import { itemsButtonText } from '../helpers/auxiliar/pure/item_count';
 import type { Order } from '../models/order';
-import { leaveCart } from '../widgets/cart_actions';
+import { leaveCart } from '../actions/leave_cart';
 import { CustomDraggableSheet } from '../widgets/cart_sheet';
 import { orderTitle } from '../helpers/auxiliar/pure/cart_totals';
 import { openDialogOrderInfo } from '../widgets/dialog_order_info';

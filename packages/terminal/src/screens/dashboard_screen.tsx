@@ -1,16 +1,17 @@
 import { ArrowRight, LoaderCircle } from 'lucide-react';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
+import { offerUnsentOrder } from '../actions/offer_unsent_order';
+import { startQuickSale } from '../actions/start_quick_sale';
 import { openSalesMode } from '../common/model/open_sales_mode';
-import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
+import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { modalHelp } from '../helpers/auxiliar/views/support';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { DrawerButton } from '../widgets/custom_drawer';
 import { PrintersNotice } from '../widgets/printers_notice';
 import { useNavigator, useScreen } from '../widgets/screen_context';
+import { useSyncDevice } from '../widgets/use_sync_device';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
-import { startQuickSale, useSyncDevice } from '../widgets/session_actions';
-import { offerUnsentOrder } from '../widgets/unsent_order_offer';
 import './shell_screens.css';
 
 const dashboardButtons = [

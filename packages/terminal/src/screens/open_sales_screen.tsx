@@ -1,18 +1,14 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { reopenOrder } from '../actions/reopen_order';
 import { AppStores } from '../blocs/app_stores';
 import { CrearOrdenStandard, DeleteOrder } from '../blocs/order/order_event';
 import { AssignTable } from '../blocs/table/table_event';
-import { itemsPrinted } from '../common/model/constant';
 import { openSalesMode } from '../common/model/open_sales_mode';
 import { isAdimnEmployee } from '../helpers/auxiliar/work/authorization';
-import { showLoadingDialog } from '../helpers/auxiliar/views/dialogs';
-import { takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { getOrdersToday } from '../helpers/futures/orders_today';
 import type { Sale } from '../models/sale';
 import type { Tables } from '../models/table';
-import type { NavigatorEntry } from '../navigation/navigator';
-import { ApiProvider } from '../repo/api/api_provider';
 import { deviceLog } from '../repo/device_log';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { customAppBar } from '../widgets/custom_appbar';
@@ -23,21 +19,6 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import './open_sales_screen.css';
-
-/** Reopens a tab or a table's order: it becomes the current order, with every line counted as printed. */
-async function reopenOrder(screen: NavigatorEntry, orderId: number, venueId: number): Promise<void> {
-  const loading = showLoadingDialog();
-  try {
-    const answer = await ApiProvider.getOrder(screen, orderId, venueId);
-    if (!answer.isSuccess) return;
-    const order = takeOverAnsweredOrder(answer, 'data');
-    itemsPrinted.set(order.items.map((line) => line.id));
-    loading.close();
-    void screen.open('/quickSales');
-  } finally {
-    loading.close();
-  }
-}
 
 interface Lists {
   readonly tabs: readonly Sale[];

@@ -1,11 +1,10 @@
 import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { sendReceipt } from '../actions/send_receipt';
 import { DeleteOrder } from '../blocs/order/order_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
-import { showSuccessToast } from '../helpers/toast';
 import type { OrderPayment } from '../models/order_payment';
-import { ApiProvider } from '../repo/api/api_provider';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { hideKeyboard, ReceiptField, startReceipt } from '../widgets/receipt_field';
@@ -44,11 +43,7 @@ export function PayConfirmedScreen(): ReactNode {
   const send = async () => {
     hideKeyboard();
     if (order === null) return;
-    const email = receipt.emailMode;
-    const answer = email
-      ? await ApiProvider.sendInvoiceEmail(screen, order, receipt.text)
-      : await ApiProvider.sendPaymentSMS(screen, order, receipt.text);
-    if (answer.isSuccess) showSuccessToast(email ? 'Invoice Sent' : 'SMS Sent');
+    await sendReceipt(screen, order, receipt.emailMode, receipt.text);
   };
 
   const done = () => {

@@ -1,9 +1,9 @@
 import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { showErrorToast, showSuccessToast } from '../helpers/toast';
+import { updateProfile } from '../actions/update_profile';
+import { showErrorToast } from '../helpers/toast';
 import type { Employee } from '../models/employee';
-import { ApiProvider } from '../repo/api/api_provider';
 import { useAppStores } from '../widgets/app_stores_context';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
@@ -39,7 +39,7 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
     }
     setSaving(true);
     try {
-      const answer = await ApiProvider.updateEmployee(screen, {
+      await updateProfile(screen, {
         email,
         password,
         pin,
@@ -47,7 +47,6 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
         employeeId: employee.id,
         venueId: employee.venueId,
       });
-      if (answer.isSuccess) showSuccessToast('User data updated successfully');
     } finally {
       setSaving(false);
     }

@@ -5,13 +5,13 @@ import { DeleteOrder, UpdateOrder } from '../blocs/order/order_event';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
 import { UnassignTable } from '../blocs/table/table_event';
 import { TableAssigned } from '../blocs/table/table_state';
-import { confirmDialog } from '../helpers/auxiliar/views/dialogs';
+import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
 import { menuCategories } from '../helpers/auxiliar/pure/menu_categories';
 import { getProductsbyOrder } from '../helpers/auxiliar/pure/pricing';
+import { fetchNextReference } from '../helpers/futures/next_reference';
 import type { Order } from '../models/order';
 import { VaroVersion } from '../models/order';
 import type { Product } from '../models/product';
-import { ApiProvider } from '../repo/api/api_provider';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import { useAppStores } from '../widgets/app_stores_context';
 import { ItemsButton, OrderTakingBar } from '../widgets/items_button';
@@ -118,12 +118,6 @@ function TableField({ holder, title, order }: { holder: TextHolder; title: strin
   );
 }
 
-function consecutiveOf(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const consecutive = (data as Record<string, unknown>)['consecutive'];
-  return consecutive === undefined || consecutive === null ? null : String(consecutive);
-}
-
 /**
  * The reference field (the system's `_TextReference`; hooks need a capitalised component name):
  * filled once when shown, a new quick sale getting the venue's next number.
@@ -141,9 +135,8 @@ function TextReference({ holder, venueId, order }: { holder: TextHolder; venueId
     const current = stores.orderBloc.state.order;
     if (current === null) return;
     if (current.varoVersion === VaroVersion.REGISTER && current.innings === null && current.reference === null) {
-      void ApiProvider.getNextReferenceOrder(screen, venueId).then((answer) => {
-        const consecutive = consecutiveOf(answer.data);
-        if (!screen.shown || answer.response !== 'success' || consecutive === null || edited.current) return;
+      void fetchNextReference(screen, venueId).then((consecutive) => {
+        if (!screen.shown || consecutive === null || edited.current) return;
         const reference = `Order ${consecutive}`;
         setText(reference);
         stores.orderBloc.add(new UpdateOrder(reference));

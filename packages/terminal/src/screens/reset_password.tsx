@@ -1,16 +1,10 @@
 import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { showSuccessToast } from '../helpers/toast/toast';
-import { ApiProvider } from '../repo/api/api_provider';
+import { resetPassword } from '../actions/reset_password';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : JSON.stringify(value);
-}
 
 /** Asks the back office to mail a password reset; the button waits for a "." in the address. */
 export function ResetPassword(): ReactNode {
@@ -21,8 +15,7 @@ export function ResetPassword(): ReactNode {
   const reset = async () => {
     setWaiting(true);
     try {
-      const answer = await ApiProvider.resetPasswordEmail(screen, email);
-      if (answer.response === 'success') showSuccessToast(asText(answer.data));
+      await resetPassword(screen, email);
     } finally {
       setWaiting(false);
     }

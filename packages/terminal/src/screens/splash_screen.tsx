@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { unreachableMessage } from '../helpers/auxiliar/pure/unreachable';
 import { config } from '../repo/config';
 import { showErrorToast } from '../helpers/toast/toast';
 import { deviceLog } from '../repo/device_log';
-import { unreachableMessage } from '../repo/api/transport';
 import { assetUrl } from '../widgets/assets';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';

@@ -1,13 +1,11 @@
 import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { chooseVenue } from '../actions/choose_venue';
 import { AppStores } from '../blocs/app_stores';
-import { VenueSelected } from '../blocs/venue/venue_event';
-import { enterVenue, venueOf } from '../helpers/get_initial_data/work/initial_data';
-import { showErrorToast, showWarningToast } from '../helpers/toast/toast';
+import { enterVenue } from '../helpers/get_initial_data/work/initial_data';
+import { showWarningToast } from '../helpers/toast/toast';
 import type { VenueName } from '../models/venue_models';
-import { ApiProvider } from '../repo/api/api_provider';
-import { deviceLog } from '../repo/device_log';
 import { PicturePage } from '../widgets/picture_page';
 import { useScreen } from '../widgets/screen_context';
 import { VenueDropdown } from '../widgets/venue_dropdown';
@@ -19,17 +17,9 @@ export function VenueSelectorScreen(): ReactNode {
   const [chosen, setChosen] = useState<VenueName | null>(null);
   const [waiting, setWaiting] = useState(false);
 
-  // The venue's data comes when it comes; "LOG IN" only looks at what the store holds by then.
   const choose = (venue: VenueName) => {
     setChosen(venue);
-    ApiProvider.getVenueData(screen, venue.id)
-      .then((answer) => {
-        if (answer.response === 'success') AppStores.venueBloc.add(new VenueSelected(venueOf(answer)));
-      })
-      .catch((error: unknown) => {
-        deviceLog.write(`The venue ${venue.id} could not be read: ${String(error)}`);
-        showErrorToast(error instanceof Error ? error.message : String(error));
-      });
+    chooseVenue(screen, venue);
   };
 
   const logIn = async () => {

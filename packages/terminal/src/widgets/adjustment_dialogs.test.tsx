@@ -6,7 +6,7 @@ import { AppStores } from '../blocs/app_stores';
 import { SetDiscounts } from '../blocs/discounts/discounts_event';
 import { ReemplazarOrden } from '../blocs/order/order_event';
 import { SetOrderTypes } from '../blocs/order_types/order_types_event';
-import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
+import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
 import { DiscountType } from '../models/order';
@@ -21,7 +21,7 @@ import { openDialogOrderInfo } from './dialog_order_info';
 import { openDialogSpill } from './dialog_spill';
 import { NavigatorView } from './navigator_view';
 
-vi.mock('../helpers/auxiliar/views/authorization_dialog', () => ({ confirmAutorization: vi.fn(() => Promise.resolve(3)) }));
+vi.mock('../helpers/auxiliar/work/authorization_dialog', () => ({ confirmAutorization: vi.fn(() => Promise.resolve(3)) }));
 
 const happyHour = discount({
   id: 91, reason: 'Happy Hour', type: '%', discount: 10, complimentary: 0, require_pin: 0, order: 1, active: 1, venue_id: 12,

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { SetAdminPins } from '../blocs/admin_pins/admin_pins_event';
-import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
+import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
 import { employee } from '../testing/records';

@@ -1,5 +1,9 @@
 import { Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { payWithMethod } from '../actions/pay_with_method';
+import { placeOrder } from '../actions/place_order';
+import { voidDiscount } from '../actions/void_discount';
+import { voidOrderStep } from '../actions/void_order';
 import { AppStores } from '../blocs/app_stores';
 import { UpdateProcessor } from '../blocs/order_payment/order_payment_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
@@ -12,7 +16,6 @@ import { VaroVersion } from '../models/order';
 import type { OrderPayment } from '../models/order_payment';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { PreferenceService } from '../repo/preferences/preference_service';
-import { payWithMethod, placeOrder, voidDiscount, voidOrderStep } from './cart_actions';
 import { ToPayResume } from './to_pay_resume';
 import { discountsResume, totalsRows } from '../helpers/auxiliar/pure/cart_totals';
 import { openDialogDiscount } from './dialog_discount';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/views/dialogs';
+import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from './navigator_view';
 

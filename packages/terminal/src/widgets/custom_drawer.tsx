@@ -3,8 +3,9 @@ import { BadgeDollarSign, Banknote, ChartColumn, History, Home, LoaderCircle, Lo
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { startQuickSale } from '../actions/start_quick_sale';
 import { config } from '../repo/config';
-import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
+import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { modalHelp } from '../helpers/auxiliar/views/support';
 import { signOut } from '../helpers/get_initial_data/work/session';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
@@ -13,8 +14,8 @@ import { assetUrl } from './assets';
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import { useNavigator, useScreen } from './screen_context';
-import { startQuickSale, useSyncDevice } from './session_actions';
 import { useBlocState } from './use_bloc_state';
+import { useSyncDevice } from './use_sync_device';
 import './custom_drawer.css';
 
 export type DrawerKind = 'full' | 'logout';

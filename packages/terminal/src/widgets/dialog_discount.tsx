@@ -3,13 +3,13 @@ import { Command } from 'cmdk';
 import { ChevronDown } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { applyDiscount } from '../actions/apply_discount';
 import { showErrorToast } from '../helpers/toast';
 import type { Discount } from '../models/discounts';
 import type { Item } from '../models/item';
 import type { Order } from '../models/order';
 import type { Navigator } from '../navigation/navigator';
 import { appNavigator } from '../navigation/app_navigator';
-import { ApiProvider } from '../repo/api/api_provider';
 import { useAppStores } from './app_stores_context';
 import { useApprovedAdjustment } from './approved_adjustment';
 import { DiscountValueFields, useDiscountValues } from './discount_value_fields';
@@ -92,11 +92,7 @@ export function DialogDiscount({ entry, open, title, item, order }: PopupProps &
       showErrorToast('Please select a discount');
       return;
     }
-    await send((current, value) => {
-      if (item !== undefined) return ApiProvider.addDiscountItem(entry, chosen, values.type, item, note, current, value);
-      if (order !== undefined) return ApiProvider.addDiscountOrder(entry, chosen, values.type, note, current, value);
-      return null;
-    });
+    await send((approval) => applyDiscount(approval, { discount: chosen, type: values.type, note, item, order }));
   };
 
   return (

@@ -1,17 +1,16 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { changeOrderType } from '../actions/change_order_type';
+import { switchSalesTax } from '../actions/switch_sales_tax';
+import { switchServiceCharge } from '../actions/switch_service_charge';
 import { AddOrderType } from '../blocs/order/order_event';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
-import { showLoadingDialog } from '../helpers/auxiliar/views/dialogs';
-import { takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
-import { getItemTaxesFromOrder, getProductsbyOrder } from '../helpers/auxiliar/pure/pricing';
+import { getProductsbyOrder } from '../helpers/auxiliar/pure/pricing';
 import type { Order } from '../models/order';
 import type { OrderType } from '../models/order_type';
 import type { Navigator } from '../navigation/navigator';
 import { appNavigator } from '../navigation/app_navigator';
-import type { ApiResponse } from '../repo/api/api_response';
-import { ApiProvider } from '../repo/api/api_provider';
 import { AppStores } from '../blocs/app_stores';
 import type { AppStoreRegistry } from '../blocs/app_stores';
 import { useAppStores } from './app_stores_context';
@@ -25,21 +24,6 @@ const rate = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
 /** "Delivery $2.50" for a fixed fee, "Room Service 5.00%" for a rate. */
 export function orderTypeText(type: OrderType): string {
   return type.type === '%' ? `${type.name} ${rate(type.amount)}` : `${type.name} ${type.type}${type.amount.toFixed(2)}`;
-}
-
-/**
- * Runs one order-changing request under the loading dialog and takes the answer over when it
- * succeeds; a refusal leaves the order as it was (the transport has shown why).
- */
-async function changeOnBackOffice(send: () => Promise<ApiResponse>, navigator: Navigator): Promise<void> {
-  const loading = showLoadingDialog(navigator);
-  let answer: ApiResponse;
-  try {
-    answer = await send();
-  } finally {
-    loading.close();
-  }
-  if (answer.isSuccess) takeOverAnsweredOrder(answer);
 }
 
 function rebuildPayment(stores: AppStoreRegistry): void {
@@ -76,21 +60,13 @@ export function DialogOrderInfo({
   const chooseType = (type: OrderType) => {
     const chosen = order.orderTypeId === type.id ? null : type;
     if (placed) {
-      void changeOnBackOffice(() => ApiProvider.typeOrder(entry, order.id, chosen?.id ?? null), navigator);
+      void changeOrderType(entry, order.id, chosen?.id ?? null, navigator);
     } else {
       stores.orderBloc.add(new AddOrderType(chosen?.id ?? null, chosen));
     }
   };
-  const switchServiceCharge = () =>
-    void changeOnBackOffice(
-      () => ApiProvider.manageServiceCharge(entry, order, employee?.id ?? order.employeeId, order.serviceChargeActive !== 1),
-      navigator,
-    );
-  const switchTax = () => {
-    const taxing = order.hasTax !== 1;
-    const lineTaxes = taxing ? getItemTaxesFromOrder(catalogue(), order) : [];
-    void changeOnBackOffice(() => ApiProvider.manageTax(entry, order.id, taxing, order.venueId, lineTaxes), navigator);
-  };
+  const switchService = () => void switchServiceCharge(entry, order, employee?.id ?? order.employeeId, navigator);
+  const switchTax = () => void switchSalesTax(entry, order, catalogue, navigator);
   const close = () => {
     rebuildPayment(stores);
     entry.close();
@@ -130,7 +106,7 @@ export function DialogOrderInfo({
           <div className="switch-row">
             <span className="switch-label">{serviceLabel}</span>
             <input className="rate" readOnly value={serviceRate} placeholder="0%" aria-label="Service charge rate" />
-            <Switch label={serviceLabel} on={order.serviceChargeActive === 1} onToggle={switchServiceCharge} />
+            <Switch label={serviceLabel} on={order.serviceChargeActive === 1} onToggle={switchService} />
           </div>
           <div className="switch-row">
             <span className="switch-label">Sales Tax:</span>

@@ -1,11 +1,10 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { showSuccessToast } from '../helpers/toast';
+import { sendSaleReceipt } from '../actions/send_sale_receipt';
 import type { Sale } from '../models/sale';
 import type { Navigator } from '../navigation/navigator';
 import { appNavigator } from '../navigation/app_navigator';
-import { ApiProvider } from '../repo/api/api_provider';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
@@ -21,12 +20,8 @@ export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readon
     if (sending) return;
     hideKeyboard();
     setSending(true);
-    const email = receipt.emailMode;
     try {
-      const answer = email
-        ? await ApiProvider.sendInvoiceEmailFromSale(entry, sale, receipt.text)
-        : await ApiProvider.sendPaymentSMSfromSale(entry, sale, receipt.text);
-      if (answer.isSuccess) showSuccessToast(email ? 'Invoice Sent' : 'SMS Sent');
+      await sendSaleReceipt(entry, sale, receipt.emailMode, receipt.text);
     } finally {
       setSending(false);
       entry.close();

@@ -1,9 +1,9 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
+import { applySpillComp } from '../actions/apply_spill_comp';
 import type { Item } from '../models/item';
 import type { Navigator } from '../navigation/navigator';
 import { appNavigator } from '../navigation/app_navigator';
-import { ApiProvider } from '../repo/api/api_provider';
 import { useApprovedAdjustment } from './approved_adjustment';
 import { DiscountValueFields, useDiscountValues } from './discount_value_fields';
 import type { PopupProps } from './navigator_view';
@@ -14,7 +14,7 @@ import './adjustment_dialogs.css';
 export function DialogSpill({ entry, open, item }: PopupProps & { readonly item: Item }): ReactNode {
   const [values, changeValues] = useDiscountValues();
   const { sending, send } = useApprovedAdjustment(entry, values);
-  const done = () => send((current, value) => ApiProvider.addSpillComp(entry, values.type, item, current, value));
+  const done = () => send((approval) => applySpillComp(approval, values.type, item));
 
   return (
     <NavigatorDialog entry={entry} open={open} className="dialog-content adjustment-dialog">

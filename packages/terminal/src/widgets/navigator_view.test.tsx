@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmDialog } from '../helpers/auxiliar/views/dialogs';
+import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from './navigator_view';
 import { useScreen } from './screen_context';

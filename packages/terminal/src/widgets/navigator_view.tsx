@@ -2,10 +2,12 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { documentTitle } from '../navigation/screen_titles';
+import { isDialogRequest } from '../helpers/auxiliar/work/dialogs';
+import { RequestedDialog } from './requested_dialog';
 import { EntryContext, NavigatorContext } from './screen_context';
 import { useScreenFocus } from './screen_focus';
 
-/** What a popup entry carries: the component that draws it. */
+/** What a popup's component is given; an entry carries the component, or a dialog request drawn by `RequestedDialog`. */
 export interface PopupProps {
   readonly entry: NavigatorEntry;
   /** False while a page covers the popup: it keeps its place in the stack but draws nothing. */
@@ -40,10 +42,11 @@ function PageHost({ entry, routes }: { entry: NavigatorEntry; routes: RouteTable
 }
 
 function PopupHost({ entry, open }: PopupProps): ReactNode {
-  const Popup = entry.content as PopupComponent;
+  const content = entry.content;
+  const Popup = content as PopupComponent;
   return (
     <EntryContext.Provider value={entry}>
-      <Popup entry={entry} open={open} />
+      {isDialogRequest(content) ? <RequestedDialog entry={entry} open={open} request={content} /> : <Popup entry={entry} open={open} />}
     </EntryContext.Provider>
   );
 }

@@ -1,34 +1,13 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { sendToOpenTabs } from '../actions/open_tab';
 import { AppStores } from '../blocs/app_stores';
-import { DeleteOrder } from '../blocs/order/order_event';
-import { showLoadingDialog } from '../helpers/auxiliar/views/dialogs';
-import { printTags } from '../helpers/auxiliar/work/printing';
 import { appNavigator } from '../navigation/app_navigator';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
-import { ApiProvider } from '../repo/api/api_provider';
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import './open_tab_dialog.css';
-
-/** Sends the current quick sale to the open tabs under the typed reference; false when refused. */
-async function sendToOpenTabs(screen: NavigatorEntry, reference: string): Promise<boolean> {
-  const order = AppStores.orderBloc.state.order;
-  if (order === null) return false;
-  const loading = showLoadingDialog();
-  try {
-    const answer = await ApiProvider.sendOrderToOpenTabs(screen, order, reference);
-    if (!answer.isSuccess) return false;
-    await printTags(AppStores, order);
-    screen.goToRemovingAll('dashboard');
-    void screen.open('/openSales');
-    AppStores.orderBloc.add(new DeleteOrder());
-    return true;
-  } finally {
-    loading.close();
-  }
-}
 
 /** "Open Tab": names the quick sale and keeps it open as a tab. */
 export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { readonly screen: NavigatorEntry }): ReactNode {

@@ -1,14 +1,16 @@
 import { Repeat, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { deleteLine } from '../actions/delete_line';
+import { reorderLine } from '../actions/reorder_line';
 import { AppStores } from '../blocs/app_stores';
 import { showBottomSheet } from '../helpers/auxiliar/views/dialogs';
 import { currencyFormatter, weightText } from '../helpers/auxiliar/pure/formatting';
+import { lineName } from '../helpers/auxiliar/work/current_order';
 import type { Item } from '../models/item';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { lineDiscountAmount, lineSpillAmount } from '../helpers/auxiliar/pure/cart_totals';
 import { openDialogDiscount } from './dialog_discount';
 import { openDialogSpill } from './dialog_spill';
-import { deleteLine, lineName, reorderLine } from './order_line_actions';
 import { useScreen } from './screen_context';
 import { SwipeRow } from './swipe_row';
 import { useWindowedRows } from './windowed_rows';

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppStores } from '../blocs/app_stores';
-import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
-import { showLoadingDialog } from '../helpers/auxiliar/views/dialogs';
-import { printReprint } from '../helpers/auxiliar/work/printing';
+import { reprintKitchenTicket } from '../actions/reprint_kitchen_ticket';
 import type { Order } from '../models/order';
 import { VaroVersion } from '../models/order';
 import { useScreen } from './screen_context';
@@ -13,7 +10,7 @@ export function offersReprint(order: Order): boolean {
   return order.varoVersion !== VaroVersion.REGISTER && order.items.some((line) => line.id !== 0);
 }
 
-/** "Reprint kitchen ticket": a manager's PIN, then every placed line again, marked as a reprint. */
+/** "Reprint kitchen ticket", busy while the reprint is under way. */
 export function ReprintTicketButton({ order }: { readonly order: Order }): ReactNode {
   const screen = useScreen();
   const [busy, setBusy] = useState(false);
@@ -22,16 +19,7 @@ export function ReprintTicketButton({ order }: { readonly order: Order }): React
     if (busy) return;
     setBusy(true);
     try {
-      const managerId = await confirmAutorization(screen);
-      if (managerId === null) return;
-      const current = AppStores.orderBloc.state.order;
-      if (current === null) return;
-      const loading = showLoadingDialog();
-      try {
-        await printReprint(AppStores, current);
-      } finally {
-        loading.close();
-      }
+      await reprintKitchenTicket(screen);
     } finally {
       if (screen.shown) setBusy(false);
     }

@@ -2,9 +2,8 @@ import { Command } from 'cmdk';
 import { ChevronDown, LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { venueNamesOf } from '../helpers/get_initial_data/work/initial_data';
+import { fetchVenueNames } from '../helpers/futures/venue_names';
 import type { VenueName } from '../models/venue_models';
-import { ApiProvider } from '../repo/api/api_provider';
 import { deviceLog } from '../repo/device_log';
 import { useAppStores } from './app_stores_context';
 import { useScreen } from './screen_context';
@@ -34,7 +33,7 @@ export function VenueDropdown({ chosen, onChoose }: VenueDropdownProps): ReactNo
       return;
     }
     try {
-      setVenues(venueNamesOf(await ApiProvider.getvenueNames(screen, employee.id)));
+      setVenues(await fetchVenueNames(screen, employee.id));
     } catch (error) {
       deviceLog.write(`The venue list could not be read: ${String(error)}`);
       setVenues([]);

@@ -1,11 +1,11 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { dropWaitingTicket } from '../actions/drop_waiting_ticket';
+import { printWaitingTicket } from '../actions/print_waiting_ticket';
 import { AppStores } from '../blocs/app_stores';
-import { confirmAutorization } from '../helpers/auxiliar/views/authorization_dialog';
-import { waitingTickets } from '../repo/waiting_tickets/waiting_tickets';
 import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
-import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
+import { showErrorToast } from '../helpers/toast/toast';
 import type { Printer } from '../models/printers';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import type { PopupProps } from './navigator_view';
@@ -44,18 +44,8 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
       if (entry.shown) setBusy(false);
     }
   };
-  const printOn = (printer: Printer) =>
-    run(async () => {
-      const result = await waitingTickets.redirect(ticket, printer);
-      if (result === 'printed') showSuccessToast(`Printed on ${printer.name ?? ''}`);
-      else showErrorToast(`${printer.name ?? ''} not available — the ticket will print when it is back`);
-    });
-  const drop = () =>
-    run(async () => {
-      const managerId = await confirmAutorization(entry);
-      if (managerId === null) return;
-      await waitingTickets.drop(ticket);
-    });
+  const printOn = (printer: Printer) => run(() => printWaitingTicket(ticket, printer));
+  const drop = () => run(() => dropWaitingTicket(entry, ticket));
   return (
     <li className="waiting-ticket" aria-label={`${name} ticket`}>
       <div className="waiting-ticket-heading">

@@ -1,3 +1,4 @@
+import { unreachableMessage } from '../../helpers/auxiliar/pure/unreachable';
 import { showErrorToast, showResponseErrorToast } from '../../helpers/toast/toast';
 import type { DateTime } from '../../models/date_time';
 import type { Discount } from '../../models/discounts';
@@ -20,7 +21,6 @@ import {
   responseErrorDetail,
   send,
   transportSettings,
-  unreachableMessage,
   unreadableAnswer,
 } from './transport';
 import type { Answer, AnswerObject, RequestOptions } from './transport';

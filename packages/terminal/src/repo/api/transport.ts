@@ -1,3 +1,4 @@
+import { unreachableMessage } from '../../helpers/auxiliar/pure/unreachable';
 import { config } from '../config';
 import { deviceLog } from '../device_log';
 import { charsetOf, decodeBody } from './charset';
@@ -30,9 +31,6 @@ export interface RequestOptions {
 function seconds(milliseconds: number): string {
   return `${Number((milliseconds / 1000).toFixed(1))} s`;
 }
-
-/** What the user reads when the back office gave no answer: the host could not reach it, or nothing answered. */
-export const unreachableMessage = 'The back office cannot be reached';
 
 /**
  * The statuses by which the host in front of the back office says it got no answer from it. Its

@@ -1,7 +1,7 @@
-import type { Navigator } from '../../../navigation/navigator';
 import { appNavigator } from '../../../navigation/app_navigator';
+import type { Navigator } from '../../../navigation/navigator';
 import type { ScreenContext } from '../../../navigation/screen_context';
-import { AdminPinDialog } from '../../../widgets/admin_pin';
+import type { DialogRequest } from './dialogs';
 
 /**
  * Asks for an administrator's or manager's PIN over the current screen. Resolves with that
@@ -11,6 +11,7 @@ export async function confirmAutorization(
   _screen: ScreenContext,
   navigator: Navigator = appNavigator,
 ): Promise<number | null> {
-  const managerId = await navigator.openPopup<number>('adminPinDialog', AdminPinDialog);
+  const request: DialogRequest = { dialog: 'adminPin' };
+  const managerId = await navigator.openPopup<number>('adminPinDialog', request);
   return typeof managerId === 'number' ? managerId : null;
 }

@@ -1,4 +1,4 @@
-import { confirmDialog } from '../helpers/auxiliar/views/dialogs';
+import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
 import { bringBackKeptOrder, forgetKeptOrder, keptOrderOffer, startKeepingOrders } from '../helpers/auxiliar/work/unsent_order';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { modifier, presentation, pricedLine, product } from '../testing/records';
 import { DateTime } from '../models/date_time';
-import { reorderedCopy } from './order_line_actions';
+import { reorderedCopy } from './reorder_line';
 
 const cheese = modifier({ id: 5, price: 0.5 });
 

@@ -8,7 +8,7 @@ import { itemsPrinted } from '../common/model/constant';
 import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
-import { placeOrder } from './cart_actions';
+import { placeOrder } from './place_order';
 
 const orderJson = orderAnswer.data.order[0] as Record<string, unknown>;
 const [placedJson, newJson] = orderJson['items'] as Record<string, unknown>[];

@@ -1,0 +1,50 @@
+import type { AppStoreRegistry } from '../blocs/app_stores';
+import { UpdateTendered } from '../blocs/order_payment/order_payment_event';
+import { centsOf } from '../helpers/auxiliar/pure/formatting';
+import { runPaymentOnce } from '../helpers/auxiliar/pure/payment_guard';
+import { cashPricedLines } from '../helpers/auxiliar/pure/pricing';
+import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
+import { printTags } from '../helpers/auxiliar/work/printing';
+import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
+import { VaroVersion } from '../models/order';
+import type { Navigator, NavigatorEntry } from '../navigation/navigator';
+import { ApiProvider } from '../repo/api/api_provider';
+
+function textOf(data: unknown, key: string): string {
+  const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** "PROCESS": takes the cash handed over for the order the payment store holds and records the payment. */
+export function payInCash(
+  screen: NavigatorEntry,
+  navigator: Navigator,
+  stores: AppStoreRegistry,
+  tendered: number,
+): Promise<void | undefined> {
+  return runPaymentOnce(async () => {
+    const current = stores.orderPaymentBloc.state.payment;
+    if (current === null || current.order === null) return;
+    stores.orderPaymentBloc.add(new UpdateTendered(tendered));
+    // Compared in cents: the amount due is a whole number of cents, and so is what was typed.
+    if (centsOf(tendered) < centsOf(current.amountCash)) {
+      showErrorToast('You must indicate a amount equal to or great than the amount to be paid.');
+      return;
+    }
+    const loading = showLoadingDialog(navigator);
+    await stores.orderPaymentBloc.settled();
+    const paying = stores.orderPaymentBloc.state.payment ?? current;
+    const order = paying.order ?? current.order;
+    const lines = cashPricedLines(order, stores.productBloc.state.products);
+    const answer = await ApiProvider.payByCash(screen, paying, lines, tendered);
+    if (!answer.isSuccess) {
+      showErrorToast(answer.error === undefined || answer.error === null ? '' : String(answer.error));
+      loading.close();
+      return;
+    }
+    showSuccessToast(textOf(answer.data, 'response'));
+    if (order.varoVersion === VaroVersion.REGISTER) await printTags(stores, order);
+    // The loading dialog stays beneath: the confirmation's "DONE" clears the whole stack.
+    void screen.open('/payConfirmed');
+  });
+}

@@ -1,0 +1,10 @@
+import { AppStores } from '../blocs/app_stores';
+import { synchroniseMenu } from '../helpers/get_initial_data/work/initial_data';
+import type { ScreenContext } from '../navigation/screen_context';
+
+/** The device synchronisation of the sync buttons: the chosen venue refreshed and its menu loaded again. */
+export async function syncDevice(screen: ScreenContext): Promise<void> {
+  const venue = AppStores.venueBloc.state.venue;
+  const employee = AppStores.employeeBloc.state.employee;
+  if (venue !== null && employee !== null) await synchroniseMenu(screen, venue, true, employee.id);
+}
