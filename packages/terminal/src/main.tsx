@@ -13,7 +13,7 @@ import { setUnsentOrderStore } from './helpers/auxiliar/work/unsent_order';
 import { PreferenceService } from './repo/preferences';
 import { browserUnsentOrderStore } from './repo/unsent_order/unsent_order_store';
 import { AppState } from './widgets/app_root';
-import { registerOfflineShell } from './widgets/offline_shell';
+import { registerOfflineShell } from './repo/offline_shell';
 import { StartupError } from './widgets/startup_error';
 
 /** A start-up step that failed, with the words the start-up screen shows for it. */
