@@ -250,35 +250,52 @@ export interface CheckedMenu {
   build(): MenuSnapshot;
 }
 
-/**
- * Checks the menu answer's 25 lists in order, failing exactly as decoding them would, and decodes
- * only the staff, which the PIN screen needs. Pure: nothing outside changes, so a failure anywhere
- * leaves the stores as they were.
- */
-export function checkMenu(data: unknown, employeeId: number): CheckedMenu {
+type Staff = Omit<CheckedMenu, 'build'>;
+
+function menuObject(data: unknown): Record<string, unknown> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new DecodeError('Menu', '', `expected object, got ${data === null ? 'null' : typeof data}`);
   }
-  const json = data as Record<string, unknown>;
-  for (const key of Object.keys(menuLists) as (keyof MenuLists)[]) {
-    if (key === 'employee_roles' || key === 'employees') continue;
-    menuLists[key].checkList(json[key], `Menu.${key}`);
-  }
+  return data as Record<string, unknown>;
+}
+
+/** Lists 24 and 25, the managers among the employees, and the signed-in employee, who must be there. */
+function decodeStaff(json: Record<string, unknown>, employeeId: number): Staff {
   const roles = decodeList(json, 'employee_roles');
   const employees = decodeList(json, 'employees');
   const managerRoleIds = new Set(roles.filter((role) => MANAGER_ROLE_NAMES.has(role.name)).map((role) => role.id));
   const managers = employees.filter((employee) => managerRoleIds.has(employee.employeeRoleId));
   const employee = employees.find((candidate) => candidate.id === employeeId);
   if (!employee) throw new DecodeError('Menu', '.employees', `no employee with id ${employeeId}`);
-  return { roles, employees, managers, employee, build: () => buildMenu(json, { roles, employees, managers, employee }) };
+  return { roles, employees, managers, employee };
 }
 
-/** Decodes the menu answer's 25 lists in order and links them; fails, changing nothing, as `checkMenu` does. */
+/**
+ * Checks the menu answer's 25 lists in order, failing exactly as decoding them would, and decodes
+ * only the staff, which the PIN screen needs. Pure: nothing outside changes, so a failure anywhere
+ * leaves the stores as they were.
+ */
+export function checkMenu(data: unknown, employeeId: number): CheckedMenu {
+  const json = menuObject(data);
+  for (const key of Object.keys(menuLists) as (keyof MenuLists)[]) {
+    if (key === 'employee_roles' || key === 'employees') continue;
+    menuLists[key].checkList(json[key], `Menu.${key}`);
+  }
+  const staff = decodeStaff(json, employeeId);
+  return { ...staff, build: () => buildMenu(json, () => staff) };
+}
+
+/**
+ * Decodes the menu answer's 25 lists in order and links them, in one pass; fails, changing
+ * nothing, as `checkMenu` does.
+ */
 export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
-  return checkMenu(data, employeeId).build();
+  const json = menuObject(data);
+  return buildMenu(json, () => decodeStaff(json, employeeId));
 }
 
-function buildMenu(json: Record<string, unknown>, staff: Omit<CheckedMenu, 'build'>): MenuSnapshot {
+/** Decodes lists 1 to 23 in order, then takes the staff, then links everything. */
+function buildMenu(json: Record<string, unknown>, staffOf: () => Staff): MenuSnapshot {
   const categories = decodeList(json, 'categories');
   const products = decodeList(json, 'products');
   const productCategories = decodeList(json, 'product_category');
@@ -302,6 +319,7 @@ function buildMenu(json: Record<string, unknown>, staff: Omit<CheckedMenu, 'buil
   const productTags = decodeList(json, 'product_tags');
   const printerTags = decodeList(json, 'printer_tags');
   const globalUnitsWeights = decodeList(json, 'global_units_weight');
+  const staff = staffOf();
 
   // Taxes first, so a product's tax groups already carry their member taxes.
   const taxesById = new RecordsById(taxes);

@@ -6,7 +6,7 @@ import { DecodeError } from '../../../models';
 import { venue as venueRecord } from '../../../testing/records';
 import { ApiResponse } from '../../../repo/api/api_response';
 import type { ScreenContext } from '../../../navigation/screen_context';
-import { decodeMenu } from '../pure/menu';
+import { checkMenu, decodeMenu } from '../pure/menu';
 import { enterVenue } from './initial_data';
 import { syncMenu } from './sync_menu';
 import type { MenuApi } from './sync_menu';
@@ -98,6 +98,8 @@ describe('decodeMenu', () => {
     const data = menu();
     spoil(data);
     expect(() => decodeMenu(data, EMPLOYEE_ID)).toThrow(message);
+    // The check that lets the PIN screen open first fails on the same thing, the same way.
+    expect(() => checkMenu(data, EMPLOYEE_ID)).toThrow(message);
   });
 });
 
