@@ -4,29 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SpoolTiming } from './spool';
 
-export interface ServerLimits {
-  /** Time a client has to send its request headers. */
-  headersTimeoutMs: number;
-  /** Time a client has to send its whole request, body included. */
-  requestTimeoutMs: number;
-  /** Time a connection may pass without a byte either way. */
-  idleTimeoutMs: number;
-  maxConnections: number;
-  /** Connections one client address may hold at once, so that one slow client cannot take them all. */
-  maxConnectionsPerAddress: number;
-}
+import type { ServerLimits } from '@floorhand/server-limits';
 
-// A tablet's requests are small and sent at once. These leave a slow venue network room to spare and
-// take a trickling client's connection away long before it matters. A browser holds about six
-// connections to a host per window profile, and a machine may run many (the browser tests do), so one
-// address may hold up to 128: one slow client cannot fill the host, nor one busy machine starve.
-export const defaultServerLimits: ServerLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  idleTimeoutMs: 60_000,
-  maxConnections: 1024,
-  maxConnectionsPerAddress: 128,
-};
+export { defaultServerLimits, type ServerLimits } from '@floorhand/server-limits';
 
 export interface HostConfig {
   /** 0 picks a free port. */

@@ -32,14 +32,13 @@ export async function menuRecord(db: Db, venueId: number, list: StoredMenuList, 
   return row ? (JSON.parse(row.body) as JsonObject) : null;
 }
 
+/** Every stored record of a venue's menu as the JSON text it travels in, list by list, in list order. */
+export function storedMenuRows(db: Db, venueId: number): Promise<{ list: string; body: string }[]> {
+  return db.selectFrom('menu_records').select(['list', 'body']).where('venue_id', '=', venueId).orderBy('list').orderBy('position').execute();
+}
+
 export async function wholeMenu(db: Db, venueId: number): Promise<Record<MenuList, JsonObject[]>> {
-  const rows = await db
-    .selectFrom('menu_records')
-    .select(['list', 'body'])
-    .where('venue_id', '=', venueId)
-    .orderBy('list')
-    .orderBy('position')
-    .execute();
+  const rows = await storedMenuRows(db, venueId);
   const menu = Object.fromEntries(storedMenuLists.map((list) => [list, [] as JsonObject[]])) as Record<MenuList, JsonObject[]>;
   for (const row of rows) menu[row.list as StoredMenuList]?.push(JSON.parse(row.body) as JsonObject);
   menu.employees = await venueEmployees(db, venueId);

@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 import type { Db } from '../db/database';
 import { HttpError } from '../errors';
 import { venueEmployees } from './employees';
+import { storedMenuRows } from './menu';
 import { menuLists, type StoredMenuList } from './lists';
 
 /** How an answer's bytes travel. */
@@ -40,13 +41,7 @@ async function menuVersion(db: Db, venueId: number): Promise<number> {
  * answer is put together from that text rather than parsed and written out again.
  */
 export async function menuAnswerText(db: Db, venueId: number): Promise<string> {
-  const rows = await db
-    .selectFrom('menu_records')
-    .select(['list', 'body'])
-    .where('venue_id', '=', venueId)
-    .orderBy('list')
-    .orderBy('position')
-    .execute();
+  const rows = await storedMenuRows(db, venueId);
   const bodies = new Map<string, string[]>();
   for (const row of rows) {
     const list = bodies.get(row.list);
