@@ -23,6 +23,8 @@ const viewFolders = views.files.filter((files) => files !== `${T}/*`);
 const tests = `${T}/**/*.test.{ts,tsx}`;
 // Test data and helpers, for tests only: they may build anything, so they belong to no layer.
 const testSupport = `${T}/testing/**`;
+// Every file of the terminal's TypeScript program (its tsconfig.json), which the typed rules read.
+const terminalTyped = ['packages/terminal/{src,test,bench,vite}/**/*.{ts,tsx}', 'packages/terminal/*.ts'];
 
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   files: layer.files,
@@ -62,6 +64,34 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
       eqeqeq: ['error', 'smart'],
     },
+  },
+  {
+    // Rules that read the types, for the terminal only: its promises run behind the staff's taps,
+    // where a rejection nobody handles reaches only the browser's console. The type information
+    // costs a program per package, so the servers, whose handlers await everything, go without.
+    files: terminalTyped,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // `void` alone would hide a failure: work left unawaited goes through `notAwaited`
+          // (repo/device_log.ts), which logs it. A navigator's results only ever resolve. The type is
+          // named without a path: a path is read against the program's folder, which differs between
+          // the lint's workers.
+          ignoreVoid: false,
+          allowForKnownSafePromises: [{ from: 'file', name: 'RouteResult' }],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // In a test, a promise left running on purpose is marked `void`: the test runner fails the run on
+    // any rejection nobody handled, so nothing goes unseen there.
+    files: [tests, testSupport, 'packages/terminal/test/**'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
   },
   {
     files: [`${T}/**/*.tsx`],

@@ -15,6 +15,7 @@ import { browserUnsentOrderStore } from './repo/unsent_order/unsent_order_store'
 import { AppState } from './widgets/app_root';
 import { registerOfflineShell } from './repo/offline_shell';
 import { StartupError } from './widgets/startup_error';
+import { notAwaited } from './repo/device_log';
 
 /** A start-up step that failed, with the words the start-up screen shows for it. */
 class StartupFailure extends Error {
@@ -72,7 +73,7 @@ async function main(root: Root): Promise<void> {
     </StrictMode>,
   );
   // After the splash has been drawn: the other screens' scripts, while it shows.
-  setTimeout(() => void AppRoutes.preloadScreens(), 0);
+  setTimeout(() => notAwaited(AppRoutes.preloadScreens(), 'Loading the screens ahead'), 0);
 }
 
 const container = document.getElementById('root');

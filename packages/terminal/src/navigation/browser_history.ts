@@ -1,4 +1,5 @@
 import type { Navigator } from './navigator';
+import { notAwaited } from '../repo/device_log';
 
 /** The part of the browser's window the binding uses; tests hand in a small fake. */
 export interface HistoryWindow {
@@ -24,7 +25,7 @@ export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow = wi
   if (!isGuard(win.history.state)) win.history.pushState(guardState, '');
   const onPopState = (): void => {
     win.history.pushState(guardState, '');
-    void navigator.maybePop();
+    notAwaited(navigator.maybePop(), 'Going back');
   };
   win.addEventListener('popstate', onPopState);
   return () => win.removeEventListener('popstate', onPopState);

@@ -17,6 +17,14 @@ export interface PopupOptions {
   readonly leaveCheck?: LeaveCheck;
 }
 
+/**
+ * What an entry's opener may wait for: the value the entry is closed with, undefined when it is
+ * removed otherwise. It only ever resolves, so an opener that does not need the answer may leave it
+ * unawaited (the lint knows this type as safe to float).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a name of its own is what marks it as never rejecting
+export interface RouteResult<T> extends Promise<T | undefined> {}
+
 export interface NavigatorOptions {
   readonly initialRoute: string;
   /** Which page names exist; opening any other name is a programming error. */
@@ -28,7 +36,7 @@ export class NavigatorEntry {
   private leaveChecks: LeaveCheck[] = [];
   private settle: (result: unknown) => void = () => undefined;
   /** Resolves with the value the entry is popped with; undefined when it is removed otherwise. */
-  readonly result: Promise<unknown>;
+  readonly result: RouteResult<unknown>;
 
   constructor(
     private readonly navigator: Navigator,
@@ -59,7 +67,7 @@ export class NavigatorEntry {
     return this.navigator.top === this;
   }
 
-  open<T = unknown>(route: string): Promise<T | undefined> {
+  open<T = unknown>(route: string): RouteResult<T> {
     return this.navigator.open<T>(route);
   }
 
@@ -125,10 +133,10 @@ export class Navigator {
   }
 
   /** Pushes a page; resolves with the value it is popped with. */
-  open<T = unknown>(route: string): Promise<T | undefined> {
+  open<T = unknown>(route: string): RouteResult<T> {
     const entry = this.create(route, 'page', undefined, {});
     this.change([...this.stack, entry]);
-    return entry.result as Promise<T | undefined>;
+    return entry.result as RouteResult<T>;
   }
 
   /** Pushes a popup and gives back its entry, for an opener that closes it itself. */
@@ -139,8 +147,8 @@ export class Navigator {
   }
 
   /** Pushes a popup; resolves with the value it is closed with. */
-  openPopup<T = unknown>(name: string, content: unknown, options: PopupOptions = {}): Promise<T | undefined> {
-    return this.showPopup(name, content, options).result as Promise<T | undefined>;
+  openPopup<T = unknown>(name: string, content: unknown, options: PopupOptions = {}): RouteResult<T> {
+    return this.showPopup(name, content, options).result as RouteResult<T>;
   }
 
   /** Pushes a page and removes everything beneath it, so that going back cannot return. */

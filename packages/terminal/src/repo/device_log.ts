@@ -27,3 +27,11 @@ class DeviceLog {
 }
 
 export const deviceLog = new DeviceLog();
+
+/**
+ * Lets work go on without its caller waiting for it. Should it fail, the device log says what was
+ * under way and why, where an unhandled rejection would reach only the browser's console.
+ */
+export function notAwaited(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => deviceLog.write(`${what} failed: ${String(error)}`));
+}

@@ -1,5 +1,6 @@
 import { registerSW } from 'virtual:pwa-register';
 import type { Navigator } from '../navigation/navigator';
+import { notAwaited } from './device_log';
 
 /**
  * Registers the service worker that keeps the terminal's files. A newer build waits rather than
@@ -11,7 +12,7 @@ export function registerOfflineShell(navigator: Navigator): void {
   const update = registerSW({
     immediate: true,
     onNeedRefresh() {
-      if (navigator.top.route === '/') void update(true);
+      if (navigator.top.route === '/') notAwaited(update(true), 'Updating the offline shell');
     },
     onRegisterError(error: unknown) {
       console.warn('The offline shell could not be registered', error);

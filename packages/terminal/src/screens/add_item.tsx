@@ -20,6 +20,7 @@ import type { UpdateListModifiersOK } from '../widgets/show_modifier_group';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/add_item.css';
+import { notAwaited } from '../repo/device_log';
 
 /** Whether the line may join the order: every group within its limits, a quantity and a price. */
 export function canAddToOrder(flags: readonly boolean[], item: Item): boolean {
@@ -76,7 +77,7 @@ export function AddItemScreen(): ReactNode {
 
   const main = (content: ReactNode) => (
     <main className="add-item-screen" aria-label="Add item" style={themeVariables(AppTheme.darkTheme)}>
-      <OrderTakingBar onBack={() => void navigator.maybePop()}>
+      <OrderTakingBar onBack={() => notAwaited(navigator.maybePop(), 'Going back')}>
         <ItemsButton order={order} />
       </OrderTakingBar>
       {content}
@@ -155,7 +156,7 @@ export function AddItemScreen(): ReactNode {
         </p>
         {soldByWeight ? (
           <div className="weight-area">
-            <button type="button" className="btn btn-raised" onClick={() => void enterWeight()}>
+            <button type="button" className="btn btn-raised" onClick={() => notAwaited(enterWeight(), 'Entering the weight')}>
               Manual Weight:
             </button>
             <span aria-label="Line weight">
@@ -186,7 +187,7 @@ export function AddItemScreen(): ReactNode {
         className="btn btn-raised add-to-order"
         disabled={!canAddToOrder(flags, item)}
         aria-describedby={hints.length > 0 ? hintsId : undefined}
-        onClick={() => void addToOrder()}
+        onClick={() => notAwaited(addToOrder(), 'Adding the item to the order')}
       >
         ADD TO ORDER
       </button>

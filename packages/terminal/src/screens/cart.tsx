@@ -12,6 +12,7 @@ import { ListItemsView } from '../widgets/order_lines';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './cart.css';
+import { notAwaited } from '../repo/device_log';
 
 /** The cart's scrolling column: header, the new and the placed lines, and the order sheet. */
 export function blocBody(order: Order | null): ReactNode {
@@ -23,7 +24,7 @@ export function blocBody(order: Order | null): ReactNode {
     <>
       <div className="cart-header">
         <h1 className="cart-header-title">{orderTitle(order)}</h1>
-        <button type="button" className="btn btn-raised" onClick={() => void openDialogOrderInfo(order)}>
+        <button type="button" className="btn btn-raised" onClick={() => notAwaited(openDialogOrderInfo(order), 'Opening the order info')}>
           ORDER INFO
         </button>
       </div>
@@ -49,7 +50,7 @@ export function CartScreen(): ReactNode {
   return (
     <div className="cart-screen">
       <header className="cart-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.maybePop()}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => notAwaited(navigator.maybePop(), 'Going back')}>
           <ArrowLeft size={26} aria-hidden />
         </button>
         <button type="button" className="btn btn-outlined cart-bar-items">

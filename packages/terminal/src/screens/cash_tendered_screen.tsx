@@ -13,6 +13,7 @@ import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
 import './cash_tendered_screen.css';
+import { notAwaited } from '../repo/device_log';
 
 const quickAmounts = [10, 20, 50, 100] as const;
 
@@ -77,7 +78,7 @@ export function CashTenderedScreen(): ReactNode {
         </button>
         <div className="process-slot">
           {tendered !== 0 && (
-            <button type="button" className="btn btn-raised process" onClick={() => void process()}>
+            <button type="button" className="btn btn-raised process" onClick={() => notAwaited(process(), 'Paying in cash')}>
               PROCESS
             </button>
           )}

@@ -13,6 +13,7 @@ import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useSyncDevice } from '../widgets/use_sync_device';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import './shell_screens.css';
+import { notAwaited } from '../repo/device_log';
 
 const dashboardButtons = [
   { label: 'Quick Sale', path: '/quickSales' },
@@ -65,7 +66,7 @@ export function DashboardScreen(): ReactNode {
   const { syncing, sync } = useSyncDevice(screen);
 
   useEffect(() => {
-    void offerUnsentOrder(screen, navigator);
+    notAwaited(offerUnsentOrder(screen, navigator), 'Offering the unsent order');
   }, [screen, navigator]);
 
   const press = (label: string, path: string) => {
@@ -90,18 +91,18 @@ export function DashboardScreen(): ReactNode {
         </main>
       </div>
       <footer className="dashboard-footer">
-        <PrintersNotice onOpenPrinters={() => void openBehindPin('/printers')} />
+        <PrintersNotice onOpenPrinters={() => notAwaited(openBehindPin('/printers'), 'Opening the printers')} />
         <div className="dashboard-footer-row">
-          <_FooterButton label="SETTINGS" colour="#2D2D2D" outlined onPress={() => void openBehindPin('/settings')} />
+          <_FooterButton label="SETTINGS" colour="#2D2D2D" outlined onPress={() => notAwaited(openBehindPin('/settings'), 'Opening the settings')} />
           <_FooterButton
             label={syncing ? <LoaderCircle className="spinner" size={22} aria-label="Synchronising" /> : 'SYNC DEVICE'}
             colour="#2D2D2D"
             outlined
             disabled={syncing}
-            onPress={() => void sync()}
+            onPress={() => notAwaited(sync(), 'Synchronising the device')}
           />
         </div>
-        <_FooterButton label="NEED HELP?" colour="#4F75EC" outlined={false} onPress={() => void modalHelp(screen)} />
+        <_FooterButton label="NEED HELP?" colour="#4F75EC" outlined={false} onPress={() => notAwaited(modalHelp(screen), 'Opening the help')} />
       </footer>
     </div>
   );

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { signIn } from '../helpers/get_initial_data/work/session';
 import { showErrorToast } from '../helpers/toast/toast';
-import { deviceLog } from '../repo/device_log';
+import { deviceLog, notAwaited } from '../repo/device_log';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
@@ -56,7 +56,7 @@ export function LoginScreen(): ReactNode {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void logIn();
+            notAwaited(logIn(), 'Signing in');
           }}
         >
           <label className="shell-field">

@@ -9,7 +9,7 @@ import { isAdimnEmployee } from '../helpers/auxiliar/work/authorization';
 import { getOrdersToday } from '../helpers/futures/orders_today';
 import type { Sale } from '../models/sale';
 import type { Tables } from '../models/table';
-import { deviceLog } from '../repo/device_log';
+import { deviceLog, notAwaited } from '../repo/device_log';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { customAppBar } from '../widgets/custom_appbar';
 import { OpenTabsList, TablesList } from '../widgets/open_sales_lists';
@@ -63,7 +63,7 @@ export function OpenSalesScreen(): ReactNode {
   };
 
   useEffect(() => {
-    void fetchData();
+    notAwaited(fetchData(), 'Reading the open sales');
     // Loaded once when the screen is first drawn; pulling the list down loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -80,11 +80,11 @@ export function OpenSalesScreen(): ReactNode {
 
   const venueId = session.venue?.id ?? 0;
   const openTab = (tab: Sale) => {
-    if (mayOpen(tab.employeeId, viewer)) void reopenOrder(screen, tab.id, tab.venueId ?? venueId);
+    if (mayOpen(tab.employeeId, viewer)) notAwaited(reopenOrder(screen, tab.id, tab.venueId ?? venueId), 'Opening the tab');
   };
   const openTable = (table: Tables) => {
     const order = table.ordersList;
-    if (order !== null && mayOpen(order.employeeId, viewer)) void reopenOrder(screen, order.id, order.venueId);
+    if (order !== null && mayOpen(order.employeeId, viewer)) notAwaited(reopenOrder(screen, order.id, order.venueId), 'Opening the table\'s order');
   };
   const startTable = (table: Tables) => {
     const { employee, venue } = session;
@@ -96,7 +96,7 @@ export function OpenSalesScreen(): ReactNode {
 
   return (
     <div className="open-sales-screen" style={themeVariables(AppTheme.darkTheme)}>
-      {customAppBar(screen, () => void navigator.maybePop(), 'OPEN SALES', <WaitingTicketsBadge />)}
+      {customAppBar(screen, () => notAwaited(navigator.maybePop(), 'Going back'), 'OPEN SALES', <WaitingTicketsBadge />)}
       <div className="open-sales-tabs" role="tablist">
         {(['Open Tabs', 'Tables'] as const).map((label, index) => (
           <button

@@ -12,6 +12,7 @@ import { useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
 import './pay_confirmed_screen.css';
+import { notAwaited } from '../repo/device_log';
 
 const CASH = 'Cash';
 
@@ -74,7 +75,7 @@ export function PayConfirmedScreen(): ReactNode {
         </div>
         <div className="receipt-row">
           <ReceiptField entry={receipt} onChange={setReceipt} textHint="Text Receipt" />
-          <button type="button" className="btn btn-raised" disabled={receipt.text === ''} onClick={() => void send()}>
+          <button type="button" className="btn btn-raised" disabled={receipt.text === ''} onClick={() => notAwaited(send(), 'Sending the receipt')}>
             SEND
           </button>
         </div>

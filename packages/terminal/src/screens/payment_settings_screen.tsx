@@ -5,6 +5,7 @@ import { useAppStores } from '../widgets/app_stores_context';
 import { PlainAppBar } from '../widgets/plain_appbar';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/settings.css';
+import { notAwaited } from '../repo/device_log';
 
 /** Which of the venue's payment methods this device offers; each tick is stored at once. */
 export function PaymentSettingsScreen(): ReactNode {
@@ -15,7 +16,7 @@ export function PaymentSettingsScreen(): ReactNode {
   const tick = (id: number, ticked: boolean) => {
     const current = PreferenceService.getPaymentMethodsAllowed();
     const next = ticked ? [...current.filter((other) => other !== id), id] : current.filter((other) => other !== id);
-    void PreferenceService.setPaymentMethodsAllowed(next).then(() => redraw((count) => count + 1));
+    notAwaited(PreferenceService.setPaymentMethodsAllowed(next).then(() => redraw((count) => count + 1)), 'Storing the allowed payment methods');
   };
 
   return (

@@ -9,6 +9,7 @@ import { useAppStores } from '../widgets/app_stores_context';
 import { PlainAppBar } from '../widgets/plain_appbar';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/settings.css';
+import { notAwaited } from '../repo/device_log';
 
 /** The names of the tags a printer serves, in tag-store order. */
 export function printerTagNames(printer: Printer, tags: readonly Tag[]): string {
@@ -39,7 +40,7 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    void this.checkAvailability();
+    notAwaited(this.checkAvailability(), 'Checking the printer');
   }
 
   override componentWillUnmount(): void {
@@ -58,7 +59,7 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
     if (!this.state.reachable) return;
     const id = this.props.printer.id;
     const enabled = PreferenceService.getPrintersActive().filter((other) => other !== id);
-    void PreferenceService.setPrintersActive(on ? [...enabled, id] : enabled);
+    notAwaited(PreferenceService.setPrintersActive(on ? [...enabled, id] : enabled), 'Storing the active printers');
     this.forceUpdate();
   }
 

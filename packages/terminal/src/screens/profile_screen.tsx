@@ -9,6 +9,7 @@ import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/settings.css';
+import { notAwaited } from '../repo/device_log';
 
 const minimumPasswordLength = 8;
 
@@ -57,7 +58,7 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
       className="profile-form"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        notAwaited(save(), 'Saving the profile');
       }}
     >
       <h2 className="profile-name">{`${employee.firstName ?? ''} ${employee.lastName ?? ''}`}</h2>

@@ -18,6 +18,7 @@ import { ItemsButton, OrderTakingBar } from '../widgets/items_button';
 import { PanelCategories } from '../widgets/panel_categories';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
+import { notAwaited } from '../repo/device_log';
 
 type TextHolder = readonly [string, (text: string) => void];
 
@@ -75,7 +76,7 @@ export function QuickSalesScreen(): ReactNode {
   return (
     <main className="quick-sales-screen" aria-label="Quick sales" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#000' }}>
       <h1 className="visually-hidden">Quick Sale</h1>
-      <OrderTakingBar onBack={() => void navigator.maybePop()}>
+      <OrderTakingBar onBack={() => notAwaited(navigator.maybePop(), 'Going back')}>
         <ItemsButton order={order} onPress={openCart} />
       </OrderTakingBar>
       <div className="order-taking-strip">
@@ -135,12 +136,12 @@ function TextReference({ holder, venueId, order }: { holder: TextHolder; venueId
     const current = stores.orderBloc.state.order;
     if (current === null) return;
     if (current.varoVersion === VaroVersion.REGISTER && current.innings === null && current.reference === null) {
-      void fetchNextReference(screen, venueId).then((consecutive) => {
+      notAwaited(fetchNextReference(screen, venueId).then((consecutive) => {
         if (!screen.shown || consecutive === null || edited.current) return;
         const reference = `Order ${consecutive}`;
         setText(reference);
         stores.orderBloc.add(new UpdateOrder(reference));
-      });
+      }), 'Reading the next order reference');
       return;
     }
     if (current.varoVersion === VaroVersion.REGISTER) setText(current.reference ?? current.innings ?? '');

@@ -5,6 +5,7 @@ import { resetPassword } from '../actions/reset_password';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
+import { notAwaited } from '../repo/device_log';
 
 /** Asks the back office to mail a password reset; the button waits for a "." in the address. */
 export function ResetPassword(): ReactNode {
@@ -41,7 +42,7 @@ export function ResetPassword(): ReactNode {
           type="button"
           className="btn btn-raised shell-submit"
           disabled={!email.includes('.') || waiting}
-          onClick={() => void reset()}
+          onClick={() => notAwaited(reset(), 'Resetting the password')}
         >
           {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Sending" /> : 'Reset Password'}
         </button>

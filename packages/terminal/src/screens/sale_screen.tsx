@@ -9,7 +9,7 @@ import { statusValues, varoVersionValues } from '../models/order';
 import type { Order } from '../models/order';
 import { DateTime } from '../models/date_time';
 import { Sale } from '../models/sale';
-import { deviceLog } from '../repo/device_log';
+import { deviceLog, notAwaited } from '../repo/device_log';
 import { useAppStores } from '../widgets/app_stores_context';
 import { openDialogReceipt } from '../widgets/dialog_receipt';
 import { decimalText, SaleAdjustments, SaleLine, SaleTotals, SaleTransactions } from '../widgets/sale_sections';
@@ -58,7 +58,7 @@ export function SaleScreen(): ReactNode {
   useEffect(() => {
     let current = true;
     const loaded = venue === null ? Promise.resolve(null) : fetchSale(screen, venue, historyValues.saleCode, presentations);
-    loaded
+    const shown = loaded
       .then(
         (order) => (order === null ? ({ kind: 'failed' } as const) : ({ kind: 'loaded', order } as const)),
         (error: unknown) => {
@@ -67,6 +67,7 @@ export function SaleScreen(): ReactNode {
         },
       )
       .then((next) => current && setLoad(next));
+    notAwaited(shown, 'Showing the sale');
     return () => {
       current = false;
     };
@@ -115,7 +116,7 @@ export function SaleScreen(): ReactNode {
           <SaleAdjustments order={order} stores={stores} />
           <SaleTransactions order={order} />
           <div className="sale-receipt">
-            <button type="button" className="btn btn-raised" onClick={() => void openDialogReceipt(saleOf(order), false, navigator)}>
+            <button type="button" className="btn btn-raised" onClick={() => notAwaited(openDialogReceipt(saleOf(order), false, navigator), 'Opening the receipt')}>
               RECEIPT
             </button>
           </div>

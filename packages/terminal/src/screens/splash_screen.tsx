@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { unreachableMessage } from '../helpers/auxiliar/pure/unreachable';
 import { config } from '../repo/config';
 import { showErrorToast } from '../helpers/toast/toast';
-import { deviceLog } from '../repo/device_log';
+import { deviceLog, notAwaited } from '../repo/device_log';
 import { assetUrl } from '../widgets/assets';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
@@ -41,13 +41,13 @@ export function SplashScreen(): ReactNode {
   }, [screen]);
 
   useEffect(() => {
-    const timer = setTimeout(() => void check(), config.splashMs);
+    const timer = setTimeout(() => notAwaited(check(), 'Checking the session'), config.splashMs);
     return () => clearTimeout(timer);
   }, [check]);
 
   useEffect(() => {
     if (!unreachable) return;
-    const timer = setTimeout(() => void check(), retryDelayMs);
+    const timer = setTimeout(() => notAwaited(check(), 'Checking the session'), retryDelayMs);
     return () => clearTimeout(timer);
   }, [unreachable, check]);
 
@@ -57,7 +57,7 @@ export function SplashScreen(): ReactNode {
       {unreachable ? (
         <div className="splash-outage" role="alert">
           <p>{unreachableMessage}</p>
-          <button type="button" className="btn btn-raised" onClick={() => void check()}>
+          <button type="button" className="btn btn-raised" onClick={() => notAwaited(check(), 'Checking the session')}>
             TRY AGAIN
           </button>
         </div>

@@ -10,6 +10,7 @@ import { PicturePage } from '../widgets/picture_page';
 import { useScreen } from '../widgets/screen_context';
 import { VenueDropdown } from '../widgets/venue_dropdown';
 import './shell_screens.css';
+import { notAwaited } from '../repo/device_log';
 
 /** The venue choice of an account that works for several venues. */
 export function VenueSelectorScreen(): ReactNode {
@@ -43,7 +44,7 @@ export function VenueSelectorScreen(): ReactNode {
       <div className="venue-choice">
         <h1 className="venue-choice-title">Select your Venue:</h1>
         <VenueDropdown chosen={chosen} onChoose={choose} />
-        <button type="button" className="btn btn-raised venue-choice-login" onClick={() => void logIn()}>
+        <button type="button" className="btn btn-raised venue-choice-login" onClick={() => notAwaited(logIn(), 'Signing in to the venue')}>
           {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Loading the menu" /> : 'LOG IN'}
         </button>
       </div>

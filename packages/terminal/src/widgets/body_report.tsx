@@ -13,6 +13,7 @@ import type { Navigator } from '../navigation/navigator';
 import { showDatePicker } from './date_picker_dialog';
 import { useNavigator, useScreen } from './screen_context';
 import './body_report.css';
+import { notAwaited } from '../repo/device_log';
 
 const fastRanges = ['TODAY', 'Yesterday', 'Current Month', 'Past Month'] as const;
 
@@ -45,7 +46,7 @@ function _datePickerButton({ date, navigator, onPicked }: DatePickerButtonProps)
     if (picked !== null) onPicked(picked);
   };
   return (
-    <button type="button" className="btn report-date" onClick={() => void pick()}>
+    <button type="button" className="btn report-date" onClick={() => notAwaited(pick(), 'Choosing the report date')}>
       <CalendarDays aria-hidden size={18} />
       {formatDate(date, datePatterns.reportButton)}
     </button>
@@ -98,11 +99,11 @@ export function BodyReport({ employee, venue }: { employee: Employee; venue: Ven
     setPeriod(asked);
     setLoading(true);
     setReport(null);
-    void fetchStatisticsReport(screen, employee, venue, asked).then((answer) => {
+    notAwaited(fetchStatisticsReport(screen, employee, venue, asked).then((answer) => {
       if (request !== latest.current) return;
       setReport(answer);
       setLoading(false);
-    });
+    }), 'Reading the report');
   }, [screen, employee, venue]);
 
   useEffect(() => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { PopupProps } from './navigator_view';
 import { useNavigator } from './screen_context';
+import { notAwaited } from '../repo/device_log';
 
 export interface BottomSheetProps extends PopupProps {
   /** Names the sheet for assistive technology. */
@@ -16,7 +17,7 @@ export function BottomSheet({ entry, open, label, children }: BottomSheetProps):
     <Drawer.Root
       open={open}
       onOpenChange={(next) => {
-        if (!next && entry.isCurrent) void navigator.maybePop();
+        if (!next && entry.isCurrent) notAwaited(navigator.maybePop(), 'Going back');
       }}
     >
       <Drawer.Portal>

@@ -25,6 +25,7 @@ import { useScreen } from './screen_context';
 import { SwipeRow } from './swipe_row';
 import { useBlocState } from './use_bloc_state';
 import './cart_sheet.css';
+import { notAwaited } from '../repo/device_log';
 
 function TotalsPanel({ order }: { readonly order: Order }): ReactNode {
   const orderTypes = useBlocState(AppStores.orderTypesBloc).orderTypes;
@@ -64,7 +65,7 @@ function DiscountList({ order }: { readonly order: Order }): ReactNode {
           <SwipeRow
             key={index}
             label={`${nameOf(entry)}, -${currencyFormatter.format(entry.spill !== 0 ? entry.spill : entry.discount)}`}
-            onSwipeLeft={{ label: 'Void Discount', icon: voidIcon, run: () => void voidDiscount(screen, entry) }}
+            onSwipeLeft={{ label: 'Void Discount', icon: voidIcon, run: () => notAwaited(voidDiscount(screen, entry), 'Voiding the discount') }}
           >
             <div className="cart-discount-row">
               <span>{nameOf(entry)}</span>
@@ -95,15 +96,15 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
       <button
         type="button"
         className="btn cart-grid-button"
-        onClick={() => void openDialogDiscount({ order, title: 'Apply discount to order' })}
+        onClick={() => notAwaited(openDialogDiscount({ order, title: 'Apply discount to order' }), 'Opening the order discount')}
       >
         Add Discount
       </button>
-      <button type="button" className="btn cart-grid-button" onClick={() => void voidOrderStep(screen)}>
+      <button type="button" className="btn cart-grid-button" onClick={() => notAwaited(voidOrderStep(screen), 'Voiding the order')}>
         Void Order
       </button>
       {payment.order?.varoVersion === VaroVersion.REGISTER && (
-        <button type="button" className="btn cart-grid-button" onClick={() => void openTabDialog(screen)}>
+        <button type="button" className="btn cart-grid-button" onClick={() => notAwaited(openTabDialog(screen), 'Opening a tab')}>
           Open Sale
         </button>
       )}
@@ -114,7 +115,7 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
             key={method.id}
             type="button"
             className="btn cart-grid-button"
-            onClick={() => void payWithMethod(screen, method)}
+            onClick={() => notAwaited(payWithMethod(screen, method), 'Paying')}
           >
             {method.displayName}
           </button>
@@ -136,7 +137,7 @@ function ActionArea({ order }: { readonly order: Order }): ReactNode {
         <button
           type="button"
           className="btn btn-raised cart-place"
-          onClick={() => void placeOrder(screen)}
+          onClick={() => notAwaited(placeOrder(screen), 'Placing the order')}
           // Once placed, the grid stands here: focus coming back from the loading dialog goes to "Cash".
           data-focus-place="cart-action"
         >

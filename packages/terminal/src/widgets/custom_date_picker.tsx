@@ -5,6 +5,7 @@ import { historyPickerBounds, historyPickerInitialRange, localDayText } from '..
 import { showDateRangePicker } from './date_picker_dialog';
 import { useNavigator } from './screen_context';
 import './sales_history.css';
+import { notAwaited } from '../repo/device_log';
 
 export interface CustomDatePickerProps {
   /** Called with a picked range, both days at midnight. */
@@ -27,7 +28,7 @@ export function CustomDatePicker({ onRange }: CustomDatePickerProps): ReactNode 
   };
 
   const field = (label: string, date: Date) => (
-    <button type="button" className="history-date" onClick={() => void pick()}>
+    <button type="button" className="history-date" onClick={() => notAwaited(pick(), 'Choosing the history date')}>
       <span className="history-date-label">{label}</span>
       <span className="history-date-value">
         <CalendarDays aria-hidden size={18} />

@@ -17,6 +17,7 @@ import { useNavigator, useScreen } from './screen_context';
 import { useBlocState } from './use_bloc_state';
 import { useSyncDevice } from './use_sync_device';
 import './custom_drawer.css';
+import { notAwaited } from '../repo/device_log';
 
 export type DrawerKind = 'full' | 'logout';
 
@@ -141,7 +142,7 @@ export function _ItemTitle({ title, symbol: Glyph, path, onSelect }: ItemTitlePr
 function SyncButton({ screen }: { screen: NavigatorEntry }): ReactNode {
   const { syncing, sync } = useSyncDevice(screen);
   return (
-    <button type="button" className="btn btn-outlined drawer-sync" disabled={syncing} onClick={() => void sync()}>
+    <button type="button" className="btn btn-outlined drawer-sync" disabled={syncing} onClick={() => notAwaited(sync(), 'Synchronising the device')}>
       {syncing ? <LoaderCircle className="spinner" size={22} aria-label="Synchronising" /> : 'SYNC DEVICE'}
     </button>
   );
@@ -156,7 +157,7 @@ interface DrawerPanelProps extends PopupProps {
 }
 
 function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode {
-  const onSelect = (path: string) => void followEntry(path, entry, screen);
+  const onSelect = (path: string) => notAwaited(followEntry(path, entry, screen), 'Following the menu entry');
   return (
     <NavigatorDialog entry={entry} open={open} className="nav-drawer">
       <Dialog.Title className="visually-hidden">Menu</Dialog.Title>
@@ -175,7 +176,7 @@ function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode
               className="btn drawer-help"
               onClick={() => {
                 entry.close();
-                void modalHelp(screen);
+                notAwaited(modalHelp(screen), 'Opening the help');
               }}
             >
               NEED HELP?

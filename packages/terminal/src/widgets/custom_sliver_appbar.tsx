@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { HeaderBackground, HeaderTitle } from './header_parts';
 import { useCanGoBack, useNavigator } from './screen_context';
+import { notAwaited } from '../repo/device_log';
 
 const collapsedHeight = 56;
 
@@ -50,7 +51,7 @@ export function CustomSliverAppbar({ title, tall = false, leading, actions }: Cu
         }}
       >
         {canGoBack && (
-          <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.maybePop()}>
+          <button type="button" className="icon-button" aria-label="Back" onClick={() => notAwaited(navigator.maybePop(), 'Going back')}>
             <ArrowLeft aria-hidden size={24} />
           </button>
         )}

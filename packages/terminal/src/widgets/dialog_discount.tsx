@@ -16,6 +16,7 @@ import { DiscountValueFields, useDiscountValues } from './discount_value_fields'
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import './adjustment_dialogs.css';
+import { notAwaited } from '../repo/device_log';
 
 export interface DialogDiscountProps {
   readonly title: string;
@@ -108,7 +109,7 @@ export function DialogDiscount({ entry, open, title, item, order }: PopupProps &
         <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
           CANCEL
         </button>
-        <button type="button" className="btn btn-raised" disabled={sending} onClick={() => void done()}>
+        <button type="button" className="btn btn-raised" disabled={sending} onClick={() => notAwaited(done(), 'Applying the discount')}>
           DONE
         </button>
       </div>

@@ -18,6 +18,7 @@ import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import { useBlocState } from './use_bloc_state';
 import './adjustment_dialogs.css';
+import { notAwaited } from '../repo/device_log';
 
 const rate = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
 
@@ -60,13 +61,13 @@ export function DialogOrderInfo({
   const chooseType = (type: OrderType) => {
     const chosen = order.orderTypeId === type.id ? null : type;
     if (placed) {
-      void changeOrderType(entry, order.id, chosen?.id ?? null, navigator);
+      notAwaited(changeOrderType(entry, order.id, chosen?.id ?? null, navigator), 'Changing the order type');
     } else {
       stores.orderBloc.add(new AddOrderType(chosen?.id ?? null, chosen));
     }
   };
-  const switchService = () => void switchServiceCharge(entry, order, employee?.id ?? order.employeeId, navigator);
-  const switchTax = () => void switchSalesTax(entry, order, catalogue, navigator);
+  const switchService = () => notAwaited(switchServiceCharge(entry, order, employee?.id ?? order.employeeId, navigator), 'Switching the service charge');
+  const switchTax = () => notAwaited(switchSalesTax(entry, order, catalogue, navigator), 'Switching the sales tax');
   const close = () => {
     rebuildPayment(stores);
     entry.close();

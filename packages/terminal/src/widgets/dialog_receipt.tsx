@@ -10,6 +10,7 @@ import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import { hideKeyboard, ReceiptField, startReceipt } from './receipt_field';
 import './adjustment_dialogs.css';
+import { notAwaited } from '../repo/device_log';
 
 /** Sends the receipt of a past sale by e-mail or text message; closes once the answer is in. */
 export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readonly sale: Sale; readonly dark: boolean }): ReactNode {
@@ -37,7 +38,7 @@ export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readon
           type="button"
           className="btn btn-raised"
           disabled={receipt.text === '' || sending}
-          onClick={() => void send()}
+          onClick={() => notAwaited(send(), 'Sending the receipt')}
         >
           SEND
         </button>

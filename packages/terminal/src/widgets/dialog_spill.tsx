@@ -9,6 +9,7 @@ import { DiscountValueFields, useDiscountValues } from './discount_value_fields'
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import './adjustment_dialogs.css';
+import { notAwaited } from '../repo/device_log';
 
 /** Writes part or all of one line's price off as a spill or comp, once a manager agrees. */
 export function DialogSpill({ entry, open, item }: PopupProps & { readonly item: Item }): ReactNode {
@@ -21,7 +22,7 @@ export function DialogSpill({ entry, open, item }: PopupProps & { readonly item:
       <Dialog.Title className="adjustment-title">Apply Splill Comp to Item</Dialog.Title>
       <DiscountValueFields typeLabel="Spill Type" valueLabel="Spill Value" values={values} onChange={changeValues} />
       <div className="adjustment-actions">
-        <button type="button" className="btn btn-raised" disabled={sending} onClick={() => void done()}>
+        <button type="button" className="btn btn-raised" disabled={sending} onClick={() => notAwaited(done(), 'Applying the spill comp')}>
           DONE
         </button>
       </div>

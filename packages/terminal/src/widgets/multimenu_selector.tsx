@@ -5,6 +5,7 @@ import { PreferenceService } from '../repo/preferences/preference_service';
 import { useAppStores } from './app_stores_context';
 import { useBlocState } from './use_bloc_state';
 import './multimenu_selector.css';
+import { notAwaited } from '../repo/device_log';
 
 /** The allowed ids after ticking or unticking "All". */
 export function tickAll(ids: readonly number[], ticked: boolean): number[] {
@@ -45,7 +46,7 @@ export function MultimenuSelector(): ReactNode {
 
   const change = (next: readonly number[]) => {
     setAllowed(next);
-    void PreferenceService.setMultimenuAllowed(next);
+    notAwaited(PreferenceService.setMultimenuAllowed(next), 'Storing the allowed menus');
   };
 
   return (

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { NavigatorEntry } from '../navigation/navigator';
 import type { PopupProps } from './navigator_view';
 import { useNavigator } from './screen_context';
+import { notAwaited } from '../repo/device_log';
 
 interface FrameProps extends PopupProps {
   readonly className: string;
@@ -31,7 +32,7 @@ export interface NavigatorDialogProps extends FrameProps {
 function useBackOnClose(entry: NavigatorEntry): (open: boolean) => void {
   const navigator = useNavigator();
   return (next) => {
-    if (!next && entry.isCurrent) void navigator.maybePop();
+    if (!next && entry.isCurrent) notAwaited(navigator.maybePop(), 'Going back');
   };
 }
 

@@ -8,6 +8,7 @@ import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import './open_tab_dialog.css';
+import { notAwaited } from '../repo/device_log';
 
 /** "Open Tab": names the quick sale and keeps it open as a tab. */
 export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { readonly screen: NavigatorEntry }): ReactNode {
@@ -28,7 +29,7 @@ export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { read
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          void confirm();
+          notAwaited(confirm(), 'Opening the tab');
         }}
       >
         <input

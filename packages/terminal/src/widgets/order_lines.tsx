@@ -15,6 +15,7 @@ import { useScreen } from './screen_context';
 import { SwipeRow } from './swipe_row';
 import { useWindowedRows } from './windowed_rows';
 import './order_lines.css';
+import { notAwaited } from '../repo/device_log';
 
 export function quantityText(line: Item): string {
   return line.weighable === 1 ? 'X1' : `X${Math.trunc(line.quantity)}`;
@@ -43,7 +44,7 @@ function ItemOptions({ line }: { readonly line: Item }): ReactNode {
         className="btn btn-raised"
         onClick={() => {
           sheet.close();
-          void openDialogDiscount({ item: line, title: 'Apply discount to Item' });
+          notAwaited(openDialogDiscount({ item: line, title: 'Apply discount to Item' }), 'Opening the line discount');
         }}
       >
         ADD DISCOUNT
@@ -53,7 +54,7 @@ function ItemOptions({ line }: { readonly line: Item }): ReactNode {
         className="btn btn-raised"
         onClick={() => {
           sheet.close();
-          void openDialogSpill(line);
+          notAwaited(openDialogSpill(line), 'Opening the spill comp');
         }}
       >
         SPILL COMP
@@ -135,9 +136,9 @@ function LineRow({ screen, line }: { readonly screen: NavigatorEntry; readonly l
   return (
     <SwipeRow
       label={lineSummary(line)}
-      onSwipeRight={{ label: 'Reorder', icon: reorderIcon, run: () => void reorderLine(screen, line) }}
-      onSwipeLeft={{ label: 'Delete', icon: deleteIcon, run: () => void deleteLine(screen, line) }}
-      onLongPress={line.id !== 0 ? () => void itemOptions(line) : undefined}
+      onSwipeRight={{ label: 'Reorder', icon: reorderIcon, run: () => notAwaited(reorderLine(screen, line), 'Reordering the line') }}
+      onSwipeLeft={{ label: 'Delete', icon: deleteIcon, run: () => notAwaited(deleteLine(screen, line), 'Deleting the line') }}
+      onLongPress={line.id !== 0 ? () => notAwaited(itemOptions(line), 'Opening the item options') : undefined}
     >
       <SingleItemView line={line} />
     </SwipeRow>

@@ -3,6 +3,7 @@ import { LoaderCircle } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import './pull_to_refresh.css';
+import { notAwaited } from '../repo/device_log';
 
 /** How far the list must be pulled down, in pixels, to reload on release. */
 const PULL_TRIGGER = 72;
@@ -32,7 +33,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       setPull(0);
       if (distance >= PULL_TRIGGER) {
         setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
+        notAwaited(onRefresh().finally(() => setRefreshing(false)), 'Refreshing');
       }
       return atTop;
     },

@@ -4,6 +4,7 @@ import { reprintKitchenTicket } from '../actions/reprint_kitchen_ticket';
 import type { Order } from '../models/order';
 import { VaroVersion } from '../models/order';
 import { useScreen } from './screen_context';
+import { notAwaited } from '../repo/device_log';
 
 /** Whether the cart offers a reprint: a table or tab order whose lines reached the kitchen. */
 export function offersReprint(order: Order): boolean {
@@ -25,7 +26,7 @@ export function ReprintTicketButton({ order }: { readonly order: Order }): React
     }
   };
   return (
-    <button type="button" className="btn cart-grid-button" disabled={busy} onClick={() => void reprint()}>
+    <button type="button" className="btn cart-grid-button" disabled={busy} onClick={() => notAwaited(reprint(), 'Reprinting the kitchen ticket')}>
       Reprint kitchen ticket
     </button>
   );

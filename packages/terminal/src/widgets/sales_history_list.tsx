@@ -10,6 +10,7 @@ import { openDialogReceipt } from './dialog_receipt';
 import { useSalesHistoryPages } from './sales_history_pages';
 import { useNavigator, useScreen } from './screen_context';
 import './sales_history.css';
+import { notAwaited } from '../repo/device_log';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -38,7 +39,7 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
           className="btn btn-raised history-receipt"
           // One "Receipt" per row: each says whose receipt it sends.
           aria-label={sale.reference ? `Receipt for ${sale.reference} #${sale.code}` : `Receipt for #${sale.code}`}
-          onClick={() => void openDialogReceipt(sale, true, navigator)}
+          onClick={() => notAwaited(openDialogReceipt(sale, true, navigator), 'Opening the receipt')}
         >
           Receipt
         </button>

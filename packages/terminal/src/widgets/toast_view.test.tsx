@@ -19,13 +19,19 @@ describe('ToastView', () => {
     ['warning', () => showWarningToast(), 'Please select a venue', 'rgb(184, 78, 0)', 3000],
   ])('shows a published %s toast in its colour for its display time', (_kind, publish, text, colour, ms) => {
     render(<ToastView />);
-    act(publish);
+    act(() => {
+      publish();
+    });
     const toast = screen.getByText(text);
     expect(toast.style.background).toBe(colour);
 
-    act(() => vi.advanceTimersByTime(ms - 1));
+    act(() => {
+      vi.advanceTimersByTime(ms - 1);
+    });
     expect(screen.queryByText(text)).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText(text)).toBeNull();
   });
 
@@ -36,7 +42,9 @@ describe('ToastView', () => {
       showSuccessToast('Saved');
     });
     expect(screen.getAllByText(/Invalid order|Saved/)).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.queryByText('Saved')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('422 -  Invalid order');
   });
@@ -44,7 +52,9 @@ describe('ToastView', () => {
   it('replaces a toast that is on screen already, its time starting again, and keeps different ones', () => {
     render(<ToastView />);
     act(() => showErrorToast('Wrong User'));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => {
       showErrorToast('Wrong User');
       showSuccessToast('Wrong User');
@@ -52,9 +62,13 @@ describe('ToastView', () => {
     expect(screen.getAllByText('Wrong User')).toHaveLength(2);
     expect(screen.getByRole('alert').children).toHaveLength(1);
     // The first one's five seconds are over; the repeat's are not.
-    act(() => vi.advanceTimersByTime(2500));
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
     expect(screen.getByRole('alert').children).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(2500));
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
     expect(screen.queryByText('Wrong User')).toBeNull();
   });
 
@@ -66,7 +80,9 @@ describe('ToastView', () => {
     render(<ToastView />);
     const region = screen.getByRole(role);
     expect(region.textContent).toBe('');
-    act(publish);
+    act(() => {
+      publish();
+    });
     expect(screen.getByRole(role)).toBe(region);
     expect(region.children).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { fetchVenueNames } from '../helpers/futures/venue_names';
 import type { VenueName } from '../models/venue_models';
-import { deviceLog } from '../repo/device_log';
+import { deviceLog, notAwaited } from '../repo/device_log';
 import { useAppStores } from './app_stores_context';
 import { useScreen } from './screen_context';
 import './venue_dropdown.css';
@@ -53,7 +53,7 @@ export function VenueDropdown({ chosen, onChoose }: VenueDropdownProps): ReactNo
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-label={chosen === null ? 'Venue' : `Venue: ${chosen.name}`}
-        onClick={() => (open ? setOpen(false) : void openList())}
+        onClick={() => (open ? setOpen(false) : notAwaited(openList(), 'Reading the venue list'))}
       >
         <span className="venue-dropdown-value">{chosen?.name ?? ''}</span>
         <ChevronDown aria-hidden size={24} />

@@ -12,6 +12,7 @@ import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import { useWaitingTickets } from './waiting_tickets_badge';
 import { useBlocState } from './use_bloc_state';
+import { notAwaited } from '../repo/device_log';
 
 export function ageText(seconds: number): string {
   if (seconds < 60) return 'less than a minute';
@@ -63,12 +64,12 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
             type="button"
             className="btn btn-raised"
             disabled={busy || ticket.state === 'printing'}
-            onClick={() => void printOn(printer)}
+            onClick={() => notAwaited(printOn(printer), 'Printing the waiting ticket')}
           >
             Print on {printer.name ?? ''}
           </button>
         ))}
-        <button type="button" className="btn btn-outlined" disabled={busy} onClick={() => void drop()}
+        <button type="button" className="btn btn-outlined" disabled={busy} onClick={() => notAwaited(drop(), 'Dropping the waiting ticket')}
         >
           Drop
         </button>

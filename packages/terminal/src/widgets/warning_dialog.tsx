@@ -6,6 +6,7 @@ import type { WarningDialogOptions } from '../helpers/auxiliar/work/dialogs';
 import type { PopupProps } from './navigator_view';
 import { NavigatorAlertDialog } from './navigator_dialog';
 import './warning_dialog.css';
+import { notAwaited } from '../repo/device_log';
 
 /** A warning with a cancel and a confirming button (`openWarningDialog`). */
 export function WarningDialog({ entry, open, title, text, cancelLabel, okLabel, onOk }: PopupProps & WarningDialogOptions): ReactNode {
@@ -28,7 +29,7 @@ export function WarningDialog({ entry, open, title, text, cancelLabel, okLabel, 
         <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
           {cancelLabel}
         </button>
-        <button type="button" className="btn btn-raised" disabled={busy} onClick={() => void confirm()}>
+        <button type="button" className="btn btn-raised" disabled={busy} onClick={() => notAwaited(confirm(), 'Confirming the warning')}>
           {okLabel}
         </button>
       </div>

@@ -5,6 +5,8 @@
  * here beyond the last answer.
  */
 
+import { notAwaited } from '../device_log';
+
 export interface WaitingTicket {
   readonly id: string;
   readonly ip: string;
@@ -68,7 +70,7 @@ export class WaitingTickets {
   /** Views subscribe; the list is read from the host only while someone looks. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-    if (this.listeners.size === 1) void this.refresh();
+    if (this.listeners.size === 1) notAwaited(this.refresh(), 'Reading the waiting tickets');
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0) {
@@ -94,7 +96,7 @@ export class WaitingTickets {
       // The next look tries again.
     }
     if (this.listeners.size > 0) {
-      this.timer = setTimeout(() => void this.refresh(), this.tickets.length > 0 ? BUSY_POLL_MS : IDLE_POLL_MS);
+      this.timer = setTimeout(() => notAwaited(this.refresh(), 'Reading the waiting tickets'), this.tickets.length > 0 ? BUSY_POLL_MS : IDLE_POLL_MS);
     }
   }
 

@@ -5,7 +5,7 @@ import type { Order } from '../../../models/order';
 import type { Printer } from '../../../models/printers';
 import type { Product } from '../../../models/product';
 import type { ProductPresentation } from '../../../models/product_presentation';
-import { deviceLog } from '../../../repo/device_log';
+import { deviceLog, notAwaited } from '../../../repo/device_log';
 import { PreferenceService } from '../../../repo/preferences/preference_service';
 import { showErrorToast } from '../../toast/toast';
 import { printerTransport } from '../../../repo/printer/printer_transport';
@@ -112,7 +112,7 @@ async function sendToEach(
       if (result === 'kept') {
         deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: the venue host keeps the ticket`);
         showErrorToast(`${printer.name ?? ''} not available — the ticket will print when it is back`);
-        void waitingTickets.refresh();
+        notAwaited(waitingTickets.refresh(), 'Reading the waiting tickets');
       }
     } catch (error) {
       deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: ${String(error)}`);

@@ -3,6 +3,7 @@ import { VenueList, VenueSelected } from '../../../blocs/venue/venue_event';
 import { Venue, VenueName } from '../../../models/venue_models';
 import { ApiProvider } from '../../../repo/api/api_provider';
 import type { ApiResponse } from '../../../repo/api/api_response';
+import type { RouteResult } from '../../../navigation/navigator';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { deviceLog } from '../../../repo/device_log';
 import { showErrorToast } from '../../toast/toast';
@@ -11,7 +12,7 @@ import type { MenuApi } from './sync_menu';
 
 /** The screen that signs in: besides what every request needs, it opens the next route. */
 export interface InitialDataScreen extends ScreenContext {
-  open(route: string): Promise<unknown>;
+  open(route: string): RouteResult<unknown>;
 }
 
 /** The requests of the start of a session; the client by default, a stand-in in tests. */
