@@ -29,14 +29,13 @@ export interface SpoolPrinter {
 export type JobState = 'waiting' | 'held' | 'printing';
 
 /** A ticket as `GET /bridge/jobs` lists it. */
-export interface JobView {
+export interface JobView extends TicketSummary {
   id: string;
   ip: string;
   printer: string;
   state: JobState;
   created_at: string;
   age_seconds: number;
-  first_line: string;
 }
 
 export type Outcome = { printed: true } | { printed: false; job: JobView; reason: string };
@@ -48,6 +47,8 @@ interface Job {
   ip: string;
   printer: string;
   data: Buffer;
+  /** Read from `data` when first listed: the bytes never change. */
+  summary?: TicketSummary;
   createdAt: number;
   /** When the job was last given to a printer: its creation, or the decision to send it elsewhere. */
   since: number;
@@ -81,17 +82,20 @@ interface StoredJob {
 
 const idPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+const argumentCounts: Record<string, number> = { '1b40': 0, '1b24': 2, '1c2e': 0, '1d56': 1, '1b61': 1, '1b45': 1, '1b21': 1, '1d21': 1 };
+const readable = (line: string) => /[\p{L}\p{N}]/u.test(line);
+const shown = (line: string) => line.trim().slice(0, 80);
+
 /**
- * The first line of the ticket that carries a letter or a digit, read from its ESC/POS bytes: the
- * commands are skipped by their known lengths, text is Latin-1.
+ * The ticket's text lines, one after another, read from its ESC/POS bytes: the commands are skipped
+ * by their known lengths, text is Latin-1. Read lazily, so a look at a ticket's head stops there.
  */
-export function firstTextLine(data: Buffer): string {
+function* textLines(data: Buffer): Generator<string> {
   let line = '';
-  const argumentCounts: Record<string, number> = { '1b40': 0, '1b24': 2, '1c2e': 0, '1d56': 1, '1b61': 1, '1b45': 1, '1b21': 1, '1d21': 1 };
   for (let index = 0; index < data.length; index += 1) {
     const byte = data[index] as number;
     if (byte === 0x0a) {
-      if (/[\p{L}\p{N}]/u.test(line)) return line.trim().slice(0, 80);
+      yield line;
       line = '';
     } else if (byte === 0x1b || byte === 0x1c || byte === 0x1d) {
       const command = Buffer.from([byte, data[index + 1] ?? 0]).toString('hex');
@@ -100,7 +104,43 @@ export function firstTextLine(data: Buffer): string {
       line += String.fromCharCode(byte);
     }
   }
-  return /[\p{L}\p{N}]/u.test(line) ? line.trim().slice(0, 80) : '';
+  if (line !== '') yield line;
+}
+
+/** The first line of the ticket that carries a letter or a digit. */
+export function firstTextLine(data: Buffer): string {
+  for (const line of textLines(data)) if (readable(line)) return shown(line);
+  return '';
+}
+
+/** What tells one waiting ticket from another, as `GET /bridge/jobs` lists it. */
+export interface TicketSummary {
+  first_line: string;
+  /** The header's "Check: #…" line: the tab's name or the table. */
+  check: string;
+  /** The first line below the header's rule of underscores: the ticket's first item. */
+  first_item: string;
+}
+
+/** Reads the kitchen ticket's head: its first line, its check line and its first item ('' for what it lacks). */
+export function ticketSummary(data: Buffer): TicketSummary {
+  const summary: TicketSummary = { first_line: '', check: '', first_item: '' };
+  let belowRule = false;
+  for (const line of textLines(data)) {
+    const text = shown(line);
+    if (summary.first_line === '' && readable(text)) summary.first_line = text;
+    if (belowRule) {
+      if (readable(text)) {
+        summary.first_item = text;
+        break;
+      }
+    } else if (/^_{10,}$/.test(text)) {
+      belowRule = true;
+    } else if (summary.check === '' && text.startsWith('Check: ')) {
+      summary.check = text;
+    }
+  }
+  return summary;
 }
 
 export class PrintSpool {
@@ -204,8 +244,8 @@ export class PrintSpool {
     const outcome = await settled;
     if (outcome === 'printed') return { printed: true };
     if (outcome === 'kept' && firstTextLine(job.data) === '' && !job.withdrawn && job.state === 'waiting') {
-      // Feeds and a cut alone (a printer with nothing new on the order): nothing would be lost, and a
-      // blank "ticket waiting" would only puzzle staff, so the printer is reported and the job let go.
+      // Feeds and a cut alone: nothing would be lost, and a blank "ticket waiting" would only puzzle
+      // staff, so the job is let go and the sender told. The terminal sends no such job at all.
       this.unqueue(job);
       this.forget(job);
       throw new HttpError(502, lane.lastError);
@@ -308,7 +348,7 @@ export class PrintSpool {
       state: job.state,
       created_at: new Date(job.createdAt).toISOString(),
       age_seconds: Math.max(0, Math.floor((Date.now() - job.createdAt) / 1000)),
-      first_line: firstTextLine(job.data),
+      ...(job.summary ??= ticketSummary(job.data)),
     };
   }
 

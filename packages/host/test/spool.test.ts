@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstTextLine, PrintSpool, type SpoolPrinter } from '../src/spool';
+import { firstTextLine, PrintSpool, ticketSummary, type SpoolPrinter } from '../src/spool';
 
 // The spool's clock is the fake one; printers are a table of which address is switched on.
 const KITCHEN = '10.0.0.2';
@@ -200,5 +200,42 @@ describe('first line of a ticket', () => {
     ['a ticket with no text', [0x1b, 0x40, 0x0a, 0x0a, 0x1d, 0x56, 0x30], ''],
   ])('%s', (_case, bytes, expected) => {
     expect(firstTextLine(Buffer.from(bytes))).toBe(expected);
+  });
+});
+
+describe('what tells a waiting ticket apart', () => {
+  const textLine = (text: string) => [0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e, ...Buffer.from(text, 'latin1'), 0x0a];
+  const head = (stars: string, check: string) =>
+    [stars, 'Time: 5:44 AM, 31/05/2024', 'Order ID: 2222A3', check, 'Employee: Wendy', '_'.repeat(40)].flatMap(textLine);
+  const cut = [0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30];
+  it.each([
+    [
+      'an order ticket of a tab',
+      [0x1b, 0x40, ...head('*'.repeat(40), 'Check: #Alice'), 0x0a, 0x0a, ...textLine('X1.0 Fries - '), ...textLine('     - Salt'), ...textLine('X2.0 Cola - Can'), ...cut],
+      { first_line: 'Time: 5:44 AM, 31/05/2024', check: 'Check: #Alice', first_item: 'X1.0 Fries -' },
+    ],
+    [
+      'a reprint for a table',
+      [0x1b, 0x40, ...head(`${'*'.repeat(15)} REPRINT ${'*'.repeat(16)}`, 'Check: #T4'), 0x0a, 0x0a, ...textLine('X1.0 Chocolate Cake - '), ...cut],
+      { first_line: '*************** REPRINT ****************', check: 'Check: #T4', first_item: 'X1.0 Chocolate Cake -' },
+    ],
+    [
+      'a deletion ticket',
+      [0x1b, 0x40, ...head('*'.repeat(40), 'Check: #T4'), 0x0a, 0x0a, ...textLine('X1 Fries - '), ...textLine('***ITEM DELETED***'), ...cut],
+      { first_line: 'Time: 5:44 AM, 31/05/2024', check: 'Check: #T4', first_item: 'X1 Fries -' },
+    ],
+    ['a ticket without the header', [0x1b, 0x40, ...textLine('A'), ...textLine('B')], { first_line: 'A', check: '', first_item: '' }],
+    ['a ticket with no text', [0x1b, 0x40, ...cut], { first_line: '', check: '', first_item: '' }],
+  ])('%s', (_case, bytes, expected) => {
+    expect(ticketSummary(Buffer.from(bytes))).toEqual(expected);
+  });
+
+  it('lists each kept ticket with its check line and first item', async () => {
+    on.delete(KITCHEN);
+    const spool = open();
+    const bytes = Buffer.from([0x1b, 0x40, ...head('*'.repeat(40), 'Check: #Alice'), 0x0a, 0x0a, ...textLine('X1.0 Fries - '), ...cut]);
+    const outcome = await spool.submit(KITCHEN, 'Kitchen', bytes);
+    expect(outcome).toMatchObject({ printed: false, job: { check: 'Check: #Alice', first_item: 'X1.0 Fries -' } });
+    expect(spool.list()).toMatchObject([{ printer: 'Kitchen', check: 'Check: #Alice', first_item: 'X1.0 Fries -' }]);
   });
 });

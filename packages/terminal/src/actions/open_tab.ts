@@ -1,9 +1,29 @@
 import { AppStores } from '../blocs/app_stores';
 import { DeleteOrder } from '../blocs/order/order_event';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
-import { printTags } from '../helpers/auxiliar/work/printing';
+import { decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
+import { printQuickSale } from '../helpers/auxiliar/work/printing';
+import { DecodeError } from '../models/decode';
+import type { Order } from '../models/order';
 import type { NavigatorEntry } from '../navigation/navigator';
+import { deviceLog } from '../repo/device_log';
 import { ApiProvider } from '../repo/api/api_provider';
+import type { ApiResponse } from '../repo/api/api_response';
+
+/**
+ * The tab as the back office now holds it, so its ticket reads the tab's name. The tab is stored
+ * whatever the answer looks like, so an answer that cannot be read still prints: the order sent,
+ * under the name typed.
+ */
+function openedTab(answer: ApiResponse, sent: Order, reference: string): Order {
+  try {
+    return decodeAnsweredOrder(answer);
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    deviceLog.write(`The open tab's answer could not be read, its ticket is printed from the order sent: ${error.message}`);
+    return sent.copyWith({ reference });
+  }
+}
 
 /** "Open Tab": sends the current quick sale to the open tabs under the typed reference; false when refused. */
 export async function sendToOpenTabs(screen: NavigatorEntry, reference: string): Promise<boolean> {
@@ -13,7 +33,8 @@ export async function sendToOpenTabs(screen: NavigatorEntry, reference: string):
   try {
     const answer = await ApiProvider.sendOrderToOpenTabs(screen, order, reference);
     if (!answer.isSuccess) return false;
-    await printTags(AppStores, order);
+    // A quick sale printed none of its lines while it was built: the tab's ticket carries them all.
+    await printQuickSale(AppStores, openedTab(answer, order, reference));
     screen.goToRemovingAll('dashboard');
     void screen.open('/openSales');
     AppStores.orderBloc.add(new DeleteOrder());

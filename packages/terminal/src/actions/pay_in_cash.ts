@@ -4,9 +4,8 @@ import { centsOf } from '../helpers/auxiliar/pure/formatting';
 import { runPaymentOnce } from '../helpers/auxiliar/pure/payment_guard';
 import { cashPricedLines } from '../helpers/auxiliar/pure/pricing';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
-import { printTags } from '../helpers/auxiliar/work/printing';
+import { printQuickSale, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
-import { VaroVersion } from '../models/order';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 
@@ -43,7 +42,7 @@ export function payInCash(
       return;
     }
     showSuccessToast(textOf(answer.data, 'response'));
-    if (order.varoVersion === VaroVersion.REGISTER) await printTags(stores, order);
+    if (!printsWhenPlaced(order)) await printQuickSale(stores, order);
     // The loading dialog stays beneath: the confirmation's "DONE" clears the whole stack.
     void screen.open('/payConfirmed');
   });

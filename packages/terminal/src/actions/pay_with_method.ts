@@ -2,7 +2,8 @@ import { AppStores } from '../blocs/app_stores';
 import { UpdateProcessor } from '../blocs/order_payment/order_payment_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { runPaymentOnce } from '../helpers/auxiliar/pure/payment_guard';
-import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
+import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
+import { printQuickSale, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
 import type { PaymentMethod } from '../models/payment_methods';
 import type { NavigatorEntry } from '../navigation/navigator';
@@ -17,7 +18,11 @@ function answerErrorText(answer: ApiResponse): string {
   return JSON.stringify(error);
 }
 
-/** Pays the whole card amount with one of the device's payment methods after a confirmation. */
+/**
+ * Pays the whole card amount with one of the device's payment methods after a confirmation. A
+ * quick sale goes to the kitchen once paid, as when it is paid in cash; the confirmation opens
+ * once printing is over.
+ */
 export async function payWithMethod(screen: NavigatorEntry, method: PaymentMethod): Promise<void> {
   AppStores.orderPaymentBloc.add(new UpdateProcessor(method.name, AppStores.productBloc.state.products));
   await AppStores.orderPaymentBloc.settled();
@@ -34,6 +39,14 @@ export async function payWithMethod(screen: NavigatorEntry, method: PaymentMetho
     if (answer.isSuccess) {
       const data = answer.data as { response?: unknown } | null | undefined;
       showSuccessToast(String(data?.response ?? ''));
+      if (!printsWhenPlaced(payment.order)) {
+        const loading = showLoadingDialog();
+        try {
+          await printQuickSale(AppStores, payment.order);
+        } finally {
+          loading.close();
+        }
+      }
       void screen.open('/payConfirmed');
     } else {
       showErrorToast(answerErrorText(answer));

@@ -5,7 +5,7 @@ import { calculateItem } from '../helpers/auxiliar/pure/pricing';
 import { lineName, placedLineIds, productOfLine, repriceCurrentOrder } from '../helpers/auxiliar/work/current_order';
 import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { adoptOrder, takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
-import { printTags } from '../helpers/auxiliar/work/printing';
+import { markLinesOfOthersPrinted, printTags, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import { DateTime } from '../models/date_time';
 import { Item } from '../models/item';
 import { PriceType } from '../models/product';
@@ -27,7 +27,10 @@ export function reorderedCopy(line: Item, product: Product): Item {
   return calculateItem(copy, product);
 }
 
-/** Swipe to the right: one more unit, printed at once for a placed line. */
+/**
+ * Swipe to the right: one more unit, printed at once for a placed line of a table order or a tab;
+ * a quick sale's units wait, like all its lines, for the sale to be paid.
+ */
 export async function reorderLine(screen: NavigatorEntry, line: Item): Promise<void> {
   if (line.weighable === 1) return;
   const product = productOfLine(line);
@@ -53,7 +56,9 @@ export async function reorderLine(screen: NavigatorEntry, line: Item): Promise<v
       adoptOrder(order.copyWith({}));
       return;
     }
-    await printTags(AppStores, takeOverAnsweredOrder(answer));
+    const answered = takeOverAnsweredOrder(answer);
+    markLinesOfOthersPrinted(order, answered);
+    if (printsWhenPlaced(answered)) await printTags(AppStores, answered);
   } finally {
     loading.close();
   }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStores } from '../blocs/app_stores';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
-import { printTags } from '../helpers/auxiliar/work/printing';
+import { printQuickSale } from '../helpers/auxiliar/work/printing';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
 import { VaroVersion } from '../models/order';
@@ -14,7 +14,10 @@ import { NavigatorView } from '../widgets/navigator_view';
 import { CashTenderedScreen } from './cash_tendered_screen';
 import { paymentOrder, seedPayment } from '../testing/payment';
 
-vi.mock('../helpers/auxiliar/work/printing', () => ({ printTags: vi.fn(() => Promise.resolve()) }));
+vi.mock('../helpers/auxiliar/work/printing', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../helpers/auxiliar/work/printing')>()),
+  printQuickSale: vi.fn(() => Promise.resolve()),
+}));
 
 const refusal = 'You must indicate a amount equal to or great than the amount to be paid.';
 let toasts: Toast[] = [];
@@ -28,7 +31,7 @@ afterEach(() => {
   unsubscribe();
   cleanup();
   vi.restoreAllMocks();
-  vi.mocked(printTags).mockClear();
+  vi.mocked(printQuickSale).mockClear();
 });
 
 async function open(version: VaroVersion = VaroVersion.REGISTER) {
@@ -93,7 +96,7 @@ describe('CashTenderedScreen', () => {
     const burgerLine = lines[0]!;
     expect(burgerLine.totalPrice).toBeCloseTo(21 / 1.04, 10);
     expect(burgerLine.itemTaxes.map((t) => t.total)).toEqual([Math.round((21 / 1.04) * 0.07 * 100) / 100]);
-    expect(printTags).toHaveBeenCalledWith(expect.anything(), payment.order);
+    expect(printQuickSale).toHaveBeenCalledWith(expect.anything(), payment.order);
     expect(toasts).toContainEqual(expect.objectContaining({ kind: 'success', message: 'Order paid' }));
     expect(navigator.entries.map((entry) => entry.route)).toEqual(['/cashTendered', 'loadingDialog', '/payConfirmed']);
   });
@@ -103,7 +106,7 @@ describe('CashTenderedScreen', () => {
     const navigator = await open(VaroVersion.STANDARD);
     press('$100.00');
     await act(async () => press('PROCESS'));
-    expect(printTags).not.toHaveBeenCalled();
+    expect(printQuickSale).not.toHaveBeenCalled();
     expect(navigator.top.route).toBe('/payConfirmed');
   });
 

@@ -7,13 +7,15 @@ import { appNavigator } from '../navigation/app_navigator';
 import { WaitingTicketsDialog } from './waiting_tickets_dialog';
 import './waiting_tickets.css';
 
-/** The venue host's waiting tickets, redrawn whenever the list changes. */
+const currentTickets = () => waitingTickets.get();
+
+/**
+ * The venue host's waiting tickets, redrawn whenever the list changes. The subscription is one
+ * function for the life of the page: a new one on each render would make React subscribe again on
+ * every redraw, and each new subscription read the list from the host.
+ */
 export function useWaitingTickets(): readonly WaitingTicket[] {
-  return useSyncExternalStore(
-    (onChange) => waitingTickets.subscribe(onChange),
-    () => waitingTickets.get(),
-    () => waitingTickets.get(),
-  );
+  return useSyncExternalStore(waitingTickets.subscribe, currentTickets, currentTickets);
 }
 
 export function waitingTicketsText(count: number): string {

@@ -22,6 +22,15 @@ export function ageText(seconds: number): string {
 }
 
 /**
+ * What tells one waiting ticket from another: its order's check line and its first item, as
+ * "Check: #Alice · X1.0 Fries - "; the ticket's first line when the host could tell neither.
+ */
+export function ticketOrderText(ticket: WaitingTicket): string {
+  const parts = [ticket.check, ticket.firstItem].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' · ') : ticket.firstLine;
+}
+
+/**
  * The printers a ticket may go to: the venue's printers enabled on this device, its own printer left
  * out while it is still trying that one; a held ticket's own printer is back, so it is offered.
  */
@@ -34,6 +43,7 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
   const printers = useBlocState(AppStores.printersBloc).printers;
   const [busy, setBusy] = useState(false);
   const name = ticket.printer !== '' ? ticket.printer : ticket.ip;
+  const order = ticketOrderText(ticket);
   const run = async (step: () => Promise<void>) => {
     if (busy) return;
     setBusy(true);
@@ -48,12 +58,13 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
   const printOn = (printer: Printer) => run(() => printWaitingTicket(ticket, printer));
   const drop = () => run(() => dropWaitingTicket(entry, ticket));
   return (
-    <li className="waiting-ticket" aria-label={`${name} ticket`}>
+    <li className="waiting-ticket" aria-label={`${name} ticket, ${order}`}>
       <div className="waiting-ticket-heading">
         <span>{name}</span>
         <span>{ageText(ticket.ageSeconds)}</span>
       </div>
-      <p className="waiting-ticket-line">{ticket.firstLine}</p>
+      <p className="waiting-ticket-order">{order}</p>
+      {order !== ticket.firstLine && <p className="waiting-ticket-line">{ticket.firstLine}</p>}
       {ticket.state === 'held' && (
         <p className="waiting-ticket-note">Held: it waited too long to print by itself. Print it or drop it.</p>
       )}

@@ -16,16 +16,21 @@ export interface WaitingTicket {
   readonly state: 'waiting' | 'held' | 'printing';
   readonly ageSeconds: number;
   readonly firstLine: string;
+  /** The ticket's check line ("Check: #Alice", "Check: #T4"): which order it is. Empty when the host cannot tell. */
+  readonly check: string;
+  /** The ticket's first order line ("X1.0 Fries - "). Empty when the host cannot tell. */
+  readonly firstItem: string;
 }
 
 export class WaitingTicketsError extends Error {
   override name = 'WaitingTicketsError';
 }
 
-// While tickets wait, the list follows them closely; otherwise a slow look is enough to notice
-// tickets that another tablet's printing left.
-const BUSY_POLL_MS = 5_000;
-const IDLE_POLL_MS = 20_000;
+// The list is read at a calm pace, and at once when this device's print was kept: every tablet of
+// the venue reads it, and a waiting ticket only needs to be seen within a few seconds of a glance.
+// While no ticket waits, a slower look is enough to notice those another tablet's printing left.
+const BUSY_POLL_MS = 10_000;
+const IDLE_POLL_MS = 30_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
 function decodeTicket(json: unknown): WaitingTicket | null {
@@ -42,7 +47,18 @@ function decodeTicket(json: unknown): WaitingTicket | null {
   ) {
     return null;
   }
-  return { id: job.id, ip: job.ip, printer: job.printer, state, ageSeconds: job.age_seconds, firstLine: job.first_line };
+  // A host from before these two were listed still gives a usable list.
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    id: job.id,
+    ip: job.ip,
+    printer: job.printer,
+    state,
+    ageSeconds: job.age_seconds,
+    firstLine: job.first_line,
+    check: textOf(job.check),
+    firstItem: textOf(job.first_item),
+  };
 }
 
 async function bridgeError(answer: Response): Promise<WaitingTicketsError> {
@@ -56,33 +72,79 @@ async function bridgeError(answer: Response): Promise<WaitingTicketsError> {
   return new WaitingTicketsError(message);
 }
 
+/** Whether the page is shown; outside a browser (tests, Node) it always is. */
+function pageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
 export class WaitingTickets {
   private tickets: readonly WaitingTicket[] = [];
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The read under way; a refresh asked for meanwhile joins it and reads once more after it. */
+  private reading: Promise<void> | null = null;
+  private readAgain = false;
+  /** When the list was last read, so that views mounting one after another do not each read it. */
+  private readAt = Number.NEGATIVE_INFINITY;
+  private readonly onVisibility = () => {
+    if (!pageVisible()) this.stopTimer();
+    else notAwaited(this.refresh(), 'Reading the waiting tickets');
+  };
 
-  constructor(private readonly baseUrl = '') {}
+  constructor(
+    private readonly baseUrl = '',
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   get(): readonly WaitingTicket[] {
     return this.tickets;
   }
 
-  /** Views subscribe; the list is read from the host only while someone looks. */
-  subscribe(listener: () => void): () => void {
+  /**
+   * Views subscribe; the list is read from the host only while someone looks and the page is
+   * shown. A view that subscribes while the last read is recent is given that list.
+   */
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    if (this.listeners.size === 1) notAwaited(this.refresh(), 'Reading the waiting tickets');
+    if (this.listeners.size === 1) {
+      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
+      if (this.now() - this.readAt >= BUSY_POLL_MS) notAwaited(this.refresh(), 'Reading the waiting tickets');
+      else this.schedule();
+    }
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) {
-        clearTimeout(this.timer);
-        this.timer = undefined;
-      }
+      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
+      this.stopTimer();
     };
+  };
+
+  /** A print of this device was kept by the host: the list is read at once to show it. */
+  ticketKept(): void {
+    notAwaited(this.refresh(), 'Reading the waiting tickets');
   }
 
   /** Reads the list again now; a host that does not answer leaves the last list shown. */
-  async refresh(): Promise<void> {
-    clearTimeout(this.timer);
+  refresh(): Promise<void> {
+    if (this.reading !== null) {
+      this.readAgain = true;
+      return this.reading;
+    }
+    this.stopTimer();
+    this.reading = (async () => {
+      try {
+        do {
+          this.readAgain = false;
+          await this.read();
+        } while (this.readAgain);
+      } finally {
+        this.reading = null;
+        this.schedule();
+      }
+    })();
+    return this.reading;
+  }
+
+  private async read(): Promise<void> {
     try {
       const answer = await fetch(`${this.baseUrl}/bridge/jobs`, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
       if (answer.ok) {
@@ -95,9 +157,24 @@ export class WaitingTickets {
     } catch {
       // The next look tries again.
     }
-    if (this.listeners.size > 0) {
-      this.timer = setTimeout(() => notAwaited(this.refresh(), 'Reading the waiting tickets'), this.tickets.length > 0 ? BUSY_POLL_MS : IDLE_POLL_MS);
-    }
+    this.readAt = this.now();
+  }
+
+  /** One timer at most, and none while nobody looks, the page is hidden or a read is under way. */
+  private schedule(): void {
+    this.stopTimer();
+    if (this.listeners.size === 0 || this.reading !== null || !pageVisible()) return;
+    const interval = this.tickets.length > 0 ? BUSY_POLL_MS : IDLE_POLL_MS;
+    const wait = Math.max(0, interval - (this.now() - this.readAt));
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      notAwaited(this.refresh(), 'Reading the waiting tickets');
+    }, wait);
+  }
+
+  private stopTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   /** Sends the ticket to a printer: "printed", or "kept" when that printer does not take it either. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../models/date_time';
-import { deletionTicket, headerLines, latin1Text, orderTicket, quantityText } from './ticket_bytes';
+import { deletionTicket, headerLines, latin1Text, orderTicket, quantityText, voidTicket } from './ticket_bytes';
 import type { TicketHeader } from './ticket_bytes';
 
 const INIT = [0x1b, 0x40];
@@ -78,6 +78,23 @@ describe('tickets', () => {
       ...INIT,
       ...headerBytes,
       ...line('X1 Burger - Large'),
+      ...line('***ITEM DELETED***'),
+      ...feeds(3),
+      ...CUT,
+    ]);
+  });
+
+  it('writes a voided order\'s deletion ticket: every line with its quantity, each marked deleted', () => {
+    const bytes = voidTicket(header, [
+      { quantity: 3, name: 'Burger - Large', modifiers: ['Bacon'] },
+      { quantity: 0.75, name: 'Salad - ', modifiers: [] },
+    ]);
+    expect([...bytes]).toEqual([
+      ...INIT,
+      ...headerBytes,
+      ...line('X3.0 Burger - Large'),
+      ...line('***ITEM DELETED***'),
+      ...line('X0.75 Salad - '),
       ...line('***ITEM DELETED***'),
       ...feeds(3),
       ...CUT,

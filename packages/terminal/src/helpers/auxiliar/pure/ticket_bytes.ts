@@ -121,10 +121,7 @@ function finishTicket(writer: TicketWriter): Uint8Array {
   return writer.emptyLines(3).cut().finish();
 }
 
-/**
- * The order ticket of one printer. With no line it is only the feed and the cut, which a printer
- * with nothing new still gets.
- */
+/** The order ticket of one printer; kitchen printing sends none to a printer with no line on it. */
 export function orderTicket(header: TicketHeader, lines: readonly TicketLine[]): Uint8Array {
   const writer = new TicketWriter();
   if (lines.length > 0) writeHeader(writer, header);
@@ -143,7 +140,13 @@ export function deletionTicket(header: TicketHeader, name: string): Uint8Array {
   return finishTicket(writer);
 }
 
-/** The job of a printer the deleted line does not concern: connected, initialised, nothing printed. */
-export function initialiseOnly(): Uint8Array {
-  return new TicketWriter().finish();
+/**
+ * The deletion ticket of a voided order on one printer: each of its lines there as the order ticket
+ * wrote it, quantity included (the whole line goes, not one unit), each marked deleted.
+ */
+export function voidTicket(header: TicketHeader, lines: readonly TicketLine[]): Uint8Array {
+  const writer = new TicketWriter();
+  writeHeader(writer, header);
+  for (const line of lines) writer.text(`X${quantityText(line.quantity)} ${line.name}`).text('***ITEM DELETED***');
+  return finishTicket(writer);
 }

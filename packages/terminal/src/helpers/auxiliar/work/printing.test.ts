@@ -90,12 +90,28 @@ describe('printTags', () => {
     expect(transport.linesFor('10.0.0.3')).toEqual([[...HEADER, 'X1.0 Mezze - Plate', ...END]]);
   });
 
-  it('skips the lines already printed; a printer with nothing new gets only the feeds and the cut', async () => {
+  it('skips the lines already printed and sends a printer with nothing new no job at all', async () => {
     const transport = new RecordingTransport();
     itemsPrinted.set([501]);
     await printTags(storesWith([KITCHEN, BAR]), orderWith([burger, salad, { ...salad, id: 503, presentationId: 51 }]), transport);
-    expect(transport.linesFor('10.0.0.2')).toEqual([END]);
+    expect(transport.jobs.map((job) => job.ip)).toEqual(['10.0.0.3']);
     expect(transport.linesFor('10.0.0.3')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', 'X0.75 Ale - Pint', ...END]]);
+  });
+
+  it('reports no printer that is off when it had nothing to print', async () => {
+    const transport = new RecordingTransport(new Set(['10.0.0.3']));
+    await printTags(storesWith([KITCHEN, BAR]), orderWith([burger]), transport);
+    expect(toasts).toEqual([]);
+    expect(transport.jobs.map((job) => job.ip)).toEqual(['10.0.0.2']);
+  });
+
+  it('says nothing when every line is printed already, printers enabled or not', async () => {
+    await PreferenceService.setPrintersActive([]);
+    itemsPrinted.set([501]);
+    const transport = new RecordingTransport();
+    await printTags(storesWith([KITCHEN, BAR]), orderWith([burger]), transport);
+    expect(transport.jobs).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -191,14 +207,20 @@ describe('printReprint', () => {
 });
 
 describe('printTagsDeleteItem', () => {
-  it('prints "X1 " and the deletion mark only where the line belongs, ignoring itemsPrinted', async () => {
+  it('prints "X1 " and the deletion mark only where the line belongs, ignoring itemsPrinted; the other printer gets nothing', async () => {
     const transport = new RecordingTransport();
     itemsPrinted.set([501]);
     const order = orderWith([{ ...burger, quantity: 3 }, salad]);
     await printTagsDeleteItem(storesWith([KITCHEN, BAR]), order, order.items[0]!, transport);
+    expect(transport.jobs.map((job) => job.ip)).toEqual(['10.0.0.2']);
     expect(transport.linesFor('10.0.0.2')).toEqual([[...HEADER, 'X1 Burger - Large', '***ITEM DELETED***', ...END]]);
-    // The other printer is connected and initialised only.
-    expect(transport.jobs.find((job) => job.ip === '10.0.0.3')?.bytes).toEqual(Uint8Array.from([0x1b, 0x40]));
+  });
+
+  it('reports no printer that is off when the deleted line was not on it', async () => {
+    const transport = new RecordingTransport(new Set(['10.0.0.3']));
+    const order = orderWith([burger]);
+    await printTagsDeleteItem(storesWith([KITCHEN, BAR]), order, order.items[0]!, transport);
+    expect(toasts).toEqual([]);
   });
 
   it('toasts "No printers available" when none is enabled', async () => {

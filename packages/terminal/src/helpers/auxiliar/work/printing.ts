@@ -1,16 +1,18 @@
 import { itemsPrinted } from '../../../common/model/constant';
 import type { Employee } from '../../../models/employee';
 import type { Item } from '../../../models/item';
+import { VaroVersion } from '../../../models/order';
 import type { Order } from '../../../models/order';
 import type { Printer } from '../../../models/printers';
 import type { Product } from '../../../models/product';
 import type { ProductPresentation } from '../../../models/product_presentation';
-import { deviceLog, notAwaited } from '../../../repo/device_log';
+import { deviceLog } from '../../../repo/device_log';
 import { PreferenceService } from '../../../repo/preferences/preference_service';
 import { showErrorToast } from '../../toast/toast';
 import { printerTransport } from '../../../repo/printer/printer_transport';
 import type { PrinterTransport } from '../../../repo/printer/printer_transport';
-import { deletionTicket, initialiseOnly, orderTicket } from '../pure/ticket_bytes';
+import { linesSentHere } from '../pure/sent_lines';
+import { deletionTicket, orderTicket, voidTicket } from '../pure/ticket_bytes';
 import { waitingTickets } from '../../../repo/waiting_tickets/waiting_tickets';
 import type { TicketHeader, TicketLine } from '../pure/ticket_bytes';
 
@@ -98,6 +100,8 @@ function enabledPrinters(stores: PrintingStores): readonly Printer[] | null {
 /**
  * Sends each printer its job strictly one after another; a printer that does not take it is
  * reported and passed over. When the venue host kept the job, the toast says it will still print.
+ * A printer with nothing to print is sent nothing and so never reported: a ticket of feeds and a
+ * cut tells the kitchen nothing, and a printer that is off then loses nothing either.
  */
 async function sendToEach(
   printers: readonly Printer[],
@@ -112,7 +116,7 @@ async function sendToEach(
       if (result === 'kept') {
         deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: the venue host keeps the ticket`);
         showErrorToast(`${printer.name ?? ''} not available — the ticket will print when it is back`);
-        notAwaited(waitingTickets.refresh(), 'Reading the waiting tickets');
+        waitingTickets.ticketKept();
       }
     } catch (error) {
       deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: ${String(error)}`);
@@ -125,6 +129,41 @@ function ticketLine(item: Item, routing: LineRouting): TicketLine {
   return { quantity: item.quantity, name: routing.name, modifiers: item.modifiers.map((modifier) => modifier.posName) };
 }
 
+interface RoutedLine {
+  readonly item: Item;
+  readonly routing: LineRouting;
+}
+
+/**
+ * Prints `lines`, each on the enabled printers that serve one of its tags, one ticket per printer
+ * that has any; `ticket` writes a printer's ticket of its own lines. With nothing to print nothing
+ * is said, not even that the device has no printer. Resolves to false when nothing could be sent.
+ */
+async function printLines(
+  stores: PrintingStores,
+  lines: readonly Item[],
+  ticket: (own: readonly RoutedLine[]) => Uint8Array,
+  transport: PrinterTransport,
+): Promise<boolean> {
+  if (lines.length === 0) return false;
+  const printers = enabledPrinters(stores);
+  if (printers === null) return false;
+  const routed = lines.map((item) => ({ item, routing: routeLine(stores, item) }));
+  await sendToEach(
+    printers,
+    (printer) => {
+      const own = routed.filter(({ routing }) => belongsTo(routing, printer));
+      return own.length === 0 ? null : ticket(own);
+    },
+    transport,
+  );
+  return true;
+}
+
+function orderTicketOf(header: TicketHeader): (own: readonly RoutedLine[]) => Uint8Array {
+  return (own) => orderTicket(header, own.map(({ item, routing }) => ticketLine(item, routing)));
+}
+
 /**
  * Prints the order's lines that are not printed yet on every enabled printer that serves one of
  * each line's tags; resolves once every enabled printer has been handled.
@@ -134,22 +173,37 @@ export async function printTags(
   order: Order,
   transport: PrinterTransport = printerTransport(),
 ): Promise<void> {
-  const printers = enabledPrinters(stores);
-  if (printers === null) return;
-  const header = ticketHeader(stores, order);
   const printed = new Set(itemsPrinted.get());
-  const lines = order.items
-    .filter((item) => !printed.has(item.id))
-    .map((item) => ({ item, routing: routeLine(stores, item) }));
-  await sendToEach(
-    printers,
-    (printer) =>
-      orderTicket(
-        header,
-        lines.filter(({ routing }) => belongsTo(routing, printer)).map(({ item, routing }) => ticketLine(item, routing)),
-      ),
-    transport,
-  );
+  const lines = order.items.filter((item) => !printed.has(item.id));
+  await printLines(stores, lines, orderTicketOf(ticketHeader(stores, order)), transport);
+}
+
+/**
+ * Once new lines are answered, every line of the answer that this device did not send counts as
+ * printed: the device that stored it printed it. Without this a table that two tablets started at
+ * once would print the other tablet's lines a second time.
+ */
+export function markLinesOfOthersPrinted(sent: Order, answered: Order): void {
+  const own = new Set(linesSentHere(sent, answered));
+  itemsPrinted.set(answered.items.filter((line) => !own.has(line)).map((line) => line.id));
+}
+
+/** A quick sale's lines reach the kitchen once it is paid or sent to the tabs; any other order's as they are placed. */
+export function printsWhenPlaced(order: Order): boolean {
+  return order.varoVersion !== VaroVersion.REGISTER;
+}
+
+/**
+ * Prints every line of a quick sale that was just paid (by any method) or sent to the open tabs.
+ * None of its lines went to the kitchen while it was built, however often it was sent to the back
+ * office on the way, so all of them go now, and only now.
+ */
+export async function printQuickSale(
+  stores: PrintingStores,
+  order: Order,
+  transport: PrinterTransport = printerTransport(),
+): Promise<void> {
+  await printLines(stores, order.items, orderTicketOf(ticketHeader(stores, order)), transport);
 }
 
 /**
@@ -164,42 +218,38 @@ export async function printReprint(
 ): Promise<boolean> {
   const printers = enabledPrinters(stores);
   if (printers === null) return false;
-  const header = ticketHeader(stores, order, true);
-  const lines = order.items.filter((item) => item.id !== 0).map((item) => ({ item, routing: routeLine(stores, item) }));
-  const linesFor = (printer: Printer) => lines.filter(({ routing }) => belongsTo(routing, printer));
-  if (!printers.some((printer) => linesFor(printer).length > 0)) {
+  const placed = order.items.filter((item) => item.id !== 0);
+  const served = placed.filter((item) => printers.some((printer) => belongsTo(routeLine(stores, item), printer)));
+  if (served.length === 0) {
     showErrorToast('No kitchen ticket to reprint');
     return false;
   }
-  await sendToEach(
-    printers,
-    (printer) => {
-      const own = linesFor(printer);
-      return own.length === 0 ? null : orderTicket(header, own.map(({ item, routing }) => ticketLine(item, routing)));
-    },
-    transport,
-  );
-  return true;
+  return printLines(stores, served, orderTicketOf(ticketHeader(stores, order, true)), transport);
 }
 
-/** Prints a deletion ticket for one line on the enabled printers that serve its product. */
+/** Prints a deletion ticket for one line on the enabled printers that serve its product, and on no other. */
 export async function printTagsDeleteItem(
   stores: PrintingStores,
   order: Order,
   line: Item,
   transport: PrinterTransport = printerTransport(),
 ): Promise<void> {
-  const printers = enabledPrinters(stores);
-  if (printers === null) return;
   const header = ticketHeader(stores, order);
-  const routing = routeLine(stores, line);
-  // A printer the line does not concern is still connected and initialised, so a printer that is
-  // down is reported whichever printer the deleted line was on.
-  await sendToEach(
-    printers,
-    (printer) => (belongsTo(routing, printer) ? deletionTicket(header, routing.name) : initialiseOnly()),
-    transport,
-  );
+  await printLines(stores, [line], ([own]) => deletionTicket(header, own?.routing.name ?? ''), transport);
+}
+
+/**
+ * Tells the kitchen that a voided order's placed lines are not wanted: each enabled printer that
+ * served some of them gets one deletion ticket naming them all, each with its quantity.
+ */
+export async function printVoidedOrder(
+  stores: PrintingStores,
+  order: Order,
+  transport: PrinterTransport = printerTransport(),
+): Promise<void> {
+  const header = ticketHeader(stores, order);
+  const placed = order.items.filter((item) => item.id !== 0);
+  await printLines(stores, placed, (own) => voidTicket(header, own.map(({ item, routing }) => ticketLine(item, routing))), transport);
 }
 
 /**
