@@ -224,5 +224,6 @@ describe('the cart', () => {
     await openSales.getByRole('button', { name: 'Open Tab Robin', exact: true }).waitFor(screenTimeout);
     const [ticket] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the tab ticket');
     expect(soldLines(ticket?.lines ?? [])).toEqual(['X1.0 Chocolate Cake - ']);
+    expect(ticket?.lines).toContain('Check: #Tab Robin');
   });
 });

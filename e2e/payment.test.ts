@@ -252,7 +252,7 @@ describe('adjustments and payment', () => {
     }
   });
 
-  it('pays by a card method this device offers, without cash figures or kitchen tickets', async () => {
+  it('pays by a card method this device offers, without cash figures, and sends the kitchen its tickets once', async () => {
     const page = await openPage(stack, { viewport: 'tablet' });
     const session = watch(page);
     await signInToDashboard(page);
@@ -278,7 +278,11 @@ describe('adjustments and payment', () => {
     expect(await row(confirmed, 'Total Paid:')).toContain(currencyFormatter.format(card));
     expect(await row(confirmed, 'Cash Tendered:')).toContain('$0.00');
     expect(await row(confirmed, 'Change Due:')).toContain('$0.00');
-    expect(await stack.tickets()).toHaveLength(0);
+    // Printing is waited for before the confirmation opens; food alone leaves the Bar without a ticket.
+    const tickets = await stack.tickets();
+    expect(tickets.map((ticket) => [ticket.printer, ticket.lines.filter((line) => /^X\d/.test(line))])).toEqual([
+      ['Kitchen', ['X1.0 Fries - ', 'X1.0 Chocolate Cake - ']],
+    ]);
   });
 
   it('gives and removes an order discount with a manager PIN, and shows a line spill in blue', async () => {

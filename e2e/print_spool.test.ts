@@ -82,6 +82,7 @@ describe('kitchen tickets a printer does not take', () => {
     const ticket = page.getByRole('dialog', { name: 'Waiting tickets' }).getByRole('listitem', { name: 'Kitchen ticket' });
     await ticket.waitFor(screenTimeout);
     expect(await ticket.innerText()).toMatch(/less than a minute[\s\S]*Time: /);
+    expect(await ticket.innerText()).toContain('Check: #T1 · X1.0 Fries -');
     expect(await ticket.getByRole('button').allInnerTexts()).toEqual(['Print on Bar', 'Drop']);
     expect(await stack.tickets('Kitchen')).toEqual([]);
 

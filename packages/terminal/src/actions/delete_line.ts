@@ -8,7 +8,7 @@ import { printTagsDeleteItem } from '../helpers/auxiliar/work/printing';
 import type { Item } from '../models/item';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
-import { finishVoidedOrder } from './void_order';
+import { finishVoidedOrder, voidPlacedOrder } from './void_order';
 
 /** Swipe to the left: one unit less, or the whole order voided when it holds a single unit. */
 export async function deleteLine(screen: NavigatorEntry, line: Item): Promise<void> {
@@ -44,8 +44,7 @@ async function voidSingleUnitOrder(screen: NavigatorEntry): Promise<void> {
     finishVoidedOrder(screen, false);
     return;
   }
-  const answer = await ApiProvider.voidOrder(screen, order);
-  if (answer.isSuccess) finishVoidedOrder(screen);
+  await voidPlacedOrder(screen, order);
 }
 
 async function deleteNewUnit(line: Item, dialog: NavigatorEntry): Promise<void> {

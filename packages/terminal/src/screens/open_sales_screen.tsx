@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { reopenOrder } from '../actions/reopen_order';
 import { AppStores } from '../blocs/app_stores';
@@ -16,7 +16,7 @@ import { OpenTabsList, TablesList } from '../widgets/open_sales_lists';
 import { mayOpen, visibleTables, visibleTabs } from '../helpers/auxiliar/pure/open_sales_rules';
 import type { OpenSalesViewer } from '../helpers/auxiliar/pure/open_sales_rules';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
+import { useIsOnTop, useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import './open_sales_screen.css';
 
@@ -44,9 +44,10 @@ export function OpenSalesScreen(): ReactNode {
     lockTables: session.venue?.lockTables ?? 0,
   };
 
-  const fetchData = async () => {
+  /** A quiet read keeps the lists shown meanwhile, and keeps them when it fails. */
+  const fetchData = async (quiet = false) => {
     const { employee, venue } = session;
-    setLoading(true);
+    if (!quiet) setLoading(true);
     if (!screen.shown || employee === null || venue === null) return;
     let next: Lists | null = null;
     try {
@@ -56,7 +57,7 @@ export function OpenSalesScreen(): ReactNode {
       // their tables are free.
       deviceLog.write(`Today's orders could not be read: ${String(error)}`);
     }
-    if (!screen.shown) return;
+    if (!screen.shown || (quiet && next === null)) return;
     setLists(next ?? { tabs: [], tables: [] });
     setFailed(next === null);
     setLoading(false);
@@ -65,6 +66,24 @@ export function OpenSalesScreen(): ReactNode {
   useEffect(() => {
     notAwaited(fetchData(), 'Reading the open sales');
     // Loaded once when the screen is first drawn; pulling the list down loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Another tablet may have started a table meanwhile: when staff come back to this screen, from
+  // another screen or another app, the lists are read again, so a table is not shown free for long.
+  const onTop = useIsOnTop();
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) notAwaited(fetchData(true), 'Reading the open sales again');
+    wasOnTop.current = onTop;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onTop]);
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible' && navigator.top === screen) notAwaited(fetchData(true), 'Reading the open sales again');
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -111,7 +130,7 @@ export function OpenSalesScreen(): ReactNode {
           </button>
         ))}
       </div>
-      <PullToRefresh onRefresh={fetchData}>
+      <PullToRefresh onRefresh={() => fetchData()}>
         {loading ? (
           <div className="open-sales-loading" role="progressbar" aria-label="Loading" />
         ) : failed ? (
