@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStores } from '../blocs/app_stores';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { printQuickSale } from '../helpers/auxiliar/work/printing';
+import type * as Printing from '../helpers/auxiliar/work/printing';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
 import { VaroVersion } from '../models/order';
@@ -15,7 +16,7 @@ import { CashTenderedScreen } from './cash_tendered_screen';
 import { paymentOrder, seedPayment } from '../testing/payment';
 
 vi.mock('../helpers/auxiliar/work/printing', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../helpers/auxiliar/work/printing')>()),
+  ...(await importOriginal<typeof Printing>()),
   printQuickSale: vi.fn(() => Promise.resolve()),
 }));
 

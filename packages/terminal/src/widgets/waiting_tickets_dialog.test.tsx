@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { printer } from '../testing/records';
 import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
-import { ageText, printersFor } from './waiting_tickets_dialog';
+import { ageText, printersFor, ticketOrderText } from './waiting_tickets_dialog';
 import { waitingTicketsText } from './waiting_tickets_badge';
 
 const kitchen = printer({ id: 801, name: 'Kitchen', ip: '10.0.0.2' }, []);
@@ -27,6 +27,14 @@ describe('waiting tickets', () => {
     [3600 + 5 * 60, '1 h 5 min'],
   ])('shows an age of %i s as "%s"', (seconds, text) => {
     expect(ageText(seconds)).toBe(text);
+  });
+
+  it.each([
+    ['its check line and first item', { check: 'Check: #Alice', firstItem: 'X1.0 Fries -' }, 'Check: #Alice · X1.0 Fries -'],
+    ['its check line alone on a ticket without items', { check: 'Check: #T4', firstItem: '' }, 'Check: #T4'],
+    ['its first line when the host tells neither', { firstLine: 'A' }, 'A'],
+  ])('names a ticket by %s', (_case, keys, text) => {
+    expect(ticketOrderText({ ...ticket('waiting'), ...keys })).toBe(text);
   });
 
   it.each([

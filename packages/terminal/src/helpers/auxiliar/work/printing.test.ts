@@ -8,7 +8,7 @@ import { PreferenceService } from '../../../repo/preferences';
 import { subscribe } from '../../toast/toast';
 import type { PrinterTransport, PrintResult } from '../../../repo/printer/printer_transport';
 import { PrinterTransportError } from '../../../repo/printer/printer_transport';
-import { checkAvailability, getItemName, printReprint, printTags, printTagsDeleteItem } from './printing';
+import { checkAvailability, getItemName, printQuickSale, printReprint, printTags, printTagsDeleteItem, printVoidedOrder } from './printing';
 
 const KITCHEN = printer({ id: 801, name: 'Kitchen', ip: '10.0.0.2' }, [TAG.hot, TAG.shared]);
 const BAR = printer({ id: 802, name: 'Bar', ip: '10.0.0.3' }, [TAG.drinks, TAG.shared]);
@@ -228,6 +228,44 @@ describe('printTagsDeleteItem', () => {
     const order = orderWith([burger]);
     await printTagsDeleteItem(storesWith([KITCHEN]), order, order.items[0]!, new RecordingTransport());
     expect(toasts).toEqual(['No printers available']);
+  });
+});
+
+describe('printVoidedOrder', () => {
+  it('tells each printer that served placed lines of them all, with their quantities; the unsent line is on no ticket', async () => {
+    const transport = new RecordingTransport();
+    itemsPrinted.set([501, 502]);
+    const mezze = { id: 503, presentationId: 61, code: 'MEZZE', quantity: 1 };
+    const order = orderWith([burger, salad, mezze, { ...salad, id: 0 }]);
+    await printVoidedOrder(storesWith([KITCHEN, BAR]), order, transport);
+    expect(transport.linesFor('10.0.0.2')).toEqual([
+      [...HEADER, 'X2.0 Burger - Large', '***ITEM DELETED***', 'X1.0 Mezze - Plate', '***ITEM DELETED***', ...END],
+    ]);
+    expect(transport.linesFor('10.0.0.3')).toEqual([
+      [...HEADER, 'X0.75 Salad - Bowl', '***ITEM DELETED***', 'X1.0 Mezze - Plate', '***ITEM DELETED***', ...END],
+    ]);
+  });
+
+  it.each([
+    ['a void of lines only the Kitchen serves', [burger], ['10.0.0.2'], []],
+    ['a void with nothing placed', [{ ...burger, id: 0 }], [], []],
+  ])('sends nothing to a printer without a line of it: %s', async (_case, lines, printed, said) => {
+    const transport = new RecordingTransport(new Set(['10.0.0.3']));
+    await printVoidedOrder(storesWith([KITCHEN, BAR]), orderWith(lines), transport);
+    expect(transport.jobs.map((job) => job.ip)).toEqual(printed);
+    expect(toasts).toEqual(said);
+  });
+});
+
+describe('printQuickSale', () => {
+  it('prints every line of the sale, those sent to the back office before included', async () => {
+    const transport = new RecordingTransport();
+    itemsPrinted.set([501, 502]);
+    await printQuickSale(storesWith([KITCHEN, BAR]), orderWith([burger, salad]), transport);
+    expect(transport.linesFor('10.0.0.2')).toEqual([
+      [...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', '     - Bacon', ...END],
+    ]);
+    expect(transport.linesFor('10.0.0.3')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', ...END]]);
   });
 });
 
