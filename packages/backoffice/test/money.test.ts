@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importVenue } from '../src/seed/import_venue';
 import { currencyFormatter } from '@floorhand/terminal/domain';
+import type { Item } from '@floorhand/terminal/domain';
 import { startHarness, type Harness } from './harness';
 import cases from './money_cases.fixture.json';
 import { moneyMenu } from './money_menu';
@@ -53,14 +54,42 @@ function expectOneFigure(outcome: Outcome, cash: boolean): void {
   expect({ charges, total: subtotal! + discounts! }).toEqual({ charges: subtotal, total: due });
 }
 
+/**
+ * What a line is charged, reckoned here from the venue's rule alone: its price less what the back
+ * office took off it (discount and spill), and for cash that reduced as the venue reduces cash prices.
+ */
+function chargedPrice(line: Item, venue: VenueMode, cash: boolean): number {
+  const price = line.totalPrice - line.discountItem;
+  if (!cash || venue.cash_discount_active !== 1 || venue.cash_discount_type === 2) return price;
+  return venue.cash_discount_type === 0 ? price * (1 - venue.cash_discount_amount) : price / (1 + venue.cash_discount_amount);
+}
+
+/** Every rate tax the sale's lines were charged is that rate of what the line was charged, to half a cent. */
+function expectTaxesOnWhatWasCharged(outcome: Outcome, venue: VenueMode, cash: boolean): void {
+  const wrong = outcome.lines.flatMap((line) =>
+    line.itemTaxes
+      .filter((tax) => tax.type === '%')
+      .map((tax) => ({ line: line.id, tax: tax.taxName, charged: tax.total, rate: tax.value * chargedPrice(line, venue, cash) }))
+      .filter((entry) => Math.abs(entry.charged - entry.rate) > 0.005 + 1e-9),
+  );
+  expect(wrong).toEqual([]);
+}
+
+function expectSound(outcome: Outcome, found: MoneyCase): void {
+  const cash = found.payment.method === 'cash';
+  expectOneFigure(outcome, cash);
+  expectTaxesOnWhatWasCharged(outcome, found.venue, cash);
+}
+
 const demoVenue: VenueMode = {
   cash_discount_type: 1, cash_discount_active: 1, cash_discount_amount: 0.04, surcharge_type: '0', service_charge_active: 1, service_charge_amount: 0.1,
 };
 
 describe('the counter walk', () => {
   // Burger Double, Medium, Cheese, Bacon ×2 (30.00) less 5.00, Fries 3.50, Open Food 7.25: items 35.75;
-  // cash discount 35.75 − 35.75 ÷ 1.04 = 1.375 → 1.38; cash taxes 2.40 (7 %) + 0.34 (1 %) line by line;
-  // service charge 10 % of 34.37 = 3.44; 40.55 less "Happy Hour" 10 % = 36.495, due as 36.50.
+  // cash discount 35.75 − 35.75 ÷ 1.04 = 1.375 → 1.38; cash taxes line by line on the cash prices, the
+  // burger's on 25.00 ÷ 1.04 = 24.04 (1.68 and 0.24): 2.41 (7 %) + 0.34 (1 %); service charge 10 % of
+  // 34.37 = 3.44; 40.56 less "Happy Hour" 10 % = 36.504, due as 36.50.
   it('shows, sends, stores and lists one amount, and the detail adds up to it', async () => {
     const outcome = await terminal.run({
       venue: demoVenue,
@@ -82,13 +111,37 @@ describe('the counter walk', () => {
       ['Total Items:', 35.75],
       ['Service Charge: (10.00%)', 3.44],
       ['Cash Discount', -1.38],
-      ['Sales Tax (7.00%)', 2.4],
+      ['Sales Tax (7.00%)', 2.41],
       ['City Tax (1.00%)', 0.34],
-      ['Subtotal', 40.55],
-      ['Discounts', -4.05],
+      ['Subtotal', 40.56],
+      ['Discounts', -4.06],
       ['TOTAL:', 36.5],
     ]);
     expectOneFigure(outcome, true);
+  });
+
+  const fries = { product: 'Fries', presentation: 0, modifiers: [], quantity: 1, weight: 0, typedCents: 0 };
+  const cake = { product: 'Chocolate Cake', presentation: 0, modifiers: [], quantity: 1, weight: 0, typedCents: 0 };
+  // Cake 5.75 and Fries 3.50 comped whole: items 5.75; cash discount 5.75 − 5.75 ÷ 1.04 = 0.2211… → 0.22;
+  // the cake's taxes on 5.529: 0.387 → 0.39 and 0.0553 → 0.06, the fries' on nothing; service 10 % of 5.53.
+  it.each([
+    ['fries comped whole', [fries], [['Total Items:', '$0.00'], ['Service Charge: (10.00%)', '$0.00'], ['Cash Discount', '$0.00'], ['Sales Tax (7.00%)', '$0.00'], ['City Tax (1.00%)', '$0.00'], ['Subtotal', '$0.00'], ['Discounts', '$0.00'], ['TOTAL:', '$0.00']]],
+    ['a cake and fries comped whole', [cake, fries], [['Total Items:', '$5.75'], ['Service Charge: (10.00%)', '$0.55'], ['Cash Discount', '-$0.22'], ['Sales Tax (7.00%)', '$0.39'], ['City Tax (1.00%)', '$0.06'], ['Subtotal', '$6.53'], ['Discounts', '$0.00'], ['TOTAL:', '$6.53']]],
+  ])('a comped line pays no tax in cash: %s', async (_name, lines, rows) => {
+    const comped: MoneyCase = {
+      venue: demoVenue,
+      lines,
+      orderType: null,
+      adjustments: [{ line: lines.length - 1, kind: 'spill', type: '$', cents: 350 }],
+      orderDiscount: null,
+      serviceChargeOff: false,
+      taxes: 'on',
+      payment: { method: 'cash', extraCents: 0 },
+    };
+    const outcome = await terminal.run(comped);
+    expect(outcome.detailRows.map((row) => [row.label, currencyFormatter.format(row.amount)])).toEqual(rows);
+    expect(outcome.shownDue).toBe(rows.at(-1)![1]);
+    expectSound(outcome, comped);
   });
 });
 
@@ -145,7 +198,7 @@ const moneyCase: fc.Arbitrary<MoneyCase> = fc.record({
 describe('generated orders', () => {
   // Orders that once broke a rule, kept as they were shrunk.
   it.each((cases as { name: string; case: MoneyCase }[]).map((entry) => [entry.name, entry.case] as const))('%s', async (_name, found) => {
-    expectOneFigure(await terminal.run(found), found.payment.method === 'cash');
+    expectSound(await terminal.run(found), found);
   });
 
   it(
@@ -153,7 +206,7 @@ describe('generated orders', () => {
     async () => {
       await fc.assert(
         fc.asyncProperty(moneyCase, async (generated) => {
-          expectOneFigure(await terminal.run(generated), generated.payment.method === 'cash');
+          expectSound(await terminal.run(generated), generated);
         }),
         { numRuns: runs, seed },
       );

@@ -103,6 +103,8 @@ export interface Outcome {
   historyTotal: number;
   detailRows: SaleTotalsRow[];
   transactions: number[];
+  /** The sale's lines as its detail reads them back, with the taxes they were charged. */
+  lines: Item[];
 }
 
 type Data = Record<string, unknown>;
@@ -280,6 +282,7 @@ export class TerminalDriver {
       historyTotal: sale?.total ?? Number.NaN,
       detailRows: detail ? saleTotalsRows(detail, this.venue, this.menu.orderTypes) : [],
       transactions: detail ? detail.payments.map((entry) => entry.amountCash) : [],
+      lines: detail ? detail.items : [],
     };
   }
 }

@@ -18,6 +18,7 @@ export {
   getTotalCard,
   getTotalCash,
   getTotalItems,
+  lineTakenOff,
 } from './helpers/auxiliar/pure/pricing';
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';

@@ -12,6 +12,7 @@ import fixture from './pricing.fixture.json';
 import {
   calculateItem,
   calculateItemTaxes,
+  cashPricedLines,
   getCashDiscount,
   getItemTaxesFromItem,
   getItemTaxesFromOrder,
@@ -30,6 +31,7 @@ import {
   getTotalItems,
 } from './pricing';
 import type { CatalogueView } from './pricing';
+import { roundDouble } from './formatting';
 
 // The menu of the worked example: a lemonade at 4.00 with a mint modifier at 0.50, in a tax group
 // holding a 7 % tax, with its own fixed tax of 0.10.
@@ -173,18 +175,43 @@ describe('calculateItem', () => {
   });
 });
 
-describe('calculateItemTaxes', () => {
+describe('calculateItemTaxes and cashPricedLines', () => {
+  // The worked example line in the 4 % cash-discount venue: 9.00 for card, 9.00 ÷ 1.04 in cash.
   it.each([
     ['the cash-reduced example line', {}, [0.61, 0.2]],
     ['a 10 % line discount', { discount: 0.1, discount_type: '%' }, [0.55, 0.2]],
     ['a fixed line discount of 1.00', { discount: 1, discount_type: '$' }, [0.54, 0.2]],
     ['quantity 3 with the fixed tax', { quantity: 3 }, [0.91, 0.3]],
-  ])('%s', (_name, json, expected) => {
+    // (9.00 − 5.00) ÷ 1.04 × 0.07 = 0.2692…: the amount is reduced with the price, not 8.65 − 5.00
+    ['a fixed line discount of 5.00, reduced with the price', { discount: 5, discount_type: '$' }, [0.27, 0.2]],
+    // (9.00 − 3.00) ÷ 1.04 × 0.07 = 0.4038…
+    ['a fixed spill of 3.00', { spill_value: 3, spill_type: '$' }, [0.4, 0.2]],
+    // 25 % of 9.00 = 2.25 off: 6.75 ÷ 1.04 × 0.07 = 0.4543…
+    ['a 25 % spill', { spill_value: 0.25, spill_type: '%' }, [0.45, 0.2]],
+    // 10 % (0.90) and 3.00 off: 5.10 ÷ 1.04 × 0.07 = 0.3432…
+    ['a 10 % discount and a fixed spill of 3.00', { discount: 0.1, discount_type: '%', spill_value: 3, spill_type: '$' }, [0.34, 0.2]],
+    ['a line comped whole keeps only its fixed tax', { spill_value: 9, spill_type: '$' }, [0, 0.2]],
+    ['a line comped 100 %', { spill_value: 1, spill_type: '%' }, [0, 0.2]],
+  ])('cash: %s', (_name, json, expected) => {
     const { product: owner } = exampleProduct();
-    const reduced = getItemsReducedCashDiscount(order([exampleLine(owner, json)]))[0]!;
-    const taxed = calculateItemTaxes(reduced, owner);
+    const source = order([exampleLine(owner, json)]);
+    const [reduced] = getItemsReducedCashDiscount(source);
+    const [paid] = cashPricedLines(source, [owner]);
+    expect(totals(paid!.itemTaxes)).toEqual(expected);
+    expect([paid!.unitPrice, paid!.totalPrice]).toEqual([reduced!.unitPrice, reduced!.totalPrice]);
+    expect(getTaxOrder([owner], source, false)).toBe(roundDouble(expected[0]! + expected[1]!));
+  });
+
+  it.each([
+    ['no discount', {}, [0.63, 0.2]],
+    // 9.00 − 3.00 = 6.00 × 0.07
+    ['a fixed spill of 3.00', { spill_value: 3, spill_type: '$' }, [0.42, 0.2]],
+    ['a line comped whole', { spill_value: 1, spill_type: '%' }, [0, 0.2]],
+  ])('at the line price: %s', (_name, json, expected) => {
+    const { product: owner } = exampleProduct();
+    const taxed = calculateItemTaxes(exampleLine(owner, json), owner);
     expect(totals(taxed.itemTaxes)).toEqual(expected);
-    expect([taxed.unitPrice, taxed.totalPrice]).toEqual([reduced.unitPrice, reduced.totalPrice]);
+    expect(taxed.totalPrice).toBe(9);
   });
 });
 

@@ -188,21 +188,46 @@ export function calculateItem(item: Item, product: Product): Item {
   return priced;
 }
 
-/**
- * The line's taxes on its total less its line discount, each rounded to cents. On a cash-reduced
- * copy a fixed discount can exceed the reduced price; the taxed amount then stops at nothing
- * rather than turning into a refund of tax.
- */
-export function calculateItemTaxes(item: Item, product: Product): Item {
-  const taxed = taxedTotal(item, item.totalPrice);
-  const itemTaxes = groupTaxesThenOwn(product).map((source) => lineTax(item, source, discountedLineTax(source, taxed, item.quantity)));
-  return item.copyWith({ itemTaxes });
+/** A way of pricing a line for one way of paying: a price in, the price charged out. */
+type Reduction = (price: number) => number;
+
+const unchanged: Reduction = (price) => price;
+
+/** What the line is adjusted by: its discount and its spill/comp, each a rate ("%") or an amount. */
+export type LineAdjustments = Pick<Item, 'discountType' | 'discount' | 'spillType' | 'spillValue'>;
+
+function share(type: string, value: number, price: number): number {
+  return type === PERCENT ? roundDouble(price * value) : value;
 }
 
-/** What a line's rates apply to: its total less its line discount, never below nothing. */
-function taxedTotal(item: Item, total: number): number {
-  const discount = item.discountType === PERCENT ? total * item.discount : item.discount;
-  return Math.max(0, total - discount);
+/**
+ * What is taken off a line of price `price`: its discount and its spill/comp, a rate's share
+ * rounded to cents. The back office keeps this as the line's "discount_item", which the items
+ * total and the card taxes take off, so the cash taxes start from the same figure.
+ */
+export function lineTakenOff(line: LineAdjustments, price: number): number {
+  return roundDouble(share(line.discountType, line.discount, price) + share(line.spillType, line.spillValue, price));
+}
+
+/**
+ * The line's taxes, each rounded to cents, on what the line is charged: its total less its
+ * discount and spill, priced by `reduce` for a way of paying with prices of its own (the cash
+ * reduction). What is taken off is reckoned on the line's own price and reduced with it, in the
+ * proportion the items total reduces it, so a comped line is taxed nothing however it is paid.
+ * Prices and every other field of the line stay as they are.
+ */
+export function calculateItemTaxes(item: Item, product: Product, reduce: Reduction = unchanged): Item {
+  return item.copyWith({ itemTaxes: chargedLineTaxes(item, product, reduce) });
+}
+
+function chargedLineTaxes(item: Item, product: Product, reduce: Reduction): ItemTax[] {
+  const taxed = taxedTotal(item, reduce);
+  return groupTaxesThenOwn(product).map((source) => lineTax(item, source, discountedLineTax(source, taxed, item.quantity)));
+}
+
+/** What a line's rates apply to: its total less what is taken off it, never below nothing, then priced by `reduce`. */
+function taxedTotal(item: Item, reduce: Reduction): number {
+  return reduce(Math.max(0, item.totalPrice - lineTakenOff(item, item.totalPrice)));
 }
 
 /** One of the line's taxes on its discounted total, rounded to cents. */
@@ -226,7 +251,7 @@ export function getItemTaxesFromOrder(catalogue: CatalogueView, order: Order): I
   return order.items.flatMap((item) => getItemTaxesFromItem(catalogue, item));
 }
 
-function cashReduction(order: Order): ((price: number) => number) | null {
+function cashReduction(order: Order): Reduction | null {
   const venue = order.venue;
   if (venue.cashDiscountActive !== 1) return null;
   const rate = venue.cashDiscountAmount;
@@ -312,12 +337,17 @@ class TaxSums {
 
 /**
  * The lines as a cash payment prices them: the cash reduction taken out of their prices and each
- * line's taxes recomputed on that; a line whose product has left the list gets no taxes.
+ * line's taxes recomputed on what it is charged in cash; a line whose product has left the list
+ * gets no taxes.
  */
 export function cashPricedLines(order: Order, products: readonly Product[]): Item[] {
-  return getItemsReducedCashDiscount(order).map((copy) => {
-    const product = productInList(products, copy);
-    return product === undefined ? copy.copyWith({ itemTaxes: [] }) : calculateItemTaxes(copy, product);
+  const reduce = cashReduction(order) ?? unchanged;
+  const copies = getItemsReducedCashDiscount(order);
+  return order.items.map((item, index) => {
+    const copy = copies[index]!;
+    const product = productInList(products, item);
+    copy.itemTaxes = product === undefined ? [] : chargedLineTaxes(item, product, reduce);
+    return copy;
   });
 }
 
@@ -334,12 +364,12 @@ export function getTaxOrder(products: readonly Product[], order: Order, card: bo
  * added in the same order. Each total is asked for more than once whenever a long order changes.
  */
 function cashTaxOfLines(order: Order, products: readonly Product[]): number {
-  const reduce = cashReduction(order);
+  const reduce = cashReduction(order) ?? unchanged;
   const byTax = new TaxSums();
   for (const item of order.items) {
     const product = productInList(products, item);
     if (product === undefined) continue;
-    const taxed = taxedTotal(item, reduce === null ? item.totalPrice : reduce(item.totalPrice));
+    const taxed = taxedTotal(item, reduce);
     for (const source of groupTaxesThenOwn(product)) byTax.add(source.tax.id, discountedLineTax(source, taxed, item.quantity));
   }
   return byTax.roundedTotal();
