@@ -118,7 +118,8 @@ describe('refused payments and adjustments: nothing is stored', () => {
       422,
       /^Line 1 \(Burger - Regular\): its Sales Tax of \$0\.74 is not the \$0\.71 the menu gives$/,
     ],
-    ['a $1,000.00 order discount', (o) => ['POST', '/orders/discount', discountBody(o, 1000, '$')], 422, /^A discount of \$1,000\.00 is more than the \$14\.85 the order comes to$/],
+    ['a $1,000.00 order discount', (o) => ['POST', '/orders/discount', discountBody(o, 1000, '$')], 422, /^A discount of \$1,000\.00 is more than the \$15\.44 the order comes to$/],
+    ['a $15.45 order discount, a cent over the order sheet\'s figure', (o) => ['POST', '/orders/discount', discountBody(o, 15.45, '$')], 422, /^A discount of \$15\.45 is more than the \$15\.44 the order comes to$/],
     ['an order discount of 120 %', (o) => ['POST', '/orders/discount', discountBody(o, 120, '%')], 422, /^"discount" must be at most 100 per cent$/],
     ['a line discount of −$1.00', (o) => ['POST', '/orders/discount', lineDiscountBody(o, -1, '$')], 422, /^"discount" must be from 0 to /],
     ['a spill of 1e308', (o) => ['POST', '/orders/spill-comp', spillBody(o, 1e308)], 422, /^"spill_value" must be from 0 to /],
@@ -141,6 +142,16 @@ describe('refused payments and adjustments: nothing is stored', () => {
     const { status, json } = await h.call('POST', '/delete/items', body, waiter.token);
     expect([status, json.message]).toEqual([422, expect.stringMatching(/^The order's total would be -\$\d+\.\d\d: its discounts would take off more than it costs$/)]);
     expect(await everything()).toEqual(before);
+  });
+
+  it('takes a fixed discount of the whole card figure, and then asks nothing in cash', async () => {
+    const order = await quickSale();
+    const discounted = await h.call('POST', '/orders/discount', discountBody(order, 15.44, '$'), waiter.token);
+    expect([discounted.status, (discounted.json.data as { order: Data[] }).order[0]!.total]).toEqual([200, 0]);
+    const { status, json } = await h.call('POST', '/orders/pay', cash(order, 0, 0, 0), waiter.token);
+    expect(status).toBe(200);
+    const paid = (json.data as { order: (Data & { payments: Data[] })[] }).order[0]!;
+    expect([paid.total, paid.discount_order, paid.payments[0]]).toEqual([0, 14.85, expect.objectContaining({ amount: 0, change: 0 })]);
   });
 
   it('takes the cash payment that is right to the cent', async () => {

@@ -11,7 +11,6 @@ import {
   getItemTaxesFromOrder,
   getProductsbyOrder,
   getTotalCard,
-  getTotalCash,
   manageServiceChargeBody,
   manageTaxBody,
   payByCashBody,
@@ -234,13 +233,12 @@ export class TerminalDriver {
       : { route: '/orders/spill-comp', body: addSpillCompBody(type, line, order, amount) };
   }
 
-  /** A percentage as typed, or a fixed amount no larger than the order comes to either way. */
+  /** A percentage as typed, or a fixed amount no larger than the order comes to on its order sheet (by card). */
   private orderDiscountAmount(order: Order, discount: AmountCase): number {
     if (discount.type === '%') return discount.hundredths / 100;
     const undiscounted = order.clone();
     undiscounted.discount = 0;
-    const products = getProductsbyOrder(this.catalogue, undiscounted);
-    const room = Math.min(getTotalCard(undiscounted, products), getTotalCash(undiscounted, products));
+    const room = getTotalCard(undiscounted, getProductsbyOrder(this.catalogue, undiscounted));
     return Math.min(discount.cents, centsOf(room)) / 100;
   }
 

@@ -14,7 +14,7 @@ import { storeLineTaxes } from '../orders/lines';
 import { loadOrder } from '../orders/load';
 import { pricingMenu } from '../orders/pricing_menu';
 import { money, recordId, recordIdOrNull } from '../ranges';
-import { currencyFormatter } from '@floorhand/terminal/domain';
+import { centsOf, currencyFormatter } from '@floorhand/terminal/domain';
 
 async function liveLine(trx: Db, order: OrderRow, lineId: number): Promise<OrderItemRow> {
   const line = await trx
@@ -61,11 +61,15 @@ async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, body: 
   }
 }
 
-/** Refuses a fixed order discount larger than the order comes to, in cash or by card, before it. */
+/**
+ * Refuses a fixed order discount larger than the order comes to as its order sheet shows it: the
+ * card figure before the discount, the one the staff read. In cash the order may come to less, and
+ * a discount that covers it leaves the cash total at nothing rather than below.
+ */
 async function assertDiscountFits(trx: Db, order: OrderRow, amount: number): Promise<void> {
   const figures = orderFigures(await priceableOrder(trx, await loadOrder(trx, order)));
-  const room = Math.min(figures.card.before, figures.cash.before);
-  if (amount > room + 1e-9) {
+  const room = figures.card.before;
+  if (centsOf(amount) > centsOf(room)) {
     const shown = (value: number) => currencyFormatter.format(value);
     throw new HttpError(422, `A discount of ${shown(amount)} is more than the ${shown(room)} the order comes to`);
   }

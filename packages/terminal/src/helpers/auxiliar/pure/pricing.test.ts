@@ -385,6 +385,8 @@ describe('order totals', () => {
     // Cash: 19.23 less 10 % is 17.307, asked for as 17.31.
     ['a 10 % order discount on 20.00', DiscountType.PERCENT, 0.1, 18, 17.31],
     ['a fixed order discount of 2.00', DiscountType.FIXED, 2, 18, 17.23],
+    // The card figure may be discounted whole; the cash figure (19.23) then goes to nothing, not to −0.77.
+    ['a fixed order discount of the whole 20.00', DiscountType.FIXED, 20, 0, 0],
   ])('%s', (_name, discountType, discount, card, cash) => {
     const owner = product({ presentations: [presentation({ price: 20 })] });
     const priced = calculateItem(line(owner, { json: { quantity: 1 } }), owner);

@@ -433,7 +433,9 @@ export function getTotalCash(order: Order, products: readonly Product[]): number
     getTaxOrder(products, order, false) +
     getServiceCharge(order, items, cashDiscount) +
     getOrderType(order);
-  return roundShownCents(amount - orderDiscount(order, amount));
+  // A fixed discount may be as large as the card figure, which the cash figure can fall short of:
+  // it then takes all of the cash figure, and nothing is paid back.
+  return roundShownCents(amount - Math.min(orderDiscount(order, amount), amount));
 }
 
 /** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */
