@@ -39,4 +39,41 @@ describe('taking a quick sale', () => {
 
     await sales.getByRole('button', { name: '4 Items $43.25' }).waitFor(screenTimeout);
   });
+
+  it('takes no typed price or weight past what the back office accepts, and the order is placed', async () => {
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+    const sales = topPage(page, '/quickSales');
+    await sales.getByRole('button', { name: '0 Items $0.00' }).waitFor(screenTimeout);
+    const addItem = topPage(page, '/addItem');
+    const addToOrder = addItem.getByRole('button', { name: 'ADD TO ORDER' });
+
+    await sales.getByRole('button', { name: 'Food', exact: true }).click();
+    await sales.getByRole('button', { name: /^Open Food/ }).click();
+    await addToOrder.waitFor(screenTimeout);
+    const price = addItem.getByLabel('Unit Prce:');
+    // A ninth digit would make $999,999.99; the field stops at $99,999.99.
+    await price.pressSequentially('999999999');
+    expect(await price.inputValue()).toBe('$99,999.99');
+    await expect.poll(() => addItem.getByLabel('Line total').innerText()).toBe('$99,999.99');
+    await addToOrder.click();
+    await toast(page, 'The product Open Food has been added to your order').waitFor(screenTimeout);
+
+    await sales.getByRole('button', { name: /^Cheese Board/ }).click();
+    await addToOrder.waitFor(screenTimeout);
+    await addItem.getByRole('button', { name: 'Manual Weight:' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Manual Weight' });
+    const weight = dialog.getByLabel('Weight');
+    // 9,999.00 is the most a line may weigh: the next digit (99,990.09) is not taken.
+    await weight.pressSequentially('9999009');
+    expect(await weight.inputValue()).toBe('9,999.00');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => addItem.getByLabel('Line weight').innerText()).toBe('9999.0 Pound');
+    await addToOrder.click();
+
+    await sales.getByRole('button', { name: '2 Items $279,981.99' }).click();
+    const cart = topPage(page, '/cart');
+    await cart.getByRole('button', { name: 'PAY' }).click();
+    await cart.getByRole('button', { name: /^Cash/ }).waitFor(screenTimeout);
+  });
 });

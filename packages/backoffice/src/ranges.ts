@@ -1,6 +1,7 @@
 import type { Body } from './body';
 import * as read from './body';
 import { HttpError } from './errors';
+import { entryLimits } from '@floorhand/terminal/domain';
 
 /**
  * The ranges of the numbers a terminal sends. Every figure the back office keeps comes from these
@@ -10,10 +11,10 @@ import { HttpError } from './errors';
 export const limits = {
   /** Ids are positive and fit the databases' 32-bit integer columns. */
   id: 2_147_483_647,
-  /** A price typed for one unit, or a fixed amount taken off one line. */
-  price: 99_999.99,
-  /** Units of one line, or its weight. */
-  quantity: 9_999,
+  /** A price typed for one unit, or a fixed amount taken off one line: what the terminal's field takes. */
+  price: entryLimits.price,
+  /** Units of one line, or its weight: what the terminal's counter and weight field take. */
+  quantity: entryLimits.quantity,
   /** An amount of a whole order: a payment, the cash handed over, the change, an order discount. */
   amount: 9_999_999_999.99,
 } as const;

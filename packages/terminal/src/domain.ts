@@ -22,6 +22,7 @@ export {
 } from './helpers/auxiliar/pure/pricing';
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
+export { entryLimits } from './helpers/auxiliar/pure/money_entry';
 export { decodeMenu } from './helpers/get_initial_data/pure/menu';
 export type { MenuSnapshot } from './helpers/get_initial_data/pure/menu';
 export {

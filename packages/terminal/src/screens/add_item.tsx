@@ -5,7 +5,7 @@ import { ChangePresentation, DeleteItem, IncreaseItemQty, SetPriceItem, SetQty }
 import { AgregarItem } from '../blocs/order/order_event';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
 import { currencyFormatter, numberFormatter, weightText } from '../helpers/auxiliar/pure/formatting';
-import { moneyValue } from '../helpers/auxiliar/pure/money_entry';
+import { entryLimits, moneyValue } from '../helpers/auxiliar/pure/money_entry';
 import { showSuccessToast } from '../helpers/toast';
 import type { Item } from '../models/item';
 import type { Product } from '../models/product';
@@ -176,7 +176,13 @@ export function AddItemScreen(): ReactNode {
             <span className="quantity-value" aria-label="Quantity">
               {numberFormatter.format(counter)}
             </span>
-            <button type="button" className="btn btn-outlined" aria-label="More" onClick={() => changeCounter(counter + 1)}>
+            <button
+              type="button"
+              className="btn btn-outlined"
+              aria-label="More"
+              // The back office takes at most this many units on a line.
+              onClick={() => counter < entryLimits.quantity && changeCounter(counter + 1)}
+            >
               <Plus aria-hidden />
             </button>
           </div>
@@ -210,6 +216,7 @@ function UnitPrice({ product }: { product: Product }): ReactNode {
         align="right"
         autoFocus
         ariaLabel="Unit Prce:"
+        maxDigits={entryLimits.priceDigits}
         onChange={(value) => stores.itemBloc.add(new SetPriceItem(value, product))}
       />
     </div>

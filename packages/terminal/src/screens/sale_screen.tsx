@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { historyValues } from '../common/model/history_values';
 import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { quantityTotal } from '../helpers/auxiliar/pure/item_count';
 import { fetchSale } from '../helpers/futures/sale_detail';
 import { statusValues, varoVersionValues } from '../models/order';
 import type { Order } from '../models/order';
@@ -74,7 +75,7 @@ export function SaleScreen(): ReactNode {
   }, [screen, venue, presentations]);
 
   const order = load.kind === 'loaded' ? load.order : null;
-  const quantity = order?.items.reduce((sum, item) => sum + item.quantity, 0) ?? 0;
+  const quantity = order === null ? 0 : quantityTotal(order);
 
   return (
     <main className="sale-screen" aria-label="Sale">

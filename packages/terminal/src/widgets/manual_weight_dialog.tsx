@@ -2,6 +2,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
+import { entryLimits } from '../helpers/auxiliar/pure/money_entry';
 import { MoneyField } from './money_field';
 import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
@@ -24,6 +25,7 @@ function ManualWeightDialog({ entry, open, digits, unitName }: ManualWeightDialo
         align="center"
         autoFocus
         ariaLabel="Weight"
+        maxValue={entryLimits.quantity}
         onChange={(_value, next) => setTyped(next)}
       />
       <button

@@ -35,6 +35,18 @@ describe('MoneyField', () => {
     expect(onChange).toHaveBeenLastCalledWith(0.12, '12');
   });
 
+  it.each([
+    // 9,999.99 would be past 9,999: the sixth 9 is not taken.
+    ['999999', '999.99'],
+    ['999900', '9,999.00'],
+    ['1000000', '1,000.00'],
+  ])('stops at the largest amount: typing %s shows %s', (keys, shown) => {
+    render(<MoneyField ariaLabel="weight" maxDigits={7} maxValue={9_999} />);
+    const input = screen.getByLabelText<HTMLInputElement>('weight');
+    type(input, keys);
+    expect(input.value).toBe(shown);
+  });
+
   it('starts from a number or digits, shows the hint when empty, and asks for the numeric keyboard', () => {
     const { rerender } = render(<MoneyField ariaLabel="amount" sign="$" value={12.5} hint="$0.00" />);
     const input = screen.getByLabelText<HTMLInputElement>('amount');

@@ -12,6 +12,8 @@ export interface MoneyFieldProps {
   sign?: MoneyEntryOptions['sign'];
   /** Most digits taken; 15 unless told. */
   maxDigits?: number;
+  /** The largest amount taken; a keystroke that would go past it is ignored. */
+  maxValue?: number;
   label?: string;
   hint?: string;
   /** Shown after the amount outside the text, such as a weight unit. */
@@ -41,6 +43,7 @@ export function MoneyField({
   onChange,
   sign,
   maxDigits = defaultMaxDigits,
+  maxValue,
   label,
   hint,
   suffix,
@@ -49,7 +52,7 @@ export function MoneyField({
   className,
   ariaLabel,
 }: MoneyFieldProps) {
-  const options: MoneyEntryOptions = { maxDigits, ...(sign ? { sign } : {}) };
+  const options: MoneyEntryOptions = { maxDigits, ...(maxValue !== undefined ? { maxValue } : {}), ...(sign ? { sign } : {}) };
   const [digits, setDigits] = useState(() => digitsOf(value, options));
   const input = useRef<HTMLInputElement>(null);
   const id = useId();

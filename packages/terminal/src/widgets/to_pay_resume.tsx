@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { quantityTotal } from '../helpers/auxiliar/pure/item_count';
 import { getProductsbyOrder, getServiceCharge, getTaxPerTaxOrder, getTotalCard, getTotalItems } from '../helpers/auxiliar/pure/pricing';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
@@ -7,7 +8,6 @@ import type { Tax } from '../models/taxes';
 import { useAppStores } from './app_stores_context';
 import { useBlocState } from './use_bloc_state';
 
-const quantityTotal = (order: Order) => order.items.reduce((sum, item) => sum + item.quantity, 0);
 
 /** Each product's group taxes in order, then its own not yet listed; every tax record once. */
 export function taxesOfProducts(products: readonly Product[]): Tax[] {

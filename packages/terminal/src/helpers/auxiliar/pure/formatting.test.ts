@@ -38,7 +38,7 @@ describe('roundShownCents', () => {
       fc.integer({ min: -10_000_000, max: 10_000_000 }).map((thousandths) => thousandths / 1000),
       fc.double({ min: -1e7, max: 1e7, noNaN: true }),
     );
-    // The amount read back from the text on screen; "-$0.00" and "$0.00" both read 0.
+    // The amount read back from the text on screen.
     const shown = (amount: number) => Number(currencyFormatter.format(amount).replace(/[$,]/g, ''));
     fc.assert(
       fc.property(amounts, (amount) => {
@@ -79,6 +79,10 @@ describe('formatters', () => {
     [-2, '-$2.00'],
     [0.005, '$0.01'],
     [1234567.891, '$1,234,567.89'],
+    [-0.004, '$0.00'],
+    [-1e-12, '$0.00'],
+    [-0, '$0.00'],
+    [-0.005, '-$0.01'],
   ])('currency %d shows %s', (value, text) => {
     expect(currencyFormatter.format(value)).toBe(text);
   });

@@ -15,12 +15,14 @@ const currency = new Intl.NumberFormat('en-US', {
   currency: 'USD',
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
+  // An amount that shows as no cents at all is no amount owed either way: no minus sign.
+  signDisplay: 'negative',
 });
 
-/** "$#,###,###,##0.0#" with exactly two fraction digits: 1234.5 → $1,234.50, −2 → -$2.00. */
+/** "$#,###,###,##0.0#" with exactly two fraction digits: 1234.5 → $1,234.50, −2 → -$2.00, −0.001 → $0.00. */
 export const currencyFormatter = {
   format(value: number): string {
-    return currency.format(value === 0 ? 0 : value);
+    return currency.format(value);
   },
 };
 
@@ -51,7 +53,7 @@ export function changeDue(tendered: number, amountDue: number): number {
   return cents === 0 ? 0 : cents / 100;
 }
 
-const quantity = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 1 });
+const quantity = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 1, signDisplay: 'negative' });
 
 /** "#,###,###,##0.#": 1.0 → 1, 2.5 → 2.5, 1234.56 → 1,234.6. */
 export const numberFormatter = {

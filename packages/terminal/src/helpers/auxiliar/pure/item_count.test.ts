@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../../models/order';
 import { answeredOrder } from '../../../testing/records';
-import { getItemCount, itemsButtonText } from './item_count';
+import { getItemCount, itemsButtonText, quantityTotal } from './item_count';
 
 function orderWith(lines: { quantity: number; weighable: number | null }[], subtotal: number): Order {
   const order = answeredOrder();
@@ -24,5 +24,17 @@ describe('item count', () => {
   it('reads "0 Items $0.00" without an order and takes another amount when given', () => {
     expect(itemsButtonText(null)).toBe('0 Items $0.00');
     expect(itemsButtonText(orderWith([{ quantity: 2, weighable: 0 }], 5), 6.25)).toBe('2 Items $6.25');
+  });
+});
+
+describe('quantity total', () => {
+  it.each([
+    ['0.1 lb and 0.2 lb', [0.1, 0.2], 0.3],
+    ['a weight and units', [2.15, 1, 1], 4.15],
+    ['0.7 lb, 0.1 lb and 0.2 lb', [0.7, 0.1, 0.2], 1],
+    ['a weight of three decimals', [0.125, 0.25], 0.375],
+    ['no lines', [], 0],
+  ])('%s come to %d', (_name, quantities, total) => {
+    expect(quantityTotal(orderWith(quantities.map((quantity) => ({ quantity, weighable: 1 })), 0))).toBe(total);
   });
 });

@@ -16,3 +16,16 @@ export function itemsButtonText(order: Order | null, amount: number | undefined 
   if (order === null) return '0 Items $0.00';
   return `${getItemCount(order)} Items ${currencyFormatter.format(amount ?? 0)}`;
 }
+
+/** Quantities are whole units or weights of a few decimals; a millionth is finer than any of them. */
+const quantityStep = 1e6;
+
+/**
+ * The sum of the order's line quantities (weights as they are, units by their number), added as
+ * whole millionths so that 0.1 + 0.2 comes to 0.3 and not to 0.30000000000000004.
+ */
+export function quantityTotal(order: Order): number {
+  let steps = 0;
+  for (const item of order.items) steps += Math.round(item.quantity * quantityStep);
+  return steps / quantityStep;
+}

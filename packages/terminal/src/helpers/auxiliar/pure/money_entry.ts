@@ -1,4 +1,11 @@
 /**
+ * The largest figures staff may enter for one line: a typed unit price (seven digits of money
+ * entry) and a quantity or weight. The back office refuses a line past them, so the fields that
+ * take them stop there.
+ */
+export const entryLimits = { price: 99_999.99, priceDigits: 7, quantity: 9_999 } as const;
+
+/**
  * Money entry: every typed digit shifts the amount one place left in hundredths, so typing
  * 1, 2, 5 enters 1.25. The field keeps only the digits; the text shown and the value read
  * are derived from them.
@@ -6,6 +13,8 @@
 export interface MoneyEntryOptions {
   /** Most digits the field takes; further digits are ignored. */
   maxDigits?: number;
+  /** The largest amount the field takes; a keystroke that would go past it is ignored. */
+  maxValue?: number;
   /** Shown before the amount ("$") or after it ("%"). */
   sign?: '$' | '%';
 }
@@ -50,5 +59,6 @@ export function moneyEdit(previousDigits: string, newText: string, options: Mone
   if (newText.length < previousText.length && moneyDigits(newText) === moneyDigits(previousText)) {
     return previousDigits.slice(0, -1);
   }
-  return moneyDigits(newText, options);
+  const digits = moneyDigits(newText, options);
+  return options.maxValue !== undefined && moneyValue(digits) > options.maxValue ? previousDigits : digits;
 }
