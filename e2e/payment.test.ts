@@ -163,7 +163,7 @@ describe('adjustments and payment', () => {
   const stack = useStack();
 
   // Fries and a cake come to 10.50 in cash (9.25 less a 0.36 cash discount, 0.72 of taxes, a 0.89
-  // service charge); 5 % off leaves 9.975, due as $9.98, and $20.00 handed over gives $10.02 back.
+  // service charge); 5 % off is 0.525, taken as 0.53, so $9.97 is due and $20.00 gives $10.03 back.
   it('takes cash on a total with a half cent: one amount due on every screen and record, change to the cent', async () => {
     const page = await openPage(stack, { viewport: 'phone' });
     const session = watch(page);
@@ -174,13 +174,13 @@ describe('adjustments and payment', () => {
     await placeQuickSale(page, session, cart);
     await giveOrderDiscount(page, session, cart, '500', '5.00%');
     const { order, cash } = pricedOrder(session);
-    expect(cash).toBe(9.98);
-    await expect.poll(() => cart.getByRole('button', { name: /^Cash/ }).innerText(), screenTimeout).toContain('$9.98');
+    expect(cash).toBe(9.97);
+    await expect.poll(() => cart.getByRole('button', { name: /^Cash/ }).innerText(), screenTimeout).toContain('$9.97');
 
     await cart.getByRole('button', { name: /^Cash/ }).click();
     const screen = topPage(page, '/cashTendered');
     await screen.getByText('AMOUNT DUE:').waitFor(screenTimeout);
-    expect(await screen.locator('.amount-due').innerText()).toBe('$9.98');
+    expect(await screen.locator('.amount-due').innerText()).toBe('$9.97');
     expect(await screen.getByRole('button', { name: 'PROCESS' }).count()).toBe(0);
 
     await screen.getByRole('button', { name: '$20.00' }).click();
@@ -192,7 +192,7 @@ describe('adjustments and payment', () => {
     expect(session.requests.filter((path) => path.endsWith('/orders/pay'))).toHaveLength(0);
 
     await screen.getByRole('button', { name: 'EXACT' }).click();
-    await expect.poll(() => screen.getByLabel('Cash tendered').inputValue(), screenTimeout).toBe('$9.98');
+    await expect.poll(() => screen.getByLabel('Cash tendered').inputValue(), screenTimeout).toBe('$9.97');
     await screen.getByRole('button', { name: '$20.00' }).click();
     await screen.getByRole('button', { name: 'PROCESS' }).click();
     const confirmed = topPage(page, '/payConfirmed');
@@ -204,9 +204,9 @@ describe('adjustments and payment', () => {
     expect(session.requests.filter((path) => path.endsWith('/orders/pay'))).toHaveLength(1);
 
     expect(await confirmed.getByText(`#${order.code}`).count()).toBe(1);
-    expect(await row(confirmed, 'Total Paid:')).toContain('$9.98');
+    expect(await row(confirmed, 'Total Paid:')).toContain('$9.97');
     expect(await row(confirmed, 'Cash Tendered:')).toContain('$20.00');
-    expect(await row(confirmed, 'Change Due:')).toContain('$10.02');
+    expect(await row(confirmed, 'Change Due:')).toContain('$10.03');
 
     const send = confirmed.getByRole('button', { name: 'SEND', exact: true });
     expect(await send.isDisabled()).toBe(true);
@@ -230,12 +230,12 @@ describe('adjustments and payment', () => {
     await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
     const sale = topPage(page, '/salesHistory').getByRole('listitem').filter({ hasText: `#${order.code}` });
     await sale.waitFor(screenTimeout);
-    expect(await sale.innerText()).toContain('$9.98');
+    expect(await sale.innerText()).toContain('$9.97');
     await sale.getByText(`#${order.code}`).click();
     const detail = topPage(page, '/sale');
     await detail.getByText('RECEIPT').waitFor(screenTimeout);
     const text = await detail.innerText();
-    // The rows read as a sum: 9.25 + 0.89 − 0.36 + 0.63 + 0.09 = 10.50, less 0.52 is the 9.98 paid.
+    // The rows read as a sum: 9.25 + 0.89 − 0.36 + 0.63 + 0.09 = 10.50, less 0.53 is the 9.97 paid.
     const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     for (const [label, amount] of [
       ['Total Items:', '$9.25'],
@@ -244,9 +244,9 @@ describe('adjustments and payment', () => {
       ['Sales Tax (7.00%)', '$0.63'],
       ['City Tax (1.00%)', '$0.09'],
       ['Subtotal', '$10.50'],
-      ['Discounts', '-$0.52'],
-      ['TOTAL:', '$9.98'],
-      ['Paid Cash', '$9.98'],
+      ['Discounts', '-$0.53'],
+      ['TOTAL:', '$9.97'],
+      ['Paid Cash', '$9.97'],
     ]) {
       expect(text).toMatch(new RegExp(`${escaped(label!)}\\s*${escaped(amount!)}`));
     }

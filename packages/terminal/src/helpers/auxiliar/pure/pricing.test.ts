@@ -425,9 +425,15 @@ describe('amounts charged in whole cents', () => {
     expect(charge(built)).toBe(amount);
   });
 
-  it('asks 36.50 for 40.55 less 10 % (36.495), by card and in cash, as the amount is shown', () => {
-    const { order: plain, products } = oneLine(40.55, {}, { discountType: DiscountType.PERCENT, discount: 0.1 });
-    expect([getTotalCard(plain, products), getTotalCash(plain, products)]).toEqual([36.5, 36.5]);
+  // A rate is taken of the figure before it as the order sheet shows it and rounded to cents like
+  // any other charge, half a cent away from zero; the total is what is left.
+  it.each([
+    ['10 % of 41.25 (4.125) is 4.13', 41.25, 37.12],
+    ['10 % of 40.55 (4.055) is 4.06', 40.55, 36.49],
+    ['10 % of 1.15, which a double holds as 0.11499999999999999, is 0.12', 1.15, 1.03],
+  ])('%s, by card and in cash', (_name, price, total) => {
+    const { order: plain, products } = oneLine(price, {}, { discountType: DiscountType.PERCENT, discount: 0.1 });
+    expect([getTotalCard(plain, products), getTotalCash(plain, products)]).toEqual([total, total]);
   });
 });
 

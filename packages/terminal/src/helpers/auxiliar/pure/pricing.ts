@@ -402,11 +402,21 @@ export function getSurcharge(order: Order): number {
   return roundDouble(order.surchargeType === '0' ? order.subtotal * rate : rate);
 }
 
-function orderDiscount(order: Order, amount: number): number {
-  return order.discountType === DiscountType.PERCENT ? amount * order.discount : order.discount;
+/**
+ * The order discount on `shown`, the amount before it in whole cents as the staff read it: a rate
+ * of it rounded to cents (half a cent away from zero, so 10 % of 41.25 is 4.13), or the fixed
+ * amount. The product is read to fifteen digits first, which gives it exactly for an order below a
+ * billion and a rate of four decimals, so a half cent that a double holds a hair low still rounds up.
+ */
+function orderDiscount(order: Order, shown: number): number {
+  if (order.discountType !== DiscountType.PERCENT) return order.discount;
+  return roundShownCents(Number((shown * order.discount).toPrecision(15)));
 }
 
-/** The card total, rounded to cents once, the way the amount due is shown. */
+/**
+ * The card total in whole cents, the way the amount due is shown: the amount before the order
+ * discount as the order sheet shows it, less the discount in whole cents, so the rows add up.
+ */
 export function getTotalCard(order: Order, products: readonly Product[]): number {
   const items = getTotalItems(order);
   const amount =
@@ -415,12 +425,13 @@ export function getTotalCard(order: Order, products: readonly Product[]): number
     getServiceCharge(order, items, 0) +
     getOrderType(order) +
     getSurcharge(order);
-  return roundShownCents(amount - orderDiscount(order, amount));
+  const shown = roundShownCents(amount);
+  return roundShownCents(shown - orderDiscount(order, shown));
 }
 
 /**
- * The cash total, rounded to cents once, the way the amount due is shown: the figure on the screen
- * is the one asked for, sent, stored and given change on.
+ * The cash total in whole cents, the way the amount due is shown, worked out as the card total is:
+ * the figure on the screen is the one asked for, sent, stored and given change on.
  */
 export function getTotalCash(order: Order, products: readonly Product[]): number {
   // Nothing here changes the order (the cash-reduced lines are copies of their own), so it is read
@@ -435,7 +446,8 @@ export function getTotalCash(order: Order, products: readonly Product[]): number
     getOrderType(order);
   // A fixed discount may be as large as the card figure, which the cash figure can fall short of:
   // it then takes all of the cash figure, and nothing is paid back.
-  return roundShownCents(amount - Math.min(orderDiscount(order, amount), amount));
+  const shown = roundShownCents(amount);
+  return roundShownCents(shown - Math.min(orderDiscount(order, shown), shown));
 }
 
 /** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */
