@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { burgerLine, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
+import { burgerLine, newOrder, payBody, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
 import { openPage } from './support/browser';
 import { enterPin, openDashboard, signInToDashboard, toast, topPage } from './support/flows';
 import { demo, eventually, type Stack } from './support/stack';
@@ -347,5 +347,39 @@ describe('settings behind the manager PIN', () => {
     expect(await profile.getByLabel('Pin Number').inputValue()).toBe('1234');
     await profile.getByRole('button', { name: 'SAVE' }).click();
     await toast(page, 'User data updated successfully').waitFor(screenTimeout);
+  });
+});
+
+/** A line of the cheese board sold by the pound (18.00/lb), in the terminal's submission form. */
+function cheeseLine(weight: number) {
+  const price = 18 * weight;
+  const tax = (tax_id: number, tax_name: string, value: number) => ({
+    item_id: 0, tax_id, tax_name, group_tax_id: 71, group_tax_name: 'Standard', type: '%', value, total: price * value,
+  });
+  return {
+    ...burgerLine(), code: 'CHS', product_presentation_id: 29, quantity: weight, gross_weight: weight, net_weight: weight,
+    weighable: 1, unit_weight_id: 81, modifiers: [], price, item_taxes: [tax(62, 'Sales Tax', 0.07), tax(63, 'City Tax', 0.01)],
+  };
+}
+
+describe('a sale of weighed lines in the history', () => {
+  const stack = useStack();
+
+  it('adds the weights of its lines as they were entered: 0.1 lb and 0.2 lb are 0.3', async () => {
+    const login = await api(stack, '/login', { mobile: demo.singleVenueMobile, password: demo.password });
+    const token = login['access_token'] as string;
+    const employeeId = (login['employee'] as { id: number }).id;
+    const created = await api(stack, '/orders', newOrder(employeeId, [cheeseLine(0.1), cheeseLine(0.2)]), token);
+    const order = (created['order'] as (Data & OrderJson & { total: number })[])[0]!;
+    await api(stack, '/orders/pay', payBody(order, { processor: 'Credit Card', amount: order.total, tendered: order.total }), token);
+
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
+    const row = topPage(page, '/salesHistory').getByRole('listitem').filter({ hasText: `#${order.code}` });
+    await row.waitFor(screenTimeout);
+    await row.getByText(`#${order.code}`).click();
+    const detail = topPage(page, '/sale');
+    await detail.getByText('RECEIPT').waitFor(screenTimeout);
+    expect(await detail.innerText()).toContain('ITEMS (0.3 item)');
   });
 });

@@ -323,6 +323,10 @@ describe('adjustments and payment', () => {
     const colour = await spillAmount.evaluate((element) => getComputedStyle(element).color);
     const [red, green, blue] = (colour.match(/\d+/g) ?? []).map(Number);
     expect(blue).toBeGreaterThan(Math.max(red ?? 0, green ?? 0));
+
+    // In cash the spill comes off the taxed price too: items 4.25, cash discount 0.16, taxes on
+    // 3.50 ÷ 1.04 (0.24 and 0.03) and on 0.75 ÷ 1.04 (0.05 and 0.01), service charge 0.41.
+    await expect.poll(() => cart.getByRole('button', { name: /^Cash/ }).innerText(), screenTimeout).toContain('$4.83');
   });
 
   it('sets an order type on an unsent order at once, and switches the tax off on a placed one', async () => {
