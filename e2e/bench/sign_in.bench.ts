@@ -1,20 +1,27 @@
 /**
  * Sign-in on a large venue, on the whole system: a back office on SQLite into which a synthetic
  * venue of 5,000 or 20,000 products has been imported, the host in front of it, Chromium. Each
- * run opens a fresh page (nothing cached, the first decode of the page's life), signs the
- * one-venue waiter in and times "LOG IN" until the PIN screen's "Enter PIN" has been painted. The
- * page's resource timing of the menu answer gives the back office's time to first byte, the bytes
- * on the wire and the terminal's share after the last byte, which is set against a bare JSON.parse
- * of the same text in the same page.
+ * run opens a fresh page (nothing cached, the first decode of the page's life), types the
+ * one-venue waiter's credentials, waits until the page has fetched its screens (a person takes
+ * longer to type than that) and times "LOG IN" until the PIN screen's "Enter PIN" has been
+ * painted. The page's resource timing of the menu answer gives the back office's time to first
+ * byte, the bytes on the wire and the terminal's share after the last byte, which is set against
+ * a bare JSON.parse of the same text in the same page; the timing of every request of the sign-in
+ * shows where the time before the menu's last byte goes.
  *
- * Run: npm run build -w packages/terminal && npx tsx e2e/bench/sign_in.bench.ts [--runs 5] [--sizes 5000,20000]
+ * The browser is kept on loopback by its own settings (a proxy for everything else that refuses
+ * every connection, and no name resolving), not by intercepting requests: interception holds
+ * every request of the page for a round trip to this script, some 10 ms each, which no user pays.
+ *
+ * Run: npm run build -w packages/terminal && npx tsx e2e/bench/sign_in.bench.ts [--runs 5] [--sizes 5000,20000] [--at-once]
  * (TERMINAL_DIST=packages/terminal/dist-e2e after `npm run build:e2e -w packages/terminal` skips most of the splash)
  */
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { readSettings } from '@floorhand/backoffice/src/config';
 import { venueRecord, wholeMenu } from '@floorhand/backoffice/src/catalogue/menu';
 import { openDatabase } from '@floorhand/backoffice/src/db/database';
@@ -23,12 +30,14 @@ import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createHost, loadConfig as loadHostConfig } from '@floorhand/host';
 import { syntheticMenu, venueOfProducts } from '@floorhand/terminal/bench/synthetic_menu';
 import { startBackoffice } from '../../scripts/services';
-import { closeBrowser, openPage } from '../support/browser';
+import { findChromium, viewports } from '../support/browser';
 import { topPage, waiterAccount } from '../support/flows';
 
 const VENUE_ID = 1;
 const waitLimitMs = 30_000;
 const parseRounds = 5;
+/** With --at-once, "LOG IN" is tapped as soon as the credentials are typed, the screens' scripts still coming. */
+const tapAtOnce = process.argv.includes('--at-once');
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(name);
@@ -52,10 +61,25 @@ interface SignInRun {
   /** The menu answer's last byte until the PIN screen is in the page, and until it is painted. */
   afterLastByte: number;
   afterLastBytePainted: number;
+  /** Of `afterLastByte`: until the answer is text and parsed, its checks, and the staff's stores and the PIN screen's render. */
+  parsedAfterLastByte: number;
+  checking: number;
+  staffAndScreen: number;
   /** "Enter PIN" painted until the catalogue, built after that paint, is in the stores. */
   catalogueAfterPin: number;
-  /** A bare JSON.parse of the same answer's text in the same page. */
+  /** A bare JSON.parse of the same answer's text in the same page (the median of five, after sign-in). */
   parse: number;
+  /** The sign-in's requests to the back office, in the order they were sent, from the tap on. */
+  requests: RequestTiming[];
+}
+
+interface RequestTiming {
+  name: string;
+  /** Asked for by the page, sent, first byte, last byte; milliseconds after the tap. */
+  asked: number;
+  sent: number;
+  firstByte: number;
+  lastByte: number;
 }
 
 // Written as text: the script runner names compiled functions with a helper the page lacks.
@@ -81,7 +105,23 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
       const painted = performance.now();
       const menu = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/products/get-menu'));
       if (!menu) { reject(new Error('no resource timing for the menu answer')); return; }
+      const requests = performance.getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/api/') && entry.startTime >= start)
+        .map((entry) => ({
+          name: new URL(entry.name).pathname.replace(/^.*\\/api\\/v3\\/floorhand/, ''),
+          asked: entry.startTime - start,
+          sent: entry.requestStart - start,
+          firstByte: entry.responseStart - start,
+          lastByte: entry.responseEnd - start,
+        }));
+      const mark = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
+      const parsed = mark('floorhand-menu-parsed');
+      const checked = mark('floorhand-menu-checked');
       resolve({
+        requests,
+        parsedAfterLastByte: parsed - menu.responseEnd,
+        checking: checked - parsed,
+        staffAndScreen: ready - checked,
         toPin: painted - start,
         firstByte: menu.responseStart - menu.requestStart,
         transferBytes: menu.transferSize,
@@ -97,13 +137,62 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
 })`;
 
 
-async function signInOnce(url: string, answerText: string): Promise<SignInRun> {
-  const page: Page = await openPage({ url }, { viewport: 'tablet' });
+/**
+ * A loopback port that closes every connection it is given: the browser's proxy for every address
+ * that is not loopback, so that nothing leaves the machine. It counts what it turned away.
+ */
+async function refusingProxy(): Promise<{ port: number; refused: () => string[]; close: () => Promise<void> }> {
+  const refused = new Set<string>();
+  const server = net.createServer((socket) => {
+    socket.setTimeout(1_000, () => socket.destroy());
+    socket.once('data', (data: Buffer) => {
+      // "CONNECT name:443 HTTP/1.1" or "GET http://name/… HTTP/1.1": only the name is kept.
+      const target = data.toString('latin1').split('\r\n')[0]?.split(' ')[1] ?? '';
+      refused.add(target.replace(/^\w+:\/\//, '').replace(/[/?].*$/, ''));
+      socket.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return { port, refused: () => [...refused].sort(), close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** Chromium that reaches loopback directly (as it does by default with a proxy set) and nothing else. */
+function launchLoopbackBrowser(proxyPort: number): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      `--proxy-server=http://127.0.0.1:${proxyPort}`,
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/** A fresh page of the terminal, in its own context (nothing stored, nothing cached). */
+async function freshPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: viewports.tablet, hasTouch: true, baseURL: url, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(url);
+  return page;
+}
+
+async function signInOnce(browser: Browser, url: string, answerText: string): Promise<SignInRun> {
+  const page = await freshPage(browser, url);
   try {
     const login = topPage(page, 'login');
     await login.getByRole('button', { name: 'LOG IN' }).waitFor({ timeout: waitLimitMs });
     await login.getByLabel('Mobile').fill(waiterAccount.mobile);
     await login.getByLabel('Password').fill(waiterAccount.password);
+    // The screens' scripts are fetched one after another behind the sign-in screen; a person
+    // typing takes longer than that, so the tap comes once the page has gone quiet.
+    if (!tapAtOnce) await page.waitForLoadState('networkidle', { timeout: waitLimitMs });
     const { painted, ...run } = (await page.evaluate(`(${tapLogInAndWait})(${JSON.stringify({ waitLimitMs })})`)) as Omit<
       SignInRun,
       'parse' | 'catalogueAfterPin'
@@ -123,6 +212,29 @@ async function signInOnce(url: string, answerText: string): Promise<SignInRun> {
       { text: answerText, rounds: parseRounds },
     );
     return { ...run, catalogueAfterPin: synchronised - painted, parse };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const parseFirstAndWarm = `({ text, rounds }) => {
+  const time = () => { const start = performance.now(); JSON.parse(text); return performance.now() - start; };
+  const first = time();
+  const times = Array.from({ length: rounds }, time).sort((a, b) => a - b);
+  return { first, warm: times[Math.floor(rounds / 2)] };
+}`;
+
+/**
+ * The floor under the terminal's share: a bare JSON.parse of the menu answer's text in a fresh
+ * page, the first of the page's life (as at sign-in, where the heap has not yet grown) and then
+ * warm (the median of five more).
+ */
+async function parseInFreshPage(browser: Browser, url: string, answerText: string): Promise<{ first: number; warm: number }> {
+  const page = await freshPage(browser, url);
+  try {
+    await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor({ timeout: waitLimitMs });
+    await page.waitForLoadState('networkidle', { timeout: waitLimitMs });
+    return (await page.evaluate(`(${parseFirstAndWarm})(${JSON.stringify({ text: answerText, rounds: parseRounds })})`)) as { first: number; warm: number };
   } finally {
     await page.context().close();
   }
@@ -148,7 +260,7 @@ async function postJson(url: string, body: unknown, token?: string): Promise<Res
   return fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(waitLimitMs) });
 }
 
-async function measureSize(products: number, runs: number): Promise<void> {
+async function measureSize(browser: Browser, products: number, runs: number): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'floorhand-sign-in-bench-'));
   const file = path.join(folder, 'backoffice.sqlite');
   try {
@@ -169,6 +281,13 @@ async function measureSize(products: number, runs: number): Promise<void> {
       const signedIn = (await (await postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password })).json()) as {
         data: { access_token: string };
       };
+      // The back office's own time for a sign-in, mostly its password check, asked of it directly.
+      const signIns: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const started = performance.now();
+        await (await postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password })).text();
+        signIns.push(performance.now() - started);
+      }
       const menuUrl = `${backoffice.apiUrl}/products/get-menu?cash_discount_limit=1`;
       const buildStart = performance.now();
       const first = await postJson(menuUrl, { venue_id: VENUE_ID }, signedIn.data.access_token);
@@ -176,20 +295,34 @@ async function measureSize(products: number, runs: number): Promise<void> {
       const answerText = await first.text();
 
       const timings: SignInRun[] = [];
-      for (let run = 0; run < runs; run += 1) timings.push(await signInOnce(host.url, answerText));
+      for (let run = 0; run < runs; run += 1) timings.push(await signInOnce(browser, host.url, answerText));
+      const floor = [];
+      for (let run = 0; run < Math.min(runs, 3); run += 1) floor.push(await parseInFreshPage(browser, host.url, answerText));
       const of = (pick: (run: SignInRun) => number) => median(timings.map(pick));
       const ms = (value: number) => `${value.toFixed(1)} ms`;
       const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
       console.log(`${products} products (${runs} fresh pages, medians):`);
       console.log(`  "LOG IN" -> "Enter PIN" painted: ${ms(of((r) => r.toPin))} (min ${ms(Math.min(...timings.map((r) => r.toPin)))}, max ${ms(Math.max(...timings.map((r) => r.toPin)))})`);
+      console.log(`  a sign-in asked of the back office directly: ${ms(median(signIns))} (the median of 3)`);
       console.log(`  back office time to first byte:  ${ms(of((r) => r.firstByte))} through the host; the first answer after the import ${ms(buildFirstByte)}`);
       console.log(`  bytes on the wire:               ${mb(of((r) => r.transferBytes))} (body ${mb(of((r) => r.bodyBytes))}, ${mb(Buffer.byteLength(answerText))} of JSON)`);
       console.log(
         `  terminal's work after last byte: ${ms(of((r) => r.afterLastByte))} = ${of((r) => r.afterLastByte / r.parse).toFixed(2)}x a bare JSON.parse of the text in the page (${ms(of((r) => r.parse))}); painted after ${ms(of((r) => r.afterLastBytePainted))}`,
       );
+      console.log(
+        `    of which: text and JSON.parse ${ms(of((r) => r.parsedAfterLastByte))}, checks ${ms(of((r) => r.checking))}, staff stores and PIN screen ${ms(of((r) => r.staffAndScreen))}`,
+      );
+      console.log(
+        `  a bare JSON.parse in a fresh page: first ${ms(median(floor.map((f) => f.first)))}, then ${ms(median(floor.map((f) => f.warm)))} (the first is ${(median(floor.map((f) => f.first)) / of((r) => r.parse)).toFixed(2)}x the ratio's unit)`,
+      );
       console.log(`  catalogue in the stores:         ${ms(of((r) => r.catalogueAfterPin))} after "Enter PIN" was painted (decoded and linked behind the PIN screen)`);
+      console.log('  requests from the tap (asked, sent, first byte, last byte):');
+      const names = timings[0]?.requests.map((request) => request.name) ?? [];
+      names.forEach((name, index) => {
+        const at = (pick: (request: RequestTiming) => number) => ms(of((r) => pick(r.requests[index]!)));
+        console.log(`    ${name.padEnd(34)} ${at((q) => q.asked)}, ${at((q) => q.sent)}, ${at((q) => q.firstByte)}, ${at((q) => q.lastByte)}`);
+      });
     } finally {
-      await closeBrowser();
       await host.close();
       await backoffice.close();
     }
@@ -199,4 +332,13 @@ async function measureSize(products: number, runs: number): Promise<void> {
 }
 
 const runs = Number(option('--runs', '5'));
-for (const products of option('--sizes', '5000,20000').split(',').map(Number)) await measureSize(products, runs);
+const proxy = await refusingProxy();
+const browser = await launchLoopbackBrowser(proxy.port);
+try {
+  for (const products of option('--sizes', '5000,20000').split(',').map(Number)) await measureSize(browser, products, runs);
+} finally {
+  await browser.close();
+  await proxy.close();
+}
+// Chromium's own background requests (accounts, autofill, updates) are what usually ends here.
+if (proxy.refused().length > 0) console.log(`refused, being off loopback: ${proxy.refused().join(', ')}`);
