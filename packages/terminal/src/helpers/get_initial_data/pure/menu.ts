@@ -32,6 +32,8 @@ import {
   discountWire,
   employeeWire,
   employeeRoleWire,
+  venueNameWire,
+  venueWire,
   globalUnitsWeightWire,
   modifierWire,
   modifierGroupWire,
@@ -131,6 +133,18 @@ function decodeList<K extends keyof MenuLists>(data: Record<string, unknown>, ke
  */
 export function prepareMenuDecoding(): void {
   for (const wire of Object.values(menuLists)) wire.code();
+}
+
+/**
+ * Compiles, besides the menu's decoders, those of the sign-in's own answers (the employee, the
+ * venue list, the venue). A sign-in waits on the back office's password check for longer than
+ * all of them take, and the screen has nothing else to do then.
+ */
+export function prepareSignInDecoding(): void {
+  employeeWire.code();
+  venueNameWire.code();
+  venueWire.code();
+  prepareMenuDecoding();
 }
 
 /**

@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../../navigation/screen_context';
 import { PreferenceService } from '../../../repo/preferences/preference_service';
 import { clearSignedInDevice } from '../../../repo/preferences/session_preferences';
 import { showErrorToast, showSuccessToast } from '../../toast/toast';
+import { prepareSignInDecoding } from '../pure/menu';
 import { getInitialData } from './initial_data';
 import type { InitialDataScreen } from './initial_data';
 
@@ -23,21 +24,27 @@ function asText(value: unknown): string {
 }
 
 /**
- * Keeps the tokens of a successful sign-in or refresh, each write finished before the next,
- * and makes the new access token the one requests carry.
+ * Makes the new access token the one requests carry, at once, and keeps the tokens of a
+ * successful sign-in or refresh; resolves once they are stored. The protected writes run one
+ * after another in the order given here, and any later write (a sign-out's clearing) queues
+ * behind them, so the caller need not wait for them before asking the back office for more.
  */
-async function keepTokens(answer: ApiResponse, employee: Employee): Promise<void> {
+function keepTokens(answer: ApiResponse, employee: Employee): Promise<unknown> {
   const accessToken = asText(dataKey(answer.data, 'access_token'));
-  await PreferenceService.setAccessToken(accessToken);
-  await PreferenceService.setRefreshToken(asText(dataKey(answer.data, 'refresh_token')));
-  await PreferenceService.setExpiresIn(Number(dataKey(answer.data, 'expires_in') ?? 0) || 0);
-  await PreferenceService.setEmployee(employee);
   ApiProvider.accessToken = accessToken;
+  return Promise.all([
+    PreferenceService.setAccessToken(accessToken),
+    PreferenceService.setRefreshToken(asText(dataKey(answer.data, 'refresh_token'))),
+    PreferenceService.setExpiresIn(Number(dataKey(answer.data, 'expires_in') ?? 0) || 0),
+    PreferenceService.setEmployee(employee),
+  ]);
 }
 
 /** Signs the account in and goes on to the venue list; resolves once the list is handled. */
 export async function signIn(screen: InitialDataScreen, mobile: string, password: string): Promise<void> {
-  const answer = await ApiProvider.login(mobile, password);
+  const request = ApiProvider.login(mobile, password);
+  prepareSignInDecoding();
+  const answer = await request;
   if (answer.unreachable) {
     showErrorToast(asText(answer.error));
     return;
@@ -52,9 +59,12 @@ export async function signIn(screen: InitialDataScreen, mobile: string, password
   }
   const employee = Employee.fromJson(dataKey(answer.data, 'employee'));
   AppStores.employeeBloc.add(new LoginEmployee(employee));
-  await keepTokens(answer, employee);
+  // The venue list is asked for while the tokens are encrypted and stored: nothing it leads to
+  // reads them from storage, and the two together take a noticeable part of a sign-in.
+  const kept = keepTokens(answer, employee);
+  const listed = getInitialData(screen, employee.id);
   showSuccessToast('Login successful');
-  await getInitialData(screen, employee.id);
+  await Promise.all([kept, listed]);
 }
 
 function sessionExpired(screen: ScreenContext): void {

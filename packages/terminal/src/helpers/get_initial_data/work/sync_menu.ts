@@ -109,7 +109,10 @@ export async function syncMenu(
   prepareMenuDecoding();
   const answer = await request;
   if (answer.response !== 'success') return;
+  // For the developer tools and the sign-in benchmark: the answer read and parsed, then checked.
+  performance.mark('floorhand-menu-parsed');
   const menu = checkMenu(answer.data, employeeId);
+  performance.mark('floorhand-menu-checked');
   fillStaffStores(menu);
   if (staffReady !== undefined) {
     staffReady();
