@@ -309,9 +309,12 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
       console.log(
         `  terminal's work after last byte: ${ms(of((r) => r.afterLastByte))} = ${of((r) => r.afterLastByte / r.parse).toFixed(2)}x a bare JSON.parse of the text in the page (${ms(of((r) => r.parse))}); painted after ${ms(of((r) => r.afterLastBytePainted))}`,
       );
-      console.log(
-        `    of which: text and JSON.parse ${ms(of((r) => r.parsedAfterLastByte))}, checks ${ms(of((r) => r.checking))}, staff stores and PIN screen ${ms(of((r) => r.staffAndScreen))}`,
-      );
+      // A terminal built before the synchronisation marked its stages gives no split.
+      if (timings.every((r) => Number.isFinite(r.parsedAfterLastByte))) {
+        console.log(
+          `    of which: text and JSON.parse ${ms(of((r) => r.parsedAfterLastByte))}, checks ${ms(of((r) => r.checking))}, staff stores and PIN screen ${ms(of((r) => r.staffAndScreen))}`,
+        );
+      }
       console.log(
         `  a bare JSON.parse in a fresh page: first ${ms(median(floor.map((f) => f.first)))}, then ${ms(median(floor.map((f) => f.warm)))} (the first is ${(median(floor.map((f) => f.first)) / of((r) => r.parse)).toFixed(2)}x the ratio's unit)`,
       );
