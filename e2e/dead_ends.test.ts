@@ -69,6 +69,45 @@ async function buttonsUnder(toastBox: Locator, scope: Locator): Promise<string[]
   return covered;
 }
 
+/**
+ * Looks at the page every quarter second while a toast shows and notes, by screen, each toast seen
+ * and each control a toast lies over in two looks running (a screen sliding in may pass under one
+ * for a moment before the toast's place is looked at again). Reloads the page to take effect.
+ */
+async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const found = { covers: [] as string[], seen: [] as string[] };
+    (window as unknown as { toastWatch: typeof found }).toastWatch = found;
+    const controls = 'button, a[href], input, select, textarea, label, [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]';
+    let before = new Set<string>();
+    setInterval(() => {
+      const now = new Set<string>();
+      const pages = document.querySelectorAll('.nav-page:not([hidden])');
+      const route = pages[pages.length - 1]?.getAttribute('data-route') ?? '';
+      for (const shown of document.querySelectorAll('.toast')) {
+        const words = shown.textContent;
+        if (!found.seen.includes(`${route}: ${words}`)) found.seen.push(`${route}: ${words}`);
+        const a = shown.getBoundingClientRect();
+        for (const control of document.querySelectorAll(controls)) {
+          if (control.closest('.nav-page[hidden]') !== null) continue;
+          const b = control.getBoundingClientRect();
+          if (b.width <= 2 || b.height <= 2 || !(a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)) continue;
+          const name = control.getAttribute('aria-label') ?? control.textContent.trim().slice(0, 40);
+          const cover = `${route}: "${words}" over ${control.tagName.toLowerCase()} "${name}"`;
+          if (before.has(cover) && !found.covers.includes(cover)) found.covers.push(cover);
+          now.add(cover);
+        }
+      }
+      before = now;
+    }, 250);
+  });
+  await page.reload();
+}
+
+function toastWatch(page: Page): Promise<{ covers: string[]; seen: string[] }> {
+  return page.evaluate(() => (window as unknown as { toastWatch: { covers: string[]; seen: string[] } }).toastWatch);
+}
+
 /** The bodies of the sales-history requests the page sent. */
 function historyRequests(page: Page): { start: number; count: number }[] {
   const seen: { start: number; count: number }[] = [];
@@ -106,6 +145,8 @@ describe('no dead ends, no stale state', () => {
     expect(await buttonsUnder(toast(page, 'Wrong User'), managerPad(page))).toEqual([]);
     await bothSizes(page, 'manager-pad-wrong-user');
     await authorize(page);
+    // The refusal has nothing more to say once the right PIN is in: it goes with the dialog.
+    await expect.poll(() => toast(page, 'Wrong User').count(), { timeout: 1_000 }).toBe(0);
     const reports = topPage(page, '/reports');
     await reports.getByRole('heading', { name: 'Reports' }).or(reports.getByText('Welcome')).first().waitFor(screenTimeout);
     await bothSizes(page, 'reports-with-back-arrow');
@@ -170,16 +211,30 @@ describe('no dead ends, no stale state', () => {
     }
   });
 
-  it('shows toasts below the top bar, clear of the PIN keys', async () => {
+  it('shows toasts where they cover no control, from the PIN screen through a sale to its cart, at both sizes', async () => {
     for (const viewport of ['tablet', 'phone'] as const) {
       const page = await openPage(stack, { viewport });
+      await watchToasts(page);
       await signIn(page, waiterAccount);
-      const shown = toast(page, 'Login successful');
-      await shown.waitFor(screenTimeout);
-      const pin = topPage(page, '/pin');
-      await pin.getByRole('button', { name: '5', exact: true }).waitFor(screenTimeout);
-      expect(await buttonsUnder(shown, pin)).toEqual([]);
+      await toast(page, 'Login successful').waitFor(screenTimeout);
       await snapshot(page, 'pin-login-successful');
+      // The sign-in's toast follows onto the dashboard while its time runs.
+      await enterPin(page, waiterAccount.pin);
+      const dashboard = topPage(page, 'dashboard');
+      await dashboard.getByRole('button', { name: 'Quick Sale' }).click();
+      await addProduct(page, 'Food', /^Fries/);
+      await toast(page, 'The product Fries has been added to your order').waitFor(screenTimeout);
+      await snapshot(page, 'quick-sale-added');
+      const cart = await openCart(page, /^1 Items/);
+      await snapshot(page, 'cart-after-adding');
+      await cart.getByRole('button', { name: 'Back' }).first().click();
+      await addProduct(page, 'Food', /^Fries/);
+      await openCart(page, /^2 Items/);
+      const { covers, seen } = await toastWatch(page);
+      expect(covers).toEqual([]);
+      // The watch saw both toasts (on whichever screens their turn and time fell).
+      const words = new Set(seen.map((entry) => entry.slice(entry.indexOf(': ') + 2)));
+      expect([...words]).toEqual(expect.arrayContaining(['Login successful', 'The product Fries has been added to your order']));
       await page.context().close();
     }
   });

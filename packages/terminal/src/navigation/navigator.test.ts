@@ -25,6 +25,22 @@ describe('Navigator', () => {
     expect(routesOf(navigator)).toEqual(['/']);
   });
 
+  it.each<[string, (navigator: Navigator) => void, unknown, boolean]>([
+    ['an id it was closed with', (navigator) => navigator.pop(7), undefined, true],
+    ['true', (navigator) => navigator.pop(true), false, true],
+    ['a text', (navigator) => navigator.pop('0.15'), null, true],
+    ['nothing', (navigator) => navigator.pop(), undefined, false],
+    ['false', (navigator) => navigator.pop(false), undefined, false],
+    ['null', (navigator) => navigator.pop(null), undefined, false],
+    ['its back result, by back', (navigator) => void navigator.maybePop(), false, false],
+    ['no result, the stack cleared', (navigator) => navigator.goToRemovingAll('dashboard'), undefined, false],
+  ])('tells whether a popup was answered when it goes with %s', async (_case, leave, backResult, answered) => {
+    const navigator = fresh();
+    const popup = navigator.showPopup('dialog', null, { backResult });
+    leave(navigator);
+    await expect(popup.answered()).resolves.toBe(answered);
+  });
+
   it.each(['/dashboard', '/login', 'pin', 'nowhere'])('refuses %s, which is not a route', (route) => {
     expect(() => fresh().open(route)).toThrow(/No route/);
   });

@@ -62,6 +62,16 @@ export class NavigatorEntry {
     return !this.removed;
   }
 
+  /**
+   * Resolves, once the entry is gone, whether it was closed with an answer: a result other than
+   * nothing, null, false or its back result. A dialog left by back, cancelled or replaced was not.
+   */
+  answered(): Promise<boolean> {
+    return this.result.then(
+      (result) => result !== undefined && result !== null && result !== false && result !== this.backResult,
+    );
+  }
+
   /** The entry the user sees on top. */
   get isCurrent(): boolean {
     return this.navigator.top === this;

@@ -20,6 +20,7 @@ import { openDialogDiscount } from './dialog_discount';
 import { openDialogOrderInfo } from './dialog_order_info';
 import { openDialogSpill } from './dialog_spill';
 import { NavigatorView } from './navigator_view';
+import { ToastView } from './toast_view';
 
 vi.mock('../helpers/auxiliar/work/authorization_dialog', () => ({ confirmAutorization: vi.fn(() => Promise.resolve(3)) }));
 
@@ -123,6 +124,22 @@ describe('DialogDiscount', () => {
     await act(async () => fireEvent.click(dialog().getByRole('button', { name: 'DONE' })));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(AppStores.orderBloc.state.order).toBe(order);
+  });
+
+  it.each([
+    ['takes it away once the discount is applied', answered, null],
+    ['keeps it its time when the discount is refused', new ApiResponse('error', null, 'No'), 'Please select a discount'],
+  ])('after "Please select a discount", %s', async (_case, answer, left) => {
+    vi.spyOn(ApiProvider, 'addDiscountOrder').mockResolvedValue(answer);
+    const { navigator, order } = await setUp();
+    render(<ToastView />);
+    act(() => void openDialogDiscount({ order }, navigator));
+    await act(async () => fireEvent.click(dialog().getByRole('button', { name: 'DONE' })));
+    expect(screen.getByText('Please select a discount')).toBeTruthy();
+    choose('Happy Hour');
+    await act(async () => fireEvent.click(dialog().getByRole('button', { name: 'DONE' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('Please select a discount')?.textContent ?? null).toBe(left);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Toast } from '../helpers/toast';
 import { employee } from '../testing/records';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from './navigator_view';
+import { ToastView } from './toast_view';
 
 let stopToasts = () => {};
 afterEach(() => {
@@ -55,5 +56,19 @@ describe('AdminPinDialog from a hardware keyboard', () => {
     fireEvent.keyDown(key, { key: 'Enter' });
     fireEvent.click(key);
     expect(screen.getByRole('img', { name: '1 of 4 digits typed' })).toBeTruthy();
+  });
+
+  it.each<[string, () => void, number | null, string | null]>([
+    ['takes it away once the right PIN closes the dialog', () => type('9', '8', '7', '6'), 6, null],
+    ['keeps it its time when the dialog is left without one', () => void navigator.maybePop(), null, 'Wrong User'],
+  ])('after "Wrong User", %s', async (_case, leave, manager, left) => {
+    render(<ToastView />);
+    type('1', '1', '1', '1');
+    expect(screen.getByText('Wrong User')).toBeTruthy();
+    await act(async () => {
+      leave();
+      await expect(answer).resolves.toBe(manager);
+    });
+    expect(screen.queryByText('Wrong User')?.textContent ?? null).toBe(left);
   });
 });

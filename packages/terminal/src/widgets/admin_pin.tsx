@@ -26,7 +26,8 @@ export function AdminPinDialog({ entry, open }: PopupProps): ReactNode {
       entry.close(managerIdForPin(step.typed));
       return;
     }
-    if (step.outcome === 'wrong') showErrorToast('Wrong User');
+    // The refusal is about this dialog only: once the right PIN closes it, it has nothing more to say.
+    if (step.outcome === 'wrong') showErrorToast('Wrong User', { settled: entry.answered() });
     typed.current = step.typed;
     setCount(step.typed.length);
   };

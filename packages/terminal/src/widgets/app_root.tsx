@@ -39,7 +39,7 @@ export function MyApp({
   return (
     <div className="app-frame" data-theme={theme.name}>
       <NavigatorView navigator={navigator} routes={routes} />
-      <ToastView />
+      <ToastView navigator={navigator} />
       <PortraitNotice />
     </div>
   );

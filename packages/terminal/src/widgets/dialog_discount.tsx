@@ -90,7 +90,7 @@ export function DialogDiscount({ entry, open, title, item, order }: PopupProps &
     // Both requests name a predefined discount: without one there is nothing to send, and the
     // manager is not troubled for it.
     if (chosen === null) {
-      showErrorToast('Please select a discount');
+      showErrorToast('Please select a discount', { settled: entry.answered() });
       return;
     }
     await send((approval) => applyDiscount(approval, { discount: chosen, type: values.type, note, item, order }));

@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
+import type { Navigator } from '../navigation/navigator';
+import { sameArea, toastArea } from './toast_area';
+import type { ToastArea } from './toast_area';
 
 interface ShownToast {
   readonly id: number;
@@ -10,64 +13,144 @@ interface ShownToast {
 
 let nextId = 1;
 
+/** How many of `queue`'s toasts fit `area`, as measured. */
+interface Fit {
+  readonly queue: readonly ShownToast[];
+  readonly area: ToastArea | null;
+  readonly count: number;
+}
+
 const sameToast = (a: Toast, b: Toast) => a.message === b.message && a.kind === b.kind;
 
-// The bar at the top of the screen on show: an app bar, or the menu and logo row of the picture pages.
-const topBars = '.nav-page:not([hidden]) header, .nav-page:not([hidden]) .picture-page-top';
+/** The text size of the toasts, and the least they may shrink to so that long words fit their place. */
+const fullSize = 16;
+const smallestSize = 12;
+/** How often the place is looked at again while toasts show: buttons change width, screens change. */
+const replaceEveryMs = 200;
 
-/** Just below the shown screen's top bar, where the screens keep no control; null when it has none. */
-function belowTopBar(): number | null {
-  if (typeof document === 'undefined') return null;
-  const bar = document.querySelector(topBars);
-  if (bar === null) return null;
-  const bottom = bar.getBoundingClientRect().bottom;
-  return bottom > 0 ? Math.round(bottom) + 8 : null;
+function currentArea(): ToastArea | null {
+  return typeof document === 'undefined' ? null : toastArea(document);
 }
 
 /**
- * Draws every published toast at the top of the screen, just below the shown screen's top bar
- * (below the tallest app bar when there is none), where it covers none of the keypads and
- * buttons, for its own display time. Toasts that arrive together
- * stand one under the other, so a transport error is not hidden by the caller's message that
- * follows it; a toast that is already on screen is replaced, its time starting again, rather
- * than stacked (a failing request repeated by an impatient tap says its words once).
+ * Keeps the toasts' place up to date while any show: the screen beneath may change (a sign-in's
+ * toast follows onto the PIN screen and the dashboard), and so may its bar (the items button grows).
  */
-export function ToastView(): ReactNode {
-  const [shown, setShown] = useState<readonly ShownToast[]>([]);
-  const [top, setTop] = useState<number | null>(null);
+function useToastArea(showing: boolean, navigator: Navigator | undefined): [ToastArea | null, (area: ToastArea | null) => void] {
+  const [area, setArea] = useState<ToastArea | null>(null);
+  useEffect(() => {
+    if (!showing) return;
+    const place = () => setArea((old) => {
+      const next = currentArea();
+      return sameArea(old, next) ? old : next;
+    });
+    place();
+    const timer = setInterval(place, replaceEveryMs);
+    // A new screen is drawn after the navigator changes: look once it has been.
+    const stop = navigator?.subscribe(() => setTimeout(place, 0));
+    window.addEventListener('resize', place);
+    return () => {
+      clearInterval(timer);
+      stop?.();
+      window.removeEventListener('resize', place);
+    };
+  }, [showing, navigator]);
+  return [showing ? area : null, setArea];
+}
+
+/**
+ * Draws every published toast where it covers no control (see `toastArea`): over the top bar,
+ * between its controls, for its own display time. The text shrinks, down to a least size, until
+ * the toasts fit that place. Toasts that arrive together stand one under the other, so a transport
+ * error is not hidden by the caller's message that follows it; where the place holds fewer, the
+ * later ones wait their turn, and a toast's time starts once it shows. A toast that is already
+ * there is replaced, its time starting again, rather than stacked (a failing request repeated by
+ * an impatient tap says its words once). A toast that comes with a promise that it is settled (a
+ * wrong PIN, once the right one is typed) goes as soon as it is.
+ */
+export function ToastView({ navigator }: { navigator?: Navigator } = {}): ReactNode {
+  // Every toast whose time has not run out, the oldest first; those that do not fit yet wait.
+  const [queue, setQueue] = useState<readonly ShownToast[]>([]);
+  const [fit, setFit] = useState<Fit | null>(null);
+  const [area, setArea] = useToastArea(queue.length > 0, navigator);
+  const region = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const drop = useRef<(id: number) => void>(() => undefined);
 
   useEffect(() => {
-    const visible: ShownToast[] = [];
-    const timers = new Map<number, ReturnType<typeof setTimeout>>();
-    const hide = (id: number) => {
-      clearTimeout(timers.get(id));
-      timers.delete(id);
-      const index = visible.findIndex((t) => t.id === id);
-      if (index >= 0) visible.splice(index, 1);
+    let kept: ShownToast[] = [];
+    let listening = true;
+    const running = timers.current;
+    const update = (next: ShownToast[]) => {
+      kept = next;
+      setQueue(next);
+    };
+    drop.current = (id) => {
+      clearTimeout(running.get(id));
+      running.delete(id);
+      if (listening && kept.some((t) => t.id === id)) update(kept.filter((t) => t.id !== id));
     };
     const unsubscribe = subscribe((toast) => {
-      for (const old of visible.filter((t) => sameToast(t.toast, toast))) hide(old.id);
       const id = nextId++;
-      visible.push({ id, toast });
-      timers.set(
-        id,
-        setTimeout(() => {
-          hide(id);
-          setShown([...visible]);
-        }, toast.durationMs),
+      const fresh = { id, toast };
+      const old = kept.find((t) => sameToast(t.toast, toast));
+      if (old === undefined) update([...kept, fresh]);
+      else {
+        clearTimeout(running.get(old.id));
+        running.delete(old.id);
+        update(kept.map((t) => (t === old ? fresh : t)));
+      }
+      toast.settled?.then(
+        (settled) => {
+          if (settled) drop.current(id);
+        },
+        () => undefined,
       );
-      setTop(belowTopBar());
-      setShown([...visible]);
     });
     return () => {
+      listening = false;
       unsubscribe();
-      for (const timer of timers.values()) clearTimeout(timer);
+      for (const timer of running.values()) clearTimeout(timer);
+      running.clear();
     };
   }, []);
 
+  // How many fit was measured for this very queue and place; anything else is measured again.
+  const count = fit !== null && fit.queue === queue && fit.area === area ? fit.count : queue.length;
+  const shown = queue.slice(0, count);
+
+  // Measured before the paint, so that a toast never shows at a size that spills out of its place.
+  useLayoutEffect(() => {
+    const outer = region.current;
+    const inner = content.current;
+    if (outer === null || inner === null) return;
+    // The first toast to come is placed before the screen shows it, and nothing else happens
+    // until it is: its time starts where it can be read.
+    const now = queue.length > 0 ? currentArea() : null;
+    if (!sameArea(now, area)) {
+      setArea(now);
+      return;
+    }
+    let size = fullSize;
+    outer.style.setProperty('--toast-size', `${size}px`);
+    while (area !== null && size > smallestSize && inner.offsetHeight > area.height) {
+      size -= 1;
+      outer.style.setProperty('--toast-size', `${size}px`);
+    }
+    if (area !== null && inner.offsetHeight > area.height && count > 1) {
+      setFit({ queue, area, count: count - 1 });
+      return;
+    }
+    // A toast's time runs from when it shows.
+    for (const { id, toast } of queue.slice(0, count)) {
+      if (!timers.current.has(id)) timers.current.set(id, setTimeout(() => drop.current(id), toast.durationMs));
+    }
+  }, [queue, area, count, setArea]);
+
   // Two live regions that are always there, so that a screen reader announces each toast as it
   // is added: errors interrupt (assertive), the rest wait their turn (polite).
-  const region = (role: 'status' | 'alert', kinds: (kind: Toast['kind']) => boolean) => (
+  const list = (role: 'status' | 'alert', kinds: (kind: Toast['kind']) => boolean) => (
     <div className="toast-list" role={role}>
       {shown
         .filter(({ toast }) => kinds(toast.kind))
@@ -79,10 +162,16 @@ export function ToastView(): ReactNode {
     </div>
   );
 
+  const placed =
+    area === null
+      ? undefined
+      : ({ left: area.left, top: area.top, width: area.width, height: area.height, '--toast-bar': `${area.barHeight}px` } as CSSProperties);
   return (
-    <div className="toast-region" style={top === null ? undefined : { top }}>
-      {region('status', (kind) => kind !== 'error')}
-      {region('alert', (kind) => kind === 'error')}
+    <div ref={region} className={area === null ? 'toast-region' : 'toast-region placed'} style={placed}>
+      <div ref={content} className="toast-lists">
+        {list('status', (kind) => kind !== 'error')}
+        {list('alert', (kind) => kind === 'error')}
+      </div>
     </div>
   );
 }

@@ -12,6 +12,13 @@ export interface Toast {
   readonly colour: string;
   /** How long the toast stays, where the view lets a toast's time be chosen. */
   readonly durationMs: number;
+  /** Resolves true once what the toast was about is put right: the toast goes then, before its time. */
+  readonly settled?: PromiseLike<boolean>;
+}
+
+export interface ToastOptions {
+  /** See `Toast.settled`. */
+  readonly settled?: PromiseLike<boolean>;
 }
 
 export type ToastListener = (toast: Toast) => void;
@@ -37,8 +44,8 @@ export function publish(toast: Toast): void {
   for (const listener of [...listeners]) listener(toast);
 }
 
-export function showErrorToast(text: string): void {
-  publish({ message: text, kind: 'error', colour: toastColours.error, durationMs: 5000 });
+export function showErrorToast(text: string, { settled }: ToastOptions = {}): void {
+  publish({ message: text, kind: 'error', colour: toastColours.error, durationMs: 5000, ...(settled ? { settled } : {}) });
 }
 
 export function showSuccessToast(text: string): void {

@@ -33,6 +33,7 @@ export async function sendApprovedAdjustment(approval: Approval, request: Adjust
   try {
     if (answer?.isSuccess) takeOverAnsweredOrder(answer);
   } finally {
-    entry.close();
+    // Closed with whether the request went through, so that what the dialog said before goes with a success.
+    entry.close(answer?.isSuccess === true);
   }
 }
