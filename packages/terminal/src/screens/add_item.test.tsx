@@ -130,6 +130,21 @@ describe('AddItemScreen', () => {
     expect(region?.textContent).toBe('Quantity 2, line total $9.00');
   });
 
+  it.each([
+    ['15', 'Quantity 0.15 lb, line total $1.50'],
+    ['125', 'Quantity 1.25 lb, line total $12.50'],
+  ])('says a weight typed as %s as the screen shows it and as it is charged', async (digits, said) => {
+    await configure(cheeseByWeight);
+    fireEvent.click(screen.getByRole('button', { name: 'Manual Weight:' }));
+    await settle();
+    const entry = screen.getByLabelText<HTMLInputElement>('Weight');
+    for (const key of digits) fireEvent.change(entry, { target: { value: entry.value + key } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await settle();
+    const region = screen.getAllByRole('status').find((element) => element.textContent.startsWith('Quantity'));
+    expect(region?.textContent).toBe(said);
+  });
+
   it('names a required group with its rule and tells why "ADD TO ORDER" is disabled', async () => {
     await configure(burger);
     // The space before the bracket stands in its own element, which the name computation here drops.

@@ -89,7 +89,7 @@ export function AddItemScreen(): ReactNode {
   const soldByWeight = presentation?.soldByWeight === 1;
   const unit = units.find((u) => u.id === presentation?.globalUnitWeightId);
   const quantityShown = soldByWeight
-    ? `${numberFormatter.format(item.quantity)} ${unit?.displayName ?? ''}`.trim()
+    ? `${weightText(item.quantity)} ${unit?.displayName ?? ''}`.trim()
     : numberFormatter.format(counter);
   const hints = canAddToOrder(flags, item) ? [] : addToOrderHints(product, flags, item);
 
