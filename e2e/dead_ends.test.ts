@@ -149,6 +149,12 @@ describe('no dead ends, no stale state', () => {
     await expect.poll(() => toast(page, 'Wrong User').count(), { timeout: 1_000 }).toBe(0);
     const reports = topPage(page, '/reports');
     await reports.getByRole('heading', { name: 'Reports' }).or(reports.getByText('Welcome')).first().waitFor(screenTimeout);
+    // Each period's name shows whole on a phone, none cut short.
+    await reports.getByRole('button', { name: 'Past Month' }).waitFor(screenTimeout);
+    const clipped = await reports.locator('.report-range').evaluateAll((buttons) =>
+      buttons.filter((button) => button.scrollWidth > button.clientWidth || button.scrollHeight > button.clientHeight).map((button) => button.textContent),
+    );
+    expect(clipped).toEqual([]);
     await bothSizes(page, 'reports-with-back-arrow');
     await reports.getByRole('button', { name: 'Back' }).click();
     await dashboard.getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
