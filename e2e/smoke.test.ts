@@ -14,7 +14,9 @@ describe('the running system', () => {
   });
 
   it('serves the terminal from the host', async () => {
-    await expect.poll(() => page.title(), { timeout: 10_000 }).toBe('Floorhand');
+    // The page is titled "Floorhand" while it loads; each screen then puts its own name in front.
+    await expect.poll(() => page.title(), { timeout: 10_000 }).toMatch(/(^|\u2013 )Floorhand$/);
+    await page.locator('.app-frame').waitFor({ timeout: 10_000 });
   });
 
   it('carries a ticket posted by the page through the bridge to the Kitchen printer', async () => {

@@ -10,6 +10,12 @@ type Call = (method: string, route: string, body?: unknown, token?: string) => P
 type Send = (route: string, init: RequestInit, from?: string) => Promise<{ status: number; json: Record<string, unknown> }>;
 type Request = (method: string, route: string, body?: unknown, token?: string) => Promise<Response>;
 
+/**
+ * The time allowed to a test that starts a harness of its own or hashes some twenty passwords: on
+ * PostgreSQL, with the machine busy, that outgrows vitest's default of five seconds.
+ */
+export const slowTestMs = 30_000;
+
 export interface Harness {
   db: Db;
   database: TestDatabase;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Venue } from '@floorhand/terminal/domain';
 import { decodeAnswer } from './decode_answers';
-import { demo, startHarness, type Harness } from './harness';
+import { demo, slowTestMs, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -56,7 +56,7 @@ describe('sign-in and tokens', () => {
     } finally {
       await short.close();
     }
-  });
+  }, slowTestMs);
 
   it('records a password-reset mail in the outbox without saying whether the address exists', async () => {
     const known = await h.call('POST', '/reset-password-email', { email: 'waiter@floorhand.test' });
@@ -96,7 +96,7 @@ describe('password changes and reset codes', () => {
     } finally {
       await harness.close();
     }
-  });
+  }, slowTestMs);
 
   it('keeps only a digest of a reset code, and the outbox shows that the mail went out, never the code', async () => {
     const revealed: [string, string][] = [];
@@ -118,7 +118,7 @@ describe('password changes and reset codes', () => {
     } finally {
       await harness.close();
     }
-  });
+  }, slowTestMs);
 });
 
 describe('venue, menu and employee reads', () => {
@@ -171,7 +171,7 @@ describe('venue, menu and employee reads', () => {
     } finally {
       await harness.close();
     }
-  });
+  }, slowTestMs);
 });
 
 describe('error answers', () => {

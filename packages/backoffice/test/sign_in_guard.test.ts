@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath, createApp } from '../src/app';
-import { demo, startHarness, type Harness } from './harness';
+import { demo, slowTestMs, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -72,7 +72,7 @@ describe('sign-in throttling', () => {
     for (let attempt = 0; attempt < 20; attempt += 1) expect((await wrong(`555${attempt}`, '10.0.0.7')).status).toBe(401);
     expect(await right(waiter, '10.0.0.7')).toEqual(wait(60));
     expect((await right(waiter, '10.0.0.8')).status).toBe(200);
-  });
+  }, slowTestMs);
 
   const via = (peer: string, forwarded?: string): [string, Record<string, string>] => [peer, forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded }];
 
@@ -83,7 +83,7 @@ describe('sign-in throttling', () => {
     for (let attempt = 0; attempt < 20; attempt += 1) await wrong(`556${attempt}`, ...failing(attempt));
     expect((await right(waiter, ...blocked)).status).toBe(429);
     expect((await right(manager, ...free)).status).toBe(200);
-  });
+  }, slowTestMs);
 
   it('counts by the client a trusted load balancer names, not by the load balancer', async () => {
     const behind = await startHarness({ trustedProxies: ['10.0.0.0/8'] });
@@ -101,7 +101,7 @@ describe('sign-in throttling', () => {
     } finally {
       await behind.close();
     }
-  });
+  }, slowTestMs);
 
   it('keeps the count in the database, where every instance of the back office reads it', async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) await wrong(waiter);
