@@ -19,6 +19,12 @@ export const statusValues = new EnumValues<Status>({
   canceled: Status.CANCELED,
 });
 
+/** A status's plain text ("open", "closed", …) in the words the staff read: a closed order is PAID. */
+export function statusWord(status: string): string {
+  const word = status.toUpperCase();
+  return word === 'CLOSED' ? 'PAID' : word;
+}
+
 /** Kind of the order discount. */
 export const DiscountType = { PERCENT: 'PERCENT', FIXED: 'FIXED' } as const;
 export type DiscountType = (typeof DiscountType)[keyof typeof DiscountType];

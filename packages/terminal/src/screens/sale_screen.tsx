@@ -6,7 +6,7 @@ import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { quantityTotal } from '../helpers/auxiliar/pure/item_count';
 import { fetchSale } from '../helpers/futures/sale_detail';
-import { statusValues, varoVersionValues } from '../models/order';
+import { statusValues, statusWord, varoVersionValues } from '../models/order';
 import type { Order } from '../models/order';
 import { DateTime } from '../models/date_time';
 import { Sale } from '../models/sale';
@@ -21,11 +21,6 @@ type Load = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { reado
 
 function title(order: Order): string {
   return (order.reference || order.innings || `#${order.code}`).toUpperCase();
-}
-
-function statusWord(order: Order): string {
-  const word = statusValues.text(order.status).toUpperCase();
-  return word === 'CLOSED' ? 'PAID' : word;
 }
 
 function saleOf(order: Order): Sale {
@@ -103,7 +98,7 @@ export function SaleScreen(): ReactNode {
         <div className="sale-body">
           <div className="sale-heading">
             <p>
-              Status: <strong>{statusWord(order)}</strong>
+              Status: <strong>{statusWord(statusValues.text(order.status))}</strong>
             </p>
             <p>Date: {order.createdAt === null ? '' : formatDate(order.createdAt.wallDate(), datePatterns.saleDetail)}</p>
           </div>

@@ -40,8 +40,21 @@ describe('SalesHistoryListScreen', () => {
     vi.spyOn(ApiProvider, 'getSalesHistory').mockResolvedValue(new ApiResponse('success', history.data));
     show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
     const rows = await screen.findAllByRole('listitem');
-    expect(rows[0]!.textContent).toBe('Sam#A1B2C31/05/20244:15 PM$32.73Receipt');
+    expect(rows[0]!.textContent).toBe('Sam#A1B2COPEN31/05/20244:15 PM$32.73Receipt');
     expect(rows[1]!.textContent).toMatch(/^T61#T61/);
+  });
+
+  it.each([
+    ['closed', null],
+    ['open', 'OPEN'],
+    ['canceled', 'CANCELED'],
+  ])('marks a sale %s as %s beside its code, in the words of its detail', async (status, mark) => {
+    const orders = history.data.orders.map((order) => ({ ...order, status }));
+    vi.spyOn(ApiProvider, 'getSalesHistory').mockResolvedValue(new ApiResponse('success', { ...history.data, orders }));
+    show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
+    const [row] = await screen.findAllByRole('listitem');
+    expect(row!.querySelector('.history-row-status')?.textContent ?? null).toBe(mark);
+    expect(row!.textContent).toBe(`Sam#A1B2C${mark ?? ''}31/05/20244:15 PM$32.73Receipt`);
   });
 
   it('names each "Receipt" button by its sale', async () => {

@@ -5,6 +5,7 @@ import { historyValues } from '../common/model/history_values';
 import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { LoadFailure } from '../helpers/futures/load_failure';
+import { statusWord } from '../models/order';
 import type { Sale, SalesRequest } from '../models/sale';
 import { openDialogReceipt } from './dialog_receipt';
 import { useSalesHistoryPages } from './sales_history_pages';
@@ -20,6 +21,8 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
   const screen = useScreen();
   const navigator = useNavigator();
   const created = sale.createdAt.wallDate();
+  // A paid sale goes unmarked; an order still open or voided says so, so it is not taken for takings.
+  const status = statusWord(sale.status);
   const open = () => {
     historyValues.saleCode = sale.code;
     void screen.open('/sale');
@@ -28,7 +31,10 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
     <li className="history-row">
       <button type="button" className="history-row-main" onClick={open}>
         <strong className="history-row-title">{sale.reference || sale.code}</strong>
-        <span>#{sale.code}</span>
+        <span>
+          #{sale.code}
+          {status !== 'PAID' && <span className="history-row-status">{status}</span>}
+        </span>
         <span className="history-row-date">{formatDate(created, datePatterns.historyDate)}</span>
         <span className="history-row-date">{formatDate(created, datePatterns.historyTime)}</span>
       </button>
