@@ -343,6 +343,11 @@ describe('settings behind the manager PIN', () => {
     await profile.getByLabel('Password').fill('floorhand-demo');
     await profile.getByRole('button', { name: 'SAVE' }).click();
     await toast(page, 'All fields are required in order to update').waitFor(screenTimeout);
+    // The manager of the venue has that PIN already.
+    await profile.getByLabel('Pin Number').pressSequentially(demo.managerPin);
+    await profile.getByRole('button', { name: 'SAVE' }).click();
+    await toast(page, 'That PIN is already used by another employee of your venue; please choose another').waitFor(screenTimeout);
+    await profile.getByLabel('Pin Number').fill('');
     await profile.getByLabel('Pin Number').pressSequentially('12a345');
     expect(await profile.getByLabel('Pin Number').inputValue()).toBe('1234');
     await profile.getByRole('button', { name: 'SAVE' }).click();

@@ -174,6 +174,41 @@ describe('venue, menu and employee reads', () => {
   }, slowTestMs);
 });
 
+describe('PINs', () => {
+  // The demo: the admin (4321), the manager (9876) and the waiter (1234) work at the first venue, the
+  // manager and Sam (2468) at the second.
+  let pins: Harness;
+  beforeAll(async () => {
+    pins = await startHarness();
+  });
+  afterAll(() => pins.close());
+
+  const who = { waiter: demo.singleVenueMobile, manager: demo.twoVenueMobile };
+  const pinOf = async (employeeId: number) => (await pins.db.selectFrom('employees').select('pin').where('id', '=', employeeId).executeTakeFirstOrThrow()).pin;
+
+  // Refusals first: the last cases change PINs.
+  it.each<[string, keyof typeof who, string, number]>([
+    ["the manager's, who shares the waiter's venue", 'waiter', demo.managerPin, 422],
+    ["the admin's", 'waiter', '4321', 422],
+    ["the waiter's", 'manager', demo.waiterPin, 422],
+    ["Sam's, at the manager's second venue", 'manager', '2468', 422],
+    ['its own', 'manager', demo.managerPin, 200],
+    ["Sam's, who works at no venue of the waiter's", 'waiter', '2468', 200],
+  ])('answers a PIN that is %s for the %s with %i', async (_case, account, pin, status) => {
+    const { token, employeeId } = await pins.signIn(who[account]);
+    const before = await pinOf(employeeId);
+    const body = { email: '', password: '', pin, mobile: '', employee_id: employeeId, venue_id: 1 };
+    const answer = await pins.call('POST', '/employee/update', body, token);
+    expect(answer.status).toBe(status);
+    if (status === 422) {
+      expect(answer.json.message).toBe('That PIN is already used by another employee of your venue; please choose another');
+      expect(await pinOf(employeeId)).toBe(before);
+    } else {
+      expect(await pinOf(employeeId)).toBe(pin);
+    }
+  });
+});
+
 describe('error answers', () => {
   it('answers 422 with a message for a body that is not JSON, and never a stack trace', async () => {
     const { token } = await h.signIn();
