@@ -34,6 +34,14 @@ describe('from start-up to the dashboard', () => {
     expect(await page.locator('.nav-page').count()).toBe(1);
   });
 
+  it('has every weight of the screens\' font by the time the sign-in screen waits for its fields', async () => {
+    const page = await openPage(stack);
+    await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor(screenTimeout);
+    // Nothing on the sign-in screen is bold; the toast after "LOG IN" is.
+    const loaded = () => ['400', '500', '700'].every((weight) => document.fonts.check(`${weight} 16px RobotoCondensed`));
+    await page.waitForFunction(loaded, undefined, { timeout: 5_000 });
+  });
+
   it('refreshes a stored session at start-up and goes on to the PIN screen without signing in', async () => {
     const page = await openPage(stack);
     await signIn(page, waiterAccount);

@@ -73,7 +73,20 @@ async function main(root: Root): Promise<void> {
     </StrictMode>,
   );
   // After the splash has been drawn: the other screens' scripts, while it shows.
-  setTimeout(() => notAwaited(AppRoutes.preloadScreens(), 'Loading the screens ahead'), 0);
+  setTimeout(() => {
+    notAwaited(AppRoutes.preloadScreens(), 'Loading the screens ahead');
+    notAwaited(loadFontWeights(), 'Loading the font weights ahead');
+  }, 0);
+}
+
+/**
+ * Fetches the screens' font weights while the splash shows. A weight first met later (the bold
+ * of the sign-in's toast) would be fetched then, and its arrival lays every text out again in
+ * the middle of the sign-in.
+ */
+function loadFontWeights(): Promise<unknown> {
+  if (typeof document.fonts === 'undefined') return Promise.resolve();
+  return Promise.all(['400', '500', '700'].map((weight) => document.fonts.load(`${weight} 16px RobotoCondensed`)));
 }
 
 const container = document.getElementById('root');
