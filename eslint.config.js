@@ -110,7 +110,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/packages/**'], message: 'Import a package by its name and exported entries, not by a path into its folder.' }] },
+        {
+          patterns: [
+            { group: ['**/packages/**'], message: 'Import a package by its name and exported entries, not by a path into its folder.' },
+          ],
+        },
       ],
     },
   },
@@ -138,7 +142,10 @@ export default tseslint.config(
     files: [`${T}/**/*.{ts,tsx}`],
     ignores: [...layers.flatMap((layer) => layer.files), testSupport],
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'Program', message: 'This folder belongs to no layer: move the file into a layer\'s folder (see the README\'s layout).' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: "This folder belongs to no layer: move the file into a layer's folder (see the README's layout)." },
+      ],
     },
   },
 );

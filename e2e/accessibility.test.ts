@@ -115,7 +115,11 @@ describe('accessibility', () => {
     const settings = topPage(page, '/settings');
     await settings.getByRole('button', { name: 'Printers' }).waitFor(screenTimeout);
     await scan(page, 'settings');
-    for (const [entry, route] of [['Printers', '/printers'], ['Payments', '/paymentSettings'], ['Varo', '/varoSettings']] as const) {
+    for (const [entry, route] of [
+      ['Printers', '/printers'],
+      ['Payments', '/paymentSettings'],
+      ['Varo', '/varoSettings'],
+    ] as const) {
       await settings.getByRole('button', { name: entry }).click();
       await topPage(page, route).getByRole('button', { name: 'Back' }).waitFor(screenTimeout);
       await scan(page, entry);
@@ -174,9 +178,15 @@ describe('accessibility', () => {
 
     await dashboard.getByRole('button', { name: 'Sales History' }).click();
     const history = topPage(page, '/salesHistory');
-    await history.getByRole('button', { name: /^Receipt for/ }).first().waitFor(screenTimeout);
+    await history
+      .getByRole('button', { name: /^Receipt for/ })
+      .first()
+      .waitFor(screenTimeout);
     await scan(page, 'sales history');
-    await history.getByRole('button', { name: /^Receipt for/ }).first().click();
+    await history
+      .getByRole('button', { name: /^Receipt for/ })
+      .first()
+      .click();
     await page.getByRole('dialog', { name: 'Receipt' }).waitFor(screenTimeout);
     await scan(page, 'receipt');
     await page.keyboard.press('Escape');

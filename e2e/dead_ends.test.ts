@@ -151,9 +151,13 @@ describe('no dead ends, no stale state', () => {
     await reports.getByRole('heading', { name: 'Reports' }).or(reports.getByText('Welcome')).first().waitFor(screenTimeout);
     // Each period's name shows whole on a phone, none cut short.
     await reports.getByRole('button', { name: 'Past Month' }).waitFor(screenTimeout);
-    const clipped = await reports.locator('.report-range').evaluateAll((buttons) =>
-      buttons.filter((button) => button.scrollWidth > button.clientWidth || button.scrollHeight > button.clientHeight).map((button) => button.textContent),
-    );
+    const clipped = await reports
+      .locator('.report-range')
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((button) => button.scrollWidth > button.clientWidth || button.scrollHeight > button.clientHeight)
+          .map((button) => button.textContent),
+      );
     expect(clipped).toEqual([]);
     await bothSizes(page, 'reports-with-back-arrow');
     await reports.getByRole('button', { name: 'Back' }).click();

@@ -38,19 +38,41 @@ async function paidQuickSale(stack: Stack): Promise<OrderJson> {
   const order = (created['order'] as OrderJson[])[0]!;
   const [burger, soda] = order.items;
   const tax = (item: { id: number }, tax_id: number, tax_name: string, type: string, value: number, total: number, group: boolean) => ({
-    item_id: item.id, tax_id, tax_name, group_tax_id: group ? 71 : null, group_tax_name: group ? 'Standard' : null, type, value, total,
+    item_id: item.id,
+    tax_id,
+    tax_name,
+    group_tax_id: group ? 71 : null,
+    group_tax_name: group ? 'Standard' : null,
+    type,
+    value,
+    total,
   });
   // The cash taxes on the cash-reduced prices, as the terminal sends them: 14.85 in all.
   const itemTaxes = [
-    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true), tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
-    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true), tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
+    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true),
+    tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
+    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true),
+    tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
     tax(soda!, 61, 'Bottle Deposit', '$', 0.1, 0.1, false),
   ];
-  await api(stack, '/orders/pay', {
-    venue_id: 1, order_id: order.id, employee_id: employeeId, processor: 'Cash', payment_type: 'Cash',
-    amount: 14.85, tendered: 20, change: 5.15, discount_order: 0, item_taxes: itemTaxes,
-    items: order.items.map((item) => ({ id: item.id, quantity: item.quantity })),
-  }, token);
+  await api(
+    stack,
+    '/orders/pay',
+    {
+      venue_id: 1,
+      order_id: order.id,
+      employee_id: employeeId,
+      processor: 'Cash',
+      payment_type: 'Cash',
+      amount: 14.85,
+      tendered: 20,
+      change: 5.15,
+      discount_order: 0,
+      item_taxes: itemTaxes,
+      items: order.items.map((item) => ({ id: item.id, quantity: item.quantity })),
+    },
+    token,
+  );
   return order;
 }
 
@@ -217,7 +239,11 @@ describe('sales history, sale detail and report', () => {
     await dialog.getByRole('textbox').fill('5550199');
     await dialog.getByRole('button', { name: 'SEND', exact: true }).click();
     await toast(page, 'SMS Sent').waitFor(screenTimeout);
-    const [message] = await eventually(() => stack.outbox(1), (list) => list.some((m) => m.channel === 'sms'), 'the receipt SMS');
+    const [message] = await eventually(
+      () => stack.outbox(1),
+      (list) => list.some((m) => m.channel === 'sms'),
+      'the receipt SMS',
+    );
     expect(message).toMatchObject({ channel: 'sms', recipient: '5550199' });
   });
 
@@ -272,7 +298,11 @@ describe('settings behind the manager PIN', () => {
     await cart.getByRole('button', { name: 'Void Order' }).waitFor(screenTimeout);
     // The wait closes once every enabled printer has had its ticket: anything for the Bar would be in by then.
     await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
-    const [ticket] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'a Kitchen ticket');
+    const [ticket] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'a Kitchen ticket',
+    );
     expect(ticket?.lines.filter((line) => /^X\d/.test(line))).toEqual(['X1.0 Fries - ']);
     expect(await stack.tickets('Bar')).toEqual([]);
 
@@ -359,11 +389,27 @@ describe('settings behind the manager PIN', () => {
 function cheeseLine(weight: number) {
   const price = 18 * weight;
   const tax = (tax_id: number, tax_name: string, value: number) => ({
-    item_id: 0, tax_id, tax_name, group_tax_id: 71, group_tax_name: 'Standard', type: '%', value, total: price * value,
+    item_id: 0,
+    tax_id,
+    tax_name,
+    group_tax_id: 71,
+    group_tax_name: 'Standard',
+    type: '%',
+    value,
+    total: price * value,
   });
   return {
-    ...burgerLine(), code: 'CHS', product_presentation_id: 29, quantity: weight, gross_weight: weight, net_weight: weight,
-    weighable: 1, unit_weight_id: 81, modifiers: [], price, item_taxes: [tax(62, 'Sales Tax', 0.07), tax(63, 'City Tax', 0.01)],
+    ...burgerLine(),
+    code: 'CHS',
+    product_presentation_id: 29,
+    quantity: weight,
+    gross_weight: weight,
+    net_weight: weight,
+    weighable: 1,
+    unit_weight_id: 81,
+    modifiers: [],
+    price,
+    item_taxes: [tax(62, 'Sales Tax', 0.07), tax(63, 'City Tax', 0.01)],
   };
 }
 
@@ -380,7 +426,9 @@ describe('a sale of weighed lines in the history', () => {
 
     const page = await openDashboard(stack, { viewport: 'phone' });
     await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
-    const row = topPage(page, '/salesHistory').getByRole('listitem').filter({ hasText: `#${order.code}` });
+    const row = topPage(page, '/salesHistory')
+      .getByRole('listitem')
+      .filter({ hasText: `#${order.code}` });
     await row.waitFor(screenTimeout);
     await row.getByText(`#${order.code}`).click();
     const detail = topPage(page, '/sale');

@@ -62,7 +62,11 @@ describe('kitchen tickets', () => {
     await (await openTables(tabletQ)).getByRole('button', { name: 'Open T4', exact: true }).click();
     await addProduct(tabletQ, 'Food', /^Fries/);
     await placeOrder(tabletQ);
-    const [fromQ] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, "Q's ticket");
+    const [fromQ] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      "Q's ticket",
+    );
     expect(soldLines(fromQ?.lines ?? [])).toEqual(['X1.0 Fries - ']);
     await stack.clearTickets();
 
@@ -71,7 +75,11 @@ describe('kitchen tickets', () => {
     const cartP = await placeOrder(tabletP);
     // The back office put both on the table's one order; P's ticket holds P's cake alone.
     await cartP.getByRole('listitem', { name: 'Fries - ' }).waitFor(screenTimeout);
-    const tickets = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, "P's ticket");
+    const tickets = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      "P's ticket",
+    );
     expect(tickets.map((ticket) => soldLines(ticket.lines))).toEqual([['X1.0 Chocolate Cake - ']]);
     expect(await stack.tickets('Bar')).toEqual([]);
   });
@@ -84,7 +92,11 @@ describe('kitchen tickets', () => {
     await addProduct(page, 'Desserts', /^Chocolate Cake/);
     const cart = await placeOrder(page);
     expect(await page.locator('.toast', { hasText: 'not available' }).count()).toBe(0);
-    const [order] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the order ticket');
+    const [order] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the order ticket',
+    );
     expect(soldLines(order?.lines ?? [])).toEqual(['X1.0 Fries - ', 'X1.0 Chocolate Cake - ']);
     await stack.clearTickets();
 
@@ -92,9 +104,18 @@ describe('kitchen tickets', () => {
     await page.getByRole('alertdialog', { name: 'Void Order' }).getByRole('button', { name: 'YES' }).click();
     await enterPin(page, demo.managerPin, page.getByRole('dialog', { name: 'Manager Password Required' }));
     await toast(page, 'Order Voided').waitFor(screenTimeout);
-    const [deletion] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the deletion ticket');
+    const [deletion] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the deletion ticket',
+    );
     expect(deletion?.lines).toContain('Check: #T6');
-    expect(soldLines(deletion?.lines ?? [])).toEqual(['X1.0 Fries - ', '***ITEM DELETED***', 'X1.0 Chocolate Cake - ', '***ITEM DELETED***']);
+    expect(soldLines(deletion?.lines ?? [])).toEqual([
+      'X1.0 Fries - ',
+      '***ITEM DELETED***',
+      'X1.0 Chocolate Cake - ',
+      '***ITEM DELETED***',
+    ]);
     expect(await stack.tickets()).toHaveLength(1);
     expect(await page.locator('.toast', { hasText: 'not available' }).count()).toBe(0);
   });

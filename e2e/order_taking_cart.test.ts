@@ -44,9 +44,10 @@ async function openCart(page: Page, itemsLabel: RegExp): Promise<Locator> {
 }
 
 async function totalsRows(cart: Locator): Promise<string[]> {
-  return cart.getByRole('table', { name: 'Order Total' }).getByRole('row').evaluateAll((rows) =>
-    rows.map((row) => [...row.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent).join(' | ')),
-  );
+  return cart
+    .getByRole('table', { name: 'Order Total' })
+    .getByRole('row')
+    .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent).join(' | ')));
 }
 
 /** Drags a row sideways with the mouse, as a finger would swipe it. */
@@ -125,7 +126,11 @@ describe('the cart', () => {
     await cart.getByRole('button', { name: 'Void Order' }).waitFor(screenTimeout);
     expect(await cart.getByRole('button', { name: 'Open Sale' }).count()).toBe(0);
 
-    const [first] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'a Kitchen ticket');
+    const [first] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'a Kitchen ticket',
+    );
     expect(soldLines(first?.lines ?? [])).toEqual(['X1.0 Fries - ']);
 
     await cart.getByRole('button', { name: 'Back' }).click();
@@ -143,7 +148,11 @@ describe('the cart', () => {
     await again.getByText('ORDERED').waitFor(screenTimeout);
     await again.getByRole('button', { name: 'PLACE ORDER' }).click();
     await again.getByRole('button', { name: 'Void Order' }).waitFor(screenTimeout);
-    const [second] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the second Kitchen ticket');
+    const [second] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the second Kitchen ticket',
+    );
     expect(soldLines(second?.lines ?? [])).toEqual(['X1.0 Chocolate Cake - ']);
   });
 
@@ -155,7 +164,11 @@ describe('the cart', () => {
     const cart = await openCart(page, /^2 Items/);
     await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
     await cart.getByRole('button', { name: 'Void Order' }).waitFor(screenTimeout);
-    await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the order ticket');
+    await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the order ticket',
+    );
     await stack.clearTickets();
 
     await swipe(page, cart.getByRole('listitem', { name: 'Fries - ' }), 'left');
@@ -165,7 +178,11 @@ describe('the cart', () => {
 
     await expect.poll(() => cart.getByRole('listitem', { name: 'Fries - ' }).count(), screenTimeout).toBe(0);
     await cart.getByRole('listitem', { name: 'Chocolate Cake - ' }).waitFor(screenTimeout);
-    const [ticket] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'a deletion ticket');
+    const [ticket] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'a deletion ticket',
+    );
     expect(ticket?.lines).toEqual(expect.arrayContaining(['X1 Fries - ', '***ITEM DELETED***']));
   });
 
@@ -222,7 +239,11 @@ describe('the cart', () => {
     expect(await stackRoutes(page)).toEqual(['dashboard', '/openSales']);
     await openSales.getByRole('tab', { name: 'Open Tabs' }).click();
     await openSales.getByRole('button', { name: 'Open Tab Robin', exact: true }).waitFor(screenTimeout);
-    const [ticket] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the tab ticket');
+    const [ticket] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the tab ticket',
+    );
     expect(soldLines(ticket?.lines ?? [])).toEqual(['X1.0 Chocolate Cake - ']);
     expect(ticket?.lines).toContain('Check: #Tab Robin');
   });

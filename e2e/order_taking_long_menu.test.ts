@@ -8,7 +8,8 @@ const screenTimeout = { timeout: 20_000 };
 /** "Category 0" holds the first 200 products, "Product 0" to "Product 199". */
 const venue = orderTakingVenue(2_000);
 
-const menuScroll = (page: Page) => page.evaluate(() => document.querySelector('.nav-page:not([hidden]) .quick-sales-menu')?.scrollTop ?? -1);
+const menuScroll = (page: Page) =>
+  page.evaluate(() => document.querySelector('.nav-page:not([hidden]) .quick-sales-menu')?.scrollTop ?? -1);
 
 async function openLongCategory(page: Page) {
   await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
@@ -40,7 +41,8 @@ describe('a category of 200 products', () => {
     const addItem = topPage(page, '/addItem');
     const addToOrder = addItem.getByRole('button', { name: 'ADD TO ORDER' });
     await addToOrder.waitFor(screenTimeout);
-    for (let tick = 0; tick < 5 && (await addToOrder.isDisabled()); tick += 1) await addItem.getByRole('checkbox', { checked: false }).first().check();
+    for (let tick = 0; tick < 5 && (await addToOrder.isDisabled()); tick += 1)
+      await addItem.getByRole('checkbox', { checked: false }).first().check();
     await addToOrder.click();
 
     await sales.getByRole('button', { name: /^1 Items / }).waitFor(screenTimeout);

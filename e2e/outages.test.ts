@@ -135,7 +135,9 @@ describe('outages', () => {
     await offer.waitFor(screenTimeout);
     await bothSizes(page, 'restore-unsent-order');
     await offer.getByRole('button', { name: 'YES' }).click();
-    await topPage(page, '/quickSales').getByRole('button', { name: /^3 Items/ }).waitFor(screenTimeout);
+    await topPage(page, '/quickSales')
+      .getByRole('button', { name: /^3 Items/ })
+      .waitFor(screenTimeout);
 
     // The tab is gone as in a crash; a new one on the same device starts over.
     const context = page.context();
@@ -151,7 +153,9 @@ describe('outages', () => {
     await again.reload();
     const dashboard = await unlock(again);
     await dashboard.getByRole('button', { name: 'Quick Sale' }).click();
-    await topPage(again, '/quickSales').getByRole('button', { name: /^0 Items/ }).waitFor(screenTimeout);
+    await topPage(again, '/quickSales')
+      .getByRole('button', { name: /^0 Items/ })
+      .waitFor(screenTimeout);
     expect(await again.getByRole('alertdialog').count()).toBe(0);
   });
 

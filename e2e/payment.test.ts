@@ -228,7 +228,9 @@ describe('adjustments and payment', () => {
     expect(await page.locator('.nav-page[data-route="/payConfirmed"]').count()).toBe(0);
 
     await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
-    const sale = topPage(page, '/salesHistory').getByRole('listitem').filter({ hasText: `#${order.code}` });
+    const sale = topPage(page, '/salesHistory')
+      .getByRole('listitem')
+      .filter({ hasText: `#${order.code}` });
     await sale.waitFor(screenTimeout);
     expect(await sale.innerText()).toContain('$9.97');
     await sale.getByText(`#${order.code}`).click();

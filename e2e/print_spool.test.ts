@@ -87,7 +87,11 @@ describe('kitchen tickets a printer does not take', () => {
     expect(await stack.tickets('Kitchen')).toEqual([]);
 
     await stack.setPrinterMode('Kitchen', 'normal');
-    const [printed] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the kept Kitchen ticket');
+    const [printed] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the kept Kitchen ticket',
+    );
     expect(soldLines(printed?.lines ?? [])).toEqual(['X1.0 Fries - ']);
     await page.getByRole('dialog', { name: 'Waiting tickets' }).getByText('No tickets waiting.').waitFor(screenTimeout);
     await page.getByRole('button', { name: 'Close' }).click();
@@ -110,7 +114,11 @@ describe('kitchen tickets a printer does not take', () => {
     const dialog = page.getByRole('dialog', { name: 'Waiting tickets' });
     await dialog.getByRole('button', { name: 'Print on Bar' }).first().click(screenTimeout);
     await toast(page, 'Printed on Bar').waitFor(screenTimeout);
-    const [moved] = await eventually(() => stack.tickets('Bar'), (list) => list.length > 0, 'the ticket sent to the Bar');
+    const [moved] = await eventually(
+      () => stack.tickets('Bar'),
+      (list) => list.length > 0,
+      'the ticket sent to the Bar',
+    );
     expect(soldLines(moved?.lines ?? [])).toEqual(['X1.0 Fries - ']);
 
     await expect.poll(() => dialog.getByRole('listitem').count(), screenTimeout).toBe(1);
@@ -124,12 +132,20 @@ describe('kitchen tickets a printer does not take', () => {
   it('reprints every placed line of an open order after a manager PIN, marked REPRINT', async () => {
     const page = await startPage(stack, 'phone');
     const cart = await placeFriesOn(page, 'T3');
-    await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the order ticket');
+    await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the order ticket',
+    );
     await stack.clearTickets();
 
     await cart.getByRole('button', { name: 'Reprint kitchen ticket' }).click();
     await enterPin(page, demo.managerPin, page.getByRole('dialog', { name: 'Manager Password Required' }));
-    const [again] = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the reprint');
+    const [again] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the reprint',
+    );
     expect(again?.lines[0]).toBe('*************** REPRINT ****************');
     expect(soldLines(again?.lines ?? [])).toEqual(['X1.0 Fries - ']);
     expect(await stack.tickets('Bar')).toEqual([]);

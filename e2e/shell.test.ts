@@ -34,7 +34,7 @@ describe('from start-up to the dashboard', () => {
     expect(await page.locator('.nav-page').count()).toBe(1);
   });
 
-  it('has every weight of the screens\' font by the time the sign-in screen waits for its fields', async () => {
+  it("has every weight of the screens' font by the time the sign-in screen waits for its fields", async () => {
     const page = await openPage(stack);
     await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor(screenTimeout);
     // Nothing on the sign-in screen is bold; the toast after "LOG IN" is.

@@ -35,7 +35,11 @@ describe('the running system', () => {
     );
     expect(status).toBe(204);
 
-    const tickets = await eventually(() => stack.tickets('Kitchen'), (list) => list.length > 0, 'the Kitchen ticket');
+    const tickets = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the Kitchen ticket',
+    );
     expect(tickets[0]?.lines).toContain('Hello');
     expect(Buffer.from(tickets[0]?.data ?? '', 'base64')).toEqual(Buffer.from(bytes));
     expect(await stack.tickets('Bar')).toEqual([]);
@@ -47,11 +51,17 @@ describe('the running system', () => {
     const bytes = [0x1b, 0x40, ...line('<cut>'), ...line('Fries'), 0x1d, 0x56, 0x30];
     await stack.printers.Kitchen!.setMode('normal');
     await new Promise<void>((resolve, reject) => {
-      const socket = net.connect({ host: stack.printers.Kitchen!.host, port: stack.printers.Kitchen!.port }, () => socket.end(Buffer.from(bytes)));
+      const socket = net.connect({ host: stack.printers.Kitchen!.host, port: stack.printers.Kitchen!.port }, () =>
+        socket.end(Buffer.from(bytes)),
+      );
       socket.on('error', reject);
       socket.on('close', () => resolve());
     });
-    await eventually(() => stack.tickets('Kitchen'), (list) => list.length === 1, 'the Kitchen ticket');
+    await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length === 1,
+      'the Kitchen ticket',
+    );
 
     const printersPage = await page.context().newPage();
     try {

@@ -73,7 +73,9 @@ async function measure(service: Service) {
     compiled.push(await timeToReady(process.execPath, ['scripts/run_compiled.mjs', service.compiled], service.ready));
   }
   const [before, after] = [median(fromSource), median(compiled)];
-  console.log(`${service.name.padEnd(24)} ${before.toFixed(0).padStart(8)} ms ${after.toFixed(0).padStart(10)} ms   (${(before / after).toFixed(1)}x)`);
+  console.log(
+    `${service.name.padEnd(24)} ${before.toFixed(0).padStart(8)} ms ${after.toFixed(0).padStart(10)} ms   (${(before / after).toFixed(1)}x)`,
+  );
 }
 
 try {
@@ -81,7 +83,9 @@ try {
   await buildServers();
   // Seeds the database once, so that no measured run pays for it.
   await timeToReady(process.execPath, ['scripts/run_compiled.mjs', 'backoffice'], services[0]!.ready);
-  console.log(`Median of ${runs} starts each, from process start to the "listening" line (${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}):`);
+  console.log(
+    `Median of ${runs} starts each, from process start to the "listening" line (${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}):`,
+  );
   console.log(`${''.padEnd(24)} ${'tsx source'.padStart(11)} ${'compiled'.padStart(13)}`);
   for (const service of services) await measure(service);
   if (process.argv.includes('--whole')) {

@@ -31,7 +31,10 @@ const runTimePackages = {
   name: 'run-time-packages',
   setup(build) {
     build.onResolve({ filter: /^[^./]/ }, (args) => {
-      const name = args.path.split('/').slice(0, args.path.startsWith('@') ? 2 : 1).join('/');
+      const name = args.path
+        .split('/')
+        .slice(0, args.path.startsWith('@') ? 2 : 1)
+        .join('/');
       return loadedAtRunTime.includes(name) ? { path: args.path, external: true } : undefined;
     });
   },
@@ -51,9 +54,16 @@ function ownLocation(bundle) {
         const text = await fs.promises.readFile(args.path, 'utf8');
         if (!text.includes('import.meta')) return undefined;
         if (/import\.meta\.(dirname|filename)/.test(text)) {
-          return { errors: [{ text: 'use import.meta.url in server code: import.meta.dirname and import.meta.filename are not rewritten for the bundle' }] };
+          return {
+            errors: [
+              { text: 'use import.meta.url in server code: import.meta.dirname and import.meta.filename are not rewritten for the bundle' },
+            ],
+          };
         }
-        const relative = path.relative(path.dirname(path.join(root, bundle)), args.path).split(path.sep).join('/');
+        const relative = path
+          .relative(path.dirname(path.join(root, bundle)), args.path)
+          .split(path.sep)
+          .join('/');
         return { contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(relative)}, import.meta.url).href`), loader: 'ts' };
       });
     },
@@ -78,7 +88,9 @@ export async function buildServers() {
         logLevel: 'warning',
         plugins: [runTimePackages, ownLocation(bundle)],
         // Bundled CommonJS modules call require(); an ES module has none of its own.
-        banner: { js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);" },
+        banner: {
+          js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);",
+        },
       }),
     ),
   );
@@ -109,5 +121,9 @@ export function serversAreStale() {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const { milliseconds, inputs } = await buildServers();
-  console.log(`Compiled the servers from ${inputs} files in ${milliseconds} ms: ${Object.values(servers).map((s) => s.bundle).join(', ')}`);
+  console.log(
+    `Compiled the servers from ${inputs} files in ${milliseconds} ms: ${Object.values(servers)
+      .map((s) => s.bundle)
+      .join(', ')}`,
+  );
 }

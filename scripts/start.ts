@@ -24,8 +24,13 @@ function newestChange(entry: string): number {
 function terminalBuildIsStale(): boolean {
   const built = fs.statSync(path.join(terminal, 'dist/index.html'), { throwIfNoEntry: false });
   if (built === undefined) return true;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((name) => path.join(terminal, name));
-  const envFiles = fs.readdirSync(terminal).filter((name) => name.startsWith('.env')).map((name) => path.join(terminal, name));
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((name) =>
+    path.join(terminal, name),
+  );
+  const envFiles = fs
+    .readdirSync(terminal)
+    .filter((name) => name.startsWith('.env'))
+    .map((name) => path.join(terminal, name));
   return Math.max(...[...sources, ...envFiles].map(newestChange)) > built.mtimeMs;
 }
 

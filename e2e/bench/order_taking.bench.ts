@@ -56,11 +56,18 @@ async function measure(page: Page, products: number): Promise<void> {
     const total = `document.querySelector('${top('/addItem')} [aria-label="Line total"]')`;
     const before = await page.locator(`${top('/addItem')} [aria-label="Line total"]`).innerText();
     tick.push(
-      await timeTap(page, `${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`, `${total}?.textContent !== ${JSON.stringify(before)}`),
+      await timeTap(
+        page,
+        `${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`,
+        `${total}?.textContent !== ${JSON.stringify(before)}`,
+      ),
     );
     // The first group may need more than one choice; tick until the line may be added.
     for (let more = 0; more < 5 && (await page.locator(`${top('/addItem')} .add-to-order`).isDisabled()); more += 1) {
-      await page.locator(`${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`).first().check();
+      await page
+        .locator(`${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`)
+        .first()
+        .check();
     }
     await settle(page);
     add.push(

@@ -136,7 +136,6 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
   button.click();
 })`;
 
-
 /**
  * A loopback port that closes every connection it is given: the browser's proxy for every address
  * that is not loopback, so that nothing leaves the machine. It counts what it turned away.
@@ -197,7 +196,9 @@ async function signInOnce(browser: Browser, url: string, answerText: string): Pr
       SignInRun,
       'parse' | 'catalogueAfterPin'
     > & { painted: number };
-    await page.waitForFunction(() => performance.getEntriesByName('floorhand-menu-synchronised').length > 0, undefined, { timeout: waitLimitMs });
+    await page.waitForFunction(() => performance.getEntriesByName('floorhand-menu-synchronised').length > 0, undefined, {
+      timeout: waitLimitMs,
+    });
     const synchronised = await page.evaluate(() => performance.getEntriesByName('floorhand-menu-synchronised')[0]!.startTime);
     const parse: number = await page.evaluate(
       ({ text, rounds }) => {
@@ -234,7 +235,10 @@ async function parseInFreshPage(browser: Browser, url: string, answerText: strin
   try {
     await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor({ timeout: waitLimitMs });
     await page.waitForLoadState('networkidle', { timeout: waitLimitMs });
-    return (await page.evaluate(`(${parseFirstAndWarm})(${JSON.stringify({ text: answerText, rounds: parseRounds })})`)) as { first: number; warm: number };
+    return (await page.evaluate(`(${parseFirstAndWarm})(${JSON.stringify({ text: answerText, rounds: parseRounds })})`)) as {
+      first: number;
+      warm: number;
+    };
   } finally {
     await page.context().close();
   }
@@ -278,7 +282,9 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
     });
     try {
       // The first menu answer after the import, asked of the back office directly.
-      const signedIn = (await (await postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password })).json()) as {
+      const signedIn = (await (
+        await postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password })
+      ).json()) as {
         data: { access_token: string };
       };
       // The back office's own time for a sign-in, mostly its password check, asked of it directly.
@@ -302,10 +308,16 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
       const ms = (value: number) => `${value.toFixed(1)} ms`;
       const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
       console.log(`${products} products (${runs} fresh pages, medians):`);
-      console.log(`  "LOG IN" -> "Enter PIN" painted: ${ms(of((r) => r.toPin))} (min ${ms(Math.min(...timings.map((r) => r.toPin)))}, max ${ms(Math.max(...timings.map((r) => r.toPin)))})`);
+      console.log(
+        `  "LOG IN" -> "Enter PIN" painted: ${ms(of((r) => r.toPin))} (min ${ms(Math.min(...timings.map((r) => r.toPin)))}, max ${ms(Math.max(...timings.map((r) => r.toPin)))})`,
+      );
       console.log(`  a sign-in asked of the back office directly: ${ms(median(signIns))} (the median of 3)`);
-      console.log(`  back office time to first byte:  ${ms(of((r) => r.firstByte))} through the host; the first answer after the import ${ms(buildFirstByte)}`);
-      console.log(`  bytes on the wire:               ${mb(of((r) => r.transferBytes))} (body ${mb(of((r) => r.bodyBytes))}, ${mb(Buffer.byteLength(answerText))} of JSON)`);
+      console.log(
+        `  back office time to first byte:  ${ms(of((r) => r.firstByte))} through the host; the first answer after the import ${ms(buildFirstByte)}`,
+      );
+      console.log(
+        `  bytes on the wire:               ${mb(of((r) => r.transferBytes))} (body ${mb(of((r) => r.bodyBytes))}, ${mb(Buffer.byteLength(answerText))} of JSON)`,
+      );
       console.log(
         `  terminal's work after last byte: ${ms(of((r) => r.afterLastByte))} = ${of((r) => r.afterLastByte / r.parse).toFixed(2)}x a bare JSON.parse of the text in the page (${ms(of((r) => r.parse))}); painted after ${ms(of((r) => r.afterLastBytePainted))}`,
       );
@@ -318,12 +330,16 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
       console.log(
         `  a bare JSON.parse in a fresh page: first ${ms(median(floor.map((f) => f.first)))}, then ${ms(median(floor.map((f) => f.warm)))} (the first is ${(median(floor.map((f) => f.first)) / of((r) => r.parse)).toFixed(2)}x the ratio's unit)`,
       );
-      console.log(`  catalogue in the stores:         ${ms(of((r) => r.catalogueAfterPin))} after "Enter PIN" was painted (decoded and linked behind the PIN screen)`);
+      console.log(
+        `  catalogue in the stores:         ${ms(of((r) => r.catalogueAfterPin))} after "Enter PIN" was painted (decoded and linked behind the PIN screen)`,
+      );
       console.log('  requests from the tap (asked, sent, first byte, last byte):');
       const names = timings[0]?.requests.map((request) => request.name) ?? [];
       names.forEach((name, index) => {
         const at = (pick: (request: RequestTiming) => number) => ms(of((r) => pick(r.requests[index]!)));
-        console.log(`    ${name.padEnd(34)} ${at((q) => q.asked)}, ${at((q) => q.sent)}, ${at((q) => q.firstByte)}, ${at((q) => q.lastByte)}`);
+        console.log(
+          `    ${name.padEnd(34)} ${at((q) => q.asked)}, ${at((q) => q.sent)}, ${at((q) => q.firstByte)}, ${at((q) => q.lastByte)}`,
+        );
       });
     } finally {
       await host.close();

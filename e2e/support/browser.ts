@@ -83,7 +83,9 @@ function isLoopback(url: string): boolean {
  * signed out). Requests to anything but loopback are aborted. Close everything with `closeBrowser()`.
  */
 export async function openPage(stack: Pick<Stack, 'url'>, options: PageOptions = {}): Promise<Page> {
-  const context = await (await launchBrowser()).newContext({
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: viewports[options.viewport ?? 'tablet'],
     hasTouch: true,
     baseURL: stack.url,
@@ -91,7 +93,10 @@ export async function openPage(stack: Pick<Stack, 'url'>, options: PageOptions =
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
-  await context.route((url) => !isLoopback(url.href), (route) => route.abort('blockedbyclient'));
+  await context.route(
+    (url) => !isLoopback(url.href),
+    (route) => route.abort('blockedbyclient'),
+  );
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(stack.url);

@@ -150,7 +150,8 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
       HOST: '127.0.0.1',
     });
     try {
-      if (options.prepareDatabase !== undefined) await prepareDatabase(settings.databasePath, settings.seed ? settings.demo : null, options.prepareDatabase);
+      if (options.prepareDatabase !== undefined)
+        await prepareDatabase(settings.databasePath, settings.seed ? settings.demo : null, options.prepareDatabase);
       const services = await startServices({
         backoffice: settings,
         printers: {

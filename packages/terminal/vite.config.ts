@@ -57,11 +57,18 @@ function firstScreenSize(): Plugin {
       };
       for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
       const total = [...first].reduce((sum, fileName) => sum + gzipped(byName.get(fileName)?.code ?? ''), 0);
-      const later = chunks.filter((chunk) => !first.has(chunk.fileName)).map((chunk) => ({ name: chunk.fileName, size: gzipped(chunk.code) }));
+      const later = chunks
+        .filter((chunk) => !first.has(chunk.fileName))
+        .map((chunk) => ({ name: chunk.fileName, size: gzipped(chunk.code) }));
       later.sort((a, b) => b.size - a.size);
       const laterTotal = later.reduce((sum, chunk) => sum + chunk.size, 0);
       console.log(`\nfirst screen JS: ${total.toFixed(1)} kB gzipped in ${first.size} file(s): ${[...first].join(', ')}`);
-      console.log(`fetched later: ${laterTotal.toFixed(1)} kB gzipped in ${later.length} files; largest: ${later.slice(0, 5).map((chunk) => `${chunk.name} ${chunk.size.toFixed(1)} kB`).join(', ')}`);
+      console.log(
+        `fetched later: ${laterTotal.toFixed(1)} kB gzipped in ${later.length} files; largest: ${later
+          .slice(0, 5)
+          .map((chunk) => `${chunk.name} ${chunk.size.toFixed(1)} kB`)
+          .join(', ')}`,
+      );
     },
   };
 }

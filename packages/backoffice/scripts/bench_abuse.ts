@@ -47,7 +47,12 @@ function memory(): { rss: number; peak: number } {
 }
 
 const post = (route: string, body: string) =>
-  fetch(`${api}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal: AbortSignal.timeout(slowLimitMs) });
+  fetch(`${api}${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    signal: AbortSignal.timeout(slowLimitMs),
+  });
 
 /** Sends the request head, then `trickle` one byte a second until the server closes; the seconds it stayed open. */
 function slowClient(head: string, trickle: string): Promise<string> {
@@ -74,19 +79,26 @@ try {
   // 1. A 59 KB address of dots and a health check sent just behind it.
   const address = `a@${'a.'.repeat(29_500)}@`;
   const started = performance.now();
-  const reset = post('/reset-password-email', JSON.stringify({ email: address })).then((r) => [r.status, performance.now() - started] as const);
+  const reset = post('/reset-password-email', JSON.stringify({ email: address })).then(
+    (r) => [r.status, performance.now() - started] as const,
+  );
   await new Promise((resolve) => setTimeout(resolve, 20));
   const healthStart = performance.now();
   await fetch(`http://127.0.0.1:${port}/health`, { signal: AbortSignal.timeout(slowLimitMs) });
   const healthWait = performance.now() - healthStart;
   const [resetStatus, resetTime] = await reset;
-  console.log(`59 KB e-mail on the reset route: ${resetStatus} after ${resetTime.toFixed(0)} ms; a health check meanwhile waited ${healthWait.toFixed(0)} ms`);
+  console.log(
+    `59 KB e-mail on the reset route: ${resetStatus} after ${resetTime.toFixed(0)} ms; a health check meanwhile waited ${healthWait.toFixed(0)} ms`,
+  );
 
   // 2. A 100 MB sign-in body.
   const before = memory();
   const big = `{"mobile":"5550100","password":"${'x'.repeat(100 * 1024 * 1024)}"}`;
   const bigStart = performance.now();
-  const bigStatus = await post('/login', big).then((r) => r.status, (error: Error) => error.message);
+  const bigStatus = await post('/login', big).then(
+    (r) => r.status,
+    (error: Error) => error.message,
+  );
   const after = memory();
   console.log(
     `100 MB sign-in body: ${bigStatus} after ${(performance.now() - bigStart).toFixed(0)} ms; back-office memory ${before.rss.toFixed(0)} -> ${after.rss.toFixed(0)} MB (peak ${after.peak.toFixed(0)} MB)`,
@@ -97,7 +109,9 @@ try {
   const wrongStart = performance.now();
   for (let round = 0; round < 100; round += 1) {
     const statuses = await Promise.all(
-      Array.from({ length: 10 }, (_, index) => post('/login', JSON.stringify({ mobile: '5550100', password: `guess-${round}-${index}` })).then((r) => r.status)),
+      Array.from({ length: 10 }, (_, index) =>
+        post('/login', JSON.stringify({ mobile: '5550100', password: `guess-${round}-${index}` })).then((r) => r.status),
+      ),
     );
     for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
   }
@@ -119,7 +133,10 @@ try {
   // 5. Slow clients.
   const headers = await slowClient('POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Slow: 1\r\n');
   console.log(`headers one byte a second: ${headers}`);
-  const body = await slowClient('POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n', ' ');
+  const body = await slowClient(
+    'POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+    ' ',
+  );
   console.log(`body one byte a second: ${body}`);
 } finally {
   child.kill('SIGTERM');

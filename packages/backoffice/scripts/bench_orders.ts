@@ -92,7 +92,9 @@ try {
   console.log(row('200 line additions one after another', sqlite.sequential, pg.sequential, 200));
   console.log(row('200 line additions at once', sqlite.parallel, pg.parallel, 200));
   console.log(row('100 new two-line quick sales', sqlite.quickSales, pg.quickSales, 100));
-  console.log(`One addition is the median of ${additionsEach}; the order of 200 additions grows to 201 lines one after another, then to 401 at once.`);
+  console.log(
+    `One addition is the median of ${additionsEach}; the order of 200 additions grows to 201 lines one after another, then to 401 at once.`,
+  );
 } finally {
   await postgres.stop();
 }

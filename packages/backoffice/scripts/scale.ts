@@ -99,7 +99,9 @@ async function phase(label: string, apis: string[]) {
   const groups = Array.from({ length: terminalProcesses }, (_, group) =>
     Array.from({ length: terminals / terminalProcesses }, (_, index) => group + index * terminalProcesses),
   );
-  const started = await Promise.all(groups.map((group) => startTerminals({ apis, terminals: group, ordersPerTerminal, seconds: phaseSeconds })));
+  const started = await Promise.all(
+    groups.map((group) => startTerminals({ apis, terminals: group, ordersPerTerminal, seconds: phaseSeconds })),
+  );
   try {
     const began = performance.now();
     const results = await Promise.all(started.map(({ go }) => go()));
@@ -112,7 +114,9 @@ async function phase(label: string, apis: string[]) {
       told.refusedSecondPayments += result.refusedSecondPayments;
       told.failures.push(...result.failures);
     }
-    console.log(`${label.padEnd(14)} ${String(requests).padStart(6)} requests in ${seconds.toFixed(1).padStart(5)} s = ${(requests / seconds).toFixed(0).padStart(5)} requests/s`);
+    console.log(
+      `${label.padEnd(14)} ${String(requests).padStart(6)} requests in ${seconds.toFixed(1).padStart(5)} s = ${(requests / seconds).toFixed(0).padStart(5)} requests/s`,
+    );
   } finally {
     await Promise.all(started.map(({ child }) => stop(child)));
   }
@@ -132,9 +136,16 @@ async function check(db: Db) {
         .execute()
     : [];
   const linesOf = new Map(lines.map((row) => [row.order_id, row]));
-  const approved = ids.length ? await db.selectFrom('payments').select('order_id').where('order_id', 'in', ids).where('status', '=', 'Approved').execute() : [];
-  const duplicates = await sql<{ order_id: number }>`select order_id from payments where status = 'Approved' group by order_id having count(*) > 1`.execute(db);
-  const codes = await sql<{ codes: number; distinct_codes: number }>`select count(*) as codes, count(distinct code) as distinct_codes from orders where venue_id = 1`.execute(db);
+  const approved = ids.length
+    ? await db.selectFrom('payments').select('order_id').where('order_id', 'in', ids).where('status', '=', 'Approved').execute()
+    : [];
+  const duplicates = await sql<{
+    order_id: number;
+  }>`select order_id from payments where status = 'Approved' group by order_id having count(*) > 1`.execute(db);
+  const codes = await sql<{
+    codes: number;
+    distinct_codes: number;
+  }>`select count(*) as codes, count(distinct code) as distinct_codes from orders where venue_id = 1`.execute(db);
 
   let linesDiffer = 0;
   let inconsistent = 0;
@@ -156,12 +167,18 @@ async function check(db: Db) {
   console.log('');
   console.log(`orders acknowledged ${orders.size}, found in the database ${stored.length}`);
   console.log(`orders whose stored lines differ from the lines acknowledged: ${linesDiffer}`);
-  console.log(`payments acknowledged ${told.payments} (on ${paidOrders} orders), approved payments found ${approved.length}; second payments refused with 406: ${told.refusedSecondPayments}`);
+  console.log(
+    `payments acknowledged ${told.payments} (on ${paidOrders} orders), approved payments found ${approved.length}; second payments refused with 406: ${told.refusedSecondPayments}`,
+  );
   console.log(`duplicate payments (orders with more than one approved payment): ${duplicates.rows.length}`);
   console.log(`orders whose stored total differs from their lines: ${inconsistent}`);
   console.log(`orders whose stored total differs from the last total answered: ${answeredDiffers}`);
   console.log(`order codes ${codes.rows[0]!.codes}, distinct ${codes.rows[0]!.distinct_codes}`);
-  console.log(failures.size ? `refused requests:\n${[...failures].map(([key, count]) => `  ${count} x ${key}`).join('\n')}` : 'refused requests: none');
+  console.log(
+    failures.size
+      ? `refused requests:\n${[...failures].map(([key, count]) => `  ${count} x ${key}`).join('\n')}`
+      : 'refused requests: none',
+  );
 }
 
 const { buildServers, serversAreStale } = (await import(path.join(root, 'scripts/build_servers.mjs'))) as {
@@ -183,10 +200,17 @@ try {
   db = await openDatabase(url.toString());
   await seedDemo(db, demo);
   instances.push(await startInstance(url.toString(), 'first'), await startInstance(url.toString(), 'second'));
-  console.log(`${terminals} terminals in ${terminalProcesses} processes, ${ordersPerTerminal} orders each per run, all on one venue; PostgreSQL 18 on loopback`);
-  console.log(`(${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}; every 4th order gets lines through both instances at once, every 3rd payment goes to both)`);
+  console.log(
+    `${terminals} terminals in ${terminalProcesses} processes, ${ordersPerTerminal} orders each per run, all on one venue; PostgreSQL 18 on loopback`,
+  );
+  console.log(
+    `(${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}; every 4th order gets lines through both instances at once, every 3rd payment goes to both)`,
+  );
   await phase('one instance', [instances[0]!.api]);
-  await phase('two instances', instances.map((instance) => instance.api));
+  await phase(
+    'two instances',
+    instances.map((instance) => instance.api),
+  );
   await check(db);
 } finally {
   for (const instance of instances) await stop(instance.process);

@@ -35,7 +35,12 @@ async function call(api: string, route: string, body: unknown, token?: string): 
   requests += 1;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${api}${route}`, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(10_000) });
+  const response = await fetch(`${api}${route}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
@@ -47,13 +52,31 @@ function failed(step: string, answer: Answer) {
 }
 
 const payBody = (order: OrderJson) => ({
-  venue_id: 1, amount: order.total, tendered: order.total, change: 0, processor: 'Credit Card', item_taxes: [], order_id: order.id,
-  cash_discount_new_version: true, payment_type: 'Credit', payments: 1, total: order.total, discount_order: 0,
+  venue_id: 1,
+  amount: order.total,
+  tendered: order.total,
+  change: 0,
+  processor: 'Credit Card',
+  item_taxes: [],
+  order_id: order.id,
+  cash_discount_new_version: true,
+  payment_type: 'Credit',
+  payments: 1,
+  total: order.total,
+  discount_order: 0,
 });
 
 const discountBody = (order: OrderJson, employeeId: number) => ({
-  service_charge_active: 1, cash_discount_new_version: true, discount: 10, discount_id: 91, employee_id: employeeId, venue_id: 1,
-  discount_note: 'scale', order_id: order.id, discount_reason: 'Happy Hour', discount_type: '%',
+  service_charge_active: 1,
+  cash_discount_new_version: true,
+  discount: 10,
+  discount_id: 91,
+  employee_id: employeeId,
+  venue_id: 1,
+  discount_note: 'scale',
+  order_id: order.id,
+  discount_reason: 'Happy Hour',
+  discount_type: '%',
 });
 
 async function terminal(index: number, session: { token: string; employeeId: number }, deadline: number) {
@@ -72,7 +95,9 @@ async function terminal(index: number, session: { token: string; employeeId: num
 
     // Every fourth order gets two lines at the same moment, one through each process.
     const addTargets = (index + n) % 4 === 0 ? [home, other] : [home];
-    const added = await Promise.all(addTargets.map((api) => call(api, '/orders', { order_id: order.id, ...newOrder(employeeId, [sodaLine()]) }, token)));
+    const added = await Promise.all(
+      addTargets.map((api) => call(api, '/orders', { order_id: order.id, ...newOrder(employeeId, [sodaLine()]) }, token)),
+    );
     for (const answer of added) {
       if (answer.status === 200) record.lines += 1;
       else failed('add lines', answer);

@@ -44,7 +44,10 @@ async function startBackoffice(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   while (Date.now() < deadline) {
-    const up = await fetch(`http://127.0.0.1:${port}/health`, { signal: AbortSignal.timeout(1000) }).then((r) => r.ok, () => false);
+    const up = await fetch(`http://127.0.0.1:${port}/health`, { signal: AbortSignal.timeout(1000) }).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (up) return;
     if (child.exitCode !== null) throw new Error(`the back office exited with ${child.exitCode}`);
     await sleep(50);
@@ -126,9 +129,21 @@ async function worker(index: number): Promise<void> {
     const pay = await call(
       '/orders/pay',
       {
-        venue_id: 1, amount: order.total, tendered: order.total, change: 0, processor: 'Credit Card', payment_type: 'Credit', cash_discount: 0,
-        cash_discount_new_version: true, cash_discount_type: 1, discount_order: 0, employee_id: employeeId, item_taxes: [],
-        items: order.items.map((item) => ({ id: item.id, quantity: item.quantity })), order_id: order.id, total: order.total,
+        venue_id: 1,
+        amount: order.total,
+        tendered: order.total,
+        change: 0,
+        processor: 'Credit Card',
+        payment_type: 'Credit',
+        cash_discount: 0,
+        cash_discount_new_version: true,
+        cash_discount_type: 1,
+        discount_order: 0,
+        employee_id: employeeId,
+        item_taxes: [],
+        items: order.items.map((item) => ({ id: item.id, quantity: item.quantity })),
+        order_id: order.id,
+        total: order.total,
       },
       token,
     );
@@ -166,7 +181,9 @@ try {
     const sameOrder =
       stored.code === order.code &&
       stored.items.length === order.items.length &&
-      stored.items.every((item, line) => item.id === order.items[line]?.id && item.product_presentation_id === order.items[line]?.product_presentation_id);
+      stored.items.every(
+        (item, line) => item.id === order.items[line]?.id && item.product_presentation_id === order.items[line]?.product_presentation_id,
+      );
     count[sameOrder ? 'found' : 'corrupted'] += 1;
     if (paid === null) continue;
     if (stored.status !== 'closed' || !stored.payments?.length) count.missing += 1;
@@ -179,12 +196,16 @@ try {
   sqlite.close();
 
   const payments = acknowledged.filter((entry) => entry.paid !== null).length;
-  console.log(`${WORKERS} workers, ${KILLS} SIGKILLs over ${((Date.now() - started) / 1000).toFixed(1)} s, each followed by a restart on the same database`);
+  console.log(
+    `${WORKERS} workers, ${KILLS} SIGKILLs over ${((Date.now() - started) / 1000).toFixed(1)} s, each followed by a restart on the same database`,
+  );
   console.log(`acknowledged writes: ${acknowledged.length + payments} (${acknowledged.length} orders created, ${payments} payments)`);
   console.log(`found after restart: ${count.found}`);
   console.log(`missing: ${count.missing}`);
   console.log(`corrupted: ${count.corrupted}`);
-  console.log(`not acknowledged, so not counted: ${unanswered} requests without an answer (the back office was down or killed mid-request), ${refused} refused; database integrity check: ${String(integrity)}`);
+  console.log(
+    `not acknowledged, so not counted: ${unanswered} requests without an answer (the back office was down or killed mid-request), ${refused} refused; database integrity check: ${String(integrity)}`,
+  );
   verdict = count.missing === 0 && count.corrupted === 0 && integrity === 'ok' && acknowledged.length > 0 ? 0 : 1;
 } finally {
   stopping = true;

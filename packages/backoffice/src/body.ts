@@ -62,7 +62,6 @@ export function textOrNull(body: Body, key: string, maxLength = MAX_TEXT_LENGTH)
   return body[key] == null ? null : text(body, key, maxLength);
 }
 
-
 export function flag(body: Body, key: string): 0 | 1 {
   const value = body[key];
   if (value === 0 || value === 1) return value;

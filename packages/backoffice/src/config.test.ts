@@ -6,20 +6,31 @@ describe('the database the settings name', () => {
     ['nothing set', {}, /backoffice\.sqlite$/],
     ['an empty DATABASE_URL', { DATABASE_URL: ' ' }, /backoffice\.sqlite$/],
     ['only BACKOFFICE_DB', { BACKOFFICE_DB: '/srv/venue.sqlite' }, /^\/srv\/venue\.sqlite$/],
-    ['a postgres:// URL', { DATABASE_URL: 'postgres://pos:secret@db:5432/pos', BACKOFFICE_DB: '/srv/venue.sqlite' }, /^postgres:\/\/pos:secret@db:5432\/pos$/],
+    [
+      'a postgres:// URL',
+      { DATABASE_URL: 'postgres://pos:secret@db:5432/pos', BACKOFFICE_DB: '/srv/venue.sqlite' },
+      /^postgres:\/\/pos:secret@db:5432\/pos$/,
+    ],
     ['a postgresql:// URL', { DATABASE_URL: 'postgresql://db/pos' }, /^postgresql:\/\/db\/pos$/],
   ])('is the right one for %s', (_case, env, expected) => {
     expect(databaseTarget(readSettings(env))).toMatch(expected);
   });
 
-  it.each(['mysql://db/pos', 'sqlite:///srv/venue.sqlite', '/srv/venue.sqlite'])('refuses DATABASE_URL=%s rather than fall back to SQLite', (url) => {
-    expect(() => readSettings({ DATABASE_URL: url })).toThrow(/DATABASE_URL must be a postgres/);
-  });
+  it.each(['mysql://db/pos', 'sqlite:///srv/venue.sqlite', '/srv/venue.sqlite'])(
+    'refuses DATABASE_URL=%s rather than fall back to SQLite',
+    (url) => {
+      expect(() => readSettings({ DATABASE_URL: url })).toThrow(/DATABASE_URL must be a postgres/);
+    },
+  );
 });
 
 describe('trusted proxies', () => {
   it('reads addresses and ranges', () => {
-    expect(readSettings({ BACKOFFICE_TRUSTED_PROXIES: '10.0.0.0/8, 192.168.4.2,fd00::/8' }).trustedProxies).toEqual(['10.0.0.0/8', '192.168.4.2', 'fd00::/8']);
+    expect(readSettings({ BACKOFFICE_TRUSTED_PROXIES: '10.0.0.0/8, 192.168.4.2,fd00::/8' }).trustedProxies).toEqual([
+      '10.0.0.0/8',
+      '192.168.4.2',
+      'fd00::/8',
+    ]);
     expect(readSettings({}).trustedProxies).toEqual([]);
   });
 

@@ -61,7 +61,9 @@ function readDatabaseUrl(text: string | undefined): string | null {
   const url = text?.trim() ?? '';
   if (url === '') return null;
   if (!isPostgresUrl(url)) {
-    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL; leave it unset to keep the data in the SQLite file BACKOFFICE_DB');
+    throw new Error(
+      'DATABASE_URL must be a postgres:// or postgresql:// URL; leave it unset to keep the data in the SQLite file BACKOFFICE_DB',
+    );
   }
   return url;
 }

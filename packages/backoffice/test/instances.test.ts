@@ -25,7 +25,8 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 // An order code read back as its number: base 32 on the digits 2-9 and the letters without I and O.
-const codeNumber = (code: string) => [...code].reduce((number, digit) => number * 32 + '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'.indexOf(digit), 0);
+const codeNumber = (code: string) =>
+  [...code].reduce((number, digit) => number * 32 + '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'.indexOf(digit), 0);
 const orderOf = (json: Data) => (json.data as { order: OrderJson[] }).order[0]!;
 const instance = (index: number) => (index % 2 ? second : first);
 
@@ -36,8 +37,17 @@ async function created(call: Call, extra: Data = {}): Promise<OrderJson> {
 }
 
 const payBody = (order: OrderJson) => ({
-  venue_id: 1, amount: order.total, tendered: order.total, change: 0, processor: 'Credit Card', item_taxes: [], order_id: order.id,
-  cash_discount_new_version: true, payment_type: 'Credit', payments: 1, total: order.total,
+  venue_id: 1,
+  amount: order.total,
+  tendered: order.total,
+  change: 0,
+  processor: 'Credit Card',
+  item_taxes: [],
+  order_id: order.id,
+  cash_discount_new_version: true,
+  payment_type: 'Credit',
+  payments: 1,
+  total: order.total,
 });
 
 describe('several back office instances on one database', () => {
@@ -59,22 +69,41 @@ describe('several back office instances on one database', () => {
 
   it('take one payment of an order sent to both at the same moment, and refuse the others with 406', async () => {
     const orders = await Promise.all(Array.from({ length: 4 }, () => created(first)));
-    const answers = await Promise.all(orders.flatMap((order) => [0, 1, 2, 3].map((index) => instance(index)('POST', '/orders/pay', payBody(order), token))));
+    const answers = await Promise.all(
+      orders.flatMap((order) => [0, 1, 2, 3].map((index) => instance(index)('POST', '/orders/pay', payBody(order), token))),
+    );
     for (let index = 0; index < orders.length; index += 1) {
-      const statuses = answers.slice(index * 4, index * 4 + 4).map((answer) => answer.status).sort();
+      const statuses = answers
+        .slice(index * 4, index * 4 + 4)
+        .map((answer) => answer.status)
+        .sort();
       expect(statuses).toEqual([200, 406, 406, 406]);
     }
-    const payments = await h.db.selectFrom('payments').select('order_id').where('order_id', 'in', orders.map((order) => order.id)).execute();
+    const payments = await h.db
+      .selectFrom('payments')
+      .select('order_id')
+      .where(
+        'order_id',
+        'in',
+        orders.map((order) => order.id),
+      )
+      .execute();
     expect(payments.map((payment) => payment.order_id).sort()).toEqual(orders.map((order) => order.id).sort());
   });
 
   it('keep every line and the amounts of all of them when both add lines to one order at the same moment', async () => {
     const order = await created(first);
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, index) => instance(index)('POST', '/orders', { order_id: order.id, ...newOrder(employeeId, [sodaLine()]) }, token)),
+      Array.from({ length: 10 }, (_, index) =>
+        instance(index)('POST', '/orders', { order_id: order.id, ...newOrder(employeeId, [sodaLine()]) }, token),
+      ),
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
-    const stored = await h.db.selectFrom('orders').select(['subtotal', 'tax', 'service_charge_value', 'total']).where('id', '=', order.id).executeTakeFirstOrThrow();
+    const stored = await h.db
+      .selectFrom('orders')
+      .select(['subtotal', 'tax', 'service_charge_value', 'total'])
+      .where('id', '=', order.id)
+      .executeTakeFirstOrThrow();
     // 11 sodas: items 27.50, taxes 11 x 0.30 = 3.30, service charge 10 % of 27.50 = 2.75.
     expect(stored).toEqual({ subtotal: 27.5, tax: 3.3, service_charge_value: 2.75, total: 33.55 });
   });
@@ -87,13 +116,19 @@ describe('several back office instances on one database', () => {
     for (let index = 0; index < 4; index += 1) later.push(codeNumber((await created(instance(index))).code));
     expect(later).toEqual([1, 2, 3, 4].map((step) => numbers[11]! + step));
 
-    const references = await Promise.all(Array.from({ length: 10 }, (_, index) => instance(index)('POST', '/reference/orders', { venue_id: 1 }, token)));
+    const references = await Promise.all(
+      Array.from({ length: 10 }, (_, index) => instance(index)('POST', '/reference/orders', { venue_id: 1 }, token)),
+    );
     const consecutive = references.map((answer) => (answer.json.data as { consecutive: number }).consecutive).sort((a, b) => a - b);
     expect(consecutive).toEqual(Array.from({ length: 10 }, (_, index) => consecutive[0]! + index));
   });
 
   it('open one order when two terminals open the same free table through different instances', async () => {
-    const answers = await Promise.all([0, 1, 2, 3].map((index) => instance(index)('POST', '/orders', newOrder(employeeId, [sodaLine()], { varo_version: 'standard', table: 5 }), token)));
+    const answers = await Promise.all(
+      [0, 1, 2, 3].map((index) =>
+        instance(index)('POST', '/orders', newOrder(employeeId, [sodaLine()], { varo_version: 'standard', table: 5 }), token),
+      ),
+    );
     const ids = new Set(answers.map((answer) => orderOf(answer.json).id));
     expect(ids.size).toBe(1);
     const open = await h.db.selectFrom('orders').select('id').where('table_id', '=', 5).where('status', '=', 'open').execute();
@@ -104,10 +139,23 @@ describe('several back office instances on one database', () => {
 
   it('answer a payment that finds an approved one already stored with 406, and change nothing', async () => {
     const order = await created(first);
-    await h.db.insertInto('payments').values({
-      order_id: order.id, venue_id: 1, employee_id: employeeId, payment_type: 'Credit', processor: 'Credit Card', amount: order.total,
-      tendered: order.total, change: 0, discount_order: 0, status: 'Approved', response: '', created_at: '2026-01-01T12:00:00.000',
-    }).execute();
+    await h.db
+      .insertInto('payments')
+      .values({
+        order_id: order.id,
+        venue_id: 1,
+        employee_id: employeeId,
+        payment_type: 'Credit',
+        processor: 'Credit Card',
+        amount: order.total,
+        tendered: order.total,
+        change: 0,
+        discount_order: 0,
+        status: 'Approved',
+        response: '',
+        created_at: '2026-01-01T12:00:00.000',
+      })
+      .execute();
     const answer = await second('POST', '/orders/pay', payBody(order), token);
     expect(answer.status).toBe(406);
     expect(answer.json.message).toMatch(/already paid/);

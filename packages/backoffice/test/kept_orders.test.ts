@@ -57,7 +57,12 @@ describe('adding lines to an order kept by this instance', () => {
   it('keeps nothing of an addition that was refused', async () => {
     const created = orderOf((await h.call('POST', '/orders', newOrder(employeeId, [sodaLine()]), token)).json);
     await added(created.id, [sodaLine()]);
-    const refused = await h.call('POST', '/orders', { ...newOrder(employeeId, [{ ...sodaLine(), product_presentation_id: 999_999 }]), order_id: created.id }, token);
+    const refused = await h.call(
+      'POST',
+      '/orders',
+      { ...newOrder(employeeId, [{ ...sodaLine(), product_presentation_id: 999_999 }]), order_id: created.id },
+      token,
+    );
     expect(refused.status).toBe(422);
     const answer = await added(created.id, [burgerLine()]);
     expect(answer.items.map((line) => line.code)).toEqual(['SODA', 'SODA', 'BRG-R']);

@@ -66,7 +66,10 @@ describe('request bodies', () => {
     expect(closed).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ response: 'error', error: expect.stringContaining('1 MiB') });
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      response: 'error',
+      error: expect.stringContaining('1 MiB'),
+    });
   });
 
   it('refuses a chunked body once it passes 1 MiB', async () => {
@@ -101,7 +104,9 @@ describe('slow clients', () => {
   });
 
   it('refuses connections past the cap of one address while another address is still served', async () => {
-    const held = Array.from({ length: limits.maxConnectionsPerAddress }, () => net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.5' }));
+    const held = Array.from({ length: limits.maxConnectionsPerAddress }, () =>
+      net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.5' }),
+    );
     try {
       await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
       const refused = await exchange(`GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, { localAddress: '127.0.0.5' });

@@ -23,7 +23,11 @@ afterAll(async () => {
 it('serves the API on a real socket with UTF-8 JSON and lets a browser page call it', async () => {
   const preflight = await fetch(`${base}/login`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    headers: {
+      Origin: 'http://127.0.0.1:5173',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    },
     signal: AbortSignal.timeout(5000),
   });
   expect(preflight.status).toBe(204);

@@ -37,7 +37,11 @@ async function signIn(app: App, mobile = demo.twoVenueMobile): Promise<string> {
 async function menuOf(app: App, venueId: number, acceptEncoding?: string): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${await signIn(app)}` };
   if (acceptEncoding !== undefined) headers['Accept-Encoding'] = acceptEncoding;
-  return app.request(`${apiPath}/products/get-menu?cash_discount_limit=1`, { method: 'POST', headers, body: JSON.stringify({ venue_id: venueId }) });
+  return app.request(`${apiPath}/products/get-menu?cash_discount_limit=1`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ venue_id: venueId }),
+  });
 }
 
 async function menuData(app: App, venueId: number): Promise<Record<string, Record<string, unknown>[]>> {
@@ -81,7 +85,12 @@ describe('the menu answer', () => {
   it('is served as built until its stamp moves, even when its records are changed behind the stamp', async () => {
     const before = await menuData(apps[0]!, 1);
     const tags = () => dbs[0]!.updateTable('menu_records').where('venue_id', '=', 1).where('list', '=', 'tags');
-    const stored = await dbs[0]!.selectFrom('menu_records').select(['id', 'body']).where('venue_id', '=', 1).where('list', '=', 'tags').execute();
+    const stored = await dbs[0]!
+      .selectFrom('menu_records')
+      .select(['id', 'body'])
+      .where('venue_id', '=', 1)
+      .where('list', '=', 'tags')
+      .execute();
     await tags().set({ body: '{"id":1}' }).execute();
     expect(await menuData(apps[0]!, 1)).toEqual(before);
     for (const row of stored) await dbs[0]!.updateTable('menu_records').set({ body: row.body }).where('id', '=', row.id).execute();

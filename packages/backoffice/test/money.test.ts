@@ -6,7 +6,15 @@ import type { Item } from '@floorhand/terminal/domain';
 import { startHarness, type Harness } from './harness';
 import cases from './money_cases.fixture.json';
 import { moneyMenu } from './money_menu';
-import { TerminalDriver, type AdjustmentCase, type AmountCase, type LineCase, type MoneyCase, type Outcome, type VenueMode } from './terminal_driver';
+import {
+  TerminalDriver,
+  type AdjustmentCase,
+  type AmountCase,
+  type LineCase,
+  type MoneyCase,
+  type Outcome,
+  type VenueMode,
+} from './terminal_driver';
 
 // Generated orders run through the terminal's stores and pricing and the back office's handling of
 // the same requests. FC_RUNS sets how many (FC_RUNS=10000 for a long run), FC_SEED replays one.
@@ -82,7 +90,12 @@ function expectSound(outcome: Outcome, found: MoneyCase): void {
 }
 
 const demoVenue: VenueMode = {
-  cash_discount_type: 1, cash_discount_active: 1, cash_discount_amount: 0.04, surcharge_type: '0', service_charge_active: 1, service_charge_amount: 0.1,
+  cash_discount_type: 1,
+  cash_discount_active: 1,
+  cash_discount_amount: 0.04,
+  surcharge_type: '0',
+  service_charge_active: 1,
+  service_charge_amount: 0.1,
 };
 
 describe('the counter walk', () => {
@@ -106,7 +119,13 @@ describe('the counter walk', () => {
       payment: { method: 'cash', extraCents: 0, tenderedCents: 5000 },
     });
     expect([outcome.shownDue, currencyFormatter.format(outcome.storeChange)]).toEqual(['$36.50', '$13.50']);
-    expect([outcome.sent.amount, outcome.sent.change, outcome.paid.total, outcome.historyTotal, outcome.transactions]).toEqual([36.5, 13.5, 36.5, 36.5, [36.5]]);
+    expect([outcome.sent.amount, outcome.sent.change, outcome.paid.total, outcome.historyTotal, outcome.transactions]).toEqual([
+      36.5,
+      13.5,
+      36.5,
+      36.5,
+      [36.5],
+    ]);
     expect(outcome.detailRows.map((row) => [row.label, row.amount])).toEqual([
       ['Total Items:', 35.75],
       ['Service Charge: (10.00%)', 3.44],
@@ -125,8 +144,34 @@ describe('the counter walk', () => {
   // Cake 5.75 and Fries 3.50 comped whole: items 5.75; cash discount 5.75 − 5.75 ÷ 1.04 = 0.2211… → 0.22;
   // the cake's taxes on 5.529: 0.387 → 0.39 and 0.0553 → 0.06, the fries' on nothing; service 10 % of 5.53.
   it.each([
-    ['fries comped whole', [fries], [['Total Items:', '$0.00'], ['Service Charge: (10.00%)', '$0.00'], ['Cash Discount', '$0.00'], ['Sales Tax (7.00%)', '$0.00'], ['City Tax (1.00%)', '$0.00'], ['Subtotal', '$0.00'], ['Discounts', '$0.00'], ['TOTAL:', '$0.00']]],
-    ['a cake and fries comped whole', [cake, fries], [['Total Items:', '$5.75'], ['Service Charge: (10.00%)', '$0.55'], ['Cash Discount', '-$0.22'], ['Sales Tax (7.00%)', '$0.39'], ['City Tax (1.00%)', '$0.06'], ['Subtotal', '$6.53'], ['Discounts', '$0.00'], ['TOTAL:', '$6.53']]],
+    [
+      'fries comped whole',
+      [fries],
+      [
+        ['Total Items:', '$0.00'],
+        ['Service Charge: (10.00%)', '$0.00'],
+        ['Cash Discount', '$0.00'],
+        ['Sales Tax (7.00%)', '$0.00'],
+        ['City Tax (1.00%)', '$0.00'],
+        ['Subtotal', '$0.00'],
+        ['Discounts', '$0.00'],
+        ['TOTAL:', '$0.00'],
+      ],
+    ],
+    [
+      'a cake and fries comped whole',
+      [cake, fries],
+      [
+        ['Total Items:', '$5.75'],
+        ['Service Charge: (10.00%)', '$0.55'],
+        ['Cash Discount', '-$0.22'],
+        ['Sales Tax (7.00%)', '$0.39'],
+        ['City Tax (1.00%)', '$0.06'],
+        ['Subtotal', '$6.53'],
+        ['Discounts', '$0.00'],
+        ['TOTAL:', '$6.53'],
+      ],
+    ],
   ])('a comped line pays no tax in cash: %s', async (_name, lines, rows) => {
     const comped: MoneyCase = {
       venue: demoVenue,
@@ -145,7 +190,19 @@ describe('the counter walk', () => {
   });
 });
 
-const productNames = ['Burger', 'Fries', 'Draft Beer', 'Soda', 'Coffee', 'Cheese Board', 'Open Food', 'Chocolate Cake', 'Market Fish', 'Gift Wrap', 'Catering'];
+const productNames = [
+  'Burger',
+  'Fries',
+  'Draft Beer',
+  'Soda',
+  'Coffee',
+  'Cheese Board',
+  'Open Food',
+  'Chocolate Cake',
+  'Market Fish',
+  'Gift Wrap',
+  'Catering',
+];
 
 /** Mostly everyday figures, now and then one near the top of its range. */
 const everyday = (common: number, top: number) =>
@@ -184,7 +241,9 @@ const adjustment: fc.Arbitrary<AdjustmentCase> = fc
 const moneyCase: fc.Arbitrary<MoneyCase> = fc.record({
   venue: venueMode,
   lines: fc.array(line, { minLength: 1, maxLength: 6 }),
-  orderType: fc.option(fc.record({ id: fc.constantFrom(141, 142, 143, 144), when: fc.constantFrom('before' as const, 'after' as const) }), { nil: null }),
+  orderType: fc.option(fc.record({ id: fc.constantFrom(141, 142, 143, 144), when: fc.constantFrom('before' as const, 'after' as const) }), {
+    nil: null,
+  }),
   adjustments: fc.array(adjustment, { maxLength: 3 }),
   orderDiscount: fc.option(amount, { nil: null }),
   serviceChargeOff: fc.boolean(),

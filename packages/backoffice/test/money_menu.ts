@@ -13,18 +13,43 @@ export function moneyMenu(): VenueFile {
   const now = localDateTime();
   const { tables: _tables, ...menu } = demoMenu(0, now);
   const product = (id: number, name: string, priceType: 'FIXED' | 'MANUAL') => ({
-    id, name, short_description: null, description: null, labels: null, order: id, recommended: 0, price_type: priceType,
-    service_charge_active: 1, use_default_tax: 1, active: 1, updated_at: now, reviews: 0, sku: `SKU-${id}`,
+    id,
+    name,
+    short_description: null,
+    description: null,
+    labels: null,
+    order: id,
+    recommended: 0,
+    price_type: priceType,
+    service_charge_active: 1,
+    use_default_tax: 1,
+    active: 1,
+    updated_at: now,
+    reviews: 0,
+    sku: `SKU-${id}`,
   });
   const presentation = (id: number, productId: number, name: string | null, price: number, weighed = false) => ({
-    id, code: `P${id}`, name, sku: null, stock: null, active: 1, product_id: productId,
-    sold_by_weight: weighed ? 1 : 0, global_unit_weight_id: weighed ? 81 : null, price,
+    id,
+    code: `P${id}`,
+    name,
+    sku: null,
+    stock: null,
+    active: 1,
+    product_id: productId,
+    sold_by_weight: weighed ? 1 : 0,
+    global_unit_weight_id: weighed ? 81 : null,
+    price,
   });
   return {
     ...menu,
     venue: venueRecord(1, 'Floorhand Bistro', now, { service_charge_active: 1, cash_discount_type: 1, cash_discount_amount: 0.04 }),
     products: [...menu.products, product(19, 'Market Fish', 'FIXED'), product(20, 'Gift Wrap', 'FIXED'), product(21, 'Catering', 'MANUAL')],
-    product_category: [...menu.product_category, { product_id: 19, category_id: 3 }, { product_id: 20, category_id: 4 }, { product_id: 21, category_id: 3 }],
+    product_category: [
+      ...menu.product_category,
+      { product_id: 19, category_id: 3 },
+      { product_id: 20, category_id: 4 },
+      { product_id: 21, category_id: 3 },
+    ],
     product_presentations: [
       ...menu.product_presentations,
       presentation(32, 19, 'Per lb', 23.99, true),

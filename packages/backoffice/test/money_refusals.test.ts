@@ -29,8 +29,15 @@ async function quickSale(): Promise<OrderJson> {
 
 const withLine = (changes: Data, line: Data = burgerLine()) => newOrder(waiter.employeeId, [{ ...line, ...changes }]);
 const cheeseBoard = (weight: number) => ({
-  ...burgerLine(), code: 'CHS', product_presentation_id: 29, quantity: weight, weighable: 1, unit_weight_id: 81, modifiers: [],
-  price: 18 * weight, item_taxes: [],
+  ...burgerLine(),
+  code: 'CHS',
+  product_presentation_id: 29,
+  quantity: weight,
+  weighable: 1,
+  unit_weight_id: 81,
+  modifiers: [],
+  price: 18 * weight,
+  item_taxes: [],
 });
 const openFood = (price: number) => ({ ...burgerLine(), code: 'OPEN', product_presentation_id: 30, price, modifiers: [], item_taxes: [] });
 const taxesOf = (line: Data, totals: number[]) =>
@@ -40,11 +47,20 @@ const taxesOf = (line: Data, totals: number[]) =>
 const cashTaxes = (order: OrderJson) => {
   const [burger, soda] = order.items;
   const tax = (line: Data, tax_id: number, tax_name: string, type: string, value: number, total: number, group: boolean) => ({
-    item_id: line.id, tax_id, tax_name, group_tax_id: group ? 71 : null, group_tax_name: group ? 'Standard' : null, type, value, total,
+    item_id: line.id,
+    tax_id,
+    tax_name,
+    group_tax_id: group ? 71 : null,
+    group_tax_name: group ? 'Standard' : null,
+    type,
+    value,
+    total,
   });
   return [
-    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true), tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
-    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true), tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
+    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true),
+    tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
+    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true),
+    tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
     tax(soda!, 61, 'Bottle Deposit', '$', 0.1, 0.1, false),
   ];
 };
@@ -52,35 +68,97 @@ const cashTaxes = (order: OrderJson) => {
 const cash = (order: OrderJson, amount: number, tendered: number, change: number, extra: Data = {}) =>
   payBody(order, { amount, tendered, change, item_taxes: cashTaxes(order), ...extra });
 const discountBody = (order: OrderJson, discount: number, type: '%' | '$') => ({
-  service_charge_active: 1, cash_discount_new_version: true, discount, discount_id: 91, employee_id: waiter.employeeId, venue_id: 1,
-  discount_note: '', order_id: order.id, discount_reason: 'Happy Hour', discount_type: type,
+  service_charge_active: 1,
+  cash_discount_new_version: true,
+  discount,
+  discount_id: 91,
+  employee_id: waiter.employeeId,
+  venue_id: 1,
+  discount_note: '',
+  order_id: order.id,
+  discount_reason: 'Happy Hour',
+  discount_type: type,
 });
 const lineDiscountBody = (order: OrderJson, discount: number, type: '%' | '$') => ({
-  cash_discount_new_version: true, employee_id: waiter.employeeId, venue_id: 1, item_taxes: [], order_id: order.id,
+  cash_discount_new_version: true,
+  employee_id: waiter.employeeId,
+  venue_id: 1,
+  item_taxes: [],
+  order_id: order.id,
   items: [{ discount, discount_note: '', discount_reason: 'Happy Hour', discount_type: type, discount_id: 91, item: order.items[0]!.id }],
 });
 const spillBody = (order: OrderJson, value: number) => ({
-  cash_discount_new_version: true, employee_id: waiter.employeeId, venue_id: 1, item: order.items[0]!.id, item_taxes: [],
-  order_id: order.id, spill_type: '$', spill_value: value,
+  cash_discount_new_version: true,
+  employee_id: waiter.employeeId,
+  venue_id: 1,
+  item: order.items[0]!.id,
+  item_taxes: [],
+  order_id: order.id,
+  spill_type: '$',
+  spill_value: value,
 });
 
 type Request = [method: string, route: string, body: unknown];
 
 describe('refused lines: nothing is stored', () => {
   it.each<[string, () => Request, RegExp]>([
-    ['a $10.50 burger sent at $0.01', () => ['POST', '/orders', withLine({ price: 0.01 })], /^Line 1 \(Burger - Regular\): the price \$0\.01 is not the \$10\.50 the menu gives$/],
-    ['its sales tax at −100', () => ['POST', '/orders', withLine({ item_taxes: taxesOf(burgerLine(), [-100]) })], /^Line 1 \(Burger - Regular\): "total" must be from 0 to /],
-    ['its sales tax at $0.10', () => ['POST', '/orders', withLine({ item_taxes: taxesOf(burgerLine(), [0.1]) })], /^Line 1 \(Burger - Regular\): its Sales Tax of \$0\.10 is not the \$0\.74 the menu gives$/],
-    ['without its taxes', () => ['POST', '/orders', withLine({ item_taxes: [] })], /^Line 1 \(Burger - Regular\): its taxes are not the menu's \(Sales Tax, City Tax\)$/],
-    ['a quantity of 1e308', () => ['POST', '/orders', withLine({ quantity: 1e308, price: 1e308 })], /^Line 1 \(Burger - Regular\): "quantity" must be from 1 to 9,999$/],
+    [
+      'a $10.50 burger sent at $0.01',
+      () => ['POST', '/orders', withLine({ price: 0.01 })],
+      /^Line 1 \(Burger - Regular\): the price \$0\.01 is not the \$10\.50 the menu gives$/,
+    ],
+    [
+      'its sales tax at −100',
+      () => ['POST', '/orders', withLine({ item_taxes: taxesOf(burgerLine(), [-100]) })],
+      /^Line 1 \(Burger - Regular\): "total" must be from 0 to /,
+    ],
+    [
+      'its sales tax at $0.10',
+      () => ['POST', '/orders', withLine({ item_taxes: taxesOf(burgerLine(), [0.1]) })],
+      /^Line 1 \(Burger - Regular\): its Sales Tax of \$0\.10 is not the \$0\.74 the menu gives$/,
+    ],
+    [
+      'without its taxes',
+      () => ['POST', '/orders', withLine({ item_taxes: [] })],
+      /^Line 1 \(Burger - Regular\): its taxes are not the menu's \(Sales Tax, City Tax\)$/,
+    ],
+    [
+      'a quantity of 1e308',
+      () => ['POST', '/orders', withLine({ quantity: 1e308, price: 1e308 })],
+      /^Line 1 \(Burger - Regular\): "quantity" must be from 1 to 9,999$/,
+    ],
     ['a quantity of 1e-300', () => ['POST', '/orders', withLine({ quantity: 1e-300 })], /"quantity" must be a whole number of units$/],
-    ['a burger and a half', () => ['POST', '/orders', withLine({ quantity: 1.5, price: 15.75 })], /"quantity" must be a whole number of units$/],
-    ['a weight of −0.5 lb', () => ['POST', '/orders', withLine({}, cheeseBoard(-0.5))], /^Line 1 \(Cheese Board - Per lb\): "quantity" must be more than 0 and at most 9,999$/],
-    ['a weight of 10,000 lb', () => ['POST', '/orders', withLine({}, cheeseBoard(10_000))], /"quantity" must be more than 0 and at most 9,999$/],
-    ['a typed price of $100,000.00', () => ['POST', '/orders', withLine({}, openFood(100_000))], /^Line 1 \(Open Food\): the typed price must be from \$0\.00 to \$99,999\.99$/],
+    [
+      'a burger and a half',
+      () => ['POST', '/orders', withLine({ quantity: 1.5, price: 15.75 })],
+      /"quantity" must be a whole number of units$/,
+    ],
+    [
+      'a weight of −0.5 lb',
+      () => ['POST', '/orders', withLine({}, cheeseBoard(-0.5))],
+      /^Line 1 \(Cheese Board - Per lb\): "quantity" must be more than 0 and at most 9,999$/,
+    ],
+    [
+      'a weight of 10,000 lb',
+      () => ['POST', '/orders', withLine({}, cheeseBoard(10_000))],
+      /"quantity" must be more than 0 and at most 9,999$/,
+    ],
+    [
+      'a typed price of $100,000.00',
+      () => ['POST', '/orders', withLine({}, openFood(100_000))],
+      /^Line 1 \(Open Food\): the typed price must be from \$0\.00 to \$99,999\.99$/,
+    ],
     ['a typed price of −$5.00', () => ['POST', '/orders', withLine({}, openFood(-5))], /^Line 1 \(Open Food\): "price" must be from 0 to /],
-    ['presentation 0', () => ['POST', '/orders', withLine({ product_presentation_id: 0 })], /^"product_presentation_id" must be from 1 to 2,147,483,647$/],
-    ['a modifier id of 3e9', () => ['POST', '/orders', withLine({ modifiers: [{ id: 3e9, quantity: 1 }] })], /"id" must be from 1 to 2,147,483,647$/],
+    [
+      'presentation 0',
+      () => ['POST', '/orders', withLine({ product_presentation_id: 0 })],
+      /^"product_presentation_id" must be from 1 to 2,147,483,647$/,
+    ],
+    [
+      'a modifier id of 3e9',
+      () => ['POST', '/orders', withLine({ modifiers: [{ id: 3e9, quantity: 1 }] })],
+      /"id" must be from 1 to 2,147,483,647$/,
+    ],
     ['venue 1e10', () => ['POST', '/orders', { ...withLine({}), venue_id: 1e10 }], /^"venue_id" must be from 1 to 2,147,483,647$/],
   ])('%s: 422', async (_case, request, message) => {
     const before = await everything();
@@ -92,9 +170,17 @@ describe('refused lines: nothing is stored', () => {
 
 describe('ids out of range on reads and receipts', () => {
   it.each<[string, Request, RegExp]>([
-    ['an order id of 1e300', ['POST', '/orders/get-order', { order_id: 1e300, venue_id: 1 }], /^"order_id" must be from 1 to 2,147,483,647$/],
+    [
+      'an order id of 1e300',
+      ['POST', '/orders/get-order', { order_id: 1e300, venue_id: 1 }],
+      /^"order_id" must be from 1 to 2,147,483,647$/,
+    ],
     ['a history page starting at 1e300', ['POST', '/orders/sales-history', { venue_id: 1, start: 1e300 }], /^"start" must be from /],
-    ['a receipt for venue −1', ['POST', '/orders/send-invoice', { order_id: 1, venue_id: -1, email: 'guest@example.com' }], /^"venue_id" must be from 1 to /],
+    [
+      'a receipt for venue −1',
+      ['POST', '/orders/send-invoice', { order_id: 1, venue_id: -1, email: 'guest@example.com' }],
+      /^"venue_id" must be from 1 to /,
+    ],
   ])('%s: 422', async (_case, request, message) => {
     const { status, json } = await h.call(...request, waiter.token);
     expect([status, json.message]).toEqual([422, expect.stringMatching(message)]);
@@ -103,24 +189,68 @@ describe('ids out of range on reads and receipts', () => {
 
 describe('refused payments and adjustments: nothing is stored', () => {
   it.each<[string, (order: OrderJson) => Request, number, RegExp]>([
-    ['a cash payment of $0.01', (o) => ['POST', '/orders/pay', cash(o, 0.01, 0.01, 0)], 406, /^The amount due in cash is \$14\.85, not \$0\.01$/],
+    [
+      'a cash payment of $0.01',
+      (o) => ['POST', '/orders/pay', cash(o, 0.01, 0.01, 0)],
+      406,
+      /^The amount due in cash is \$14\.85, not \$0\.01$/,
+    ],
     ['a cash payment of $0', (o) => ['POST', '/orders/pay', cash(o, 0, 0, 0)], 406, /^The amount due in cash is \$14\.85, not \$0\.00$/],
     ['ten times the cash total', (o) => ['POST', '/orders/pay', cash(o, 148.5, 148.5, 0)], 406, /^The amount due in cash is \$14\.85/],
-    ['the cash total with the card total', (o) => ['POST', '/orders/pay', cash(o, 15.44, 20, 4.56)], 406, /^The amount due in cash is \$14\.85, not \$15\.44$/],
-    ['a card payment of the cash total', (o) => ['POST', '/orders/pay', payBody(o, { amount: 14.85, tendered: 14.85, processor: 'Credit Card' })], 406, /^The amount due by Credit Card is \$15\.44, not \$14\.85$/],
+    [
+      'the cash total with the card total',
+      (o) => ['POST', '/orders/pay', cash(o, 15.44, 20, 4.56)],
+      406,
+      /^The amount due in cash is \$14\.85, not \$15\.44$/,
+    ],
+    [
+      'a card payment of the cash total',
+      (o) => ['POST', '/orders/pay', payBody(o, { amount: 14.85, tendered: 14.85, processor: 'Credit Card' })],
+      406,
+      /^The amount due by Credit Card is \$15\.44, not \$14\.85$/,
+    ],
     ['a payment of 1e308', (o) => ['POST', '/orders/pay', cash(o, 1e308, 1e308, 0)], 422, /^"amount" must be from 0 to 9,999,999,999\.99$/],
     ['tendered −50 with change 999', (o) => ['POST', '/orders/pay', cash(o, 14.85, -50, 999)], 422, /^"tendered" must be from 0 to /],
-    ['tendered 20 with change 999', (o) => ['POST', '/orders/pay', cash(o, 14.85, 20, 999)], 406, /^The change on \$20\.00 for the amount due of \$14\.85 is \$5\.15, not \$999\.00$/],
-    ['tendered 10 for 14.85', (o) => ['POST', '/orders/pay', cash(o, 14.85, 10, -4.85)], 406, /^\$10\.00 handed over does not cover the amount due in cash of \$14\.85$/],
+    [
+      'tendered 20 with change 999',
+      (o) => ['POST', '/orders/pay', cash(o, 14.85, 20, 999)],
+      406,
+      /^The change on \$20\.00 for the amount due of \$14\.85 is \$5\.15, not \$999\.00$/,
+    ],
+    [
+      'tendered 10 for 14.85',
+      (o) => ['POST', '/orders/pay', cash(o, 14.85, 10, -4.85)],
+      406,
+      /^\$10\.00 handed over does not cover the amount due in cash of \$14\.85$/,
+    ],
     [
       'a cash payment with the card taxes',
-      (o) => ['POST', '/orders/pay', cash(o, 14.85, 20, 5.15, { item_taxes: cashTaxes(o).map((tax, index) => (index === 0 ? { ...tax, total: 0.735 } : tax)) })],
+      (o) => [
+        'POST',
+        '/orders/pay',
+        cash(o, 14.85, 20, 5.15, { item_taxes: cashTaxes(o).map((tax, index) => (index === 0 ? { ...tax, total: 0.735 } : tax)) }),
+      ],
       422,
       /^Line 1 \(Burger - Regular\): its Sales Tax of \$0\.74 is not the \$0\.71 the menu gives$/,
     ],
-    ['a $1,000.00 order discount', (o) => ['POST', '/orders/discount', discountBody(o, 1000, '$')], 422, /^A discount of \$1,000\.00 is more than the \$15\.44 the order comes to$/],
-    ['a $15.45 order discount, a cent over the order sheet\'s figure', (o) => ['POST', '/orders/discount', discountBody(o, 15.45, '$')], 422, /^A discount of \$15\.45 is more than the \$15\.44 the order comes to$/],
-    ['an order discount of 120 %', (o) => ['POST', '/orders/discount', discountBody(o, 120, '%')], 422, /^"discount" must be at most 100 per cent$/],
+    [
+      'a $1,000.00 order discount',
+      (o) => ['POST', '/orders/discount', discountBody(o, 1000, '$')],
+      422,
+      /^A discount of \$1,000\.00 is more than the \$15\.44 the order comes to$/,
+    ],
+    [
+      "a $15.45 order discount, a cent over the order sheet's figure",
+      (o) => ['POST', '/orders/discount', discountBody(o, 15.45, '$')],
+      422,
+      /^A discount of \$15\.45 is more than the \$15\.44 the order comes to$/,
+    ],
+    [
+      'an order discount of 120 %',
+      (o) => ['POST', '/orders/discount', discountBody(o, 120, '%')],
+      422,
+      /^"discount" must be at most 100 per cent$/,
+    ],
     ['a line discount of −$1.00', (o) => ['POST', '/orders/discount', lineDiscountBody(o, -1, '$')], 422, /^"discount" must be from 0 to /],
     ['a spill of 1e308', (o) => ['POST', '/orders/spill-comp', spillBody(o, 1e308)], 422, /^"spill_value" must be from 0 to /],
     ['order 0', (o) => ['POST', '/orders/pay', { ...cash(o, 14.85, 20, 5.15), order_id: 0 }], 422, /^"order_id" must be from 1 to /],
@@ -138,9 +268,19 @@ describe('refused payments and adjustments: nothing is stored', () => {
     expect(discounted.status).toBe(200);
     const manager = await h.signIn(demo.twoVenueMobile);
     const before = await everything();
-    const body = { cash_discount_new_version: true, employee_id: waiter.employeeId, items: [order.items[0]!.id], manager_id: manager.employeeId, order_id: order.id, venue_id: 1 };
+    const body = {
+      cash_discount_new_version: true,
+      employee_id: waiter.employeeId,
+      items: [order.items[0]!.id],
+      manager_id: manager.employeeId,
+      order_id: order.id,
+      venue_id: 1,
+    };
     const { status, json } = await h.call('POST', '/delete/items', body, waiter.token);
-    expect([status, json.message]).toEqual([422, expect.stringMatching(/^The order's total would be -\$\d+\.\d\d: its discounts would take off more than it costs$/)]);
+    expect([status, json.message]).toEqual([
+      422,
+      expect.stringMatching(/^The order's total would be -\$\d+\.\d\d: its discounts would take off more than it costs$/),
+    ]);
     expect(await everything()).toEqual(before);
   });
 

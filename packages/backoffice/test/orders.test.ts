@@ -35,15 +35,23 @@ const quickSale = () => change('POST', '/orders', newOrder(waiter.employeeId, [b
 const cashTaxes = (order: OrderJson) => {
   const [burger, soda] = order.items;
   const tax = (item: Data, tax_id: number, tax_name: string, type: string, value: number, total: number, group: boolean) => ({
-    item_id: item.id, tax_id, tax_name, group_tax_id: group ? 71 : null, group_tax_name: group ? 'Standard' : null, type, value, total,
+    item_id: item.id,
+    tax_id,
+    tax_name,
+    group_tax_id: group ? 71 : null,
+    group_tax_name: group ? 'Standard' : null,
+    type,
+    value,
+    total,
   });
   return [
-    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true), tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
-    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true), tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
+    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true),
+    tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
+    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true),
+    tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
     tax(soda!, 61, 'Bottle Deposit', '$', 0.1, 0.1, false),
   ];
 };
-
 
 describe('a quick sale', () => {
   it('is created with ids, a code and the card amounts the terminal computes', async () => {
@@ -58,7 +66,11 @@ describe('a quick sale', () => {
 
   it('paid in cash closes with one payment at the cash total, and a second payment is refused with 406', async () => {
     const order = await quickSale();
-    const paid = await change('POST', '/orders/pay', payBody(order, { amount: 14.85, tendered: 20, change: 5.15, item_taxes: cashTaxes(order) }));
+    const paid = await change(
+      'POST',
+      '/orders/pay',
+      payBody(order, { amount: 14.85, tendered: 20, change: 5.15, item_taxes: cashTaxes(order) }),
+    );
     expect(paid.status).toBe('closed');
     expect(paid.payments).toHaveLength(1);
     expect(paid.payments[0]).toMatchObject({ processor: 'Cash', payment_type: 'Cash', status: 'Approved', amount: 14.85 });
@@ -70,38 +82,85 @@ describe('a quick sale', () => {
     expect(again.status).toBe(406);
     expect(again.json.message).toMatch(/already paid/);
     expect((await h.call('PUT', '/orders/void-order', { order_id: order.id }, waiter.token)).status).toBe(406);
-    expect((await h.call('POST', '/orders', { ...newOrder(waiter.employeeId, [sodaLine()]), order_id: order.id }, waiter.token)).status).toBe(406);
+    expect(
+      (await h.call('POST', '/orders', { ...newOrder(waiter.employeeId, [sodaLine()]), order_id: order.id }, waiter.token)).status,
+    ).toBe(406);
   });
 
   it('is found in the sales history by its code and counted in the statistics', async () => {
-    const before = (await h.call('POST', '/order_views/statistics', { venue_id: 1, employee_id: waiter.employeeId, start_date: null, end_date: null }, waiter.token)).json.data as Data;
+    const before = (
+      await h.call(
+        'POST',
+        '/order_views/statistics',
+        { venue_id: 1, employee_id: waiter.employeeId, start_date: null, end_date: null },
+        waiter.token,
+      )
+    ).json.data as Data;
     const order = await quickSale();
     await change('POST', '/orders/pay', payBody(order, { amount: 15.44, tendered: 15.44, processor: 'Credit Card', item_taxes: [] }));
     const today = new Date().toISOString().slice(0, 10);
-    const history = await h.call('POST', '/orders/sales-history', {
-      start_date: `${today.slice(0, 4)}-01-01T00:00:00.000`, end_date: `${Number(today.slice(0, 4)) + 1}-01-01T00:00:00.000`,
-      employee_id: waiter.employeeId, code: order.code.toLowerCase(), venue_id: 1, count: 10, start: 0, version: 'all',
-    }, waiter.token);
+    const history = await h.call(
+      'POST',
+      '/orders/sales-history',
+      {
+        start_date: `${today.slice(0, 4)}-01-01T00:00:00.000`,
+        end_date: `${Number(today.slice(0, 4)) + 1}-01-01T00:00:00.000`,
+        employee_id: waiter.employeeId,
+        code: order.code.toLowerCase(),
+        venue_id: 1,
+        count: 10,
+        start: 0,
+        version: 'all',
+      },
+      waiter.token,
+    );
     const sales = decodeAnswer.sales(history.json.data as Data);
     expect(sales.map((s) => s.id)).toEqual([order.id]);
     expect(sales[0]).toMatchObject({ status: 'closed', total: 15.44 });
 
-    const after = (await h.call('POST', '/order_views/statistics', { venue_id: 1, employee_id: waiter.employeeId, start_date: null, end_date: null }, waiter.token)).json.data as Record<string, number>;
+    const after = (
+      await h.call(
+        'POST',
+        '/order_views/statistics',
+        { venue_id: 1, employee_id: waiter.employeeId, start_date: null, end_date: null },
+        waiter.token,
+      )
+    ).json.data as Record<string, number>;
     expect(after.transaction! - (before.transaction as number)).toBe(1);
     expect(after.creditSalesQty! - (before.creditSalesQty as number)).toBe(1);
     expect(after.totalCollect! - (before.totalCollect as number)).toBeCloseTo(15.44, 2);
 
     for (const key of [String(order.id), order.code]) {
-      const found = await h.call('POST', '/orders/all', { venue_id: 1, order_id: key, page: 1, version: ['register', 'standard'] }, waiter.token);
+      const found = await h.call(
+        'POST',
+        '/orders/all',
+        { venue_id: 1, order_id: key, page: 1, version: ['register', 'standard'] },
+        waiter.token,
+      );
       expect(decodeAnswer.orders(found.json.data as Data, venue)[0]!.id).toBe(order.id);
     }
   });
 
   it('becomes an open tab with the typed reference', async () => {
     const order = await quickSale();
-    const tab = await change('POST', '/orders/pay-in-kiosk', { order_id: order.id, reference: 'Jamie', venue_id: 1, employee_id: waiter.employeeId, client_id: 0 });
+    const tab = await change('POST', '/orders/pay-in-kiosk', {
+      order_id: order.id,
+      reference: 'Jamie',
+      venue_id: 1,
+      employee_id: waiter.employeeId,
+      client_id: 0,
+    });
     expect(tab).toMatchObject({ varo_version: 'guest-register', reference: 'Jamie' });
-    const today = decodeAnswer.today((await h.call('POST', '/orders/today-orders', { tables: true, tabs: true, venue_id: 1, employee_id: waiter.employeeId, area_id: null }, waiter.token)).json.data as Data);
+    const today = decodeAnswer.today(
+      (
+        await h.call(
+          'POST',
+          '/orders/today-orders',
+          { tables: true, tabs: true, venue_id: 1, employee_id: waiter.employeeId, area_id: null },
+          waiter.token,
+        )
+      ).json.data as Data,
+    );
     expect(today.tabs.map((t) => t.id)).toContain(order.id);
   });
 
@@ -115,13 +174,25 @@ describe('a quick sale', () => {
 
 describe('a table order', () => {
   it('takes lines twice, shows on its table, and loses no line when terminals add at the same moment', async () => {
-    const created = await change('POST', '/orders', newOrder(waiter.employeeId, [burgerLine()], { varo_version: 'standard', table: 2, reference: 'T2' }));
-    const again = await change('POST', '/orders', { order_id: created.id, ...newOrder(waiter.employeeId, [sodaLine()], { varo_version: 'standard', table: 2 }) });
+    const created = await change(
+      'POST',
+      '/orders',
+      newOrder(waiter.employeeId, [burgerLine()], { varo_version: 'standard', table: 2, reference: 'T2' }),
+    );
+    const again = await change('POST', '/orders', {
+      order_id: created.id,
+      ...newOrder(waiter.employeeId, [sodaLine()], { varo_version: 'standard', table: 2 }),
+    });
     expect(again.items).toHaveLength(2);
 
     const parallel = await Promise.all(
       Array.from({ length: 12 }, (_, index) =>
-        h.call('POST', '/orders', { order_id: created.id, ...newOrder(index % 2 ? manager.employeeId : waiter.employeeId, [sodaLine()]) }, index % 2 ? manager.token : waiter.token),
+        h.call(
+          'POST',
+          '/orders',
+          { order_id: created.id, ...newOrder(index % 2 ? manager.employeeId : waiter.employeeId, [sodaLine()]) },
+          index % 2 ? manager.token : waiter.token,
+        ),
       ),
     );
     expect(parallel.every((answer) => answer.status === 200)).toBe(true);
@@ -131,7 +202,16 @@ describe('a table order', () => {
     expect(new Set(order.items.map((i) => i.createdAt.toIso())).size).toBe(14);
     expect(order.subtotal).toBeCloseTo(10.5 + 13 * 2.5, 9);
 
-    const today = decodeAnswer.today((await h.call('POST', '/orders/today-orders', { tables: true, tabs: true, venue_id: 1, employee_id: waiter.employeeId, area_id: null }, waiter.token)).json.data as Data);
+    const today = decodeAnswer.today(
+      (
+        await h.call(
+          'POST',
+          '/orders/today-orders',
+          { tables: true, tabs: true, venue_id: 1, employee_id: waiter.employeeId, area_id: null },
+          waiter.token,
+        )
+      ).json.data as Data,
+    );
     const table = today.tables.find((t) => t.id === 2);
     expect(table?.ordersList?.id).toBe(created.id);
     expect(today.tables.find((t) => t.id === 3)?.ordersList).toBeNull();
@@ -139,7 +219,12 @@ describe('a table order', () => {
 
   it('joins the open order when a second terminal opens the same table', async () => {
     const first = await change('POST', '/orders', newOrder(waiter.employeeId, [sodaLine()], { varo_version: 'standard', table: 4 }));
-    const second = await change('POST', '/orders', newOrder(manager.employeeId, [sodaLine()], { varo_version: 'standard', table: 4 }), manager.token);
+    const second = await change(
+      'POST',
+      '/orders',
+      newOrder(manager.employeeId, [sodaLine()], { varo_version: 'standard', table: 4 }),
+      manager.token,
+    );
     expect(second.id).toBe(first.id);
     expect(second.items).toHaveLength(2);
   });
@@ -159,8 +244,16 @@ describe('a table order', () => {
 
 describe('adjustments', () => {
   const discountBody = (order: OrderJson, discount: number, type: '%' | '$' | null) => ({
-    service_charge_active: 1, cash_discount_new_version: true, discount, discount_id: 91, employee_id: waiter.employeeId, venue_id: 1,
-    discount_note: 'regular', order_id: order.id, discount_reason: 'Happy Hour', discount_type: type,
+    service_charge_active: 1,
+    cash_discount_new_version: true,
+    discount,
+    discount_id: 91,
+    employee_id: waiter.employeeId,
+    venue_id: 1,
+    discount_note: 'regular',
+    order_id: order.id,
+    discount_reason: 'Happy Hour',
+    discount_type: type,
   });
 
   it('takes an order discount in per cent as a fraction and gives the amounts back on removal', async () => {
@@ -178,23 +271,54 @@ describe('adjustments', () => {
     const burger = order.items[0]!;
     // Removals send the taxes unrounded, as the line was first priced.
     const taxes = (price: number, rounded = true) => [
-      { item_id: burger.id, tax_id: 62, tax_name: 'Sales Tax', total: rounded ? Math.round(price * 7) / 100 : price * 0.07, type: '%', value: 0.07 },
-      { item_id: burger.id, tax_id: 63, tax_name: 'City Tax', total: rounded ? Math.round(price) / 100 : price * 0.01, type: '%', value: 0.01 },
+      {
+        item_id: burger.id,
+        tax_id: 62,
+        tax_name: 'Sales Tax',
+        total: rounded ? Math.round(price * 7) / 100 : price * 0.07,
+        type: '%',
+        value: 0.07,
+      },
+      {
+        item_id: burger.id,
+        tax_id: 63,
+        tax_name: 'City Tax',
+        total: rounded ? Math.round(price) / 100 : price * 0.01,
+        type: '%',
+        value: 0.01,
+      },
     ];
     const lineDiscount = {
-      cash_discount_new_version: true, employee_id: waiter.employeeId, venue_id: 1, item_taxes: taxes(9.45), order_id: order.id,
+      cash_discount_new_version: true,
+      employee_id: waiter.employeeId,
+      venue_id: 1,
+      item_taxes: taxes(9.45),
+      order_id: order.id,
       items: [{ discount: 10, discount_note: '', discount_reason: 'Happy Hour', discount_type: '%', discount_id: 91, item: burger.id }],
     };
     const discounted = await change('POST', '/orders/discount', lineDiscount);
     expect(discounted.items[0]).toMatchObject({ discount: 0.1, discount_type: '%', discount_item: 1.05 });
     expect(discounted.total).toBeLessThan(order.total as number);
 
-    const spill = { cash_discount_new_version: true, employee_id: waiter.employeeId, venue_id: 1, item: burger.id, item_taxes: taxes(7.45), order_id: order.id, spill_type: '$', spill_value: 2 };
+    const spill = {
+      cash_discount_new_version: true,
+      employee_id: waiter.employeeId,
+      venue_id: 1,
+      item: burger.id,
+      item_taxes: taxes(7.45),
+      order_id: order.id,
+      spill_type: '$',
+      spill_value: 2,
+    };
     const spilled = await change('POST', '/orders/spill-comp', spill);
     expect(spilled.items[0]).toMatchObject({ spill_type: '$', spill_value: 2, discount_item: 3.05 });
 
     await change('POST', '/orders/spill-comp', { ...spill, spill_value: 0, item_taxes: taxes(9.45) });
-    const restored = await change('POST', '/orders/discount', { ...lineDiscount, item_taxes: taxes(10.5, false), items: [{ discount: 0.0, discount_type: '$', item: burger.id }] });
+    const restored = await change('POST', '/orders/discount', {
+      ...lineDiscount,
+      item_taxes: taxes(10.5, false),
+      items: [{ discount: 0.0, discount_type: '$', item: burger.id }],
+    });
     expect(restored.items[0]).toMatchObject({ discount: 0, discount_item: 0, spill_value: 0 });
     expect(restored.total).toBe(order.total);
   });
@@ -210,13 +334,41 @@ describe('adjustments', () => {
 
   it('switches the service charge, the taxes and the order type', async () => {
     const order = await quickSale();
-    const off = await change('POST', '/orders/discount', { cash_discount_new_version: true, employee_id: waiter.employeeId, order_id: order.id, venue_id: 1, service_charge_active: 0 });
+    const off = await change('POST', '/orders/discount', {
+      cash_discount_new_version: true,
+      employee_id: waiter.employeeId,
+      order_id: order.id,
+      venue_id: 1,
+      service_charge_active: 0,
+    });
     expect(off).toMatchObject({ service_charge_active: 0, service_charge_value: 0, total: 14.14 });
-    const exempt = await change('POST', '/orders/manage-tax', { order_id: order.id, venue_id: 1, has_tax: 0, no_tax_info: '', cash_discount_new_version: true, item_taxes: [] });
+    const exempt = await change('POST', '/orders/manage-tax', {
+      order_id: order.id,
+      venue_id: 1,
+      has_tax: 0,
+      no_tax_info: '',
+      cash_discount_new_version: true,
+      item_taxes: [],
+    });
     expect(exempt).toMatchObject({ has_tax: 0, tax: 0, total: 13 });
     const taxed = await change('POST', '/orders/manage-tax', {
-      order_id: order.id, venue_id: 1, has_tax: 1, no_tax_info: '', cash_discount_new_version: true,
-      item_taxes: [{ item_id: order.items[0]!.id, tax_id: 62, tax_name: 'Sales Tax', group_tax_id: 71, group_tax_name: 'Standard', type: '%', value: 0.07, total: 0.735 }],
+      order_id: order.id,
+      venue_id: 1,
+      has_tax: 1,
+      no_tax_info: '',
+      cash_discount_new_version: true,
+      item_taxes: [
+        {
+          item_id: order.items[0]!.id,
+          tax_id: 62,
+          tax_name: 'Sales Tax',
+          group_tax_id: 71,
+          group_tax_name: 'Standard',
+          type: '%',
+          value: 0.07,
+          total: 0.735,
+        },
+      ],
     });
     // Taxed again, the lines get the menu's taxes back, not the partial list sent: 0.84 + 0.30.
     expect(taxed).toMatchObject({ has_tax: 1, tax: 1.14 });
@@ -227,11 +379,24 @@ describe('adjustments', () => {
 
   it('records receipts by SMS and e-mail in the outbox', async () => {
     const order = await quickSale();
-    await h.call('POST', '/orders/send-sms-payment', { venue_id: 1, employee_id: waiter.employeeId, order_id: order.id, code: order.code, phone: '5550123' }, waiter.token);
-    await h.call('POST', '/orders/send-invoice', { venue_id: 1, employee_id: waiter.employeeId, order_id: order.id, code: order.code, email: 'guest@example.com', payment_request: 0 }, waiter.token);
+    await h.call(
+      'POST',
+      '/orders/send-sms-payment',
+      { venue_id: 1, employee_id: waiter.employeeId, order_id: order.id, code: order.code, phone: '5550123' },
+      waiter.token,
+    );
+    await h.call(
+      'POST',
+      '/orders/send-invoice',
+      { venue_id: 1, employee_id: waiter.employeeId, order_id: order.id, code: order.code, email: 'guest@example.com', payment_request: 0 },
+      waiter.token,
+    );
     const outbox = await h.call('GET', '/outbox?venue_id=1', undefined, waiter.token);
     const messages = (outbox.json.data as { messages: { channel: string; recipient: string; body: string }[] }).messages;
-    expect(messages.slice(0, 2).map((m) => [m.channel, m.recipient])).toEqual([['email', 'guest@example.com'], ['sms', '5550123']]);
+    expect(messages.slice(0, 2).map((m) => [m.channel, m.recipient])).toEqual([
+      ['email', 'guest@example.com'],
+      ['sms', '5550123'],
+    ]);
     expect(messages[0]!.body).toContain(order.code);
     expect((await h.call('POST', '/orders/send-invoice', { order_id: order.id, email: 'not-an-address' }, waiter.token)).status).toBe(422);
   });
@@ -255,7 +420,12 @@ describe('access rights', () => {
   });
 
   it('refuses lines that name nothing in the venue', async () => {
-    const { status, json } = await h.call('POST', '/orders', newOrder(waiter.employeeId, [{ ...sodaLine(), product_presentation_id: 1026 }]), waiter.token);
+    const { status, json } = await h.call(
+      'POST',
+      '/orders',
+      newOrder(waiter.employeeId, [{ ...sodaLine(), product_presentation_id: 1026 }]),
+      waiter.token,
+    );
     expect(status).toBe(422);
     expect(json.message).toMatch(/presentation 1026/);
   });

@@ -26,7 +26,8 @@ describe('e-mail addresses', () => {
   const routes = {
     reset: (email: string) => h.call('POST', '/reset-password-email', { email }),
     invoice: (email: string) => h.call('POST', '/orders/send-invoice', { venue_id: 1, order_id: order.id, email }, token),
-    profile: (email: string) => h.call('POST', '/employee/update', { email, password: '', pin: '', mobile: '', employee_id: employeeId }, token),
+    profile: (email: string) =>
+      h.call('POST', '/employee/update', { email, password: '', pin: '', mobile: '', employee_id: employeeId }, token),
   };
 
   it.each([
@@ -47,7 +48,8 @@ describe('e-mail addresses', () => {
 });
 
 describe('date-times', () => {
-  const history = (start_date: unknown) => h.call('POST', '/orders/sales-history', { venue_id: 1, start_date, end_date: null, count: 10, start: 0 }, token);
+  const history = (start_date: unknown) =>
+    h.call('POST', '/orders/sales-history', { venue_id: 1, start_date, end_date: null, count: 10, start: 0 }, token);
 
   it.each(['2024-13-45T99:99', '2024-02-30T10:00:00.000', '2024-05-31T24:00:00.000', '2024-05-31T23:59:59.000junk', '2024-5-31', ''])(
     'refuses %j with 422',
@@ -66,7 +68,12 @@ describe('date-times', () => {
   );
 
   it('refuses a statistics period with an impossible date', async () => {
-    const { status } = await h.call('POST', '/order_views/statistics', { venue_id: 1, start_date: '2024-04-31T00:00:00.000', end_date: null }, token);
+    const { status } = await h.call(
+      'POST',
+      '/order_views/statistics',
+      { venue_id: 1, start_date: '2024-04-31T00:00:00.000', end_date: null },
+      token,
+    );
     expect(status).toBe(422);
   });
 });
@@ -121,7 +128,8 @@ describe('texts', () => {
   });
 
   it('still finds a sale by part of its code, with or without "#"', async () => {
-    for (const code of [order.code.slice(1, 4), `#${order.code.toLowerCase()}`]) expect(codes((await history(code)).json)).toEqual([order.code]);
+    for (const code of [order.code.slice(1, 4), `#${order.code.toLowerCase()}`])
+      expect(codes((await history(code)).json)).toEqual([order.code]);
   });
 
   const withComment = (comment: string) => JSON.stringify(newOrder(employeeId, [{ ...sodaLine(), comment }]));
@@ -137,11 +145,17 @@ describe('texts', () => {
     ['bytes that are not UTF-8', withCommentBytes([0xff, 0xfe])],
     ['a comment of 1,001 characters', Buffer.from(withComment('c'.repeat(1001)))],
   ])('refuses %s with 422 and stores nothing', async (_case, body) => {
-    const before = await h.db.selectFrom('order_items').select((eb) => eb.fn.countAll<number>().as('lines')).executeTakeFirstOrThrow();
+    const before = await h.db
+      .selectFrom('order_items')
+      .select((eb) => eb.fn.countAll<number>().as('lines'))
+      .executeTakeFirstOrThrow();
     const { status, json: answer } = await rawPost('/orders', body);
     expect(status).toBe(422);
     expect(typeof answer.error).toBe('string');
-    const after = await h.db.selectFrom('order_items').select((eb) => eb.fn.countAll<number>().as('lines')).executeTakeFirstOrThrow();
+    const after = await h.db
+      .selectFrom('order_items')
+      .select((eb) => eb.fn.countAll<number>().as('lines'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.lines)).toBe(Number(before.lines));
   });
 });

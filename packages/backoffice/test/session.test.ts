@@ -48,15 +48,19 @@ describe('sign-in and tokens', () => {
     expect(typeof json.message).toBe('string');
   });
 
-  it('answers 400 for an expired access token', async () => {
-    const short = await startHarness({ accessTokenSeconds: -1 });
-    try {
-      const { token } = await short.signIn();
-      expect((await short.call('GET', '/venue/1', undefined, token)).status).toBe(400);
-    } finally {
-      await short.close();
-    }
-  }, slowTestMs);
+  it(
+    'answers 400 for an expired access token',
+    async () => {
+      const short = await startHarness({ accessTokenSeconds: -1 });
+      try {
+        const { token } = await short.signIn();
+        expect((await short.call('GET', '/venue/1', undefined, token)).status).toBe(400);
+      } finally {
+        await short.close();
+      }
+    },
+    slowTestMs,
+  );
 
   it('records a password-reset mail in the outbox without saying whether the address exists', async () => {
     const known = await h.call('POST', '/reset-password-email', { email: 'waiter@floorhand.test' });
@@ -70,62 +74,83 @@ describe('sign-in and tokens', () => {
 
 describe('password changes and reset codes', () => {
   const update = (harness: Harness, token: string, employeeId: number, fields: { password?: string; pin?: string }) =>
-    harness.call('POST', '/employee/update', { email: '', password: '', pin: '', mobile: '', employee_id: employeeId, venue_id: 1, ...fields }, token);
+    harness.call(
+      'POST',
+      '/employee/update',
+      { email: '', password: '', pin: '', mobile: '', employee_id: employeeId, venue_id: 1, ...fields },
+      token,
+    );
 
-  it('ends every other sign-in of the account when its password changes, and keeps the one that changed it', async () => {
-    const harness = await startHarness();
-    try {
-      const here = await harness.signIn();
-      const elsewhere = await harness.signIn();
-      const otherAccount = await harness.signIn(demo.twoVenueMobile);
-      // A refreshed pair is still the same sign-in.
-      const refreshed = (await harness.call('POST', '/refresh-token', { refresh_token: here.refresh })).json.data as { access_token: string; refresh_token: string };
-      const works = async (token: string) => (await harness.call('GET', '/venue/1', undefined, token)).status;
+  it(
+    'ends every other sign-in of the account when its password changes, and keeps the one that changed it',
+    async () => {
+      const harness = await startHarness();
+      try {
+        const here = await harness.signIn();
+        const elsewhere = await harness.signIn();
+        const otherAccount = await harness.signIn(demo.twoVenueMobile);
+        // A refreshed pair is still the same sign-in.
+        const refreshed = (await harness.call('POST', '/refresh-token', { refresh_token: here.refresh })).json.data as {
+          access_token: string;
+          refresh_token: string;
+        };
+        const works = async (token: string) => (await harness.call('GET', '/venue/1', undefined, token)).status;
 
-      expect((await update(harness, refreshed.access_token, here.employeeId, { pin: '5678' })).status).toBe(200);
-      expect(await works(elsewhere.token)).toBe(200);
+        expect((await update(harness, refreshed.access_token, here.employeeId, { pin: '5678' })).status).toBe(200);
+        expect(await works(elsewhere.token)).toBe(200);
 
-      expect((await update(harness, refreshed.access_token, here.employeeId, { password: 'a-new-password' })).status).toBe(200);
-      expect(await works(refreshed.access_token)).toBe(200);
-      expect(await works(elsewhere.token)).toBe(400);
-      expect((await harness.call('POST', '/refresh-token', { refresh_token: elsewhere.refresh })).status).toBe(401);
-      expect(await works(otherAccount.token)).toBe(200);
-      const again = await harness.call('POST', '/refresh-token', { refresh_token: refreshed.refresh_token });
-      expect(again.status).toBe(200);
-      expect(await works((again.json.data as { access_token: string }).access_token)).toBe(200);
-    } finally {
-      await harness.close();
-    }
-  }, slowTestMs);
+        expect((await update(harness, refreshed.access_token, here.employeeId, { password: 'a-new-password' })).status).toBe(200);
+        expect(await works(refreshed.access_token)).toBe(200);
+        expect(await works(elsewhere.token)).toBe(400);
+        expect((await harness.call('POST', '/refresh-token', { refresh_token: elsewhere.refresh })).status).toBe(401);
+        expect(await works(otherAccount.token)).toBe(200);
+        const again = await harness.call('POST', '/refresh-token', { refresh_token: refreshed.refresh_token });
+        expect(again.status).toBe(200);
+        expect(await works((again.json.data as { access_token: string }).access_token)).toBe(200);
+      } finally {
+        await harness.close();
+      }
+    },
+    slowTestMs,
+  );
 
-  it('keeps only a digest of a reset code, and the outbox shows that the mail went out, never the code', async () => {
-    const revealed: [string, string][] = [];
-    const harness = await startHarness({ revealResetCode: (email, code) => revealed.push([email, code]) });
-    try {
-      expect((await harness.call('POST', '/reset-password-email', { email: 'Waiter@floorhand.test' })).status).toBe(200);
-      expect(revealed).toHaveLength(1);
-      const [email, code] = revealed[0]!;
-      expect(email).toBe('waiter@floorhand.test');
+  it(
+    'keeps only a digest of a reset code, and the outbox shows that the mail went out, never the code',
+    async () => {
+      const revealed: [string, string][] = [];
+      const harness = await startHarness({ revealResetCode: (email, code) => revealed.push([email, code]) });
+      try {
+        expect((await harness.call('POST', '/reset-password-email', { email: 'Waiter@floorhand.test' })).status).toBe(200);
+        expect(revealed).toHaveLength(1);
+        const [email, code] = revealed[0]!;
+        expect(email).toBe('waiter@floorhand.test');
 
-      const [reset] = await harness.db.selectFrom('password_resets').selectAll().execute();
-      expect(reset?.token_hash).toBe(createHash('sha256').update(code).digest('hex'));
-      const { token } = await harness.signIn();
-      const outbox = await harness.call('GET', '/outbox?venue_id=1', undefined, token);
-      const messages = (outbox.json.data as { messages: { recipient: string; subject: string }[] }).messages;
-      expect(messages.map((message) => [message.recipient, message.subject])).toEqual([['waiter@floorhand.test', 'Reset your Floorhand password']]);
-      expect(JSON.stringify(outbox.json)).not.toContain(code);
-      expect(JSON.stringify(await harness.db.selectFrom('outbox').selectAll().execute())).not.toContain(code);
-    } finally {
-      await harness.close();
-    }
-  }, slowTestMs);
+        const [reset] = await harness.db.selectFrom('password_resets').selectAll().execute();
+        expect(reset?.token_hash).toBe(createHash('sha256').update(code).digest('hex'));
+        const { token } = await harness.signIn();
+        const outbox = await harness.call('GET', '/outbox?venue_id=1', undefined, token);
+        const messages = (outbox.json.data as { messages: { recipient: string; subject: string }[] }).messages;
+        expect(messages.map((message) => [message.recipient, message.subject])).toEqual([
+          ['waiter@floorhand.test', 'Reset your Floorhand password'],
+        ]);
+        expect(JSON.stringify(outbox.json)).not.toContain(code);
+        expect(JSON.stringify(await harness.db.selectFrom('outbox').selectAll().execute())).not.toContain(code);
+      } finally {
+        await harness.close();
+      }
+    },
+    slowTestMs,
+  );
 });
 
 describe('venue, menu and employee reads', () => {
   it('lists the two venues of the manager and only its own list', async () => {
     const { token, employeeId } = await h.signIn(demo.twoVenueMobile);
     const own = await h.call('POST', `/venue/listByEmployee/${employeeId}`, {}, token);
-    expect(decodeAnswer.venues(own.json.data as Record<string, unknown>).map((v) => v.name)).toEqual(['Floorhand Bistro', 'Floorhand Harbour Bar']);
+    expect(decodeAnswer.venues(own.json.data as Record<string, unknown>).map((v) => v.name)).toEqual([
+      'Floorhand Bistro',
+      'Floorhand Harbour Bar',
+    ]);
     expect((await h.call('POST', `/venue/listByEmployee/3`, {}, token)).status).toBe(422);
   });
 
@@ -149,29 +174,31 @@ describe('venue, menu and employee reads', () => {
 
   it('hands out consecutive order references', async () => {
     const { token } = await h.signIn();
-    const numbers = await Promise.all(
-      Array.from({ length: 5 }, () => h.call('POST', '/reference/orders', { venue_id: 1 }, token)),
-    );
+    const numbers = await Promise.all(Array.from({ length: 5 }, () => h.call('POST', '/reference/orders', { venue_id: 1 }, token)));
     const values = numbers.map((n) => (n.json.data as { consecutive: number }).consecutive).sort((a, b) => a - b);
     expect(new Set(values).size).toBe(5);
     expect(values[4]! - values[0]!).toBe(4);
   });
 
-  it('updates the own profile, keeps empty fields and lets the new password sign in', async () => {
-    const harness = await startHarness();
-    try {
-      const { token, employeeId } = await harness.signIn();
-      const body = { email: '', password: 'a-new-password', pin: '5678', mobile: '', employee_id: employeeId, venue_id: 1 };
-      const { status, json } = await harness.call('POST', '/employee/update', body, token);
-      expect(status).toBe(200);
-      expect(decodeAnswer.login(json.data as Record<string, unknown>)).toMatchObject({ pin: '5678', mobile: demo.singleVenueMobile });
-      expect((await harness.call('POST', '/login', { mobile: demo.singleVenueMobile, password: 'a-new-password' })).status).toBe(200);
-      expect((await harness.call('POST', '/employee/update', { ...body, employee_id: 2 }, token)).status).toBe(422);
-      expect((await harness.call('POST', '/employee/update', { ...body, pin: '12' }, token)).status).toBe(422);
-    } finally {
-      await harness.close();
-    }
-  }, slowTestMs);
+  it(
+    'updates the own profile, keeps empty fields and lets the new password sign in',
+    async () => {
+      const harness = await startHarness();
+      try {
+        const { token, employeeId } = await harness.signIn();
+        const body = { email: '', password: 'a-new-password', pin: '5678', mobile: '', employee_id: employeeId, venue_id: 1 };
+        const { status, json } = await harness.call('POST', '/employee/update', body, token);
+        expect(status).toBe(200);
+        expect(decodeAnswer.login(json.data as Record<string, unknown>)).toMatchObject({ pin: '5678', mobile: demo.singleVenueMobile });
+        expect((await harness.call('POST', '/login', { mobile: demo.singleVenueMobile, password: 'a-new-password' })).status).toBe(200);
+        expect((await harness.call('POST', '/employee/update', { ...body, employee_id: 2 }, token)).status).toBe(422);
+        expect((await harness.call('POST', '/employee/update', { ...body, pin: '12' }, token)).status).toBe(422);
+      } finally {
+        await harness.close();
+      }
+    },
+    slowTestMs,
+  );
 });
 
 describe('PINs', () => {
@@ -184,7 +211,8 @@ describe('PINs', () => {
   afterAll(() => pins.close());
 
   const who = { waiter: demo.singleVenueMobile, manager: demo.twoVenueMobile };
-  const pinOf = async (employeeId: number) => (await pins.db.selectFrom('employees').select('pin').where('id', '=', employeeId).executeTakeFirstOrThrow()).pin;
+  const pinOf = async (employeeId: number) =>
+    (await pins.db.selectFrom('employees').select('pin').where('id', '=', employeeId).executeTakeFirstOrThrow()).pin;
 
   // Refusals first: the last cases change PINs.
   it.each<[string, keyof typeof who, string, number]>([

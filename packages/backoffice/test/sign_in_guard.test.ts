@@ -21,7 +21,11 @@ const waiter = demo.singleVenueMobile;
 const manager = demo.twoVenueMobile;
 
 async function signIn(mobile: string, password: string, from = '10.0.0.7', headers: Record<string, string> = {}) {
-  const answer = await h.send('/login', { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify({ mobile, password }) }, from);
+  const answer = await h.send(
+    '/login',
+    { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify({ mobile, password }) },
+    from,
+  );
   return { status: answer.status, error: answer.json.error };
 }
 const wrong = (mobile: string, from?: string, headers?: Record<string, string>) => signIn(mobile, 'not-the-password', from, headers);
@@ -68,47 +72,80 @@ describe('sign-in throttling', () => {
     expect(again.map((answer) => answer.status)).toEqual([200, 200, 200]);
   });
 
-  it('blocks a client address after twenty wrong sign-ins over many mobiles, and only that address', async () => {
-    for (let attempt = 0; attempt < 20; attempt += 1) expect((await wrong(`555${attempt}`, '10.0.0.7')).status).toBe(401);
-    expect(await right(waiter, '10.0.0.7')).toEqual(wait(60));
-    expect((await right(waiter, '10.0.0.8')).status).toBe(200);
-  }, slowTestMs);
+  it(
+    'blocks a client address after twenty wrong sign-ins over many mobiles, and only that address',
+    async () => {
+      for (let attempt = 0; attempt < 20; attempt += 1) expect((await wrong(`555${attempt}`, '10.0.0.7')).status).toBe(401);
+      expect(await right(waiter, '10.0.0.7')).toEqual(wait(60));
+      expect((await right(waiter, '10.0.0.8')).status).toBe(200);
+    },
+    slowTestMs,
+  );
 
-  const via = (peer: string, forwarded?: string): [string, Record<string, string>] => [peer, forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded }];
+  const via = (peer: string, forwarded?: string): [string, Record<string, string>] => [
+    peer,
+    forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded },
+  ];
 
   it.each([
-    ['the venue host on this machine names the tablet', () => via('127.0.0.1', '192.168.1.30'), via('127.0.0.1', '192.168.1.30'), via('127.0.0.1', '192.168.1.31')],
-    ['a client elsewhere names someone new every time', (n: number) => via('10.0.0.9', `172.16.0.${n}`), via('10.0.0.9', '172.16.0.99'), via('10.0.0.8')],
-  ])('trusts a forwarded address only when %s', async (_case, failing, blocked, free) => {
-    for (let attempt = 0; attempt < 20; attempt += 1) await wrong(`556${attempt}`, ...failing(attempt));
-    expect((await right(waiter, ...blocked)).status).toBe(429);
-    expect((await right(manager, ...free)).status).toBe(200);
-  }, slowTestMs);
+    [
+      'the venue host on this machine names the tablet',
+      () => via('127.0.0.1', '192.168.1.30'),
+      via('127.0.0.1', '192.168.1.30'),
+      via('127.0.0.1', '192.168.1.31'),
+    ],
+    [
+      'a client elsewhere names someone new every time',
+      (n: number) => via('10.0.0.9', `172.16.0.${n}`),
+      via('10.0.0.9', '172.16.0.99'),
+      via('10.0.0.8'),
+    ],
+  ])(
+    'trusts a forwarded address only when %s',
+    async (_case, failing, blocked, free) => {
+      for (let attempt = 0; attempt < 20; attempt += 1) await wrong(`556${attempt}`, ...failing(attempt));
+      expect((await right(waiter, ...blocked)).status).toBe(429);
+      expect((await right(manager, ...free)).status).toBe(200);
+    },
+    slowTestMs,
+  );
 
-  it('counts by the client a trusted load balancer names, not by the load balancer', async () => {
-    const behind = await startHarness({ trustedProxies: ['10.0.0.0/8'] });
-    try {
-      // The venue host named its tablet, then the load balancer added the venue's own address.
-      const attempt = (mobile: string, password: string, venue: string) =>
-        behind.send(
-          '/login',
-          { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `192.168.1.30, ${venue}` }, body: JSON.stringify({ mobile, password }) },
-          '10.1.2.3',
-        );
-      for (let n = 0; n < 20; n += 1) await attempt(`557${n}`, 'not-the-password', '203.0.113.5');
-      expect((await attempt(waiter, demo.password, '203.0.113.5')).status).toBe(429);
-      expect((await attempt(waiter, demo.password, '198.51.100.7')).status).toBe(200);
-    } finally {
-      await behind.close();
-    }
-  }, slowTestMs);
+  it(
+    'counts by the client a trusted load balancer names, not by the load balancer',
+    async () => {
+      const behind = await startHarness({ trustedProxies: ['10.0.0.0/8'] });
+      try {
+        // The venue host named its tablet, then the load balancer added the venue's own address.
+        const attempt = (mobile: string, password: string, venue: string) =>
+          behind.send(
+            '/login',
+            {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `192.168.1.30, ${venue}` },
+              body: JSON.stringify({ mobile, password }),
+            },
+            '10.1.2.3',
+          );
+        for (let n = 0; n < 20; n += 1) await attempt(`557${n}`, 'not-the-password', '203.0.113.5');
+        expect((await attempt(waiter, demo.password, '203.0.113.5')).status).toBe(429);
+        expect((await attempt(waiter, demo.password, '198.51.100.7')).status).toBe(200);
+      } finally {
+        await behind.close();
+      }
+    },
+    slowTestMs,
+  );
 
   it('keeps the count in the database, where every instance of the back office reads it', async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) await wrong(waiter);
     const other = createApp(h.db);
     const answer = await other.request(
       `${apiPath}/login`,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: waiter, password: demo.password }) },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: waiter, password: demo.password }),
+      },
       { incoming: { socket: { remoteAddress: '10.0.0.8' } } },
     );
     expect(answer.status).toBe(429);

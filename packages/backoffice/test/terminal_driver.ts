@@ -205,7 +205,9 @@ export class TerminalDriver {
       const amount = this.orderDiscountAmount(order, c.orderDiscount);
       const type = c.orderDiscount.type === '%' ? DiscountType.PERCENT : DiscountType.FIXED;
       if (amount > 0) {
-        order = this.takeOver(await this.send('POST', '/orders/discount', addDiscountOrderBody(this.discountRecord(), type, '', order, amount)));
+        order = this.takeOver(
+          await this.send('POST', '/orders/discount', addDiscountOrderBody(this.discountRecord(), type, '', order, amount)),
+        );
       }
     }
     return this.pay(order, c.payment);
@@ -266,7 +268,14 @@ export class TerminalDriver {
     const payment = paidOrder.payments[0]!;
 
     const history = await this.send('POST', '/orders/sales-history', {
-      start_date: null, end_date: null, employee_id: this.employeeId, code: paidOrder.code, venue_id: 1, count: 10, start: 0, version: 'all',
+      start_date: null,
+      end_date: null,
+      employee_id: this.employeeId,
+      code: paidOrder.code,
+      venue_id: 1,
+      count: 10,
+      start: 0,
+      version: 'all',
     });
     const sale = decodeAnswer.sales(history).find((candidate) => candidate.id === paidOrder.id);
     const [detail] = decodeAnswer.orders(await this.send('POST', '/orders/all', { venue_id: 1, order_id: paidOrder.code }), this.venue);
@@ -276,7 +285,12 @@ export class TerminalDriver {
       tendered,
       storeChange: payments.state.payment!.change ?? 0,
       sent: { amount: body.amount as number, change: body.change as number, tendered: body.tendered as number },
-      paid: { total: paidOrder.total ?? Number.NaN, amount: payment.amountCash, change: payment.change ?? 0, tendered: payment.tendered ?? 0 },
+      paid: {
+        total: paidOrder.total ?? Number.NaN,
+        amount: payment.amountCash,
+        change: payment.change ?? 0,
+        tendered: payment.tendered ?? 0,
+      },
       historyTotal: sale?.total ?? Number.NaN,
       detailRows: detail ? saleTotalsRows(detail, this.venue, this.menu.orderTypes) : [],
       transactions: detail ? detail.payments.map((entry) => entry.amountCash) : [],

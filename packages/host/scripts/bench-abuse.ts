@@ -33,16 +33,24 @@ await new Promise<void>((resolve) => printers[1]!.listen(9100, clingy, resolve))
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'host-abuse-'));
 fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>terminal</title>');
 const { port: backofficePort } = backoffice.address() as net.AddressInfo;
-const host = await createHost(loopbackHostConfig({ backofficeUrl: `http://127.0.0.1:${backofficePort}/api/v3/floorhand`, terminalDist: dist }));
+const host = await createHost(
+  loopbackHostConfig({ backofficeUrl: `http://127.0.0.1:${backofficePort}/api/v3/floorhand`, terminalDist: dist }),
+);
 const { port } = host.address;
 
-function send(pathname: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<{ status: number | string; ms: number }> {
+function send(
+  pathname: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<{ status: number | string; ms: number }> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const request = http.request({ host: '127.0.0.1', port, path: pathname, method: init.method ?? 'GET', headers: init.headers, timeout: slowLimitMs }, (answer) => {
-      answer.resume();
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, ms: performance.now() - started }));
-    });
+    const request = http.request(
+      { host: '127.0.0.1', port, path: pathname, method: init.method ?? 'GET', headers: init.headers, timeout: slowLimitMs },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, ms: performance.now() - started }));
+      },
+    );
     request.on('timeout', () => request.destroy(new Error('timed out')));
     request.on('error', (error) => resolve({ status: error.message, ms: performance.now() - started }));
     request.end(init.body);
@@ -50,7 +58,11 @@ function send(pathname: string, init: { method?: string; headers?: Record<string
 }
 
 const print = (ip: string, data: string, headers: Record<string, string> = {}) =>
-  send('/bridge/print', { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: host.url, ...headers }, body: JSON.stringify({ ip, data }) });
+  send('/bridge/print', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Origin: host.url, ...headers },
+    body: JSON.stringify({ ip, data }),
+  });
 
 /** Sends a request head, then `trickle` one byte a second until the host closes. */
 function slowClient(head: string, trickle: string): Promise<string> {
@@ -74,7 +86,10 @@ function slowClient(head: string, trickle: string): Promise<string> {
 
 try {
   const job = Buffer.alloc(200 * 1024, 0x41).toString('base64');
-  for (const [name, ip] of [['never reads', deaf], ['reads but never closes', clingy]] as const) {
+  for (const [name, ip] of [
+    ['never reads', deaf],
+    ['reads but never closes', clingy],
+  ] as const) {
     const answer = await print(ip, job);
     console.log(`200 KB job to a printer that ${name}: ${answer.status} after ${answer.ms.toFixed(0)} ms`);
   }
@@ -85,10 +100,13 @@ try {
 
   const big = Buffer.alloc(100 * 1024 * 1024, 0x20);
   const proxied = await send('/api/v3/floorhand/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: big });
-  console.log(`100 MB body through the proxy: ${proxied.status} after ${proxied.ms.toFixed(0)} ms; the back office received ${(received / 1024 / 1024).toFixed(1)} MB`);
+  console.log(
+    `100 MB body through the proxy: ${proxied.status} after ${proxied.ms.toFixed(0)} ms; the back office received ${(received / 1024 / 1024).toFixed(1)} MB`,
+  );
 
   console.log(`headers one byte a second: ${await slowClient('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X')}`);
-  const bodyHead = 'POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n';
+  const bodyHead =
+    'POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n';
   console.log(`body one byte a second through the proxy: ${await slowClient(bodyHead, ' ')}`);
 } finally {
   await host.close();

@@ -11,7 +11,10 @@ for (let index = 0; index < 12; index += 1) lines.push(`X1.0 Burger ${index} - L
 const ticket = Buffer.from([0x1b, 0x40, ...lines.flatMap(textLine), 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
 
 const KEPT_JOBS = 100;
-const { host, printers, close } = await startHostWithPrinters({ Kitchen: printerAddress }, { spool: { firstRetryMs: 200, maxRetryMs: 200 } });
+const { host, printers, close } = await startHostWithPrinters(
+  { Kitchen: printerAddress },
+  { spool: { firstRetryMs: 200, maxRetryMs: 200 } },
+);
 
 const body = JSON.stringify({ ip: printerAddress, data: ticket.toString('base64') });
 async function send(count: number, expected: number): Promise<number[]> {
@@ -47,7 +50,8 @@ try {
   kept = await send(KEPT_JOBS, 202);
   await printers.printers[0]?.setMode('normal');
   const back = performance.now();
-  while (printers.book.list().length < KEPT_JOBS && performance.now() - back < 30_000) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (printers.book.list().length < KEPT_JOBS && performance.now() - back < 30_000)
+    await new Promise((resolve) => setTimeout(resolve, 20));
   drained = performance.now() - back;
 } finally {
   await close();
@@ -56,4 +60,6 @@ try {
 console.log(`${JOBS} print jobs of ${ticket.length} bytes through the bridge to a virtual printer on loopback, one after another`);
 console.log(`printed at once: ${summary(printed)}`);
 console.log(`${KEPT_JOBS} jobs kept in the spool while the printer refuses: ${summary(kept)}`);
-console.log(`all ${printers.book.list().length} kept jobs printed ${drained.toFixed(0)} ms after the printer came back (retry every 200 ms)`);
+console.log(
+  `all ${printers.book.list().length} kept jobs printed ${drained.toFixed(0)} ms after the printer came back (retry every 200 ms)`,
+);

@@ -33,7 +33,11 @@ export function hostOfHeader(header: string | undefined): string | null {
 }
 
 const isLoopback = (host: string) =>
-  host === 'localhost' || host.endsWith('.localhost') || host === '::1' || (net.isIPv4(host) && host.startsWith('127.')) || host.startsWith('::ffff:127.');
+  host === 'localhost' ||
+  host.endsWith('.localhost') ||
+  host === '::1' ||
+  (net.isIPv4(host) && host.startsWith('127.')) ||
+  host.startsWith('::ffff:127.');
 
 /**
  * Whether a request's Host names this host. A page on another site that a resolver points at this
@@ -49,7 +53,9 @@ export function isOwnHostName(
   if (found === null) return false;
   const host = canonicalAddress(found);
   if (isLoopback(host)) return true;
-  const named = [configured.host, os.hostname(), ...configured.hostNames].map((name) => canonicalAddress(name.toLowerCase().replace(/\.$/, '')));
+  const named = [configured.host, os.hostname(), ...configured.hostNames].map((name) =>
+    canonicalAddress(name.toLowerCase().replace(/\.$/, '')),
+  );
   if (named.includes(host)) return true;
   // Read afresh: a laptop host may get a new address from the venue's router while it runs.
   return net.isIP(host) !== 0 && (configured.addresses ?? machineAddresses)().some((address) => address.toLowerCase() === host);

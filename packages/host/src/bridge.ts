@@ -138,7 +138,10 @@ function writeAndAwaitClose(socket: net.Socket, ip: string, job: Buffer, timeout
       if (error === undefined) resolve();
       else reject(error);
     };
-    const deadline = setTimeout(() => settle(new PrinterError(`printer ${ip} did not take the ticket within ${JOB_DEADLINE_MS / 1000} seconds`)), JOB_DEADLINE_MS);
+    const deadline = setTimeout(
+      () => settle(new PrinterError(`printer ${ip} did not take the ticket within ${JOB_DEADLINE_MS / 1000} seconds`)),
+      JOB_DEADLINE_MS,
+    );
     socket.setTimeout(timeoutMs, () =>
       settle(
         new PrinterError(
@@ -215,7 +218,8 @@ function checkOrigin(request: http.IncomingMessage, context: BridgeContext): voi
 /** The printer's name as the terminal knows it, shown in the list of waiting tickets. */
 function readPrinterName(value: unknown): string {
   if (value === undefined) return '';
-  if (typeof value !== 'string' || value.length > 100) throw new HttpError(400, '"printer" must be the printer\'s name, at most 100 characters');
+  if (typeof value !== 'string' || value.length > 100)
+    throw new HttpError(400, '"printer" must be the printer\'s name, at most 100 characters');
   return [...value].map((character) => (character < ' ' || character === '\u007f' ? ' ' : character)).join('');
 }
 

@@ -64,7 +64,12 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   const tls = config.tls ?? (venue === null ? undefined : secureContextOf(venue));
   const scheme = tls === undefined ? 'http' : 'https';
   const printerTimeoutMs = config.printerTimeoutMs ?? PRINTER_TIMEOUT_MS;
-  const spool = PrintSpool.open(path.join(config.dataDir, 'spool'), networkPrinter({ timeoutMs: printerTimeoutMs }), { ...defaultSpoolTiming, ...config.spool }, log);
+  const spool = PrintSpool.open(
+    path.join(config.dataDir, 'spool'),
+    networkPrinter({ timeoutMs: printerTimeoutMs }),
+    { ...defaultSpoolTiming, ...config.spool },
+    log,
+  );
   const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log, spool, printerTimeoutMs };
   const upstream = backofficeAgent(config.backofficeUrl);
   const limits = config.limits ?? defaultServerLimits;

@@ -33,7 +33,8 @@ const host = await createHost(config);
 const local = ['127.0.0.1', '::1', 'localhost'].includes(config.host);
 console.log(`Floorhand host on ${host.url} (back office ${config.backofficeUrl})`);
 if (host.setupUrl !== undefined) console.log(`  set-up page for the tablets on ${host.setupUrl} (SETUP_PORT=0 turns it off)`);
-if (config.host === '0.0.0.0' || config.host === '::') console.log('  listening on every network interface: tablets use this machine\'s LAN address');
+if (config.host === '0.0.0.0' || config.host === '::')
+  console.log("  listening on every network interface: tablets use this machine's LAN address");
 if (host.url.startsWith('http:') && !local) {
   console.log(
     '  WARNING: plain HTTP on the network. Browsers keep the encrypted credential storage only in a secure context\n' +
@@ -46,7 +47,10 @@ if (!fs.existsSync(path.join(config.terminalDist, 'index.html'))) {
 }
 
 const stop = () => {
-  host.close().then(() => process.exit(0), () => process.exit(1));
+  host.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

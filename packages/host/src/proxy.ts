@@ -68,21 +68,25 @@ export function proxyToBackoffice(
 
   return new Promise((resolve, reject) => {
     const unreachable = (reason: string) => reject(new HttpError(502, `The back office cannot be reached (${reason})`, 'message'));
-    const upstream = client.request(target, { method: request.method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) }, (answer) => {
-      const passed: http.OutgoingHttpHeaders = {};
-      for (const name of forwardedResponseHeaders) {
-        const value = answer.headers[name];
-        if (value !== undefined) passed[name] = value;
-      }
-      response.writeHead(answer.statusCode ?? 502, passed);
-      answer.pipe(response);
-      answer.on('end', () => resolve());
-      // Headers are gone already; cutting the connection is the only honest signal left.
-      answer.on('error', () => {
-        response.destroy();
-        resolve();
-      });
-    });
+    const upstream = client.request(
+      target,
+      { method: request.method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) },
+      (answer) => {
+        const passed: http.OutgoingHttpHeaders = {};
+        for (const name of forwardedResponseHeaders) {
+          const value = answer.headers[name];
+          if (value !== undefined) passed[name] = value;
+        }
+        response.writeHead(answer.statusCode ?? 502, passed);
+        answer.pipe(response);
+        answer.on('end', () => resolve());
+        // Headers are gone already; cutting the connection is the only honest signal left.
+        answer.on('error', () => {
+          response.destroy();
+          resolve();
+        });
+      },
+    );
     upstream.on('timeout', () => upstream.destroy(new Error('no answer in time')));
     upstream.on('error', (error: NodeJS.ErrnoException) => {
       if (response.headersSent) {

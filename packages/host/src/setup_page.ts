@@ -61,10 +61,7 @@ export function setupPageHtml(caPem: string, urls: readonly string[], requestedH
   const ordered = [...urls].sort((a, b) => Number(new URL(b).hostname === asked) - Number(new URL(a).hostname === asked));
   const links = ordered.map((url) => `<li><a href="${escapeHtml(url)}">${escapeHtml(url)}</a></li>`).join('');
   const sections = steps
-    .map(
-      ([device, list]) =>
-        `<section><h3>${device}</h3><ol>${list.map((step) => `<li>${escapeHtml(step)}</li>`).join('')}</ol></section>`,
-    )
+    .map(([device, list]) => `<section><h3>${device}</h3><ol>${list.map((step) => `<li>${escapeHtml(step)}</li>`).join('')}</ol></section>`)
     .join('');
   return `<!doctype html>
 <html lang="en">
@@ -103,7 +100,13 @@ function hostnameOf(hostHeader: string): string | undefined {
   }
 }
 
-function send(response: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: http.OutgoingHttpHeaders = {}): void {
+function send(
+  response: http.ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  extra: http.OutgoingHttpHeaders = {},
+): void {
   response.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
@@ -136,7 +139,11 @@ export function handleSetupRequest(request: http.IncomingMessage, response: http
     });
   } else {
     const [first] = source.terminalUrls();
-    reply(404, 'text/plain; charset=utf-8', `Only the set-up page is served over plain HTTP. Floorhand is at ${first ?? 'its HTTPS address'}.\n`);
+    reply(
+      404,
+      'text/plain; charset=utf-8',
+      `Only the set-up page is served over plain HTTP. Floorhand is at ${first ?? 'its HTTPS address'}.\n`,
+    );
   }
 }
 

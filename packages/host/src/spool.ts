@@ -169,7 +169,17 @@ export class PrintSpool {
       throw new HttpError(507, `${MAX_SPOOLED_JOBS} tickets are waiting already: print or drop some first`);
     }
     const now = Date.now();
-    const job: Job = { id: randomUUID(), seq: this.nextSeq++, ip, printer, data, createdAt: now, since: now, state: 'waiting', stored: false };
+    const job: Job = {
+      id: randomUUID(),
+      seq: this.nextSeq++,
+      ip,
+      printer,
+      data,
+      createdAt: now,
+      since: now,
+      state: 'waiting',
+      stored: false,
+    };
     this.jobs.set(job.id, job);
     return this.enqueue(job);
   }
@@ -251,7 +261,10 @@ export class PrintSpool {
       throw new HttpError(502, lane.lastError);
     }
     if (outcome instanceof Error) {
-      throw new HttpError(503, `printer ${job.ip} did not take the ticket (${lane.lastError}) and it could not be kept: ${outcome.message}`);
+      throw new HttpError(
+        503,
+        `printer ${job.ip} did not take the ticket (${lane.lastError}) and it could not be kept: ${outcome.message}`,
+      );
     }
     return { printed: false, job: this.view(job), reason: lane.lastError };
   }
@@ -305,7 +318,9 @@ export class PrintSpool {
       job.settle?.('kept');
       job.settle = undefined;
     }
-    this.log(`spool: ${lane.ip} is back; ${old.length} ticket(s) older than ${Math.round(this.timing.holdAfterMs / 60_000)} min held for a decision`);
+    this.log(
+      `spool: ${lane.ip} is back; ${old.length} ticket(s) older than ${Math.round(this.timing.holdAfterMs / 60_000)} min held for a decision`,
+    );
   }
 
   private failed(lane: Lane, reason: string, fromTimer: boolean): void {

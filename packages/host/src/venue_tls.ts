@@ -231,7 +231,9 @@ export async function loadVenueTls(
   writePrivate(path.join(folder, SERVER_KEY_FILE), server.key);
   writePublic(path.join(folder, SERVER_CERT_FILE), server.cert);
   const issued = describe(ca, server);
-  log(`TLS: issued a new server certificate because ${reason}; valid until ${issued.notAfter.toISOString().slice(0, 10)} for ${issued.names.join(', ')}`);
+  log(
+    `TLS: issued a new server certificate because ${reason}; valid until ${issued.notAfter.toISOString().slice(0, 10)} for ${issued.names.join(', ')}`,
+  );
   return issued;
 }
 

@@ -38,7 +38,8 @@ beforeAll(async () => {
 afterAll(() => running?.close());
 beforeEach(async () => {
   // A ticket a test left waiting would print in the next one.
-  for (const job of await waitingJobs()) await request(host.url, `/bridge/jobs/${job.id}`, { method: 'DELETE', headers: { Origin: origin } });
+  for (const job of await waitingJobs())
+    await request(host.url, `/bridge/jobs/${job.id}`, { method: 'DELETE', headers: { Origin: origin } });
   printers.book.clear();
   log.length = 0;
   for (const printer of printers.printers) await printer.setMode('normal');
@@ -67,13 +68,24 @@ function post(path: string, body: unknown, headers: Record<string, string> = { O
 
 const textLine = (text: string) => [0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e, ...Buffer.from(text, 'latin1'), 0x0a];
 const ticket = Buffer.from([
-  0x1b, 0x40,
+  0x1b,
+  0x40,
   ...textLine('Order ID: 1042'),
   ...textLine('X2.0 Crème - Large'),
-  0x0a, 0x0a, 0x0a,
-  0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30,
+  0x0a,
+  0x0a,
+  0x0a,
+  0x0a,
+  0x0a,
+  0x0a,
+  0x0a,
+  0x0a,
+  0x1d,
+  0x56,
+  0x30,
 ]);
-const print = (ip: string, data: Buffer = ticket, printer?: string) => post('/bridge/print', { ip, data: data.toString('base64'), printer });
+const print = (ip: string, data: Buffer = ticket, printer?: string) =>
+  post('/bridge/print', { ip, data: data.toString('base64'), printer });
 
 describe('printer bridge', () => {
   it('prints the ticket bytes over TCP and logs the job without its text', async () => {

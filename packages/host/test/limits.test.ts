@@ -27,10 +27,15 @@ afterAll(async () => {
 });
 
 /** Writes `head`, then `trickle` every 100 ms; whether the host closed within `waitMs`, and what it sent. */
-function exchange(head: string, options: { trickle?: string; waitMs?: number; localAddress?: string } = {}): Promise<{ answer: string; closed: boolean }> {
+function exchange(
+  head: string,
+  options: { trickle?: string; waitMs?: number; localAddress?: string } = {},
+): Promise<{ answer: string; closed: boolean }> {
   return new Promise((resolve) => {
     let answer = '';
-    const socket = net.connect({ host: '127.0.0.1', port: host.address.port, localAddress: options.localAddress ?? '127.0.0.1' }, () => socket.write(head));
+    const socket = net.connect({ host: '127.0.0.1', port: host.address.port, localAddress: options.localAddress ?? '127.0.0.1' }, () =>
+      socket.write(head),
+    );
     const trickle = options.trickle === undefined ? undefined : setInterval(() => socket.write(options.trickle as string), 100);
     const done = (closed: boolean) => {
       clearInterval(trickle);
@@ -48,19 +53,27 @@ function exchange(head: string, options: { trickle?: string; waitMs?: number; lo
 describe('slow clients', () => {
   it.each([
     ['headers sent one byte at a time', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X'],
-    ['a body for the back office sent one byte at a time', 'POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n', ' '],
+    [
+      'a body for the back office sent one byte at a time',
+      'POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n',
+      ' ',
+    ],
     ['a connection that sends nothing', '', undefined],
   ])('closes %s once its time is up', async (_case, head, trickle) => {
     expect((await exchange(head, { trickle, waitMs: 4000 })).closed).toBe(true);
   });
 
   it('refuses connections past the cap of one address while another address is still served', async () => {
-    const held = Array.from({ length: limits.maxConnectionsPerAddress }, () => net.connect({ host: '127.0.0.1', port: host.address.port, localAddress: '127.0.0.5' }));
+    const held = Array.from({ length: limits.maxConnectionsPerAddress }, () =>
+      net.connect({ host: '127.0.0.1', port: host.address.port, localAddress: '127.0.0.5' }),
+    );
     try {
       await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
       const refused = await exchange('GET /api/v3/floorhand/x HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', { localAddress: '127.0.0.5' });
       expect(refused).toEqual({ answer: '', closed: true });
-      const served = await exchange('GET /api/v3/floorhand/x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', { localAddress: '127.0.0.6' });
+      const served = await exchange('GET /api/v3/floorhand/x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', {
+        localAddress: '127.0.0.6',
+      });
       expect(served.answer).toMatch(/^HTTP\/1\.1 200 /);
     } finally {
       for (const socket of held) socket.destroy();

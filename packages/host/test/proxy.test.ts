@@ -68,7 +68,11 @@ describe('back-office proxy', () => {
     });
 
     expect(seen).toMatchObject({ method: 'PUT', url: '/api/v3/floorhand/orders/pay?venue=7', body: Buffer.from(body) });
-    expect(seen?.headers).toMatchObject({ authorization: 'Bearer abc', 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
+    expect(seen?.headers).toMatchObject({
+      authorization: 'Bearer abc',
+      'content-type': 'application/json; charset=utf-8',
+      accept: 'application/json',
+    });
     expect(seen?.headers.cookie).toBeUndefined();
     // The back office counts sign-in attempts per client, so it is told who the client is.
     expect(seen?.headers['x-forwarded-for']).toBe('127.0.0.1');
@@ -79,7 +83,11 @@ describe('back-office proxy', () => {
   });
 
   it('asks for the encoding the terminal accepts and passes the compressed bytes back untouched, with their encoding', async () => {
-    const answer = await request(host.url, '/api/v3/floorhand/products/get-menu', { method: 'POST', headers: { 'Accept-Encoding': 'gzip' }, body: '{}' });
+    const answer = await request(host.url, '/api/v3/floorhand/products/get-menu', {
+      method: 'POST',
+      headers: { 'Accept-Encoding': 'gzip' },
+      body: '{}',
+    });
     expect(seen?.headers['accept-encoding']).toBe('gzip');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe('gzip');
@@ -104,7 +112,11 @@ describe('back-office proxy', () => {
     ['sent in chunks past 1 MiB', { 'Transfer-Encoding': 'chunked' }, Buffer.alloc(1024 * 1024 + 1, 0x20)],
   ])('refuses a body %s with 413 in JSON, and the back office gets no request', async (_case, headers, body) => {
     seen = undefined;
-    const answer = await request(host.url, '/api/v3/floorhand/login', { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body });
+    const answer = await request(host.url, '/api/v3/floorhand/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body,
+    });
     expect(answer.status).toBe(413);
     expect((answer.json() as { message: string }).message).toMatch(/1 MiB/);
     expect(seen).toBeUndefined();

@@ -88,7 +88,9 @@ describe('print spool', () => {
   it('keeps no job without text (feeds and a cut): the printer is reported and nothing is lost', async () => {
     on.delete(KITCHEN);
     const spool = open();
-    await expect(spool.submit(KITCHEN, 'Kitchen', Buffer.from([0x1b, 0x40, 0x0a, 0x1d, 0x56, 0x30]))).rejects.toMatchObject({ status: 502 });
+    await expect(spool.submit(KITCHEN, 'Kitchen', Buffer.from([0x1b, 0x40, 0x0a, 0x1d, 0x56, 0x30]))).rejects.toMatchObject({
+      status: 502,
+    });
     expect(spool.list()).toEqual([]);
     expect(filesIn()).toEqual([]);
   });
@@ -195,7 +197,11 @@ describe('print spool', () => {
 describe('first line of a ticket', () => {
   const textLine = (text: string) => [0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e, ...Buffer.from(text, 'latin1'), 0x0a];
   it.each([
-    ['the header of stars skipped', [0x1b, 0x40, ...textLine('*'.repeat(40)), ...textLine('Time: 3:05 PM, 20/12/2024')], 'Time: 3:05 PM, 20/12/2024'],
+    [
+      'the header of stars skipped',
+      [0x1b, 0x40, ...textLine('*'.repeat(40)), ...textLine('Time: 3:05 PM, 20/12/2024')],
+      'Time: 3:05 PM, 20/12/2024',
+    ],
     ['Latin-1 text', [0x1b, 0x40, ...textLine('X1.0 Crème - Large')], 'X1.0 Crème - Large'],
     ['a ticket with no text', [0x1b, 0x40, 0x0a, 0x0a, 0x1d, 0x56, 0x30], ''],
   ])('%s', (_case, bytes, expected) => {
@@ -211,17 +217,44 @@ describe('what tells a waiting ticket apart', () => {
   it.each([
     [
       'an order ticket of a tab',
-      [0x1b, 0x40, ...head('*'.repeat(40), 'Check: #Alice'), 0x0a, 0x0a, ...textLine('X1.0 Fries - '), ...textLine('     - Salt'), ...textLine('X2.0 Cola - Can'), ...cut],
+      [
+        0x1b,
+        0x40,
+        ...head('*'.repeat(40), 'Check: #Alice'),
+        0x0a,
+        0x0a,
+        ...textLine('X1.0 Fries - '),
+        ...textLine('     - Salt'),
+        ...textLine('X2.0 Cola - Can'),
+        ...cut,
+      ],
       { first_line: 'Time: 5:44 AM, 31/05/2024', check: 'Check: #Alice', first_item: 'X1.0 Fries -' },
     ],
     [
       'a reprint for a table',
-      [0x1b, 0x40, ...head(`${'*'.repeat(15)} REPRINT ${'*'.repeat(16)}`, 'Check: #T4'), 0x0a, 0x0a, ...textLine('X1.0 Chocolate Cake - '), ...cut],
+      [
+        0x1b,
+        0x40,
+        ...head(`${'*'.repeat(15)} REPRINT ${'*'.repeat(16)}`, 'Check: #T4'),
+        0x0a,
+        0x0a,
+        ...textLine('X1.0 Chocolate Cake - '),
+        ...cut,
+      ],
       { first_line: '*************** REPRINT ****************', check: 'Check: #T4', first_item: 'X1.0 Chocolate Cake -' },
     ],
     [
       'a deletion ticket',
-      [0x1b, 0x40, ...head('*'.repeat(40), 'Check: #T4'), 0x0a, 0x0a, ...textLine('X1 Fries - '), ...textLine('***ITEM DELETED***'), ...cut],
+      [
+        0x1b,
+        0x40,
+        ...head('*'.repeat(40), 'Check: #T4'),
+        0x0a,
+        0x0a,
+        ...textLine('X1 Fries - '),
+        ...textLine('***ITEM DELETED***'),
+        ...cut,
+      ],
       { first_line: 'Time: 5:44 AM, 31/05/2024', check: 'Check: #T4', first_item: 'X1 Fries -' },
     ],
     ['a ticket without the header', [0x1b, 0x40, ...textLine('A'), ...textLine('B')], { first_line: 'A', check: '', first_item: '' }],

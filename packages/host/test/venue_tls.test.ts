@@ -176,8 +176,8 @@ describe('the host with its venue certificate, off the default loopback address'
   });
 });
 
-describe('a certificate of one\'s own', () => {
-  it('wins over the venue CA\'s, and then no set-up page is served', async () => {
+describe("a certificate of one's own", () => {
+  it("wins over the venue CA's, and then no set-up page is served", async () => {
     const data = freshFolder();
     await initVenueTls(tlsFolder(data), certificateNames([], []), quiet);
     const cert = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'tls-cert.pem'));

@@ -7,7 +7,11 @@ const cut = [0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30];
 
 describe('decodeTicket', () => {
   it.each([
-    ['text lines after the initialise command', [...init, ...text('Order ID: 42'), ...text('X1.0 Burger - Large')], ['Order ID: 42', 'X1.0 Burger - Large']],
+    [
+      'text lines after the initialise command',
+      [...init, ...text('Order ID: 42'), ...text('X1.0 Burger - Large')],
+      ['Order ID: 42', 'X1.0 Burger - Large'],
+    ],
     ['empty lines', [...text('A'), 0x0a, 0x0a, ...text('B')], ['A', '', '', 'B']],
     ['the cut after five line feeds', [...text('A'), ...cut], ['A', '', '', '', '', '', CUT_LINE]],
     ['Latin-1 text', text('Crème brûlée'), ['Crème brûlée']],

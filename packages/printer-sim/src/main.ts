@@ -7,7 +7,10 @@ for (const printer of running.printers) console.log(`printer "${printer.name}" l
 console.log(`tickets at ${running.webUrl}`);
 
 const stop = () => {
-  running.close().then(() => process.exit(0), () => process.exit(1));
+  running.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

@@ -105,7 +105,11 @@ describe('virtual printers', () => {
     ['JSON from a page of another site', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, 403],
     ['JSON from another port of this machine', { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' }, 403],
   ])('refuses a mode change with %s and keeps the mode', async (_case, headers, status) => {
-    const answer = await fetch(`${running.webUrl}/printers/Kitchen/mode`, { method: 'POST', headers, body: JSON.stringify({ mode: 'drop' }) });
+    const answer = await fetch(`${running.webUrl}/printers/Kitchen/mode`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ mode: 'drop' }),
+    });
     expect(answer.status).toBe(status);
     expect(printer('Kitchen').mode).toBe('normal');
   });

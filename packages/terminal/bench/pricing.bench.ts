@@ -3,12 +3,7 @@
 // Prints the time per order.
 import { performance } from 'node:perf_hooks';
 import fixture from '../src/helpers/auxiliar/pure/pricing.fixture.json';
-import {
-  calculateItem,
-  getProductsbyOrder,
-  getTotalCard,
-  getTotalCash,
-} from '../src/helpers/auxiliar/pure/pricing';
+import { calculateItem, getProductsbyOrder, getTotalCard, getTotalCash } from '../src/helpers/auxiliar/pure/pricing';
 import type { CatalogueView } from '../src/helpers/auxiliar/pure/pricing';
 import { Item } from '../src/models/item';
 import { Modifier } from '../src/models/modifiers';

@@ -69,7 +69,11 @@ export function syntheticMenu(size: MenuSize, base: Json = fixture): Json {
     product_id: productId(index % size.products),
     price: 5 + (index % 20) * 0.25,
   }));
-  menu['modifier_groups'] = many(size.modifierGroups, (index) => ({ ...first('modifier_groups'), id: groupId(index), name: `Group ${index}` }));
+  menu['modifier_groups'] = many(size.modifierGroups, (index) => ({
+    ...first('modifier_groups'),
+    id: groupId(index),
+    name: `Group ${index}`,
+  }));
   menu['modifiers'] = many(size.modifiers, (index) => ({
     ...first('modifiers'),
     id: 400_000 + index,

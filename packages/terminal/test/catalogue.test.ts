@@ -99,13 +99,7 @@ describe('fixtures', () => {
     const products = menu.products!.map((json) => Product.fromJson(json));
     expect(products.map((product) => product.priceType)).toEqual(['FIXED', 'FIXED', 'MANUAL', 'FIXED', 'FIXED']);
     const lobster = products[0]!;
-    expect([lobster.modifierGroups, lobster.presentations, lobster.taxes, lobster.taxesGroups, lobster.tags]).toEqual([
-      [],
-      [],
-      [],
-      [],
-      [],
-    ]);
+    expect([lobster.modifierGroups, lobster.presentations, lobster.taxes, lobster.taxesGroups, lobster.tags]).toEqual([[], [], [], [], []]);
     expect(categories[0]!.products).toEqual([]);
     expect(Tax.fromJson(first('taxes')).productTaxes).toEqual([]);
     const group = TaxesGroup.fromJson(first('taxes_group'));
@@ -137,24 +131,64 @@ describe('strict decoding', () => {
   const permission = (role.permissions as Json[])[0]!;
 
   it.each<[string, () => unknown, string]>([
-    ['category without "schedules"', () => Category.fromJson(without(category, 'schedules')), 'Category.schedules: expected list, got nothing'],
+    [
+      'category without "schedules"',
+      () => Category.fromJson(without(category, 'schedules')),
+      'Category.schedules: expected list, got nothing',
+    ],
     ['category "active" as integer', () => Category.fromJson({ ...category, active: 1 }), 'Category.active: expected text, got integer'],
-    ['lower-case price type', () => Product.fromJson({ ...product, price_type: 'fixed' }), 'Product.price_type: expected one of FIXED, MANUAL, got "fixed"'],
+    [
+      'lower-case price type',
+      () => Product.fromJson({ ...product, price_type: 'fixed' }),
+      'Product.price_type: expected one of FIXED, MANUAL, got "fixed"',
+    ],
     ['absent price type', () => Product.fromJson(without(product, 'price_type')), 'Product.price_type: expected text, got nothing'],
-    ['price as a string', () => ProductPresentation.fromJson({ ...presentation, price: '5' }), 'ProductPresentation.price: expected number, got string'],
-    ['integer with a fraction', () => ProductPresentation.fromJson({ ...presentation, product_id: 101.5 }), 'ProductPresentation.product_id: expected integer, got a number with a fraction'],
-    ['null for a required text', () => ProductPresentation.fromJson({ ...presentation, code: null }), 'ProductPresentation.code: expected text, got null'],
-    ['venue without "email_report"', () => Venue.fromJson(without(venueFixture, 'email_report')), 'Venue.email_report: expected integer, got nothing'],
-    ['unparsable date-time', () => Venue.fromJson({ ...venueFixture, closing_time: '31/05/2024' }), 'Venue.closing_time: expected date-time text, got "31/05/2024"'],
+    [
+      'price as a string',
+      () => ProductPresentation.fromJson({ ...presentation, price: '5' }),
+      'ProductPresentation.price: expected number, got string',
+    ],
+    [
+      'integer with a fraction',
+      () => ProductPresentation.fromJson({ ...presentation, product_id: 101.5 }),
+      'ProductPresentation.product_id: expected integer, got a number with a fraction',
+    ],
+    [
+      'null for a required text',
+      () => ProductPresentation.fromJson({ ...presentation, code: null }),
+      'ProductPresentation.code: expected text, got null',
+    ],
+    [
+      'venue without "email_report"',
+      () => Venue.fromJson(without(venueFixture, 'email_report')),
+      'Venue.email_report: expected integer, got nothing',
+    ],
+    [
+      'unparsable date-time',
+      () => Venue.fromJson({ ...venueFixture, closing_time: '31/05/2024' }),
+      'Venue.closing_time: expected date-time text, got "31/05/2024"',
+    ],
     ['tax without its validated-only "code"', () => Tax.fromJson(without(first('taxes'), 'code')), 'Tax.code: expected text, got nothing'],
     [
       'permission without "display_name"',
       () => EmployeeRole.fromJson({ ...role, permissions: [permission, without(permission, 'display_name')] }),
       'EmployeeRole.permissions[1].display_name: expected text, got nothing',
     ],
-    ['brand that is not an object', () => Printer.fromJson({ ...first('printers'), brand_printers: 'epson' }), 'Printer.brand_printers: expected object, got string'],
-    ['nested brand key', () => Printer.fromJson({ ...first('printers'), brand_printers: { ...(first('printers').brand_printers as Json), id: '1' } }), 'Printer.brand_printers.id: expected integer, got string'],
-    ['area without "map_objects"', () => Area.fromJson(without(first('areas'), 'map_objects')), 'Area.map_objects: expected list, got nothing'],
+    [
+      'brand that is not an object',
+      () => Printer.fromJson({ ...first('printers'), brand_printers: 'epson' }),
+      'Printer.brand_printers: expected object, got string',
+    ],
+    [
+      'nested brand key',
+      () => Printer.fromJson({ ...first('printers'), brand_printers: { ...(first('printers').brand_printers as Json), id: '1' } }),
+      'Printer.brand_printers.id: expected integer, got string',
+    ],
+    [
+      'area without "map_objects"',
+      () => Area.fromJson(without(first('areas'), 'map_objects')),
+      'Area.map_objects: expected list, got nothing',
+    ],
     ['link with a missing id', () => ProductTag.fromJson({ product_id: 101 }), 'ProductTag.tag_id: expected integer, got nothing'],
     ['not an object at all', () => Tag.fromJson([1, 'Kitchen']), 'Tag: expected object, got array'],
   ])('%s fails', (_, decode, message) => {

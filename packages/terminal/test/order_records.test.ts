@@ -18,19 +18,66 @@ const packageInfo = { versionName: '1.4.0', buildNumber: '27' };
 
 function newLine(): Item {
   const extraShot = new Modifier({
-    id: 71, posName: 'Extra shot', modifierGroupId: 7, selected: 0, order: null, active: 1, image: '', price: 0.5, extraPrice: 0,
+    id: 71,
+    posName: 'Extra shot',
+    modifierGroupId: 7,
+    selected: 0,
+    order: null,
+    active: 1,
+    image: '',
+    price: 0.5,
+    extraPrice: 0,
   });
   const tax = new ItemTax({
-    itemId: 0, taxId: 4, taxName: 'State tax', groupTaxId: null, groupTaxName: null, type: '%', value: 0.07, total: 0.49,
+    itemId: 0,
+    taxId: 4,
+    taxName: 'State tax',
+    groupTaxId: null,
+    groupTaxName: null,
+    type: '%',
+    value: 0.07,
+    total: 0.49,
   });
   return new Item({
-    id: 0, orderId: 0, productPresentationId: 9, code: 'LATTE', seat: null, quantity: 2, grossWeight: null, tareWeight: null,
-    netWeight: null, unitWeightId: null, unitWeight: null, weighable: null, unitPrice: 3.5, totalPrice: 7, tax: 0,
-    serviceCharge: 0, complimentary: 0, discountId: null, discount: 0, discountType: '', discountReason: null,
-    discountNote: null, discountItem: 0, spillType: '', spillValue: 0, cashDiscount: 0, carryOut: 0, comment: '',
-    preparation: null, served: 0, done: 0, employeeId: 0, discountedBy: null, deletedBy: null,
-    modifiers: [extraShot, extraShot], itemTaxes: [tax], createdAt: DateTime.fromDate(new Date(2024, 4, 31, 9, 0)),
-    productPresentation: null, manualBasePrice: 3.17,
+    id: 0,
+    orderId: 0,
+    productPresentationId: 9,
+    code: 'LATTE',
+    seat: null,
+    quantity: 2,
+    grossWeight: null,
+    tareWeight: null,
+    netWeight: null,
+    unitWeightId: null,
+    unitWeight: null,
+    weighable: null,
+    unitPrice: 3.5,
+    totalPrice: 7,
+    tax: 0,
+    serviceCharge: 0,
+    complimentary: 0,
+    discountId: null,
+    discount: 0,
+    discountType: '',
+    discountReason: null,
+    discountNote: null,
+    discountItem: 0,
+    spillType: '',
+    spillValue: 0,
+    cashDiscount: 0,
+    carryOut: 0,
+    comment: '',
+    preparation: null,
+    served: 0,
+    done: 0,
+    employeeId: 0,
+    discountedBy: null,
+    deletedBy: null,
+    modifiers: [extraShot, extraShot],
+    itemTaxes: [tax],
+    createdAt: DateTime.fromDate(new Date(2024, 4, 31, 9, 0)),
+    productPresentation: null,
+    manualBasePrice: 3.17,
   });
 }
 
@@ -43,29 +90,77 @@ describe('Order.fromJson', () => {
   it('decodes an answered order with its lines, line taxes and payment', () => {
     const order = Order.fromJson(orderJson(), venue);
     expect(order).toMatchObject({
-      id: 58, varoVersion: VaroVersion.REGISTER, status: Status.OPEN, discountType: DiscountType.PERCENT,
-      cashAdjust: 0, orderTypeFee: 1.35, subtotal: 27, uuid7shifts: null, venue,
+      id: 58,
+      varoVersion: VaroVersion.REGISTER,
+      status: Status.OPEN,
+      discountType: DiscountType.PERCENT,
+      cashAdjust: 0,
+      orderTypeFee: 1.35,
+      subtotal: 27,
+      uuid7shifts: null,
+      venue,
     });
     expect(order.createdAt?.toIso()).toBe('2024-05-31T18:02:05.000Z');
     const [burger, salad] = order.items;
-    expect(burger?.modifiers.map((m) => [m.id, m.price])).toEqual([[71, 0.75], [72, 1.25]]);
+    expect(burger?.modifiers.map((m) => [m.id, m.price])).toEqual([
+      [71, 0.75],
+      [72, 1.25],
+    ]);
     expect(burger?.modifiers[0]).toBeInstanceOf(Modifier);
     expect(burger?.itemTaxes.map((t) => t.toJson())).toEqual([
-      { item_id: 501, tax_id: 4, tax_name: 'State tax', group_tax_id: 2, group_tax_name: 'Food taxes', type: '%', value: 0.07, total: 1.47 },
+      {
+        item_id: 501,
+        tax_id: 4,
+        tax_name: 'State tax',
+        group_tax_id: 2,
+        group_tax_name: 'Food taxes',
+        type: '%',
+        value: 0.07,
+        total: 1.47,
+      },
       { item_id: 501, tax_id: 5, tax_name: 'City tax', group_tax_id: null, group_tax_name: null, type: '%', value: 0.01, total: 0.21 },
     ]);
     expect(burger).toMatchObject({ unitPrice: 10.5, totalPrice: 21, productPresentation: null, manualBasePrice: null });
     expect(salad).toMatchObject({ modifiers: [], itemTaxes: [], weighable: 1, unitWeight: 'lb', quantity: 0.75 });
     expect(order.payments[0]).toMatchObject({
-      amountCash: 27, amountCard: 0, order: null, processor: 'Cash', paymentType: PaymentType.CREDIT, status: StatusOP.APPROVED,
+      amountCash: 27,
+      amountCard: 0,
+      order: null,
+      processor: 'Cash',
+      paymentType: PaymentType.CREDIT,
+      status: StatusOP.APPROVED,
     });
   });
 
   it.each<[string, (json: Json) => void, Partial<Order>]>([
-    ['"cash_adjust" null', (json) => { json.cash_adjust = null; }, { cashAdjust: 0 }],
-    ['"cash_adjust" absent', (json) => { delete json.cash_adjust; }, { cashAdjust: 0 }],
-    ['"discount_type" "$"', (json) => { json.discount_type = '$'; }, { discountType: DiscountType.FIXED }],
-    ['"surcharge_type" absent', (json) => { delete json.surcharge_type; }, { surchargeType: null }],
+    [
+      '"cash_adjust" null',
+      (json) => {
+        json.cash_adjust = null;
+      },
+      { cashAdjust: 0 },
+    ],
+    [
+      '"cash_adjust" absent',
+      (json) => {
+        delete json.cash_adjust;
+      },
+      { cashAdjust: 0 },
+    ],
+    [
+      '"discount_type" "$"',
+      (json) => {
+        json.discount_type = '$';
+      },
+      { discountType: DiscountType.FIXED },
+    ],
+    [
+      '"surcharge_type" absent',
+      (json) => {
+        delete json.surcharge_type;
+      },
+      { surchargeType: null },
+    ],
   ])('accepts %s', (_, change, expected) => {
     const json = orderJson();
     change(json);
@@ -87,22 +182,96 @@ describe('Order.fromJson', () => {
   });
 
   const failures: [(json: Json) => void, string][] = [
-    [(json) => { json.status = 'Open'; }, 'Order.status: expected one of open, closed, canceled, got "Open"'],
-    [(json) => { delete json.discount_type; }, 'Order.discount_type: expected text, got nothing'],
-    [(json) => { json.varo_version = 'kiosk'; }, 'Order.varo_version: expected one of standard, register, guest-register, got "kiosk"'],
-    [(json) => { json.subtotal = '27'; }, 'Order.subtotal: expected number, got string'],
-    [(json) => { json.employee_id = 3.5; }, 'Order.employee_id: expected integer, got a number with a fraction'],
-    [(json) => { delete json.service_charge_active; }, 'Order.service_charge_active: expected integer, got nothing'],
-    [(json) => { json.payments = null; }, 'Order.payments: expected list, got null'],
-    [(json) => { json.created_at = null; }, 'Order.created_at: expected date-time text, got null'],
-    [(json) => { json.closed_at = '31/05/2024'; }, 'Order.closed_at: expected date-time text, got "31/05/2024"'],
-    [(json) => { at(json, ['items', 1]).taxes = [{ pivot: { ...at(json, ['items', 0, 'taxes', 0, 'pivot']), total: '0.5' } }]; },
-      'Order.items[1].taxes[0].pivot.total: expected number, got string'],
-    [(json) => { delete at(json, ['items', 0, 'taxes', 1]).pivot; }, 'Order.items[0].taxes[1].pivot: expected object, got nothing'],
-    [(json) => { at(json, ['items', 0, 'modifiers', 1]).price = '1.25'; }, 'Order.items[0].modifiers[1].price: expected number, got string'],
-    [(json) => { delete at(json, ['items', 1]).created_at; }, 'Order.items[1].created_at: expected date-time text, got nothing'],
-    [(json) => { at(json, ['payments', 0]).payment_type = 'cash'; }, 'Order.payments[0].payment_type: expected one of Cash, Credit, got "cash"'],
-    [(json) => { delete at(json, ['payments', 0]).amount; }, 'Order.payments[0].amount: expected number, got nothing'],
+    [
+      (json) => {
+        json.status = 'Open';
+      },
+      'Order.status: expected one of open, closed, canceled, got "Open"',
+    ],
+    [
+      (json) => {
+        delete json.discount_type;
+      },
+      'Order.discount_type: expected text, got nothing',
+    ],
+    [
+      (json) => {
+        json.varo_version = 'kiosk';
+      },
+      'Order.varo_version: expected one of standard, register, guest-register, got "kiosk"',
+    ],
+    [
+      (json) => {
+        json.subtotal = '27';
+      },
+      'Order.subtotal: expected number, got string',
+    ],
+    [
+      (json) => {
+        json.employee_id = 3.5;
+      },
+      'Order.employee_id: expected integer, got a number with a fraction',
+    ],
+    [
+      (json) => {
+        delete json.service_charge_active;
+      },
+      'Order.service_charge_active: expected integer, got nothing',
+    ],
+    [
+      (json) => {
+        json.payments = null;
+      },
+      'Order.payments: expected list, got null',
+    ],
+    [
+      (json) => {
+        json.created_at = null;
+      },
+      'Order.created_at: expected date-time text, got null',
+    ],
+    [
+      (json) => {
+        json.closed_at = '31/05/2024';
+      },
+      'Order.closed_at: expected date-time text, got "31/05/2024"',
+    ],
+    [
+      (json) => {
+        at(json, ['items', 1]).taxes = [{ pivot: { ...at(json, ['items', 0, 'taxes', 0, 'pivot']), total: '0.5' } }];
+      },
+      'Order.items[1].taxes[0].pivot.total: expected number, got string',
+    ],
+    [
+      (json) => {
+        delete at(json, ['items', 0, 'taxes', 1]).pivot;
+      },
+      'Order.items[0].taxes[1].pivot: expected object, got nothing',
+    ],
+    [
+      (json) => {
+        at(json, ['items', 0, 'modifiers', 1]).price = '1.25';
+      },
+      'Order.items[0].modifiers[1].price: expected number, got string',
+    ],
+    [
+      (json) => {
+        delete at(json, ['items', 1]).created_at;
+      },
+      'Order.items[1].created_at: expected date-time text, got nothing',
+    ],
+    [
+      (json) => {
+        at(json, ['payments', 0]).payment_type = 'cash';
+      },
+      'Order.payments[0].payment_type: expected one of Cash, Credit, got "cash"',
+    ],
+    [
+      (json) => {
+        delete at(json, ['payments', 0]).amount;
+      },
+      'Order.payments[0].amount: expected number, got nothing',
+    ],
   ];
   it.each(failures.map(([change, message]) => ({ change, message })))('fails the whole order: $message', ({ change, message }) => {
     const json = orderJson();

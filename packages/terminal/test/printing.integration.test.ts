@@ -80,9 +80,9 @@ describe('kitchen printing through the host bridge', () => {
     expect(ticketLines('Bar')).toHaveLength(1);
 
     await printers.printers[0]!.setMode('normal');
-    await expect.poll(() => ticketLines('Kitchen'), { timeout: 5_000 }).toEqual([
-      [...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', ...END],
-    ]);
+    await expect
+      .poll(() => ticketLines('Kitchen'), { timeout: 5_000 })
+      .toEqual([[...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', ...END]]);
   });
 
   it('takes an unreachable printer off the device list and keeps a reachable one', async () => {

@@ -40,12 +40,34 @@ describe('list records', () => {
   });
 
   it.each<[string, (json: Json & { orders_list: Json }) => void, string]>([
-    ['a fractional service-charge value', (json) => { json.orders_list.service_charge_value = 1.5; },
-      'Tables.orders_list.service_charge_value: expected integer, got a number with a fraction'],
-    ['no "items_discount"', (json) => { delete json.orders_list.items_discount; },
-      'Tables.orders_list.items_discount: expected number, got nothing'],
-    ['a summary total as text', (json) => { json.orders_list.total = '24.50'; }, 'Tables.orders_list.total: expected number, got string'],
-    ['no "title"', (json) => { delete json.title; }, 'Tables.title: expected text, got nothing'],
+    [
+      'a fractional service-charge value',
+      (json) => {
+        json.orders_list.service_charge_value = 1.5;
+      },
+      'Tables.orders_list.service_charge_value: expected integer, got a number with a fraction',
+    ],
+    [
+      'no "items_discount"',
+      (json) => {
+        delete json.orders_list.items_discount;
+      },
+      'Tables.orders_list.items_discount: expected number, got nothing',
+    ],
+    [
+      'a summary total as text',
+      (json) => {
+        json.orders_list.total = '24.50';
+      },
+      'Tables.orders_list.total: expected number, got string',
+    ],
+    [
+      'no "title"',
+      (json) => {
+        delete json.title;
+      },
+      'Tables.title: expected text, got nothing',
+    ],
   ])('a table with %s fails', (_, change, message) => {
     const json = tableJson();
     change(json);
@@ -53,9 +75,27 @@ describe('list records', () => {
   });
 
   it.each<[string, (json: Json) => void, string]>([
-    ['no "total"', (json) => { delete json.total; }, 'Sale.total: expected number, got nothing'],
-    ['a "status" of null', (json) => { json.status = null; }, 'Sale.status: expected text, got null'],
-    ['a broken table', (json) => { json.table = { id: 5, title: 'Table 5' }; }, 'Sale.table.area_id: expected integer, got nothing'],
+    [
+      'no "total"',
+      (json) => {
+        delete json.total;
+      },
+      'Sale.total: expected number, got nothing',
+    ],
+    [
+      'a "status" of null',
+      (json) => {
+        json.status = null;
+      },
+      'Sale.status: expected text, got null',
+    ],
+    [
+      'a broken table',
+      (json) => {
+        json.table = { id: 5, title: 'Table 5' };
+      },
+      'Sale.table.area_id: expected integer, got nothing',
+    ],
   ])('a sale with %s fails', (_, change, message) => {
     const json = saleJson();
     change(json);

@@ -40,7 +40,12 @@ export function precompress(): Plugin {
         files.map(async (file) => {
           const bytes = await fs.readFile(file);
           const copies: [string, Buffer][] = [
-            ['.br', await brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+            [
+              '.br',
+              await brotli(bytes, {
+                params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+              }),
+            ],
             ['.gz', await gzip(bytes, { level: 9 })],
           ];
           for (const [suffix, copy] of copies) if (copy.length < bytes.length) await fs.writeFile(file + suffix, copy);

@@ -32,7 +32,11 @@ export async function admitSignIn(db: Db, keys: SignInKey[], now = Date.now()): 
   const wait = Math.max(0, ...blocked.map((row) => Number(row.blocked_until) - now));
   if (wait > 0) return wait;
 
-  await db.deleteFrom('sign_in_throttle').where('last_attempt_at', '<', now - FORGET_AFTER_MS).where('blocked_until', '<=', now).execute();
+  await db
+    .deleteFrom('sign_in_throttle')
+    .where('last_attempt_at', '<', now - FORGET_AFTER_MS)
+    .where('blocked_until', '<=', now)
+    .execute();
   const admitted: string[] = [];
   for (const key of keys) {
     const text = keyText(key);
@@ -88,12 +92,26 @@ export async function signInChecked(db: Db, keys: SignInKey[], passwordWasRight:
     const limit = limits[key.kind];
     const row = await db
       .updateTable('sign_in_throttle')
-      .set((eb) => ({ failures: eb('failures', '+', 1), checking: eb.case().when('checking', '>', 0).then(eb('checking', '-', 1)).else(0).end(), last_attempt_at: now }))
+      .set((eb) => ({
+        failures: eb('failures', '+', 1),
+        checking: eb
+          .case()
+          .when('checking', '>', 0)
+          .then(eb('checking', '-', 1))
+          .else(0)
+          .end(),
+        last_attempt_at: now,
+      }))
       .where('key', '=', text)
       .returning(['failures', 'blocked_until'])
       .executeTakeFirst();
     if (row === undefined || row.failures < limit) continue;
     const until = now + waitAfter(row.failures, limit);
-    await db.updateTable('sign_in_throttle').set({ blocked_until: until }).where('key', '=', text).where('blocked_until', '<', until).execute();
+    await db
+      .updateTable('sign_in_throttle')
+      .set({ blocked_until: until })
+      .where('key', '=', text)
+      .where('blocked_until', '<', until)
+      .execute();
   }
 }

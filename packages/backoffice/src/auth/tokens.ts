@@ -20,15 +20,31 @@ export async function issueTokens(services: Services, employeeId: number, sessio
   await services.db
     .insertInto('session_tokens')
     .values([
-      { token_hash: digest(access), kind: 'access', employee_id: employeeId, expires_at: now + services.accessTokenSeconds * 1000, session },
-      { token_hash: digest(refresh), kind: 'refresh', employee_id: employeeId, expires_at: now + services.refreshTokenSeconds * 1000, session },
+      {
+        token_hash: digest(access),
+        kind: 'access',
+        employee_id: employeeId,
+        expires_at: now + services.accessTokenSeconds * 1000,
+        session,
+      },
+      {
+        token_hash: digest(refresh),
+        kind: 'refresh',
+        employee_id: employeeId,
+        expires_at: now + services.refreshTokenSeconds * 1000,
+        session,
+      },
     ])
     .execute();
   return { access_token: access, refresh_token: refresh, expires_in: services.accessTokenSeconds };
 }
 
 /** The employee and the sign-in an unexpired token of this kind belongs to, or null. */
-export async function sessionOfToken(db: Db, token: string, kind: 'access' | 'refresh'): Promise<{ employeeId: number; session: string | null } | null> {
+export async function sessionOfToken(
+  db: Db,
+  token: string,
+  kind: 'access' | 'refresh',
+): Promise<{ employeeId: number; session: string | null } | null> {
   const row = await db
     .selectFrom('session_tokens')
     .select(['employee_id', 'expires_at', 'session'])

@@ -25,7 +25,9 @@ export const menuDecoders: Record<MenuList, Decoder> = {
   multi_menu: (json, menu) =>
     records.Multimenu.fromJson(
       json,
-      (menu.multi_menu_products ?? []).filter((link) => link.multiple_menu_id === json.id).map((link) => records.MultimenuProduct.fromJson(link)),
+      (menu.multi_menu_products ?? [])
+        .filter((link) => link.multiple_menu_id === json.id)
+        .map((link) => records.MultimenuProduct.fromJson(link)),
     ),
   order_types: (json) => records.OrderType.fromJson(json),
   tags: (json) => records.Tag.fromJson(json),

@@ -34,7 +34,13 @@ export async function menuRecord(db: Db, venueId: number, list: StoredMenuList, 
 
 /** Every stored record of a venue's menu as the JSON text it travels in, list by list, in list order. */
 export function storedMenuRows(db: Db, venueId: number): Promise<{ list: string; body: string }[]> {
-  return db.selectFrom('menu_records').select(['list', 'body']).where('venue_id', '=', venueId).orderBy('list').orderBy('position').execute();
+  return db
+    .selectFrom('menu_records')
+    .select(['list', 'body'])
+    .where('venue_id', '=', venueId)
+    .orderBy('list')
+    .orderBy('position')
+    .execute();
 }
 
 export async function wholeMenu(db: Db, venueId: number): Promise<Record<MenuList, JsonObject[]>> {
@@ -59,7 +65,10 @@ export async function replaceMenuLists(db: Db, venueId: number, menu: Partial<Re
     }));
     // SQLite caps the values of one statement, so big lists go in slices.
     for (let start = 0; start < rows.length; start += 200) {
-      await db.insertInto('menu_records').values(rows.slice(start, start + 200)).execute();
+      await db
+        .insertInto('menu_records')
+        .values(rows.slice(start, start + 200))
+        .execute();
     }
   }
 }

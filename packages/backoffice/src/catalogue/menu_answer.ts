@@ -22,7 +22,11 @@ export async function menuChanged(db: Db, venueIds: readonly number[]): Promise<
 /** Moves on the menu stamp of every venue the employees work for, whose menu answers list them. */
 export async function employeesChanged(db: Db, employeeIds: readonly number[]): Promise<void> {
   if (employeeIds.length === 0) return;
-  const links = await db.selectFrom('employee_venues').select('venue_id').where('employee_id', 'in', [...new Set(employeeIds)]).execute();
+  const links = await db
+    .selectFrom('employee_venues')
+    .select('venue_id')
+    .where('employee_id', 'in', [...new Set(employeeIds)])
+    .execute();
   await menuChanged(
     db,
     links.map((link) => link.venue_id),
@@ -49,7 +53,9 @@ export async function menuAnswerText(db: Db, venueId: number): Promise<string> {
     else bodies.set(row.list, [row.body]);
   }
   const employees = JSON.stringify(await venueEmployees(db, venueId));
-  const lists = menuLists.map((list) => `${JSON.stringify(list)}:${list === 'employees' ? employees : `[${(bodies.get(list as StoredMenuList) ?? []).join(',')}]`}`);
+  const lists = menuLists.map(
+    (list) => `${JSON.stringify(list)}:${list === 'employees' ? employees : `[${(bodies.get(list as StoredMenuList) ?? []).join(',')}]`}`,
+  );
   return `{"response":"success","data":{${lists.join(',')}}}`;
 }
 
@@ -102,7 +108,10 @@ export class MenuAnswers {
 
   constructor(private readonly db: Db) {}
 
-  async answer(venueId: number, acceptEncoding: string | undefined | null): Promise<{ bytes: Uint8Array<ArrayBuffer>; encoding: Encoding }> {
+  async answer(
+    venueId: number,
+    acceptEncoding: string | undefined | null,
+  ): Promise<{ bytes: Uint8Array<ArrayBuffer>; encoding: Encoding }> {
     const version = await menuVersion(this.db, venueId);
     let entry = this.built.get(venueId);
     if (entry === undefined || entry.version !== version) {

@@ -17,7 +17,9 @@ export function heldValue(kind: '%' | '$', value: number, key: string): number {
  * as the terminal's pricing takes it off for card and, reduced, for cash. The terminal's items
  * total subtracts it, so it never exceeds the line price.
  */
-export function discountItem(line: Pick<OrderItemRow, 'discount_type' | 'discount' | 'spill_type' | 'spill_value' | 'total_price'>): number {
+export function discountItem(
+  line: Pick<OrderItemRow, 'discount_type' | 'discount' | 'spill_type' | 'spill_value' | 'total_price'>,
+): number {
   const amount = lineTakenOff(
     { discountType: line.discount_type, discount: line.discount, spillType: line.spill_type, spillValue: line.spill_value },
     line.total_price,

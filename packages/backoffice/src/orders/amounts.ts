@@ -64,7 +64,11 @@ export async function priceableOrder(db: Db, loaded: LoadedOrder): Promise<Price
   const subtotal = loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0);
   const venue = Venue.fromJson(await venueRecord(db, loaded.order.venue_id));
   const order = Order.fromJson({ ...orderJson(loaded), subtotal }, venue);
-  const menu = await pricingMenu(db, venue.id, order.items.map((item) => item.productPresentationId));
+  const menu = await pricingMenu(
+    db,
+    venue.id,
+    order.items.map((item) => item.productPresentationId),
+  );
   for (const item of order.items) item.productPresentation = menu.presentation(item.productPresentationId) ?? null;
   return { order, products: menu.products };
 }

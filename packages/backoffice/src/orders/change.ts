@@ -45,7 +45,13 @@ export async function changeOrder(
  * and the whole is priced from records, as the order read again whole would be. Otherwise the
  * order is read again whole, as any other change reads it.
  */
-export async function addToOrder(db: Db, keptOrders: KeptOrders, employeeId: number, orderId: number, items: Body[]): Promise<Uint8Array<ArrayBuffer>> {
+export async function addToOrder(
+  db: Db,
+  keptOrders: KeptOrders,
+  employeeId: number,
+  orderId: number,
+  items: Body[],
+): Promise<Uint8Array<ArrayBuffer>> {
   const next = await db.transaction().execute(async (trx) => {
     await lockingRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId)).execute();
     const order = await accessibleOrder(trx, employeeId, orderId, null);

@@ -94,7 +94,8 @@ export async function createOrder(db: Db, venueId: number, employeeId: number, b
       discount: 0,
       discount_order: 0,
       has_tax: 1,
-      service_charge_active: body.service_charge_active == null ? Number(venue.service_charge_active) : read.flag(body, 'service_charge_active'),
+      service_charge_active:
+        body.service_charge_active == null ? Number(venue.service_charge_active) : read.flag(body, 'service_charge_active'),
       // The venue's rate, whatever the terminal sends: a charge is priced from the venue's settings.
       service_charge_amount: Number(venue.service_charge_amount),
       service_charge_value: 0,

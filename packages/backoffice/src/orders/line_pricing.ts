@@ -43,12 +43,44 @@ export function taxFields(tax: ItemTax): TaxFields {
 /** A line of the presentation as the terminal starts one, before it is priced. */
 function unpricedLine(presentation: ProductPresentation, modifiers: Modifier[], quantity: number, manualBasePrice: number | null): Item {
   return new Item({
-    id: 0, orderId: 0, productPresentationId: presentation.id, code: presentation.code, seat: null, quantity,
-    grossWeight: null, tareWeight: null, netWeight: null, unitWeightId: presentation.globalUnitWeightId, unitWeight: null,
-    weighable: presentation.soldByWeight, unitPrice: presentation.price, totalPrice: presentation.price, tax: 0, serviceCharge: 0,
-    complimentary: 0, discountId: null, discount: 0, discountType: '', discountReason: null, discountNote: null, discountItem: 0,
-    spillType: '', spillValue: 0, cashDiscount: 0, carryOut: 0, comment: '', preparation: null, served: 0, done: 0, employeeId: 0,
-    discountedBy: null, deletedBy: null, modifiers, itemTaxes: [], createdAt: DateTime.now(), productPresentation: presentation,
+    id: 0,
+    orderId: 0,
+    productPresentationId: presentation.id,
+    code: presentation.code,
+    seat: null,
+    quantity,
+    grossWeight: null,
+    tareWeight: null,
+    netWeight: null,
+    unitWeightId: presentation.globalUnitWeightId,
+    unitWeight: null,
+    weighable: presentation.soldByWeight,
+    unitPrice: presentation.price,
+    totalPrice: presentation.price,
+    tax: 0,
+    serviceCharge: 0,
+    complimentary: 0,
+    discountId: null,
+    discount: 0,
+    discountType: '',
+    discountReason: null,
+    discountNote: null,
+    discountItem: 0,
+    spillType: '',
+    spillValue: 0,
+    cashDiscount: 0,
+    carryOut: 0,
+    comment: '',
+    preparation: null,
+    served: 0,
+    done: 0,
+    employeeId: 0,
+    discountedBy: null,
+    deletedBy: null,
+    modifiers,
+    itemTaxes: [],
+    createdAt: DateTime.now(),
+    productPresentation: presentation,
     manualBasePrice,
   });
 }
@@ -141,7 +173,10 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
  * whatever is taken off the line (its discount and spill), a fixed tax once per unit. Each tax
  * record stays as it was; only the amounts follow the line.
  */
-export function lineTaxes(line: Pick<OrderItemRow, 'total_price' | 'discount_item' | 'quantity'>, taxes: readonly TaxFields[]): TaxFields[] {
+export function lineTaxes(
+  line: Pick<OrderItemRow, 'total_price' | 'discount_item' | 'quantity'>,
+  taxes: readonly TaxFields[],
+): TaxFields[] {
   return taxes.map((tax) => ({
     ...tax,
     total: tax.type === '%' ? (line.total_price - line.discount_item) * tax.value : tax.value * line.quantity,

@@ -91,7 +91,11 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
         .execute();
     }
     const taxes = line.taxes.length
-      ? await db.insertInto('item_taxes').values(line.taxes.map((tax) => ({ ...tax, item_id: row.id }))).returningAll().execute()
+      ? await db
+          .insertInto('item_taxes')
+          .values(line.taxes.map((tax) => ({ ...tax, item_id: row.id })))
+          .returningAll()
+          .execute()
       : [];
     // As the order is read back: modifiers as stored, taxes by id (what RETURNING gives has no set order).
     stored.push({ item: row, modifiers: bodies.map((body) => JSON.parse(body) as JsonObject), taxes: taxes.sort((a, b) => a.id - b.id) });
@@ -102,5 +106,9 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
 /** Replaces a line's taxes by the given ones. */
 export async function storeLineTaxes(db: Db, lineId: number, taxes: readonly TaxFields[]): Promise<void> {
   await db.deleteFrom('item_taxes').where('item_id', '=', lineId).execute();
-  if (taxes.length) await db.insertInto('item_taxes').values(taxes.map((tax) => ({ ...tax, item_id: lineId }))).execute();
+  if (taxes.length)
+    await db
+      .insertInto('item_taxes')
+      .values(taxes.map((tax) => ({ ...tax, item_id: lineId })))
+      .execute();
 }

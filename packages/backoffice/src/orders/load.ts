@@ -38,9 +38,7 @@ export async function loadOrder(db: Db, order: OrderRow): Promise<LoadedOrder> {
   const modifiers = itemIds.length
     ? await db.selectFrom('item_modifiers').selectAll().where('item_id', 'in', itemIds).orderBy('item_id').orderBy('position').execute()
     : [];
-  const taxes = itemIds.length
-    ? await db.selectFrom('item_taxes').selectAll().where('item_id', 'in', itemIds).orderBy('id').execute()
-    : [];
+  const taxes = itemIds.length ? await db.selectFrom('item_taxes').selectAll().where('item_id', 'in', itemIds).orderBy('id').execute() : [];
   const payments = await db.selectFrom('payments').selectAll().where('order_id', '=', order.id).orderBy('id').execute();
   // Grouped by line in one pass each: a search of every modifier and tax per line grows with the
   // square of the order's length.

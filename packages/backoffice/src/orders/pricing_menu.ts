@@ -67,20 +67,39 @@ export async function pricingMenu(db: Db, venueId: number, presentationIds: read
   const presentations = (await recordsById(db, venueId, 'product_presentations', presentationIds)).map((json) =>
     ProductPresentation.fromJson(json),
   );
-  const products = (await recordsById(db, venueId, 'products', presentations.map((p) => p.productId))).map((json) => Product.fromJson(json));
+  const products = (
+    await recordsById(
+      db,
+      venueId,
+      'products',
+      presentations.map((p) => p.productId),
+    )
+  ).map((json) => Product.fromJson(json));
   if (products.length > 0) {
     const productIds = new Set(products.map((product) => product.id));
     const lists = await taxLists(db, venueId);
     const list = (name: StoredMenuList) => lists.get(name) ?? [];
     const [taxLinks, groupLinks, taxJson, groupJson, memberLinks] = [
-      list('product_taxes'), list('product_taxes_group'), list('taxes'), list('taxes_group'), list('taxes_taxes_groups'),
+      list('product_taxes'),
+      list('product_taxes_group'),
+      list('taxes'),
+      list('taxes_group'),
+      list('taxes_taxes_groups'),
     ];
     const taxes = taxJson.map((json) => Tax.fromJson(json));
     const groups = groupJson.map((json) => TaxesGroup.fromJson(json));
     const groupsOfTax = linked(memberLinks, 'tax_id', 'tax_group_id');
     for (const group of groups) group.taxes = taxes.filter((tax) => groupsOfTax.get(tax.id)?.has(group.id));
-    const ownTaxes = linked(taxLinks.filter((link) => productIds.has(link.product_id as number)), 'product_id', 'tax_id');
-    const ownGroups = linked(groupLinks.filter((link) => productIds.has(link.product_id as number)), 'product_id', 'tax_group_id');
+    const ownTaxes = linked(
+      taxLinks.filter((link) => productIds.has(link.product_id as number)),
+      'product_id',
+      'tax_id',
+    );
+    const ownGroups = linked(
+      groupLinks.filter((link) => productIds.has(link.product_id as number)),
+      'product_id',
+      'tax_group_id',
+    );
     for (const product of products) {
       product.presentations = presentations.filter((p) => p.productId === product.id);
       product.taxes = taxes.filter((tax) => ownTaxes.get(product.id)?.has(tax.id));

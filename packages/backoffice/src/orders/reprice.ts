@@ -20,7 +20,10 @@ export async function storePricedOrder(db: Db, loaded: LoadedOrder, priceable: P
   if (loaded.order.status === 'open') {
     const lowest = Math.min(figures.card.total, figures.cash.total);
     if (lowest < 0) {
-      throw new HttpError(422, `The order's total would be ${currencyFormatter.format(lowest)}: its discounts would take off more than it costs`);
+      throw new HttpError(
+        422,
+        `The order's total would be ${currencyFormatter.format(lowest)}: its discounts would take off more than it costs`,
+      );
     }
   }
   const amounts = orderAmounts(loaded, figures);

@@ -36,9 +36,20 @@ async function liveLine(trx: Db, order: OrderRow, lineId: number): Promise<Order
 async function saveLine(trx: Db, line: OrderItemRow, changes: Partial<OrderItemRow>): Promise<void> {
   const next = { ...line, ...changes };
   next.discount_item = discountItem(next);
-  await trx.updateTable('order_items').set({ ...changes, discount_item: next.discount_item }).where('id', '=', line.id).execute();
+  await trx
+    .updateTable('order_items')
+    .set({ ...changes, discount_item: next.discount_item })
+    .where('id', '=', line.id)
+    .execute();
   const taxes = await trx.selectFrom('item_taxes').selectAll().where('item_id', '=', line.id).orderBy('id').execute();
-  await storeLineTaxes(trx, line.id, lineTaxes(next, taxes.map(({ id: _id, item_id: _line, ...tax }) => tax)));
+  await storeLineTaxes(
+    trx,
+    line.id,
+    lineTaxes(
+      next,
+      taxes.map(({ id: _id, item_id: _line, ...tax }) => tax),
+    ),
+  );
 }
 
 async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, body: Body): Promise<void> {
@@ -47,7 +58,14 @@ async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, body: 
   const line = await liveLine(trx, order, recordId(entry, 'item'));
   const amount = money(entry, 'discount');
   if (amount === 0) {
-    await saveLine(trx, line, { discount: 0, discount_type: '', discount_reason: null, discount_note: null, discount_id: null, discounted_by: null });
+    await saveLine(trx, line, {
+      discount: 0,
+      discount_type: '',
+      discount_reason: null,
+      discount_note: null,
+      discount_id: null,
+      discounted_by: null,
+    });
   } else {
     const kind = read.amountKind(entry, 'discount_type');
     await saveLine(trx, line, {
@@ -101,7 +119,13 @@ async function orderDiscount(trx: Db, order: OrderRow, employeeId: number, body:
 /** Gives every live line the menu's taxes for its product again, or none when the order is exempted. */
 async function retaxLines(trx: Db, order: OrderRow, hasTax: 0 | 1): Promise<void> {
   const { lines } = await loadOrder(trx, order);
-  const menu = hasTax ? await pricingMenu(trx, order.venue_id, lines.map(({ item }) => item.product_presentation_id)) : null;
+  const menu = hasTax
+    ? await pricingMenu(
+        trx,
+        order.venue_id,
+        lines.map(({ item }) => item.product_presentation_id),
+      )
+    : null;
   for (const { item } of lines) {
     const presentation = menu?.presentation(item.product_presentation_id);
     const product = presentation && menu?.productOf(presentation);
@@ -126,7 +150,11 @@ export function orderAdjustmentRoutes({ db }: Services) {
         await orderDiscount(trx, order, employeeId, body);
       } else {
         assertOpen(order, 'switch the service charge');
-        await trx.updateTable('orders').set({ service_charge_active: read.flag(body, 'service_charge_active') }).where('id', '=', order.id).execute();
+        await trx
+          .updateTable('orders')
+          .set({ service_charge_active: read.flag(body, 'service_charge_active') })
+          .where('id', '=', order.id)
+          .execute();
       }
     });
     return c.json(success(answer));
@@ -134,16 +162,22 @@ export function orderAdjustmentRoutes({ db }: Services) {
 
   routes.post('/orders/spill-comp', async (c) => {
     const body = await read.readBody(c);
-    const answer = await changeOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
-      assertOpen(order, 'spill or comp a line');
-      const line = await liveLine(trx, order, recordId(body, 'item'));
-      const value = money(body, 'spill_value');
-      if (value === 0) await saveLine(trx, line, { spill_type: '', spill_value: 0 });
-      else {
-        const kind = read.amountKind(body, 'spill_type');
-        await saveLine(trx, line, { spill_type: kind, spill_value: heldValue(kind, value, 'spill_value') });
-      }
-    });
+    const answer = await changeOrder(
+      db,
+      c.get('employeeId'),
+      recordId(body, 'order_id'),
+      recordIdOrNull(body, 'venue_id'),
+      async (trx, order) => {
+        assertOpen(order, 'spill or comp a line');
+        const line = await liveLine(trx, order, recordId(body, 'item'));
+        const value = money(body, 'spill_value');
+        if (value === 0) await saveLine(trx, line, { spill_type: '', spill_value: 0 });
+        else {
+          const kind = read.amountKind(body, 'spill_type');
+          await saveLine(trx, line, { spill_type: kind, spill_value: heldValue(kind, value, 'spill_value') });
+        }
+      },
+    );
     return c.json(success(answer));
   });
 
@@ -151,11 +185,21 @@ export function orderAdjustmentRoutes({ db }: Services) {
   routes.post('/orders/manage-tax', async (c) => {
     const body = await read.readBody(c);
     const hasTax = read.flag(body, 'has_tax');
-    const answer = await changeOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
-      assertOpen(order, 'change its taxes');
-      await retaxLines(trx, order, hasTax);
-      await trx.updateTable('orders').set({ has_tax: hasTax, no_tax_info: read.textOrNull(body, 'no_tax_info') || null }).where('id', '=', order.id).execute();
-    });
+    const answer = await changeOrder(
+      db,
+      c.get('employeeId'),
+      recordId(body, 'order_id'),
+      recordIdOrNull(body, 'venue_id'),
+      async (trx, order) => {
+        assertOpen(order, 'change its taxes');
+        await retaxLines(trx, order, hasTax);
+        await trx
+          .updateTable('orders')
+          .set({ has_tax: hasTax, no_tax_info: read.textOrNull(body, 'no_tax_info') || null })
+          .where('id', '=', order.id)
+          .execute();
+      },
+    );
     return c.json(success(answer));
   });
 
@@ -164,7 +208,11 @@ export function orderAdjustmentRoutes({ db }: Services) {
     const typeId = recordIdOrNull(body, 'type_order_id');
     const answer = await changeOrder(db, c.get('employeeId'), recordId(body, 'order_id'), null, async (trx, order) => {
       assertOpen(order, 'change its order type');
-      await trx.updateTable('orders').set(await orderTypeFields(trx, order.venue_id, typeId)).where('id', '=', order.id).execute();
+      await trx
+        .updateTable('orders')
+        .set(await orderTypeFields(trx, order.venue_id, typeId))
+        .where('id', '=', order.id)
+        .execute();
     });
     return c.json(success(answer));
   });

@@ -60,7 +60,8 @@ export function orderLineRoutes({ db, keptOrders }: Services) {
     const managerId = recordId(body, 'manager_id');
     const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
       assertOpen(order, 'delete lines');
-      if (!(await isVenueManager(trx, order.venue_id, managerId))) throw new HttpError(422, `Employee ${managerId} is not a manager of this venue`);
+      if (!(await isVenueManager(trx, order.venue_id, managerId)))
+        throw new HttpError(422, `Employee ${managerId} is not a manager of this venue`);
       const found = await trx
         .selectFrom('order_items')
         .select('id')

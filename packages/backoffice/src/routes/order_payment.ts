@@ -62,7 +62,10 @@ export function orderPaymentRoutes({ db }: Services) {
       }
       const changeCents = centsOf(tendered) - centsOf(due);
       if (centsOf(change) !== changeCents) {
-        throw new HttpError(406, `The change on ${shown(tendered)} for the amount due of ${shown(due)} is ${shown(changeCents / 100)}, not ${shown(change)}`);
+        throw new HttpError(
+          406,
+          `The change on ${shown(tendered)} for the amount due of ${shown(due)} is ${shown(changeCents / 100)}, not ${shown(change)}`,
+        );
       }
 
       const lineIds = new Set(loaded.lines.map(({ item }) => item.id));
@@ -78,7 +81,11 @@ export function orderPaymentRoutes({ db }: Services) {
           const paid = cashLines[index]!;
           const product = priceable.products.find((candidate) => candidate.id === paid.productPresentation?.productId);
           const label = lineLabel(index + 1, product, paid.productPresentation ?? undefined);
-          assertSameTaxes(label, sentTaxes.filter((tax) => tax.item_id === item.id), paid.itemTaxes);
+          assertSameTaxes(
+            label,
+            sentTaxes.filter((tax) => tax.item_id === item.id),
+            paid.itemTaxes,
+          );
           await storeLineTaxes(trx, item.id, paid.itemTaxes.map(taxFields));
         }
       }
@@ -123,14 +130,20 @@ export function orderPaymentRoutes({ db }: Services) {
     if (reference === '') throw new HttpError(422, '"reference" must not be empty');
     // The terminal sends 0 for a tab without a client.
     const clientId = body.client_id == null ? null : wholeNumber(body, 'client_id', 0, limits.id);
-    const answer = await changeOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
-      assertOpen(order, 'open a tab');
-      await trx
-        .updateTable('orders')
-        .set({ varo_version: 'guest-register', reference, client_id: clientId || null })
-        .where('id', '=', order.id)
-        .execute();
-    });
+    const answer = await changeOrder(
+      db,
+      c.get('employeeId'),
+      recordId(body, 'order_id'),
+      recordIdOrNull(body, 'venue_id'),
+      async (trx, order) => {
+        assertOpen(order, 'open a tab');
+        await trx
+          .updateTable('orders')
+          .set({ varo_version: 'guest-register', reference, client_id: clientId || null })
+          .where('id', '=', order.id)
+          .execute();
+      },
+    );
     return c.json(success(answer));
   });
 

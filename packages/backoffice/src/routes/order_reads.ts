@@ -42,7 +42,12 @@ export function orderReadRoutes({ db }: Services) {
       .where('varo_version', '!=', 'register')
       .orderBy('id', 'desc')
       .execute();
-    const tables = await db.selectFrom('dining_tables').select(['id', 'title', 'area_id']).where('venue_id', '=', venueId).orderBy('position').execute();
+    const tables = await db
+      .selectFrom('dining_tables')
+      .select(['id', 'title', 'area_id'])
+      .where('venue_id', '=', venueId)
+      .orderBy('position')
+      .execute();
     const tableAnswers = [];
     for (const table of tables) {
       const open = await openOrderOnTable(db, venueId, table.id);
@@ -65,9 +70,10 @@ export function orderReadRoutes({ db }: Services) {
     const key = read.idOrText(body, 'order_id');
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
     const id = idFromText(key);
-    query = id !== null
-      ? query.where((eb) => eb.or([eb('id', '=', id), eb('code', '=', key.toUpperCase())]))
-      : query.where('code', '=', key.toUpperCase());
+    query =
+      id !== null
+        ? query.where((eb) => eb.or([eb('id', '=', id), eb('code', '=', key.toUpperCase())]))
+        : query.where('code', '=', key.toUpperCase());
     const found = await query.orderBy('id').execute();
     if (!found.length) throw new HttpError(422, `Unknown order ${key}`);
     const orders = [];
@@ -117,21 +123,41 @@ export function orderReadRoutes({ db }: Services) {
     const payments = await query.execute();
     const orderIds = [...new Set(payments.map((p) => p.order_id))];
     const lineDiscounts = orderIds.length
-      ? await db.selectFrom('order_items').select('discount_item').where('order_id', 'in', orderIds).where('deleted_at', 'is', null).execute()
+      ? await db
+          .selectFrom('order_items')
+          .select('discount_item')
+          .where('order_id', 'in', orderIds)
+          .where('deleted_at', 'is', null)
+          .execute()
       : [];
-    const stats = { totalCollect: 0, transaction: 0, cashSales: 0, cashSalesQty: 0, creditSales: 0, creditSalesQty: 0, debitSales: 0, debitSalesQty: 0, discounts: 0, others: 0 };
+    const stats = {
+      totalCollect: 0,
+      transaction: 0,
+      cashSales: 0,
+      cashSalesQty: 0,
+      creditSales: 0,
+      creditSalesQty: 0,
+      debitSales: 0,
+      debitSalesQty: 0,
+      discounts: 0,
+      others: 0,
+    };
     for (const payment of payments) {
       stats.totalCollect += payment.amount;
       stats.transaction += 1;
       const name = payment.processor.toLowerCase();
       if (payment.processor === 'Cash') [stats.cashSales, stats.cashSalesQty] = [stats.cashSales + payment.amount, stats.cashSalesQty + 1];
-      else if (name.includes('debit')) [stats.debitSales, stats.debitSalesQty] = [stats.debitSales + payment.amount, stats.debitSalesQty + 1];
-      else if (name.includes('credit')) [stats.creditSales, stats.creditSalesQty] = [stats.creditSales + payment.amount, stats.creditSalesQty + 1];
+      else if (name.includes('debit'))
+        [stats.debitSales, stats.debitSalesQty] = [stats.debitSales + payment.amount, stats.debitSalesQty + 1];
+      else if (name.includes('credit'))
+        [stats.creditSales, stats.creditSalesQty] = [stats.creditSales + payment.amount, stats.creditSalesQty + 1];
       else stats.others += payment.amount;
     }
     const orderDiscounts = new Map(payments.map((p) => [p.order_id, p.discount_order]));
-    stats.discounts = [...orderDiscounts.values()].reduce((sum, d) => sum + d, 0) + lineDiscounts.reduce((sum, l) => sum + l.discount_item, 0);
-    for (const key of ['totalCollect', 'cashSales', 'creditSales', 'debitSales', 'discounts', 'others'] as const) stats[key] = Math.round(stats[key] * 100) / 100;
+    stats.discounts =
+      [...orderDiscounts.values()].reduce((sum, d) => sum + d, 0) + lineDiscounts.reduce((sum, l) => sum + l.discount_item, 0);
+    for (const key of ['totalCollect', 'cashSales', 'creditSales', 'debitSales', 'discounts', 'others'] as const)
+      stats[key] = Math.round(stats[key] * 100) / 100;
     return c.json(success(stats));
   });
 

@@ -64,7 +64,10 @@ export function sessionRoutes(services: Services) {
       .executeTakeFirst();
     if (employee) {
       const code = newSecret();
-      await db.insertInto('password_resets').values({ employee_id: employee.id, token_hash: digest(code), expires_at: Date.now() + 3600_000 }).execute();
+      await db
+        .insertInto('password_resets')
+        .values({ employee_id: employee.id, token_hash: digest(code), expires_at: Date.now() + 3600_000 })
+        .execute();
       // The outbox is readable by the venue's staff, so it records that the mail went out, never the code.
       await db
         .insertInto('outbox')

@@ -97,7 +97,12 @@ export function venueRoutes({ db, menuAnswers }: Services) {
       throw new HttpError(422, 'That PIN is already used by another employee of your venue; please choose another');
     }
     if (mobile) {
-      const taken = await db.selectFrom('employees').select('id').where('mobile', '=', mobile).where('id', '!=', employeeId).executeTakeFirst();
+      const taken = await db
+        .selectFrom('employees')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .where('id', '!=', employeeId)
+        .executeTakeFirst();
       if (taken) throw new HttpError(422, 'That mobile number belongs to another account');
     }
     const changes = {

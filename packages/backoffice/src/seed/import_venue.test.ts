@@ -20,9 +20,29 @@ const now = localDateTime();
 const venueFile = () => ({
   venue: venueRecord(7, 'Imported Venue', now),
   ...demoMenu(7000, now),
-  employees: [{ id: 70, first_name: 'Ida', last_name: null, type: 'employee', pin: '1111', email: null, mobile: null, address: null,
-    country: null, state: null, city: null, zip: null, active: 1, device_id: null, venue_id: 7, employee_role_id: 7161,
-    multiple_menu_id: null, user_7shifts: 0, editable: null }],
+  employees: [
+    {
+      id: 70,
+      first_name: 'Ida',
+      last_name: null,
+      type: 'employee',
+      pin: '1111',
+      email: null,
+      mobile: null,
+      address: null,
+      country: null,
+      state: null,
+      city: null,
+      zip: null,
+      active: 1,
+      device_id: null,
+      venue_id: 7,
+      employee_role_id: 7161,
+      multiple_menu_id: null,
+      user_7shifts: 0,
+      editable: null,
+    },
+  ],
 });
 
 describe('importVenue', () => {

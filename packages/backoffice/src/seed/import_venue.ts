@@ -17,7 +17,8 @@ const isObject = (value: unknown): value is JsonObject => value !== null && type
 
 function check(file: unknown): VenueFile {
   if (!isObject(file) || !isObject(file.venue)) throw new Error('the file must be an object with a "venue" object');
-  if (typeof file.venue.id !== 'number' || typeof file.venue.name !== 'string') throw new Error('"venue" needs a numeric "id" and a "name"');
+  if (typeof file.venue.id !== 'number' || typeof file.venue.name !== 'string')
+    throw new Error('"venue" needs a numeric "id" and a "name"');
   for (const list of [...storedMenuLists, 'employees', 'tables']) {
     const value = file[list];
     if (value !== undefined && (!Array.isArray(value) || !value.every(isObject))) throw new Error(`"${list}" must be a list of objects`);
@@ -41,11 +42,22 @@ export async function importVenue(db: Db, input: unknown): Promise<number> {
     const settings = JSON.stringify(venue);
     const existing = await trx.selectFrom('venues').select('id').where('id', '=', venueId).executeTakeFirst();
     if (existing) {
-      await trx.updateTable('venues').set({ name: venue.name as string, active: Number(venue.active ?? 1), settings }).where('id', '=', venueId).execute();
+      await trx
+        .updateTable('venues')
+        .set({ name: venue.name as string, active: Number(venue.active ?? 1), settings })
+        .where('id', '=', venueId)
+        .execute();
     } else {
       await trx
         .insertInto('venues')
-        .values({ id: venueId, name: venue.name as string, active: Number(venue.active ?? 1), settings, next_reference: 1, created_at: localDateTime() })
+        .values({
+          id: venueId,
+          name: venue.name as string,
+          active: Number(venue.active ?? 1),
+          settings,
+          next_reference: 1,
+          created_at: localDateTime(),
+        })
         .execute();
     }
     await replaceMenuLists(trx, venueId, file as Partial<Record<StoredMenuList, JsonObject[]>>);
@@ -74,9 +86,16 @@ export async function importVenue(db: Db, input: unknown): Promise<number> {
       const employeeId = Number(employee.id);
       const known = await trx.selectFrom('employees').select('id').where('id', '=', employeeId).executeTakeFirst();
       if (known) await trx.updateTable('employees').set(row).where('id', '=', employeeId).execute();
-      else await trx.insertInto('employees').values({ id: employeeId, ...row, password_hash: null }).execute();
+      else
+        await trx
+          .insertInto('employees')
+          .values({ id: employeeId, ...row, password_hash: null })
+          .execute();
       await trx.deleteFrom('employee_venues').where('employee_id', '=', employeeId).where('venue_id', '=', venueId).execute();
-      await trx.insertInto('employee_venues').values({ employee_id: employeeId, venue_id: venueId, employee_role_id: row.employee_role_id }).execute();
+      await trx
+        .insertInto('employee_venues')
+        .values({ employee_id: employeeId, venue_id: venueId, employee_role_id: row.employee_role_id })
+        .execute();
     }
 
     await menuChanged(trx, [venueId]);
@@ -91,7 +110,10 @@ export async function importVenue(db: Db, input: unknown): Promise<number> {
     for (const table of file.tables ?? []) {
       if (tables.some((t) => t.title === table.title)) continue;
       position += 1;
-      await trx.insertInto('dining_tables').values({ venue_id: venueId, area_id: Number(table.area_id), title: String(table.title), position }).execute();
+      await trx
+        .insertInto('dining_tables')
+        .values({ venue_id: venueId, area_id: Number(table.area_id), title: String(table.title), position })
+        .execute();
     }
   });
   return venueId;

@@ -57,7 +57,8 @@ describe('demoSignInLines', () => {
 
   it('never writes a password or PIN the operator chose', () => {
     const lines = demoSignInLines(
-      readSettings({ BACKOFFICE_DEMO_PASSWORD: 'venue-secret', BACKOFFICE_DEMO_WAITER_PIN: '2580', BACKOFFICE_DEMO_MANAGER_PIN: '7413' }).demo,
+      readSettings({ BACKOFFICE_DEMO_PASSWORD: 'venue-secret', BACKOFFICE_DEMO_WAITER_PIN: '2580', BACKOFFICE_DEMO_MANAGER_PIN: '7413' })
+        .demo,
     ).join('\n');
     for (const secret of ['venue-secret', '2580', '7413']) expect(lines).not.toContain(secret);
     expect(lines).toContain('BACKOFFICE_DEMO_WAITER_PIN');

@@ -7,9 +7,35 @@ import { demoMenu, demoRoleIds } from './demo_menu';
 import { importVenue } from './import_venue';
 import { venueRecord } from './venue_record';
 
-const employee = (id: number, first: string, last: string, pin: string, venueId: number, roleId: number, email: string, mobile: string | null) => ({
-  id, first_name: first, last_name: last, type: 'employee', pin, email, mobile, address: null, country: 'US', state: null, city: null,
-  zip: null, active: 1, device_id: null, venue_id: venueId, employee_role_id: roleId, multiple_menu_id: null, user_7shifts: 0, editable: 1,
+const employee = (
+  id: number,
+  first: string,
+  last: string,
+  pin: string,
+  venueId: number,
+  roleId: number,
+  email: string,
+  mobile: string | null,
+) => ({
+  id,
+  first_name: first,
+  last_name: last,
+  type: 'employee',
+  pin,
+  email,
+  mobile,
+  address: null,
+  country: 'US',
+  state: null,
+  city: null,
+  zip: null,
+  active: 1,
+  device_id: null,
+  venue_id: venueId,
+  employee_role_id: roleId,
+  multiple_menu_id: null,
+  user_7shifts: 0,
+  editable: 1,
 });
 
 /**
@@ -46,10 +72,17 @@ async function fillDemo(db: Db, demo: DemoSettings): Promise<void> {
   await importVenue(db, {
     venue: venueRecord(2, 'Floorhand Harbour Bar', now, { cash_discount_type: 2, surcharge_type: '0', cash_discount_amount: 0.03 }),
     ...demoMenu(1000, now, printerIps),
-    employees: [{ ...manager, employee_role_id: second.manager }, employee(4, 'Sam', 'Ortiz', '2468', 2, second.waiter, 'sam@floorhand.test', null)],
+    employees: [
+      { ...manager, employee_role_id: second.manager },
+      employee(4, 'Sam', 'Ortiz', '2468', 2, second.waiter, 'sam@floorhand.test', null),
+    ],
   });
   // One hash per account, each with its own salt: a shared hash would show that the passwords are equal.
   for (const id of [manager.id, waiter.id]) {
-    await db.updateTable('employees').set({ password_hash: await hashPassword(demo.password) }).where('id', '=', id).execute();
+    await db
+      .updateTable('employees')
+      .set({ password_hash: await hashPassword(demo.password) })
+      .where('id', '=', id)
+      .execute();
   }
 }

@@ -28,9 +28,7 @@ describe('placeOrder', () => {
 
   it('sends the new lines once however often it is tapped, marks the placed lines printed, and closes its wait', async () => {
     let answer: (response: ApiResponse) => void = () => undefined;
-    const send = vi
-      .spyOn(ApiProvider, 'createOrderAddItems')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const send = vi.spyOn(ApiProvider, 'createOrderAddItems').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const screen = appNavigator.top;
 
     const first = placeOrder(screen);

@@ -69,9 +69,7 @@ function reach<Name extends AppStoreName>(name: Name): AppStoreRegistry[Name] {
  */
 export const AppStores = Object.defineProperties(
   {},
-  Object.fromEntries(
-    (Object.keys(factories) as AppStoreName[]).map((name) => [name, { get: () => reach(name), enumerable: true }]),
-  ),
+  Object.fromEntries((Object.keys(factories) as AppStoreName[]).map((name) => [name, { get: () => reach(name), enumerable: true }])),
 ) as AppStoreRegistry;
 
 /** Whether a store has been created yet; creating it is left to its first use. */

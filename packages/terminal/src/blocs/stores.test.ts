@@ -109,7 +109,10 @@ describe('EmployeeBloc', () => {
       bloc.add(new LoginEmployee(employee));
       bloc.add(new LogOut());
     },
-    expect: [[EmployeeSetState, { employee }], [EmployeeInitialState, { employee: null }]],
+    expect: [
+      [EmployeeSetState, { employee }],
+      [EmployeeInitialState, { employee: null }],
+    ],
   });
 });
 
@@ -140,7 +143,10 @@ describe('TableBloc', () => {
       bloc.add(new AssignTable(four));
       bloc.add(new AssignTable(five));
     },
-    expect: [[TableAssigned, { table: four }], [TableAssigned, { table: five }]],
+    expect: [
+      [TableAssigned, { table: four }],
+      [TableAssigned, { table: five }],
+    ],
   });
   blocTest('clearing twice publishes once', {
     build: () => new TableBloc(),

@@ -116,19 +116,30 @@ describe('the forms derived from a wire form', () => {
     holder!: Holder | null;
     seen!: number;
   }
-  const tabWire = wireForm(Tab, 'Tab', [
-    ['id', 'id', integer, startsAt(0)],
-    ['size', 'size', enumeration(sizes), startsAt(null)],
-    ['opened', 'opened', dateTime, null],
-    ['since', 'since', localDateTime],
-    ['note', 'note', text, null],
-    ['secret', null, text, null],
-    ['lines', 'lines', list(lineWire), []],
-    ['holder', 'holder', holderWire, null],
-    [null, 'seen', null, 1],
-  ], { notEncoded: ['note'] });
+  const tabWire = wireForm(
+    Tab,
+    'Tab',
+    [
+      ['id', 'id', integer, startsAt(0)],
+      ['size', 'size', enumeration(sizes), startsAt(null)],
+      ['opened', 'opened', dateTime, null],
+      ['since', 'since', localDateTime],
+      ['note', 'note', text, null],
+      ['secret', null, text, null],
+      ['lines', 'lines', list(lineWire), []],
+      ['holder', 'holder', holderWire, null],
+      [null, 'seen', null, 1],
+    ],
+    { notEncoded: ['note'] },
+  );
   const json = {
-    holder: null, id: 7, size: 'l', opened: '2024-12-20T15:05:00.000-05:00', since: '2024-12-20T08:30:00.000Z', note: 'n', secret: 's',
+    holder: null,
+    id: 7,
+    size: 'l',
+    opened: '2024-12-20T15:05:00.000-05:00',
+    since: '2024-12-20T08:30:00.000Z',
+    note: 'n',
+    secret: 's',
     lines: [{ total: 2, note: 'a' }],
   };
 
@@ -139,7 +150,11 @@ describe('the forms derived from a wire form', () => {
     );
     const held = tabWire.decode({ ...json, opened: null, holder: { id: 1, parent: 2, at: '2024-01-02T03:04:05.000Z', lines: [] } });
     held.size = null;
-    expect(tabWire.encode(held)).toMatchObject({ size: null, opened: null, holder: { id: 1, parent: 2, at: '2024-01-02T03:04:05.000Z', extra: null, lines: [] } });
+    expect(tabWire.encode(held)).toMatchObject({
+      size: null,
+      opened: null,
+      holder: { id: 1, parent: 2, at: '2024-01-02T03:04:05.000Z', extra: null, lines: [] },
+    });
   });
 
   it.each([
@@ -168,8 +183,20 @@ describe('the forms derived from a wire form', () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ['a key left out that is not read', () => wireForm(Line, 'Line', [['total', 'total', integer], ['note', 'note', text]], { notEncoded: ['notes' as 'note'] }),
-      'Line: the key "notes" left out of the encoded form is not read'],
+    [
+      'a key left out that is not read',
+      () =>
+        wireForm(
+          Line,
+          'Line',
+          [
+            ['total', 'total', integer],
+            ['note', 'note', text],
+          ],
+          { notEncoded: ['notes' as 'note'] },
+        ),
+      'Line: the key "notes" left out of the encoded form is not read',
+    ],
     ['a projected field that is not on the wire', () => tabWire.projection(['seen']), 'Tab: the field seen is not on the wire'],
   ])('refuses %s', (_what, describe, message) => {
     expect(describe).toThrow(message);

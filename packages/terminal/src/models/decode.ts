@@ -265,7 +265,11 @@ export class WireForm<T> implements Kind<T> {
   }
 }
 
-type WireKeys<E> = E extends readonly (infer Item)[] ? (Item extends readonly [infer Key, ...unknown[]] ? Extract<Key, string> : never) : never;
+type WireKeys<E> = E extends readonly (infer Item)[]
+  ? Item extends readonly [infer Key, ...unknown[]]
+    ? Extract<Key, string>
+    : never
+  : never;
 
 /**
  * Describes a record's wire form; every data field of the record must be named exactly once. The
@@ -292,8 +296,7 @@ interface Problem {
   reason: string;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function firstProblem(kind: Kind<unknown>, value: unknown, path: PropertyKey[]): Problem | null {
   const form = kind.form;
@@ -375,7 +378,8 @@ function validate(kind: Kind<unknown>, target: string, scope: Scope, fresh: () =
       return `if (typeof ${target} !== "string" || !${members}.has(${target})) ${fail}`;
     }
     case 'list': {
-      if (form.element.form.tag === 'record') return `if (!isArray(${target})) ${fail} ${scope.add(form.element.form.record)}.code().checkMany(${target});`;
+      if (form.element.form.tag === 'record')
+        return `if (!isArray(${target})) ${fail} ${scope.add(form.element.form.record)}.code().checkMany(${target});`;
       const index = fresh();
       const element = fresh();
       return (
@@ -456,7 +460,8 @@ function compile(wire: WireForm<unknown>): Compiled {
   wire.entries.forEach(([key, field, entryKind, ...fallback], index) => {
     if (key === null || entryKind === null) {
       if (field !== null) {
-        const value = fallback[0] === fromCaller ? `(context === undefined ? undefined : context[${JSON.stringify(field)}])` : literal(fallback[0]);
+        const value =
+          fallback[0] === fromCaller ? `(context === undefined ? undefined : context[${JSON.stringify(field)}])` : literal(fallback[0]);
         kept.push({ field, value });
       }
       return;

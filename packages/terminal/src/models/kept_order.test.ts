@@ -37,7 +37,16 @@ describe('kept orders', () => {
       productPresentationId: 31,
       productPresentation: burgerPresentation,
     });
-    const order = new Order({ ...placed, id: 0, code: '', varoVersion: VaroVersion.STANDARD, tableId: 5, reference: 'T5', items: [typed], payments: [] });
+    const order = new Order({
+      ...placed,
+      id: 0,
+      code: '',
+      varoVersion: VaroVersion.STANDARD,
+      tableId: 5,
+      reference: 'T5',
+      items: [typed],
+      payments: [],
+    });
     const restored = restoreOrder(throughStorage(keepOrder(order, five, 3, 1_000)), theVenue, [burgerPresentation]);
     expect(restored.order).toEqual(order);
     expect(restored.order.items[0]?.createdAt.equals(typed.createdAt)).toBe(true);
@@ -53,7 +62,10 @@ describe('kept orders', () => {
     ['nothing', undefined],
     ['another version', { ...keepOrder(placed, null, 3, 1), version: 2 }],
     ['a line without its start time', { ...keepOrder(placed, null, 3, 1), items: [{ fields: { id: 0 }, modifiers: [], itemTaxes: [] }] }],
-    ['a date that is not one', { ...keepOrder(placed, null, 3, 1), order: { ...keepOrder(placed, null, 3, 1).order, createdAt: { $dateTime: 'soon' } } }],
+    [
+      'a date that is not one',
+      { ...keepOrder(placed, null, 3, 1), order: { ...keepOrder(placed, null, 3, 1).order, createdAt: { $dateTime: 'soon' } } },
+    ],
   ])('refuse %s', (_name, kept) => {
     expect(() => restoreOrder(kept, theVenue, [])).toThrow();
   });

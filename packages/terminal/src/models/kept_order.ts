@@ -125,7 +125,9 @@ export function restoreOrder(
     const fields = revived(recordOf(line['fields'], 'line fields'));
     const item = new Item({
       ...(fields as unknown as Item),
-      modifiers: listOf(line['modifiers'], 'modifier').map((modifier) => new Modifier(recordOf(modifier, 'modifier') as unknown as Modifier)),
+      modifiers: listOf(line['modifiers'], 'modifier').map(
+        (modifier) => new Modifier(recordOf(modifier, 'modifier') as unknown as Modifier),
+      ),
       itemTaxes: listOf(line['itemTaxes'], 'line tax').map((tax) => new ItemTax(recordOf(tax, 'line tax') as unknown as ItemTax)),
       productPresentation: null,
     });
@@ -140,6 +142,9 @@ export function restoreOrder(
   const table = record['table'] === null ? null : recordOf(record['table'], 'table');
   return {
     order,
-    table: table === null ? null : new Tables({ id: Number(table['id']), title: String(table['title']), areaId: Number(table['areaId']), ordersList: null }),
+    table:
+      table === null
+        ? null
+        : new Tables({ id: Number(table['id']), title: String(table['title']), areaId: Number(table['areaId']), ordersList: null }),
   };
 }

@@ -67,9 +67,7 @@ export class NavigatorEntry {
    * nothing, null, false or its back result. A dialog left by back, cancelled or replaced was not.
    */
   answered(): Promise<boolean> {
-    return this.result.then(
-      (result) => result !== undefined && result !== null && result !== false && result !== this.backResult,
-    );
+    return this.result.then((result) => result !== undefined && result !== null && result !== false && result !== this.backResult);
   }
 
   /** The entry the user sees on top. */

@@ -2,8 +2,7 @@
  * Build settings, fixed when the terminal is built (Vite reads VITE_* variables from the
  * environment or a .env file). Everything else comes from the back office or the device.
  */
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

@@ -13,7 +13,16 @@ function ScreenUnavailable(): ReactNode {
   return (
     <main
       role="alert"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32, textAlign: 'center' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 32,
+        textAlign: 'center',
+      }}
     >
       <p style={{ margin: 0, fontSize: 20 }}>This screen could not be loaded from the venue host.</p>
       <button type="button" className="btn btn-raised" onClick={() => location.reload()}>

@@ -60,9 +60,28 @@ const routes: Readonly<Record<RouteName, () => ReactNode>> = {
 
 /** The order screens are fetched in ahead of use: sign-in first, then order taking, then the rest. */
 const preloadOrder: readonly LazyScreen[] = [
-  login, venueSelector, pin, dashboard, quickSales, addItem, cart, openSales,
-  cashTendered, payConfirmed, paymentAmount, amountDue, forgotPassword, profile, settings,
-  varoSettings, printers, paymentSettings, salesHistory, sale, reports, inventory,
+  login,
+  venueSelector,
+  pin,
+  dashboard,
+  quickSales,
+  addItem,
+  cart,
+  openSales,
+  cashTendered,
+  payConfirmed,
+  paymentAmount,
+  amountDue,
+  forgotPassword,
+  profile,
+  settings,
+  varoSettings,
+  printers,
+  paymentSettings,
+  salesHistory,
+  sale,
+  reports,
+  inventory,
 ];
 
 /** Fetches every screen's script, one after another so the first ones are not slowed by the last. */

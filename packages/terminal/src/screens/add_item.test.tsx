@@ -26,7 +26,10 @@ const burger = product(
     ],
   },
 );
-const special = product({ id: 2, name: 'Special', price_type: 'MANUAL' }, { presentations: [presentation({ id: 21, product_id: 2, price: 0 })] });
+const special = product(
+  { id: 2, name: 'Special', price_type: 'MANUAL' },
+  { presentations: [presentation({ id: 21, product_id: 2, price: 0 })] },
+);
 const pound = unit({ id: 3, display_name: 'lb' });
 const cheeseByWeight = product(
   { id: 3, name: 'Brie', price_type: 'FIXED' },
@@ -46,7 +49,11 @@ const tick = async (name: string) => {
   fireEvent.click(screen.getByRole('checkbox', { name: new RegExp(name) }));
   await settle();
 };
-const ticked = () => screen.getAllByRole<HTMLInputElement>('checkbox').filter((box) => box.checked).map((box) => box.labels?.[0]?.textContent);
+const ticked = () =>
+  screen
+    .getAllByRole<HTMLInputElement>('checkbox')
+    .filter((box) => box.checked)
+    .map((box) => box.labels?.[0]?.textContent);
 
 describe('AddItemScreen', () => {
   it('keeps a required single choice between its limits: disabled, then one choice replacing the other', async () => {

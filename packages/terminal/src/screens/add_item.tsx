@@ -88,9 +88,7 @@ export function AddItemScreen(): ReactNode {
   const presentation = item.productPresentation;
   const soldByWeight = presentation?.soldByWeight === 1;
   const unit = units.find((u) => u.id === presentation?.globalUnitWeightId);
-  const quantityShown = soldByWeight
-    ? `${weightText(item.quantity)} ${unit?.displayName ?? ''}`.trim()
-    : numberFormatter.format(counter);
+  const quantityShown = soldByWeight ? `${weightText(item.quantity)} ${unit?.displayName ?? ''}`.trim() : numberFormatter.format(counter);
   const hints = canAddToOrder(flags, item) ? [] : addToOrderHints(product, flags, item);
 
   const changeCounter = (next: number) => {
@@ -143,13 +141,7 @@ export function AddItemScreen(): ReactNode {
         </div>
         {product.priceType === PriceType.MANUAL ? <UnitPrice product={product} /> : null}
         {product.modifierGroups.map((group) => (
-          <ShowModifierGroup
-            key={group.id}
-            group={group}
-            product={product}
-            item={item}
-            updateListModifiersOK={updateListModifiersOK}
-          />
+          <ShowModifierGroup key={group.id} group={group} product={product} item={item} updateListModifiersOK={updateListModifiersOK} />
         ))}
         <p className="visually-hidden" role="status">
           {`Quantity ${quantityShown}, line total ${currencyFormatter.format(item.totalPrice)}`}

@@ -54,11 +54,7 @@ export function AmountDueScreen(): ReactNode {
             </button>
           ))}
         </div>
-        <button
-          type="button"
-          className="btn btn-outlined exact"
-          onClick={() => void navigator.openPopup('customTip', CustomTip)}
-        >
+        <button type="button" className="btn btn-outlined exact" onClick={() => void navigator.openPopup('customTip', CustomTip)}>
           Custom
         </button>
         <button type="button" className="btn btn-raised process">

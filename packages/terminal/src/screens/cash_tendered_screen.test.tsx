@@ -125,9 +125,7 @@ describe('CashTenderedScreen', () => {
 
   it('sends one pay request however often PROCESS is pressed while it runs', async () => {
     let answer: (response: ApiResponse) => void = () => {};
-    const pay = vi
-      .spyOn(ApiProvider, 'payByCash')
-      .mockReturnValue(new Promise<ApiResponse>((resolve) => (answer = resolve)));
+    const pay = vi.spyOn(ApiProvider, 'payByCash').mockReturnValue(new Promise<ApiResponse>((resolve) => (answer = resolve)));
     const navigator = await open();
     press('$100.00');
     const button = screen.getByRole('button', { name: 'PROCESS', hidden: true });

@@ -69,11 +69,7 @@ export function CashTenderedScreen(): ReactNode {
             </button>
           ))}
         </div>
-        <button
-          type="button"
-          className="btn btn-outlined exact"
-          onClick={() => setTendered(amountCash)}
-        >
+        <button type="button" className="btn btn-outlined exact" onClick={() => setTendered(amountCash)}>
           EXACT
         </button>
         <div className="process-slot">

@@ -93,7 +93,12 @@ export function DashboardScreen(): ReactNode {
       <footer className="dashboard-footer">
         <PrintersNotice onOpenPrinters={() => notAwaited(openBehindPin('/printers'), 'Opening the printers')} />
         <div className="dashboard-footer-row">
-          <_FooterButton label="SETTINGS" colour="#2D2D2D" outlined onPress={() => notAwaited(openBehindPin('/settings'), 'Opening the settings')} />
+          <_FooterButton
+            label="SETTINGS"
+            colour="#2D2D2D"
+            outlined
+            onPress={() => notAwaited(openBehindPin('/settings'), 'Opening the settings')}
+          />
           <_FooterButton
             label={syncing ? <LoaderCircle className="spinner" size={22} aria-label="Synchronising" /> : 'SYNC DEVICE'}
             colour="#2D2D2D"
@@ -102,7 +107,12 @@ export function DashboardScreen(): ReactNode {
             onPress={() => notAwaited(sync(), 'Synchronising the device')}
           />
         </div>
-        <_FooterButton label="NEED HELP?" colour="#4F75EC" outlined={false} onPress={() => notAwaited(modalHelp(screen), 'Opening the help')} />
+        <_FooterButton
+          label="NEED HELP?"
+          colour="#4F75EC"
+          outlined={false}
+          onPress={() => notAwaited(modalHelp(screen), 'Opening the help')}
+        />
       </footer>
     </div>
   );

@@ -103,7 +103,8 @@ export function OpenSalesScreen(): ReactNode {
   };
   const openTable = (table: Tables) => {
     const order = table.ordersList;
-    if (order !== null && mayOpen(order.employeeId, viewer)) notAwaited(reopenOrder(screen, order.id, order.venueId), 'Opening the table\'s order');
+    if (order !== null && mayOpen(order.employeeId, viewer))
+      notAwaited(reopenOrder(screen, order.id, order.venueId), "Opening the table's order");
   };
   const startTable = (table: Tables) => {
     const { employee, venue } = session;

@@ -75,7 +75,12 @@ export function PayConfirmedScreen(): ReactNode {
         </div>
         <div className="receipt-row">
           <ReceiptField entry={receipt} onChange={setReceipt} textHint="Text Receipt" />
-          <button type="button" className="btn btn-raised" disabled={receipt.text === ''} onClick={() => notAwaited(send(), 'Sending the receipt')}>
+          <button
+            type="button"
+            className="btn btn-raised"
+            disabled={receipt.text === ''}
+            onClick={() => notAwaited(send(), 'Sending the receipt')}
+          >
             SEND
           </button>
         </div>

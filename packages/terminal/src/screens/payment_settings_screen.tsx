@@ -16,7 +16,10 @@ export function PaymentSettingsScreen(): ReactNode {
   const tick = (id: number, ticked: boolean) => {
     const current = PreferenceService.getPaymentMethodsAllowed();
     const next = ticked ? [...current.filter((other) => other !== id), id] : current.filter((other) => other !== id);
-    notAwaited(PreferenceService.setPaymentMethodsAllowed(next).then(() => redraw((count) => count + 1)), 'Storing the allowed payment methods');
+    notAwaited(
+      PreferenceService.setPaymentMethodsAllowed(next).then(() => redraw((count) => count + 1)),
+      'Storing the allowed payment methods',
+    );
   };
 
   return (
@@ -26,11 +29,7 @@ export function PaymentSettingsScreen(): ReactNode {
         <h2 className="settings-header yellow">Other payment methods</h2>
         {paymentMethods.map((method) => (
           <label key={method.id} className="settings-row">
-            <input
-              type="checkbox"
-              checked={allowed.includes(method.id)}
-              onChange={(event) => tick(method.id, event.target.checked)}
-            />
+            <input type="checkbox" checked={allowed.includes(method.id)} onChange={(event) => tick(method.id, event.target.checked)} />
             <span>{method.displayName}</span>
           </label>
         ))}

@@ -14,7 +14,10 @@ import { openRoute, seedStores, settle } from '../testing/order_taking';
 
 function category(id: number, name: string, products: number[], parentId: number | null = null): Category {
   const linked = products.map((productId) =>
-    product({ id: productId, name: `Product ${productId}` }, { presentations: [presentation({ id: productId * 10, product_id: productId, price: productId / 4 })] }),
+    product(
+      { id: productId, name: `Product ${productId}` },
+      { presentations: [presentation({ id: productId * 10, product_id: productId, price: productId / 4 })] },
+    ),
   );
   return categoryRecord({ id, name, parent_id: parentId, schedules: [] }, linked);
 }
@@ -63,7 +66,11 @@ describe('QuickSalesScreen', () => {
   });
 
   it('draws only the rows of a long category that are on screen, in order, and follows the scrolling', async () => {
-    const crowded = category(9, 'Everything', Array.from({ length: 2000 }, (_, index) => index + 1));
+    const crowded = category(
+      9,
+      'Everything',
+      Array.from({ length: 2000 }, (_, index) => index + 1),
+    );
     await seedStores({ categories: [crowded], products: crowded.products });
     await openRoute('/quickSales');
     fireEvent.click(screen.getByRole('button', { name: 'Everything' }));

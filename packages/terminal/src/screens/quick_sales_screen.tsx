@@ -74,7 +74,11 @@ export function QuickSalesScreen(): ReactNode {
   };
 
   return (
-    <main className="quick-sales-screen" aria-label="Quick sales" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#000' }}>
+    <main
+      className="quick-sales-screen"
+      aria-label="Quick sales"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: '#000' }}
+    >
       <h1 className="visually-hidden">Quick Sale</h1>
       <OrderTakingBar onBack={() => notAwaited(navigator.maybePop(), 'Going back')}>
         <ItemsButton order={order} onPress={openCart} />
@@ -136,12 +140,15 @@ function TextReference({ holder, venueId, order }: { holder: TextHolder; venueId
     const current = stores.orderBloc.state.order;
     if (current === null) return;
     if (current.varoVersion === VaroVersion.REGISTER && current.innings === null && current.reference === null) {
-      notAwaited(fetchNextReference(screen, venueId).then((consecutive) => {
-        if (!screen.shown || consecutive === null || edited.current) return;
-        const reference = `Order ${consecutive}`;
-        setText(reference);
-        stores.orderBloc.add(new UpdateOrder(reference));
-      }), 'Reading the next order reference');
+      notAwaited(
+        fetchNextReference(screen, venueId).then((consecutive) => {
+          if (!screen.shown || consecutive === null || edited.current) return;
+          const reference = `Order ${consecutive}`;
+          setText(reference);
+          stores.orderBloc.add(new UpdateOrder(reference));
+        }),
+        'Reading the next order reference',
+      );
       return;
     }
     if (current.varoVersion === VaroVersion.REGISTER) setText(current.reference ?? current.innings ?? '');

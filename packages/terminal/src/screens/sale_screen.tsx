@@ -112,7 +112,11 @@ export function SaleScreen(): ReactNode {
           <SaleAdjustments order={order} stores={stores} />
           <SaleTransactions order={order} />
           <div className="sale-receipt">
-            <button type="button" className="btn btn-raised" onClick={() => notAwaited(openDialogReceipt(saleOf(order), false, navigator), 'Opening the receipt')}>
+            <button
+              type="button"
+              className="btn btn-raised"
+              onClick={() => notAwaited(openDialogReceipt(saleOf(order), false, navigator), 'Opening the receipt')}
+            >
               RECEIPT
             </button>
           </div>

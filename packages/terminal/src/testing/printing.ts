@@ -71,4 +71,3 @@ export async function enablePrinters(ids: number[]): Promise<void> {
   await PreferenceService.init({ storage: new MemoryStorage(), keyStore: new MemoryKeyStore() });
   await PreferenceService.setPrintersActive(ids);
 }
-

@@ -49,8 +49,7 @@ export function category(keys: object = {}, products: Product[] = []): Category 
   return record;
 }
 
-export const presentation = (keys: object = {}) =>
-  ProductPresentation.fromJson({ ...first(menu.product_presentations), ...keys });
+export const presentation = (keys: object = {}) => ProductPresentation.fromJson({ ...first(menu.product_presentations), ...keys });
 
 export const modifier = (keys: object = {}) => Modifier.fromJson({ ...first(menu.modifiers), ...keys });
 

@@ -25,7 +25,15 @@ import { ToastView } from './toast_view';
 vi.mock('../helpers/auxiliar/work/authorization_dialog', () => ({ confirmAutorization: vi.fn(() => Promise.resolve(3)) }));
 
 const happyHour = discount({
-  id: 91, reason: 'Happy Hour', type: '%', discount: 10, complimentary: 0, require_pin: 0, order: 1, active: 1, venue_id: 12,
+  id: 91,
+  reason: 'Happy Hour',
+  type: '%',
+  discount: 10,
+  complimentary: 0,
+  require_pin: 0,
+  order: 1,
+  active: 1,
+  venue_id: 12,
 });
 const answered = new ApiResponse('success', orderAnswer.data);
 let toasts: Toast[] = [];

@@ -54,8 +54,7 @@ function _datePickerButton({ date, navigator, onPicked }: DatePickerButtonProps)
 }
 
 function _TileItem({ title, count, amount }: { title: string; count?: number; amount?: number }): ReactNode {
-  const figure =
-    amount !== undefined ? currencyFormatter.format(amount) : numberFormatter.format(count ?? 0);
+  const figure = amount !== undefined ? currencyFormatter.format(amount) : numberFormatter.format(count ?? 0);
   return (
     <li className="report-tile">
       <div className="report-tile-title">
@@ -99,11 +98,14 @@ export function BodyReport({ employee, venue }: { employee: Employee; venue: Ven
     setPeriod(asked);
     setLoading(true);
     setReport(null);
-    notAwaited(fetchStatisticsReport(screen, employee, venue, asked).then((answer) => {
-      if (request !== latest.current) return;
-      setReport(answer);
-      setLoading(false);
-    }), 'Reading the report');
+    notAwaited(
+      fetchStatisticsReport(screen, employee, venue, asked).then((answer) => {
+        if (request !== latest.current) return;
+        setReport(answer);
+        setLoading(false);
+      }),
+      'Reading the report',
+    );
   }, [screen, employee, venue]);
 
   useEffect(() => {

@@ -55,8 +55,7 @@ function DiscountList({ order }: { readonly order: Order }): ReactNode {
   const screen = useScreen();
   const entries = discountsResume(order);
   if (entries.length === 0) return null;
-  const nameOf = (entry: DiscountResume) =>
-    entry.presentationId !== null ? getItemName(AppStores, entry.presentationId) : entry.reason;
+  const nameOf = (entry: DiscountResume) => (entry.presentationId !== null ? getItemName(AppStores, entry.presentationId) : entry.reason);
   return (
     <div className="cart-discounts">
       <div className="cart-discounts-title">Discounts:</div>
@@ -65,7 +64,11 @@ function DiscountList({ order }: { readonly order: Order }): ReactNode {
           <SwipeRow
             key={index}
             label={`${nameOf(entry)}, -${currencyFormatter.format(entry.spill !== 0 ? entry.spill : entry.discount)}`}
-            onSwipeLeft={{ label: 'Void Discount', icon: voidIcon, run: () => notAwaited(voidDiscount(screen, entry), 'Voiding the discount') }}
+            onSwipeLeft={{
+              label: 'Void Discount',
+              icon: voidIcon,
+              run: () => notAwaited(voidDiscount(screen, entry), 'Voiding the discount'),
+            }}
           >
             <div className="cart-discount-row">
               <span>{nameOf(entry)}</span>

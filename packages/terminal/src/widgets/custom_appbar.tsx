@@ -49,11 +49,6 @@ function CustomAppBar({ screen, onBack, title, actions }: CustomAppBarProps): Re
  * The bar with a Back button, one eighth of the screen's longer side high. Without a back
  * action of its own, Back closes the given screen.
  */
-export function customAppBar(
-  screen: NavigatorEntry,
-  onBack: (() => void) | undefined,
-  title: string,
-  actions?: ReactNode,
-): ReactElement {
+export function customAppBar(screen: NavigatorEntry, onBack: (() => void) | undefined, title: string, actions?: ReactNode): ReactElement {
   return <CustomAppBar screen={screen} onBack={onBack} title={title} actions={actions} />;
 }

@@ -142,7 +142,12 @@ export function _ItemTitle({ title, symbol: Glyph, path, onSelect }: ItemTitlePr
 function SyncButton({ screen }: { screen: NavigatorEntry }): ReactNode {
   const { syncing, sync } = useSyncDevice(screen);
   return (
-    <button type="button" className="btn btn-outlined drawer-sync" disabled={syncing} onClick={() => notAwaited(sync(), 'Synchronising the device')}>
+    <button
+      type="button"
+      className="btn btn-outlined drawer-sync"
+      disabled={syncing}
+      onClick={() => notAwaited(sync(), 'Synchronising the device')}
+    >
       {syncing ? <LoaderCircle className="spinner" size={22} aria-label="Synchronising" /> : 'SYNC DEVICE'}
     </button>
   );
@@ -216,12 +221,7 @@ export function DrawerButton({ kind }: { kind: DrawerKind }): ReactNode {
   const navigator = useNavigator();
   const screen = useScreen();
   return (
-    <button
-      type="button"
-      className="icon-button drawer-open"
-      aria-label="Open menu"
-      onClick={() => openDrawer(navigator, screen, kind)}
-    >
+    <button type="button" className="icon-button drawer-open" aria-label="Open menu" onClick={() => openDrawer(navigator, screen, kind)}>
       <Menu aria-hidden size={28} />
     </button>
   );

@@ -46,23 +46,12 @@ function bounded(bounds: DateBounds) {
 }
 
 /** Asks for one day; resolves with it at midnight, or null when dismissed. */
-export async function showDatePicker(
-  initial: Date,
-  bounds: DateBounds,
-  navigator: Navigator = appNavigator,
-): Promise<Date | null> {
+export async function showDatePicker(initial: Date, bounds: DateBounds, navigator: Navigator = appNavigator): Promise<Date | null> {
   function SinglePicker(props: PopupProps): ReactNode {
     const [selected, setSelected] = useState<Date | undefined>(dayOnly(initial));
     return (
       <PickerFrame {...props} title="Select date" canConfirm={selected !== undefined} onConfirm={() => props.entry.close(selected)}>
-        <DayPicker
-          mode="single"
-          locale={enUS}
-          selected={selected}
-          onSelect={setSelected}
-          defaultMonth={selected}
-          {...bounded(bounds)}
-        />
+        <DayPicker mode="single" locale={enUS} selected={selected} onSelect={setSelected} defaultMonth={selected} {...bounded(bounds)} />
       </PickerFrame>
     );
   }

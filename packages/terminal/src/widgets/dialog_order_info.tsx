@@ -66,7 +66,8 @@ export function DialogOrderInfo({
       stores.orderBloc.add(new AddOrderType(chosen?.id ?? null, chosen));
     }
   };
-  const switchService = () => notAwaited(switchServiceCharge(entry, order, employee?.id ?? order.employeeId, navigator), 'Switching the service charge');
+  const switchService = () =>
+    notAwaited(switchServiceCharge(entry, order, employee?.id ?? order.employeeId, navigator), 'Switching the service charge');
   const switchTax = () => notAwaited(switchSalesTax(entry, order, catalogue, navigator), 'Switching the sales tax');
   const close = () => {
     rebuildPayment(stores);

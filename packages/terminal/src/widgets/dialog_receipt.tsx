@@ -30,7 +30,12 @@ export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readon
   };
 
   return (
-    <NavigatorDialog entry={entry} open={open} className="dialog-content receipt-dialog" style={themeVariables(dark ? AppTheme.darkTheme : AppTheme.lightTheme)}>
+    <NavigatorDialog
+      entry={entry}
+      open={open}
+      className="dialog-content receipt-dialog"
+      style={themeVariables(dark ? AppTheme.darkTheme : AppTheme.lightTheme)}
+    >
       <Dialog.Title className="adjustment-title">Receipt</Dialog.Title>
       <ReceiptField entry={receipt} onChange={setReceipt} textHint="Phone" />
       <div className="receipt-dialog-actions">

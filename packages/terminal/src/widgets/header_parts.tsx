@@ -59,9 +59,7 @@ export function HeaderTitle({ title, size }: { title: string; size: number }): R
           {employee.firstName ?? ''} {employee.lastName ?? ''}
         </strong>
       </div>
-      <div style={{ fontSize: 12, letterSpacing: venueName !== null ? 2 : undefined }}>
-        {venueName ?? 'Loading Location...'}
-      </div>
+      <div style={{ fontSize: 12, letterSpacing: venueName !== null ? 2 : undefined }}>{venueName ?? 'Loading Location...'}</div>
     </div>
   );
 }

@@ -64,13 +64,7 @@ export function NavigatorDialog({
     <Dialog.Root open={open} {...(closing === 'back' ? { onOpenChange } : {})}>
       <Dialog.Portal>
         <Dialog.Overlay className={transparentOverlay ? 'dialog-overlay transparent' : 'dialog-overlay'} />
-        <Dialog.Content
-          className={className}
-          style={style}
-          aria-describedby={undefined}
-          onOpenAutoFocus={onOpenAutoFocus}
-          {...held}
-        >
+        <Dialog.Content className={className} style={style} aria-describedby={undefined} onOpenAutoFocus={onOpenAutoFocus} {...held}>
           {children}
         </Dialog.Content>
       </Dialog.Portal>

@@ -9,7 +9,6 @@ import { mayOpen } from '../helpers/auxiliar/pure/open_sales_rules';
 import type { OpenSalesViewer } from '../helpers/auxiliar/pure/open_sales_rules';
 import './open_sales_lists.css';
 
-
 const createdText = (date: DateTime) => formatDate(date.wallDate(), 'yyyy-MM-dd - h:mm a');
 
 interface RowProps {

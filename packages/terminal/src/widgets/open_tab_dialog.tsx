@@ -32,12 +32,7 @@ export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { read
           notAwaited(confirm(), 'Opening the tab');
         }}
       >
-        <input
-          className="open-tab-field"
-          aria-label="Reference"
-          value={reference}
-          onChange={(event) => setReference(event.target.value)}
-        />
+        <input className="open-tab-field" aria-label="Reference" value={reference} onChange={(event) => setReference(event.target.value)} />
         <div className="open-tab-buttons">
           <button type="submit" className="btn btn-raised" disabled={busy}>
             OK

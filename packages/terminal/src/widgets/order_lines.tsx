@@ -71,8 +71,7 @@ export function itemOptions(line: Item): Promise<unknown> {
 /** One line: quantity, name with weight and modifiers, and its amounts. */
 export function SingleItemView({ line }: { readonly line: Item }): ReactNode {
   if (line.productPresentation === null) {
-    line.productPresentation =
-      AppStores.presentationBloc.state.presentations.find((p) => p.id === line.productPresentationId) ?? null;
+    line.productPresentation = AppStores.presentationBloc.state.presentations.find((p) => p.id === line.productPresentationId) ?? null;
   }
   const weight = weightSuffix(line);
   return (
@@ -86,12 +85,8 @@ export function SingleItemView({ line }: { readonly line: Item }): ReactNode {
       </div>
       <div className="order-line-amounts">
         <div>{currencyFormatter.format(line.totalPrice)}</div>
-        {line.discount !== 0 && (
-          <div className="order-line-discount">{`-${currencyFormatter.format(lineDiscountAmount(line))}`}</div>
-        )}
-        {line.spillValue !== 0 && (
-          <div className="order-line-spill">{`-${currencyFormatter.format(lineSpillAmount(line))}`}</div>
-        )}
+        {line.discount !== 0 && <div className="order-line-discount">{`-${currencyFormatter.format(lineDiscountAmount(line))}`}</div>}
+        {line.spillValue !== 0 && <div className="order-line-spill">{`-${currencyFormatter.format(lineSpillAmount(line))}`}</div>}
       </div>
     </div>
   );

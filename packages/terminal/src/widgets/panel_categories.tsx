@@ -93,12 +93,7 @@ const CategoryPanel = memo(function CategoryPanel({
       </button>
       {expanded || closing ? (
         <PanelBody id={bodyId} open={expanded} opening={moving === 'opening'}>
-          <PanelCategories
-            categories={subCategoriesOf(category)}
-            nested
-            subCategoriesOf={subCategoriesOf}
-            onProduct={onProduct}
-          />
+          <PanelCategories categories={subCategoriesOf(category)} nested subCategoriesOf={subCategoriesOf} onProduct={onProduct} />
           <ProductRows products={category.products} onProduct={onProduct} />
         </PanelBody>
       ) : null}

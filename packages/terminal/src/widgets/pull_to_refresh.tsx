@@ -33,7 +33,10 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       setPull(0);
       if (distance >= PULL_TRIGGER) {
         setRefreshing(true);
-        notAwaited(onRefresh().finally(() => setRefreshing(false)), 'Refreshing');
+        notAwaited(
+          onRefresh().finally(() => setRefreshing(false)),
+          'Refreshing',
+        );
       }
       return atTop;
     },

@@ -26,7 +26,12 @@ export function ReprintTicketButton({ order }: { readonly order: Order }): React
     }
   };
   return (
-    <button type="button" className="btn cart-grid-button" disabled={busy} onClick={() => notAwaited(reprint(), 'Reprinting the kitchen ticket')}>
+    <button
+      type="button"
+      className="btn cart-grid-button"
+      disabled={busy}
+      onClick={() => notAwaited(reprint(), 'Reprinting the kitchen ticket')}
+    >
       Reprint kitchen ticket
     </button>
   );

@@ -24,7 +24,12 @@ export function StartupError({ problem, detail }: { problem: string; detail?: st
       {detail !== undefined && detail !== '' && (
         <pre style={{ margin: 0, fontSize: 14, whiteSpace: 'pre-wrap', color: '#C9CFDD', maxWidth: 560 }}>{detail}</pre>
       )}
-      <button type="button" className="btn btn-raised" style={{ background: '#FFC839', color: '#30394F', fontSize: 18 }} onClick={() => location.reload()}>
+      <button
+        type="button"
+        className="btn btn-raised"
+        style={{ background: '#FFC839', color: '#30394F', fontSize: 18 }}
+        onClick={() => location.reload()}
+      >
         Try again
       </button>
     </main>

@@ -8,7 +8,6 @@ import type { Tax } from '../models/taxes';
 import { useAppStores } from './app_stores_context';
 import { useBlocState } from './use_bloc_state';
 
-
 /** Each product's group taxes in order, then its own not yet listed; every tax record once. */
 export function taxesOfProducts(products: readonly Product[]): Tax[] {
   const taxes: Tax[] = [];

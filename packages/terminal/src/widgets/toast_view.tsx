@@ -40,10 +40,11 @@ function useToastArea(showing: boolean, navigator: Navigator | undefined): [Toas
   const [area, setArea] = useState<ToastArea | null>(null);
   useEffect(() => {
     if (!showing) return;
-    const place = () => setArea((old) => {
-      const next = currentArea();
-      return sameArea(old, next) ? old : next;
-    });
+    const place = () =>
+      setArea((old) => {
+        const next = currentArea();
+        return sameArea(old, next) ? old : next;
+      });
     place();
     const timer = setInterval(place, replaceEveryMs);
     // A new screen is drawn after the navigator changes: look once it has been.
@@ -144,7 +145,11 @@ export function ToastView({ navigator }: { navigator?: Navigator } = {}): ReactN
     }
     // A toast's time runs from when it shows.
     for (const { id, toast } of queue.slice(0, count)) {
-      if (!timers.current.has(id)) timers.current.set(id, setTimeout(() => drop.current(id), toast.durationMs));
+      if (!timers.current.has(id))
+        timers.current.set(
+          id,
+          setTimeout(() => drop.current(id), toast.durationMs),
+        );
     }
   }, [queue, area, count, setArea]);
 

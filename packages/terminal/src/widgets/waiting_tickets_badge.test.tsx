@@ -9,7 +9,14 @@ afterEach(() => {
 });
 
 it('reads the host once however often the screens holding the badge are redrawn', async () => {
-  const job = { id: '0b7f3c1e-0000-4000-8000-000000000001', ip: '10.0.0.2', printer: 'Kitchen', state: 'waiting', age_seconds: 3, first_line: 'Time: 5:44 AM' };
+  const job = {
+    id: '0b7f3c1e-0000-4000-8000-000000000001',
+    ip: '10.0.0.2',
+    printer: 'Kitchen',
+    state: 'waiting',
+    age_seconds: 3,
+    first_line: 'Time: 5:44 AM',
+  };
   const read = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ jobs: [job] }), { status: 200 })));
   vi.stubGlobal('fetch', read);
   const view = render(

@@ -7,7 +7,16 @@ import { waitingTicketsText } from './waiting_tickets_badge';
 const kitchen = printer({ id: 801, name: 'Kitchen', ip: '10.0.0.2' }, []);
 const bar = printer({ id: 802, name: 'Bar', ip: '10.0.0.3' }, []);
 const patio = printer({ id: 803, name: 'Patio', ip: '10.0.0.4' }, []);
-const ticket = (state: WaitingTicket['state']): WaitingTicket => ({ id: 'a', ip: '10.0.0.2', printer: 'Kitchen', state, ageSeconds: 0, firstLine: '', check: '', firstItem: '' });
+const ticket = (state: WaitingTicket['state']): WaitingTicket => ({
+  id: 'a',
+  ip: '10.0.0.2',
+  printer: 'Kitchen',
+  state,
+  ageSeconds: 0,
+  firstLine: '',
+  check: '',
+  firstItem: '',
+});
 
 describe('waiting tickets', () => {
   it.each([

@@ -65,9 +65,7 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
       </div>
       <p className="waiting-ticket-order">{order}</p>
       {order !== ticket.firstLine && <p className="waiting-ticket-line">{ticket.firstLine}</p>}
-      {ticket.state === 'held' && (
-        <p className="waiting-ticket-note">Held: it waited too long to print by itself. Print it or drop it.</p>
-      )}
+      {ticket.state === 'held' && <p className="waiting-ticket-note">Held: it waited too long to print by itself. Print it or drop it.</p>}
       <div className="waiting-ticket-actions">
         {printersFor(ticket, printers, PreferenceService.getPrintersActive()).map((printer) => (
           <button
@@ -80,7 +78,11 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
             Print on {printer.name ?? ''}
           </button>
         ))}
-        <button type="button" className="btn btn-outlined" disabled={busy} onClick={() => notAwaited(drop(), 'Dropping the waiting ticket')}
+        <button
+          type="button"
+          className="btn btn-outlined"
+          disabled={busy}
+          onClick={() => notAwaited(drop(), 'Dropping the waiting ticket')}
         >
           Drop
         </button>

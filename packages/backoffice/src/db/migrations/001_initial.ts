@@ -224,8 +224,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of [
-    'outbox', 'payments', 'item_taxes', 'item_modifiers', 'order_items', 'orders', 'dining_tables',
-    'password_resets', 'session_tokens', 'employee_venues', 'employees', 'menu_records', 'venues',
+    'outbox',
+    'payments',
+    'item_taxes',
+    'item_modifiers',
+    'order_items',
+    'orders',
+    'dining_tables',
+    'password_resets',
+    'session_tokens',
+    'employee_venues',
+    'employees',
+    'menu_records',
+    'venues',
   ]) {
     await db.schema.dropTable(table).execute();
   }

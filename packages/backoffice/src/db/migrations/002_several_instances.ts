@@ -5,8 +5,17 @@ import { amountType } from './amount';
 /** Every amount, quantity and rate column of the first schema. */
 const amountColumns: Record<string, string[]> = {
   orders: [
-    'order_type_value', 'order_type_fee', 'discount', 'discount_order', 'service_charge_amount', 'service_charge_value',
-    'cash_discount_amount', 'cash_discount_value', 'subtotal', 'tax', 'total',
+    'order_type_value',
+    'order_type_fee',
+    'discount',
+    'discount_order',
+    'service_charge_amount',
+    'service_charge_value',
+    'cash_discount_amount',
+    'cash_discount_value',
+    'subtotal',
+    'tax',
+    'total',
   ],
   order_items: ['quantity', 'gross_weight', 'net_weight', 'unit_price', 'total_price', 'discount', 'discount_item', 'spill_value'],
   item_taxes: ['value', 'total'],
@@ -47,7 +56,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   if (engineOf(db) === 'postgres') {
     for (const [table, columns] of Object.entries(amountColumns)) {
       for (const column of columns) {
-        await db.schema.alterTable(table).alterColumn(column, (c) => c.setDataType('double precision')).execute();
+        await db.schema
+          .alterTable(table)
+          .alterColumn(column, (c) => c.setDataType('double precision'))
+          .execute();
       }
     }
   }

@@ -6,7 +6,10 @@ import type { Kysely } from 'kysely';
  * stamp in the database has moved, whichever instance moved it.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.alterTable('venues').addColumn('menu_version', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('venues')
+    .addColumn('menu_version', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

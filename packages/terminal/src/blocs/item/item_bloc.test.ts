@@ -31,7 +31,10 @@ const manual = product({ id: 2, price_type: 'MANUAL' }, { presentations: [presen
 const bare = product({ id: 3 }, { presentations: [] });
 
 const build = () => new ItemBloc();
-const started = (of = burger) => (bloc: ItemBloc) => bloc.add(new SetItem(of));
+const started =
+  (of = burger) =>
+  (bloc: ItemBloc) =>
+    bloc.add(new SetItem(of));
 
 describe('ItemBloc', () => {
   blocTest('a new line takes the first presentation and the preselected modifiers in group order', {

@@ -36,10 +36,12 @@ const line = (of = burger, quantity = 1): Item => pricedLine(of, { quantity });
 
 const build = () => new OrderBloc();
 const quickSale = new CrearOrdenQuickSale(theVenue, 7);
-const withLines = (...items: Item[]) => (bloc: OrderBloc) => {
-  bloc.add(quickSale);
-  for (const item of items) bloc.add(new AgregarItem(item));
-};
+const withLines =
+  (...items: Item[]) =>
+  (bloc: OrderBloc) => {
+    bloc.add(quickSale);
+    for (const item of items) bloc.add(new AgregarItem(item));
+  };
 
 describe('OrderBloc: new orders', () => {
   blocTest('a quick sale starts empty with the venue settings', {

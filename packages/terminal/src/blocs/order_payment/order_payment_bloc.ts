@@ -24,9 +24,7 @@ function calculateAmount(payment: OrderPayment, products: readonly Product[]): O
 export class OrderPaymentBloc extends Bloc<OrderPaymentEvent, OrderPaymentState> {
   constructor() {
     super(new OrderPaymentInitial());
-    this.on(CreateOrderPayment, (event, emit) =>
-      emit(new OrderPaymentCreated(calculateAmount(newPayment(event.order), event.products))),
-    );
+    this.on(CreateOrderPayment, (event, emit) => emit(new OrderPaymentCreated(calculateAmount(newPayment(event.order), event.products))));
     this.on(UpdateProcessor, (event, emit) => {
       const payment = this.currentPayment().copyWith({ processor: event.processor });
       emit(new OrderPaymentCreated(calculateAmount(payment, event.products)));

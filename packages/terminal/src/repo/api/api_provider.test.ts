@@ -77,10 +77,8 @@ const lastRequest = () => {
 };
 
 const versions = '["register","standard","guest-register","varo-express","varo2go","varoweb"]';
-const percentTax = (total: number | string) =>
-  `{"item_id":31,"tax_id":1,"tax_name":"Sales tax","total":${total},"type":"%","value":0.08}`;
-const fixedTax = (total: number | string) =>
-  `{"item_id":31,"tax_id":2,"tax_name":"Bottle fee","total":${total},"type":"$","value":0.1}`;
+const percentTax = (total: number | string) => `{"item_id":31,"tax_id":1,"tax_name":"Sales tax","total":${total},"type":"%","value":0.08}`;
+const fixedTax = (total: number | string) => `{"item_id":31,"tax_id":2,"tax_name":"Bottle fee","total":${total},"type":"$","value":0.1}`;
 const encodedTax =
   '{"item_id":31,"tax_id":1,"tax_name":"Sales tax","group_tax_id":null,"group_tax_name":null,"type":"%","value":0.08,"total":1.6},' +
   '{"item_id":31,"tax_id":2,"tax_name":"Bottle fee","group_tax_id":null,"group_tax_name":null,"type":"$","value":0.1,"total":0.2}';
@@ -99,13 +97,7 @@ describe('ApiProvider requests', () => {
   it.each<[string, (on: ScreenContext) => Promise<ApiResponse>, string, string, string]>([
     ['getvenueNames for employee 12', (on) => ApiProvider.getvenueNames(on, 12), 'POST', '/venue/listByEmployee/12', '{}'],
     ['getVenueData', (on) => ApiProvider.getVenueData(on, 7), 'GET', '/venue/7', ''],
-    [
-      'getMenu with limit 1',
-      (on) => ApiProvider.getMenu(on, 7, 1),
-      'POST',
-      '/products/get-menu?cash_discount_limit=1',
-      '{"venue_id":7}',
-    ],
+    ['getMenu with limit 1', (on) => ApiProvider.getMenu(on, 7, 1), 'POST', '/products/get-menu?cash_discount_limit=1', '{"venue_id":7}'],
     [
       'getSale with the id as text',
       (on) => ApiProvider.getSale(on, 7, '77'),
@@ -121,13 +113,7 @@ describe('ApiProvider requests', () => {
       '{"tables":true,"tabs":true,"venue_id":7,"employee_id":3,"area_id":null}',
     ],
     ['payByCash in cash', (on) => ApiProvider.payByCash(on, payment('Cash'), [line()], 50), 'POST', '/orders/pay', payBody(true)],
-    [
-      'payByCash by card',
-      (on) => ApiProvider.payByCash(on, payment('Visa'), [line()], 21.6),
-      'POST',
-      '/orders/pay',
-      payBody(false),
-    ],
+    ['payByCash by card', (on) => ApiProvider.payByCash(on, payment('Visa'), [line()], 21.6), 'POST', '/orders/pay', payBody(false)],
     ['voidOrder', (on) => ApiProvider.voidOrder(on, order()), 'PUT', '/orders/void-order', '{"order_id":58}'],
     [
       'deleteItem',
@@ -241,9 +227,7 @@ describe('ApiProvider requests', () => {
     ]);
     expect(request.headers).toContainEqual(['Authorization', 'Bearer tok-1']);
     expect(request.headers).toContainEqual(['Content-Type', 'application/json']);
-    expect(deviceLog.entries()).toContain(
-      `${method} ${ApiProvider.baseUrl}${path}${body === '' ? '' : ` ${body}`}`,
-    );
+    expect(deviceLog.entries()).toContain(`${method} ${ApiProvider.baseUrl}${path}${body === '' ? '' : ` ${body}`}`);
     expect(toasts).toEqual([]);
   });
 
@@ -430,11 +414,15 @@ describe('ApiProvider without an answer', () => {
 
   it.each([
     ['a reset connection', () => Promise.resolve(server.url), true],
-    ['a closed port', async () => {
-      const closed = await startTestServer();
-      await closed.close();
-      return closed.url;
-    }, false],
+    [
+      'a closed port',
+      async () => {
+        const closed = await startTestServer();
+        await closed.close();
+        return closed.url;
+      },
+      false,
+    ],
   ])('reports %s once and does not retry', async (_name, address, reset) => {
     if (reset) server.answerWith((_request, response) => response.socket?.destroy());
     ApiProvider.baseUrl = await address();

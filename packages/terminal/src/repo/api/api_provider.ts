@@ -284,11 +284,7 @@ export class ApiProvider {
     order: Order,
     amount: number,
   ): Promise<ApiResponse> {
-    return ApiProvider.post(
-      screen,
-      '/orders/discount',
-      bodies.addDiscountItemBody(discount, discountType, line, note, order, amount),
-    );
+    return ApiProvider.post(screen, '/orders/discount', bodies.addDiscountItemBody(discount, discountType, line, note, order, amount));
   }
 
   static deleteDiscountOrder(screen: ScreenContext, order: Order): Promise<ApiResponse> {

@@ -15,11 +15,7 @@ export class ApiResponse {
 
   static fromJson(json: Record<string, unknown>): ApiResponse {
     const response = json['response'];
-    return new ApiResponse(
-      response === undefined || response === null ? undefined : String(response),
-      json['data'],
-      json['error'],
-    );
+    return new ApiResponse(response === undefined || response === null ? undefined : String(response), json['data'], json['error']);
   }
 
   get isSuccess(): boolean {

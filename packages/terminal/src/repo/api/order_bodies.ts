@@ -87,13 +87,7 @@ export function deleteItemBody(employeeId: number, managerId: number, lineId: nu
   };
 }
 
-export function addDiscountOrderBody(
-  discount: Discount,
-  discountType: DiscountType,
-  note: string,
-  order: Order,
-  amount: number,
-): Body {
+export function addDiscountOrderBody(discount: Discount, discountType: DiscountType, note: string, order: Order, amount: number): Body {
   return {
     service_charge_active: order.serviceChargeActive,
     cash_discount_new_version: true,

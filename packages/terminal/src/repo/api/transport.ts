@@ -101,9 +101,7 @@ async function readText(response: Response): Promise<string> {
 export async function send(options: RequestOptions): Promise<Answer | NoAnswer> {
   const url = transportSettings.baseUrl + options.path;
   const bodyText = options.body === undefined ? undefined : JSON.stringify(options.body);
-  deviceLog.write(
-    bodyText !== undefined && options.logBody ? `${options.method} ${url} ${bodyText}` : `${options.method} ${url}`,
-  );
+  deviceLog.write(bodyText !== undefined && options.logBody ? `${options.method} ${url} ${bodyText}` : `${options.method} ${url}`);
   const headers: [string, string][] = [
     ['Content-Type', 'application/json'],
     ['Accept', 'application/json'],
@@ -123,9 +121,7 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
     return { status: response.status, contentType: response.headers.get('content-type'), text };
   } catch (error) {
     deviceLog.write(`${options.method} ${url} failed: ${String(error)}`);
-    return new NoAnswer(
-      timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : unreachableMessage,
-    );
+    return new NoAnswer(timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : unreachableMessage);
   } finally {
     clearTimeout(timer);
   }

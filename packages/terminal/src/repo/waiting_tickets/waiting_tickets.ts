@@ -215,7 +215,12 @@ export class WaitingTickets {
       tickets.length === this.tickets.length &&
       tickets.every((ticket, index) => {
         const shown = this.tickets[index];
-        return shown !== undefined && shown.id === ticket.id && shown.state === ticket.state && Math.floor(shown.ageSeconds / 60) === Math.floor(ticket.ageSeconds / 60);
+        return (
+          shown !== undefined &&
+          shown.id === ticket.id &&
+          shown.state === ticket.state &&
+          Math.floor(shown.ageSeconds / 60) === Math.floor(ticket.ageSeconds / 60)
+        );
       });
     if (same) return;
     this.tickets = tickets;

@@ -41,7 +41,11 @@ describe('totalsRows', () => {
     ['a rate', '0', 0.035, 'Surcharge: (3.50%)'],
     ['a fixed amount', '1', 2, 'Surcharge: $2.00'],
   ])('shows the surcharge as %s on surcharge pricing', (_case, surchargeType, amount, label) => {
-    const rows = totalsRows(order({ cash_discount_type: 2, has_tax: 0, order_type_id: 0 }, { surcharge_type: surchargeType, cash_discount_amount: amount }), [], []);
+    const rows = totalsRows(
+      order({ cash_discount_type: 2, has_tax: 0, order_type_id: 0 }, { surcharge_type: surchargeType, cash_discount_amount: amount }),
+      [],
+      [],
+    );
     expect(labels(rows)).toEqual([
       'Order Total',
       'Total Items:',
@@ -56,11 +60,7 @@ describe('totalsRows', () => {
 
   it('writes a fixed order-type fee after its symbol and shows the service charge row even when it is off', () => {
     const delivery = orderType({ id: 3, name: 'Delivery', type: '$', amount: 2.5, default: 0 });
-    const rows = totalsRows(
-      order({ order_type_symbol: '$', order_type_value: 2.5, has_tax: 0, service_charge_active: 0 }),
-      [],
-      [delivery],
-    );
+    const rows = totalsRows(order({ order_type_symbol: '$', order_type_value: 2.5, has_tax: 0, service_charge_active: 0 }), [], [delivery]);
     expect(rows.find((row) => row.label === 'Delivery $2.50')?.amount).toBe(2.5);
     expect(rows.find((row) => row.label.startsWith('Service Charge'))?.amount).toBe(0);
   });

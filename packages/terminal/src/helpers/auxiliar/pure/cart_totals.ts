@@ -42,10 +42,7 @@ export function totalsRows(order: Order, products: readonly Product[], orderType
     },
   ];
   if (order.cashDiscountType === 2) {
-    const rate =
-      venue.surchargeType === '0'
-        ? `(${percentText(venue.cashDiscountAmount)}%)`
-        : `$${venue.cashDiscountAmount.toFixed(2)}`;
+    const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)}%)` : `$${venue.cashDiscountAmount.toFixed(2)}`;
     rows.push({ label: `${venue.cashDiscountTitle ?? ''}: ${rate}`, amount: surcharge });
   }
   if (order.hasTax === 1) {
@@ -59,8 +56,7 @@ export function totalsRows(order: Order, products: readonly Product[], orderType
     const name = orderTypes.find((type) => type.id === order.orderTypeId)?.name ?? '';
     const symbol = order.orderTypeSymbol ?? '';
     const value = order.orderTypeValue ?? 0;
-    const rate =
-      symbol === PERCENT ? `${percentText(value)}%` : `${symbol}${value.toFixed(2)}`;
+    const rate = symbol === PERCENT ? `${percentText(value)}%` : `${symbol}${value.toFixed(2)}`;
     rows.push({ label: `${name} ${rate}`, amount: orderTypeFee });
   }
   const tax = getTaxOrder(products, order, true);

@@ -12,7 +12,16 @@ function orderWith(lines: { quantity: number; weighable: number | null }[], subt
 
 describe('item count', () => {
   it.each([
-    ['a weighed line counts once, others by their whole part', [{ quantity: 2.7, weighable: 0 }, { quantity: 0.35, weighable: 1 }], 12.5, 3, '3 Items $12.50'],
+    [
+      'a weighed line counts once, others by their whole part',
+      [
+        { quantity: 2.7, weighable: 0 },
+        { quantity: 0.35, weighable: 1 },
+      ],
+      12.5,
+      3,
+      '3 Items $12.50',
+    ],
     ['no lines', [], 0, 0, '0 Items $0.00'],
     ['an unknown weighable counts the quantity', [{ quantity: 4, weighable: null }], 1234.5, 4, '4 Items $1,234.50'],
   ])('%s', (_name, lines, subtotal, count, label) => {
@@ -35,6 +44,13 @@ describe('quantity total', () => {
     ['a weight of three decimals', [0.125, 0.25], 0.375],
     ['no lines', [], 0],
   ])('%s come to %d', (_name, quantities, total) => {
-    expect(quantityTotal(orderWith(quantities.map((quantity) => ({ quantity, weighable: 1 })), 0))).toBe(total);
+    expect(
+      quantityTotal(
+        orderWith(
+          quantities.map((quantity) => ({ quantity, weighable: 1 })),
+          0,
+        ),
+      ),
+    ).toBe(total);
   });
 });

@@ -33,7 +33,12 @@ describe('validateSchedules', () => {
     ['Monday 17:00 exactly', monday, at(1, 17), false],
     ['Tuesday 12:00', monday, at(2, 12), false],
     ['no schedules', category(2), at(3, 3), true],
-    ['only the first window of the day counts', category(3, { schedules: [schedule(1, '09:00', '10:00', 1), schedule(1, '11:00', '23:00', 2)] }), at(1, 12), false],
+    [
+      'only the first window of the day counts',
+      category(3, { schedules: [schedule(1, '09:00', '10:00', 1), schedule(1, '11:00', '23:00', 2)] }),
+      at(1, 12),
+      false,
+    ],
     ['a window past midnight never opens', category(4, { schedules: [schedule(1, '22:00', '02:00')] }), at(1, 23), false],
     ['seconds in the times', category(5, { schedules: [schedule(1, '09:00:30', '17:30:00')] }), at(1, 17, 29), true],
   ])('%s', (_name, record, now, expected) => {

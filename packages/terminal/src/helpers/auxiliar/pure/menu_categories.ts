@@ -46,11 +46,7 @@ function childrenByParent(categories: readonly Category[]): Map<number, Category
   return children;
 }
 
-function menuOf(
-  topLevelAt: (now: Date) => readonly Category[],
-  all: readonly Category[],
-  now: Date,
-): MenuCategories {
+function menuOf(topLevelAt: (now: Date) => readonly Category[], all: readonly Category[], now: Date): MenuCategories {
   const children = childrenByParent(all);
   return { topLevel: topLevelAt(now), topLevelAt, subCategoriesOf: (category) => children.get(category.id) ?? [] };
 }

@@ -42,8 +42,7 @@ const percentTax = () => tax();
 const fixedTax = () => tax({ id: 2, name: 'Bottle fee', type: '$', value: 0.1 });
 const modifier = (price: number, extraPrice = 0) => records.modifier({ ...fixture.modifier, price, extra_price: extraPrice });
 const group = (taxes: Tax[], id = 5) => records.taxesGroup(taxes, { ...fixture.taxesGroup, id, name: `Group ${id}` });
-const presentation = (changes: Partial<typeof fixture.presentation> = {}) =>
-  records.presentation({ ...fixture.presentation, ...changes });
+const presentation = (changes: Partial<typeof fixture.presentation> = {}) => records.presentation({ ...fixture.presentation, ...changes });
 
 interface ProductSetup {
   readonly id?: number;
@@ -115,7 +114,16 @@ describe('calculateItem', () => {
     expect(priced.unitPrice).toBe(4.5);
     expect(priced.totalPrice).toBe(9);
     expect(priced.itemTaxes.map((entry) => entry.toJson())).toEqual([
-      { item_id: 0, tax_id: 1, tax_name: 'Sales tax', group_tax_id: taxesGroup.id, group_tax_name: taxesGroup.name, type: '%', value: 0.07, total: 0.6300000000000001 },
+      {
+        item_id: 0,
+        tax_id: 1,
+        tax_name: 'Sales tax',
+        group_tax_id: taxesGroup.id,
+        group_tax_name: taxesGroup.name,
+        type: '%',
+        value: 0.07,
+        total: 0.6300000000000001,
+      },
       { item_id: 0, tax_id: 2, tax_name: 'Bottle fee', group_tax_id: null, group_tax_name: null, type: '$', value: 0.1, total: 0.2 },
     ]);
     expect(priced.itemTaxes.every((entry) => entry.id === 0)).toBe(true);
@@ -313,8 +321,9 @@ describe('order totals of the worked example', () => {
       { cashDiscountType: 2, surchargeType: '0' },
       { cash_discount_type: 2, cash_discount_amount: 0.03 },
     );
-    expect([getSurcharge(example), getCashDiscount(example), getTotalCard(example, products), getTotalCash(example, products)])
-      .toEqual([0.27, 0, 11.45, 11.18]);
+    expect([getSurcharge(example), getCashDiscount(example), getTotalCard(example, products), getTotalCash(example, products)]).toEqual([
+      0.27, 0, 11.45, 11.18,
+    ]);
   });
 
   it('does not change the order it prices', () => {
@@ -416,7 +425,12 @@ describe('amounts charged in whole cents', () => {
   });
 
   it.each([
-    ['a 5 % order type on 9.10 (0.455)', () => oneLine(9.1, {}, { orderTypeId: 2, orderTypeSymbol: '%', orderTypeValue: 0.05 }).order, getOrderType, 0.46],
+    [
+      'a 5 % order type on 9.10 (0.455)',
+      () => oneLine(9.1, {}, { orderTypeId: 2, orderTypeSymbol: '%', orderTypeValue: 0.05 }).order,
+      getOrderType,
+      0.46,
+    ],
     ['a 3 % surcharge on 12.50 (0.375)', () => oneLine(12.5, {}, { cashDiscountType: 2, surchargeType: '0' }).order, getSurcharge, 0.38],
   ] as const)('rounds %s to cents', (_name, build, charge, amount) => {
     // The surcharge reads the venue's rate; the fixture's is 0.04, so give it 0.03 here.
@@ -438,8 +452,7 @@ describe('amounts charged in whole cents', () => {
 });
 
 describe('getSubtotal', () => {
-  const payment = (status: 'Approved' | 'Canceled', processor = 'Cash') =>
-    records.orderPayment({ ...fixture.payment, status, processor });
+  const payment = (status: 'Approved' | 'Canceled', processor = 'Cash') => records.orderPayment({ ...fixture.payment, status, processor });
 
   it.each([
     ['an approved cash payment takes the cash discount off', [payment('Approved')], 1, 11.76],

@@ -41,13 +41,22 @@ interface KeptWalk {
   readonly sources: readonly LineTaxSource[];
 }
 
-function keptWalk(cache: WeakMap<Product, KeptWalk>, product: Product, walk: (product: Product) => LineTaxSource[]): readonly LineTaxSource[] {
+function keptWalk(
+  cache: WeakMap<Product, KeptWalk>,
+  product: Product,
+  walk: (product: Product) => LineTaxSource[],
+): readonly LineTaxSource[] {
   const kept = cache.get(product);
   if (kept !== undefined && kept.taxes === product.taxes && kept.taxesGroups === product.taxesGroups && sameGroupTaxes(kept, product)) {
     return kept.sources;
   }
   const sources = walk(product);
-  cache.set(product, { taxes: product.taxes, taxesGroups: product.taxesGroups, groupTaxes: product.taxesGroups.map((group) => group.taxes), sources });
+  cache.set(product, {
+    taxes: product.taxes,
+    taxesGroups: product.taxesGroups,
+    groupTaxes: product.taxesGroups.map((group) => group.taxes),
+    sources,
+  });
   return sources;
 }
 
@@ -105,7 +114,11 @@ function lineTax(item: Item, { tax, group }: LineTaxSource, total: number): Item
  * otherwise search the whole catalogue once per line. A list that has since grown or shrunk gets
  * a new index; the lists given here are never changed otherwise.
  */
-function indexOf<T, V>(cache: WeakMap<readonly T[], { size: number; index: Map<number, V> }>, list: readonly T[], build: (index: Map<number, V>) => void): Map<number, V> {
+function indexOf<T, V>(
+  cache: WeakMap<readonly T[], { size: number; index: Map<number, V> }>,
+  list: readonly T[],
+  build: (index: Map<number, V>) => void,
+): Map<number, V> {
   const known = cache.get(list);
   if (known !== undefined && known.size === list.length) return known.index;
   const index = new Map<number, V>();
@@ -115,7 +128,10 @@ function indexOf<T, V>(cache: WeakMap<readonly T[], { size: number; index: Map<n
 }
 
 /** Each id's first record, as a search from the start of the list would find it, with its position. */
-function firstById<T extends { readonly id: number }>(cache: WeakMap<readonly T[], { size: number; index: Map<number, { record: T; position: number }> }>, list: readonly T[]) {
+function firstById<T extends { readonly id: number }>(
+  cache: WeakMap<readonly T[], { size: number; index: Map<number, { record: T; position: number }> }>,
+  list: readonly T[],
+) {
   return indexOf(cache, list, (index) => {
     list.forEach((record, position) => {
       if (!index.has(record.id)) index.set(record.id, { record, position });
@@ -123,7 +139,10 @@ function firstById<T extends { readonly id: number }>(cache: WeakMap<readonly T[
   });
 }
 
-const presentationsById = new WeakMap<readonly ProductPresentation[], { size: number; index: Map<number, { record: ProductPresentation; position: number }> }>();
+const presentationsById = new WeakMap<
+  readonly ProductPresentation[],
+  { size: number; index: Map<number, { record: ProductPresentation; position: number }> }
+>();
 const productsById = new WeakMap<readonly Product[], { size: number; index: Map<number, { record: Product; position: number }> }>();
 const productsByPresentation = new WeakMap<readonly Product[], { size: number; index: Map<number, Product> }>();
 
@@ -419,12 +438,7 @@ function orderDiscount(order: Order, shown: number): number {
  */
 export function getTotalCard(order: Order, products: readonly Product[]): number {
   const items = getTotalItems(order);
-  const amount =
-    items +
-    getTaxOrder(products, order, true) +
-    getServiceCharge(order, items, 0) +
-    getOrderType(order) +
-    getSurcharge(order);
+  const amount = items + getTaxOrder(products, order, true) + getServiceCharge(order, items, 0) + getOrderType(order) + getSurcharge(order);
   const shown = roundShownCents(amount);
   return roundShownCents(shown - orderDiscount(order, shown));
 }
@@ -439,11 +453,7 @@ export function getTotalCash(order: Order, products: readonly Product[]): number
   const items = getTotalItems(order);
   const cashDiscount = getCashDiscount(order);
   const amount =
-    items -
-    cashDiscount +
-    getTaxOrder(products, order, false) +
-    getServiceCharge(order, items, cashDiscount) +
-    getOrderType(order);
+    items - cashDiscount + getTaxOrder(products, order, false) + getServiceCharge(order, items, cashDiscount) + getOrderType(order);
   // A fixed discount may be as large as the card figure, which the cash figure can fall short of:
   // it then takes all of the cash figure, and nothing is paid back.
   const shown = roundShownCents(amount);
@@ -451,18 +461,9 @@ export function getTotalCash(order: Order, products: readonly Product[]): number
 }
 
 /** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */
-export function getSubtotal(
-  order: Order,
-  items: number,
-  serviceCharge: number,
-  orderType: number,
-  tax: number,
-  surcharge: number,
-): number {
+export function getSubtotal(order: Order, items: number, serviceCharge: number, orderType: number, tax: number, surcharge: number): number {
   let subtotal = items + serviceCharge + orderType + tax + surcharge;
-  const paidInCash = order.payments.some(
-    (payment) => payment.processor === 'Cash' && payment.status === StatusOP.APPROVED,
-  );
+  const paidInCash = order.payments.some((payment) => payment.processor === 'Cash' && payment.status === StatusOP.APPROVED);
   if (order.cashDiscountActive === 1 && paidInCash) subtotal -= order.cashDiscountValue;
   return roundDouble(subtotal);
 }

@@ -42,8 +42,7 @@ export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly 
   ];
   if (cash && order.cashDiscountType === 1) charges.push({ label: venue.cashDiscountTitle ?? '', amount: -order.cashDiscountValue });
   if (!cash && order.cashDiscountType === 2) {
-    const rate =
-      venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
+    const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
     charges.push({ label: `${venue.cashDiscountTitle ?? ''}: ${rate}`, amount: getSurcharge(order) });
   }
   if (order.hasTax === 1) {

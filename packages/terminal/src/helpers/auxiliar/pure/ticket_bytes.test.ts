@@ -84,7 +84,7 @@ describe('tickets', () => {
     ]);
   });
 
-  it('writes a voided order\'s deletion ticket: every line with its quantity, each marked deleted', () => {
+  it("writes a voided order's deletion ticket: every line with its quantity, each marked deleted", () => {
     const bytes = voidTicket(header, [
       { quantity: 3, name: 'Burger - Large', modifiers: ['Bacon'] },
       { quantity: 0.75, name: 'Salad - ', modifiers: [] },

@@ -15,8 +15,7 @@ export function placedLineIds(order: Order): number[] {
 /** The catalogue product of the line's presentation. */
 export function productOfLine(line: Item): Product | undefined {
   const catalogue = currentCatalogue();
-  const presentation =
-    line.productPresentation ?? catalogue.presentations.find((candidate) => candidate.id === line.productPresentationId);
+  const presentation = line.productPresentation ?? catalogue.presentations.find((candidate) => candidate.id === line.productPresentationId);
   if (presentation == null) return undefined;
   return catalogue.products.find((product) => product.id === presentation.productId);
 }

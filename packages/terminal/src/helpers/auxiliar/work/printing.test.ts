@@ -40,16 +40,7 @@ class RecordingTransport implements PrinterTransport {
   }
 }
 
-const HEADER = [
-  '*'.repeat(40),
-  'Time: 6:02 PM, 31/05/2024',
-  'Order ID: A1B2C',
-  'Check: #Sam',
-  'Employee: Dana',
-  '_'.repeat(40),
-  '',
-  '',
-];
+const HEADER = ['*'.repeat(40), 'Time: 6:02 PM, 31/05/2024', 'Order ID: A1B2C', 'Check: #Sam', 'Employee: Dana', '_'.repeat(40), '', ''];
 const END = [...Array<string>(8).fill(''), '<cut>'];
 
 const burger = { id: 501, presentationId: 31, code: 'BURG-L', quantity: 2, modifiers: ['Extra cheese', 'Bacon'] };
@@ -72,9 +63,7 @@ describe('printTags', () => {
     await printTags(storesWith([KITCHEN, BAR]), orderWith([burger, salad]), transport);
 
     expect(transport.jobs.map((job) => job.ip)).toEqual(['10.0.0.2', '10.0.0.3']);
-    expect(transport.linesFor('10.0.0.2')).toEqual([
-      [...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', '     - Bacon', ...END],
-    ]);
+    expect(transport.linesFor('10.0.0.2')).toEqual([[...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', '     - Bacon', ...END]]);
     expect(transport.linesFor('10.0.0.3')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', ...END]]);
     expect(toasts).toEqual([]);
   });
@@ -262,9 +251,7 @@ describe('printQuickSale', () => {
     const transport = new RecordingTransport();
     itemsPrinted.set([501, 502]);
     await printQuickSale(storesWith([KITCHEN, BAR]), orderWith([burger, salad]), transport);
-    expect(transport.linesFor('10.0.0.2')).toEqual([
-      [...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', '     - Bacon', ...END],
-    ]);
+    expect(transport.linesFor('10.0.0.2')).toEqual([[...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', '     - Bacon', ...END]]);
     expect(transport.linesFor('10.0.0.3')).toEqual([[...HEADER, 'X0.75 Salad - Bowl', ...END]]);
   });
 });

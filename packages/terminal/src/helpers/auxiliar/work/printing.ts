@@ -161,18 +161,18 @@ async function printLines(
 }
 
 function orderTicketOf(header: TicketHeader): (own: readonly RoutedLine[]) => Uint8Array {
-  return (own) => orderTicket(header, own.map(({ item, routing }) => ticketLine(item, routing)));
+  return (own) =>
+    orderTicket(
+      header,
+      own.map(({ item, routing }) => ticketLine(item, routing)),
+    );
 }
 
 /**
  * Prints the order's lines that are not printed yet on every enabled printer that serves one of
  * each line's tags; resolves once every enabled printer has been handled.
  */
-export async function printTags(
-  stores: PrintingStores,
-  order: Order,
-  transport: PrinterTransport = printerTransport(),
-): Promise<void> {
+export async function printTags(stores: PrintingStores, order: Order, transport: PrinterTransport = printerTransport()): Promise<void> {
   const printed = new Set(itemsPrinted.get());
   const lines = order.items.filter((item) => !printed.has(item.id));
   await printLines(stores, lines, orderTicketOf(ticketHeader(stores, order)), transport);
@@ -249,7 +249,16 @@ export async function printVoidedOrder(
 ): Promise<void> {
   const header = ticketHeader(stores, order);
   const placed = order.items.filter((item) => item.id !== 0);
-  await printLines(stores, placed, (own) => voidTicket(header, own.map(({ item, routing }) => ticketLine(item, routing))), transport);
+  await printLines(
+    stores,
+    placed,
+    (own) =>
+      voidTicket(
+        header,
+        own.map(({ item, routing }) => ticketLine(item, routing)),
+      ),
+    transport,
+  );
 }
 
 /**
@@ -257,10 +266,7 @@ export async function printVoidedOrder(
  * list, read at that moment so that checks running side by side all take effect. Resolves to
  * null, after logging, when the check itself failed; the caller then keeps what it showed.
  */
-export async function checkAvailability(
-  printer: Printer,
-  transport: PrinterTransport = printerTransport(),
-): Promise<boolean | null> {
+export async function checkAvailability(printer: Printer, transport: PrinterTransport = printerTransport()): Promise<boolean | null> {
   let reachable: boolean;
   try {
     reachable = await transport.probe(printer.ip);

@@ -73,11 +73,18 @@ describe('the order being built, across a new start', () => {
 
   it.each<[string, () => void]>([
     ['deleted', () => AppStores.orderBloc.add(new DeleteOrder())],
-    ['placed, every line answered with its id', () => {
-      const order = AppStores.orderBloc.state.order;
-      if (order === null) throw new Error('no order');
-      AppStores.orderBloc.add(new ReemplazarOrden(new Order({ ...order, id: 90, items: order.items.map((line, index) => new Item({ ...line, id: 500 + index })) })));
-    }],
+    [
+      'placed, every line answered with its id',
+      () => {
+        const order = AppStores.orderBloc.state.order;
+        if (order === null) throw new Error('no order');
+        AppStores.orderBloc.add(
+          new ReemplazarOrden(
+            new Order({ ...order, id: 90, items: order.items.map((line, index) => new Item({ ...line, id: 500 + index })) }),
+          ),
+        );
+      },
+    ],
   ])('is forgotten once it is %s', async (_name, end) => {
     AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
     AppStores.orderBloc.add(new AgregarItem(sodas(1)));

@@ -23,7 +23,8 @@ import type {
   Tag,
   Tax,
   TaxesGroup,
-  TaxesTaxesGroup} from '../../../models';
+  TaxesTaxesGroup,
+} from '../../../models';
 import type { WireForm } from '../../../models';
 import {
   DecodeError,
@@ -181,7 +182,11 @@ interface Pairs<M> {
  * thousands of products those reserves weigh more than the records and keep the collector busy.
  * Owners without members keep the empty list they were decoded with.
  */
-function linkOwners<O extends { readonly id: number }, M>(owners: RecordsById<O>, { ownerIds, members }: Pairs<M>, assign: (owner: O, list: M[]) => void): void {
+function linkOwners<O extends { readonly id: number }, M>(
+  owners: RecordsById<O>,
+  { ownerIds, members }: Pairs<M>,
+  assign: (owner: O, list: M[]) => void,
+): void {
   const { first, repeated } = owners;
   const size = owners.records.length;
   const counts = new Int32Array(size);
@@ -226,7 +231,12 @@ function children<C>(list: readonly C[], ownerId: (child: C) => number): Pairs<C
  * Each member joined to every owner some link record joins it to, in the members' order. Most
  * members have one owner, which is kept as a plain id rather than a list.
  */
-function linked<L, M extends { readonly id: number }>(links: readonly L[], memberId: (link: L) => number, ownerId: (link: L) => number, members: readonly M[]): Pairs<M> {
+function linked<L, M extends { readonly id: number }>(
+  links: readonly L[],
+  memberId: (link: L) => number,
+  ownerId: (link: L) => number,
+  members: readonly M[],
+): Pairs<M> {
   const byMember = new Map<number, number | number[]>();
   for (const link of links) {
     const id = memberId(link);
@@ -337,36 +347,97 @@ function buildMenu(json: Record<string, unknown>, staffOf: () => Staff): MenuSna
 
   // Taxes first, so a product's tax groups already carry their member taxes.
   const taxesById = new RecordsById(taxes);
-  linkOwners(taxesById, children(productTaxes, (link) => link.taxId), (tax, list) => (tax.productTaxes = list));
+  linkOwners(
+    taxesById,
+    children(productTaxes, (link) => link.taxId),
+    (tax, list) => (tax.productTaxes = list),
+  );
   const taxesGroupsById = new RecordsById(taxesGroups);
-  linkOwners(taxesGroupsById, linked(taxesTaxesGroups, (link) => link.taxId, (link) => link.taxGroupId, taxes), (group, list) => (group.taxes = list));
-  linkOwners(taxesGroupsById, children(productTaxesGroups, (link) => link.taxGroupId), (group, list) => (group.productTaxesGroups = list));
+  linkOwners(
+    taxesGroupsById,
+    linked(
+      taxesTaxesGroups,
+      (link) => link.taxId,
+      (link) => link.taxGroupId,
+      taxes,
+    ),
+    (group, list) => (group.taxes = list),
+  );
+  linkOwners(
+    taxesGroupsById,
+    children(productTaxesGroups, (link) => link.taxGroupId),
+    (group, list) => (group.productTaxesGroups = list),
+  );
 
-  linkOwners(new RecordsById(modifierGroups), children(modifiers, (modifier) => modifier.modifierGroupId), (group, list) => (group.modifiers = list));
+  linkOwners(
+    new RecordsById(modifierGroups),
+    children(modifiers, (modifier) => modifier.modifierGroupId),
+    (group, list) => (group.modifiers = list),
+  );
 
   const productsById = new RecordsById(products);
-  linkOwners(productsById, children(presentations, (presentation) => presentation.productId), (product, list) => (product.presentations = list));
-  linkOwners(productsById, children(productTags, (link) => link.productId), (product, list) => (product.tags = list));
   linkOwners(
     productsById,
-    linked(productModifierGroups, (link) => link.modifierGroupId, (link) => link.productId, modifierGroups),
+    children(presentations, (presentation) => presentation.productId),
+    (product, list) => (product.presentations = list),
+  );
+  linkOwners(
+    productsById,
+    children(productTags, (link) => link.productId),
+    (product, list) => (product.tags = list),
+  );
+  linkOwners(
+    productsById,
+    linked(
+      productModifierGroups,
+      (link) => link.modifierGroupId,
+      (link) => link.productId,
+      modifierGroups,
+    ),
     (product, list) => (product.modifierGroups = list),
   );
-  linkOwners(productsById, linked(productTaxes, (link) => link.taxId, (link) => link.productId, taxes), (product, list) => (product.taxes = list));
   linkOwners(
     productsById,
-    linked(productTaxesGroups, (link) => link.taxGroupId, (link) => link.productId, taxesGroups),
+    linked(
+      productTaxes,
+      (link) => link.taxId,
+      (link) => link.productId,
+      taxes,
+    ),
+    (product, list) => (product.taxes = list),
+  );
+  linkOwners(
+    productsById,
+    linked(
+      productTaxesGroups,
+      (link) => link.taxGroupId,
+      (link) => link.productId,
+      taxesGroups,
+    ),
     (product, list) => (product.taxesGroups = list),
   );
 
   linkOwners(
     new RecordsById(categories),
-    linked(productCategories, (link) => link.productId, (link) => link.categoryId, products),
+    linked(
+      productCategories,
+      (link) => link.productId,
+      (link) => link.categoryId,
+      products,
+    ),
     (category, list) => (category.products = list),
   );
 
-  linkOwners(new RecordsById(printers), children(printerTags, (link) => link.printerId), (printer, list) => (printer.printerTags = list));
-  linkOwners(new RecordsById(multimenus), children(multimenuProducts, (link) => link.multipleMenuId), (menu, list) => (menu.products = list));
+  linkOwners(
+    new RecordsById(printers),
+    children(printerTags, (link) => link.printerId),
+    (printer, list) => (printer.printerTags = list),
+  );
+  linkOwners(
+    new RecordsById(multimenus),
+    children(multimenuProducts, (link) => link.multipleMenuId),
+    (menu, list) => (menu.products = list),
+  );
 
   return {
     categories,

@@ -71,12 +71,7 @@ export async function synchroniseMenu(
   }
 }
 
-async function openSingleVenue(
-  screen: InitialDataScreen,
-  venueId: number,
-  employeeId: number,
-  api: InitialDataApi,
-): Promise<void> {
+async function openSingleVenue(screen: InitialDataScreen, venueId: number, employeeId: number, api: InitialDataApi): Promise<void> {
   const answer = await api.getVenueData(screen, venueId);
   if (answer.response !== 'success') return;
   const venue = venueOf(answer);

@@ -49,7 +49,11 @@ describe('decodeMenu', () => {
     const data = menu();
     const first = (key: string) => data[key]![0]!;
     data['products'] = [1, 2, 1].map((id, index) => ({ ...first('products'), id, name: `P${index}` }));
-    data['product_presentations'] = [1, 2, 1].map((productId, index) => ({ ...first('product_presentations'), id: 50 + index, product_id: productId }));
+    data['product_presentations'] = [1, 2, 1].map((productId, index) => ({
+      ...first('product_presentations'),
+      id: 50 + index,
+      product_id: productId,
+    }));
     data['categories'] = [{ ...first('categories'), id: 7, schedules: [] }];
     data['product_category'] = [1, 1, 2].map((productId) => ({ product_id: productId, category_id: 7 }));
     data['modifier_groups'] = [{ ...first('modifier_groups'), id: 9 }];
@@ -87,7 +91,11 @@ describe('decodeMenu', () => {
 
   it.each([
     ['a missing list', (data: ReturnType<typeof menu>) => delete data['printer_tags'], 'Menu.printer_tags: expected list, got nothing'],
-    ['a list that is not an array', (data: ReturnType<typeof menu>) => ((data as Record<string, unknown>)['tags'] = {}), 'Menu.tags: expected list, got object'],
+    [
+      'a list that is not an array',
+      (data: ReturnType<typeof menu>) => ((data as Record<string, unknown>)['tags'] = {}),
+      'Menu.tags: expected list, got object',
+    ],
     [
       'an element that fails',
       (data: ReturnType<typeof menu>) => ((data['product_presentations'] as Record<string, unknown>[])[1]!['price'] = '5'),
@@ -135,7 +143,9 @@ describe('syncMenu', () => {
     const productsSent = vi.spyOn(AppStores.productBloc, 'add');
     const staffSent = vi.spyOn(AppStores.employeeBloc, 'add');
     const whenReady: number[][] = [];
-    await syncMenu(screen, venue, false, EMPLOYEE_ID, api(menu()), () => whenReady.push([staffSent.mock.calls.length, productsSent.mock.calls.length]));
+    await syncMenu(screen, venue, false, EMPLOYEE_ID, api(menu()), () =>
+      whenReady.push([staffSent.mock.calls.length, productsSent.mock.calls.length]),
+    );
     expect(whenReady).toEqual([[1, 0]]);
     expect(productsSent).toHaveBeenCalledTimes(1);
     await AppStores.productBloc.settled();
