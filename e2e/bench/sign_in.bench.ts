@@ -17,7 +17,6 @@
  * (TERMINAL_DIST=packages/terminal/dist-e2e after `npm run build:e2e -w packages/terminal` skips most of the splash)
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -30,7 +29,7 @@ import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createHost, loadConfig as loadHostConfig } from '@floorhand/host';
 import { syntheticMenu, venueOfProducts } from '@floorhand/terminal/bench/synthetic_menu';
 import { startBackoffice } from '../../scripts/services';
-import { findChromium, viewports } from '../support/browser';
+import { findChromium, refusingProxy, viewports } from '../support/browser';
 import { topPage, waiterAccount } from '../support/flows';
 
 const VENUE_ID = 1;
@@ -135,26 +134,6 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   button.click();
 })`;
-
-/**
- * A loopback port that closes every connection it is given: the browser's proxy for every address
- * that is not loopback, so that nothing leaves the machine. It counts what it turned away.
- */
-async function refusingProxy(): Promise<{ port: number; refused: () => string[]; close: () => Promise<void> }> {
-  const refused = new Set<string>();
-  const server = net.createServer((socket) => {
-    socket.setTimeout(1_000, () => socket.destroy());
-    socket.once('data', (data: Buffer) => {
-      // "CONNECT name:443 HTTP/1.1" or "GET http://name/… HTTP/1.1": only the name is kept.
-      const target = data.toString('latin1').split('\r\n')[0]?.split(' ')[1] ?? '';
-      refused.add(target.replace(/^\w+:\/\//, '').replace(/[/?].*$/, ''));
-      socket.destroy();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  return { port, refused: () => [...refused].sort(), close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
 
 /** Chromium that reaches loopback directly (as it does by default with a proxy set) and nothing else. */
 function launchLoopbackBrowser(proxyPort: number): Promise<Browser> {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Stack } from './stack';
@@ -48,7 +49,30 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
+/**
+ * A loopback port that closes every connection it is given: the browser's proxy for every address
+ * that is not loopback, so that nothing leaves the machine, not even the browser's own background
+ * requests, which no page route sees. It keeps the names it turned away.
+ */
+export async function refusingProxy(): Promise<{ port: number; refused: () => string[]; close: () => Promise<void> }> {
+  const refused = new Set<string>();
+  const server = net.createServer((socket) => {
+    socket.setTimeout(1_000, () => socket.destroy());
+    socket.on('error', () => socket.destroy());
+    socket.once('data', (data: Buffer) => {
+      // "CONNECT name:443 HTTP/1.1" or "GET http://name/… HTTP/1.1": only the name is kept.
+      const target = data.toString('latin1').split('\r\n')[0]?.split(' ')[1] ?? '';
+      refused.add(target.replace(/^\w+:\/\//, '').replace(/[/?].*$/, ''));
+      socket.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return { port, refused: () => [...refused].sort(), close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
 let browser: Promise<Browser> | undefined;
+let proxy: ReturnType<typeof refusingProxy> | undefined;
 const contexts = new Set<BrowserContext>();
 
 /**
@@ -56,19 +80,26 @@ const contexts = new Set<BrowserContext>();
  * call, so a file that needs them launches the browser itself before opening a page.
  */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    // Keeps the browser off the network: nothing but the pages under test may leave it.
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...extraArgs,
-    ],
-  });
+  if (browser === undefined) {
+    const started = (proxy = refusingProxy());
+    browser = started.then(({ port }) =>
+      chromium.launch({
+        executablePath: findChromium(),
+        // Keeps the browser off the network: nothing but the pages under test may leave it. With a
+        // proxy set, Chromium still reaches loopback directly (127.0.0.0/8 and localhost bypass it).
+        args: [
+          '--disable-gpu',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--no-first-run',
+          '--disable-quic',
+          `--proxy-server=http://127.0.0.1:${port}`,
+          ...extraArgs,
+        ],
+      }),
+    );
+  }
   return browser;
 }
 
@@ -107,8 +138,11 @@ export async function openPage(stack: Pick<Stack, 'url'>, options: PageOptions =
 export async function closeBrowser(): Promise<void> {
   for (const context of [...contexts]) await context.close().catch(() => {});
   const running = browser;
+  const refusing = proxy;
   browser = undefined;
+  proxy = undefined;
   if (running !== undefined) await (await running).close();
+  if (refusing !== undefined) await (await refusing).close();
 }
 
 /**
