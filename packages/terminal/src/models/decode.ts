@@ -143,6 +143,7 @@ export class WireForm<T> implements Kind<T> {
   readonly form: KindForm;
   readonly entries: readonly AnyEntry[];
   private compiled: Compiled | null = null;
+  private starts: readonly (readonly [PropertyKey, unknown])[] | null = null;
   private encoded: readonly WrittenKey[] | null = null;
   private readonly notEncoded: ReadonlySet<string>;
   declare readonly [kindOutput]?: T;
@@ -235,13 +236,23 @@ export class WireForm<T> implements Kind<T> {
    */
   withStarts(given: object): Fields<T> {
     const fields: Record<PropertyKey, unknown> = {};
-    for (const [, field, , ...fallback] of this.entries) {
-      if (field === null || fallback.length === 0 || fallback[0] === fromCaller) continue;
-      const start = fallback[0] instanceof StartsAt ? (fallback[0].value as unknown) : fallback[0];
-      fields[field] = Array.isArray(start) ? [] : start;
-    }
+    for (const [field, start] of this.startValues()) fields[field] = Array.isArray(start) ? [] : start;
     for (const [field, value] of Object.entries(given)) if (value !== undefined) fields[field] = value;
     return fields as Fields<T>;
+  }
+
+  /** A record built on the device from `withStarts(given)`, made in one step as decoded records are. */
+  build(given: object): T {
+    return this.make(this.withStarts(given));
+  }
+
+  // Each field's start value, read out of the entries once: building an order walks seventy fields.
+  private startValues(): readonly (readonly [PropertyKey, unknown])[] {
+    this.starts ??= this.entries.flatMap(([, field, , ...fallback]) => {
+      if (field === null || fallback.length === 0 || fallback[0] === fromCaller) return [];
+      return [[field, fallback[0] instanceof StartsAt ? (fallback[0].value as unknown) : fallback[0]] as const];
+    });
+    return this.starts;
   }
 
   /**

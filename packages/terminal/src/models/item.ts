@@ -125,7 +125,7 @@ export class Item {
 
   /** A new line built on the device: id 0, one unit, the start values of every field not given. */
   static build(fields: NewItemFields): Item {
-    return new Item(itemWire.withStarts(fields));
+    return itemWire.build(fields);
   }
 
   static fromJson(json: unknown): Item {

@@ -179,7 +179,7 @@ export class Order {
 
   /** A new order built on the device: id 0, status OPEN, the start values of every field not given. */
   static build(fields: NewOrderFields): Order {
-    return new Order(orderWire.withStarts(fields));
+    return orderWire.build(fields);
   }
 
   /** Decodes an order of the back office's answer; it belongs to `venue`. */

@@ -79,7 +79,7 @@ export class OrderPayment {
 
   /** A payment in progress built on the device: in cash, nothing paid or tendered yet. */
   static build(fields: NewOrderPaymentFields): OrderPayment {
-    return new OrderPayment(orderPaymentWire.withStarts(fields));
+    return orderPaymentWire.build(fields);
   }
 
   static fromJson(json: unknown): OrderPayment {
