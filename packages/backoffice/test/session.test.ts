@@ -235,6 +235,20 @@ describe('PINs', () => {
       expect(await pinOf(employeeId)).toBe(pin);
     }
   });
+
+  it('gives a PIN to only one of two staff of a venue who choose it at the same instant', async () => {
+    const staff = await Promise.all([pins.signIn(who.waiter), pins.signIn(who.manager)]);
+    for (const pin of ['7001', '7002', '7003']) {
+      const answers = await Promise.all(
+        staff.map(({ token, employeeId }) =>
+          pins.call('POST', '/employee/update', { email: '', password: '', pin, mobile: '', employee_id: employeeId, venue_id: 1 }, token),
+        ),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422]);
+      const holders = await pins.db.selectFrom('employees').select('id').where('pin', '=', pin).execute();
+      expect(holders).toHaveLength(1);
+    }
+  });
 });
 
 describe('error answers', () => {

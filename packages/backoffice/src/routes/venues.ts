@@ -113,9 +113,14 @@ export function venueRoutes({ db, menuAnswers }: Services) {
     };
     if (Object.keys(changes).length) {
       await db.transaction().execute(async (trx) => {
-        await trx.updateTable('employees').set(changes).where('id', '=', employeeId).execute();
         // The menu answers of the employee's venues list the employee, PIN, e-mail and mobile included.
+        // Moving their version first also locks those venues' rows until the commit, so two staff of a
+        // venue choosing one PIN at the same instant are checked one after the other.
         await employeesChanged(trx, [employeeId]);
+        if (pin && (await pinTakenNearby(trx, pin, employeeId))) {
+          throw new HttpError(422, 'That PIN is already used by another employee of your venue; please choose another');
+        }
+        await trx.updateTable('employees').set(changes).where('id', '=', employeeId).execute();
         // Whoever may have learnt the old password keeps no way in; the device that changed it stays signed in.
         if (password) await revokeOtherSessions(trx, employeeId, c.get('session'));
       });
