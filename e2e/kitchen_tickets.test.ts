@@ -1,45 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { enterPin, openDashboard, toast, topPage } from './support/flows';
-import { demo, eventually, type Stack } from './support/stack';
+import { addProduct, enterPin, openDashboardPrinting, placeOrder, toast, topPage } from './support/flows';
+import { demo, eventually } from './support/stack';
 import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
-// The first demo venue's Kitchen and Bar printers, enabled on this device as the printers screen would.
-const venuePrinterIds = ['101', '102'];
-
-async function startPage(stack: Stack, viewport: 'tablet' | 'phone'): Promise<Page> {
-  const page = await openDashboard(stack, { viewport });
-  await page.evaluate((ids) => localStorage.setItem('printers', JSON.stringify(ids)), venuePrinterIds);
-  return page;
-}
 
 async function openTables(page: Page): Promise<Locator> {
   await topPage(page, 'dashboard').getByRole('button', { name: 'Orders' }).click();
   const openSales = topPage(page, '/openSales');
   await openSales.getByRole('button', { name: 'Open T1', exact: true }).waitFor(screenTimeout);
   return openSales;
-}
-
-async function addProduct(page: Page, category: string, product: RegExp): Promise<void> {
-  const sales = topPage(page, '/quickSales');
-  const button = sales.getByRole('button', { name: category, exact: true });
-  await button.waitFor(screenTimeout);
-  if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
-  await sales.getByRole('button', { name: product }).click();
-  const addToOrder = topPage(page, '/addItem').getByRole('button', { name: 'ADD TO ORDER' });
-  await expect.poll(() => addToOrder.isEnabled(), screenTimeout).toBe(true);
-  await addToOrder.click();
-  await sales.waitFor(screenTimeout);
-}
-
-async function placeOrder(page: Page): Promise<Locator> {
-  await topPage(page, '/quickSales').getByRole('button', { name: /Items/ }).click();
-  const cart = topPage(page, '/cart');
-  await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
-  await cart.getByRole('button', { name: 'Void Order' }).waitFor(screenTimeout);
-  await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
-  return cart;
 }
 
 const soldLines = (lines: readonly string[]) => lines.filter((line) => /^X\d/.test(line) || line === '***ITEM DELETED***');
@@ -56,9 +27,9 @@ describe('kitchen tickets', () => {
 
   it('prints only the lines a tablet sent when another tablet started the same table a moment before', async () => {
     // P's tables list is read before Q starts T4, so P still shows T4 free.
-    const tabletP = await startPage(stack, 'tablet');
+    const tabletP = await openDashboardPrinting(stack, 'tablet');
     const listP = await openTables(tabletP);
-    const tabletQ = await startPage(stack, 'phone');
+    const tabletQ = await openDashboardPrinting(stack, 'phone');
     await (await openTables(tabletQ)).getByRole('button', { name: 'Open T4', exact: true }).click();
     await addProduct(tabletQ, 'Food', /^Fries/);
     await placeOrder(tabletQ);
@@ -86,7 +57,7 @@ describe('kitchen tickets', () => {
 
   it('sends a food order to the Kitchen alone, says nothing of a Bar that is off, and tells the Kitchen of its void', async () => {
     await stack.setPrinterMode('Bar', 'refuse');
-    const page = await startPage(stack, 'phone');
+    const page = await openDashboardPrinting(stack, 'phone');
     await (await openTables(page)).getByRole('button', { name: 'Open T6', exact: true }).click();
     await addProduct(page, 'Food', /^Fries/);
     await addProduct(page, 'Desserts', /^Chocolate Cake/);

@@ -1,12 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { enterPin, openDashboard, toast, topPage } from './support/flows';
+import { addProduct, enterPin, openDashboardPrinting, placeOrder, toast, topPage } from './support/flows';
 import { demo, eventually, type Stack } from './support/stack';
 import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
-// The first demo venue's Kitchen and Bar printers, enabled on this device as the printers screen would.
-const venuePrinterIds = ['101', '102'];
 const kept = 'Kitchen not available — the ticket will print when it is back';
 
 interface Job {
@@ -20,40 +18,13 @@ async function waitingJobs(stack: Stack): Promise<Job[]> {
   return ((await answer.json()) as { jobs: Job[] }).jobs;
 }
 
-async function startPage(stack: Stack, viewport: 'tablet' | 'phone'): Promise<Page> {
-  const page = await openDashboard(stack, { viewport });
-  await page.evaluate((ids) => localStorage.setItem('printers', JSON.stringify(ids)), venuePrinterIds);
-  return page;
-}
-
 /** From the dashboard, a table order of Fries placed on `table`; the cart stays open. */
 async function placeFriesOn(page: Page, table: string): Promise<Locator> {
   await topPage(page, 'dashboard').getByRole('button', { name: 'Orders' }).click();
   const openSales = topPage(page, '/openSales');
   await openSales.getByRole('button', { name: `Open ${table}`, exact: true }).click();
-  await addFries(page);
+  await addProduct(page, 'Food', /^Fries/);
   return placeOrder(page);
-}
-
-async function addFries(page: Page): Promise<void> {
-  const sales = topPage(page, '/quickSales');
-  const food = sales.getByRole('button', { name: 'Food', exact: true });
-  await food.waitFor(screenTimeout);
-  if ((await food.getAttribute('aria-expanded')) !== 'true') await food.click();
-  await sales.getByRole('button', { name: /^Fries/ }).click();
-  const addToOrder = topPage(page, '/addItem').getByRole('button', { name: 'ADD TO ORDER' });
-  await expect.poll(() => addToOrder.isEnabled(), screenTimeout).toBe(true);
-  await addToOrder.click();
-  await sales.waitFor(screenTimeout);
-}
-
-async function placeOrder(page: Page): Promise<Locator> {
-  await topPage(page, '/quickSales').getByRole('button', { name: /Items/ }).click();
-  const cart = topPage(page, '/cart');
-  await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
-  await cart.getByRole('button', { name: 'Void Order' }).waitFor(screenTimeout);
-  await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
-  return cart;
 }
 
 const soldLines = (lines: readonly string[]) => lines.filter((line) => /^X\d/.test(line));
@@ -71,7 +42,7 @@ describe('kitchen tickets a printer does not take', () => {
 
   it('keeps the ticket of a table order while the Kitchen is off, shows it waiting, and prints it when the Kitchen is back', async () => {
     await stack.setPrinterMode('Kitchen', 'refuse');
-    const page = await startPage(stack, 'tablet');
+    const page = await openDashboardPrinting(stack, 'tablet');
     const cart = await placeFriesOn(page, 'T1');
     await toast(page, kept).waitFor(screenTimeout);
 
@@ -100,12 +71,12 @@ describe('kitchen tickets a printer does not take', () => {
 
   it('prints a waiting ticket on another printer, and drops one after a manager PIN', async () => {
     await stack.setPrinterMode('Kitchen', 'refuse');
-    const page = await startPage(stack, 'phone');
+    const page = await openDashboardPrinting(stack, 'phone');
     await placeFriesOn(page, 'T2');
     await toast(page, kept).waitFor(screenTimeout);
     await topPage(page, '/cart').getByRole('button', { name: 'Back' }).click();
     await topPage(page, '/openSales').getByRole('button', { name: 'Open T2', exact: true }).click();
-    await addFries(page);
+    await addProduct(page, 'Food', /^Fries/);
     await placeOrder(page);
     await expect.poll(async () => (await waitingJobs(stack)).length, screenTimeout).toBe(2);
 
@@ -130,7 +101,7 @@ describe('kitchen tickets a printer does not take', () => {
   });
 
   it('reprints every placed line of an open order after a manager PIN, marked REPRINT', async () => {
-    const page = await startPage(stack, 'phone');
+    const page = await openDashboardPrinting(stack, 'phone');
     const cart = await placeFriesOn(page, 'T3');
     await eventually(
       () => stack.tickets('Kitchen'),

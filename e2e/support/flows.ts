@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { openPage, type PageOptions } from './browser';
 import { demo, type Stack } from './stack';
 
@@ -81,4 +82,37 @@ export async function openDashboard(stack: Stack, options: PageOptions = {}, acc
 /** The toast with the given text, once it shows. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('.toast', { hasText: text });
+}
+
+// The first demo venue's Kitchen and Bar printers.
+const venuePrinterIds = ['101', '102'];
+
+/** The dashboard of a device whose Kitchen and Bar printers are switched on, as the printers screen would. */
+export async function openDashboardPrinting(stack: Stack, viewport: 'tablet' | 'phone'): Promise<Page> {
+  const page = await openDashboard(stack, { viewport });
+  await page.evaluate((ids) => localStorage.setItem('printers', JSON.stringify(ids)), venuePrinterIds);
+  return page;
+}
+
+/** From the quick-sales screen, one unit of the product added through its add-item screen. */
+export async function addProduct(page: Page, category: string, product: RegExp): Promise<void> {
+  const sales = topPage(page, '/quickSales');
+  const button = sales.getByRole('button', { name: category, exact: true });
+  await button.waitFor({ timeout: screenTimeoutMs });
+  if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
+  await sales.getByRole('button', { name: product }).click();
+  const addToOrder = topPage(page, '/addItem').getByRole('button', { name: 'ADD TO ORDER' });
+  await expect.poll(() => addToOrder.isEnabled(), { timeout: screenTimeoutMs }).toBe(true);
+  await addToOrder.click();
+  await sales.waitFor({ timeout: screenTimeoutMs });
+}
+
+/** The order placed from its cart, once the back office has answered; the cart stays open. */
+export async function placeOrder(page: Page): Promise<Locator> {
+  await topPage(page, '/quickSales').getByRole('button', { name: /Items/ }).click();
+  const cart = topPage(page, '/cart');
+  await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await cart.getByRole('button', { name: 'Void Order' }).waitFor({ timeout: screenTimeoutMs });
+  await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', timeout: screenTimeoutMs });
+  return cart;
 }
