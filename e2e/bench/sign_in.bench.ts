@@ -20,7 +20,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { readSettings } from '@floorhand/backoffice/src/config';
 import { venueRecord, wholeMenu } from '@floorhand/backoffice/src/catalogue/menu';
 import { openDatabase } from '@floorhand/backoffice/src/db/database';
@@ -29,7 +29,7 @@ import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createHost, loadConfig as loadHostConfig } from '@floorhand/host';
 import { syntheticMenu, venueOfProducts } from '@floorhand/terminal/bench/synthetic_menu';
 import { startBackoffice } from '../../scripts/services';
-import { findChromium, refusingProxy, viewports } from '../support/browser';
+import { closeBrowser, launchBrowser, refusedOffLoopback, viewports } from '../support/browser';
 import { topPage, waiterAccount } from '../support/flows';
 
 const VENUE_ID = 1;
@@ -134,23 +134,6 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   button.click();
 })`;
-
-/** Chromium that reaches loopback directly (as it does by default with a proxy set) and nothing else. */
-function launchLoopbackBrowser(proxyPort: number): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      `--proxy-server=http://127.0.0.1:${proxyPort}`,
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
-}
 
 /** A fresh page of the terminal, in its own context (nothing stored, nothing cached). */
 async function freshPage(browser: Browser, url: string): Promise<Page> {
@@ -330,13 +313,14 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
 }
 
 const runs = Number(option('--runs', '5'));
-const proxy = await refusingProxy();
-const browser = await launchLoopbackBrowser(proxy.port);
+// Names resolve to nothing but loopback, so not even a lookup leaves the machine.
+const browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+let refused: string[] = [];
 try {
   for (const products of option('--sizes', '5000,20000').split(',').map(Number)) await measureSize(browser, products, runs);
 } finally {
-  await browser.close();
-  await proxy.close();
+  refused = await refusedOffLoopback();
+  await closeBrowser();
 }
 // Chromium's own background requests (accounts, autofill, updates) are what usually ends here.
-if (proxy.refused().length > 0) console.log(`refused, being off loopback: ${proxy.refused().join(', ')}`);
+if (refused.length > 0) console.log(`refused, being off loopback: ${refused.join(', ')}`);

@@ -54,7 +54,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
  * that is not loopback, so that nothing leaves the machine, not even the browser's own background
  * requests, which no page route sees. It keeps the names it turned away.
  */
-export async function refusingProxy(): Promise<{ port: number; refused: () => string[]; close: () => Promise<void> }> {
+async function refusingProxy(): Promise<{ port: number; refused: () => string[]; close: () => Promise<void> }> {
   const refused = new Set<string>();
   const server = net.createServer((socket) => {
     socket.setTimeout(1_000, () => socket.destroy());
@@ -135,6 +135,11 @@ export async function openPage(stack: Pick<Stack, 'url'>, options: PageOptions =
 }
 
 /** Closes every page and context, then the browser; call it in afterAll before `stack.close()`. */
+/** The names outside loopback the browser tried to reach since it was launched, each once. */
+export async function refusedOffLoopback(): Promise<string[]> {
+  return proxy === undefined ? [] : (await proxy).refused();
+}
+
 export async function closeBrowser(): Promise<void> {
   for (const context of [...contexts]) await context.close().catch(() => {});
   const running = browser;
