@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startHarness, type Harness } from './harness';
-import { burgerLine, newOrder, payBody, sodaLine } from './orders_fixture';
+import { burgerLine, cashTaxes, newOrder, payBody, sodaLine } from './orders_fixture';
 
 type Data = Record<string, unknown>;
 type OrderJson = Data & { id: number; items: (Data & { id: number; quantity: number })[] };
@@ -42,28 +42,6 @@ const cheeseBoard = (weight: number) => ({
 const openFood = (price: number) => ({ ...burgerLine(), code: 'OPEN', product_presentation_id: 30, price, modifiers: [], item_taxes: [] });
 const taxesOf = (line: Data, totals: number[]) =>
   (line.item_taxes as Data[]).map((tax, index) => ({ ...tax, total: totals[index] ?? tax.total }));
-
-// The line taxes of the cash payment of the quick sale: recomputed on the cash-reduced prices and rounded.
-const cashTaxes = (order: OrderJson) => {
-  const [burger, soda] = order.items;
-  const tax = (line: Data, tax_id: number, tax_name: string, type: string, value: number, total: number, group: boolean) => ({
-    item_id: line.id,
-    tax_id,
-    tax_name,
-    group_tax_id: group ? 71 : null,
-    group_tax_name: group ? 'Standard' : null,
-    type,
-    value,
-    total,
-  });
-  return [
-    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true),
-    tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
-    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true),
-    tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
-    tax(soda!, 61, 'Bottle Deposit', '$', 0.1, 0.1, false),
-  ];
-};
 
 const cash = (order: OrderJson, amount: number, tendered: number, change: number, extra: Data = {}) =>
   payBody(order, { amount, tendered, change, item_taxes: cashTaxes(order), ...extra });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Status, Venue } from '@floorhand/terminal/domain';
 import { decodeAnswer } from './decode_answers';
 import { demo, startHarness, type Harness } from './harness';
-import { burgerLine, newOrder, payBody, sodaLine } from './orders_fixture';
+import { burgerLine, cashTaxes, newOrder, payBody, sodaLine } from './orders_fixture';
 
 type Data = Record<string, unknown>;
 type OrderJson = Data & { id: number; code: string; items: (Data & { id: number })[]; payments: Data[] };
@@ -30,28 +30,6 @@ async function change(method: string, route: string, body: unknown, token = wait
 }
 
 const quickSale = () => change('POST', '/orders', newOrder(waiter.employeeId, [burgerLine(), sodaLine()]));
-
-// The line taxes a cash payment sends: recomputed on the cash-reduced prices and rounded.
-const cashTaxes = (order: OrderJson) => {
-  const [burger, soda] = order.items;
-  const tax = (item: Data, tax_id: number, tax_name: string, type: string, value: number, total: number, group: boolean) => ({
-    item_id: item.id,
-    tax_id,
-    tax_name,
-    group_tax_id: group ? 71 : null,
-    group_tax_name: group ? 'Standard' : null,
-    type,
-    value,
-    total,
-  });
-  return [
-    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true),
-    tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
-    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true),
-    tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
-    tax(soda!, 61, 'Bottle Deposit', '$', 0.1, 0.1, false),
-  ];
-};
 
 describe('a quick sale', () => {
   it('is created with ids, a code and the card amounts the terminal computes', async () => {

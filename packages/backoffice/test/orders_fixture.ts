@@ -138,3 +138,28 @@ export const payBody = (
   zip: '',
   ...extra,
 });
+
+/**
+ * The line taxes a cash payment of the burger-and-soda quick sale sends: recomputed on the
+ * cash-reduced prices and rounded.
+ */
+export const cashTaxes = (order: { items: { id: number }[] }) => {
+  const [burger, soda] = order.items;
+  const tax = (item: { id: number }, tax_id: number, tax_name: string, type: string, value: number, total: number, group: boolean) => ({
+    item_id: item.id,
+    tax_id,
+    tax_name,
+    group_tax_id: group ? 71 : null,
+    group_tax_name: group ? 'Standard' : null,
+    type,
+    value,
+    total,
+  });
+  return [
+    tax(burger!, 62, 'Sales Tax', '%', 0.07, 0.71, true),
+    tax(burger!, 63, 'City Tax', '%', 0.01, 0.1, true),
+    tax(soda!, 62, 'Sales Tax', '%', 0.07, 0.17, true),
+    tax(soda!, 63, 'City Tax', '%', 0.01, 0.02, true),
+    tax(soda!, 61, 'Bottle Deposit', '$', 0.1, 0.1, false),
+  ];
+};
