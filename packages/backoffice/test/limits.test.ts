@@ -2,6 +2,7 @@ import type http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exchange } from '@floorhand/server-limits/testing';
 import { apiPath, createApp } from '../src/app';
 import { MAX_BODY_BYTES } from '../src/body';
 import { createBackofficeServer } from '../src/server';
@@ -26,35 +27,6 @@ afterAll(async () => {
   await h.close();
 });
 
-interface Exchange {
-  /** Everything the server sent before it closed. */
-  answer: string;
-  /** Whether the server closed the connection before `waitMs` ran out. */
-  closed: boolean;
-}
-
-/**
- * Opens a raw connection (from `localAddress`, a loopback address), writes `head`, then each of
- * `trickle` one every 100 ms, and waits at most `waitMs` for the server to close.
- */
-function exchange(head: string | Buffer, options: { trickle?: string; waitMs?: number; localAddress?: string } = {}): Promise<Exchange> {
-  return new Promise((resolve) => {
-    let answer = '';
-    const socket = net.connect({ host: '127.0.0.1', port, localAddress: options.localAddress ?? '127.0.0.1' }, () => socket.write(head));
-    const trickle = options.trickle === undefined ? undefined : setInterval(() => socket.write(options.trickle as string), 100);
-    const done = (closed: boolean) => {
-      clearInterval(trickle);
-      clearTimeout(timer);
-      socket.destroy();
-      resolve({ answer, closed });
-    };
-    const timer = setTimeout(() => done(false), options.waitMs ?? 3000);
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
-    socket.on('error', () => undefined);
-    socket.on('close', () => done(true));
-  });
-}
-
 const signInHead = (length: number | 'chunked') =>
   `POST ${apiPath}/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
   (length === 'chunked' ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${length}\r\n`) +
@@ -62,7 +34,7 @@ const signInHead = (length: number | 'chunked') =>
 
 describe('request bodies', () => {
   it('refuses a declared 100 MB body with a 413 in JSON at once, without waiting for the body', async () => {
-    const { answer, closed } = await exchange(`${signInHead(100 * 1024 * 1024)}{"mobile":"`);
+    const { answer, closed } = await exchange(port, `${signInHead(100 * 1024 * 1024)}{"mobile":"`);
     expect(closed).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
@@ -75,7 +47,7 @@ describe('request bodies', () => {
   it('refuses a chunked body once it passes 1 MiB', async () => {
     const chunk = 'x'.repeat(64 * 1024);
     const chunks = Array.from({ length: 17 }, () => `${chunk.length.toString(16)}\r\n${chunk}\r\n`).join('');
-    const { answer } = await exchange(`${signInHead('chunked')}${chunks}`);
+    const { answer } = await exchange(port, `${signInHead('chunked')}${chunks}`);
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
   });
 
@@ -99,7 +71,7 @@ describe('slow clients', () => {
     ['a body sent one byte at a time', signInHead(1000), ' '],
     ['a connection that sends nothing', '', undefined],
   ])('closes %s once its time is up', async (_case, head, trickle) => {
-    const { closed } = await exchange(head, { trickle, waitMs: 4000 });
+    const { closed } = await exchange(port, head, { trickle, waitMs: 4000 });
     expect(closed).toBe(true);
   });
 
@@ -109,9 +81,11 @@ describe('slow clients', () => {
     );
     try {
       await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
-      const refused = await exchange(`GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, { localAddress: '127.0.0.5' });
+      const refused = await exchange(port, `GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, { localAddress: '127.0.0.5' });
       expect(refused).toEqual({ answer: '', closed: true });
-      const served = await exchange(`GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, { localAddress: '127.0.0.6' });
+      const served = await exchange(port, `GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, {
+        localAddress: '127.0.0.6',
+      });
       expect(served.answer).toMatch(/^HTTP\/1\.1 200 /);
     } finally {
       for (const socket of held) socket.destroy();

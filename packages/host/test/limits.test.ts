@@ -2,6 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exchange } from '@floorhand/server-limits/testing';
 import { createHost, type RunningHost } from '../src/host';
 import { loopbackHostConfig } from './support';
 
@@ -26,30 +27,6 @@ afterAll(async () => {
   await new Promise((resolve) => backoffice?.close(resolve));
 });
 
-/** Writes `head`, then `trickle` every 100 ms; whether the host closed within `waitMs`, and what it sent. */
-function exchange(
-  head: string,
-  options: { trickle?: string; waitMs?: number; localAddress?: string } = {},
-): Promise<{ answer: string; closed: boolean }> {
-  return new Promise((resolve) => {
-    let answer = '';
-    const socket = net.connect({ host: '127.0.0.1', port: host.address.port, localAddress: options.localAddress ?? '127.0.0.1' }, () =>
-      socket.write(head),
-    );
-    const trickle = options.trickle === undefined ? undefined : setInterval(() => socket.write(options.trickle as string), 100);
-    const done = (closed: boolean) => {
-      clearInterval(trickle);
-      clearTimeout(timer);
-      socket.destroy();
-      resolve({ answer, closed });
-    };
-    const timer = setTimeout(() => done(false), options.waitMs ?? 3000);
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
-    socket.on('error', () => undefined);
-    socket.on('close', () => done(true));
-  });
-}
-
 describe('slow clients', () => {
   it.each([
     ['headers sent one byte at a time', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X'],
@@ -60,7 +37,7 @@ describe('slow clients', () => {
     ],
     ['a connection that sends nothing', '', undefined],
   ])('closes %s once its time is up', async (_case, head, trickle) => {
-    expect((await exchange(head, { trickle, waitMs: 4000 })).closed).toBe(true);
+    expect((await exchange(host.address.port, head, { trickle, waitMs: 4000 })).closed).toBe(true);
   });
 
   it('refuses connections past the cap of one address while another address is still served', async () => {
@@ -69,9 +46,11 @@ describe('slow clients', () => {
     );
     try {
       await Promise.all(held.map((socket) => new Promise((resolve) => socket.once('connect', resolve))));
-      const refused = await exchange('GET /api/v3/floorhand/x HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', { localAddress: '127.0.0.5' });
+      const refused = await exchange(host.address.port, 'GET /api/v3/floorhand/x HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', {
+        localAddress: '127.0.0.5',
+      });
       expect(refused).toEqual({ answer: '', closed: true });
-      const served = await exchange('GET /api/v3/floorhand/x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', {
+      const served = await exchange(host.address.port, 'GET /api/v3/floorhand/x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', {
         localAddress: '127.0.0.6',
       });
       expect(served.answer).toMatch(/^HTTP\/1\.1 200 /);
