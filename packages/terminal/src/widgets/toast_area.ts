@@ -52,39 +52,47 @@ interface Box {
   readonly bottom: number;
 }
 
-function boxesOf(root: ParentNode, selector: string): Box[] {
-  const boxes: Box[] = [];
-  for (const element of root.querySelectorAll(selector)) {
-    const box = element.getBoundingClientRect();
-    // Visually hidden helpers (live regions, skip targets) are a pixel or less and show nothing.
-    if (box.width > 2 && box.height > 2) boxes.push(box);
-  }
-  return boxes;
+/** What one walk of a band of the screen found: the controls and the words in it. */
+interface Found {
+  readonly controls: Box[];
+  readonly words: Box[];
 }
+
+const shows = (box: Box) => box.right - box.left > 2 && box.bottom - box.top > 2;
 
 /**
- * The boxes of the words shown inside `root`. Words kept for screen readers only stand in a box of
- * a pixel, which their text overflows unseen: they drop out.
+ * The controls and words inside `root` that reach into the band [from, to) down the screen. Only
+ * what lies in the band is laid out and measured: a subtree whose box misses the band is passed
+ * over whole, so the cost follows what the band shows, not how long the page's lists are (a
+ * thousand closed categories, each skipping its layout off screen, stay unmeasured). Words kept for
+ * screen readers only stand in a box of a pixel, which their text overflows unseen: they drop out,
+ * as do visually hidden controls (live regions, skip targets).
  */
-function textBoxes(root: Element, from = -Infinity, to = Infinity): Box[] {
-  const boxes: Box[] = [];
-  const document = root.ownerDocument;
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const range = document.createRange();
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if ((node.textContent ?? '').trim() === '') continue;
-    const holder = node.parentElement?.getBoundingClientRect();
-    if (holder === undefined || holder.width <= 2 || holder.height <= 2) continue;
-    // Only the words between `from` and `to` down the screen are asked for: a long list has many.
-    if (holder.bottom <= from || holder.top >= to) continue;
-    range.selectNodeContents(node);
-    for (const box of range.getClientRects()) if (box.width > 2 && box.height > 2) boxes.push(box);
-  }
-  return boxes;
+function scanBand(root: Element, from = -Infinity, to = Infinity): Found {
+  const found: Found = { controls: [], words: [] };
+  const range = root.ownerDocument.createRange();
+  const visit = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) {
+      // No box of its own: laid out through its children (display: contents), or not at all.
+      if (element.getClientRects().length === 0 && getComputedStyle(element).display === 'none') return;
+    } else if (box.bottom <= from || box.top >= to) return;
+    if (shows(box) && element.matches(controls)) found.controls.push(box);
+    for (let child = element.firstChild; child !== null; child = child.nextSibling) {
+      if (child.nodeType === Node.ELEMENT_NODE) visit(child as Element);
+      else if (child.nodeType === Node.TEXT_NODE && shows(box) && (child.textContent ?? '').trim() !== '') {
+        range.selectNodeContents(child);
+        for (const word of range.getClientRects()) if (shows(word) && word.bottom > from && word.top < to) found.words.push(word);
+      }
+    }
+  };
+  visit(root);
+  return found;
 }
 
-function popupControls(document: Document): Box[] {
-  return [...document.querySelectorAll(popups)].flatMap((popup) => (popup.closest(shownPage) === null ? boxesOf(popup, controls) : []));
+/** The dialogs, sheets and drawer drawn over the page, outside it. */
+function openPopups(document: Document): Element[] {
+  return [...document.querySelectorAll(popups)].filter((popup) => popup.closest(shownPage) === null);
 }
 
 /** The widest stretch of the band [top, bottom) across the frame that no control reaches. */
@@ -130,29 +138,34 @@ export function toastArea(document: Document): ToastArea | null {
   if (frameElement === null) return null;
   const frame = frameElement.getBoundingClientRect();
   if (frame.width === 0 || frame.height === 0) return null;
-  const overPage = popupControls(document);
-
   const bar = topBar(document, frame);
   if (bar !== null) {
     const box = bar.getBoundingClientRect();
     // A collapsing header that has scrolled partly away keeps only its lower part on screen.
     const top = Math.max(box.top, frame.top);
-    const taken = [...boxesOf(bar, controls), ...overPage];
+    // Everything from the bar's top to the lowest the toasts may reach, and the margin kept below that.
+    const to = box.bottom + belowBarAtMost + margin;
+    const inBar = scanBand(bar);
+    const inPopups = [...document.querySelectorAll(popups)].map((popup) => ({ popup, found: scanBand(popup, top, to) }));
+    // A popup's controls count where it is drawn over the page; the page's own are counted below.
+    const overPage = inPopups.filter(({ popup }) => popup.closest(shownPage) === null).flatMap(({ found }) => found.controls);
+    const taken = [...inBar.controls, ...overPage];
     // Clear of the bar's words too where it has the room, else over its title or welcome only.
-    const words = [bar, ...document.querySelectorAll(popups)].flatMap((root) => textBoxes(root));
+    const words = [inBar, ...inPopups.map(({ found }) => found)].flatMap((found) => found.words);
     const span = freeIn(frame, top, box.bottom, [...taken, ...words]) ?? freeIn(frame, top, box.bottom, taken);
     if (span !== null) {
       const page = bar.closest(shownPage) ?? bar;
-      const below = textBoxes(page, box.bottom, box.bottom + belowBarAtMost);
-      const bottom = reachBelow(box.bottom, span, [...boxesOf(page, controls), ...overPage, ...below]);
+      const below = scanBand(page, box.bottom, to);
+      const bottom = reachBelow(box.bottom, span, [...below.controls, ...overPage, ...below.words]);
       return { left: span[0], top: top + 4, width: span[1] - span[0], height: bottom - top - 4, barHeight: box.bottom - top - 8 };
     }
   }
 
   const page = document.querySelector(shownPage);
   if (page === null) return null;
-  const taken = [...boxesOf(page, controls), ...overPage];
-  for (let top = frame.top + margin; top + bandHeight <= frame.top + frame.height / 2; top += margin) {
+  const upperHalf = frame.top + frame.height / 2;
+  const taken = [page, ...openPopups(document)].flatMap((root) => scanBand(root, frame.top, upperHalf).controls);
+  for (let top = frame.top + margin; top + bandHeight <= upperHalf; top += margin) {
     const span = freeIn(frame, top, top + bandHeight, taken);
     if (span !== null) return { left: span[0], top, width: span[1] - span[0], height: bandHeight, barHeight: bandHeight };
   }
