@@ -9,6 +9,7 @@ import { KeptOrders } from './orders/kept_orders';
 import type { Db } from './db/database';
 import type { AppEnv, Services } from './env';
 import { errorHandler, HttpError, notFoundHandler } from './errors';
+import { drawerRoutes } from './routes/drawer';
 import { orderAdjustmentRoutes } from './routes/order_adjustments';
 import { orderLineRoutes } from './routes/order_lines';
 import { orderPaymentRoutes } from './routes/order_payment';
@@ -45,7 +46,15 @@ export function createApp(db: Db, options: AppOptions = {}) {
   const api = new Hono<AppEnv>();
   api.route('/', sessionRoutes(services));
   api.use('*', requireAccessToken(services));
-  for (const routes of [venueRoutes, orderLineRoutes, orderPaymentRoutes, orderAdjustmentRoutes, orderReadRoutes, receiptRoutes]) {
+  for (const routes of [
+    venueRoutes,
+    orderLineRoutes,
+    orderPaymentRoutes,
+    orderAdjustmentRoutes,
+    orderReadRoutes,
+    receiptRoutes,
+    drawerRoutes,
+  ]) {
     api.route('/', routes(services));
   }
 

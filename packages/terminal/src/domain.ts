@@ -37,3 +37,12 @@ export {
 } from './repo/api/order_bodies';
 export { saleTotalsRows } from './helpers/auxiliar/pure/sale_totals';
 export type { SaleTotalsRow } from './helpers/auxiliar/pure/sale_totals';
+export {
+  countedCents,
+  denominationKey,
+  denominations,
+  expectedCents,
+  maxPiecesPerDenomination,
+  overShortText,
+} from './helpers/auxiliar/pure/cash_drawer';
+export type { Denomination, DenominationCounts, DrawerFlows } from './helpers/auxiliar/pure/cash_drawer';

@@ -15,6 +15,8 @@ export interface VenueTable {
   created_at: DateTimeText;
   /** Moves on with every change to what the venue's menu answer carries. */
   menu_version: Generated<number>;
+  /** The hour (0–23) the venue's business day starts; a day's sales run to that hour of the next day. */
+  business_day_start_hour: Generated<number>;
 }
 
 /** One record of a venue's menu lists, kept in the form the menu answer carries it. */
@@ -200,6 +202,45 @@ export interface PaymentTable {
   status: string;
   response: string;
   created_at: DateTimeText;
+  /** The terminal the payment was taken on, so that a cash payment lands in that device's drawer. */
+  device_id: string | null;
+}
+
+/** A device's cash drawer from its opening float to its count; the figures of the close are kept as counted. */
+export interface DrawerSessionTable {
+  id: Generated<number>;
+  venue_id: number;
+  device_id: string;
+  status: 'open' | 'closed';
+  opening_float: number;
+  opened_by: number;
+  opened_approved_by: number;
+  opened_at: DateTimeText;
+  closed_by: number | null;
+  closed_approved_by: number | null;
+  closed_at: DateTimeText | null;
+  /** The count by denomination, as JSON ({"bill:2000": 3, …}). */
+  counts: string | null;
+  counted: number | null;
+  cash_sales: number | null;
+  cash_refunds: number | null;
+  cash_tips: number | null;
+  pay_ins: number | null;
+  pay_outs: number | null;
+  expected: number | null;
+  over_short: number | null;
+}
+
+export interface DrawerMovementTable {
+  id: Generated<number>;
+  session_id: number;
+  kind: 'pay_in' | 'pay_out';
+  amount: number;
+  reason: string;
+  employee_id: number;
+  approved_by: number;
+  request_key: string;
+  created_at: DateTimeText;
 }
 
 /** Messages the back office would send; recorded only, so a demo can show them. */
@@ -235,6 +276,8 @@ export interface Database {
   payments: PaymentTable;
   outbox: OutboxTable;
   password_resets: PasswordResetTable;
+  drawer_sessions: DrawerSessionTable;
+  drawer_movements: DrawerMovementTable;
 }
 
 export type OrderRow = Selectable<OrderTable>;
@@ -247,3 +290,5 @@ export type PaymentRow = Selectable<PaymentTable>;
 export type NewPayment = Insertable<PaymentTable>;
 export type EmployeeRow = Selectable<EmployeeTable>;
 export type NewEmployee = Insertable<EmployeeTable>;
+export type DrawerSessionRow = Selectable<DrawerSessionTable>;
+export type DrawerMovementRow = Selectable<DrawerMovementTable>;

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import * as read from '../body';
+import { MAX_DEVICE_ID_LENGTH, openSessionOfDevice } from '../drawer/sessions';
 import { localDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/engine';
@@ -48,8 +49,12 @@ export function orderPaymentRoutes({ db }: Services) {
     const change = body.change == null ? 0 : read.number(body, 'change');
     for (const key of ['cash_discount', 'discount_order', 'tip', 'total', 'gitf_card_amount_due']) moneyOr(body, key, 0, limits.amount);
     const sentTaxes = read.objects(body, 'item_taxes');
+    // Names the drawer a cash payment goes into; terminals that send none pay into no drawer session.
+    const deviceId = read.textOrNull(body, 'device_id', MAX_DEVICE_ID_LENGTH);
     const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
       assertOpen(order, 'take a payment');
+      // Held while the cash goes in, so that the device's drawer is not closed on a half-taken payment.
+      if (cash && deviceId !== null) await openSessionOfDevice(trx, order.venue_id, deviceId);
       const loaded = await loadOrder(trx, order);
       if (!loaded.lines.length) throw new HttpError(406, 'The order has no lines to pay');
       const priceable = await priceableOrder(trx, loaded);
@@ -103,6 +108,7 @@ export function orderPaymentRoutes({ db }: Services) {
         status: 'Approved',
         response: processor === 'Cash' ? 'Sent by the cash method' : '',
         created_at: now,
+        device_id: deviceId,
       });
       await trx.updateTable('orders').set({ status: 'closed', closed_at: now }).where('id', '=', order.id).execute();
     });

@@ -4,6 +4,7 @@ import * as severalInstances from './002_several_instances';
 import * as signInGuard from './003_sign_in_guard';
 import * as menuVersion from './005_menu_version';
 import * as orderRevision from './005_order_revision';
+import * as drawerSessions from './040_drawer_sessions';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '003_sign_in_guard': signInGuard,
   '005_menu_version': menuVersion,
   '005_order_revision': orderRevision,
+  '040_drawer_sessions': drawerSessions,
 };
 
 export const migrationProvider: MigrationProvider = {
