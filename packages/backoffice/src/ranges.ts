@@ -52,6 +52,16 @@ export function money(body: Body, key: string, max: number = limits.amount): num
   return within(read.number(body, key), key, 0, max);
 }
 
+/**
+ * An amount typed by staff (a discount, a spill or comp, per cent or money): the terminal's entry
+ * field reads it to two decimals, so anything finer is no amount a person typed.
+ */
+export function typedAmount(body: Body, key: string, max: number = limits.amount): number {
+  const value = money(body, key, max);
+  if (Math.round(value * 100) / 100 !== value) throw new HttpError(422, `"${key}" must have at most two decimals`);
+  return value;
+}
+
 export function moneyOr(body: Body, key: string, fallback: number, max: number = limits.amount): number {
   return body[key] == null ? fallback : money(body, key, max);
 }

@@ -40,6 +40,11 @@ const cheeseBoard = (weight: number) => ({
   item_taxes: [],
 });
 const openFood = (price: number) => ({ ...burgerLine(), code: 'OPEN', product_presentation_id: 30, price, modifiers: [], item_taxes: [] });
+/** The line with the demo menu's two taxes on its price, as the burger has them. */
+const taxed = (line: Data & { price: number }) => ({
+  ...line,
+  item_taxes: burgerLine(1).item_taxes.map((tax) => ({ ...tax, total: line.price * tax.value })),
+});
 const taxesOf = (line: Data, totals: number[]) =>
   (line.item_taxes as Data[]).map((tax, index) => ({ ...tax, total: totals[index] ?? tax.total }));
 
@@ -138,6 +143,67 @@ describe('refused lines: nothing is stored', () => {
       /"id" must be from 1 to 2,147,483,647$/,
     ],
     ['venue 1e10', () => ['POST', '/orders', { ...withLine({}), venue_id: 1e10 }], /^"venue_id" must be from 1 to 2,147,483,647$/],
+    [
+      'a burger without its required cooking choice',
+      () => ['POST', '/orders', withLine({ modifiers: [{ id: 54, quantity: 1 }] })],
+      /^Line 1 \(Burger - Regular\): "modifiers": Cooking takes 1, not 0$/,
+    ],
+    [
+      'a burger with ten times bacon',
+      () => [
+        'POST',
+        '/orders',
+        withLine({ price: 24.5, modifiers: [{ id: 52 }, ...Array.from({ length: 10 }, () => ({ id: 55, quantity: 1 }))] }),
+      ],
+      /^Line 1 \(Burger - Regular\): "modifiers": Bacon is chosen more than once$/,
+    ],
+    [
+      'a burger with bacon ten times over',
+      () => [
+        'POST',
+        '/orders',
+        withLine({
+          price: 11,
+          modifiers: [
+            { id: 52, quantity: 1 },
+            { id: 55, quantity: 10 },
+          ],
+        }),
+      ],
+      /^Line 1 \(Burger - Regular\): "modifiers": Bacon is ticked once, "quantity" 1$/,
+    ],
+    [
+      'a burger with two cooking choices',
+      () => ['POST', '/orders', withLine({ modifiers: [{ id: 51 }, { id: 52 }, { id: 54 }] })],
+      /^Line 1 \(Burger - Regular\): "modifiers": Cooking takes 1, not 2$/,
+    ],
+    [
+      'a burger with oat milk',
+      () => ['POST', '/orders', withLine({ price: 11, modifiers: [{ id: 52 }, { id: 54 }, { id: 57 }] })],
+      /^Line 1 \(Burger - Regular\): "modifiers": 57 is no modifier of this product$/,
+    ],
+    [
+      'cheese weighed in furlongs',
+      () => ['POST', '/orders', withLine({}, taxed({ ...cheeseBoard(0.5), unit_weight: 'furlong' }))],
+      /^Line 1: "unit_weight" must be "Pound", the name of unit 81$/,
+    ],
+    [
+      'cheese weighed in a unit the venue lacks',
+      () => ['POST', '/orders', withLine({}, taxed({ ...cheeseBoard(0.5), unit_weight_id: 9999 }))],
+      /^Line 1: "unit_weight_id" 9999 names no weight unit of the venue$/,
+    ],
+    [
+      'eleven open food lines that no payment could settle',
+      () => [
+        'POST',
+        '/orders',
+        newOrder(
+          waiter.employeeId,
+          Array.from({ length: 11 }, () => taxed({ ...openFood(99_999.99 * 9_999), quantity: 9_999 })),
+        ),
+      ],
+      /^The order's total would be \$1[0-9,]+\.\d\d, more than the \$9,999,999,999\.99 one payment may be$/,
+    ],
   ])('%s: 422', async (_case, request, message) => {
     const before = await everything();
     const { status, json } = await h.call(...request(), waiter.token);
@@ -232,6 +298,66 @@ describe('refused payments and adjustments: nothing is stored', () => {
     ['a line discount of −$1.00', (o) => ['POST', '/orders/discount', lineDiscountBody(o, -1, '$')], 422, /^"discount" must be from 0 to /],
     ['a spill of 1e308', (o) => ['POST', '/orders/spill-comp', spillBody(o, 1e308)], 422, /^"spill_value" must be from 0 to /],
     ['order 0', (o) => ['POST', '/orders/pay', { ...cash(o, 14.85, 20, 5.15), order_id: 0 }], 422, /^"order_id" must be from 1 to /],
+    [
+      'a line discount of 5e-324',
+      (o) => ['POST', '/orders/discount', lineDiscountBody(o, 5e-324, '$')],
+      422,
+      /^"discount" must have at most two decimals$/,
+    ],
+    [
+      'an order discount of 0.001 %',
+      (o) => ['POST', '/orders/discount', discountBody(o, 0.001, '%')],
+      422,
+      /^"discount" must have at most two decimals$/,
+    ],
+    [
+      'a spill of $0.005',
+      (o) => ['POST', '/orders/spill-comp', spillBody(o, 0.005)],
+      422,
+      /^"spill_value" must have at most two decimals$/,
+    ],
+    [
+      'a discount that names no discount',
+      (o) => ['POST', '/orders/discount', { ...discountBody(o, 10, '%'), discount_id: 999 }],
+      422,
+      /^"discount_id" 999 names no discount of the venue$/,
+    ],
+    [
+      'a line discount that names no discount',
+      (o) => [
+        'POST',
+        '/orders/discount',
+        { ...lineDiscountBody(o, 10, '%'), items: [{ ...lineDiscountBody(o, 10, '%').items[0], discount_id: 2147483647 }] },
+      ],
+      422,
+      /^"discount_id" 2147483647 names no discount of the venue$/,
+    ],
+    [
+      'a tab for client 2147483647',
+      (o) => [
+        'POST',
+        '/orders/pay-in-kiosk',
+        { order_id: o.id, reference: 'Ann', venue_id: 1, employee_id: waiter.employeeId, client_id: 2147483647 },
+      ],
+      422,
+      /^"client_id" 2147483647 names no client$/,
+    ],
+    [
+      'eleven open food lines added to an open order',
+      (o) => [
+        'POST',
+        '/orders',
+        {
+          ...newOrder(
+            waiter.employeeId,
+            Array.from({ length: 11 }, () => taxed({ ...openFood(99_999.99 * 9_999), quantity: 9_999 })),
+          ),
+          order_id: o.id,
+        },
+      ],
+      422,
+      /^The order's total would be \$1[0-9,]+\.\d\d, more than the \$9,999,999,999\.99 one payment may be$/,
+    ],
   ])('%s: %s', async (_case, request, status, message) => {
     const order = await quickSale();
     const before = await everything();

@@ -108,7 +108,7 @@ describe('a quick sale', () => {
     expect(after.creditSalesQty! - (before.creditSalesQty as number)).toBe(1);
     expect(after.totalCollect! - (before.totalCollect as number)).toBeCloseTo(15.44, 2);
 
-    for (const key of [String(order.id), order.code]) {
+    for (const key of [order.id, order.code]) {
       const found = await h.call(
         'POST',
         '/orders/all',

@@ -93,12 +93,42 @@ describe('ids', () => {
     expect((await h.call('POST', '/orders/all', { venue_id: 1, order_id: text }, token)).status).toBe(422);
   });
 
-  it('finds the order by its id as text and by its code', async () => {
-    for (const key of [String(order.id), order.code]) {
+  it('finds the order by its id as a number and by its code as text', async () => {
+    for (const key of [order.id, order.code]) {
       const { status, json: answer } = await h.call('POST', '/orders/all', { venue_id: 1, order_id: key }, token);
       expect(status).toBe(200);
       expect((answer.data as { data: { id: number }[] }).data.map((found) => found.id)).toEqual([order.id]);
     }
+  });
+
+  it('never takes a code for an id, nor an id for a code', async () => {
+    // "222233" is the code of the venue's 33rd order, and the text of another order's id.
+    const made = [];
+    for (let index = 0; index < 2; index += 1) {
+      const created = await h.call('POST', '/orders', newOrder(employeeId, []), token);
+      made.push((created.json.data as { order: { id: number }[] }).order[0]!.id);
+    }
+    const [byCode, byId] = made as [number, number];
+    await h.db.updateTable('orders').set({ code: '222233' }).where('id', '=', byCode).execute();
+    await h.db.updateTable('orders').set({ id: 222233 }).where('id', '=', byId).execute();
+    const found = async (key: unknown) =>
+      ((await h.call('POST', '/orders/all', { venue_id: 1, order_id: key }, token)).json.data as { data: { id: number }[] }).data.map(
+        (sale) => sale.id,
+      );
+    expect(await found('222233')).toEqual([byCode]);
+    expect(await found(222233)).toEqual([222233]);
+    // The searches below count on the one sale of the venue.
+    await h.db.deleteFrom('orders').where('id', 'in', [byCode, 222233]).execute();
+  });
+
+  it.each([
+    ['a code of 200,000 characters', 'x'.repeat(200_000)],
+    ['a lone surrogate', '\ud800'],
+    ['a number', 42],
+  ] as const)('keeps the menu code of a line sent with %s', async (_case, code) => {
+    const added = await h.call('POST', '/orders', { ...newOrder(employeeId, [{ ...sodaLine(), code }]), order_id: order.id }, token);
+    expect(added.status).toBe(200);
+    expect((added.json.data as { order: { items: { code: string }[] }[] }).order[0]!.items.at(-1)!.code).toBe('SODA');
   });
 
   it.each([

@@ -159,8 +159,13 @@ export class TerminalDriver {
     const presentation = product.presentations[line.presentation % product.presentations.length]!;
     if (presentation !== product.presentations[0]) builder.add(new ChangePresentation(presentation, product));
     const modifiers = product.modifierGroups.flatMap((group) => group.modifiers);
-    const chosen = new Set(modifiers.length ? line.modifiers.map((index) => index % modifiers.length) : []);
-    for (const index of chosen) builder.add(new AddModifier(modifiers[index]!, product));
+    const picked = new Set(modifiers.length ? line.modifiers.map((index) => modifiers[index % modifiers.length]!) : []);
+    // As the add-item screen lets a line be added: each group between its least and its most.
+    for (const group of product.modifierGroups) {
+      const ticked = group.modifiers.filter((modifier) => picked.has(modifier)).slice(0, group.maxAllowed);
+      for (const modifier of group.modifiers) if (ticked.length < group.minRequired && !ticked.includes(modifier)) ticked.push(modifier);
+      for (const modifier of ticked) builder.add(new AddModifier(modifier, product));
+    }
     if (product.priceType === PriceType.MANUAL) builder.add(new SetPriceItem(line.typedCents / 100, product));
     const unit = this.menu.globalUnitsWeights.find((candidate) => candidate.id === presentation.globalUnitWeightId);
     if (presentation.soldByWeight === 1 && unit !== undefined) builder.add(new SetQty(line.weight / 100, product, unit));

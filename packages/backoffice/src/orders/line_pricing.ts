@@ -3,7 +3,7 @@ import * as read from '../body';
 import type { ItemTaxRow, OrderItemRow } from '../db/schema';
 import { HttpError } from '../errors';
 import { limits, lineQuantity, money, recordId } from '../ranges';
-import { DateTime, Item, PriceType, calculateItem, currencyFormatter, roundDouble } from '@floorhand/terminal/domain';
+import { DateTime, Item, PriceType, allowsModifierCount, calculateItem, currencyFormatter, roundDouble } from '@floorhand/terminal/domain';
 import type { ItemTax, Modifier, Product, ProductPresentation } from '@floorhand/terminal/domain';
 import type { MenuModifier, PricingMenu } from './pricing_menu';
 
@@ -95,6 +95,36 @@ export function assertSameTaxes(label: string, sent: readonly Body[], expected: 
 }
 
 /**
+ * The line's modifiers, refused unless they keep the product's rules as the add-item screen does:
+ * each a modifier of one of the product's groups, ticked once, and every group between its least
+ * and most.
+ */
+function chosenModifiers(menu: PricingMenu, modifiers: Map<number, MenuModifier>, product: Product, sent: Body[]): MenuModifier[] {
+  const groups = menu.modifierGroupsOf(product);
+  const chosen = sent.map((entry) => {
+    const id = recordId(entry, 'id');
+    const modifier = modifiers.get(id);
+    if (!modifier || !groups.some((group) => group.id === modifier.record.modifierGroupId)) {
+      throw new HttpError(422, `"modifiers": ${id} is no modifier of this product`);
+    }
+    if (entry.quantity != null && entry.quantity !== 1)
+      throw new HttpError(422, `"modifiers": ${modifier.record.posName} is ticked once, "quantity" 1`);
+    return modifier;
+  });
+  const ids = chosen.map((modifier) => modifier.record.id);
+  const twice = chosen.find((modifier, index) => ids.indexOf(modifier.record.id) !== index);
+  if (twice) throw new HttpError(422, `"modifiers": ${twice.record.posName} is chosen more than once`);
+  for (const group of groups) {
+    const count = chosen.filter((modifier) => modifier.record.modifierGroupId === group.id).length;
+    if (!allowsModifierCount(group, count)) {
+      const rule = group.minRequired === group.maxAllowed ? `${group.minRequired}` : `from ${group.minRequired} to ${group.maxAllowed}`;
+      throw new HttpError(422, `"modifiers": ${group.name} takes ${rule}, not ${count}`);
+    }
+  }
+  return chosen;
+}
+
+/**
  * Prices a line of the terminal's submission form from the menu and refuses it when its price or
  * taxes are not what the menu gives. A typed price is read back from the line's price: the
  * terminal sends the price of the whole quantity, which is (typed price + modifiers) × quantity.
@@ -108,12 +138,7 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
   return forLine(label, () => {
     const quantity = lineQuantity(body, 'quantity', presentation.soldByWeight === 1);
     const price = money(body, 'price');
-    const chosen = read.objects(body, 'modifiers').map((entry) => {
-      const id = recordId(entry, 'id');
-      const modifier = modifiers.get(id);
-      if (!modifier) throw new HttpError(422, `unknown modifier ${id}`);
-      return modifier;
-    });
+    const chosen = chosenModifiers(menu, modifiers, product, read.objects(body, 'modifiers'));
     let manualBasePrice: number | null = null;
     if (product.priceType === PriceType.MANUAL) {
       let modifierPrices = 0;

@@ -2,6 +2,8 @@ import type { Db } from '../db/database';
 import type { Body } from '../body';
 import * as read from '../body';
 import { localDateTime } from '../clock';
+import { menuRecord } from '../catalogue/menu';
+import { HttpError } from '../errors';
 import { limits, recordIdOrNull } from '../ranges';
 import { priceNewLine, type TaxFields } from './line_pricing';
 import type { JsonObject } from '../catalogue/lists';
@@ -32,6 +34,30 @@ async function lineTimes(db: Db, orderId: number, count: number): Promise<string
   return times;
 }
 
+interface UnitOfLine {
+  id: number | null;
+  name: string | null;
+}
+
+/**
+ * The weight unit a line names: one of the venue's units, shown by its own name or by none (a line
+ * the terminal has not had its unit chosen for sends the unit's id alone).
+ */
+async function unitOfLine(db: Db, venueId: number, item: Body, position: number): Promise<UnitOfLine> {
+  const id = recordIdOrNull(item, 'unit_weight_id');
+  const name = read.textOrNull(item, 'unit_weight', 100);
+  if (id === null) {
+    if (name !== null) throw new HttpError(422, `Line ${position}: "unit_weight" ${JSON.stringify(name)} needs its "unit_weight_id"`);
+    return { id, name };
+  }
+  const unit = await menuRecord(db, venueId, 'global_units_weight', id);
+  if (unit === null) throw new HttpError(422, `Line ${position}: "unit_weight_id" ${id} names no weight unit of the venue`);
+  if (name !== null && name !== unit.display_name) {
+    throw new HttpError(422, `Line ${position}: "unit_weight" must be ${JSON.stringify(unit.display_name)}, the name of unit ${id}`);
+  }
+  return { id, name };
+}
+
 /** The ids worth looking up; any other value is refused, with its key named, when its line is priced. */
 const idsIn = (values: unknown[]) =>
   values.filter((value): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= limits.id);
@@ -53,6 +79,10 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
   const modifierIds = idsIn(fresh.flatMap(({ item }) => (Array.isArray(item.modifiers) ? item.modifiers : []).map((m: Body) => m?.id)));
   const modifiers = await menuModifiers(db, venueId, modifierIds);
   const priced = fresh.map(({ item, position }) => ({ item, line: priceNewLine(menu, modifiers, item, position) }));
+  const units = new Map<number, UnitOfLine>();
+  for (const [index, { item }] of priced.entries()) {
+    units.set(index, await unitOfLine(db, venueId, item, fresh[index]!.position));
+  }
   const times = await lineTimes(db, orderId, priced.length);
   const stored: LoadedLine[] = [];
   for (const [index, { item, line }] of priced.entries()) {
@@ -61,13 +91,14 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
       .values({
         order_id: orderId,
         product_presentation_id: line.presentation.id,
-        code: typeof item.code === 'string' && item.code !== '' ? item.code : line.presentation.code,
+        // The menu's code, whatever is sent: the code names what was sold, and the presentation says it.
+        code: line.presentation.code,
         quantity: line.quantity,
         gross_weight: line.quantity,
         net_weight: line.quantity,
         tare_weight: 0,
-        unit_weight_id: recordIdOrNull(item, 'unit_weight_id'),
-        unit_weight: read.textOrNull(item, 'unit_weight'),
+        unit_weight_id: units.get(index)!.id,
+        unit_weight: units.get(index)!.name,
         weighable: line.presentation.soldByWeight,
         unit_price: line.unitPrice,
         total_price: line.totalPrice,

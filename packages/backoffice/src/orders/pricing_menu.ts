@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
-import { Modifier, Product, ProductPresentation, Tax, TaxesGroup } from '@floorhand/terminal/domain';
+import { Modifier, ModifierGroup, Product, ProductPresentation, Tax, TaxesGroup } from '@floorhand/terminal/domain';
 
 /**
  * The part of a venue's menu that prices a set of lines: their presentations, the products those
@@ -13,6 +13,8 @@ export interface PricingMenu {
   readonly products: Product[];
   presentation(id: number): ProductPresentation | undefined;
   productOf(presentation: ProductPresentation): Product | undefined;
+  /** The modifier groups the menu links to the product, in the groups list's order. */
+  modifierGroupsOf(product: Product): ModifierGroup[];
 }
 
 async function recordsById(db: Db, venueId: number, list: StoredMenuList, ids: readonly number[]): Promise<JsonObject[]> {
@@ -108,11 +110,42 @@ export async function pricingMenu(db: Db, venueId: number, presentationIds: read
   }
   const presentationsById = new Map(presentations.map((p) => [p.id, p]));
   const productsById = new Map(products.map((p) => [p.id, p]));
+  const groupsOfProduct = await modifierGroups(db, venueId, new Set(products.map((product) => product.id)));
   return {
     products,
     presentation: (id) => presentationsById.get(id),
     productOf: (presentation) => productsById.get(presentation.productId),
+    modifierGroupsOf: (product) => groupsOfProduct.get(product.id) ?? [],
   };
+}
+
+/** The modifier groups of each of the products, as the menu links them. */
+async function modifierGroups(db: Db, venueId: number, productIds: ReadonlySet<number>): Promise<Map<number, ModifierGroup[]>> {
+  const byProduct = new Map<number, ModifierGroup[]>();
+  if (productIds.size === 0) return byProduct;
+  const rows = await db
+    .selectFrom('menu_records')
+    .select(['list', 'body'])
+    .where('venue_id', '=', venueId)
+    .where('list', 'in', ['modifier_groups', 'product_modifier_group'])
+    .orderBy('list')
+    .orderBy('position')
+    .execute();
+  const records = rows.map((row) => ({ list: row.list, json: JSON.parse(row.body) as JsonObject }));
+  const groups = records.filter((record) => record.list === 'modifier_groups').map((record) => ModifierGroup.fromJson(record.json));
+  const links = linked(
+    records
+      .filter((record) => record.list === 'product_modifier_group' && productIds.has(record.json.product_id as number))
+      .map((record) => record.json),
+    'product_id',
+    'modifier_group_id',
+  );
+  for (const [productId, groupIds] of links)
+    byProduct.set(
+      productId,
+      groups.filter((group) => groupIds.has(group.id)),
+    );
+  return byProduct;
 }
 
 export interface MenuModifier {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
+import { limits } from '../ranges';
 import { currencyFormatter } from '@floorhand/terminal/domain';
 import { orderAmounts, orderFigures, priceableOrder, type PriceableOrder } from './amounts';
 import { loadOrderById, type LoadedOrder } from './load';
@@ -18,6 +19,14 @@ export interface RepricedOrder extends LoadedOrder {
 export async function storePricedOrder(db: Db, loaded: LoadedOrder, priceable: PriceableOrder): Promise<RepricedOrder> {
   const figures = orderFigures(priceable);
   if (loaded.order.status === 'open') {
+    const highest = Math.max(figures.card.total, figures.cash.total);
+    // An order no payment could settle would stay open for ever.
+    if (highest > limits.amount) {
+      throw new HttpError(
+        422,
+        `The order's total would be ${currencyFormatter.format(highest)}, more than the ${currencyFormatter.format(limits.amount)} one payment may be`,
+      );
+    }
     const lowest = Math.min(figures.card.total, figures.cash.total);
     if (lowest < 0) {
       throw new HttpError(

@@ -13,7 +13,8 @@ import { lineTaxes, menuTaxRecords } from '../orders/line_pricing';
 import { storeLineTaxes } from '../orders/lines';
 import { loadOrder } from '../orders/load';
 import { pricingMenu } from '../orders/pricing_menu';
-import { money, recordId, recordIdOrNull } from '../ranges';
+import { menuRecord } from '../catalogue/menu';
+import { recordId, recordIdOrNull, typedAmount } from '../ranges';
 import { centsOf, currencyFormatter } from '@floorhand/terminal/domain';
 
 async function liveLine(trx: Db, order: OrderRow, lineId: number): Promise<OrderItemRow> {
@@ -52,11 +53,20 @@ async function saveLine(trx: Db, line: OrderItemRow, changes: Partial<OrderItemR
   );
 }
 
+/** The discount of the venue's list that a discount names, or none when it names none. */
+async function venueDiscount(trx: Db, order: OrderRow, body: Body): Promise<number | null> {
+  const id = recordIdOrNull(body, 'discount_id');
+  if (id !== null && (await menuRecord(trx, order.venue_id, 'discounts', id)) === null) {
+    throw new HttpError(422, `"discount_id" ${id} names no discount of the venue`);
+  }
+  return id;
+}
+
 async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, body: Body): Promise<void> {
   const [entry] = read.objects(body, 'items');
   if (!entry) throw new HttpError(422, '"items" must hold the discounted line');
   const line = await liveLine(trx, order, recordId(entry, 'item'));
-  const amount = money(entry, 'discount');
+  const amount = typedAmount(entry, 'discount');
   if (amount === 0) {
     await saveLine(trx, line, {
       discount: 0,
@@ -73,7 +83,7 @@ async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, body: 
       discount_type: kind,
       discount_reason: read.textOrNull(entry, 'discount_reason'),
       discount_note: read.textOrNull(entry, 'discount_note'),
-      discount_id: recordIdOrNull(entry, 'discount_id'),
+      discount_id: await venueDiscount(trx, order, entry),
       discounted_by: employeeId,
     });
   }
@@ -94,7 +104,7 @@ async function assertDiscountFits(trx: Db, order: OrderRow, amount: number): Pro
 }
 
 async function orderDiscount(trx: Db, order: OrderRow, employeeId: number, body: Body): Promise<void> {
-  const amount = money(body, 'discount');
+  const amount = typedAmount(body, 'discount');
   if (amount === 0) {
     const cleared = { discount: 0, discount_type: '%', discount_reason: null, discount_note: null, discount_id: null, discounted_by: null };
     await trx.updateTable('orders').set(cleared).where('id', '=', order.id).execute();
@@ -109,7 +119,7 @@ async function orderDiscount(trx: Db, order: OrderRow, employeeId: number, body:
       discount_type: kind,
       discount_reason: read.textOrNull(body, 'discount_reason'),
       discount_note: read.textOrNull(body, 'discount_note'),
-      discount_id: recordIdOrNull(body, 'discount_id'),
+      discount_id: await venueDiscount(trx, order, body),
       discounted_by: employeeId,
     })
     .where('id', '=', order.id)
@@ -170,7 +180,7 @@ export function orderAdjustmentRoutes({ db }: Services) {
       async (trx, order) => {
         assertOpen(order, 'spill or comp a line');
         const line = await liveLine(trx, order, recordId(body, 'item'));
-        const value = money(body, 'spill_value');
+        const value = typedAmount(body, 'spill_value');
         if (value === 0) await saveLine(trx, line, { spill_type: '', spill_value: 0 });
         else {
           const kind = read.amountKind(body, 'spill_type');

@@ -134,8 +134,10 @@ export function orderPaymentRoutes({ db }: Services) {
     const body = await read.readBody(c);
     const reference = read.text(body, 'reference').trim();
     if (reference === '') throw new HttpError(422, '"reference" must not be empty');
-    // The terminal sends 0 for a tab without a client.
+    // The terminal sends 0 for a tab without a client, and this back office keeps no clients: any
+    // other id names nothing.
     const clientId = body.client_id == null ? null : wholeNumber(body, 'client_id', 0, limits.id);
+    if (clientId) throw new HttpError(422, `"client_id" ${clientId} names no client`);
     const answer = await changeOrder(
       db,
       c.get('employeeId'),

@@ -62,18 +62,19 @@ export function orderReadRoutes({ db }: Services) {
     return c.json(success(orderJson(await loadOrder(db, order))));
   });
 
-  // Callers send either the order's id or its code in "order_id".
+  // The terminal sends the sale's code as text; a JSON number is an order's id. A text is never
+  // read as an id: codes are digits too ("222233"), and the two would otherwise name two sales.
   routes.post('/orders/all', async (c) => {
     const body = await read.readBody(c);
     const venueId = recordId(body, 'venue_id');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const key = read.idOrText(body, 'order_id');
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
-    const id = idFromText(key);
-    query =
-      id !== null
-        ? query.where((eb) => eb.or([eb('id', '=', id), eb('code', '=', key.toUpperCase())]))
-        : query.where('code', '=', key.toUpperCase());
+    if (typeof body.order_id === 'number') {
+      const id = idFromText(key);
+      if (id === null) throw new HttpError(422, `Unknown order ${key}`);
+      query = query.where('id', '=', id);
+    } else query = query.where('code', '=', key.toUpperCase());
     const found = await query.orderBy('id').execute();
     if (!found.length) throw new HttpError(422, `Unknown order ${key}`);
     const orders = [];

@@ -32,3 +32,7 @@ export const modifierGroupWire = wireForm(ModifierGroup, 'ModifierGroup', [
   ['image', 'image', text],
   [null, 'modifiers', null, []],
 ]);
+
+/** Whether a line may carry this many of the group's modifiers: the add-item screen and the back office both ask. */
+export const allowsModifierCount = (group: Pick<ModifierGroup, 'minRequired' | 'maxAllowed'>, count: number): boolean =>
+  group.minRequired <= count && count <= group.maxAllowed;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AddModifier, EliminarModifier } from '../blocs/item/item_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import type { Item } from '../models/item';
-import type { ModifierGroup } from '../models/modifier_group';
+import { allowsModifierCount, type ModifierGroup } from '../models/modifier_group';
 import type { Modifier } from '../models/modifiers';
 import type { Product } from '../models/product';
 import { useAppStores } from './app_stores_context';
@@ -19,8 +19,6 @@ export interface ShowModifierGroupProps {
   readonly item: Item;
   readonly updateListModifiersOK: UpdateListModifiersOK;
 }
-
-const isValid = (group: ModifierGroup, count: number) => group.minRequired <= count && count <= group.maxAllowed;
 
 /** The group's limits in words, as a screen reader says them: "choose 1", "choose 1 to 3", "choose up to 2". */
 export function modifierRule(group: Pick<ModifierGroup, 'minRequired' | 'maxAllowed'>): string {
@@ -39,10 +37,10 @@ export function modifierRule(group: Pick<ModifierGroup, 'minRequired' | 'maxAllo
 export function ShowModifierGroup({ group, product, item, updateListModifiersOK }: ShowModifierGroupProps): ReactNode {
   const stores = useAppStores();
   const [count, setCount] = useState(() => group.modifiers.filter((modifier) => modifier.selected === 1).length);
-  const valid = isValid(group, count);
+  const valid = allowsModifierCount(group, count);
 
   useEffect(() => {
-    updateListModifiersOK(isValid(group, count), group.id, false);
+    updateListModifiersOK(allowsModifierCount(group, count), group.id, false);
     // Only the state when first shown; later changes report from validateModifier.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -67,7 +65,7 @@ export function ShowModifierGroup({ group, product, item, updateListModifiersOK 
       stores.itemBloc.add(new EliminarModifier(modifier, product));
     }
     setCount(next);
-    updateListModifiersOK(isValid(group, next), group.id, true);
+    updateListModifiersOK(allowsModifierCount(group, next), group.id, true);
   };
 
   const headingId = `modifier-group-${group.id}`;
