@@ -268,15 +268,18 @@ describe('settings behind the manager PIN', () => {
 
   it('enables a reachable printer, which then prints a table order alone, and a refused one loses its switch and leaves the list', async () => {
     const page = await openDashboard(stack);
-    // Both printers' products on the menu whatever the clock says (the drinks open on a schedule
-    // the food and drinks multi-menus do not consult), so the disabled Bar has a line to miss.
+    // Both printers' products on the menu through the food and drinks multi-menus, so the disabled
+    // Bar has a line to miss.
     await page.evaluate(() => localStorage.setItem('multiMenus', JSON.stringify(['131', '132'])));
     let settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Printers' }).click();
     let printers = topPage(page, '/printers');
     const kitchen = printers.getByRole('switch', { name: 'Kitchen' });
     await expect.poll(() => kitchen.isEnabled(), screenTimeout).toBe(true);
-    expect(await printers.getByRole('listitem').filter({ hasText: 'Kitchen' }).innerText()).toContain('kitchen');
+    const kitchenRow = await printers.getByRole('listitem').filter({ hasText: 'Kitchen' }).innerText();
+    expect(kitchenRow).toContain('kitchen');
+    // The address the seeded printer carries, so a newcomer sees where the device prints.
+    expect(kitchenRow).toContain(`${stack.printers.Kitchen?.host}:9100`);
     await kitchen.click();
     await expect.poll(() => kitchen.isChecked()).toBe(true);
     const kitchenId = JSON.parse((await storedIds(page, 'printers')) ?? '[]') as string[];

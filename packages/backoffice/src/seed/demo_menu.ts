@@ -3,7 +3,9 @@ import type { JsonObject, StoredMenuList } from '../catalogue/lists';
 /**
  * A small bar-restaurant menu. Ids start at `base` so that two venues built from it keep apart.
  * The burger has two sizes and a required single choice; the cheese is sold by weight; the
- * open item is priced by hand; "Hot Drinks" sits inside "Drinks", which opens on a schedule.
+ * open item is priced by hand; "Hot Drinks" sits inside "Drinks". The drinks are on sale all week, so a
+ * new venue's Bar gets tickets whatever the day; "Happy Hour" (the draft beer again) opens on a schedule
+ * to show how one works.
  */
 export function demoMenu(
   base: number,
@@ -22,12 +24,12 @@ export function demoMenu(
     image: '',
     schedules,
   });
-  const schedule = (n: number, day: number, open: string, close: string) => ({
+  const schedule = (n: number, category: number, day: number, open: string, close: string) => ({
     id: id(n),
     day_of_week: day,
     open,
     close,
-    category_id: id(1),
+    category_id: id(category),
     created_at: now,
     updated_at: now,
   });
@@ -93,10 +95,11 @@ export function demoMenu(
 
   return {
     categories: [
-      category(1, 'Drinks', null, 1, [schedule(901, 5, '16:00', '23:59'), schedule(902, 6, '12:00', '23:59')]),
+      category(1, 'Drinks', null, 1),
       category(2, 'Hot Drinks', 1, 2),
       category(3, 'Food', null, 3),
       category(4, 'Desserts', null, 4),
+      category(5, 'Happy Hour', null, 5, [schedule(901, 5, 5, '16:00', '23:59'), schedule(902, 5, 6, '12:00', '23:59')]),
     ],
     products: [
       product(11, 'Burger', 'FIXED', 1, 'Beef patty, lettuce, tomato'),
@@ -117,6 +120,7 @@ export function demoMenu(
       productCategory(16, 3),
       productCategory(17, 3),
       productCategory(18, 4),
+      productCategory(13, 5),
     ],
     product_presentations: [
       presentation(21, 11, 'BRG-R', 'Regular', 9.5),

@@ -3,6 +3,7 @@ import { verifyPassword } from '../auth/passwords';
 import { menuList } from '../catalogue/menu';
 import { demoSignInLines, readSettings } from '../config';
 import { freshDatabase, type TestDatabase } from '../../test/databases';
+import { demoMenu } from './demo_menu';
 import { seedDemo } from './seed';
 
 describe('seedDemo printer addresses', () => {
@@ -62,5 +63,26 @@ describe('demoSignInLines', () => {
     ).join('\n');
     for (const secret of ['venue-secret', '2580', '7413']) expect(lines).not.toContain(secret);
     expect(lines).toContain('BACKOFFICE_DEMO_WAITER_PIN');
+  });
+});
+
+describe('demoMenu schedules', () => {
+  const menu = demoMenu(0, '2027-01-04 10:00:00');
+  const nameOf = (id: unknown) => menu.products.find((product) => product.id === id)?.name;
+  const categoryOf = (id: unknown) => menu.categories.find((category) => category.id === id);
+
+  it('puts every bar product in a category on sale all week, so the Bar gets tickets on any day', () => {
+    const barTag = menu.tags.find((tag) => tag.name === 'bar')?.id;
+    const barProducts = menu.product_tags.filter((link) => link.tag_id === barTag).map((link) => link.product_id);
+    expect(barProducts.map(nameOf)).toEqual(['Draft Beer', 'Soda', 'Coffee']);
+    for (const product of barProducts) {
+      const categories = menu.product_category.filter((link) => link.product_id === product).map((link) => categoryOf(link.category_id));
+      expect(categories.some((category) => (category?.schedules as unknown[]).length === 0)).toBe(true);
+    }
+  });
+
+  it('keeps one scheduled category to show how schedules work', () => {
+    const scheduled = menu.categories.filter((category) => (category.schedules as unknown[]).length > 0);
+    expect(scheduled.map((category) => category.name)).toEqual(['Happy Hour']);
   });
 });

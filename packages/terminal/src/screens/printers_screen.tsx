@@ -78,6 +78,7 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
         <div className="printer-text">
           <span className="printer-title">{name}</span>
           <span className="printer-tags">{printerTagNames(printer, tags)}</span>
+          <span className="printer-address">{`${printer.ip}:${printer.port}`}</span>
         </div>
         <button
           type="button"
