@@ -29,9 +29,10 @@ export const config = {
     databaseURL: setting('VITE_FIREBASE_DATABASE_URL', ''),
     storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', ''),
   } satisfies FirebaseOptions,
-  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@example.com'),
-  supportPhone: setting('VITE_SUPPORT_PHONE', '+1 555 010 0000'),
-  makerWebsite: setting('VITE_MAKER_WEBSITE', 'https://example.com'),
+  /** Support contacts of this build; empty when the build sets none, and then not shown. */
+  supportEmail: setting('VITE_SUPPORT_EMAIL', ''),
+  supportPhone: setting('VITE_SUPPORT_PHONE', ''),
+  makerWebsite: setting('VITE_MAKER_WEBSITE', ''),
   versionName: setting('VITE_VERSION_NAME', '0.1.0'),
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
   /** FLOORHAND_SPLASH_MS: how long the splash shows, five seconds unless the build says otherwise. */

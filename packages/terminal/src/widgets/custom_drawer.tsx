@@ -116,7 +116,7 @@ function MakerFooter(): ReactNode {
   return (
     <div className="drawer-maker">
       <img className="drawer-maker-logo" src={assetUrl('assets/images/varovice.png')} alt="" />
-      <div className="drawer-website">{config.makerWebsite}</div>
+      {config.makerWebsite !== '' && <div className="drawer-website">{config.makerWebsite}</div>}
       <VersionText />
     </div>
   );
