@@ -172,7 +172,9 @@ describe('the cart', () => {
     await stack.clearTickets();
 
     await swipe(page, cart.getByRole('listitem', { name: 'Fries - ' }), 'left');
-    await page.getByRole('alertdialog', { name: 'Delete Item' }).getByRole('button', { name: 'OK' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Delete Item' });
+    await question.getByText('Would you like to delete x1 Fries?').waitFor(screenTimeout);
+    await question.getByRole('button', { name: 'OK' }).click();
     const pad = page.getByRole('dialog', { name: 'Manager Password Required' });
     await enterPin(page, demo.managerPin, pad);
 

@@ -95,6 +95,7 @@ describe('kitchen tickets a printer does not take', () => {
     await expect.poll(() => dialog.getByRole('listitem').count(), screenTimeout).toBe(1);
     await dialog.getByRole('button', { name: 'Drop' }).click();
     await enterPin(page, demo.managerPin, page.getByRole('dialog', { name: 'Manager Password Required' }));
+    await toast(page, 'Ticket dropped: Kitchen will not print it').waitFor(screenTimeout);
     await dialog.getByText('No tickets waiting.').waitFor(screenTimeout);
     expect(await waitingJobs(stack)).toEqual([]);
     expect(await stack.tickets('Kitchen')).toEqual([]);
@@ -117,6 +118,7 @@ describe('kitchen tickets a printer does not take', () => {
       (list) => list.length > 0,
       'the reprint',
     );
+    await toast(page, 'Kitchen ticket reprinted on Kitchen').waitFor(screenTimeout);
     expect(again?.lines[0]).toBe('*************** REPRINT ****************');
     expect(soldLines(again?.lines ?? [])).toEqual(['X1.0 Fries - ']);
     expect(await stack.tickets('Bar')).toEqual([]);

@@ -1,7 +1,7 @@
 import { AppStores } from '../blocs/app_stores';
 import { DeleteItemOrder } from '../blocs/order/order_event';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
-import { productOfLine, repriceCurrentOrder } from '../helpers/auxiliar/work/current_order';
+import { lineName, productOfLine, repriceCurrentOrder } from '../helpers/auxiliar/work/current_order';
 import { openWarningDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { adoptOrder, decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { printTagsDeleteItem } from '../helpers/auxiliar/work/printing';
@@ -28,7 +28,8 @@ export async function deleteLine(screen: NavigatorEntry, line: Item): Promise<vo
   }
   await openWarningDialog('deleteItemDialog', {
     title: 'Delete Item',
-    text: `Would you like to delete x1 ${line.productPresentation?.name ?? ''}`,
+    // The name the cart shows ("Burger - Double"), without the dash of a product of one presentation.
+    text: `Would you like to delete x1 ${lineName(line).replace(/ - $/, '')}?`,
     cancelLabel: 'Cancel',
     okLabel: 'OK',
     onOk: (dialog) => (line.id === 0 ? deleteNewUnit(line, dialog) : deletePlacedLine(screen, line, dialog)),

@@ -1,4 +1,4 @@
-import { Printer } from 'lucide-react';
+import { CircleAlert, Printer } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { waitingTickets } from '../repo/waiting_tickets/waiting_tickets';
@@ -18,22 +18,29 @@ export function useWaitingTickets(): readonly WaitingTicket[] {
   return useSyncExternalStore(waitingTickets.subscribe, currentTickets, currentTickets);
 }
 
-export function waitingTicketsText(count: number): string {
-  return `${count} ${count === 1 ? 'ticket' : 'tickets'} waiting`;
+/**
+ * A held ticket never prints by itself, so the badge says so apart from the tickets that will
+ * print once their printer answers.
+ */
+export function waitingTicketsText(count: number, held = 0): string {
+  const waiting = `${count} ${count === 1 ? 'ticket' : 'tickets'} waiting`;
+  return held === 0 ? waiting : `${waiting}, ${held} held — action needed`;
 }
 
 /** App-bar badge shown while kitchen tickets wait in the venue host; a tap lists them. */
 export function WaitingTicketsBadge(): ReactNode {
   const tickets = useWaitingTickets();
   if (tickets.length === 0) return null;
+  const held = tickets.filter((ticket) => ticket.state === 'held').length;
+  const Icon = held === 0 ? Printer : CircleAlert;
   return (
     <button
       type="button"
-      className="waiting-tickets-badge"
+      className={held === 0 ? 'waiting-tickets-badge' : 'waiting-tickets-badge held'}
       onClick={() => void appNavigator.openPopup('waitingTicketsDialog', WaitingTicketsDialog)}
     >
-      <Printer size={18} aria-hidden />
-      {waitingTicketsText(tickets.length)}
+      <Icon size={18} aria-hidden />
+      {waitingTicketsText(tickets.length, held)}
     </button>
   );
 }

@@ -47,9 +47,11 @@ describe('waiting tickets', () => {
   });
 
   it.each([
-    [1, '1 ticket waiting'],
-    [2, '2 tickets waiting'],
-  ])('counts %i as "%s"', (count, text) => {
-    expect(waitingTicketsText(count)).toBe(text);
+    [1, 0, '1 ticket waiting'],
+    [2, 0, '2 tickets waiting'],
+    [1, 1, '1 ticket waiting, 1 held — action needed'],
+    [3, 2, '3 tickets waiting, 2 held — action needed'],
+  ])('counts %i with %i held as "%s"', (count, held, text) => {
+    expect(waitingTicketsText(count, held)).toBe(text);
   });
 });

@@ -180,6 +180,23 @@ describe('printReprint', () => {
     expect(transport.linesFor('10.0.0.3')).toEqual([[...REPRINT_HEADER, 'X0.75 Salad - Bowl', ...END]]);
   });
 
+  it.each([
+    ['both printers print', new Set<string>(), ['Kitchen ticket reprinted on Kitchen, Bar']],
+    [
+      'the Bar keeps its copy',
+      new Set(['10.0.0.3']),
+      ['Bar not available — the ticket will print when it is back', 'Kitchen ticket reprinted on Kitchen'],
+    ],
+    [
+      'every printer keeps its copy',
+      new Set(['10.0.0.2', '10.0.0.3']),
+      ['Kitchen not available — the ticket will print when it is back', 'Bar not available — the ticket will print when it is back'],
+    ],
+  ])('answers the tap when %s', async (_case, kept, said) => {
+    await printReprint(storesWith([KITCHEN, BAR]), orderWith([burger, salad]), new RecordingTransport(new Set(), kept));
+    expect(toasts).toEqual(said);
+  });
+
   it('sends nothing to a printer that serves none of the placed lines', async () => {
     const transport = new RecordingTransport();
     await printReprint(storesWith([KITCHEN, BAR]), orderWith([burger]), transport);

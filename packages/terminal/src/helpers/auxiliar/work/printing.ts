@@ -8,7 +8,7 @@ import type { Product } from '../../../models/product';
 import type { ProductPresentation } from '../../../models/product_presentation';
 import { deviceLog } from '../../../repo/device_log';
 import { PreferenceService } from '../../../repo/preferences/preference_service';
-import { showErrorToast } from '../../toast/toast';
+import { showErrorToast, showSuccessToast } from '../../toast/toast';
 import { printerTransport } from '../../../repo/printer/printer_transport';
 import type { PrinterTransport } from '../../../repo/printer/printer_transport';
 import { linesSentHere } from '../pure/sent_lines';
@@ -107,12 +107,14 @@ async function sendToEach(
   printers: readonly Printer[],
   ticketFor: (printer: Printer) => Uint8Array | null,
   transport: PrinterTransport,
-): Promise<void> {
+): Promise<string[]> {
+  const printed: string[] = [];
   for (const printer of printers) {
     const ticket = ticketFor(printer);
     if (ticket === null) continue;
     try {
       const result = await transport.print(printer.ip, ticket, printer.name ?? '');
+      if (result !== 'kept') printed.push(printer.name ?? '');
       if (result === 'kept') {
         deviceLog.write(`Printer ${printer.name ?? ''} (${printer.ip}) not available: the venue host keeps the ticket`);
         showErrorToast(`${printer.name ?? ''} not available — the ticket will print when it is back`);
@@ -123,6 +125,7 @@ async function sendToEach(
       showErrorToast(`${printer.name ?? ''} not available`);
     }
   }
+  return printed;
 }
 
 function ticketLine(item: Item, routing: LineRouting): TicketLine {
@@ -137,19 +140,20 @@ interface RoutedLine {
 /**
  * Prints `lines`, each on the enabled printers that serve one of its tags, one ticket per printer
  * that has any; `ticket` writes a printer's ticket of its own lines. With nothing to print nothing
- * is said, not even that the device has no printer. Resolves to false when nothing could be sent.
+ * is said, not even that the device has no printer. Resolves to the names of the printers that
+ * printed their ticket at once, or null when nothing could be sent.
  */
 async function printLines(
   stores: PrintingStores,
   lines: readonly Item[],
   ticket: (own: readonly RoutedLine[]) => Uint8Array,
   transport: PrinterTransport,
-): Promise<boolean> {
-  if (lines.length === 0) return false;
+): Promise<readonly string[] | null> {
+  if (lines.length === 0) return null;
   const printers = enabledPrinters(stores);
-  if (printers === null) return false;
+  if (printers === null) return null;
   const routed = lines.map((item) => ({ item, routing: routeLine(stores, item) }));
-  await sendToEach(
+  return sendToEach(
     printers,
     (printer) => {
       const own = routed.filter(({ routing }) => belongsTo(routing, printer));
@@ -157,7 +161,6 @@ async function printLines(
     },
     transport,
   );
-  return true;
 }
 
 function orderTicketOf(header: TicketHeader): (own: readonly RoutedLine[]) => Uint8Array {
@@ -224,7 +227,11 @@ export async function printReprint(
     showErrorToast('No kitchen ticket to reprint');
     return false;
   }
-  return printLines(stores, served, orderTicketOf(ticketHeader(stores, order, true)), transport);
+  const printed = await printLines(stores, served, orderTicketOf(ticketHeader(stores, order, true)), transport);
+  if (printed === null) return false;
+  // A printer that kept the ticket has said so; those that printed say so too, so the tap is answered.
+  if (printed.length > 0) showSuccessToast(`Kitchen ticket reprinted on ${printed.join(', ')}`);
+  return true;
 }
 
 /** Prints a deletion ticket for one line on the enabled printers that serve its product, and on no other. */
