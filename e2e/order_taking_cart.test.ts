@@ -102,7 +102,7 @@ describe('the cart', () => {
       expect.stringMatching(/^Sales Tax \(7\.00%\)$/),
       expect.stringMatching(/^City Tax \(1\.00%\)$/),
       'Subtotal',
-      'Discounts',
+      'Order Discount',
       'TOTAL:',
       'Amount Due:',
     ]);

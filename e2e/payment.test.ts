@@ -246,7 +246,7 @@ describe('adjustments and payment', () => {
       ['Sales Tax (7.00%)', '$0.63'],
       ['City Tax (1.00%)', '$0.09'],
       ['Subtotal', '$10.50'],
-      ['Discounts', '-$0.53'],
+      ['Order Discount', '-$0.53'],
       ['TOTAL:', '$9.97'],
       ['Paid Cash', '$9.97'],
     ]) {

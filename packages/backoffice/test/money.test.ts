@@ -133,7 +133,7 @@ describe('the counter walk', () => {
       ['Sales Tax (7.00%)', 2.41],
       ['City Tax (1.00%)', 0.34],
       ['Subtotal', 40.56],
-      ['Discounts', -4.06],
+      ['Order Discount', -4.06],
       ['TOTAL:', 36.5],
     ]);
     expectOneFigure(outcome, true);
@@ -154,7 +154,7 @@ describe('the counter walk', () => {
         ['Sales Tax (7.00%)', '$0.00'],
         ['City Tax (1.00%)', '$0.00'],
         ['Subtotal', '$0.00'],
-        ['Discounts', '$0.00'],
+        ['Order Discount', '$0.00'],
         ['TOTAL:', '$0.00'],
       ],
     ],
@@ -168,7 +168,7 @@ describe('the counter walk', () => {
         ['Sales Tax (7.00%)', '$0.39'],
         ['City Tax (1.00%)', '$0.06'],
         ['Subtotal', '$6.53'],
-        ['Discounts', '$0.00'],
+        ['Order Discount', '$0.00'],
         ['TOTAL:', '$6.53'],
       ],
     ],

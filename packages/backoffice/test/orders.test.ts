@@ -119,6 +119,40 @@ describe('a quick sale', () => {
     }
   });
 
+  it('counts in the statistics each discount whose amount it sums', async () => {
+    const statistics = async () =>
+      (
+        await h.call(
+          'POST',
+          '/order_views/statistics',
+          { venue_id: 1, employee_id: waiter.employeeId, start_date: null, end_date: null },
+          waiter.token,
+        )
+      ).json.data as Record<string, number>;
+    const before = await statistics();
+    const order = await quickSale();
+    const discounted = await change('POST', '/orders/discount', {
+      service_charge_active: 1,
+      cash_discount_new_version: true,
+      discount: 1,
+      discount_id: 91,
+      employee_id: waiter.employeeId,
+      venue_id: 1,
+      discount_note: '',
+      order_id: order.id,
+      discount_reason: 'Happy Hour',
+      discount_type: '$',
+    });
+    await change(
+      'POST',
+      '/orders/pay',
+      payBody(discounted, { amount: discounted.total, tendered: discounted.total, processor: 'Credit Card', item_taxes: [] }),
+    );
+    const after = await statistics();
+    expect(after.discounts! - before.discounts!).toBeCloseTo(1, 2);
+    expect(after.discountsQty! - before.discountsQty!).toBe(1);
+  });
+
   it('becomes an open tab with the typed reference', async () => {
     const order = await quickSale();
     const tab = await change('POST', '/orders/pay-in-kiosk', {

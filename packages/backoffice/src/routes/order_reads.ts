@@ -141,6 +141,8 @@ export function orderReadRoutes({ db }: Services) {
       debitSales: 0,
       debitSalesQty: 0,
       discounts: 0,
+      // Added to the statistics answer so the report's DISCOUNTS tile can count what it sums.
+      discountsQty: 0,
       others: 0,
     };
     for (const payment of payments) {
@@ -157,6 +159,8 @@ export function orderReadRoutes({ db }: Services) {
     const orderDiscounts = new Map(payments.map((p) => [p.order_id, p.discount_order]));
     stats.discounts =
       [...orderDiscounts.values()].reduce((sum, d) => sum + d, 0) + lineDiscounts.reduce((sum, l) => sum + l.discount_item, 0);
+    stats.discountsQty =
+      [...orderDiscounts.values()].filter((d) => d !== 0).length + lineDiscounts.filter((l) => l.discount_item !== 0).length;
     for (const key of ['totalCollect', 'cashSales', 'creditSales', 'debitSales', 'discounts', 'others'] as const)
       stats[key] = Math.round(stats[key] * 100) / 100;
     return c.json(success(stats));

@@ -45,10 +45,18 @@ describe('BodyReport', () => {
     await act(async () => held[1]!.answer(stats(10)));
     await act(async () => held[0]!.answer(stats(5)));
     expect(tile('TOTAL SALES')).toBe('TOTAL SALES$20.00');
-    // A figure without an amount is a plain number; a missing count is 0; discounts always show (0).
+    // A figure without an amount is a plain number; a missing count is 0, but for the discounts'
+    // count, which an answer without it leaves out rather than show (0) beside $1.50.
     expect(tile('TRANSACTIONS')).toBe('TRANSACTIONS3');
     expect(tile('CASH SALES')).toBe('CASH SALES(0)$0.00');
-    expect(tile('DISCOUNTS')).toBe('DISCOUNTS(0)$1.50');
+    expect(tile('DISCOUNTS')).toBe('DISCOUNTS$1.50');
+  });
+
+  it('counts the discounts it sums', async () => {
+    const held = heldRequests();
+    open();
+    await act(async () => held[0]!.answer(new ApiResponse('success', { discounts: 14.56, discountsQty: 3 })));
+    expect(tile('DISCOUNTS')).toBe('DISCOUNTS(3)$14.56');
   });
 
   it('shows every figure at 0 when the answer is refused', async () => {

@@ -74,7 +74,7 @@ function Tiles({ report }: { report: Statistics }): ReactNode {
       <_TileItem title="CASH SALES" amount={report.cashSales} count={report.cashSalesQty} />
       <_TileItem title="CREDIT SALES" amount={report.creditSales} count={report.creditSalesQty} />
       <_TileItem title="DEBIT SALES" amount={report.debitSales} count={report.debitSalesQty} />
-      <_TileItem title="DISCOUNTS" amount={report.discounts} count={0} />
+      <_TileItem title="DISCOUNTS" amount={report.discounts} count={Number.isNaN(report.discountsQty) ? undefined : report.discountsQty} />
     </ul>
   );
 }

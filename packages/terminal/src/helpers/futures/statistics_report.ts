@@ -15,6 +15,8 @@ export const statisticsKeys = [
   'debitSales',
   'debitSalesQty',
   'discounts',
+  // Not in every back office's answer: one without it shows the DISCOUNTS tile with no count.
+  'discountsQty',
   'others',
 ] as const;
 
@@ -23,13 +25,17 @@ export type Statistics = Readonly<Record<StatisticsKey, number>>;
 
 export const zeroStatistics: Statistics = Object.fromEntries(statisticsKeys.map((key) => [key, 0])) as Statistics;
 
-/** A figure the answer lacks, or sends as something other than a number, counts as 0. */
-function statisticsOf(data: unknown): Statistics {
+/**
+ * A figure the answer lacks, or sends as something other than a number, counts as 0; but for the
+ * count of discounts, which is then unknown (NaN) rather than a 0 beside a sum that is not.
+ */
+export function statisticsOf(data: unknown): Statistics {
   const record = (data ?? {}) as Record<string, unknown>;
   return Object.fromEntries(
     statisticsKeys.map((key) => {
       const value = record[key];
-      return [key, typeof value === 'number' && Number.isFinite(value) ? value : 0];
+      if (typeof value === 'number' && Number.isFinite(value)) return [key, value];
+      return [key, key === 'discountsQty' ? Number.NaN : 0];
     }),
   ) as Statistics;
 }

@@ -28,7 +28,7 @@ describe('totalsRows', () => {
       'City tax (1.00%)',
       'Room Service 5.00%',
       'Subtotal',
-      'Discounts',
+      'Order Discount',
       'TOTAL:',
       'Amount Due:',
     ]);
@@ -52,17 +52,30 @@ describe('totalsRows', () => {
       'Service Charge: (10.00%)',
       label,
       'Subtotal',
-      'Discounts',
+      'Order Discount',
       'TOTAL:',
       'Amount Due:',
     ]);
   });
 
-  it('writes a fixed order-type fee after its symbol and shows the service charge row even when it is off', () => {
+  it('writes a fixed order-type fee after its symbol and leaves out the service charge row while it is off', () => {
     const delivery = orderType({ id: 3, name: 'Delivery', type: '$', amount: 2.5, default: 0 });
     const rows = totalsRows(order({ order_type_symbol: '$', order_type_value: 2.5, has_tax: 0, service_charge_active: 0 }), [], [delivery]);
     expect(rows.find((row) => row.label === 'Delivery $2.50')?.amount).toBe(2.5);
-    expect(rows.find((row) => row.label.startsWith('Service Charge'))?.amount).toBe(0);
+    expect(rows.find((row) => row.label.startsWith('Service Charge'))).toBeUndefined();
+  });
+
+  it('calls a surcharge a surcharge in a venue whose one title says "Cash Discount"', () => {
+    const rows = totalsRows(
+      order(
+        { cash_discount_type: 2, has_tax: 0 },
+        { cash_discount_title: 'Cash Discount', surcharge_type: '0', cash_discount_amount: 0.03 },
+      ),
+      [],
+      [],
+    );
+    expect(labels(rows)).toContain('Surcharge: (3.00%)');
+    expect(labels(rows).some((label) => label.includes('Cash Discount'))).toBe(false);
   });
 
   it.each([
@@ -71,7 +84,7 @@ describe('totalsRows', () => {
     [0, 0],
   ])('never shows an order discount of %d above zero', (discountOrder, shown) => {
     const rows = totalsRows(order({ discount_order: discountOrder }), [], [roomService]);
-    expect(rows.find((row) => row.label === 'Discounts')?.amount).toBe(shown);
+    expect(rows.find((row) => row.label === 'Order Discount')?.amount).toBe(shown);
   });
 });
 

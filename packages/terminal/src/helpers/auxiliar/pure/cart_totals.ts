@@ -24,6 +24,18 @@ export interface TotalsRow {
 }
 
 const PERCENT = '%';
+
+/**
+ * What a surcharge venue adds to a card payment is a surcharge whatever the venue's cash-discount
+ * title says: the one title serves both pricings, and "Cash Discount" beside an amount added misleads.
+ */
+export const SURCHARGE_LABEL = 'Surcharge';
+
+/**
+ * The row holds the order's own discount only; line discounts and spills are already off
+ * "Total Items:" and listed under "Discounts:", so a row called "Discounts" read $0.00 beside them.
+ */
+export const ORDER_DISCOUNT_LABEL = 'Order Discount';
 const percentText = (fraction: number) => (fraction * 100).toFixed(2);
 
 /** The rows of the totals panel, in the order the sheet shows them. */
@@ -36,14 +48,14 @@ export function totalsRows(order: Order, products: readonly Product[], orderType
   const rows: TotalsRow[] = [
     { label: 'Order Total', amount: null, heading: true },
     { label: 'Total Items:', amount: items },
-    {
-      label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)}%)`,
-      amount: serviceCharge,
-    },
   ];
+  // A service charge switched off charges nothing, and a row of it would read as if it were on.
+  if (order.serviceChargeActive === 1) {
+    rows.push({ label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)}%)`, amount: serviceCharge });
+  }
   if (order.cashDiscountType === 2) {
     const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)}%)` : `$${venue.cashDiscountAmount.toFixed(2)}`;
-    rows.push({ label: `${venue.cashDiscountTitle ?? ''}: ${rate}`, amount: surcharge });
+    rows.push({ label: `${SURCHARGE_LABEL}: ${rate}`, amount: surcharge });
   }
   if (order.hasTax === 1) {
     for (const tax of getItemTaxestoShow(order)) {
@@ -63,7 +75,7 @@ export function totalsRows(order: Order, products: readonly Product[], orderType
   const total = getTotalCard(order, products);
   rows.push(
     { label: 'Subtotal', amount: getSubtotal(order, items, serviceCharge, orderTypeFee, tax, surcharge), bold: true },
-    { label: 'Discounts', amount: order.discountOrder > 0 ? -order.discountOrder : order.discountOrder },
+    { label: ORDER_DISCOUNT_LABEL, amount: order.discountOrder > 0 ? -order.discountOrder : order.discountOrder },
     { label: 'TOTAL:', amount: total, bold: true },
     { label: 'Amount Due:', amount: total, bold: true },
   );

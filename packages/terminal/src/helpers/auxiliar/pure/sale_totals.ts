@@ -1,4 +1,5 @@
 import { centsOf, currencyFormatter, roundDouble } from './formatting';
+import { ORDER_DISCOUNT_LABEL, SURCHARGE_LABEL } from './cart_totals';
 import { getItemTaxestoShow, getOrderType, getSurcharge, getTotalItems } from './pricing';
 import type { Order } from '../../../models/order';
 import { StatusOP } from '../../../models/order_payment';
@@ -36,14 +37,17 @@ function orderTypeLabel(order: Order, orderTypes: readonly OrderType[]): string 
  */
 export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly OrderType[]): SaleTotalsRow[] {
   const cash = paidInCash(order);
-  const charges: SaleTotalsRow[] = [
-    { label: 'Total Items:', amount: getTotalItems(order) },
-    { label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)})`, amount: order.serviceChargeValue },
-  ];
+  const charges: SaleTotalsRow[] = [{ label: 'Total Items:', amount: getTotalItems(order) }];
+  if (order.serviceChargeActive === 1 || order.serviceChargeValue !== 0) {
+    charges.push({
+      label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)})`,
+      amount: order.serviceChargeValue,
+    });
+  }
   if (cash && order.cashDiscountType === 1) charges.push({ label: venue.cashDiscountTitle ?? '', amount: -order.cashDiscountValue });
   if (!cash && order.cashDiscountType === 2) {
     const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
-    charges.push({ label: `${venue.cashDiscountTitle ?? ''}: ${rate}`, amount: getSurcharge(order) });
+    charges.push({ label: `${SURCHARGE_LABEL}: ${rate}`, amount: getSurcharge(order) });
   }
   if (order.hasTax === 1) {
     for (const tax of getItemTaxestoShow(order)) {
@@ -59,7 +63,7 @@ export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly 
   return [
     ...charges,
     { label: 'Subtotal', amount: subtotalCents / 100, strong: true },
-    { label: 'Discounts', amount: -order.discountOrder },
+    { label: ORDER_DISCOUNT_LABEL, amount: -order.discountOrder },
     { label: 'TOTAL:', amount: order.total ?? 0, strong: true },
   ];
 }
