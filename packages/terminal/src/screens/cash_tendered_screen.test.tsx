@@ -63,6 +63,14 @@ describe('CashTenderedScreen', () => {
     expect(screen.queryByRole('button', { name: 'PROCESS' })).toBeNull();
   });
 
+  it('counts the cash total in the bar, the amount it asks for, not the card total', async () => {
+    await open();
+    const payment = AppStores.orderPaymentBloc.state.payment!;
+    expect(payment.amountCash).not.toBe(payment.amountCard);
+    const bar = screen.getByRole('status').textContent ?? '';
+    expect(bar.endsWith(currencyFormatter.format(payment.amountCash))).toBe(true);
+  });
+
   it('replaces the tendered amount with a quick amount instead of adding to it', async () => {
     await open();
     press('$20.00');

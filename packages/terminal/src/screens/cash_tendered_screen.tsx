@@ -26,7 +26,8 @@ export function CashTenderedScreen(): ReactNode {
   const [tendered, setTendered] = useState(0);
   const [startInField] = useState(focusCameFromKeyboard);
   const amountCash = payment?.amountCash ?? 0;
-  const itemsText = itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0);
+  // The bar counts what this screen takes: the cash total, the same figure as AMOUNT DUE below it.
+  const itemsText = itemsButtonText(payment?.order ?? null, amountCash);
 
   const process = () => payInCash(screen, navigator, stores, tendered);
 

@@ -113,6 +113,18 @@ describe('QuickSalesScreen', () => {
     expect(again.orderBloc.state.order?.reference).toBe('Sam');
   });
 
+  it('labels the field of a reopened table order "Table", not "Customer / Phone Number"', async () => {
+    const stores = await seedStores(catalogue);
+    stores.orderBloc.add(new CrearOrdenStandard(venue({ id: 12 }), 5, table(3, 'T3')));
+    await settle();
+    await openRoute('/quickSales');
+    expect(stores.orderBloc.state.order?.tableId).toBe(3);
+    expect(screen.getByLabelText<HTMLInputElement>('Table').value).toBe(
+      stores.orderBloc.state.order?.reference ?? stores.orderBloc.state.order?.innings ?? stores.orderBloc.state.order?.code,
+    );
+    expect(screen.queryByLabelText('Customer / Phone Number')).toBeNull();
+  });
+
   it('counts the items and opens the cart only for an order with lines', async () => {
     const stores = await seedStores(catalogue);
     const navigator = await openRoute('/quickSales');

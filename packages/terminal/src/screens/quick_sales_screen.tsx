@@ -163,7 +163,8 @@ function TextReference({ holder, venueId, order }: { holder: TextHolder; venueId
     stores.orderBloc.add(new UpdateOrder(text));
   };
 
-  const label = order?.varoVersion === VaroVersion.REGISTER ? 'Reference' : 'Customer / Phone Number';
+  // A table order reopened from the open sales holds its table's name here, not a customer's.
+  const label = order?.varoVersion === VaroVersion.REGISTER ? 'Reference' : order?.tableId != null ? 'Table' : 'Customer / Phone Number';
   return (
     <div className="text-field">
       <label htmlFor="order-reference">{label}</label>
