@@ -14,6 +14,7 @@ import { orderAdjustmentRoutes } from './routes/order_adjustments';
 import { orderLineRoutes } from './routes/order_lines';
 import { orderPaymentRoutes } from './routes/order_payment';
 import { orderReadRoutes } from './routes/order_reads';
+import { reportRoutes } from './routes/reports';
 import { receiptRoutes } from './routes/receipts';
 import { sessionRoutes } from './routes/session';
 import { venueRoutes } from './routes/venues';
@@ -54,6 +55,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     orderReadRoutes,
     receiptRoutes,
     drawerRoutes,
+    reportRoutes,
   ]) {
     api.route('/', routes(services));
   }

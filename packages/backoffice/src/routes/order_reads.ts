@@ -144,6 +144,7 @@ export function orderReadRoutes({ db }: Services) {
       // Added to the statistics answer so the report's DISCOUNTS tile can count what it sums.
       discountsQty: 0,
       others: 0,
+      othersQty: 0,
     };
     for (const payment of payments) {
       stats.totalCollect += payment.amount;
@@ -154,7 +155,7 @@ export function orderReadRoutes({ db }: Services) {
         [stats.debitSales, stats.debitSalesQty] = [stats.debitSales + payment.amount, stats.debitSalesQty + 1];
       else if (name.includes('credit'))
         [stats.creditSales, stats.creditSalesQty] = [stats.creditSales + payment.amount, stats.creditSalesQty + 1];
-      else stats.others += payment.amount;
+      else [stats.others, stats.othersQty] = [stats.others + payment.amount, stats.othersQty + 1];
     }
     const orderDiscounts = new Map(payments.map((p) => [p.order_id, p.discount_order]));
     stats.discounts =
