@@ -1,5 +1,6 @@
 import type http from 'node:http';
 import net from 'node:net';
+import { privatePrinterRanges } from '@floorhand/server-limits';
 import { parseCidr } from './config';
 import { HttpError, sendJson } from './errors';
 import type { Outcome, PrintSpool, SpoolPrinter } from './spool';
@@ -18,11 +19,9 @@ const JOB_DEADLINE_MS = 30_000;
 // Room for the base64 of a full job and the JSON around it; larger bodies are not parsed at all.
 const MAX_BODY_BYTES = 512 * 1024;
 
-const privateRanges = ['127.0.0.0/8', '10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '::1/128', 'fc00::/7'];
-
 export function printerAllowList(extra: string[]): net.BlockList {
   const list = new net.BlockList();
-  for (const cidr of [...privateRanges, ...extra]) {
+  for (const cidr of [...privatePrinterRanges, ...extra]) {
     const range = parseCidr(cidr);
     list.addSubnet(range.address, range.prefix, range.family);
   }

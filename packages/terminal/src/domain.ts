@@ -23,6 +23,7 @@ export {
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
 export { entryLimits } from './helpers/auxiliar/pure/money_entry';
+export { isTimeOfDay } from './helpers/auxiliar/pure/menu_categories';
 export { decodeMenu } from './helpers/get_initial_data/pure/menu';
 export type { MenuSnapshot } from './helpers/get_initial_data/pure/menu';
 export {

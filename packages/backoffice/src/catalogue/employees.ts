@@ -60,3 +60,25 @@ export async function isVenueManager(db: Db, venueId: number, employeeId: number
   const name = (JSON.parse(role.body) as JsonObject).name;
   return name === 'administrator' || name === 'manager';
 }
+
+/**
+ * Whether another employee has that PIN in a venue the employee works for, or in `alsoVenue` (the
+ * venue a new employee is joining). The PIN is how a tablet of the venue tells who is working.
+ */
+export async function pinTaken(db: Db, pin: string, employeeId: number, alsoVenue?: number): Promise<boolean> {
+  const theirVenues = db.selectFrom('employee_venues').select('venue_id').where('employee_id', '=', employeeId);
+  const other = await db
+    .selectFrom('employees')
+    .innerJoin('employee_venues', 'employee_venues.employee_id', 'employees.id')
+    .select('employees.id')
+    .where('employees.pin', '=', pin)
+    .where('employees.id', '!=', employeeId)
+    .where((eb) =>
+      alsoVenue === undefined
+        ? eb('employee_venues.venue_id', 'in', theirVenues)
+        : eb.or([eb('employee_venues.venue_id', 'in', theirVenues), eb('employee_venues.venue_id', '=', alsoVenue)]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return other !== undefined;
+}

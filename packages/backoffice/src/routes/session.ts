@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientAddress } from '../auth/client_address';
@@ -6,6 +6,7 @@ import { admitSignIn, signInChecked, type SignInKey } from '../auth/sign_in_guar
 import { digest, issueTokens, newSecret, rotateRefreshToken } from '../auth/tokens';
 import { employeeJson } from '../catalogue/employees';
 import { localDateTime } from '../clock';
+import type { EmployeeRow } from '../db/schema';
 import type { AppEnv, Services } from '../env';
 import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
@@ -14,6 +15,32 @@ import { success } from '../orders/change';
 // Checked against when the mobile is unknown, so a wrong mobile takes as long as a wrong password.
 const decoyHash = hashPassword(newSecret());
 
+/**
+ * The employee whose mobile and password these are, or the refusal; the manager pages sign in
+ * through this too, under the same counts.
+ */
+export async function checkSignIn(services: Services, c: Context, mobile: string, password: string): Promise<EmployeeRow> {
+  const { db } = services;
+  // Counted before the password is checked, and whether or not the mobile exists, so that a
+  // correct password after the limit waits like a wrong one and the answer says nothing more.
+  const keys: SignInKey[] = [
+    { kind: 'mobile', value: mobile },
+    { kind: 'address', value: clientAddress(c, services.trustedProxies) },
+  ];
+  const wait = await admitSignIn(db, keys);
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    c.header('Retry-After', String(seconds));
+    throw new HttpError(429, `Too many attempts, try again in ${seconds} s`);
+  }
+  const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  const matches = await verifyPassword(password, employee?.password_hash ?? (await decoyHash));
+  const right = employee?.password_hash != null && matches && employee.active === 1;
+  await signInChecked(db, keys, right);
+  if (!right) throw new HttpError(401, 'The mobile number or the password is wrong');
+  return employee;
+}
+
 /** Sign-in, token refresh and the password-reset mail: the only routes without an access token. */
 export function sessionRoutes(services: Services) {
   const { db } = services;
@@ -21,25 +48,7 @@ export function sessionRoutes(services: Services) {
 
   routes.post('/login', async (c) => {
     const body = await read.readBody(c);
-    const mobile = read.text(body, 'mobile', read.MAX_MOBILE_LENGTH).trim();
-    const password = read.text(body, 'password');
-    // Counted before the password is checked, and whether or not the mobile exists, so that a
-    // correct password after the limit waits like a wrong one and the answer says nothing more.
-    const keys: SignInKey[] = [
-      { kind: 'mobile', value: mobile },
-      { kind: 'address', value: clientAddress(c, services.trustedProxies) },
-    ];
-    const wait = await admitSignIn(db, keys);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      c.header('Retry-After', String(seconds));
-      throw new HttpError(429, `Too many attempts, try again in ${seconds} s`);
-    }
-    const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-    const matches = await verifyPassword(password, employee?.password_hash ?? (await decoyHash));
-    const right = employee?.password_hash != null && matches && employee.active === 1;
-    await signInChecked(db, keys, right);
-    if (!right) throw new HttpError(401, 'The mobile number or the password is wrong');
+    const employee = await checkSignIn(services, c, read.text(body, 'mobile', read.MAX_MOBILE_LENGTH).trim(), read.text(body, 'password'));
     const tokens = await issueTokens(services, employee.id);
     return c.json(success({ employee: employeeJson(employee), ...tokens }));
   });

@@ -3,10 +3,9 @@ import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
 import { hashPassword } from '../auth/passwords';
 import { revokeOtherSessions } from '../auth/tokens';
-import { employeeJson } from '../catalogue/employees';
+import { employeeJson, pinTaken } from '../catalogue/employees';
 import { venueRecord } from '../catalogue/menu';
 import { employeesChanged } from '../catalogue/menu_answer';
-import type { Db } from '../db/database';
 import type { AppEnv, Services } from '../env';
 import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
@@ -17,20 +16,6 @@ function pathId(text: string | undefined, name: string): number {
   const id = idFromText(text);
   if (id === null) throw new HttpError(422, `The ${name} id must be a whole number`);
   return id;
-}
-
-/** Whether another employee of any venue the employee works for has that PIN. */
-async function pinTakenNearby(db: Db, pin: string, employeeId: number): Promise<boolean> {
-  const other = await db
-    .selectFrom('employees')
-    .innerJoin('employee_venues', 'employee_venues.employee_id', 'employees.id')
-    .select('employees.id')
-    .where('employees.pin', '=', pin)
-    .where('employees.id', '!=', employeeId)
-    .where('employee_venues.venue_id', 'in', db.selectFrom('employee_venues').select('venue_id').where('employee_id', '=', employeeId))
-    .limit(1)
-    .executeTakeFirst();
-  return other !== undefined;
 }
 
 export function venueRoutes({ db, menuAnswers }: Services) {
@@ -93,7 +78,7 @@ export function venueRoutes({ db, menuAnswers }: Services) {
     if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
     if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');
     // The PIN is how a tablet of the venue tells who is working, so no two staff of one venue share one.
-    if (pin && (await pinTakenNearby(db, pin, employeeId))) {
+    if (pin && (await pinTaken(db, pin, employeeId))) {
       throw new HttpError(422, 'That PIN is already used by another employee of your venue; please choose another');
     }
     if (mobile) {
@@ -117,7 +102,7 @@ export function venueRoutes({ db, menuAnswers }: Services) {
         // Moving their version first also locks those venues' rows until the commit, so two staff of a
         // venue choosing one PIN at the same instant are checked one after the other.
         await employeesChanged(trx, [employeeId]);
-        if (pin && (await pinTakenNearby(trx, pin, employeeId))) {
+        if (pin && (await pinTaken(trx, pin, employeeId))) {
           throw new HttpError(422, 'That PIN is already used by another employee of your venue; please choose another');
         }
         await trx.updateTable('employees').set(changes).where('id', '=', employeeId).execute();

@@ -4,8 +4,16 @@ import type { Multimenu } from '../../../models/multimenu';
 /** The multi-menu id that stands for the whole catalogue. */
 export const allMultimenus = 0;
 
+const timeOfDay = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/** Whether a schedule's "open" or "close" text names a time of day this terminal can read ("9:30", "23:59:00"). */
+export function isTimeOfDay(time: string): boolean {
+  const match = timeOfDay.exec(time.trim());
+  return match !== null && Number(match[1]) <= 23 && Number(match[2]) <= 59 && Number(match[3] ?? 0) <= 59;
+}
+
 function atTimeOfDay(day: Date, time: string): Date {
-  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(time.trim());
+  const match = timeOfDay.exec(time.trim());
   if (match === null) return new Date(Number.NaN);
   const at = new Date(day);
   at.setHours(Number(match[1]), Number(match[2]), Number(match[3] ?? 0), 0);
