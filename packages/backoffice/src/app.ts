@@ -18,6 +18,7 @@ import { reportRoutes } from './routes/reports';
 import { receiptRoutes } from './routes/receipts';
 import { sessionRoutes } from './routes/session';
 import { venueRoutes } from './routes/venues';
+import { manageRoutes } from './manage/routes';
 
 export const apiPath = '/api/v3/floorhand';
 
@@ -66,7 +67,8 @@ export function createApp(db: Db, options: AppOptions = {}) {
     await next();
     if (c.res.headers.get('Content-Type') === 'application/json') c.res.headers.set('Content-Type', 'application/json; charset=UTF-8');
   });
-  app.use('*', cors({ origin: options.corsOrigin ?? '*', allowHeaders: ['Content-Type', 'Accept', 'Authorization'] }));
+  // The manager pages are same-origin only; only the API answers other origins.
+  app.use(`${apiPath}/*`, cors({ origin: options.corsOrigin ?? '*', allowHeaders: ['Content-Type', 'Accept', 'Authorization'] }));
   app.use(
     '*',
     bodyLimit({
@@ -80,6 +82,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   );
   app.get('/health', (c) => c.json({ response: 'success' }));
   app.route(apiPath, api);
+  app.route('/manage', manageRoutes(services));
   app.onError(errorHandler);
   app.notFound(notFoundHandler);
   return app;

@@ -261,6 +261,23 @@ export interface PasswordResetTable {
   expires_at: number;
 }
 
+/** One change made on the manager pages; the records are kept as JSON texts. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  venue_id: number;
+  employee_id: number;
+  employee_name: string;
+  at: DateTimeText;
+  /** The page the record belongs to ("products", "taxes", ...). */
+  section: string;
+  record_id: number | null;
+  record_name: string;
+  action: 'create' | 'update' | 'delete' | 'import';
+  before: string | null;
+  after: string | null;
+  request_key: string | null;
+}
+
 export interface Database {
   venues: VenueTable;
   menu_records: MenuRecordTable;
@@ -278,6 +295,7 @@ export interface Database {
   password_resets: PasswordResetTable;
   drawer_sessions: DrawerSessionTable;
   drawer_movements: DrawerMovementTable;
+  audit_log: AuditLogTable;
 }
 
 export type OrderRow = Selectable<OrderTable>;

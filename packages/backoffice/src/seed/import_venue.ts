@@ -34,7 +34,7 @@ const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null
  * Loads or replaces one venue and its menu in a single transaction. Employees are matched by id and
  * keep their sign-in password; tables are added by title, so tables that orders point at stay.
  */
-export async function importVenue(db: Db, input: unknown): Promise<number> {
+export async function importVenue(db: Db, input: unknown, alsoInTransaction?: (trx: Db) => Promise<void>): Promise<number> {
   const file = check(input);
   const venue = file.venue;
   const venueId = venue.id as number;
@@ -115,6 +115,7 @@ export async function importVenue(db: Db, input: unknown): Promise<number> {
         .values({ venue_id: venueId, area_id: Number(table.area_id), title: String(table.title), position })
         .execute();
     }
+    await alsoInTransaction?.(trx);
   });
   return venueId;
 }

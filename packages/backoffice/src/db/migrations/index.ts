@@ -5,6 +5,7 @@ import * as signInGuard from './003_sign_in_guard';
 import * as menuVersion from './005_menu_version';
 import * as orderRevision from './005_order_revision';
 import * as drawerSessions from './040_drawer_sessions';
+import * as auditLog from './050_audit_log';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '005_menu_version': menuVersion,
   '005_order_revision': orderRevision,
   '040_drawer_sessions': drawerSessions,
+  '050_audit_log': auditLog,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeMenu } from '@floorhand/terminal/domain';
+import { createApp } from '../src/app';
+import { demo, slowTestMs, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let app: ReturnType<typeof createApp>;
+beforeAll(async () => {
+  h = await startHarness();
+  app = createApp(h.db);
+}, slowTestMs);
+afterAll(() => h.close());
+
+const origin = 'http://localhost';
+
+/** A browser of the manager pages: it keeps the cookie, and reads each form's own value back. */
+function browser() {
+  let cookie = '';
+  const send = async (path: string, init: RequestInit = {}) => {
+    const headers = new Headers(init.headers);
+    if (cookie) headers.set('Cookie', cookie);
+    const response = await app.request(
+      `/manage${path}`,
+      { ...init, headers, redirect: 'manual' },
+      { incoming: { socket: { remoteAddress: '127.0.0.9' } } },
+    );
+    const set = response.headers.get('Set-Cookie');
+    if (set) cookie = set.split(';')[0]!;
+    return { status: response.status, location: response.headers.get('Location'), text: await response.text(), setCookie: set };
+  };
+  const post = (path: string, fields: Record<string, string | string[]>, headers: Record<string, string> = { Origin: origin }) => {
+    const body = new URLSearchParams();
+    for (const [key, value] of Object.entries(fields)) for (const one of [value].flat()) body.append(key, one);
+    return send(path, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers } });
+  };
+  const csrf = async (path: string) => /name="_csrf" value="([^"]+)"/.exec((await send(path)).text)?.[1] ?? '';
+  return { send, post, csrf, cookie: () => cookie };
+}
+
+async function signedInManager() {
+  const b = browser();
+  const answer = await b.post('/sign-in', { mobile: demo.twoVenueMobile, password: demo.password });
+  expect(answer.status).toBe(303);
+  return b;
+}
+
+const menuVersion = async (venueId: number) =>
+  (await h.db.selectFrom('venues').select('menu_version').where('id', '=', venueId).executeTakeFirstOrThrow()).menu_version;
+
+async function menuOf(venueId: number) {
+  const { token } = await h.signIn(demo.twoVenueMobile);
+  const { json } = await h.call('POST', '/products/get-menu', { venue_id: venueId }, token);
+  return json.data as Record<string, Record<string, unknown>[]>;
+}
+
+describe('manager pages', () => {
+  it(
+    'keep the sign-in in an HttpOnly, SameSite=Strict cookie for /manage alone',
+    async () => {
+      const b = browser();
+      const answer = await b.post('/sign-in', { mobile: demo.twoVenueMobile, password: demo.password });
+      expect(answer.setCookie).toMatch(/HttpOnly/);
+      expect(answer.setCookie).toMatch(/SameSite=Strict/);
+      expect(answer.setCookie).toMatch(/Path=\/manage/);
+      expect((await b.send('/venues')).text).toContain('Choose a venue');
+    },
+    slowTestMs,
+  );
+
+  it(
+    'refuse a waiter, and a wrong password under the API’s own counts',
+    async () => {
+      const waiter = browser();
+      const refused = await waiter.post('/sign-in', { mobile: demo.singleVenueMobile, password: demo.password });
+      expect(refused.status).toBe(403);
+      expect(refused.text).toContain('Only the managers and administrators of a venue may open these pages.');
+      expect(waiter.cookie()).toBe('');
+      expect((await waiter.send('/v/1')).location).toBe('/manage/sign-in');
+      const wrong = await browser().post('/sign-in', { mobile: '5559999', password: 'nope' });
+      expect(wrong.status).toBe(401);
+      const counted = await h.db.selectFrom('sign_in_throttle').select('failures').where('key', '=', 'mobile:5559999').executeTakeFirst();
+      expect(counted?.failures).toBe(1);
+    },
+    slowTestMs,
+  );
+
+  it(
+    'refuse a change without the form’s value or from another origin, and change nothing',
+    async () => {
+      const b = await signedInManager();
+      const token = await b.csrf('/v/1/s/tags/new');
+      const before = await menuVersion(1);
+      const fields = { _csrf: token, name: 'Sneaky' };
+      expect((await b.post('/v/1/s/tags', { name: 'Sneaky' })).status).toBe(403);
+      expect((await b.post('/v/1/s/tags', { ...fields, _csrf: 'forged' })).status).toBe(403);
+      expect((await b.post('/v/1/s/tags', fields, { Origin: 'http://evil.example' })).status).toBe(403);
+      expect((await b.post('/v/1/s/tags', fields, { 'Sec-Fetch-Site': 'cross-site' })).status).toBe(403);
+      expect(await menuVersion(1)).toBe(before);
+      expect((await menuOf(1)).tags!.map((tag) => tag.name)).not.toContain('Sneaky');
+    },
+    slowTestMs,
+  );
+
+  it(
+    'create a tax and a product with two sizes that the menu answer carries, moving the stamp and logging each change',
+    async () => {
+      const b = await signedInManager();
+      const token = await b.csrf('/v/1/s/taxes/new');
+      const before = await menuVersion(1);
+      const tax = await b.post('/v/1/s/taxes', { _csrf: token, name: 'Drinks VAT', code: 'DV', type: '%', value: '7.5 %', active: '1' });
+      expect(tax.status).toBe(303);
+      expect(await menuVersion(1)).toBe(before + 1);
+      let menu = await menuOf(1);
+      const created = menu.taxes!.find((one) => one.name === 'Drinks VAT')!;
+      expect(created.value).toBe(0.075);
+
+      const product = await b.post('/v/1/s/products', {
+        _csrf: token,
+        _once: 'product-once',
+        name: 'Flat White',
+        price_type: 'FIXED',
+        active: '1',
+        'link:product_category': String(menu.categories![0]!.id),
+        'link:product_taxes': String(created.id),
+        'link:product_modifier_group': String(menu.modifier_groups![2]!.id),
+      });
+      expect(product.status).toBe(303);
+      // The same form sent again (a double tap) makes no second product.
+      await b.post('/v/1/s/products', { _csrf: token, _once: 'product-once', name: 'Flat White', price_type: 'FIXED', active: '1' });
+      menu = await menuOf(1);
+      const flatWhites = menu.products!.filter((one) => one.name === 'Flat White');
+      expect(flatWhites).toHaveLength(1);
+      const productId = flatWhites[0]!.id as number;
+      for (const [name, code, price] of [
+        ['Small', 'FW-S', '3.20'],
+        ['Large', 'FW-L', '$3.90'],
+      ]) {
+        const size = await b.post('/v/1/s/sizes', {
+          _csrf: token,
+          product_id: String(productId),
+          name: name!,
+          code: code!,
+          price: price!,
+          active: '1',
+        });
+        expect(size.status).toBe(303);
+      }
+      menu = await menuOf(1);
+      expect(menu.product_presentations!.filter((one) => one.product_id === productId).map((one) => [one.name, one.price])).toEqual([
+        ['Small', 3.2],
+        ['Large', 3.9],
+      ]);
+      expect(menu.product_taxes).toContainEqual({ product_id: productId, tax_id: created.id });
+      const decoded = decodeMenu(menu, (menu.employees![0] as { id: number }).id);
+      expect(decoded.products.find((one) => one.id === productId)?.presentations.map((one) => one.code)).toEqual(['FW-S', 'FW-L']);
+
+      const log = await h.db.selectFrom('audit_log').selectAll().where('venue_id', '=', 1).orderBy('id').execute();
+      expect(log.map((row) => [row.section, row.action, row.record_name])).toEqual([
+        ['taxes', 'create', 'Drinks VAT'],
+        ['products', 'create', 'Flat White'],
+        ['sizes', 'create', 'Small'],
+        ['sizes', 'create', 'Large'],
+      ]);
+      expect(log[0]!.employee_name).toBe('Morgan Reyes');
+      expect(JSON.parse(log[0]!.after!)).toMatchObject({ name: 'Drinks VAT', value: 0.075 });
+      const page = await b.send('/v/1/audit?section=sizes');
+      expect(page.text).toContain('Large');
+      expect(page.text).not.toContain('Drinks VAT');
+
+      // The tax is now on a product, so it stays until the product lets go of it.
+      const refused = await b.post(`/v/1/s/taxes/${String(created.id)}/delete`, { _csrf: token });
+      expect(refused.status).toBe(409);
+      expect(refused.text).toContain('“Drinks VAT” cannot be deleted: it is still used by 1 product (Flat White).');
+      expect((await b.post(`/v/1/s/products/${productId}/delete`, { _csrf: token })).status).toBe(303);
+      menu = await menuOf(1);
+      expect(menu.product_presentations!.some((one) => one.product_id === productId)).toBe(false);
+      expect((await b.post(`/v/1/s/taxes/${String(created.id)}/delete`, { _csrf: token })).status).toBe(303);
+    },
+    slowTestMs,
+  );
+
+  it(
+    'refuse field values with their messages and keep nothing',
+    async () => {
+      const b = await signedInManager();
+      const token = await b.csrf('/v/1/s/printers/new');
+      const before = await menuVersion(1);
+      const cases: [string, Record<string, string>, string][] = [
+        [
+          '/v/1/s/printers',
+          { name: 'Far', ip: '8.8.8.8', type_printer: 'kitchen', printer_size: '80' },
+          'Printers must be on the venue network',
+        ],
+        ['/v/1/s/modifier-groups', { name: 'Sauces', min_required: '3', max_allowed: '2' }, 'Cannot be more than the most choices'],
+        [
+          '/v/1/s/employees',
+          { first_name: 'Sam', employee_role_id: '163', pin: demo.waiterPin },
+          'Another employee of the venue has this PIN',
+        ],
+        ['/v/1/s/categories', { name: 'Late', schedules: 'Sat 22:00-02:00' }, 'closes before it opens'],
+        ['/v/1/s/sizes', { product_id: '11', code: 'BRG-R', price: '3', active: '1' }, 'Another size of the venue has this code'],
+        ['/v/1/s/taxes', { name: 'Odd', code: 'O', type: '$', value: '0.125' }, 'At most two decimals (cents)'],
+      ];
+      for (const [path, fields, message] of cases) {
+        const answer = await b.post(path, { _csrf: token, ...fields });
+        expect(answer.status, path).toBe(422);
+        expect(answer.text, path).toContain(message);
+      }
+      expect(await menuVersion(1)).toBe(before);
+    },
+    slowTestMs,
+  );
+
+  it(
+    'add an employee whose PIN the tablets then accept, and refuse a venue the manager does not manage',
+    async () => {
+      const b = await signedInManager();
+      const token = await b.csrf('/v/1/s/employees/new');
+      const answer = await b.post('/v/1/s/employees', {
+        _csrf: token,
+        first_name: 'Jordan',
+        last_name: 'Kim',
+        employee_role_id: '163',
+        pin: '5511',
+        active: '1',
+      });
+      expect(answer.status).toBe(303);
+      const menu = await menuOf(1);
+      expect(menu.employees!.find((one) => one.first_name === 'Jordan')).toMatchObject({ pin: '5511', employee_role_id: 163, active: 1 });
+      expect((await b.send('/v/999')).status).toBe(403);
+    },
+    slowTestMs,
+  );
+});
