@@ -47,3 +47,15 @@ export {
   overShortText,
 } from './helpers/auxiliar/pure/cash_drawer';
 export type { Denomination, DenominationCounts, DrawerFlows } from './helpers/auxiliar/pure/cash_drawer';
+export {
+  evenParts,
+  leftCents,
+  lineParts,
+  partDue,
+  partOfAmount,
+  settledOf,
+  settlementOf,
+  shareCents,
+  splitGuests,
+} from './helpers/auxiliar/pure/split';
+export type { PartDue, Settlement, SettlingPayment, TotalsInCents } from './helpers/auxiliar/pure/split';

@@ -70,6 +70,8 @@ export class OrderPayment {
   code!: unknown;
   cashAdjustSplit!: number | null;
   terminalId!: unknown;
+  /** The part of the order's card total this payment settled; null when it settled the whole order. */
+  splitAmount!: number | null;
   /** The order being paid; null on a decoded payment. */
   order!: Order | null;
 
@@ -103,33 +105,41 @@ export class OrderPayment {
   }
 }
 
-export const orderPaymentWire = wireForm(OrderPayment, 'OrderPayment', [
-  ['id', 'id', integer, startsAt(0)],
-  ['payment_type', 'paymentType', enumeration(paymentTypeValues), startsAt(null)],
-  ['payment_method', 'paymentMethod', text, null],
-  ['amount', 'amountCash', number, startsAt(0)],
-  ['tendered', 'tendered', number, null],
-  ['change', 'change', number, null],
-  ['tip', 'tip', integer, null],
-  ['discount_order', 'discountOrder', number, null],
-  ['config_order', 'configOrder', text, null],
-  ['processor', 'processor', text, startsAt('Cash')],
-  ['response', 'response', text, null],
-  ['card_name', 'cardName', text, null],
-  ['last4', 'last4', text, null],
-  ['signature', 'signature', any, startsAt(null)],
-  ['guid', 'guid', text, null],
-  ['status', 'status', enumeration(statusOPValues), startsAt(null)],
-  ['order_id', 'orderId', integer],
-  ['employee_id', 'employeeId', integer],
-  ['order_split_id', 'orderSplitId', integer, null],
-  ['parent_id', 'parentId', any, startsAt(null)],
-  ['device_id', 'deviceId', text, null],
-  ['number_card', 'numberCard', any, startsAt(null)],
-  ['gift_card_amount_due', 'giftCardAmountDue', integer, null],
-  ['code', 'code', any, startsAt(null)],
-  ['cash_adjust_split', 'cashAdjustSplit', integer, null],
-  ['terminal_id', 'terminalId', any, startsAt(null)],
-  [null, 'amountCard', null, 0],
-  [null, 'order', null, null],
-]);
+export const orderPaymentWire = wireForm(
+  OrderPayment,
+  'OrderPayment',
+  [
+    ['id', 'id', integer, startsAt(0)],
+    ['payment_type', 'paymentType', enumeration(paymentTypeValues), startsAt(null)],
+    ['payment_method', 'paymentMethod', text, null],
+    ['amount', 'amountCash', number, startsAt(0)],
+    ['tendered', 'tendered', number, null],
+    ['change', 'change', number, null],
+    // A tip in cents would be a whole number; it travels in the currency like every other amount.
+    ['tip', 'tip', number, null],
+    ['discount_order', 'discountOrder', number, null],
+    ['config_order', 'configOrder', text, null],
+    ['processor', 'processor', text, startsAt('Cash')],
+    ['response', 'response', text, null],
+    ['card_name', 'cardName', text, null],
+    ['last4', 'last4', text, null],
+    ['signature', 'signature', any, startsAt(null)],
+    ['guid', 'guid', text, null],
+    ['status', 'status', enumeration(statusOPValues), startsAt(null)],
+    ['order_id', 'orderId', integer],
+    ['employee_id', 'employeeId', integer],
+    ['order_split_id', 'orderSplitId', integer, null],
+    ['parent_id', 'parentId', any, startsAt(null)],
+    ['device_id', 'deviceId', text, null],
+    ['number_card', 'numberCard', any, startsAt(null)],
+    ['gift_card_amount_due', 'giftCardAmountDue', integer, null],
+    ['code', 'code', any, startsAt(null)],
+    ['cash_adjust_split', 'cashAdjustSplit', integer, null],
+    ['terminal_id', 'terminalId', any, startsAt(null)],
+    ['split_amount', 'splitAmount', number, null],
+    [null, 'amountCard', null, 0],
+    [null, 'order', null, null],
+    // The part settled is the back office's to answer; the encoded form keeps its twenty-six keys.
+  ],
+  { notEncoded: ['split_amount'] },
+);

@@ -2,7 +2,7 @@ import { centsOf, currencyFormatter, roundDouble } from './formatting';
 import { ORDER_DISCOUNT_LABEL, SURCHARGE_LABEL } from './cart_totals';
 import { getItemTaxestoShow, getOrderType, getSurcharge, getTotalItems } from './pricing';
 import type { Order } from '../../../models/order';
-import { StatusOP } from '../../../models/order_payment';
+import { orderSettlement } from './split';
 import type { OrderType } from '../../../models/order_type';
 import type { Venue } from '../../../models/venue_models';
 
@@ -16,9 +16,9 @@ export interface SaleTotalsRow {
 const PERCENT = '%';
 const percentText = (rate: number) => `${(rate * 100).toFixed(2)}%`;
 
-/** Whether the sale was settled in cash, which priced it at its cash total. */
+/** Whether the sale was settled in cash alone, which priced it at its cash total. */
 export function paidInCash(order: Order): boolean {
-  return order.payments.some((payment) => payment.status === StatusOP.APPROVED && payment.processor === 'Cash');
+  return orderSettlement(order.payments) === 'cash';
 }
 
 function orderTypeLabel(order: Order, orderTypes: readonly OrderType[]): string {
@@ -33,10 +33,12 @@ function orderTypeLabel(order: Order, orderTypes: readonly OrderType[]): string 
  * The sale's totals, to be read as a sum: each amount that made up what was charged is a row of
  * its own, with its sign, and "Subtotal" is the sum of the rows above it, so that Subtotal less
  * Discounts is the TOTAL to the cent. A sale paid in cash shows the cash discount it was given and
- * no surcharge, since a cash payer pays none; any other sale shows the surcharge it paid.
+ * no surcharge, since a cash payer pays none; any other sale shows the surcharge it paid. A sale
+ * settled partly in cash is priced by card, less what its cash parts were let off for paying cash.
  */
 export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly OrderType[]): SaleTotalsRow[] {
-  const cash = paidInCash(order);
+  const settlement = orderSettlement(order.payments);
+  const cash = settlement === 'cash';
   const charges: SaleTotalsRow[] = [{ label: 'Total Items:', amount: getTotalItems(order) }];
   if (order.serviceChargeActive === 1 || order.serviceChargeValue !== 0) {
     charges.push({
@@ -48,6 +50,10 @@ export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly 
   if (!cash && order.cashDiscountType === 2) {
     const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
     charges.push({ label: `${SURCHARGE_LABEL}: ${rate}`, amount: getSurcharge(order) });
+  }
+  if (settlement === 'mixed' && order.cashDiscountValue !== 0) {
+    const title = order.cashDiscountType === 1 ? (venue.cashDiscountTitle ?? '') : 'No surcharge';
+    charges.push({ label: `${title} (cash parts)`, amount: -order.cashDiscountValue });
   }
   if (order.hasTax === 1) {
     for (const tax of getItemTaxestoShow(order)) {
