@@ -83,25 +83,18 @@ describe('the engine seam', () => {
     expect(engineOf(db)).toBe(database.target.startsWith('postgres') ? 'postgres' : 'sqlite');
   });
 
-  it('keeps one approved payment per order, and any number of refused ones', async () => {
+  it("keeps several approved payments of one order: the pay request, under the order's lock, keeps them within it", async () => {
     await db
       .insertInto('payments')
-      .values([payment({ status: 'Declined' }), payment({ status: 'Declined' })])
+      .values([payment({ status: 'Declined' }), payment(), payment()])
       .execute();
-    await db.insertInto('payments').values(payment()).execute();
-    const second = await db
-      .insertInto('payments')
-      .values(payment())
-      .execute()
-      .catch((error: unknown) => error);
-    expect(isUniqueViolation(second)).toBe(true);
     const approved = await db
       .selectFrom('payments')
       .select('id')
       .where('order_id', '=', orderId)
       .where('status', '=', 'Approved')
       .execute();
-    expect(approved).toHaveLength(1);
+    expect(approved).toHaveLength(2);
   });
 
   it('tells a unique violation from other refusals', async () => {

@@ -199,6 +199,10 @@ export interface PaymentTable {
   tendered: number | null;
   change: number | null;
   discount_order: number | null;
+  /** Given on top of the amount: never a sale, a tax base or a service charge. */
+  tip: Generated<number>;
+  /** The part of the order's card total the payment settled; null when it settled the whole order. */
+  split_amount: number | null;
   status: string;
   response: string;
   created_at: DateTimeText;

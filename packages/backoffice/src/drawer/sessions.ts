@@ -49,6 +49,8 @@ export async function sessionFlows(db: Db, session: DrawerSessionRow, until: str
     .select([
       sql<number>`coalesce(sum(case when amount > 0 then amount else 0 end), 0)`.as('sales'),
       sql<number>`coalesce(sum(case when amount < 0 then -amount else 0 end), 0)`.as('refunds'),
+      // A tip kept out of the change stays in the drawer until it is paid out to the staff.
+      sql<number>`coalesce(sum(tip), 0)`.as('tips'),
     ])
     .where('venue_id', '=', session.venue_id)
     .where('device_id', '=', session.device_id)
@@ -64,7 +66,7 @@ export async function sessionFlows(db: Db, session: DrawerSessionRow, until: str
     openingFloat: session.opening_float,
     cashSales: cents(Number(payments.sales)),
     cashRefunds: cents(Number(payments.refunds)),
-    cashTips: 0,
+    cashTips: cents(Number(payments.tips)),
     payIns: total('pay_in'),
     payOuts: total('pay_out'),
   };

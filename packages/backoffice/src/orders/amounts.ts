@@ -12,6 +12,8 @@ import {
   getTotalCard,
   getTotalCash,
   getTotalItems,
+  settlementOf,
+  type Settlement,
 } from '@floorhand/terminal/domain';
 import type { Product } from '@floorhand/terminal/domain';
 import { orderJson } from './answer';
@@ -51,9 +53,15 @@ export interface PriceableOrder {
   products: readonly Product[];
 }
 
-/** Whether the order was settled with an approved cash payment, which prices it at the cash total. */
-export function paidInCash({ order, payments }: LoadedOrder): boolean {
-  return order.status === 'closed' && payments.some((p) => p.status === 'Approved' && p.processor === 'Cash');
+/** How the order's approved payments settled it; an open order is priced by card whatever it holds. */
+export function settlement({ order, payments }: LoadedOrder): Settlement {
+  if (order.status !== 'closed') return 'none';
+  return settlementOf(payments.map((p) => ({ processor: p.processor, approved: p.status === 'Approved' })));
+}
+
+/** Whether the order was settled in cash alone, which prices it at the cash total. */
+export function paidInCash(loaded: LoadedOrder): boolean {
+  return settlement(loaded) === 'cash';
 }
 
 /**
@@ -106,19 +114,28 @@ export function orderFigures({ order, products }: PriceableOrder): OrderFigures 
 }
 
 /**
- * The figures to store: those of the cash total for an order paid in cash, of the card total
- * otherwise. The order discount stored is the one taken, so that the amount before it less the
- * discount is the total to the cent.
+ * The figures to store: those of the cash total for an order paid in cash alone, of the card total
+ * otherwise. A closed order's total is what its approved payments paid, tips left out; one settled
+ * partly in cash keeps as its cash discount what the cash parts were let off against their card
+ * price. The order discount stored is the one taken, so that the amount before it less the cash
+ * parts' discount and the order discount is the total to the cent.
  */
 export function orderAmounts(loaded: LoadedOrder, figures: OrderFigures): OrderAmounts {
-  const method = paidInCash(loaded) ? figures.cash : figures.card;
+  const settled = settlement(loaded);
+  const method = settled === 'cash' ? figures.cash : figures.card;
+  const approved = loaded.payments.filter((p) => p.status === 'Approved');
+  const totalCents = settled === 'none' ? centsOf(method.total) : approved.reduce((sum, p) => sum + centsOf(p.amount), 0);
+  const cashPartsCents =
+    settled === 'mixed'
+      ? approved.filter((p) => p.processor === 'Cash').reduce((sum, p) => sum + centsOf(p.split_amount ?? p.amount) - centsOf(p.amount), 0)
+      : 0;
   return {
     subtotal: loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0),
     tax: method.tax,
     service_charge_value: method.serviceCharge,
-    cash_discount_value: figures.cashDiscount,
-    discount_order: (centsOf(method.before) - centsOf(method.total)) / 100,
+    cash_discount_value: settled === 'mixed' ? cashPartsCents / 100 : figures.cashDiscount,
+    discount_order: (centsOf(method.before) - cashPartsCents - totalCents) / 100,
     order_type_fee: figures.orderTypeFee,
-    total: method.total,
+    total: totalCents / 100,
   };
 }

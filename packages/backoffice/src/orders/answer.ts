@@ -1,3 +1,4 @@
+import { centsOf } from '@floorhand/terminal/domain';
 import type { ItemTaxRow, OrderRow, PaymentRow } from '../db/schema';
 import type { JsonObject } from '../catalogue/lists';
 import type { LoadedLine, LoadedOrder } from './load';
@@ -66,7 +67,7 @@ export function paymentJson(payment: PaymentRow): JsonObject {
     amount: payment.amount,
     tendered: payment.tendered,
     change: payment.change,
-    tip: 0,
+    tip: payment.tip,
     discount_order: payment.discount_order,
     config_order: null,
     processor: payment.processor,
@@ -86,6 +87,7 @@ export function paymentJson(payment: PaymentRow): JsonObject {
     code: null,
     cash_adjust_split: null,
     terminal_id: null,
+    split_amount: payment.split_amount,
   };
 }
 
@@ -141,7 +143,8 @@ export function orderJson({ order, lines, payments }: LoadedOrder): JsonObject {
     subtotal: order.subtotal,
     total: order.total,
     tax: order.tax,
-    tip: 0,
+    // Tips are the staff's, on top of what the order cost: never in its total.
+    tip: payments.filter((p) => p.status === 'Approved').reduce((sum, p) => sum + centsOf(p.tip), 0) / 100,
     tip2: null,
     pick_up_date: null,
     coupon_id: null,

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
 import { limits } from '../ranges';
-import { currencyFormatter } from '@floorhand/terminal/domain';
+import { centsOf, currencyFormatter, settledOf } from '@floorhand/terminal/domain';
 import { orderAmounts, orderFigures, priceableOrder, type PriceableOrder } from './amounts';
 import { loadOrderById, type LoadedOrder } from './load';
 
@@ -32,6 +32,14 @@ export async function storePricedOrder(db: Db, loaded: LoadedOrder, priceable: P
       throw new HttpError(
         422,
         `The order's total would be ${currencyFormatter.format(lowest)}: its discounts would take off more than it costs`,
+      );
+    }
+    // A part already paid stays paid: a change may add to what is left, never take off more than it.
+    const settled = settledOf(priceable.order.payments, Number.MAX_SAFE_INTEGER);
+    if (centsOf(figures.card.total) < settled) {
+      throw new HttpError(
+        422,
+        `The order's total would be ${currencyFormatter.format(figures.card.total)}, less than the ${currencyFormatter.format(settled / 100)} already paid on it`,
       );
     }
   }

@@ -2,10 +2,8 @@ import { Hono } from 'hono';
 import * as read from '../body';
 import { MAX_DEVICE_ID_LENGTH, openSessionOfDevice } from '../drawer/sessions';
 import { localDateTime } from '../clock';
-import type { Db } from '../db/database';
-import { isUniqueViolation } from '../db/engine';
-import type { NewPayment } from '../db/schema';
 import type { AppEnv, Services } from '../env';
+import { isVenueManager } from '../catalogue/employees';
 import { HttpError } from '../errors';
 import { orderFigures, priceableOrder } from '../orders/amounts';
 import { assertOpen, changeOrder, success } from '../orders/change';
@@ -13,30 +11,21 @@ import { assertSameTaxes, lineLabel, taxFields } from '../orders/line_pricing';
 import { storeLineTaxes } from '../orders/lines';
 import { loadOrder } from '../orders/load';
 import { limits, money, moneyOr, recordId, recordIdOrNull, wholeNumber } from '../ranges';
-import { cashPricedLines, centsOf, currencyFormatter } from '@floorhand/terminal/domain';
+import { cashPricedLines, centsOf, currencyFormatter, partDue, settledOf, settlementOf, shareCents } from '@floorhand/terminal/domain';
 
 const shown = (amount: number) => currencyFormatter.format(amount);
-
-/**
- * The order's lock already lets only one payment find it open; the unique index of approved payments
- * is the last word should anything reach the table another way, and it answers as a second payment does.
- */
-async function insertPayment(trx: Db, payment: NewPayment): Promise<void> {
-  try {
-    await trx.insertInto('payments').values(payment).execute();
-  } catch (error) {
-    if (isUniqueViolation(error)) throw new HttpError(406, 'The order is already paid; cannot take a payment');
-    throw error;
-  }
-}
 
 export function orderPaymentRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
 
   /*
-   * One payment settles the whole order, for exactly what the back office's own pricing asks for
-   * that way of paying. A cash payment closes with the line taxes recomputed on the cash-reduced
-   * lines, and the ones sent must agree with them; any other keeps the lines' taxes as they are.
+   * A payment settles a part of the order, or with "isSplit" false all that is left of it, for
+   * exactly what the back office's own pricing asks for that part that way of paying; the tip comes
+   * on top. The order's row lock lets the payments of one order through one at a time, so the parts
+   * never add up to more than the order: a part beyond what is left is refused with what is left,
+   * and the payment of the last cent closes the order. An order paid whole in cash closes with the
+   * line taxes recomputed on the cash-reduced lines, and the ones sent must agree with them; one
+   * settled in cash parts closes with those recomputed taxes; any other keeps the lines' taxes.
    */
   routes.post('/orders/pay', async (c) => {
     const body = await read.readBody(c);
@@ -45,9 +34,12 @@ export function orderPaymentRoutes({ db }: Services) {
     if (processor === '') throw new HttpError(422, '"processor" must not be empty');
     const cash = processor === 'Cash';
     const amount = money(body, 'amount');
-    const tendered = moneyOr(body, 'tendered', amount);
+    const tip = moneyOr(body, 'tip', 0);
+    const tendered = moneyOr(body, 'tendered', (centsOf(amount) + centsOf(tip)) / 100);
     const change = body.change == null ? 0 : read.number(body, 'change');
-    for (const key of ['cash_discount', 'discount_order', 'tip', 'total', 'gitf_card_amount_due']) moneyOr(body, key, 0, limits.amount);
+    const split = body.isSplit == null ? false : read.flag(body, 'isSplit') === 1;
+    const sentPart = split ? money(body, 'total') : null;
+    for (const key of ['cash_discount', 'discount_order', 'total', 'gitf_card_amount_due']) moneyOr(body, key, 0, limits.amount);
     const sentTaxes = read.objects(body, 'item_taxes');
     // Names the drawer a cash payment goes into; terminals that send none pay into no drawer session.
     const deviceId = read.textOrNull(body, 'device_id', MAX_DEVICE_ID_LENGTH);
@@ -58,18 +50,32 @@ export function orderPaymentRoutes({ db }: Services) {
       const loaded = await loadOrder(trx, order);
       if (!loaded.lines.length) throw new HttpError(406, 'The order has no lines to pay');
       const priceable = await priceableOrder(trx, loaded);
-      const figures = orderFigures(priceable)[cash ? 'cash' : 'card'];
-      const due = figures.total;
-      const way = cash ? 'in cash' : `by ${processor}`;
-      if (centsOf(amount) !== centsOf(due)) throw new HttpError(406, `The amount due ${way} is ${shown(due)}, not ${shown(amount)}`);
-      if (centsOf(tendered) < centsOf(due)) {
-        throw new HttpError(406, `${shown(tendered)} handed over does not cover the amount due ${way} of ${shown(due)}`);
+      const figures = orderFigures(priceable);
+      const totals = { card: centsOf(figures.card.total), cash: centsOf(figures.cash.total) };
+      const before = settledOf(priceable.order.payments, totals.card);
+      const left = totals.card - before;
+      if (left <= 0 && loaded.payments.some((p) => p.status === 'Approved')) {
+        throw new HttpError(406, 'The order is already paid; cannot take a payment');
       }
-      const changeCents = centsOf(tendered) - centsOf(due);
+      const way = cash ? 'in cash' : `by ${processor}`;
+      const leftDue = cash ? partDue(totals, before, left).cash : left;
+      const part = sentPart === null ? left : centsOf(sentPart);
+      if (part > left) throw new HttpError(406, `Only ${shown(leftDue / 100)} is left to pay ${way}, not ${shown(amount)}`);
+      if (part <= 0 && left > 0) throw new HttpError(422, `A part of the order must be more than ${shown(0)}`);
+      const due = (cash ? partDue(totals, before, part).cash : part) / 100;
+      const ofWhat = part === totals.card ? '' : part === left ? ' for what is left' : ' for this part';
+      if (centsOf(amount) !== centsOf(due))
+        throw new HttpError(406, `The amount due ${way}${ofWhat} is ${shown(due)}, not ${shown(amount)}`);
+      const owed = centsOf(due) + centsOf(tip);
+      if (centsOf(tendered) < owed) {
+        const withTip = centsOf(tip) ? ` and the tip of ${shown(tip)}` : '';
+        throw new HttpError(406, `${shown(tendered)} handed over does not cover the amount due ${way} of ${shown(due)}${withTip}`);
+      }
+      const changeCents = centsOf(tendered) - owed;
       if (centsOf(change) !== changeCents) {
         throw new HttpError(
           406,
-          `The change on ${shown(tendered)} for the amount due of ${shown(due)} is ${shown(changeCents / 100)}, not ${shown(change)}`,
+          `The change on ${shown(tendered)} for the amount due of ${shown(owed / 100)} is ${shown(changeCents / 100)}, not ${shown(change)}`,
         );
       }
 
@@ -78,41 +84,126 @@ export function orderPaymentRoutes({ db }: Services) {
         const lineId = read.integer(tax, 'item_id');
         if (!lineIds.has(lineId)) throw new HttpError(422, `Unknown order line ${lineId}`);
       }
-      const cashLines = cash ? cashPricedLines(priceable.order, priceable.products) : [];
-      for (const [index, { item }] of loaded.lines.entries()) {
+      const closes = part === left;
+      const inCashAlone =
+        settlementOf([
+          ...loaded.payments.map((p) => ({ processor: p.processor, approved: p.status === 'Approved' })),
+          { processor, approved: true },
+        ]) === 'cash';
+      if (closes && order.has_tax !== 1) {
         // A tax-exempt order closes without line taxes, since a closed order's tax is the sum of them.
-        if (order.has_tax !== 1) await storeLineTaxes(trx, item.id, []);
-        else if (cash) {
+        for (const { item } of loaded.lines) await storeLineTaxes(trx, item.id, []);
+      } else if (closes && inCashAlone) {
+        // Only a payment of the whole order in one go sends the taxes of the whole order's lines.
+        const checkSent = part === totals.card;
+        const cashLines = cashPricedLines(priceable.order, priceable.products);
+        for (const [index, { item }] of loaded.lines.entries()) {
           const paid = cashLines[index]!;
-          const product = priceable.products.find((candidate) => candidate.id === paid.productPresentation?.productId);
-          const label = lineLabel(index + 1, product, paid.productPresentation ?? undefined);
-          assertSameTaxes(
-            label,
-            sentTaxes.filter((tax) => tax.item_id === item.id),
-            paid.itemTaxes,
-          );
+          if (checkSent) {
+            const product = priceable.products.find((candidate) => candidate.id === paid.productPresentation?.productId);
+            const label = lineLabel(index + 1, product, paid.productPresentation ?? undefined);
+            assertSameTaxes(
+              label,
+              sentTaxes.filter((tax) => tax.item_id === item.id),
+              paid.itemTaxes,
+            );
+          }
           await storeLineTaxes(trx, item.id, paid.itemTaxes.map(taxFields));
         }
       }
+      const method = cash ? figures.cash : figures.card;
+      const partBefore = shareCents(centsOf(method.before), totals.card, before, part);
       const now = localDateTime();
-      await insertPayment(trx, {
-        order_id: order.id,
-        venue_id: order.venue_id,
-        employee_id: employeeId,
-        payment_type: processor === 'Cash' ? 'Cash' : 'Credit',
-        processor,
-        amount: due,
-        tendered,
-        change: changeCents / 100,
-        discount_order: (centsOf(figures.before) - centsOf(due)) / 100,
-        status: 'Approved',
-        response: processor === 'Cash' ? 'Sent by the cash method' : '',
-        created_at: now,
-        device_id: deviceId,
-      });
-      await trx.updateTable('orders').set({ status: 'closed', closed_at: now }).where('id', '=', order.id).execute();
+      await trx
+        .insertInto('payments')
+        .values({
+          order_id: order.id,
+          venue_id: order.venue_id,
+          employee_id: employeeId,
+          payment_type: cash ? 'Cash' : 'Credit',
+          processor,
+          amount: due,
+          tendered,
+          change: changeCents / 100,
+          tip: centsOf(tip) / 100,
+          split_amount: part / 100,
+          discount_order: (partBefore - centsOf(due)) / 100,
+          status: 'Approved',
+          response: cash ? 'Sent by the cash method' : '',
+          created_at: now,
+          device_id: deviceId,
+        })
+        .execute();
+      if (closes) await trx.updateTable('orders').set({ status: 'closed', closed_at: now }).where('id', '=', order.id).execute();
     });
     return c.json(success({ response: 'Payment approved', ...answer }));
+  });
+
+  /*
+   * "Keep as tip" on a cash payment's change: the tip is set to the amount given, out of the cash
+   * handed over, and the change is what remains. Setting it again to the same amount changes nothing.
+   */
+  routes.post('/orders/payments/tip', async (c) => {
+    const body = await read.readBody(c);
+    const paymentId = recordId(body, 'payment_id');
+    const tip = money(body, 'tip');
+    const answer = await changeOrder(
+      db,
+      c.get('employeeId'),
+      recordId(body, 'order_id'),
+      recordIdOrNull(body, 'venue_id'),
+      async (trx, order) => {
+        const payment = await trx
+          .selectFrom('payments')
+          .selectAll()
+          .where('id', '=', paymentId)
+          .where('order_id', '=', order.id)
+          .executeTakeFirst();
+        if (payment === undefined) throw new HttpError(422, `Unknown payment ${paymentId} of this order`);
+        if (payment.status !== 'Approved') throw new HttpError(406, 'The payment was voided; cannot keep a tip on it');
+        if (payment.processor !== 'Cash') throw new HttpError(406, 'Only the change of a cash payment can be kept as a tip');
+        const handedOver = centsOf(payment.tendered ?? payment.amount) - centsOf(payment.amount);
+        if (centsOf(tip) > handedOver) {
+          throw new HttpError(406, `A tip of ${shown(tip)} is more than the ${shown(handedOver / 100)} handed over beyond the amount due`);
+        }
+        await trx
+          .updateTable('payments')
+          .set({ tip: centsOf(tip) / 100, change: (handedOver - centsOf(tip)) / 100 })
+          .where('id', '=', payment.id)
+          .execute();
+      },
+    );
+    return c.json(success(answer));
+  });
+
+  /*
+   * Voids one part paid on an order that is still open, under a manager's approval: what it settled
+   * is left to pay again. Voiding a voided part again changes nothing.
+   */
+  routes.post('/orders/void-payment', async (c) => {
+    const body = await read.readBody(c);
+    const paymentId = recordId(body, 'payment_id');
+    const managerId = recordId(body, 'manager_id');
+    const answer = await changeOrder(
+      db,
+      c.get('employeeId'),
+      recordId(body, 'order_id'),
+      recordIdOrNull(body, 'venue_id'),
+      async (trx, order) => {
+        assertOpen(order, 'void a part paid on it');
+        if (!(await isVenueManager(trx, order.venue_id, managerId)))
+          throw new HttpError(422, `Employee ${managerId} is not a manager of this venue`);
+        const payment = await trx
+          .selectFrom('payments')
+          .select('id')
+          .where('id', '=', paymentId)
+          .where('order_id', '=', order.id)
+          .executeTakeFirst();
+        if (payment === undefined) throw new HttpError(422, `Unknown payment ${paymentId} of this order`);
+        await trx.updateTable('payments').set({ status: 'Canceled' }).where('id', '=', payment.id).execute();
+      },
+    );
+    return c.json(success(answer));
   });
 
   routes.put('/orders/void-order', async (c) => {
@@ -120,6 +211,13 @@ export function orderPaymentRoutes({ db }: Services) {
     const employeeId = c.get('employeeId');
     const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), null, async (trx, order) => {
       assertOpen(order, 'void it');
+      const paid = await trx
+        .selectFrom('payments')
+        .select('id')
+        .where('order_id', '=', order.id)
+        .where('status', '=', 'Approved')
+        .execute();
+      if (paid.length) throw new HttpError(406, 'Parts of the order are paid; void them first');
       await trx
         .updateTable('orders')
         .set({ status: 'canceled', deleted_app_by: employeeId, deleted_app_at: localDateTime() })

@@ -9,6 +9,7 @@ import { orderJson, saleJson, tableJson, type TableRow } from '../orders/answer'
 import { success } from '../orders/change';
 import { openOrderOnTable } from '../orders/create';
 import { loadOrder } from '../orders/load';
+import { centsOf } from '@floorhand/terminal/domain';
 import { idFromText, limits, recordId, recordIdOrNull, wholeNumber } from '../ranges';
 
 function period(body: read.Body, key: string): string | null {
@@ -24,6 +25,9 @@ const MAX_CODE_SEARCH = 64;
 
 /** The text as a LIKE pattern that matches it literally, with "\" as the escape character. */
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);
+
+const nameOf = (employee: { first_name: string | null; last_name: string | null } | undefined) =>
+  [employee?.first_name, employee?.last_name].filter(Boolean).join(' ');
 
 export function orderReadRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
@@ -116,7 +120,14 @@ export function orderReadRoutes({ db }: Services) {
     let query = db
       .selectFrom('payments')
       .innerJoin('orders', 'orders.id', 'payments.order_id')
-      .select(['payments.processor', 'payments.amount', 'orders.id as order_id', 'orders.discount_order'])
+      .select([
+        'payments.processor',
+        'payments.amount',
+        'payments.tip',
+        'payments.employee_id',
+        'orders.id as order_id',
+        'orders.discount_order',
+      ])
       .where('payments.venue_id', '=', venueId)
       .where('payments.status', '=', 'Approved');
     if (start) query = query.where('payments.created_at', '>=', start);
@@ -145,6 +156,9 @@ export function orderReadRoutes({ db }: Services) {
       discountsQty: 0,
       others: 0,
       othersQty: 0,
+      tips: 0,
+      tipsByEmployee: [] as { employee_id: number; name: string; tips: number }[],
+      tipsByMethod: [] as { processor: string; tips: number }[],
     };
     for (const payment of payments) {
       stats.totalCollect += payment.amount;
@@ -157,6 +171,30 @@ export function orderReadRoutes({ db }: Services) {
         [stats.creditSales, stats.creditSalesQty] = [stats.creditSales + payment.amount, stats.creditSalesQty + 1];
       else [stats.others, stats.othersQty] = [stats.others + payment.amount, stats.othersQty + 1];
     }
+    // Tips are counted apart: on top of the sales, never in them.
+    const byEmployee = new Map<number, number>();
+    const byMethod = new Map<string, number>();
+    for (const payment of payments) {
+      const cents = centsOf(payment.tip);
+      if (cents === 0) continue;
+      stats.tips += cents;
+      byEmployee.set(payment.employee_id, (byEmployee.get(payment.employee_id) ?? 0) + cents);
+      byMethod.set(payment.processor, (byMethod.get(payment.processor) ?? 0) + cents);
+    }
+    stats.tips /= 100;
+    const names = byEmployee.size
+      ? await db
+          .selectFrom('employees')
+          .select(['id', 'first_name', 'last_name'])
+          .where('id', 'in', [...byEmployee.keys()])
+          .execute()
+      : [];
+    stats.tipsByEmployee = [...byEmployee].map(([id, cents]) => ({
+      employee_id: id,
+      name: nameOf(names.find((employee) => employee.id === id)),
+      tips: cents / 100,
+    }));
+    stats.tipsByMethod = [...byMethod].map(([processor, cents]) => ({ processor, tips: cents / 100 }));
     const orderDiscounts = new Map(payments.map((p) => [p.order_id, p.discount_order]));
     stats.discounts =
       [...orderDiscounts.values()].reduce((sum, d) => sum + d, 0) + lineDiscounts.reduce((sum, l) => sum + l.discount_item, 0);

@@ -52,7 +52,7 @@ export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly 
     charges.push({ label: `${SURCHARGE_LABEL}: ${rate}`, amount: getSurcharge(order) });
   }
   if (settlement === 'mixed' && order.cashDiscountValue !== 0) {
-    const title = order.cashDiscountType === 1 ? (venue.cashDiscountTitle ?? '') : 'No surcharge';
+    const title = order.cashDiscountType === 1 ? (venue.cashDiscountTitle ?? '') : `No ${SURCHARGE_LABEL}`;
     charges.push({ label: `${title} (cash parts)`, amount: -order.cashDiscountValue });
   }
   if (order.hasTax === 1) {
