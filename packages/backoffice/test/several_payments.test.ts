@@ -119,11 +119,11 @@ describe('an order paid in parts', () => {
     if (expected.cashDiscount !== undefined) expect(answer.cash_discount_value).toBe(expected.cashDiscount);
     const decoded = decodeAnswer.order({ order: [answer] }, venue);
     expect(decoded.status).toBe(Status.CLOSED);
-    // The sale detail reads as a sum: Subtotal less Discounts is the TOTAL stored, to the cent.
+    // The sale detail reads as a sum: Subtotal less the order discount is the TOTAL stored, to the cent.
     const rows = saleTotalsRows(decoded, venue, []);
-    const row = (label: string) => rows.find((r) => r.label === label)!.amount;
-    expect(Math.round((row('Subtotal') - -row('Discounts')) * 100)).toBe(Math.round(expected.total * 100));
-    expect(row('TOTAL:')).toBe(expected.total);
+    const [subtotal, discount, total] = rows.slice(-3).map((row) => Math.round(row.amount * 100));
+    expect(subtotal! + discount!).toBe(Math.round(expected.total * 100));
+    expect(total).toBe(Math.round(expected.total * 100));
   });
 
   it.each<[string, Part[], Part, RegExp]>([
