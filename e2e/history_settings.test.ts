@@ -368,12 +368,13 @@ describe('settings behind the manager PIN', () => {
     await topPage(page, 'dashboard').getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Profile' }).click();
     const profile = topPage(page, '/profile');
-    await profile.getByLabel('Password').waitFor(screenTimeout);
-    await profile.getByLabel('Password').fill('short12');
+    await profile.getByLabel('Password', { exact: true }).waitFor(screenTimeout);
+    await profile.getByLabel('Current password').fill(demo.password);
+    await profile.getByLabel('Password', { exact: true }).fill('short12');
     await profile.getByRole('button', { name: 'SAVE' }).click();
     await toast(page, 'Please set a password at least 8 characters long').waitFor(screenTimeout);
     await profile.getByLabel('Pin Number').fill('');
-    await profile.getByLabel('Password').fill('floorhand-demo');
+    await profile.getByLabel('Password', { exact: true }).fill('floorhand-demo');
     await profile.getByRole('button', { name: 'SAVE' }).click();
     await toast(page, 'All fields are required in order to update').waitFor(screenTimeout);
     // The manager of the venue has that PIN already.

@@ -31,8 +31,8 @@ export interface Settings {
   demo: DemoSettings;
   limits: ServerLimits;
   /**
-   * Proxies in front of the back office (load balancers), as addresses or CIDR ranges, whose
-   * X-Forwarded-For names the client; this machine's loopback is always one.
+   * Proxies in front of the back office (the venue host, load balancers), as addresses or CIDR
+   * ranges, whose X-Forwarded-For names the client; none by default.
    */
   trustedProxies: string[];
 }

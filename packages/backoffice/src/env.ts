@@ -10,6 +10,8 @@ export interface AppEnv {
     employeeId: number;
     /** The sign-in that token belongs to (null for tokens older than sign-in tracking). */
     session: string | null;
+    /** The access and refresh token issued together with the one that signed the request. */
+    pair: string | null;
   };
 }
 

@@ -77,7 +77,7 @@ describe('password changes and reset codes', () => {
     harness.call(
       'POST',
       '/employee/update',
-      { email: '', password: '', pin: '', mobile: '', employee_id: employeeId, venue_id: 1, ...fields },
+      { email: '', password: '', pin: '', mobile: '', employee_id: employeeId, venue_id: 1, current_password: demo.password, ...fields },
       token,
     );
 
@@ -186,7 +186,15 @@ describe('venue, menu and employee reads', () => {
       const harness = await startHarness();
       try {
         const { token, employeeId } = await harness.signIn();
-        const body = { email: '', password: 'a-new-password', pin: '5678', mobile: '', employee_id: employeeId, venue_id: 1 };
+        const body = {
+          email: '',
+          password: 'a-new-password',
+          pin: '5678',
+          mobile: '',
+          employee_id: employeeId,
+          venue_id: 1,
+          current_password: demo.password,
+        };
         const { status, json } = await harness.call('POST', '/employee/update', body, token);
         expect(status).toBe(200);
         expect(decodeAnswer.login(json.data as Record<string, unknown>)).toMatchObject({ pin: '5678', mobile: demo.singleVenueMobile });

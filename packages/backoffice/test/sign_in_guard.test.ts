@@ -4,7 +4,8 @@ import { demo, slowTestMs, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  // As `npm start` runs it: the venue host on this machine is named as the proxy in front.
+  h = await startHarness({ trustedProxies: ['127.0.0.1'] });
 });
 afterAll(() => h.close());
 beforeEach(async () => {
@@ -146,9 +147,89 @@ describe('sign-in throttling', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ mobile: waiter, password: demo.password }),
       },
-      { incoming: { socket: { remoteAddress: '10.0.0.8' } } },
+      { incoming: { socket: { remoteAddress: '10.0.0.7' } } },
     );
     expect(answer.status).toBe(429);
     expect(answer.headers.get('Retry-After')).toBe('60');
+  });
+
+  it('does not let a stranger elsewhere lock the owner out of a device the owner signed in on', async () => {
+    expect((await right(waiter, '10.0.0.7')).status).toBe(200);
+    for (let attempt = 0; attempt < 5; attempt += 1) expect((await wrong(waiter, '10.0.0.66')).status).toBe(401);
+    expect(await right(waiter, '10.0.0.66')).toEqual(wait(60));
+    expect((await right(waiter, '10.0.0.7')).status).toBe(200);
+  });
+
+  it('lets the users of one tablet mistype now and then all day without locking the tablet', async () => {
+    const answers = new Set<number>();
+    for (let round = 0; round < 30; round += 1) {
+      for (const mobile of [waiter, manager]) {
+        answers.add((await wrong(mobile, '10.0.0.7')).status);
+        answers.add((await right(mobile, '10.0.0.7')).status);
+      }
+      later(10 * 60);
+    }
+    expect([...answers].sort()).toEqual([200, 401]);
+  });
+
+  it(
+    'holds back new devices, not known ones, when one account gets wrong passwords from many addresses',
+    async () => {
+      expect((await right(waiter, '10.0.0.7')).status).toBe(200);
+      for (let n = 0; n < 50; n += 1) expect((await wrong(waiter, `10.0.1.${n}`)).status).toBe(401);
+      expect(await right(waiter, '10.0.2.1')).toEqual(wait(60));
+      expect((await right(waiter, '10.0.0.7')).status).toBe(200);
+    },
+    slowTestMs,
+  );
+
+  it(
+    'believes X-Forwarded-For from no one when no proxy is named, this machine included',
+    async () => {
+      const bare = await startHarness();
+      try {
+        const attempt = (mobile: string, password: string, forwarded: string) =>
+          bare.send(
+            '/login',
+            {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded },
+              body: JSON.stringify({ mobile, password }),
+            },
+            '127.0.0.1',
+          );
+        for (let n = 0; n < 20; n += 1) expect((await attempt(`558${n}`, 'not-the-password', `172.16.0.${n}`)).status).toBe(401);
+        expect((await attempt(manager, demo.password, '172.16.0.99')).status).toBe(429);
+      } finally {
+        await bare.close();
+      }
+    },
+    slowTestMs,
+  );
+});
+
+describe('reset mails', () => {
+  const reset = (email: string, from: string) =>
+    h.send(
+      '/reset-password-email',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) },
+      from,
+    );
+  const mails = async () =>
+    (await h.db.selectFrom('outbox').select('id').where('recipient', '=', 'waiter@floorhand.test').execute()).length;
+
+  it.each([
+    ['from one address', () => '10.0.3.1', 10],
+    ['from a hundred addresses', (n: number) => `10.0.4.${n}`, 100],
+  ])('sends an account three mails an hour, asked a hundred times %s', async (_case, from, answered) => {
+    const before = await mails();
+    const statuses: number[] = [];
+    for (let n = 0; n < 100; n += 1) statuses.push((await reset('waiter@floorhand.test', from(n))).status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(answered);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true);
+    expect((await mails()) - before).toBe(3);
+    later(3600);
+    expect((await reset('waiter@floorhand.test', from(0))).status).toBe(200);
+    expect((await mails()) - before).toBe(4);
   });
 });

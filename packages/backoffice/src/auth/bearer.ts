@@ -13,5 +13,6 @@ export const requireAccessToken = (services: Services) =>
     if (signedIn === null) throw new HttpError(400, 'Your session has expired, please sign in again');
     c.set('employeeId', signedIn.employeeId);
     c.set('session', signedIn.session);
+    c.set('pair', signedIn.pair);
     await next();
   });

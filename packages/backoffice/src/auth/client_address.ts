@@ -7,11 +7,12 @@ interface NodeBindings {
 
 const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
 
-/** The proxies whose X-Forwarded-For is believed: this machine's loopback and the ranges given. */
+/**
+ * The proxies whose X-Forwarded-For is believed: the ranges given, and nothing else. Loopback is not
+ * trusted unless named, since any process on the machine could otherwise name whom it likes.
+ */
 export function proxyList(ranges: string[]): net.BlockList {
   const list = new net.BlockList();
-  list.addSubnet('127.0.0.0', 8, 'ipv4');
-  list.addAddress('::1', 'ipv6');
   for (const range of ranges) {
     const [address = '', prefix] = range.split('/');
     const family = net.isIP(address) === 4 ? 'ipv4' : 'ipv6';
@@ -23,8 +24,8 @@ export function proxyList(ranges: string[]): net.BlockList {
 const isProxy = (address: string, proxies: net.BlockList) => proxies.check(address, net.isIP(address) === 4 ? 'ipv4' : 'ipv6');
 
 /**
- * The address of the client a request comes from. A proxy we trust (the venue host on this machine,
- * a load balancer given in the settings) names who it forwards for in X-Forwarded-For, each proxy
+ * The address of the client a request comes from. A proxy we trust (the venue host, a load balancer:
+ * those given in the settings) names who it forwards for in X-Forwarded-For, each proxy
  * adding the address it was reached from; the client is the last one there that is no trusted proxy.
  * From anywhere else that header is the client's own say and is ignored.
  */

@@ -17,6 +17,7 @@ export async function issueTokens(services: Services, employeeId: number, sessio
   const now = Date.now();
   const access = newSecret();
   const refresh = newSecret();
+  const pair = newSecret();
   await services.db
     .insertInto('session_tokens')
     .values([
@@ -26,6 +27,7 @@ export async function issueTokens(services: Services, employeeId: number, sessio
         employee_id: employeeId,
         expires_at: now + services.accessTokenSeconds * 1000,
         session,
+        pair,
       },
       {
         token_hash: digest(refresh),
@@ -33,52 +35,92 @@ export async function issueTokens(services: Services, employeeId: number, sessio
         employee_id: employeeId,
         expires_at: now + services.refreshTokenSeconds * 1000,
         session,
+        pair,
       },
     ])
     .execute();
   return { access_token: access, refresh_token: refresh, expires_in: services.accessTokenSeconds };
 }
 
-/** The employee and the sign-in an unexpired token of this kind belongs to, or null. */
-export async function sessionOfToken(
-  db: Db,
-  token: string,
-  kind: 'access' | 'refresh',
-): Promise<{ employeeId: number; session: string | null } | null> {
-  const row = await db
-    .selectFrom('session_tokens')
-    .select(['employee_id', 'expires_at', 'session'])
-    .where('token_hash', '=', digest(token))
-    .where('kind', '=', kind)
-    .executeTakeFirst();
-  if (!row || Number(row.expires_at) <= Date.now()) return null;
-  return { employeeId: row.employee_id, session: row.session };
+/** Who a live token signs in: the employee, the sign-in and the token pair it belongs to. */
+export interface SignedIn {
+  employeeId: number;
+  session: string | null;
+  pair: string | null;
 }
 
-/** Ends every sign-in of the employee but `keep`, the one in use, and any password-reset code. */
+/**
+ * The employee and the sign-in an unexpired, unspent token of this kind belongs to, or null. An
+ * employee who is no longer active has no live token: deactivation ends every session at once.
+ */
+export async function sessionOfToken(db: Db, token: string, kind: 'access' | 'refresh'): Promise<SignedIn | null> {
+  const row = await db
+    .selectFrom('session_tokens')
+    .innerJoin('employees', 'employees.id', 'session_tokens.employee_id')
+    .select(['session_tokens.employee_id', 'session_tokens.expires_at', 'session_tokens.session', 'session_tokens.pair'])
+    .where('session_tokens.token_hash', '=', digest(token))
+    .where('session_tokens.kind', '=', kind)
+    .where('session_tokens.spent_at', 'is', null)
+    .where('employees.active', '=', 1)
+    .executeTakeFirst();
+  if (!row || Number(row.expires_at) <= Date.now()) return null;
+  return { employeeId: row.employee_id, session: row.session, pair: row.pair };
+}
+
+/** Ends every sign-in of the employee but the token pair `keep`, the one in use, and any password-reset code. */
 export async function revokeOtherSessions(db: Db, employeeId: number, keep: string | null): Promise<void> {
   let others = db.deleteFrom('session_tokens').where('employee_id', '=', employeeId);
-  if (keep !== null) others = others.where((eb) => eb.or([eb('session', 'is', null), eb('session', '!=', keep)]));
+  if (keep !== null) others = others.where((eb) => eb.or([eb('pair', 'is', null), eb('pair', '!=', keep)]));
   await others.execute();
   await db.deleteFrom('password_resets').where('employee_id', '=', employeeId).execute();
 }
+
+/** Ends every sign-in of the employee: a deactivated employee keeps none. */
+export async function endAllSessions(db: Db, employeeId: number): Promise<void> {
+  await revokeOtherSessions(db, employeeId, null);
+}
+
+// A tablet that sends its refresh again because the answer was lost is no thief: within this
+// moment a second use is refused without ending the sign-in.
+const RETRY_GRACE_MS = 10_000;
+
 /**
- * Exchanges a refresh token for a new pair. The old refresh token is deleted in the same step,
- * so a stolen copy used after its owner has refreshed no longer works, and two refreshes racing
- * with one token give one new pair, not two. The new pair continues the same sign-in.
+ * Exchanges a refresh token for a new pair that continues the same sign-in. The old refresh token is
+ * marked spent in the same step, so two refreshes racing with one token give one new pair, not two.
+ * A spent token used again (after a moment for retries) means two holders of one token: the whole
+ * sign-in ends, the thief's pair and the owner's alike, and the owner signs in again.
  */
 export async function rotateRefreshToken(services: Services, refreshToken: string): Promise<TokenPair | null> {
   // One transaction, so that a password change cannot fall between taking the old pair and writing the new one.
   return services.db.transaction().execute(async (trx) => {
-    const deleted = await trx
-      .deleteFrom('session_tokens')
-      .where('token_hash', '=', digest(refreshToken))
+    const now = Date.now();
+    const hash = digest(refreshToken);
+    const taken = await trx
+      .updateTable('session_tokens')
+      .set({ spent_at: now })
+      .where('token_hash', '=', hash)
       .where('kind', '=', 'refresh')
-      .where('expires_at', '>', Date.now())
+      .where('spent_at', 'is', null)
+      .where('expires_at', '>', now)
+      .where('employee_id', 'in', trx.selectFrom('employees').select('id').where('active', '=', 1))
       .returning(['employee_id', 'session'])
       .executeTakeFirst();
-    if (!deleted) return null;
-    await trx.deleteFrom('session_tokens').where('expires_at', '<=', Date.now()).execute();
-    return issueTokens({ ...services, db: trx }, deleted.employee_id, deleted.session ?? undefined);
+    if (!taken) {
+      const spent = await trx
+        .selectFrom('session_tokens')
+        .select(['employee_id', 'session', 'pair', 'spent_at'])
+        .where('token_hash', '=', hash)
+        .where('kind', '=', 'refresh')
+        .where('spent_at', 'is not', null)
+        .executeTakeFirst();
+      if (spent && Number(spent.spent_at) < now - RETRY_GRACE_MS) {
+        let ended = trx.deleteFrom('session_tokens').where('employee_id', '=', spent.employee_id);
+        ended = spent.session !== null ? ended.where('session', '=', spent.session) : ended.where('pair', '=', spent.pair ?? hash);
+        await ended.execute();
+      }
+      return null;
+    }
+    await trx.deleteFrom('session_tokens').where('expires_at', '<=', now).execute();
+    return issueTokens({ ...services, db: trx }, taken.employee_id, taken.session ?? undefined);
   });
 }

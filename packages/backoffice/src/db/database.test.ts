@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { describeDatabase } from './database';
+import { describeDatabase, openDatabase } from './database';
 
 describe('describeDatabase', () => {
   it.each([
@@ -12,4 +15,25 @@ describe('describeDatabase', () => {
     expect(describeDatabase(target)).toBe(shown);
     expect(describeDatabase(target)).not.toContain('s3cret');
   });
+});
+
+describe('a SQLite file', () => {
+  it('belongs to one back office: a second one on it refuses to start, saying why, and the first goes on', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'floorhand-one-owner-'));
+    const file = path.join(folder, 'backoffice.sqlite');
+    const first = await openDatabase(file);
+    try {
+      await expect(openDatabase(file)).rejects.toThrow(/is in use by another back office/);
+      await first
+        .insertInto('outbox')
+        .values({ venue_id: 1, channel: 'sms', recipient: '1', subject: 's', body: 'b', created_at: '2024-05-31T12:00:00.000' })
+        .execute();
+      expect(await first.selectFrom('outbox').select('id').execute()).toHaveLength(1);
+    } finally {
+      await first.destroy();
+    }
+    const again = await openDatabase(file);
+    await again.destroy();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }, 30_000);
 });

@@ -27,10 +27,32 @@ export async function openDatabase(target: string): Promise<Db> {
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // One back office owns a SQLite file: its one connection runs one transaction at a time, which is
+  // what keeps its counters and checks right. The file stays locked while it runs (and is let go
+  // when the process ends, however it ends), so a second instance on it stops at start-up instead
+  // of answering with SQLITE_BUSY. Several instances share a PostgreSQL database instead.
+  sqlite.pragma('locking_mode = EXCLUSIVE');
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.exec('BEGIN IMMEDIATE; COMMIT');
+  } catch (error) {
+    sqlite.close();
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') throw new DatabaseInUseError(file);
+    throw error;
+  }
+  sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** Another back office (or another program) holds the SQLite file. */
+export class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError';
+  constructor(file: string) {
+    super(
+      `The SQLite file ${file} is in use by another back office. Stop that one first, give this one its own file (BACKOFFICE_DB), or run several instances on PostgreSQL (DATABASE_URL).`,
+    );
+  }
 }
 
 /** The engine and the database, fit for a log line: a password in the URL is masked. */

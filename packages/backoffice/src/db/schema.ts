@@ -68,6 +68,10 @@ export interface SessionTokenTable {
   expires_at: number;
   /** Shared by the pair of one sign-in and the pairs its refreshes give. */
   session: string | null;
+  /** Shared by the access and refresh token issued together (null before pairs were kept). */
+  pair: string | null;
+  /** When a refresh token was exchanged for a new pair; null while it may still be used. */
+  spent_at: number | null;
 }
 
 /** Sign-in attempts of one mobile ("mobile:…") or one client address ("address:…"). */

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { clientAddress } from '../auth/client_address';
-import { admitSignIn, signInChecked, type SignInKey } from '../auth/sign_in_guard';
+import { admitOrWait, signInChecked, withinAllowance, type SignInAttempt } from '../auth/sign_in_guard';
 import { digest, issueTokens, newSecret, rotateRefreshToken } from '../auth/tokens';
 import { employeeJson } from '../catalogue/employees';
 import { localDateTime } from '../clock';
@@ -23,23 +23,19 @@ export async function checkSignIn(services: Services, c: Context, mobile: string
   const { db } = services;
   // Counted before the password is checked, and whether or not the mobile exists, so that a
   // correct password after the limit waits like a wrong one and the answer says nothing more.
-  const keys: SignInKey[] = [
-    { kind: 'mobile', value: mobile },
-    { kind: 'address', value: clientAddress(c, services.trustedProxies) },
-  ];
-  const wait = await admitSignIn(db, keys);
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
-    c.header('Retry-After', String(seconds));
-    throw new HttpError(429, `Too many attempts, try again in ${seconds} s`);
-  }
+  const attempt: SignInAttempt = { mobile, address: clientAddress(c, services.trustedProxies) };
+  await admitOrWait(c, attempt, db);
   const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
   const matches = await verifyPassword(password, employee?.password_hash ?? (await decoyHash));
   const right = employee?.password_hash != null && matches && employee.active === 1;
-  await signInChecked(db, keys, right);
+  await signInChecked(db, attempt, right);
   if (!right) throw new HttpError(401, 'The mobile number or the password is wrong');
   return employee;
 }
+
+const HOUR_MS = 3600_000;
+const RESET_MAILS_PER_ADDRESS = 10;
+const RESET_MAILS_PER_ACCOUNT = 3;
 
 /** Sign-in, token refresh and the password-reset mail: the only routes without an access token. */
 export function sessionRoutes(services: Services) {
@@ -65,13 +61,19 @@ export function sessionRoutes(services: Services) {
     const body = await read.readBody(c);
     const email = read.text(body, 'email').trim().toLowerCase();
     if (!isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+    // Each mail costs the venue and fills someone's inbox: an address that asks too often is told to
+    // wait, and an account gets a few mails an hour whoever asks, the rest silently not sent.
+    if (!(await withinAllowance(db, `reset-address:${clientAddress(c, services.trustedProxies)}`, RESET_MAILS_PER_ADDRESS, HOUR_MS))) {
+      c.header('Retry-After', '3600');
+      throw new HttpError(429, 'Too many reset requests from this device, try again in an hour');
+    }
     const employee = await db
       .selectFrom('employees')
       .select(['id', 'venue_id'])
       .where('email', '=', email)
       .where('password_hash', 'is not', null)
       .executeTakeFirst();
-    if (employee) {
+    if (employee && (await withinAllowance(db, `reset-account:${employee.id}`, RESET_MAILS_PER_ACCOUNT, HOUR_MS))) {
       const code = newSecret();
       await db
         .insertInto('password_resets')

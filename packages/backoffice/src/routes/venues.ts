@@ -1,11 +1,14 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
-import { hashPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { clientAddress } from '../auth/client_address';
+import { admitOrWait, signInChecked } from '../auth/sign_in_guard';
 import { revokeOtherSessions } from '../auth/tokens';
 import { employeeJson, pinTaken } from '../catalogue/employees';
 import { venueRecord } from '../catalogue/menu';
 import { employeesChanged } from '../catalogue/menu_answer';
+import type { EmployeeRow } from '../db/schema';
 import type { AppEnv, Services } from '../env';
 import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
@@ -18,7 +21,21 @@ function pathId(text: string | undefined, name: string): number {
   return id;
 }
 
-export function venueRoutes({ db, menuAnswers }: Services) {
+/**
+ * Refuses a change to the account unless the current password is given. Wrong guesses count as
+ * wrong sign-ins of the account from this address, so a stolen token cannot be used to find it.
+ */
+async function assertCurrentPassword(c: Context<AppEnv>, services: Services, employee: EmployeeRow, given: string): Promise<void> {
+  if (given === '') throw new HttpError(422, 'Please give your current password to change the password, e-mail or phone number');
+  const attempt = { mobile: employee.mobile ?? `employee:${employee.id}`, address: clientAddress(c, services.trustedProxies) };
+  await admitOrWait(c, attempt, services.db);
+  const right = employee.password_hash !== null && (await verifyPassword(given, employee.password_hash));
+  await signInChecked(services.db, attempt, right);
+  if (!right) throw new HttpError(422, 'The current password is wrong');
+}
+
+export function venueRoutes(services: Services) {
+  const { db, menuAnswers } = services;
   const routes = new Hono<AppEnv>();
 
   routes.post('/venue/listByEmployee/:employeeId', async (c) => {
@@ -81,6 +98,12 @@ export function venueRoutes({ db, menuAnswers }: Services) {
     if (pin && (await pinTaken(db, pin, employeeId))) {
       throw new HttpError(422, 'That PIN is already used by another employee of your venue; please choose another');
     }
+    const stored = await db.selectFrom('employees').selectAll().where('id', '=', employeeId).executeTakeFirstOrThrow();
+    // What lets someone into the account (its password, and the e-mail and mobile a reset or a
+    // sign-in goes by) changes only for whoever knows the password now, not for a stolen token.
+    if (password || (email && email !== stored.email) || (mobile && mobile !== stored.mobile)) {
+      await assertCurrentPassword(c, services, stored, read.textOrNull(body, 'current_password') ?? '');
+    }
     if (mobile) {
       const taken = await db
         .selectFrom('employees')
@@ -107,7 +130,7 @@ export function venueRoutes({ db, menuAnswers }: Services) {
         }
         await trx.updateTable('employees').set(changes).where('id', '=', employeeId).execute();
         // Whoever may have learnt the old password keeps no way in; the device that changed it stays signed in.
-        if (password) await revokeOtherSessions(trx, employeeId, c.get('session'));
+        if (password) await revokeOtherSessions(trx, employeeId, c.get('pair'));
       });
     }
     const employee = await db.selectFrom('employees').selectAll().where('id', '=', employeeId).executeTakeFirstOrThrow();

@@ -1,3 +1,4 @@
+import { endAllSessions } from '../auth/tokens';
 import type { Db } from '../db/database';
 import { replaceMenuLists } from '../catalogue/menu';
 import { storedMenuLists, type JsonObject, type StoredMenuList } from '../catalogue/lists';
@@ -85,8 +86,10 @@ export async function importVenue(db: Db, input: unknown, alsoInTransaction?: (t
       };
       const employeeId = Number(employee.id);
       const known = await trx.selectFrom('employees').select('id').where('id', '=', employeeId).executeTakeFirst();
-      if (known) await trx.updateTable('employees').set(row).where('id', '=', employeeId).execute();
-      else
+      if (known) {
+        await trx.updateTable('employees').set(row).where('id', '=', employeeId).execute();
+        if (row.active !== 1) await endAllSessions(trx, employeeId);
+      } else
         await trx
           .insertInto('employees')
           .values({ id: employeeId, ...row, password_hash: null })

@@ -3,12 +3,13 @@ import { profileProblem } from './profile_screen';
 
 describe('profileProblem', () => {
   it.each([
-    ['a@b.c', 'password', '', 'All fields are required in order to update'],
-    ['', 'password', '1234', 'All fields are required in order to update'],
-    ['a@b.c', '', '1234', 'All fields are required in order to update'],
-    ['a@b.c', '1234567', '1234', 'Please set a password at least 8 characters long'],
-    ['a@b.c', '12345678', '1234', null],
-  ])('%s / %s / %s', (email, password, pin, problem) => {
-    expect(profileProblem(email, password, pin)).toBe(problem);
+    ['a@b.c', 'password', '', 'current', 'All fields are required in order to update'],
+    ['', 'password', '1234', 'current', 'All fields are required in order to update'],
+    ['a@b.c', '', '1234', 'current', 'All fields are required in order to update'],
+    ['a@b.c', '12345678', '1234', '', 'All fields are required in order to update'],
+    ['a@b.c', '1234567', '1234', 'current', 'Please set a password at least 8 characters long'],
+    ['a@b.c', '12345678', '1234', 'current', null],
+  ])('%s / %s / %s / %s', (email, password, pin, currentPassword, problem) => {
+    expect(profileProblem(email, password, pin, currentPassword)).toBe(problem);
   });
 });

@@ -14,8 +14,8 @@ import { notAwaited } from '../repo/device_log';
 const minimumPasswordLength = 8;
 
 /** What stops a profile update before it is sent; null when it may go. */
-export function profileProblem(email: string, password: string, pin: string): string | null {
-  if (email === '' || password === '' || pin === '') return 'All fields are required in order to update';
+export function profileProblem(email: string, password: string, pin: string, currentPassword: string): string | null {
+  if (email === '' || password === '' || pin === '' || currentPassword === '') return 'All fields are required in order to update';
   if (password.length < minimumPasswordLength) return 'Please set a password at least 8 characters long';
   return null;
 }
@@ -28,12 +28,13 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
   const venue = useBlocState(useAppStores().venueBloc).venue;
   const [email, setEmail] = useState(employee.email ?? '');
   const [password, setPassword] = useState('');
+  const [currentPassword, setCurrentPassword] = useState('');
   const [pin, setPin] = useState(employee.pin);
   const [mobile, setMobile] = useState(employee.mobile ?? '');
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
-    const problem = profileProblem(email, password, pin);
+    const problem = profileProblem(email, password, pin, currentPassword);
     if (problem !== null) {
       showErrorToast(problem);
       return;
@@ -43,6 +44,7 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
       await updateProfile(screen, {
         email,
         password,
+        currentPassword,
         pin,
         mobile,
         employeeId: employee.id,
@@ -68,6 +70,15 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
       <label className="profile-field">
         Email
         <input type="email" inputMode="email" autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+      </label>
+      <label className="profile-field">
+        Current password
+        <input
+          type="password"
+          autoComplete="current-password"
+          value={currentPassword}
+          onChange={(e) => setCurrentPassword(e.target.value)}
+        />
       </label>
       <label className="profile-field">
         Password

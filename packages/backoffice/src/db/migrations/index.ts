@@ -5,6 +5,7 @@ import * as signInGuard from './003_sign_in_guard';
 import * as menuVersion from './005_menu_version';
 import * as orderRevision from './005_order_revision';
 import * as severalPayments from './010_several_payments';
+import * as tokenPairs from './020_token_pairs';
 import * as drawerSessions from './040_drawer_sessions';
 import * as auditLog from './050_audit_log';
 
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '005_menu_version': menuVersion,
   '005_order_revision': orderRevision,
   '010_several_payments': severalPayments,
+  '020_token_pairs': tokenPairs,
   '040_drawer_sessions': drawerSessions,
   '050_audit_log': auditLog,
 };

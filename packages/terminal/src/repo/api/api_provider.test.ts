@@ -266,6 +266,7 @@ describe('ApiProvider requests', () => {
         ApiProvider.updateEmployee(screen(), {
           email: 'a@b.co',
           password: 'n3w-pass',
+          currentPassword: 'old-s3cret',
           pin: '4821',
           mobile: '5550100',
           employeeId: 3,
@@ -275,6 +276,7 @@ describe('ApiProvider requests', () => {
     ],
   ])('keeps the secrets of %s and the bearer token out of the log', async (_name, call, secret) => {
     await call();
+    expect(deviceLog.entries().join('\n')).not.toContain('old-s3cret');
     expect(lastRequest().body).toContain(secret);
     expect(deviceLog.entries().join('\n')).not.toContain(secret);
     expect(deviceLog.entries().join('\n')).not.toContain('tok-1');
@@ -284,12 +286,15 @@ describe('ApiProvider requests', () => {
     await ApiProvider.updateEmployee(screen(), {
       email: 'a@b.co',
       password: 'p',
+      currentPassword: 'c',
       pin: '1234',
       mobile: '555',
       employeeId: 3,
       venueId: 7,
     });
-    expect(lastRequest().body).toBe('{"email":"a@b.co","password":"p","pin":"1234","mobile":"555","employee_id":3,"venue_id":7}');
+    expect(lastRequest().body).toBe(
+      '{"email":"a@b.co","password":"p","pin":"1234","mobile":"555","employee_id":3,"venue_id":7,"current_password":"c"}',
+    );
   });
 
   it('sends "Bearer" and the empty token before the first sign-in', async () => {

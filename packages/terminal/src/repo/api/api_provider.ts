@@ -29,6 +29,8 @@ import type { Answer, AnswerObject, RequestOptions } from './transport';
 export interface EmployeeUpdate {
   readonly email: string;
   readonly password: string;
+  /** What proves that whoever changes the password, e-mail or phone knows the password now. */
+  readonly currentPassword: string;
   readonly pin: string;
   readonly mobile: string;
   readonly employeeId: number;
@@ -200,6 +202,7 @@ export class ApiProvider {
       mobile: update.mobile,
       employee_id: update.employeeId,
       venue_id: update.venueId,
+      current_password: update.currentPassword,
     };
     return ApiProvider.post(screen, '/employee/update', body, false);
   }
