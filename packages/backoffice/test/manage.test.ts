@@ -78,7 +78,7 @@ describe('manager pages', () => {
       expect((await waiter.send('/v/1')).location).toBe('/manage/sign-in');
       const wrong = await browser().post('/sign-in', { mobile: '5559999', password: 'nope' });
       expect(wrong.status).toBe(401);
-      const counted = await h.db.selectFrom('sign_in_throttle').select('failures').where('key', '=', 'mobile:5559999').executeTakeFirst();
+      const counted = await h.db.selectFrom('sign_in_throttle').select('failures').where('key', '=', 'account:5559999').executeTakeFirst();
       expect(counted?.failures).toBe(1);
     },
     slowTestMs,
