@@ -7,9 +7,11 @@ import { MAX_BODY_BYTES } from './body';
 import { MenuAnswers } from './catalogue/menu_answer';
 import { KeptOrders } from './orders/kept_orders';
 import type { Db } from './db/database';
+import { requestScopedDb } from './db/request_transaction';
 import type { AppEnv, Services } from './env';
 import { errorHandler, HttpError, notFoundHandler } from './errors';
 import { drawerRoutes } from './routes/drawer';
+import { idempotency } from './idempotency';
 import { orderAdjustmentRoutes } from './routes/order_adjustments';
 import { orderLineRoutes } from './routes/order_lines';
 import { orderPaymentRoutes } from './routes/order_payment';
@@ -36,11 +38,13 @@ export interface AppOptions {
 }
 
 export function createApp(db: Db, options: AppOptions = {}) {
+  // Handlers' queries join the transaction of an idempotent request, so its answer is kept with its effect.
+  const scoped = requestScopedDb(db);
   const services: Services = {
-    db,
+    db: scoped,
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
-    menuAnswers: new MenuAnswers(db),
+    menuAnswers: new MenuAnswers(scoped),
     revealResetCode: options.revealResetCode,
     trustedProxies: proxyList(options.trustedProxies ?? []),
     keptOrders: new KeptOrders(),
@@ -48,6 +52,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   const api = new Hono<AppEnv>();
   api.route('/', sessionRoutes(services));
   api.use('*', requireAccessToken(services));
+  api.use('*', idempotency(db));
   for (const routes of [
     venueRoutes,
     orderLineRoutes,
@@ -68,7 +73,10 @@ export function createApp(db: Db, options: AppOptions = {}) {
     if (c.res.headers.get('Content-Type') === 'application/json') c.res.headers.set('Content-Type', 'application/json; charset=UTF-8');
   });
   // The manager pages are same-origin only; only the API answers other origins.
-  app.use(`${apiPath}/*`, cors({ origin: options.corsOrigin ?? '*', allowHeaders: ['Content-Type', 'Accept', 'Authorization'] }));
+  app.use(
+    `${apiPath}/*`,
+    cors({ origin: options.corsOrigin ?? '*', allowHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'] }),
+  );
   app.use(
     '*',
     bodyLimit({

@@ -27,7 +27,7 @@ export interface Harness {
   request: Request;
   signIn: (mobile?: string) => Promise<{ token: string; refresh: string; employeeId: number }>;
   /** A second back office on the same database, as another process behind a load balancer would be. */
-  anotherInstance: () => Promise<{ call: Call }>;
+  anotherInstance: () => Promise<{ call: Call; send: Send }>;
   close: () => Promise<void>;
 }
 
@@ -71,7 +71,10 @@ export async function startHarness({ server, ...options }: HarnessOptions = {}):
       const data = json.data as { access_token: string; refresh_token: string; employee: { id: number } };
       return { token: data.access_token, refresh: data.refresh_token, employeeId: data.employee.id };
     },
-    anotherInstance: async () => ({ call: caller(await database.anotherProcess(), options).call }),
+    anotherInstance: async () => {
+      const other = caller(await database.anotherProcess(), options);
+      return { call: other.call, send: other.send };
+    },
     close: () => database.close(),
   };
 }

@@ -286,6 +286,20 @@ export interface AuditLogTable {
   request_key: string | null;
 }
 
+/** One answer given to a request that carried an Idempotency-Key. */
+export interface IdempotencyKeyTable {
+  /** The account whose token signed the request: a key names a request only within one account. */
+  employee_id: number;
+  key: string;
+  /** SHA-256 of the method, the path with its query, and the body's bytes. */
+  digest: string;
+  status: number;
+  content_type: string | null;
+  answer: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+}
+
 export interface Database {
   venues: VenueTable;
   menu_records: MenuRecordTable;
@@ -304,6 +318,7 @@ export interface Database {
   drawer_sessions: DrawerSessionTable;
   drawer_movements: DrawerMovementTable;
   audit_log: AuditLogTable;
+  idempotency_keys: IdempotencyKeyTable;
 }
 
 export type OrderRow = Selectable<OrderTable>;

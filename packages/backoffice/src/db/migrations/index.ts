@@ -8,6 +8,7 @@ import * as severalPayments from './010_several_payments';
 import * as tokenPairs from './020_token_pairs';
 import * as drawerSessions from './040_drawer_sessions';
 import * as auditLog from './050_audit_log';
+import * as idempotencyKeys from './030_idempotency_keys';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '020_token_pairs': tokenPairs,
   '040_drawer_sessions': drawerSessions,
   '050_audit_log': auditLog,
+  '030_idempotency_keys': idempotencyKeys,
 };
 
 export const migrationProvider: MigrationProvider = {
