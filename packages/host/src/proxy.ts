@@ -7,8 +7,9 @@ export const BACKOFFICE_PATH = '/api/v3/floorhand';
 
 // Only what the terminal's requests need goes upstream. Accept-Encoding goes too, so that a large answer
 // (a whole menu) comes compressed and passes through still compressed, exactly as sent: the browser
-// decompresses it, and neither end nor the host spends time on it twice.
-const forwardedRequestHeaders = ['authorization', 'content-type', 'content-length', 'accept', 'accept-encoding'];
+// decompresses it, and neither end nor the host spends time on it twice. Idempotency-Key goes with the
+// request it names, so that a request sent again is answered, not acted on, by the back office.
+const forwardedRequestHeaders = ['authorization', 'content-type', 'content-length', 'accept', 'accept-encoding', 'idempotency-key'];
 // The terminal decodes answers by the charset of their content type, so that header passes unchanged;
 // the encoding and what it varies with pass with the bytes they describe.
 const forwardedResponseHeaders = ['content-type', 'content-length', 'content-encoding', 'vary'];

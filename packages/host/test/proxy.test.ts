@@ -62,6 +62,7 @@ describe('back-office proxy', () => {
         Authorization: 'Bearer abc',
         'Content-Type': 'application/json; charset=utf-8',
         Accept: 'application/json',
+        'Idempotency-Key': 'd1b7c3a2-0f4e-4b8e-9d61-5a0c2e7f9b13',
         Cookie: 'other=1',
       },
       body,
@@ -72,6 +73,7 @@ describe('back-office proxy', () => {
       authorization: 'Bearer abc',
       'content-type': 'application/json; charset=utf-8',
       accept: 'application/json',
+      'idempotency-key': 'd1b7c3a2-0f4e-4b8e-9d61-5a0c2e7f9b13',
     });
     expect(seen?.headers.cookie).toBeUndefined();
     // The back office counts sign-in attempts per client, so it is told who the client is.
