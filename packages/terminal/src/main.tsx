@@ -12,6 +12,7 @@ import { bindBrowserHistory } from './navigation/browser_history';
 import { setUnsentOrderStore } from './helpers/auxiliar/work/unsent_order';
 import { PreferenceService } from './repo/preferences';
 import { browserUnsentOrderStore } from './repo/unsent_order/unsent_order_store';
+import { browserWaitingKeyStore, waitingKeys } from './repo/api/idempotency_keys';
 import { AppState } from './widgets/app_root';
 import { registerOfflineShell } from './repo/offline_shell';
 import { StartupError } from './widgets/startup_error';
@@ -65,6 +66,8 @@ async function main(root: Root): Promise<void> {
   lockPortrait();
   await openPreferences();
   setUnsentOrderStore(browserUnsentOrderStore());
+  // The keys of requests whose answer was lost, so that sending them again after a reload acts once.
+  notAwaited(waitingKeys.use(browserWaitingKeyStore()), 'Reading the keys of unanswered requests');
   bindBrowserHistory(appNavigator);
   registerOfflineShell(appNavigator);
   root.render(

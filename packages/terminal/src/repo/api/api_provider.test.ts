@@ -90,6 +90,17 @@ const payBody = (cash: boolean) =>
   `"order_id":58,"payment_type":"Credit","payments":1,"requestId":"","signature":"","tendered":${cash ? 50 : 21.6},` +
   `"tip":0,"total":21.6,"zip":""${cash ? '' : ',"processor":"Visa"'}}`;
 
+const reads = [
+  '/venue/listByEmployee/',
+  '/venue/7',
+  '/products/get-menu',
+  '/orders/today-orders',
+  '/orders/get-order',
+  '/orders/all',
+  '/orders/sales-history',
+  '/order_views/statistics',
+];
+
 const discount = records.discount(fixture.discount);
 const sale = records.sale(fixture.sale);
 
@@ -227,6 +238,9 @@ describe('ApiProvider requests', () => {
     ]);
     expect(request.headers).toContainEqual(['Authorization', 'Bearer tok-1']);
     expect(request.headers).toContainEqual(['Content-Type', 'application/json']);
+    // Every request that changes something says which user action it is; reads say nothing.
+    const keys = request.headers.filter(([name]) => name === 'Idempotency-Key').map(([, key]) => key);
+    expect(keys).toHaveLength(reads.some((read) => path.startsWith(read)) ? 0 : 1);
     expect(deviceLog.entries()).toContain(`${method} ${ApiProvider.baseUrl}${path}${body === '' ? '' : ` ${body}`}`);
     expect(toasts).toEqual([]);
   });

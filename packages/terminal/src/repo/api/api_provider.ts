@@ -84,8 +84,8 @@ export class ApiProvider {
   }
 
   /** `logBody` is false for the bodies that carry a password or a PIN. */
-  static doPost(screen: ScreenContext, path: string, body: unknown, logBody = true): Promise<AnswerObject> {
-    return ApiProvider.exchange(screen, { method: 'POST', path, body, authorized: true, logBody });
+  static doPost(screen: ScreenContext, path: string, body: unknown, logBody = true, changing = false): Promise<AnswerObject> {
+    return ApiProvider.exchange(screen, { method: 'POST', path, body, authorized: true, logBody, changing });
   }
 
   static doPut(screen: ScreenContext, body: unknown): Promise<AnswerObject> {
@@ -95,6 +95,7 @@ export class ApiProvider {
       body,
       authorized: true,
       logBody: true,
+      changing: true,
     });
   }
 
@@ -168,6 +169,11 @@ export class ApiProvider {
     return ApiResponse.fromJson(await ApiProvider.doPost(screen, path, body, logBody));
   }
 
+  /** A request that changes something on the back office; see `RequestOptions.changing`. */
+  private static async change(screen: ScreenContext, path: string, body: unknown, logBody = true): Promise<ApiResponse> {
+    return ApiResponse.fromJson(await ApiProvider.doPost(screen, path, body, logBody, true));
+  }
+
   // Session and data
 
   static login(mobile: string, password: string): Promise<ApiResponse> {
@@ -204,11 +210,11 @@ export class ApiProvider {
       venue_id: update.venueId,
       current_password: update.currentPassword,
     };
-    return ApiProvider.post(screen, '/employee/update', body, false);
+    return ApiProvider.change(screen, '/employee/update', body, false);
   }
 
   static getNextReferenceOrder(screen: ScreenContext, venueId: number): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/reference/orders', { venue_id: venueId });
+    return ApiProvider.change(screen, '/reference/orders', { venue_id: venueId });
   }
 
   static getOrdersToday(screen: ScreenContext, employeeId: number, venueId: number): Promise<ApiResponse> {
@@ -245,11 +251,11 @@ export class ApiProvider {
   // Order operations
 
   static createOrderAddItems(screen: ScreenContext, order: Order, employeeId: number): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders', bodies.createOrderAddItemsBody(order, employeeId));
+    return ApiProvider.change(screen, '/orders', bodies.createOrderAddItemsBody(order, employeeId));
   }
 
   static payByCash(screen: ScreenContext, payment: OrderPayment, lines: readonly Item[], tendered: number): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/pay', bodies.payByCashBody(payment, lines, tendered));
+    return ApiProvider.change(screen, '/orders/pay', bodies.payByCashBody(payment, lines, tendered));
   }
 
   static async voidOrder(screen: ScreenContext, order: Order): Promise<ApiResponse> {
@@ -264,7 +270,7 @@ export class ApiProvider {
     orderId: number,
     venueId: number,
   ): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/delete/items', bodies.deleteItemBody(employeeId, managerId, lineId, orderId, venueId));
+    return ApiProvider.change(screen, '/delete/items', bodies.deleteItemBody(employeeId, managerId, lineId, orderId, venueId));
   }
 
   static addDiscountOrder(
@@ -275,7 +281,7 @@ export class ApiProvider {
     order: Order,
     amount: number,
   ): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/discount', bodies.addDiscountOrderBody(discount, discountType, note, order, amount));
+    return ApiProvider.change(screen, '/orders/discount', bodies.addDiscountOrderBody(discount, discountType, note, order, amount));
   }
 
   static addDiscountItem(
@@ -287,27 +293,27 @@ export class ApiProvider {
     order: Order,
     amount: number,
   ): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/discount', bodies.addDiscountItemBody(discount, discountType, line, note, order, amount));
+    return ApiProvider.change(screen, '/orders/discount', bodies.addDiscountItemBody(discount, discountType, line, note, order, amount));
   }
 
   static deleteDiscountOrder(screen: ScreenContext, order: Order): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/discount', bodies.deleteDiscountOrderBody(order));
+    return ApiProvider.change(screen, '/orders/discount', bodies.deleteDiscountOrderBody(order));
   }
 
   static deleteDiscountItem(screen: ScreenContext, line: Item, order: Order): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/discount', bodies.deleteDiscountItemBody(line, order));
+    return ApiProvider.change(screen, '/orders/discount', bodies.deleteDiscountItemBody(line, order));
   }
 
   static manageServiceCharge(screen: ScreenContext, order: Order, employeeId: number, on: boolean): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/discount', bodies.manageServiceChargeBody(order, employeeId, on));
+    return ApiProvider.change(screen, '/orders/discount', bodies.manageServiceChargeBody(order, employeeId, on));
   }
 
   static addSpillComp(screen: ScreenContext, spillType: DiscountType, line: Item, order: Order, amount: number): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/spill-comp', bodies.addSpillCompBody(spillType, line, order, amount));
+    return ApiProvider.change(screen, '/orders/spill-comp', bodies.addSpillCompBody(spillType, line, order, amount));
   }
 
   static deleteSpillComp(screen: ScreenContext, line: Item, taxes: readonly Tax[], order: Order): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/spill-comp', bodies.deleteSpillCompBody(line, taxes, order));
+    return ApiProvider.change(screen, '/orders/spill-comp', bodies.deleteSpillCompBody(line, taxes, order));
   }
 
   static manageTax(
@@ -317,31 +323,31 @@ export class ApiProvider {
     venueId: number,
     lineTaxes: readonly ItemTax[],
   ): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/manage-tax', bodies.manageTaxBody(orderId, hasTax, venueId, lineTaxes));
+    return ApiProvider.change(screen, '/orders/manage-tax', bodies.manageTaxBody(orderId, hasTax, venueId, lineTaxes));
   }
 
   /** A null order type id clears the order's type. */
   static typeOrder(screen: ScreenContext, orderId: number, orderTypeId: number | null): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/type-order', bodies.typeOrderBody(orderId, orderTypeId));
+    return ApiProvider.change(screen, '/orders/type-order', bodies.typeOrderBody(orderId, orderTypeId));
   }
 
   static sendOrderToOpenTabs(screen: ScreenContext, order: Order, reference: string): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/pay-in-kiosk', bodies.sendOrderToOpenTabsBody(order, reference));
+    return ApiProvider.change(screen, '/orders/pay-in-kiosk', bodies.sendOrderToOpenTabsBody(order, reference));
   }
 
   static sendPaymentSMS(screen: ScreenContext, order: Order, phone: string): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/send-sms-payment', bodies.sendPaymentSMSBody(order, phone));
+    return ApiProvider.change(screen, '/orders/send-sms-payment', bodies.sendPaymentSMSBody(order, phone));
   }
 
   static sendInvoiceEmail(screen: ScreenContext, order: Order, email: string): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/send-invoice', bodies.sendInvoiceEmailBody(order, email));
+    return ApiProvider.change(screen, '/orders/send-invoice', bodies.sendInvoiceEmailBody(order, email));
   }
 
   static sendPaymentSMSfromSale(screen: ScreenContext, sale: Sale, phone: string): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/send-sms-payment', bodies.sendPaymentSMSBody(sale, phone));
+    return ApiProvider.change(screen, '/orders/send-sms-payment', bodies.sendPaymentSMSBody(sale, phone));
   }
 
   static sendInvoiceEmailFromSale(screen: ScreenContext, sale: Sale, email: string): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/send-invoice', bodies.sendInvoiceEmailBody(sale, email));
+    return ApiProvider.change(screen, '/orders/send-invoice', bodies.sendInvoiceEmailBody(sale, email));
   }
 }

@@ -2,6 +2,7 @@ import { unreachableMessage } from '../../helpers/auxiliar/pure/unreachable';
 import { config } from '../config';
 import { deviceLog } from '../device_log';
 import { charsetOf, decodeBody } from './charset';
+import { waitingKeys } from './idempotency_keys';
 
 /** A decoded answer: the JSON object of the body. */
 export type AnswerObject = Record<string, unknown>;
@@ -26,6 +27,8 @@ export interface RequestOptions {
   readonly authorized: boolean;
   /** False for bodies that carry a password, a PIN or a token. */
   readonly logBody: boolean;
+  /** A request that changes something: it carries an Idempotency-Key, so that sending it again acts once. */
+  readonly changing?: boolean;
 }
 
 function seconds(milliseconds: number): string {
@@ -107,6 +110,8 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
     ['Accept', 'application/json'],
   ];
   if (options.authorized) headers.push(['Authorization', `Bearer ${transportSettings.accessToken}`]);
+  const key = options.changing === true ? await waitingKeys.keyFor(options.method, options.path, bodyText ?? '', options.logBody) : null;
+  if (key !== null) headers.push(['Idempotency-Key', key]);
 
   const controller = new AbortController();
   const timeoutMs = transportSettings.timeoutMs;
@@ -118,7 +123,10 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
   try {
     const response = await fetch(url, { method: options.method, headers, body: bodyText, signal: controller.signal });
     const text = await readText(response);
-    return { status: response.status, contentType: response.headers.get('content-type'), text };
+    const answer = { status: response.status, contentType: response.headers.get('content-type'), text };
+    // Until the back office has given its verdict, the same request goes again under the same key.
+    if (key !== null && !isNoVerdict(answer)) await waitingKeys.settle(key);
+    return answer;
   } catch (error) {
     deviceLog.write(`${options.method} ${url} failed: ${String(error)}`);
     return new NoAnswer(timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : unreachableMessage);

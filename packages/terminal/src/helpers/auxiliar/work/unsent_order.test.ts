@@ -11,6 +11,7 @@ import { itemsPrinted } from '../../../common/model/constant';
 import type { Employee } from '../../../models/employee';
 import { Item } from '../../../models/item';
 import { Order } from '../../../models/order';
+import { createOrderAddItemsBody } from '../../../repo/api/order_bodies';
 import { IndexedDbUnsentOrderStore } from '../../../repo/unsent_order/unsent_order_store';
 import { bringBackKeptOrder, keptOrderOffer, setUnsentOrderStore, startKeepingOrders, unsentOrderWritten } from './unsent_order';
 
@@ -69,6 +70,24 @@ describe('the order being built, across a new start', () => {
     const offer = await keptOrderOffer();
     expect(offer?.unsentItems).toBe(3);
     expect(offer?.order).toEqual(built);
+  });
+
+  it('is sent again, once brought back, as the very request whose answer was lost, so it goes under that key', async () => {
+    AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
+    AppStores.orderBloc.add(new AgregarItem(sodas(2)));
+    await settled();
+    const built = AppStores.orderBloc.state.order;
+    if (built === null) throw new Error('no order');
+    const sent = JSON.stringify(createOrderAddItemsBody(built, waiter.id));
+
+    await restart();
+    const offer = await keptOrderOffer();
+    if (offer === null) throw new Error('nothing offered');
+    bringBackKeptOrder(offer);
+    await settled();
+    const back = AppStores.orderBloc.state.order;
+    if (back === null) throw new Error('nothing brought back');
+    expect(JSON.stringify(createOrderAddItemsBody(back, waiter.id))).toBe(sent);
   });
 
   it.each<[string, () => void]>([
