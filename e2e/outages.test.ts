@@ -159,6 +159,62 @@ describe('outages', () => {
     expect(await again.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it('places the order whose answer was lost once, when it is brought back after a reload and sent again', async () => {
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+    await addProduct(page, 'Food', /^Fries/);
+    await addProduct(page, 'Desserts', /^Chocolate Cake/);
+    await topPage(page, '/quickSales')
+      .getByRole('button', { name: /^2 Items/ })
+      .click();
+
+    // The back office takes the order, but its answer never reaches the tablet.
+    let lost: { key: string | undefined; order: { id: number } } | null = null;
+    await page.route('**/api/v3/floorhand/orders', async (route) => {
+      if (lost !== null) return route.continue();
+      const answer = await route.fetch();
+      const json = (await answer.json()) as { data: { order: { id: number }[] } };
+      lost = { key: route.request().headers()['idempotency-key'], order: json.data.order[0]! };
+      return route.abort('connectionreset');
+    });
+    await topPage(page, '/cart').getByRole('button', { name: 'PAY' }).click();
+    await toast(page, unreachable).waitFor(screenTimeout);
+    expect(lost).not.toBeNull();
+
+    await page.reload();
+    await unlock(page);
+    const offer = page.getByRole('alertdialog', { name: 'Restore the unsent order of 2 items?' });
+    await offer.waitFor(screenTimeout);
+    await offer.getByRole('button', { name: 'YES' }).click();
+    await topPage(page, '/quickSales')
+      .getByRole('button', { name: /^2 Items/ })
+      .click();
+    const sentAgain = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/orders'), screenTimeout);
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/orders'), screenTimeout);
+    await topPage(page, '/cart').getByRole('button', { name: 'PAY' }).click();
+    const first = lost as unknown as { key: string; order: { id: number } };
+    expect((await sentAgain).headers()['idempotency-key']).toBe(first.key);
+    const again = (await (await answered).json()) as { data: { order: { id: number; items: unknown[] }[] } };
+    expect(again.data.order[0]).toMatchObject({ id: first.order.id, items: [{}, {}] });
+    await topPage(page, '/cart').getByRole('button', { name: /^Cash/ }).waitFor(screenTimeout);
+
+    // The back office holds that one order with its two lines, and made no other after it.
+    const signedIn = await fetch(`${stack.backofficeUrl}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: demo.singleVenueMobile, password: demo.password }),
+    });
+    const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+    const read = (orderId: number) =>
+      fetch(`${stack.backofficeUrl}/orders/get-order`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ order_id: orderId, venue_id: 1 }),
+      });
+    expect(((await (await read(first.order.id)).json()) as { data: { items: unknown[] } }).data.items).toHaveLength(2);
+    expect((await read(first.order.id + 1)).status).not.toBe(200);
+  });
+
   it('starts from the offline shell while the host is down, never from a cached answer of the back office', async () => {
     const page = await openPage(stack, { serviceWorkers: 'allow' });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
