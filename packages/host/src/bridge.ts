@@ -4,6 +4,7 @@ import { privatePrinterRanges } from '@floorhand/server-limits';
 import { parseCidr } from './config';
 import { HttpError, sendJson } from './errors';
 import type { Outcome, PrintSpool, SpoolPrinter } from './spool';
+import { unacknowledgedBytes } from './tcp_queue';
 
 // A web page cannot open TCP connections, so the host does it for the terminal. Whatever a request says,
 // the bridge only reaches port 9100 of an address literal in the allowed ranges, only for pages served
@@ -154,8 +155,14 @@ function writeAndAwaitClose(socket: net.Socket, ip: string, job: Buffer, timeout
     // Whatever a printer sends back (status bytes) is read and dropped, or its end would never be seen.
     socket.on('data', () => undefined);
     socket.on('end', () => {
-      if (written) settle();
-      else settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`));
+      if (!written) return settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`));
+      // Handed to the network is not taken: a printer that stops reading and closes its side leaves
+      // the rest of the ticket unacknowledged here. The end-of-data mark alone may still be on its way.
+      const left = unacknowledgedBytes(socket);
+      if (left !== null && left > 1) {
+        return settle(new PrinterError(`printer ${ip} closed the connection without taking the whole ticket (${left - 1} bytes left)`));
+      }
+      settle();
     });
     socket.on('close', () => settle(new PrinterError(`printer ${ip} closed the connection before the whole ticket was sent`)));
     socket.end(job, () => {

@@ -16,7 +16,10 @@ export interface SpoolTiming {
 }
 
 export const defaultSpoolTiming: SpoolTiming = { holdAfterMs: 10 * 60_000, firstRetryMs: 5_000, maxRetryMs: 60_000 };
-/** Bounds the disk a long outage can fill: at most this many tickets wait (each at most 256 KiB). */
+/**
+ * Bounds the disk a long outage can fill: at most this many tickets wait for one printer (each at
+ * most 256 KiB). Counted per printer, so a printer that is off never stops the others from printing.
+ */
 export const MAX_SPOOLED_JOBS = 500;
 
 export interface SpoolPrinter {
@@ -165,9 +168,7 @@ export class PrintSpool {
 
   /** Prints the job, or keeps it when its printer does not take it now (or still has tickets waiting). */
   async submit(ip: string, printer: string, data: Buffer): Promise<Outcome> {
-    if (this.jobs.size >= MAX_SPOOLED_JOBS) {
-      throw new HttpError(507, `${MAX_SPOOLED_JOBS} tickets are waiting already: print or drop some first`);
-    }
+    this.assertRoomFor(ip);
     const now = Date.now();
     const job: Job = {
       id: randomUUID(),
@@ -191,6 +192,7 @@ export class PrintSpool {
   /** Sends a waiting or held ticket to `ip` (its own printer again, or another), behind what waits there. */
   async redirect(id: string, ip: string, printer: string): Promise<Outcome> {
     const job = this.movable(id);
+    if (job.ip !== ip) this.assertRoomFor(ip);
     this.unqueue(job);
     job.ip = ip;
     job.printer = printer;
@@ -219,6 +221,14 @@ export class PrintSpool {
   close(): void {
     this.closed = true;
     for (const lane of this.lanes.values()) clearTimeout(lane.timer);
+  }
+
+  private assertRoomFor(ip: string): void {
+    let waiting = 0;
+    for (const job of this.jobs.values()) if (job.ip === ip) waiting += 1;
+    if (waiting >= MAX_SPOOLED_JOBS) {
+      throw new HttpError(507, `${MAX_SPOOLED_JOBS} tickets are waiting for ${ip} already: print or drop some first`);
+    }
   }
 
   private movable(id: string): Job {

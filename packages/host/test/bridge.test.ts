@@ -171,25 +171,39 @@ describe('printer bridge', () => {
     // reads, the other reads every byte and never closes its side.
     const DEAF = '127.0.0.14';
     const CLINGY = '127.0.0.15';
+    // Reads 64 KiB, then stops reading and closes its side.
+    const HASTY = '127.0.0.16';
     const accepted: net.Socket[] = [];
     const keep = (socket: net.Socket) => (accepted.push(socket), socket);
-    const stubs = [
-      net.createServer((socket) => keep(socket).pause()),
-      net.createServer({ allowHalfOpen: true }, (socket) => keep(socket).resume()),
+    const hasty = (socket: net.Socket) => {
+      let read = 0;
+      const take = (chunk: Buffer) => {
+        read += chunk.length;
+        if (read < 64 * 1024) return;
+        socket.off('data', take);
+        socket.pause();
+        socket.end();
+      };
+      keep(socket).on('data', take);
+    };
+    const stubs: [net.Server, string][] = [
+      [net.createServer((socket) => keep(socket).pause()), DEAF],
+      [net.createServer({ allowHalfOpen: true }, (socket) => keep(socket).resume()), CLINGY],
+      [net.createServer({ allowHalfOpen: true }, hasty), HASTY],
     ];
     beforeAll(async () => {
-      await new Promise<void>((resolve) => stubs[0]!.listen(9100, DEAF, resolve));
-      await new Promise<void>((resolve) => stubs[1]!.listen(9100, CLINGY, resolve));
+      for (const [stub, address] of stubs) await new Promise<void>((resolve) => stub.listen(9100, address, resolve));
     });
     afterAll(async () => {
       for (const socket of accepted) socket.destroy();
-      for (const stub of stubs) await new Promise((resolve) => stub.close(resolve));
+      for (const [stub] of stubs) await new Promise((resolve) => stub.close(resolve));
     });
     const job = Buffer.alloc(200 * 1024, 0x41);
 
     it.each([
       ['never reads', DEAF, /stopped taking data|did not confirm/],
       ['reads everything but never closes', CLINGY, /did not confirm the ticket/],
+      ['reads a third of it and closes its side', HASTY, /closed the connection without taking the whole ticket/],
     ])('keeps the ticket as not printed (202) when it %s', async (_case, ip, message) => {
       const answer = await print(ip, job);
       expect(answer.status).toBe(202);

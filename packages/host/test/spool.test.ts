@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstTextLine, PrintSpool, ticketSummary, type SpoolPrinter } from '../src/spool';
+import { firstTextLine, MAX_SPOOLED_JOBS, PrintSpool, ticketSummary, type SpoolPrinter } from '../src/spool';
 
 // The spool's clock is the fake one; printers are a table of which address is switched on.
 const KITCHEN = '10.0.0.2';
@@ -56,6 +56,20 @@ describe('print spool', () => {
     expect(printed).toEqual([{ ip: KITCHEN, text: 'A', at: 0 }]);
     expect(spool.list()).toEqual([]);
     expect(filesIn()).toEqual([]);
+  });
+
+  it('caps the tickets kept for each printer on its own: a full one leaves the others printing', async () => {
+    const spool = open();
+    on.delete(KITCHEN);
+    for (let n = 0; n < MAX_SPOOLED_JOBS; n += 1)
+      expect(await spool.submit(KITCHEN, 'Kitchen', ticket(`K${n}`))).toMatchObject({ printed: false });
+    await expect(spool.submit(KITCHEN, 'Kitchen', ticket('one too many'))).rejects.toMatchObject({ status: 507 });
+    expect(await spool.submit(BAR, 'Bar', ticket('B'))).toEqual({ printed: true });
+    on.delete(BAR);
+    const bar = await spool.submit(BAR, 'Bar', ticket('kept for the bar'));
+    expect(bar).toMatchObject({ printed: false });
+    if (bar.printed) return;
+    await expect(spool.redirect(bar.job.id, KITCHEN, 'Kitchen')).rejects.toMatchObject({ status: 507 });
   });
 
   it('prints the tickets of a printer that was off for a minute when it is back, in order, after 5, 10, 20 and 40 s waits', async () => {
