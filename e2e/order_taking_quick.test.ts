@@ -71,9 +71,19 @@ describe('taking a quick sale', () => {
     await expect.poll(() => addItem.getByLabel('Line weight').innerText()).toBe('9999.0 Pound');
     await addToOrder.click();
 
+    // The reference stops at the 1,000 characters the back office takes, so PAY is not refused for it.
+    await sales.getByLabel('Reference').fill('R'.repeat(1320));
+    expect((await sales.getByLabel('Reference').inputValue()).length).toBe(1000);
+
     await sales.getByRole('button', { name: '2 Items $279,981.99' }).click();
     const cart = topPage(page, '/cart');
     await cart.getByRole('button', { name: 'PAY' }).click();
+    // Far beyond the venue's usual: asked about before it is stored.
+    const question = page.getByRole('alertdialog', { name: 'Check the amounts' });
+    await question
+      .getByText(/^Cheese Board - Per lb comes to \$179,982\.00, far above this venue's usual \$2,000\.00\. Place it\?$/)
+      .waitFor(screenTimeout);
+    await question.getByRole('button', { name: 'YES' }).click();
     await cart.getByRole('button', { name: /^Cash/ }).waitFor(screenTimeout);
   });
 });

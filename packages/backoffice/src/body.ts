@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { MAX_TEXT_LENGTH } from '@floorhand/terminal/domain';
 import { HttpError } from './errors';
 
 export type Body = Record<string, unknown>;
@@ -31,10 +32,8 @@ export async function readBody(c: Context): Promise<Body> {
 
 const invalid = (key: string, expected: string) => new HttpError(422, `"${key}" must be ${expected}`);
 
-/** Texts longer than this are refused unless a field names its own bound. */
-export const MAX_TEXT_LENGTH = 1000;
-/** Room for any telephone number in any writing of it. */
-export const MAX_MOBILE_LENGTH = 64;
+// The terminal's fields stop at these same bounds.
+export { MAX_MOBILE_LENGTH, MAX_TEXT_LENGTH } from '@floorhand/terminal/domain';
 
 export function integer(body: Body, key: string): number {
   const value = body[key];

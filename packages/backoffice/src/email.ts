@@ -1,5 +1,6 @@
-/** The longest address a mail path can carry (RFC 5321: a 256-octet path less its angle brackets). */
-export const MAX_EMAIL_LENGTH = 254;
+import { MAX_EMAIL_LENGTH } from '@floorhand/terminal/domain';
+
+export { MAX_EMAIL_LENGTH };
 
 // One "@", a local part and a domain of at least two dot-separated labels, no spaces. Each label
 // excludes the dot that ends it, so the pattern never has two ways to split a text and runs in

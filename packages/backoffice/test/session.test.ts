@@ -209,6 +209,35 @@ describe('venue, menu and employee reads', () => {
   );
 });
 
+describe('mobiles', () => {
+  it(
+    'keeps a mobile as its digits, so the number typed at sign-in finds the account, and refuses one that is no number',
+    async () => {
+      const harness = await startHarness();
+      try {
+        const { token, employeeId } = await harness.signIn();
+        const body = { email: '', password: '', pin: '', employee_id: employeeId, venue_id: 1, current_password: demo.password };
+        const saved = await harness.call('POST', '/employee/update', { ...body, mobile: '555-0177' }, token);
+        expect(saved.status).toBe(200);
+        expect(decodeAnswer.login(saved.json.data as Record<string, unknown>).mobile).toBe('5550177');
+        for (const typed of ['5550177', '555 0177', '(555) 0177']) {
+          expect((await harness.call('POST', '/login', { mobile: typed, password: demo.password })).status, typed).toBe(200);
+        }
+        const refused = await harness.call('POST', '/employee/update', { ...body, mobile: '📞5550199' }, token);
+        expect([refused.status, refused.json.message]).toEqual([
+          422,
+          'A phone number may hold only digits, spaces, dashes, dots, brackets and a leading +',
+        ]);
+        const stored = await harness.db.selectFrom('employees').select('mobile').where('id', '=', employeeId).executeTakeFirstOrThrow();
+        expect(stored.mobile).toBe('5550177');
+      } finally {
+        await harness.close();
+      }
+    },
+    slowTestMs,
+  );
+});
+
 describe('PINs', () => {
   // The demo: the admin (4321), the manager (9876) and the waiter (1234) work at the first venue, the
   // manager and Sam (2468) at the second.

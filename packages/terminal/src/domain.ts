@@ -23,6 +23,15 @@ export {
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
 export { entryLimits } from './helpers/auxiliar/pure/money_entry';
+export {
+  isReceiptPhone,
+  MAX_EMAIL_LENGTH,
+  MAX_MOBILE_LENGTH,
+  MAX_ORDER_SEARCH_LENGTH,
+  MAX_TEXT_LENGTH,
+  PHONE_REFUSAL,
+  phoneDigits,
+} from './helpers/auxiliar/pure/text_limits';
 export { isTimeOfDay } from './helpers/auxiliar/pure/menu_categories';
 export { decodeMenu } from './helpers/get_initial_data/pure/menu';
 export type { MenuSnapshot } from './helpers/get_initial_data/pure/menu';

@@ -72,10 +72,12 @@ describe('fixtures', () => {
       surchargeType: '0',
       cashDiscountAmount: 0.04,
       logoWeb: null,
+      // A venue answer without the key gets the default amount above which an order is asked about.
+      largeOrderAmount: 2000,
     });
     expect(venue.closingTime.toIso()).toBe('2024-05-31T23:00:00.000Z');
     expect(venue).not.toHaveProperty('emailReport');
-    expect(Object.keys(venue)).toHaveLength(77);
+    expect(Object.keys(venue)).toHaveLength(78);
   });
 
   it('hold every one of the 25 menu lists', () => {

@@ -1,3 +1,4 @@
+import { MAX_ORDER_SEARCH_LENGTH } from '@floorhand/terminal/domain';
 import { Hono } from 'hono';
 import { sql, type SqlBool } from 'kysely';
 import * as read from '../body';
@@ -20,8 +21,8 @@ function period(body: read.Body, key: string): string | null {
   return normalised;
 }
 
-// Far above any code a terminal sends (six characters), far below what makes a pattern costly.
-const MAX_CODE_SEARCH = 64;
+// The search field of the sales history stops at the same bound.
+const MAX_CODE_SEARCH = MAX_ORDER_SEARCH_LENGTH;
 
 /** The text as a LIKE pattern that matches it literally, with "\" as the escape character. */
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);

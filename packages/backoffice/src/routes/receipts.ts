@@ -1,3 +1,4 @@
+import { isReceiptPhone } from '@floorhand/terminal/domain';
 import { Hono } from 'hono';
 import * as read from '../body';
 import { accessibleOrder } from '../auth/access';
@@ -38,7 +39,7 @@ export function receiptRoutes({ db }: Services) {
   routes.post('/orders/send-sms-payment', async (c) => {
     const body = await read.readBody(c);
     const phone = read.text(body, 'phone').trim();
-    if (!/^\+?[\d\s()-]{5,20}$/.test(phone)) throw new HttpError(422, 'Please give a valid phone number');
+    if (!isReceiptPhone(phone)) throw new HttpError(422, 'Please give a valid phone number');
     const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
     await record(db, order, 'sms', phone);
     return c.json(success({ message: 'Receipt sent' }));

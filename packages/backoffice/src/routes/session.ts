@@ -1,3 +1,4 @@
+import { phoneDigits } from '@floorhand/terminal/domain';
 import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -19,8 +20,10 @@ const decoyHash = hashPassword(newSecret());
  * The employee whose mobile and password these are, or the refusal; the manager pages sign in
  * through this too, under the same counts.
  */
-export async function checkSignIn(services: Services, c: Context, mobile: string, password: string): Promise<EmployeeRow> {
+export async function checkSignIn(services: Services, c: Context, typed: string, password: string): Promise<EmployeeRow> {
   const { db } = services;
+  // Mobiles are stored as digits, so "555-0200" signs in as 5550200 and counts against one limit.
+  const mobile = phoneDigits(typed) ?? typed;
   // Counted before the password is checked, and whether or not the mobile exists, so that a
   // correct password after the limit waits like a wrong one and the answer says nothing more.
   const attempt: SignInAttempt = { mobile, address: clientAddress(c, services.trustedProxies) };

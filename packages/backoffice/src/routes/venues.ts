@@ -1,3 +1,4 @@
+import { PHONE_REFUSAL, phoneDigits } from '@floorhand/terminal/domain';
 import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
@@ -90,7 +91,9 @@ export function venueRoutes(services: Services) {
     const email = (read.textOrNull(body, 'email') ?? '').trim().toLowerCase();
     const password = read.textOrNull(body, 'password') ?? '';
     const pin = (read.textOrNull(body, 'pin') ?? '').trim();
-    const mobile = (read.textOrNull(body, 'mobile', read.MAX_MOBILE_LENGTH) ?? '').trim();
+    const mobile = phoneDigits(read.textOrNull(body, 'mobile', read.MAX_MOBILE_LENGTH) ?? '');
+    // Stored as typed, "555-0200" would never match the 5550200 typed at the next sign-in.
+    if (mobile === null) throw new HttpError(422, PHONE_REFUSAL);
     if (email && !isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
     if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
     if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');

@@ -1,3 +1,4 @@
+import { phoneDigits } from '@floorhand/terminal/domain';
 import { endAllSessions } from '../auth/tokens';
 import type { Db } from '../db/database';
 import { replaceMenuLists } from '../catalogue/menu';
@@ -30,6 +31,7 @@ function check(file: unknown): VenueFile {
 }
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+const mobileOf = (mobile: string | null) => (mobile === null ? null : (phoneDigits(mobile) ?? mobile));
 
 /**
  * Loads or replaces one venue and its menu in a single transaction. Employees are matched by id and
@@ -70,7 +72,8 @@ export async function importVenue(db: Db, input: unknown, alsoInTransaction?: (t
         type: String(employee.type ?? 'employee'),
         pin: String(employee.pin ?? ''),
         email: textOrNull(employee.email)?.toLowerCase() ?? null,
-        mobile: textOrNull(employee.mobile),
+        // Stored as digits, as sign-in looks them up; a number that is none stays as given, signing nobody in.
+        mobile: mobileOf(textOrNull(employee.mobile)),
         address: textOrNull(employee.address),
         country: textOrNull(employee.country),
         state: textOrNull(employee.state),

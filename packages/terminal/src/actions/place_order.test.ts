@@ -41,7 +41,33 @@ describe('placeOrder', () => {
     await Promise.all([first, second]);
     expect(appNavigator.top).toBe(screen);
     // Once the first attempt is over, a new tap sends again.
-    void placeOrder(screen);
+    const third = placeOrder(screen);
     expect(send).toHaveBeenCalledTimes(2);
+    // Answered, so that no send is left under way for the tests that follow.
+    answer(new ApiResponse('error', null, 'refused'));
+    await third;
+  });
+
+  it.each([
+    ['NO', 0],
+    ['YES', 1],
+  ])("asks before placing a line far beyond the venue's usual, and answered %s sends %i time(s)", async (button, sends) => {
+    const send = vi.spyOn(ApiProvider, 'createOrderAddItems').mockResolvedValue(new ApiResponse('error', null, 'refused'));
+    const order = answeredOrder({
+      items: [placedJson, { ...newJson, id: 0, unit_price: 99_999.99, total_price: 2_099_999.79, quantity: 21 }],
+    });
+    AppStores.orderPaymentBloc.add(new CreateOrderPayment(order, []));
+    await AppStores.orderPaymentBloc.settled();
+    const screen = appNavigator.top;
+
+    const placing = placeOrder(screen);
+    await vi.waitFor(() => expect(appNavigator.top.route).toBe('confirmationDialog'));
+    expect(send).not.toHaveBeenCalled();
+    const question = appNavigator.top.content as { title: string; message: string };
+    expect(question.title).toBe('Check the amounts');
+    expect(question.message).toMatch(/comes to \$2,099,999\.79, far above this venue's usual \$2,000\.00\. Place it\?$/);
+    appNavigator.top.close(button === 'YES');
+    await placing;
+    expect(send).toHaveBeenCalledTimes(sends);
   });
 });

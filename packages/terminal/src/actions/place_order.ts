@@ -1,7 +1,10 @@
 import { AppStores } from '../blocs/app_stores';
 import { itemsPrinted } from '../common/model/constant';
-import { placedLineIds } from '../helpers/auxiliar/work/current_order';
-import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
+import { largeOrderQuestion } from '../helpers/auxiliar/pure/large_order';
+import { lineName, placedLineIds } from '../helpers/auxiliar/work/current_order';
+import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
+import type { Order } from '../models/order';
+import { LARGE_ORDER_AMOUNT_DEFAULT } from '../models/venue_models';
 import { takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { markLinesOfOthersPrinted, printTags, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import type { NavigatorEntry } from '../navigation/navigator';
@@ -15,6 +18,16 @@ function signedInEmployeeId(): number {
 
 let placing = false;
 
+/** What to ask before placing a line or order far beyond the venue's usual; null for everyday orders. */
+function largeOrderQuestionFor(order: Order): string | null {
+  const venueAmount = AppStores.venueBloc.state.venue?.largeOrderAmount ?? LARGE_ORDER_AMOUNT_DEFAULT;
+  const newLines = order.items
+    .filter((line) => line.id === 0)
+    .map((line) => ({ name: lineName(line).replace(/ - $/, ''), total: line.totalPrice }));
+  const total = AppStores.orderPaymentBloc.state.payment?.amountCard ?? order.total ?? 0;
+  return largeOrderQuestion(newLines, total, venueAmount);
+}
+
 /**
  * Sends the order's new lines ("PAY" or "PLACE ORDER"). A table order or a tab prints its kitchen
  * tickets at once; a quick sale prints when it is paid or sent to a tab. Only the lines this device
@@ -27,6 +40,17 @@ export async function placeOrder(screen: NavigatorEntry): Promise<void> {
   // lines twice would store them twice.
   if (order == null || placing) return;
   placing = true;
+  try {
+    // Asked only when there is something to ask, so an everyday order goes out on the tap itself.
+    const question = largeOrderQuestionFor(order);
+    if (question !== null && !(await confirmDialog('Check the amounts', question))) return;
+    await sendNewLines(screen, order);
+  } finally {
+    placing = false;
+  }
+}
+
+async function sendNewLines(screen: NavigatorEntry, order: Order): Promise<void> {
   const loading = showLoadingDialog();
   try {
     itemsPrinted.set(placedLineIds(order));
@@ -38,6 +62,5 @@ export async function placeOrder(screen: NavigatorEntry): Promise<void> {
   } finally {
     // Closed whatever happened, an undecodable answer included: a wait left open would lock the cart.
     loading.close();
-    placing = false;
   }
 }

@@ -2,6 +2,13 @@ import type { DateTime } from './date_time';
 import { dateTime, integer, number, text, wireForm } from './decode';
 import type { Fields } from './record_fields';
 
+/**
+ * Above this, a line or an order is far beyond what a venue usually takes, and a second look before
+ * placing it catches a price typed with too many digits (Open Food at $99,999.99 for $9.99). A venue
+ * sets its own with "large_order_amount"; this stands when it sets none.
+ */
+export const LARGE_ORDER_AMOUNT_DEFAULT = 2000;
+
 /** One venue's settings. Most keys are carried for the back office only; "email_report" is checked but not kept. */
 export class Venue {
   readonly id!: number;
@@ -53,6 +60,8 @@ export class Venue {
   readonly updateWhitPayer!: number;
   readonly contactPerson!: string | null;
   readonly supportPhone!: string | null;
+  /** Above this a line or order is asked about before it is placed; 0 asks nothing. */
+  readonly largeOrderAmount!: number;
   readonly phone!: string | null;
   readonly email!: string | null;
   readonly timezone!: string | null;
@@ -141,6 +150,8 @@ export const venueWire = wireForm(Venue, 'Venue', [
   ['update_whit_payer', 'updateWhitPayer', integer],
   ['contact_person', 'contactPerson', text, null],
   ['support_phone', 'supportPhone', text, null],
+  // Added to the venue's wire form; a back office that sends none gets the default.
+  ['large_order_amount', 'largeOrderAmount', number, LARGE_ORDER_AMOUNT_DEFAULT],
   ['phone', 'phone', text, null],
   ['email', 'email', text, null],
   ['timezone', 'timezone', text, null],

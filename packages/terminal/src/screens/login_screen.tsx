@@ -7,11 +7,17 @@ import { deviceLog, notAwaited } from '../repo/device_log';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
+import { MAX_MOBILE_LENGTH, MAX_TEXT_LENGTH, PHONE_REFUSAL, phoneDigits } from '../helpers/auxiliar/pure/text_limits';
 
 /** The words under a field left empty; null when it holds something. */
 export function missingField(field: 'Mobile' | 'Password', text: string): string | null {
   if (text.trim() !== '') return null;
   return field === 'Mobile' ? 'Please enter your mobile number' : 'Please enter your password';
+}
+
+/** What is wrong with the mobile typed: nothing typed, or something that is no phone number. */
+export function mobileProblemOf(text: string): string | null {
+  return missingField('Mobile', text) ?? (phoneDigits(text) === null ? PHONE_REFUSAL : null);
 }
 
 /**
@@ -25,20 +31,21 @@ export function LoginScreen(): ReactNode {
   const [waiting, setWaiting] = useState(false);
   const [flagged, setFlagged] = useState(false);
   const passwordField = useRef<HTMLInputElement>(null);
-  const mobileProblem = flagged ? missingField('Mobile', mobile) : null;
+  const mobileProblem = flagged ? mobileProblemOf(mobile) : null;
   const passwordProblem = flagged ? missingField('Password', password) : null;
 
   const logIn = async () => {
     // A second press while the first is on its way would sign in twice.
     if (waiting) return;
-    if (missingField('Mobile', mobile) !== null || missingField('Password', password) !== null) {
+    if (mobileProblemOf(mobile) !== null || missingField('Password', password) !== null) {
       setFlagged(true);
       return;
     }
     setFlagged(false);
     setWaiting(true);
     try {
-      await signIn(screen, mobile, password);
+      // The back office keeps mobiles as digits: "555-0200" signs in as 5550200.
+      await signIn(screen, phoneDigits(mobile) ?? mobile, password);
     } catch (error) {
       deviceLog.write(`Sign-in failed: ${String(error)}`);
       showErrorToast(error instanceof Error ? error.message : String(error));
@@ -70,6 +77,7 @@ export function LoginScreen(): ReactNode {
               enterKeyHint="next"
               aria-invalid={mobileProblem !== null}
               aria-describedby={mobileProblem !== null ? 'login-mobile-problem' : undefined}
+              maxLength={MAX_MOBILE_LENGTH}
               value={mobile}
               onChange={(event) => setMobile(event.target.value)}
               onKeyDown={(event) => {
@@ -94,6 +102,7 @@ export function LoginScreen(): ReactNode {
               enterKeyHint="go"
               aria-invalid={passwordProblem !== null}
               aria-describedby={passwordProblem !== null ? 'login-password-problem' : undefined}
+              maxLength={MAX_TEXT_LENGTH}
               value={password}
               onChange={(event) => setPassword(event.target.value)}
             />

@@ -12,4 +12,12 @@ describe('profileProblem', () => {
   ])('%s / %s / %s / %s', (email, password, pin, currentPassword, problem) => {
     expect(profileProblem(email, password, pin, currentPassword)).toBe(problem);
   });
+
+  it.each([
+    ['555-0200', null],
+    ['', null],
+    ['📞5550200', 'A phone number may hold only digits, spaces, dashes, dots, brackets and a leading +'],
+  ])('takes the phone "%s" only when it is a number', (mobile, problem) => {
+    expect(profileProblem('a@b.c', '12345678', '1234', 'current', mobile)).toBe(problem);
+  });
 });

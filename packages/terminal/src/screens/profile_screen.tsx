@@ -10,13 +10,15 @@ import { useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/settings.css';
 import { notAwaited } from '../repo/device_log';
+import { MAX_EMAIL_LENGTH, MAX_MOBILE_LENGTH, MAX_TEXT_LENGTH, PHONE_REFUSAL, phoneDigits } from '../helpers/auxiliar/pure/text_limits';
 
 const minimumPasswordLength = 8;
 
 /** What stops a profile update before it is sent; null when it may go. */
-export function profileProblem(email: string, password: string, pin: string, currentPassword: string): string | null {
+export function profileProblem(email: string, password: string, pin: string, currentPassword: string, mobile = ''): string | null {
   if (email === '' || password === '' || pin === '' || currentPassword === '') return 'All fields are required in order to update';
   if (password.length < minimumPasswordLength) return 'Please set a password at least 8 characters long';
+  if (phoneDigits(mobile) === null) return PHONE_REFUSAL;
   return null;
 }
 
@@ -34,7 +36,7 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
-    const problem = profileProblem(email, password, pin, currentPassword);
+    const problem = profileProblem(email, password, pin, currentPassword, mobile);
     if (problem !== null) {
       showErrorToast(problem);
       return;
@@ -46,7 +48,8 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
         password,
         currentPassword,
         pin,
-        mobile,
+        // Sent as its digits, the writing sign-in looks it up by.
+        mobile: phoneDigits(mobile) ?? mobile,
         employeeId: employee.id,
         venueId: employee.venueId,
       });
@@ -69,20 +72,34 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
       <hr />
       <label className="profile-field">
         Email
-        <input type="email" inputMode="email" autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+        <input
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          maxLength={MAX_EMAIL_LENGTH}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
       </label>
       <label className="profile-field">
         Current password
         <input
           type="password"
           autoComplete="current-password"
+          maxLength={MAX_TEXT_LENGTH}
           value={currentPassword}
           onChange={(e) => setCurrentPassword(e.target.value)}
         />
       </label>
       <label className="profile-field">
         Password
-        <input type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        <input
+          type="password"
+          autoComplete="new-password"
+          maxLength={MAX_TEXT_LENGTH}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
       </label>
       <label className="profile-field">
         Pin Number
@@ -97,7 +114,14 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
       </label>
       <label className="profile-field">
         Phone Number
-        <input type="tel" inputMode="tel" autoComplete="tel" value={mobile} onChange={(e) => setMobile(e.target.value)} />
+        <input
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          maxLength={MAX_MOBILE_LENGTH}
+          value={mobile}
+          onChange={(e) => setMobile(e.target.value)}
+        />
       </label>
       <button type="submit" className="btn btn-raised profile-save" aria-label="SAVE">
         {saving ? <LoaderCircle className="spinner" size={20} aria-hidden /> : 'SAVE'}

@@ -19,6 +19,7 @@ import { PanelCategories } from '../widgets/panel_categories';
 import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import { notAwaited } from '../repo/device_log';
+import { MAX_TEXT_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 type TextHolder = readonly [string, (text: string) => void];
 
@@ -115,6 +116,7 @@ function TableField({ holder, title, order }: { holder: TextHolder; title: strin
       <input
         aria-label="Order #"
         placeholder="Order #"
+        maxLength={MAX_TEXT_LENGTH}
         value={text}
         onChange={(event) => setText(event.target.value)}
         onBlur={() => stores.orderBloc.add(new UpdateOrder(text))}
@@ -172,6 +174,7 @@ function TextReference({ holder, venueId, order }: { holder: TextHolder; venueId
         id="order-reference"
         placeholder="Order #"
         autoComplete="off"
+        maxLength={MAX_TEXT_LENGTH}
         value={text}
         onChange={(event) => {
           edited.current = true;

@@ -6,6 +6,7 @@ import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
 import { notAwaited } from '../repo/device_log';
+import { MAX_EMAIL_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 /** Asks the back office to mail a password reset; the button waits for a "." in the address. */
 export function ResetPassword(): ReactNode {
@@ -34,6 +35,7 @@ export function ResetPassword(): ReactNode {
             autoFocus
             inputMode="email"
             autoComplete="email"
+            maxLength={MAX_EMAIL_LENGTH}
             value={email}
             onChange={(event) => setEmail(event.target.value)}
           />

@@ -10,6 +10,7 @@ import { CustomDatePicker } from '../widgets/custom_date_picker';
 import { SalesHistoryListScreen } from '../widgets/sales_history_list';
 import { useScreen } from '../widgets/screen_context';
 import '../widgets/sales_history.css';
+import { MAX_ORDER_SEARCH_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 const tabs = ['Today', 'Yesterday', 'Date Range'] as const;
 const searchDelayMs = 1000;
@@ -80,6 +81,7 @@ export function SalesHistoryScreen(): ReactNode {
           placeholder="Search order"
           enterKeyHint="done"
           autoComplete="off"
+          maxLength={MAX_ORDER_SEARCH_LENGTH}
           value={search}
           onChange={(event) => typed(event.target.value)}
         />

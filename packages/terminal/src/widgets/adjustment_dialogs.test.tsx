@@ -88,6 +88,12 @@ describe('DialogDiscount', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
+  it('stops the note at what the back office takes, so a refusal cannot lose a long one', async () => {
+    const { navigator, order } = await setUp();
+    act(() => void openDialogDiscount({ order }, navigator));
+    expect((dialog().getByPlaceholderText('Type to add note') as HTMLInputElement).maxLength).toBe(1000);
+  });
+
   it('keeps each type its value, refuses a fifth digit and sends the selected one for the line', async () => {
     const send = vi.spyOn(ApiProvider, 'addDiscountItem').mockResolvedValue(answered);
     const { navigator, order } = await setUp();

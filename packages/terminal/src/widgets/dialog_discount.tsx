@@ -17,6 +17,7 @@ import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import './adjustment_dialogs.css';
 import { notAwaited } from '../repo/device_log';
+import { MAX_TEXT_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 export interface DialogDiscountProps {
   readonly title: string;
@@ -103,7 +104,13 @@ export function DialogDiscount({ entry, open, title, item, order }: PopupProps &
       <DiscountPicker discounts={discounts} chosen={chosen} onChoose={setChosen} />
       <label className="text-field">
         <span className="adjustment-label">Note</span>
-        <input type="text" placeholder="Type to add note" value={note} onChange={(event) => setNote(event.target.value)} />
+        <input
+          type="text"
+          placeholder="Type to add note"
+          maxLength={MAX_TEXT_LENGTH}
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+        />
       </label>
       <div className="adjustment-actions">
         <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>

@@ -9,6 +9,7 @@ import type { PopupProps } from './navigator_view';
 import { NavigatorDialog } from './navigator_dialog';
 import './open_tab_dialog.css';
 import { notAwaited } from '../repo/device_log';
+import { MAX_TEXT_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 /** "Open Tab": names the quick sale and keeps it open as a tab. */
 export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { readonly screen: NavigatorEntry }): ReactNode {
@@ -32,7 +33,13 @@ export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { read
           notAwaited(confirm(), 'Opening the tab');
         }}
       >
-        <input className="open-tab-field" aria-label="Reference" value={reference} onChange={(event) => setReference(event.target.value)} />
+        <input
+          className="open-tab-field"
+          aria-label="Reference"
+          maxLength={MAX_TEXT_LENGTH}
+          value={reference}
+          onChange={(event) => setReference(event.target.value)}
+        />
         <div className="open-tab-buttons">
           <button type="submit" className="btn btn-raised" disabled={busy}>
             OK

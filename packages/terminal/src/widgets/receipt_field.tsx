@@ -2,6 +2,7 @@ import { MessageSquareText, Phone } from 'lucide-react';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import './receipt.css';
+import { MAX_EMAIL_LENGTH, MAX_RECEIPT_PHONE_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 /** Whether a receipt goes by e-mail (true) or as a text message, and the address or number typed. */
 export interface ReceiptEntry {
@@ -40,6 +41,7 @@ export function ReceiptField({
         autoComplete="off"
         placeholder={entry.emailMode ? 'Email' : textHint}
         aria-label={entry.emailMode ? 'Email' : textHint}
+        maxLength={entry.emailMode ? MAX_EMAIL_LENGTH : MAX_RECEIPT_PHONE_LENGTH}
         value={entry.text}
         onChange={(event) => onChange({ ...entry, text: event.target.value })}
       />

@@ -9,6 +9,7 @@ import * as tokenPairs from './020_token_pairs';
 import * as drawerSessions from './040_drawer_sessions';
 import * as auditLog from './050_audit_log';
 import * as idempotencyKeys from './030_idempotency_keys';
+import * as mobileDigits from './075_mobile_digits';
 
 /** Migrations in the order they run; a new one is appended, never edited once released. */
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '040_drawer_sessions': drawerSessions,
   '050_audit_log': auditLog,
   '030_idempotency_keys': idempotencyKeys,
+  '075_mobile_digits': mobileDigits,
 };
 
 export const migrationProvider: MigrationProvider = {
