@@ -7,7 +7,7 @@ import { handleBridge, handleJobs, networkPrinter, printerAllowList, PRINTER_TIM
 import { defaultServerLimits, type HostConfig } from './config';
 import { HttpError, sendJson } from './errors';
 import { createLimitedServer } from './limits';
-import { backofficeAgent, isBackofficePath, proxyToBackoffice } from './proxy';
+import { backofficeAgent, ClientShare, isBackofficePath, proxyToBackoffice } from './proxy';
 import { handleSetupRequest, terminalUrls } from './setup_page';
 import { PrintSpool, defaultSpoolTiming } from './spool';
 import { decodePath, serveStatic } from './static';
@@ -72,6 +72,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   );
   const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log, spool, printerTimeoutMs };
   const upstream = backofficeAgent(config.backofficeUrl);
+  const share = new ClientShare();
   const limits = config.limits ?? defaultServerLimits;
 
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
@@ -86,7 +87,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     if (isBackofficePath(pathname)) {
       // The proxy forwards the path as sent; an API path spelt with escapes is not one the terminal sends.
       if (!isBackofficePath(rawPath)) throw new HttpError(400, 'the API path must be sent as plain text', 'message');
-      return proxyToBackoffice(request, response, config.backofficeUrl, upstream);
+      return proxyToBackoffice(request, response, config.backofficeUrl, upstream, share);
     }
     if (pathname === '/bridge/print') return handleBridge(request, response, 'print', bridge);
     if (pathname === '/bridge/probe') return handleBridge(request, response, 'probe', bridge);
@@ -97,7 +98,8 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
 
   const handle = (request: http.IncomingMessage, response: http.ServerResponse) => {
     route(request, response).catch((error: unknown) => {
-      if (response.headersSent) {
+      // A client that gave up in the middle of its body: nobody is left to answer, and nothing went wrong here.
+      if (response.headersSent || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
         response.destroy();
         return;
       }

@@ -1,6 +1,5 @@
 import http from 'node:http';
 import https from 'node:https';
-import { Transform } from 'node:stream';
 import { HttpError } from './errors';
 
 export const BACKOFFICE_PATH = '/api/v3/floorhand';
@@ -27,36 +26,73 @@ export function backofficeAgent(backofficeUrl: string): http.Agent {
 
 const tooLarge = () => new HttpError(413, 'The request body is larger than 1 MiB', 'message');
 
-/** Passes bytes through until there are more than MAX_BODY_BYTES, then fails. */
-function bodyLimit(): Transform {
+/**
+ * The whole body, read before a connection to the back office is taken: a client that sends its body
+ * slowly holds only its own connection to the host (which the server's time-outs end), never one of
+ * the few the host keeps to the back office.
+ */
+async function wholeBody(request: http.IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
   let size = 0;
-  return new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) done(tooLarge());
-      else done(null, chunk);
-    },
-  });
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw tooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+// The share of the connections to the back office one client address may hold at once: every tablet
+// has its own address, and one of them, however busy, leaves the rest for the others.
+export const MAX_UPSTREAM_PER_CLIENT = 8;
+
+/** Lets each client address have at most `perClient` requests at the back office; the rest wait their turn. */
+export class ClientShare {
+  private readonly held = new Map<string, { count: number; waiting: (() => void)[] }>();
+
+  constructor(private readonly perClient: number = MAX_UPSTREAM_PER_CLIENT) {}
+
+  /** Waits for a place for the client; the answer gives the place back. */
+  async take(client: string): Promise<() => void> {
+    let entry = this.held.get(client);
+    if (entry === undefined) {
+      entry = { count: 0, waiting: [] };
+      this.held.set(client, entry);
+    }
+    const mine = entry;
+    if (mine.count >= this.perClient) await new Promise<void>((resolve) => mine.waiting.push(resolve));
+    else mine.count += 1;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const next = mine.waiting.shift();
+      // The place passes straight to the next request waiting, so the count stays as it is.
+      if (next !== undefined) next();
+      else if ((mine.count -= 1) === 0) this.held.delete(client);
+    };
+  }
 }
 
 export function isBackofficePath(pathname: string): boolean {
   return pathname === BACKOFFICE_PATH || pathname.startsWith(`${BACKOFFICE_PATH}/`);
 }
 
-export function proxyToBackoffice(
+export async function proxyToBackoffice(
   request: http.IncomingMessage,
   response: http.ServerResponse,
   backofficeUrl: string,
   agent?: http.Agent,
+  share: ClientShare = new ClientShare(),
 ): Promise<void> {
-  if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.reject(tooLarge());
+  if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) throw tooLarge();
   // request.url is the raw path and query; only the prefix is replaced, the rest travels as sent.
   const rest = (request.url ?? '').slice(BACKOFFICE_PATH.length);
   const target = new URL(backofficeUrl + rest);
   // URL resolves "..", which would lead the proxy out of the back office's API to other paths of its server.
   const base = new URL(backofficeUrl).pathname;
   if (target.pathname !== base && !target.pathname.startsWith(`${base}/`)) {
-    return Promise.reject(new HttpError(400, 'path outside the back office API', 'message'));
+    throw new HttpError(400, 'path outside the back office API', 'message');
   }
   const headers: http.OutgoingHttpHeaders = {};
   for (const name of forwardedRequestHeaders) {
@@ -66,28 +102,42 @@ export function proxyToBackoffice(
   // The back office limits sign-in attempts per client: it must see the tablet, not this host.
   if (request.socket.remoteAddress !== undefined) headers['x-forwarded-for'] = request.socket.remoteAddress;
   const client = target.protocol === 'https:' ? https : http;
+  const body = await wholeBody(request);
+  if (body.length > 0 || headers['content-length'] !== undefined) headers['content-length'] = String(body.length);
+  const release = await share.take(request.socket.remoteAddress ?? '');
+  try {
+    await forward(client, target, request.method, headers, body, response, agent);
+  } finally {
+    release();
+  }
+}
 
+function forward(
+  client: typeof http | typeof https,
+  target: URL,
+  method: string | undefined,
+  headers: http.OutgoingHttpHeaders,
+  body: Buffer,
+  response: http.ServerResponse,
+  agent: http.Agent | undefined,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const unreachable = (reason: string) => reject(new HttpError(502, `The back office cannot be reached (${reason})`, 'message'));
-    const upstream = client.request(
-      target,
-      { method: request.method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) },
-      (answer) => {
-        const passed: http.OutgoingHttpHeaders = {};
-        for (const name of forwardedResponseHeaders) {
-          const value = answer.headers[name];
-          if (value !== undefined) passed[name] = value;
-        }
-        response.writeHead(answer.statusCode ?? 502, passed);
-        answer.pipe(response);
-        answer.on('end', () => resolve());
-        // Headers are gone already; cutting the connection is the only honest signal left.
-        answer.on('error', () => {
-          response.destroy();
-          resolve();
-        });
-      },
-    );
+    const upstream = client.request(target, { method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) }, (answer) => {
+      const passed: http.OutgoingHttpHeaders = {};
+      for (const name of forwardedResponseHeaders) {
+        const value = answer.headers[name];
+        if (value !== undefined) passed[name] = value;
+      }
+      response.writeHead(answer.statusCode ?? 502, passed);
+      answer.pipe(response);
+      answer.on('end', () => resolve());
+      // Headers are gone already; cutting the connection is the only honest signal left.
+      answer.on('error', () => {
+        response.destroy();
+        resolve();
+      });
+    });
     upstream.on('timeout', () => upstream.destroy(new Error('no answer in time')));
     upstream.on('error', (error: NodeJS.ErrnoException) => {
       if (response.headersSent) {
@@ -99,11 +149,6 @@ export function proxyToBackoffice(
     response.on('close', () => {
       if (!response.writableFinished) upstream.destroy();
     });
-    const limit = bodyLimit();
-    limit.on('error', (error: HttpError) => {
-      reject(error);
-      upstream.destroy();
-    });
-    request.pipe(limit).pipe(upstream);
+    upstream.end(body);
   });
 }

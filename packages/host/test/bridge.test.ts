@@ -172,7 +172,7 @@ describe('printer bridge', () => {
     const DEAF = '127.0.0.14';
     const CLINGY = '127.0.0.15';
     // Reads 64 KiB, then stops reading and closes its side.
-    const HASTY = '127.0.0.16';
+    const HASTY = '127.0.0.18';
     const accepted: net.Socket[] = [];
     const keep = (socket: net.Socket) => (accepted.push(socket), socket);
     const hasty = (socket: net.Socket) => {
