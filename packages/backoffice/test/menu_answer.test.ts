@@ -50,8 +50,8 @@ async function menuData(app: App, venueId: number): Promise<Record<string, Recor
 
 describe('the menu answer', () => {
   it.each([1, 2])('of venue %i is the answer written from its decoded records', async (venueId) => {
-    const text = await menuAnswerText(dbs[0]!, venueId);
-    expect(text).toBe(JSON.stringify({ response: 'success', data: await wholeMenu(dbs[0]!, venueId) }));
+    const text = await menuAnswerText(dbs[0]!, venueId, 7);
+    expect(text).toBe(JSON.stringify({ response: 'success', data: { ...(await wholeMenu(dbs[0]!, venueId)), menu_version: 7 } }));
   });
 
   it.each([

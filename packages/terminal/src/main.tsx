@@ -17,6 +17,7 @@ import { AppState } from './widgets/app_root';
 import { registerOfflineShell } from './repo/offline_shell';
 import { StartupError } from './widgets/startup_error';
 import { notAwaited } from './repo/device_log';
+import { followMenu } from './helpers/get_initial_data/work/follow_menu';
 
 /** A start-up step that failed, with the words the start-up screen shows for it. */
 class StartupFailure extends Error {
@@ -69,6 +70,7 @@ async function main(root: Root): Promise<void> {
   // The keys of requests whose answer was lost, so that sending them again after a reload acts once.
   notAwaited(waitingKeys.use(browserWaitingKeyStore()), 'Reading the keys of unanswered requests');
   bindBrowserHistory(appNavigator);
+  followMenu(appNavigator);
   registerOfflineShell(appNavigator);
   root.render(
     <StrictMode>

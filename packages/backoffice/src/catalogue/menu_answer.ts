@@ -33,7 +33,8 @@ export async function employeesChanged(db: Db, employeeIds: readonly number[]): 
   );
 }
 
-async function menuVersion(db: Db, venueId: number): Promise<number> {
+/** The venue's menu stamp; a terminal asks for it to learn whether its menu is still current. */
+export async function menuVersion(db: Db, venueId: number): Promise<number> {
   const row = await db.selectFrom('venues').select('menu_version').where('id', '=', venueId).executeTakeFirst();
   if (!row) throw new HttpError(422, `Unknown venue ${venueId}`);
   return row.menu_version;
@@ -41,10 +42,13 @@ async function menuVersion(db: Db, venueId: number): Promise<number> {
 
 /**
  * The text of the menu answer, `{"response":"success","data":{...}}`, with the 25 lists in the
- * order the terminal decodes them. Records are stored as the JSON text they travel in, so the
- * answer is put together from that text rather than parsed and written out again.
+ * order the terminal decodes them, and then the stamp it was built under ("menu_version"), which
+ * a terminal compares with the venue's current one to notice a changed menu. Records are stored as
+ * the JSON text they travel in, so the answer is put together from that text rather than parsed
+ * and written out again. The stamp is read before the records, so it is never newer than they are.
  */
-export async function menuAnswerText(db: Db, venueId: number): Promise<string> {
+export async function menuAnswerText(db: Db, venueId: number, version?: number): Promise<string> {
+  const stamp = version ?? (await menuVersion(db, venueId));
   const rows = await storedMenuRows(db, venueId);
   const bodies = new Map<string, string[]>();
   for (const row of rows) {
@@ -56,7 +60,7 @@ export async function menuAnswerText(db: Db, venueId: number): Promise<string> {
   const lists = menuLists.map(
     (list) => `${JSON.stringify(list)}:${list === 'employees' ? employees : `[${(bodies.get(list as StoredMenuList) ?? []).join(',')}]`}`,
   );
-  return `{"response":"success","data":{${lists.join(',')}}}`;
+  return `{"response":"success","data":{${lists.join(',')},"menu_version":${stamp}}}`;
 }
 
 /** The encoding the client prefers among those we make, by the q-values of its Accept-Encoding. */
@@ -115,7 +119,7 @@ export class MenuAnswers {
     const version = await menuVersion(this.db, venueId);
     let entry = this.built.get(venueId);
     if (entry === undefined || entry.version !== version) {
-      entry = { version, identity: menuAnswerText(this.db, venueId).then((text) => Buffer.from(text)), encoded: new Map() };
+      entry = { version, identity: menuAnswerText(this.db, venueId, version).then((text) => Buffer.from(text)), encoded: new Map() };
       this.forgetOnFailure(venueId, entry, entry.identity);
       this.built.set(venueId, entry);
     }

@@ -41,7 +41,7 @@ form.record { display: grid; gap: 16px; max-width: 640px; }
 .field textarea { min-height: 96px; }
 .field .hint { color: #4a5060; font-size: 14px; margin: 3px 0 0; }
 .field .error, .errors { color: var(--error); font-weight: 700; }
-.field [aria-invalid='true'] { border: 2px solid var(--error); }
+.field input[aria-invalid='true'], .field select[aria-invalid='true'], .field textarea[aria-invalid='true'] { border: 2px solid var(--error); }
 .check { display: flex; gap: 10px; align-items: center; min-height: 36px; font-weight: 400; }
 .check input { width: 22px; height: 22px; }
 fieldset { border: 1px solid var(--line); border-radius: 5px; padding: 10px 14px; margin: 0; }
@@ -55,7 +55,7 @@ fieldset .ticks { display: grid; grid-template-columns: repeat(auto-fill, minmax
 pre.json { background: var(--soft); padding: 8px; overflow-x: auto; font-size: 13px; white-space: pre-wrap; }
 .count { color: #4a5060; }
 .preview td.changed { background: #fff7d6; }
-@media (max-width: 900px) { .shell { grid-template-columns: 1fr; } nav.sections { border-right: 0; border-bottom: 1px solid var(--line); }
+@media (max-width: 900px) { .shell { grid-template-columns: 1fr; align-content: start; } nav.sections { border-right: 0; border-bottom: 1px solid var(--line); }
   nav.sections ul { display: flex; flex-wrap: wrap; padding: 0 8px; } nav.sections .group { display: none; } nav.sections a { padding: 8px 12px; } main { padding: 16px; } }
 `;
 

@@ -8,7 +8,7 @@ import { admitOrWait, signInChecked } from '../auth/sign_in_guard';
 import { revokeOtherSessions } from '../auth/tokens';
 import { employeeJson, pinTaken } from '../catalogue/employees';
 import { venueRecord } from '../catalogue/menu';
-import { employeesChanged } from '../catalogue/menu_answer';
+import { employeesChanged, menuVersion } from '../catalogue/menu_answer';
 import type { EmployeeRow } from '../db/schema';
 import type { AppEnv, Services } from '../env';
 import { isEmailAddress } from '../email';
@@ -67,6 +67,14 @@ export function venueRoutes(services: Services) {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8', Vary: 'Accept-Encoding' };
     if (answer.encoding !== 'identity') headers['Content-Encoding'] = answer.encoding;
     return c.body(answer.bytes, 200, headers);
+  });
+
+  // Cheap enough to ask every half minute: a terminal whose menu is older than this synchronises.
+  routes.post('/products/menu-version', async (c) => {
+    const body = await read.readBody(c);
+    const venueId = recordId(body, 'venue_id');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
+    return c.json(success({ menu_version: await menuVersion(db, venueId) }));
   });
 
   routes.post('/reference/orders', async (c) => {

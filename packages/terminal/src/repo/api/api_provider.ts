@@ -200,6 +200,24 @@ export class ApiProvider {
     return ApiProvider.post(screen, `/products/get-menu?cash_discount_limit=${cashDiscountLimit}`, { venue_id: venueId });
   }
 
+  /**
+   * The venue's menu stamp, asked in the background: no toast and no sign-out whatever the answer,
+   * since nobody asked for it; null when there is no usable answer.
+   */
+  static async menuVersion(venueId: number): Promise<number | null> {
+    const answer = await send({
+      method: 'POST',
+      path: '/products/menu-version',
+      body: { venue_id: venueId },
+      authorized: true,
+      logBody: false,
+    });
+    if (answer instanceof NoAnswer || answer.status !== 200) return null;
+    const data = parseAnswer(answer)?.['data'];
+    const version = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['menu_version'] : undefined;
+    return typeof version === 'number' && Number.isInteger(version) ? version : null;
+  }
+
   static updateEmployee(screen: ScreenContext, update: EmployeeUpdate): Promise<ApiResponse> {
     const body = {
       email: update.email,

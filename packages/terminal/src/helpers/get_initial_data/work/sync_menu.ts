@@ -23,6 +23,7 @@ import { ApiProvider } from '../../../repo/api/api_provider';
 import type { ApiResponse } from '../../../repo/api/api_response';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { checkMenu, prepareMenuDecoding } from '../pure/menu';
+import { noteMenuVersion } from './menu_version';
 import type { CheckedMenu, MenuSnapshot } from '../pure/menu';
 
 /** The two requests synchronisation makes; the client by default, a stand-in in tests. */
@@ -119,6 +120,7 @@ export async function syncMenu(
     await afterNextPaint();
   }
   fillCatalogueStores(menu.build());
+  noteMenuVersion(venue.id, answer.data);
   // For the developer tools and the sign-in benchmark: when the last of the work was done.
   performance.mark('floorhand-menu-synchronised');
 }
