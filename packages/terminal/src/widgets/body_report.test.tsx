@@ -59,6 +59,14 @@ describe('BodyReport', () => {
     expect(tile('DISCOUNTS')).toBe('DISCOUNTS(3)$14.56');
   });
 
+  it('shows the sales of other methods in a tile of their own, so the sales tiles add up to the total', async () => {
+    const held = heldRequests();
+    open();
+    const answer = { totalCollect: 40, cashSales: 15, cashSalesQty: 1, creditSales: 21.35, creditSalesQty: 1, others: 3.65, othersQty: 1 };
+    await act(async () => held[0]!.answer(new ApiResponse('success', answer)));
+    expect(tile('OTHER SALES')).toBe('OTHER SALES(1)$3.65');
+  });
+
   it('shows every figure at 0 when the answer is refused', async () => {
     const held = heldRequests();
     open();

@@ -74,6 +74,8 @@ function Tiles({ report }: { report: Statistics }): ReactNode {
       <_TileItem title="CASH SALES" amount={report.cashSales} count={report.cashSalesQty} />
       <_TileItem title="CREDIT SALES" amount={report.creditSales} count={report.creditSalesQty} />
       <_TileItem title="DEBIT SALES" amount={report.debitSales} count={report.debitSalesQty} />
+      {/* Sales paid by a method of no tile of its own (a gift card), so that the sales tiles add up to the total. */}
+      <_TileItem title="OTHER SALES" amount={report.others} count={Number.isNaN(report.othersQty) ? undefined : report.othersQty} />
       <_TileItem title="DISCOUNTS" amount={report.discounts} count={Number.isNaN(report.discountsQty) ? undefined : report.discountsQty} />
     </ul>
   );

@@ -18,6 +18,8 @@ export const statisticsKeys = [
   // Not in every back office's answer: one without it shows the DISCOUNTS tile with no count.
   'discountsQty',
   'others',
+  // Not in every back office's answer either: one without it shows the OTHER SALES tile with no count.
+  'othersQty',
 ] as const;
 
 export type StatisticsKey = (typeof statisticsKeys)[number];
@@ -35,7 +37,7 @@ export function statisticsOf(data: unknown): Statistics {
     statisticsKeys.map((key) => {
       const value = record[key];
       if (typeof value === 'number' && Number.isFinite(value)) return [key, value];
-      return [key, key === 'discountsQty' ? Number.NaN : 0];
+      return [key, key === 'discountsQty' || key === 'othersQty' ? Number.NaN : 0];
     }),
   ) as Statistics;
 }
