@@ -77,6 +77,15 @@ describe('the end-of-day report', () => {
     expect((data.checks as Data[]).every((check) => check.holds)).toBe(true);
   });
 
+  it('reports the business day under way when no day is named', async () => {
+    const data = (await report('venue_id=1')).json.data as { from: string; start: string };
+    const now = new Date();
+    const startedToday = now.getHours() >= 4;
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (startedToday ? 0 : 1));
+    const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    expect(data).toMatchObject({ from: text, start: `${text}T04:00:00.000` });
+  });
+
   it('moves the day with the venue’s start hour', async () => {
     const set = await h.call('POST', '/reports/business-day', { venue_id: 1, business_day_start_hour: 0 }, manager.token);
     expect(set.status).toBe(200);

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
+import { localDateTime } from '../clock';
 import { isVenueManager } from '../catalogue/employees';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
@@ -34,7 +35,9 @@ export function reportRoutes({ db }: Services) {
 
   const reportOf = async (c: Context<AppEnv>) => {
     const { venueId, startHour } = await managedVenue(c, c.req.query('venue_id'), c.req.query('manager_id'));
-    return endOfDayReport(db, venueId, businessPeriod(c.req.query('from'), c.req.query('to'), startHour));
+    // Without a day, the business day under way: before its start hour, that is the day before.
+    const from = c.req.query('from') ?? localDateTime(new Date(Date.now() - startHour * 3_600_000)).slice(0, 10);
+    return endOfDayReport(db, venueId, businessPeriod(from, c.req.query('to'), startHour));
   };
 
   routes.get('/reports/end-of-day', async (c) => c.json(success(await reportOf(c))));
