@@ -137,7 +137,17 @@ describe('no dead ends, no stale state', () => {
 
     await dashboard.getByRole('button', { name: 'Open menu' }).click();
     const entries = await page.getByRole('dialog', { name: 'Menu' }).locator('.drawer-item').allInnerTexts();
-    expect(entries).toEqual(['Dashboard', 'Profile', 'New Sale', 'Open Sales', 'Sales History', 'Reports', 'Settings', 'Logout']);
+    expect(entries).toEqual([
+      'Dashboard',
+      'Profile',
+      'New Sale',
+      'Open Sales',
+      'Sales History',
+      'Reports',
+      'Cash drawer',
+      'Settings',
+      'Logout',
+    ]);
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Reports', exact: true }).click();
     // A refused PIN leaves the user where they were.
     await enterPin(page, '1111', managerPad(page));

@@ -1,3 +1,4 @@
+import { PreferenceService } from '../repo/preferences/preference_service';
 import type { AppStoreRegistry } from '../blocs/app_stores';
 import { UpdateTendered } from '../blocs/order_payment/order_payment_event';
 import { centsOf } from '../helpers/auxiliar/pure/formatting';
@@ -35,7 +36,7 @@ export function payInCash(
     const paying = stores.orderPaymentBloc.state.payment ?? current;
     const order = paying.order ?? current.order;
     const lines = cashPricedLines(order, stores.productBloc.state.products);
-    const answer = await ApiProvider.payByCash(screen, paying, lines, tendered);
+    const answer = await ApiProvider.payByCash(screen, paying, lines, tendered, PreferenceService.getDeviceId());
     if (!answer.isSuccess) {
       showErrorToast(answer.error === undefined || answer.error === null ? '' : String(answer.error));
       loading.close();

@@ -1,3 +1,4 @@
+import { PreferenceService } from '../repo/preferences/preference_service';
 import { AppStores } from '../blocs/app_stores';
 import { UpdateProcessor } from '../blocs/order_payment/order_payment_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
@@ -35,7 +36,7 @@ export async function payWithMethod(screen: NavigatorEntry, method: PaymentMetho
   await runPaymentOnce(async () => {
     const payment = AppStores.orderPaymentBloc.state.payment;
     if (payment === null || payment.order === null) return;
-    const answer = await ApiProvider.payByCash(screen, payment, payment.order.items, payment.amountCard);
+    const answer = await ApiProvider.payByCash(screen, payment, payment.order.items, payment.amountCard, PreferenceService.getDeviceId());
     if (answer.isSuccess) {
       const data = answer.data as { response?: unknown } | null | undefined;
       showSuccessToast(String(data?.response ?? ''));

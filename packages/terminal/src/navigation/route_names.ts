@@ -21,6 +21,7 @@ export const routeNames = [
   '/salesHistory',
   '/sale',
   '/reports',
+  '/cashDrawer',
   '/settings',
   '/varoSettings',
   '/printers',

@@ -22,6 +22,7 @@ const screenTitles: Readonly<Record<RouteName, string>> = {
   '/salesHistory': 'Sales History',
   '/sale': 'Sale Detail',
   '/reports': 'Reports',
+  '/cashDrawer': 'Cash drawer',
   '/settings': 'Settings',
   '/varoSettings': 'Varo',
   '/printers': 'Printers',

@@ -22,6 +22,7 @@ const profile = lazyScreen(() => import('../screens/profile_screen').then((m) =>
 const salesHistory = lazyScreen(() => import('../screens/sales_history_screen').then((m) => m.SalesHistoryScreen));
 const sale = lazyScreen(() => import('../screens/sale_screen').then((m) => m.SaleScreen));
 const reports = lazyScreen(() => import('../screens/reports_screen').then((m) => m.ReportsScreen));
+const cashDrawer = lazyScreen(() => import('../screens/cash_drawer_screen').then((m) => m.CashDrawerScreen));
 const settings = lazyScreen(() => import('../screens/settings_screen').then((m) => m.SettingsScreen));
 const varoSettings = lazyScreen(() => import('../screens/varo_settings_screen').then((m) => m.VaroSettingsScreen));
 const printers = lazyScreen(() => import('../screens/printers_screen').then((m) => m.PrintersScreen));
@@ -51,6 +52,7 @@ const routes: Readonly<Record<RouteName, () => ReactNode>> = {
   '/salesHistory': salesHistory,
   '/sale': sale,
   '/reports': reports,
+  '/cashDrawer': cashDrawer,
   '/settings': settings,
   '/varoSettings': varoSettings,
   '/printers': printers,
@@ -81,6 +83,7 @@ const preloadOrder: readonly LazyScreen[] = [
   salesHistory,
   sale,
   reports,
+  cashDrawer,
   inventory,
 ];
 

@@ -1,9 +1,10 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { BadgeDollarSign, Banknote, ChartColumn, History, Home, LoaderCircle, LogOut, Menu, Settings, User } from 'lucide-react';
+import { BadgeDollarSign, Banknote, ChartColumn, History, Home, LoaderCircle, LogOut, Menu, Settings, User, Wallet } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { startQuickSale } from '../actions/start_quick_sale';
+import { historyValues } from '../common/model/history_values';
 import { config } from '../repo/config';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { modalHelp } from '../helpers/auxiliar/views/support';
@@ -34,6 +35,7 @@ const drawerEntries: readonly DrawerEntry[] = [
   { title: 'Open Sales', symbol: History, path: '/openSales' },
   { title: 'Sales History', symbol: Banknote, path: '/salesHistory' },
   { title: 'Reports', symbol: ChartColumn, path: '/reports' },
+  { title: 'Cash drawer', symbol: Wallet, path: '/cashDrawer' },
   { title: 'Settings', symbol: Settings, path: '/settings' },
   { title: 'Logout', symbol: LogOut, path: '/logout' },
 ];
@@ -57,6 +59,7 @@ async function followEntry(path: string, drawer: NavigatorEntry, screen: Navigat
     case '/reports':
     case '/settings': {
       const managerId = await confirmAutorization(screen);
+      if (path === '/reports') historyValues.reportManagerId = managerId;
       if (managerId !== null && screen.shown) void screen.open(path);
       return;
     }

@@ -9,7 +9,10 @@ export const historyValues: {
   saleCode: string;
   /** The report's period, set to today whenever the report opens. */
   reportPeriod: Period;
+  /** The manager whose PIN opened the reports; the end-of-day report is asked for in their name. */
+  reportManagerId: number | null;
 } = {
   saleCode: '',
   reportPeriod: { start: null, end: null },
+  reportManagerId: null,
 };

@@ -45,6 +45,32 @@ export interface StatisticsRequest {
   readonly endDate: DateTime | null;
 }
 
+export interface DrawerMovementRequest {
+  readonly sessionId: number;
+  readonly kind: 'pay_in' | 'pay_out';
+  readonly amount: number;
+  readonly reason: string;
+  readonly managerId: number;
+  /** Names the movement once, so that a retried request records it once. */
+  readonly requestKey: string;
+}
+
+export interface EndOfDayQuery {
+  readonly venueId: number;
+  /** Business days, as YYYY-MM-DD; empty for the business day under way. */
+  readonly from: string;
+  readonly to: string;
+  readonly managerId: number;
+}
+
+/** The query of the report's routes; without a day the back office answers the business day under way. */
+function endOfDayParameters(query: EndOfDayQuery): string {
+  const parameters = new URLSearchParams({ venue_id: String(query.venueId), manager_id: String(query.managerId) });
+  if (query.from !== '') parameters.set('from', query.from);
+  if (query.to !== '') parameters.set('to', query.to);
+  return parameters.toString();
+}
+
 const saleVersions = ['register', 'standard', 'guest-register', 'varo-express', 'varo2go', 'varoweb'];
 
 /**
@@ -272,8 +298,76 @@ export class ApiProvider {
     return ApiProvider.change(screen, '/orders', bodies.createOrderAddItemsBody(order, employeeId));
   }
 
-  static payByCash(screen: ScreenContext, payment: OrderPayment, lines: readonly Item[], tendered: number): Promise<ApiResponse> {
-    return ApiProvider.change(screen, '/orders/pay', bodies.payByCashBody(payment, lines, tendered));
+  /** `deviceId` names the drawer a cash payment goes into. */
+  static payByCash(
+    screen: ScreenContext,
+    payment: OrderPayment,
+    lines: readonly Item[],
+    tendered: number,
+    deviceId?: string,
+  ): Promise<ApiResponse> {
+    const body = bodies.payByCashBody(payment, lines, tendered);
+    return ApiProvider.change(screen, '/orders/pay', deviceId === undefined ? body : { ...body, device_id: deviceId });
+  }
+
+  // Cash drawer and end-of-day report
+
+  static drawerCurrent(screen: ScreenContext, venueId: number, deviceId: string): Promise<ApiResponse> {
+    return ApiProvider.post(screen, '/drawer/current', { venue_id: venueId, device_id: deviceId });
+  }
+
+  static drawerOpen(
+    screen: ScreenContext,
+    venueId: number,
+    deviceId: string,
+    openingFloat: number,
+    managerId: number,
+  ): Promise<ApiResponse> {
+    return ApiProvider.change(screen, '/drawer/open', {
+      venue_id: venueId,
+      device_id: deviceId,
+      opening_float: openingFloat,
+      manager_id: managerId,
+    });
+  }
+
+  static drawerMovement(screen: ScreenContext, movement: DrawerMovementRequest): Promise<ApiResponse> {
+    return ApiProvider.change(screen, '/drawer/movement', {
+      session_id: movement.sessionId,
+      kind: movement.kind,
+      amount: movement.amount,
+      reason: movement.reason,
+      manager_id: movement.managerId,
+      request_key: movement.requestKey,
+    });
+  }
+
+  static drawerClose(
+    screen: ScreenContext,
+    sessionId: number,
+    counts: Readonly<Record<string, number>>,
+    managerId: number,
+  ): Promise<ApiResponse> {
+    return ApiProvider.change(screen, '/drawer/close', { session_id: sessionId, counts, manager_id: managerId });
+  }
+
+  static async getEndOfDayReport(screen: ScreenContext, query: EndOfDayQuery): Promise<ApiResponse> {
+    return ApiResponse.fromJson(await ApiProvider.doGet(screen, `/reports/end-of-day?${endOfDayParameters(query)}`));
+  }
+
+  /** One table of the end-of-day report as CSV text, or null (after a toast) when it could not be had. */
+  static async getEndOfDayCsv(query: EndOfDayQuery, table: string): Promise<string | null> {
+    const path = `/reports/end-of-day/${encodeURIComponent(table)}.csv?${endOfDayParameters(query)}`;
+    try {
+      const response = await fetch(`${ApiProvider.baseUrl}${path}`, {
+        headers: { Authorization: `Bearer ${ApiProvider.accessToken}`, Accept: 'text/csv' },
+      });
+      if (response.ok) return await response.text();
+      showErrorToast(`The ${table} table could not be exported (${response.status})`);
+    } catch (error) {
+      showErrorToast(`The ${table} table could not be exported: ${String(error)}`);
+    }
+    return null;
   }
 
   static async voidOrder(screen: ScreenContext, order: Order): Promise<ApiResponse> {

@@ -39,6 +39,7 @@ interface OpenStore {
 }
 
 let open: OpenStore | null = null;
+let unstoredDeviceId: string | undefined;
 
 function store(): OpenStore {
   if (open === null) throw new Error('PreferenceService.init has not finished');
@@ -138,6 +139,20 @@ export class PreferenceService {
       deviceLog.write(`The stored employee could not be read: ${String(error)}`);
       return null;
     }
+  }
+
+  /**
+   * This device's name for its cash drawer: made once and kept through sign-outs, since the drawer
+   * stays with the device whoever signs in.
+   */
+  static getDeviceId(): string {
+    // Before the preferences open (in a test of one screen) the name lasts as long as the page.
+    if (open === null) return (unstoredDeviceId ??= crypto.randomUUID());
+    const stored = open.storage.getItem('deviceId');
+    if (stored !== null && stored !== '') return stored;
+    const made = crypto.randomUUID();
+    writeOrdinary('deviceId', made).catch(() => false);
+    return made;
   }
 
   static setPrintersActive(ids: readonly number[]): Promise<boolean> {

@@ -10,7 +10,7 @@ export interface Denomination {
 const dollarDenominations: readonly Denomination[] = [
   ...[100, 50, 20, 10, 5, 2, 1].map((dollars) => ({ cents: dollars * 100, label: `$${dollars}`, kind: 'bill' as const })),
   ...[
-    [100, '$1.00'],
+    [100, '$1 coin'],
     [25, '25¢'],
     [10, '10¢'],
     [5, '5¢'],
