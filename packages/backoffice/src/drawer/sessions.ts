@@ -145,19 +145,23 @@ export async function openSession(db: Db, request: OpenRequest): Promise<DrawerS
   const found = await existing();
   if (found) return found;
   try {
-    return await db
-      .insertInto('drawer_sessions')
-      .values({
-        venue_id: request.venueId,
-        device_id: request.deviceId,
-        status: 'open',
-        opening_float: cents(request.openingFloat),
-        opened_by: request.employeeId,
-        opened_approved_by: request.managerId,
-        opened_at: localDateTime(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    // In a transaction of its own (a savepoint inside a request's), so that losing the race
+    // leaves the rest of the request's work usable.
+    return await db.transaction().execute((trx) =>
+      trx
+        .insertInto('drawer_sessions')
+        .values({
+          venue_id: request.venueId,
+          device_id: request.deviceId,
+          status: 'open',
+          opening_float: cents(request.openingFloat),
+          opened_by: request.employeeId,
+          opened_approved_by: request.managerId,
+          opened_at: localDateTime(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
+    );
   } catch (error) {
     // Another request opened it at the same moment.
     if (!isUniqueViolation(error)) throw error;
