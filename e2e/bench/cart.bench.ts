@@ -1,22 +1,41 @@
 /**
- * How long the cart takes to open on an order of 200 lines, from the tap on the items button to
- * the frame that shows the cart with its lines, in Chromium on the phone viewport against the whole
+ * The cart and payment on an order of 200 lines, in Chromium on the phone viewport against the whole
  * system; the waiter's venue carries an imported synthetic menu (5,000 and 20,000 products unless
- * told). Timed once with 200 new lines and once after "PAY" has placed them.
+ * told). Each round makes a quick sale of 200 lines and times, to the frame that shows the result:
+ * opening the cart, scrolling it by the wheel, swiping a line away until "Delete Item" asks and its
+ * "OK" until the count drops, "PAY" until the order is placed and the payment choices show, the
+ * cart of placed lines opened again, "Cash", "EXACT", and "PROCESS" until the payment is confirmed.
+ * Each input goes in through the browser's own input (Playwright's mouse) and is timed from the
+ * input event's time stamp (a swipe from the finger's lift), beside a tap on a bare button in the
+ * same browser timed the same way (the floor); "PAY" and "PROCESS" are set against the floor plus
+ * their own requests to the back office.
  *
  * Run: npm run build -w packages/terminal && npx tsx e2e/bench/cart.bench.ts [-- 5000 20000]
  */
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage } from '../support/browser';
+import { closeBrowser } from '../support/browser';
 import { signInToDashboard, topPage } from '../support/flows';
 import { orderTakingVenue, productCounts, startLargeVenueStack } from '../support/large_venue';
-import { median, report, settle, timeTap, waitLimitMs, type Timing } from './taps';
+import {
+  floorTaps,
+  openBenchPage,
+  report,
+  reportFloor,
+  reportVerdict,
+  settle,
+  timeSwipeLeft,
+  timeTap,
+  timeWheel,
+  waitLimitMs,
+  type Timing,
+} from './taps';
 
 const lines = 200;
-const rounds = 7;
-const budgetMs = 50;
+const rounds = 5;
 
 const top = (route: string) => `.nav-page[data-route="${route}"]:not([hidden])`;
+const cartShows = (count: number) =>
+  `document.querySelector('${top('/cart')} .order-line') !== null && document.querySelector('${top('/cart')} .cart-bar-items')?.textContent.startsWith('${count} Items ') === true`;
 
 // Runs in the page (as text, see taps.ts): adds `count` lines from the first category's rows, ticking
 // modifiers where a group asks for them. Driving it from inside the page keeps 200 lines quick to make.
@@ -58,53 +77,123 @@ async function addLines(page: Page): Promise<void> {
   await page.evaluate(`(${addLinesInPage})(${JSON.stringify({ count: lines, waitLimitMs })})`);
 }
 
-async function timeOpenings(page: Page): Promise<Timing[]> {
-  const timings: Timing[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    await settle(page);
-    timings.push(
-      await timeTap(
-        page,
-        `${top('/quickSales')} .items-button`,
-        `document.querySelector('${top('/cart')} .order-line') !== null && document.querySelector('${top('/cart')} .cart-bar-items')?.textContent.startsWith('${lines} Items ') === true`,
-      ),
-    );
-    await topPage(page, '/cart').getByRole('button', { name: 'Back' }).click();
-    await topPage(page, '/quickSales').waitFor({ timeout: waitLimitMs });
-  }
-  return timings;
+interface Round {
+  open: Timing;
+  scroll: Timing;
+  swipe: Timing;
+  confirmDelete: Timing;
+  pay: Timing;
+  openPlaced: Timing;
+  cash: Timing;
+  exact: Timing;
+  process: Timing;
 }
 
-async function measure(page: Page, products: number): Promise<number> {
-  await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
-  await addLines(page);
-  const fresh = await timeOpenings(page);
+async function toQuickSale(page: Page): Promise<void> {
+  const dashboard = topPage(page, 'dashboard');
+  const quickSale = topPage(page, '/quickSales');
+  await Promise.race([dashboard.waitFor({ timeout: waitLimitMs }), quickSale.waitFor({ timeout: waitLimitMs })]);
+  if (await dashboard.isVisible()) await dashboard.getByRole('button', { name: 'Quick Sale' }).click();
+  await quickSale.waitFor({ timeout: waitLimitMs });
+}
 
-  await topPage(page, '/quickSales').locator('.items-button').click();
+async function oneRound(page: Page): Promise<Round> {
+  await toQuickSale(page);
+  await addLines(page);
+  await settle(page);
+  const items = page.locator(`${top('/quickSales')} .items-button`);
+  const open = await timeTap(page, items, cartShows(lines));
+  await settle(page);
+
+  const body = page.locator(`${top('/cart')} .cart-body`);
+  // Scrolled until the list has moved and the lines at the middle of what it shows are drawn.
+  const scroll = await timeWheel(
+    page,
+    body,
+    1200,
+    `(() => { const body = document.querySelector('${top('/cart')} .cart-body'); if (body.scrollTop < 600) return false;
+      const box = body.getBoundingClientRect(); const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && hit.closest('.order-line-slot') !== null && Number(hit.closest('.order-line-slot').dataset.index) > 5; })()`,
+  );
+  await settle(page);
+  await body.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+  await settle(page);
+
+  const row = page.locator(`${top('/cart')} .order-line-slot`).first();
+  const rowWidth = (await row.boundingBox())?.width ?? 300;
+  const swipe = await timeSwipeLeft(
+    page,
+    row,
+    rowWidth * 0.7,
+    `document.querySelector('[role="alertdialog"]')?.textContent.includes('Delete Item') === true`,
+  );
+  await settle(page);
+  const ok = page.getByRole('alertdialog', { name: 'Delete Item' }).getByRole('button', { name: 'OK' });
+  const confirmDelete = await timeTap(page, ok, cartShows(lines - 1));
+  await settle(page);
+
   const cart = topPage(page, '/cart');
-  await cart.getByRole('button', { name: 'PAY', exact: true }).click();
-  await cart.getByRole('button', { name: 'Open Sale' }).waitFor({ timeout: 30_000 });
+  const cashButton = `[...document.querySelectorAll('${top('/cart')} .cart-grid-button')].some((b) => b.textContent.startsWith('Cash'))`;
+  const pay = await timeTap(page, cart.getByRole('button', { name: 'PAY', exact: true }), cashButton);
+  await settle(page);
   await cart.getByRole('button', { name: 'Back' }).click();
   await topPage(page, '/quickSales').waitFor({ timeout: waitLimitMs });
-  const placed = await timeOpenings(page);
+  await settle(page);
+  const openPlaced = await timeTap(page, items, `${cartShows(lines - 1)} && ${cashButton}`);
+  await settle(page);
 
-  console.log(`\nThe cart on the phone, ${products} products in the menu, ${rounds} openings each:`);
-  report(`open a cart of ${lines} new lines`, fresh);
-  report(`open a cart of ${lines} placed lines`, placed);
-  return Math.max(median(fresh.map((t) => t.painted)), median(placed.map((t) => t.painted)));
+  const tendered = top('/cashTendered');
+  const cash = await timeTap(
+    page,
+    cart.getByRole('button', { name: /^Cash/ }),
+    `document.querySelector('${tendered} .amount-due') !== null`,
+  );
+  await settle(page);
+  const screen = topPage(page, '/cashTendered');
+  const due = await screen.locator('.amount-due').innerText();
+  const exact = await timeTap(
+    page,
+    screen.getByRole('button', { name: 'EXACT' }),
+    `document.querySelector('${tendered} input[aria-label="Cash tendered"]')?.value === ${JSON.stringify(due)}`,
+  );
+  await settle(page);
+  const process = await timeTap(
+    page,
+    screen.getByRole('button', { name: 'PROCESS' }),
+    `document.querySelector('${top('/payConfirmed')}')?.textContent.includes('PAYMENT COMPLETED') === true`,
+  );
+  await settle(page);
+  await topPage(page, '/payConfirmed').getByRole('button', { name: 'DONE' }).click();
+  return { open, scroll, swipe, confirmDelete, pay, openPlaced, cash, exact, process };
 }
 
-let worst = 0;
+async function measure(page: Page, products: number): Promise<void> {
+  const done: Round[] = [];
+  for (let round = 0; round < rounds; round += 1) done.push(await oneRound(page));
+  const floor = await floorTaps(page, 7);
+  const all = (key: keyof Round) => done.map((round) => round[key]);
+  console.log(`\nThe cart and payment on the phone, ${products} products in the menu, ${rounds} orders of ${lines} lines:`);
+  reportFloor(floor);
+  report(`open a cart of ${lines} new lines`, all('open'), floor);
+  report('scroll it by the wheel', all('scroll'), floor);
+  report('swipe a line left until "Delete Item" asks', all('swipe'), floor);
+  report('its OK until the count drops', all('confirmDelete'), floor);
+  report('PAY until the payment choices show', all('pay'), floor, true);
+  report(`open the cart of ${lines - 1} placed lines`, all('openPlaced'), floor);
+  report('Cash until the amount due shows', all('cash'), floor);
+  report('EXACT until the amount is tendered', all('exact'), floor);
+  report('PROCESS until the payment is confirmed', all('process'), floor, true);
+}
+
 for (const products of productCounts(process.argv.slice(2))) {
   const stack = await startLargeVenueStack(orderTakingVenue(products));
   try {
-    const page = await openPage(stack, { viewport: 'phone' });
+    const page = await openBenchPage(stack, 'phone');
     await signInToDashboard(page);
-    worst = Math.max(worst, await measure(page, products));
+    await measure(page, products);
   } finally {
     await closeBrowser();
     await stack.close();
   }
 }
-console.log(worst > budgetMs ? `\nover the ${budgetMs} ms budget` : `\nwithin the ${budgetMs} ms budget`);
-process.exitCode = worst > budgetMs ? 1 : 0;
+reportVerdict();

@@ -4,15 +4,28 @@
  * first category holds a tenth of them), loaded through the host at sign-in. Times, to the frame
  * that shows the result: opening the crowded category (and how many frames its opening animation
  * draws), tapping a product until the add-item screen shows, ticking a modifier until the line
- * total redraws, and "ADD TO ORDER" until the quick sales screen shows the new count.
+ * total redraws, and "ADD TO ORDER" until the quick sales screen shows the new count. Each tap
+ * goes in through the browser's own input (Playwright's mouse) and is timed from the input event's
+ * time stamp, beside a tap on a bare button in the same browser timed the same way (the floor).
  *
  * Run: npm run build -w packages/terminal && npx tsx e2e/bench/order_taking.bench.ts [-- 5000 20000]
  */
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage } from '../support/browser';
+import { closeBrowser } from '../support/browser';
 import { signInToDashboard, topPage } from '../support/flows';
 import { orderTakingVenue, productCounts, startLargeVenueStack } from '../support/large_venue';
-import { report, reportFrames, settle, timeTap, waitLimitMs, type Timing } from './taps';
+import {
+  floorTaps,
+  openBenchPage,
+  report,
+  reportFloor,
+  reportFrames,
+  reportVerdict,
+  settle,
+  timeTap,
+  waitLimitMs,
+  type Timing,
+} from './taps';
 
 const rounds = 7;
 /** The opening animation lasts 800 ms; the window takes in its last frames too. */
@@ -33,7 +46,7 @@ async function measure(page: Page, products: number): Promise<void> {
     expand.push(
       await timeTap(
         page,
-        `${crowded} > .category-panel-header`,
+        page.locator(`${crowded} > .category-panel-header`),
         `document.querySelector('${crowded} .product-row') !== null`,
         animationWindowMs,
       ),
@@ -51,14 +64,14 @@ async function measure(page: Page, products: number): Promise<void> {
   const add: Timing[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const row = `${crowded} .product-row:nth-child(${round + 1}) button`;
-    open.push(await timeTap(page, row, `document.querySelector('${top('/addItem')} .add-to-order') !== null`));
+    open.push(await timeTap(page, page.locator(row), `document.querySelector('${top('/addItem')} .add-to-order') !== null`));
     await settle(page);
     const total = `document.querySelector('${top('/addItem')} [aria-label="Line total"]')`;
     const before = await page.locator(`${top('/addItem')} [aria-label="Line total"]`).innerText();
     tick.push(
       await timeTap(
         page,
-        `${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`,
+        page.locator(`${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`).first(),
         `${total}?.textContent !== ${JSON.stringify(before)}`,
       ),
     );
@@ -73,25 +86,27 @@ async function measure(page: Page, products: number): Promise<void> {
     add.push(
       await timeTap(
         page,
-        `${top('/addItem')} .add-to-order`,
+        page.locator(`${top('/addItem')} .add-to-order`),
         `document.querySelector('${top('/quickSales')} .items-button')?.textContent.startsWith('${round + 1} Items ') === true`,
       ),
     );
     await settle(page);
   }
 
+  const floor = await floorTaps(page, rounds);
   console.log(`\nOrder taking on ${size.products} products in ${size.categories} categories, ${rounds} rounds each:`);
-  report(`open a category of ${size.crowdedCategory} products`, expand);
+  reportFloor(floor);
+  report(`open a category of ${size.crowdedCategory} products`, expand, floor);
   reportFrames('its opening animation', animationWindowMs, expand);
-  report('tap a product until the add-item screen', open);
-  report('tick a modifier until the total redraws', tick);
-  report('ADD TO ORDER until the new count shows', add);
+  report('tap a product until the add-item screen', open, floor);
+  report('tick a modifier until the total redraws', tick, floor);
+  report('ADD TO ORDER until the new count shows', add, floor);
 }
 
 for (const products of productCounts(process.argv.slice(2))) {
   const stack = await startLargeVenueStack(orderTakingVenue(products));
   try {
-    const page = await openPage(stack, { viewport: 'tablet' });
+    const page = await openBenchPage(stack, 'tablet');
     await signInToDashboard(page);
     await measure(page, products);
   } finally {
@@ -99,3 +114,4 @@ for (const products of productCounts(process.argv.slice(2))) {
     await stack.close();
   }
 }
+reportVerdict();

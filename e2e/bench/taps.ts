@@ -1,80 +1,197 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { Stack } from '../support/stack';
+import { launchBrowser, viewports } from '../support/browser';
 
-/** Times of one tap, from the tap on, by the page's own clock. */
+/** Times of one input, from the input event's own time stamp on, by the page's own clock. */
 export interface Timing {
   /** Until the DOM holds what was waited for. */
   ready: number;
   /** Until the frame that shows it has been drawn: a frame callback, then a task after that frame. */
   painted: number;
-  /** Frames drawn in the window after the tap, when frames were counted. */
+  /** Frames drawn in the window after the input, when frames were counted. */
   frames?: number;
-  /** The longest time between two frames in that window (the tap counts as the first). */
+  /** The longest time between two frames in that window (the input counts as the first). */
   longestGap?: number;
+  /** From the first request to the back office asked after the input to the last answer's last byte. */
+  requests: number;
 }
 
 export const waitLimitMs = 10_000;
 
+/** The first event of a tap or a turn of the wheel, whichever the browser gets first. */
+const firstInputs = ['pointerdown', 'touchstart', 'mousedown', 'wheel'];
+/** A swipe acts when the finger lifts: its clock starts there, after the moves a hand takes its time over. */
+const releaseInputs = ['pointerup', 'touchend', 'mouseup'];
+
 // Written as text: the script runner names compiled functions with a helper the page lacks.
-// The check runs after every DOM change, so `ready` is not rounded to frames. A frame callback
-// alone runs before that frame's style, layout and paint; the message posted from it is handled
-// only once the frame is done, so `painted` includes the drawing.
-const tapAndWait = `({ tap, done, waitLimitMs, frameWindowMs }) => new Promise((resolve, reject) => {
-  const isDone = new Function('return (' + done + ')');
-  const target = document.querySelector(tap);
-  if (target === null) { reject(new Error('nothing matches ' + tap)); return; }
-  let settled = false;
-  let observer;
-  let limit;
-  const frameTimes = [];
-  const timing = {};
-  const start = performance.now();
-  const complete = () => {
-    if (timing.painted === undefined) return;
-    if (frameWindowMs > 0 && performance.now() - start < frameWindowMs) return;
-    if (frameWindowMs > 0) {
-      const inWindow = frameTimes.filter((time) => time - start <= frameWindowMs);
-      timing.frames = inWindow.length;
-      // Over every frame seen, so the one that ended a window without frames counts too.
-      timing.longestGap = frameTimes.reduce((gap, time, index) => Math.max(gap, time - (index === 0 ? start : frameTimes[index - 1])), 0);
-    }
-    clearTimeout(limit);
-    resolve(timing);
-  };
-  const countFrame = (time) => {
-    frameTimes.push(performance.now());
-    if (performance.now() - start < frameWindowMs) requestAnimationFrame(countFrame);
-    else complete();
-  };
-  const finish = () => {
-    if (settled || !isDone()) return;
-    settled = true;
-    observer.disconnect();
-    timing.ready = performance.now() - start;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        timing.painted = performance.now() - start;
-        complete();
-      };
-      channel.port2.postMessage(null);
-    });
-  };
-  observer = new MutationObserver(finish);
-  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-  limit = setTimeout(() => { observer.disconnect(); reject(new Error('not done after ' + waitLimitMs + ' ms: ' + done)); }, waitLimitMs + frameWindowMs);
-  target.click();
-  if (frameWindowMs > 0) requestAnimationFrame(countFrame);
-  finish();
-})`;
+// It arms the page for one input and leaves the promise of its timing on `window`; the input then
+// comes through Playwright's mouse or touch, the browser's own input path, and the clock starts at
+// that input event's time stamp (when the browser took the input, not when a handler ran). The
+// check runs after every DOM change, so `ready` is not rounded to frames. A frame callback alone
+// runs before that frame's style, layout and paint; the message posted from it is handled only once
+// the frame is done, so `painted` includes the drawing.
+const armInput = `({ done, waitLimitMs, frameWindowMs, firstInputs }) => {
+  window.__benchInput = new Promise((resolve, reject) => {
+    const isDone = new Function('return (' + done + ')');
+    let start;
+    let settled = false;
+    let observer;
+    const frameTimes = [];
+    const timing = {};
+    const complete = () => {
+      if (timing.painted === undefined) return;
+      if (frameWindowMs > 0 && performance.now() - start < frameWindowMs) return;
+      if (frameWindowMs > 0) {
+        const inWindow = frameTimes.filter((time) => time - start <= frameWindowMs);
+        timing.frames = inWindow.length;
+        // Over every frame seen, so the one that ended a window without frames counts too.
+        timing.longestGap = frameTimes.reduce((gap, time, index) => Math.max(gap, time - (index === 0 ? start : frameTimes[index - 1])), 0);
+      }
+      clearTimeout(limit);
+      resolve(timing);
+    };
+    const countFrame = () => {
+      frameTimes.push(performance.now());
+      if (performance.now() - start < frameWindowMs) requestAnimationFrame(countFrame);
+      else complete();
+    };
+    const finish = () => {
+      if (settled || !isDone()) return;
+      settled = true;
+      observer.disconnect();
+      timing.ready = performance.now() - start;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          timing.painted = performance.now() - start;
+          const asked = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/') && entry.startTime >= start);
+          timing.requests = asked.length === 0 ? 0 : Math.max(...asked.map((entry) => entry.responseEnd)) - Math.min(...asked.map((entry) => entry.startTime));
+          complete();
+        };
+        channel.port2.postMessage(null);
+      });
+    };
+    const began = (event) => {
+      for (const type of firstInputs) window.removeEventListener(type, began, true);
+      start = event.timeStamp;
+      observer = new MutationObserver(finish);
+      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      if (frameWindowMs > 0) requestAnimationFrame(countFrame);
+      // What the input does comes in later tasks; a check now would see the screen before it.
+      setTimeout(finish, 0);
+    };
+    for (const type of firstInputs) window.addEventListener(type, began, { capture: true, passive: true });
+    const limit = setTimeout(() => {
+      observer?.disconnect();
+      reject(new Error('not done after ' + waitLimitMs + ' ms: ' + done));
+    }, waitLimitMs + frameWindowMs);
+  });
+  window.__benchInput.catch(() => undefined);
+}`;
 
 /**
- * Taps the element matching `tap` inside the page and times how long until `done` (an expression
- * evaluated in the page) holds and the frame showing it has been drawn. With `frameWindowMs`, it
- * also counts the frames drawn in that window after the tap.
+ * Times one input given by `act` (through Playwright's mouse or touch) until `done` (an expression
+ * evaluated in the page) holds and the frame showing it has been drawn, from the input event's
+ * time stamp. With `frameWindowMs`, it also counts the frames drawn in that window after it.
  */
-export async function timeTap(page: Page, tap: string, done: string, frameWindowMs = 0): Promise<Timing> {
-  return (await page.evaluate(`(${tapAndWait})(${JSON.stringify({ tap, done, waitLimitMs, frameWindowMs })})`)) as Timing;
+export async function timeInput(
+  page: Page,
+  act: () => Promise<void>,
+  done: string,
+  frameWindowMs = 0,
+  startOn = firstInputs,
+): Promise<Timing> {
+  await page.evaluate(`(${armInput})(${JSON.stringify({ done, waitLimitMs, frameWindowMs, firstInputs: startOn })})`);
+  await act();
+  return (await page.evaluate('window.__benchInput')) as Timing;
+}
+
+/** The middle of what `target` shows on screen, scrolled into view first where it is not. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded({ timeout: waitLimitMs });
+  const box = await target.boundingBox({ timeout: waitLimitMs });
+  if (box === null) throw new Error('the target is not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap on the middle of `target`: the mouse pressed and lifted there. */
+export async function timeTap(page: Page, target: Locator, done: string, frameWindowMs = 0): Promise<Timing> {
+  const { x, y } = await centreOf(target);
+  await page.mouse.move(x, y);
+  return timeInput(page, () => page.mouse.click(x, y), done, frameWindowMs);
+}
+
+/** A finger's swipe across `target`'s middle, `distance` pixels to the left, drawn in a dozen moves; timed from the lift. */
+export async function timeSwipeLeft(page: Page, target: Locator, distance: number, done: string): Promise<Timing> {
+  const { x, y } = await centreOf(target);
+  const from = x + distance / 2;
+  await page.mouse.move(from, y);
+  return timeInput(
+    page,
+    async () => {
+      await page.mouse.down();
+      await page.mouse.move(from - distance, y, { steps: 12 });
+      await page.mouse.up();
+    },
+    done,
+    0,
+    releaseInputs,
+  );
+}
+
+/** A turn of the mouse wheel over `target`'s middle, scrolling it down by `pixels`. */
+export async function timeWheel(page: Page, target: Locator, pixels: number, done: string): Promise<Timing> {
+  const { x, y } = await centreOf(target);
+  await page.mouse.move(x, y);
+  return timeInput(page, () => page.mouse.wheel(0, pixels), done);
+}
+
+/**
+ * A page in a fresh context of the benchmarks' browser, without request interception: a route
+ * holds every request of the page for a round trip to this script, which no user pays. The
+ * browser stays on loopback by its own settings (a proxy that refuses everything else, no name
+ * resolving).
+ */
+export async function benchBrowser(): Promise<Browser> {
+  return launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+}
+
+export async function openBenchPage(stack: Pick<Stack, 'url'>, viewport: keyof typeof viewports): Promise<Page> {
+  const context = await (
+    await benchBrowser()
+  ).newContext({
+    viewport: viewports[viewport],
+    hasTouch: true,
+    baseURL: stack.url,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(stack.url);
+  return page;
+}
+
+/**
+ * The floor under every tap: a bare button whose handler changes one word, in its own page of the
+ * same browser, tapped the same way and timed the same way, `rounds` times.
+ */
+export async function floorTaps(page: Page, rounds: number): Promise<Timing[]> {
+  const bare = await page.context().newPage();
+  try {
+    await bare.setContent(
+      `<button id="bare" style="width:200px;height:56px" onclick="this.textContent = String(Number(this.textContent) + 1)">0</button>`,
+    );
+    const button = bare.locator('#bare');
+    const timings: Timing[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      timings.push(await timeTap(bare, button, `document.getElementById('bare').textContent === '${round + 1}'`));
+      await bare.waitForTimeout(50);
+    }
+    return timings;
+  } finally {
+    await bare.close();
+  }
 }
 
 export function median(values: readonly number[]): number {
@@ -84,11 +201,39 @@ export function median(values: readonly number[]): number {
 
 const fixed = (value: number) => value.toFixed(1).padStart(7);
 
-export function report(name: string, timings: readonly Timing[]): void {
-  const ready = timings.map((t) => t.ready);
+/** How far a tap may be from the floor: its median, and its slowest. */
+export const goal = { median: 1.25, max: 2 } as const;
+
+/** Whether every line reported against a floor so far met the goal. */
+export const verdict = { met: 0, missed: [] as string[] };
+
+/**
+ * One line per kind of input: its median and slowest, and against the floor's median (plus, with
+ * `withRequests`, the input's own requests to the back office, which no screen can be quicker than).
+ */
+export function report(name: string, timings: readonly Timing[], floor?: readonly Timing[], withRequests = false): void {
+  const extraFloorMs = withRequests ? median(timings.map((t) => t.requests)) : 0;
   const painted = timings.map((t) => t.painted);
+  const ready = timings.map((t) => t.ready);
+  let against = '';
+  if (floor !== undefined) {
+    const unit = median(floor.map((t) => t.painted)) + extraFloorMs;
+    const ratio = median(painted) / unit;
+    const maxRatio = Math.max(...painted) / unit;
+    const met = ratio <= goal.median && maxRatio <= goal.max;
+    if (met) verdict.met += 1;
+    else verdict.missed.push(name);
+    against = `  floor ${fixed(unit)} ms${withRequests ? ` (${extraFloorMs.toFixed(1)} of requests)` : ''}  ${ratio.toFixed(2)}x (max ${maxRatio.toFixed(2)}x) ${met ? 'met' : 'MISSED'}`;
+  }
   console.log(
-    `${name.padEnd(46)} painted median ${fixed(median(painted))} ms  max ${fixed(Math.max(...painted))} ms   (DOM ready median ${fixed(median(ready))} ms)`,
+    `${name.padEnd(46)} painted median ${fixed(median(painted))} ms  max ${fixed(Math.max(...painted))} ms  (DOM ${fixed(median(ready))} ms)${against}`,
+  );
+}
+
+export function reportFloor(floor: readonly Timing[]): void {
+  const painted = floor.map((t) => t.painted);
+  console.log(
+    `${'floor: a bare button in the same browser'.padEnd(46)} painted median ${fixed(median(painted))} ms  max ${fixed(Math.max(...painted))} ms`,
   );
 }
 
@@ -99,6 +244,17 @@ export function reportFrames(name: string, windowMs: number, timings: readonly T
   console.log(
     `${name.padEnd(46)} median ${String(median(frames)).padStart(3)} frames in ${windowMs} ms (${perSecond.toFixed(0)} per second), min ${Math.min(...frames)}; longest gap median ${fixed(median(gaps))} ms  max ${fixed(Math.max(...gaps))} ms`,
   );
+}
+
+/** Prints whether every tap reported against its floor met the goal, and sets the exit code. */
+export function reportVerdict(): void {
+  const total = verdict.met + verdict.missed.length;
+  if (verdict.missed.length === 0) console.log(`\nall ${total} met: median within ${goal.median}x the floor, slowest within ${goal.max}x`);
+  else
+    console.log(
+      `\n${verdict.missed.length} of ${total} missed the goal (median ${goal.median}x, slowest ${goal.max}x): ${verdict.missed.join('; ')}`,
+    );
+  process.exitCode = verdict.missed.length === 0 ? 0 : 1;
 }
 
 /** Lets the page finish what a step left behind (chunk loads, timers) before the next one is timed. */
