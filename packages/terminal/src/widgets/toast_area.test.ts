@@ -64,8 +64,9 @@ describe('toastArea', () => {
     quickSale(1000, 120);
     expect(toastArea(document)).toEqual({ left: 208, top: 4, width: 584, height: 108, barHeight: 48 });
     const panels = [...document.querySelectorAll('.category-panel')];
-    // Each panel's own box is asked once, to pass it over; nothing inside the ones out of the band.
+    // Nothing inside the ones out of the band, and of those only the few a search of the list looks at.
     const inside = panels.slice(3).flatMap((panel) => [...panel.querySelectorAll('*')]);
     expect(inside.filter((element) => measured.has(element))).toEqual([]);
+    expect(panels.filter((panel) => measured.has(panel)).length).toBeLessThan(20);
   });
 });

@@ -68,16 +68,60 @@ const shows = (box: Box) => box.right - box.left > 2 && box.bottom - box.top > 2
  * screen readers only stand in a box of a pixel, which their text overflows unseen: they drop out,
  * as do visually hidden controls (live regions, skip targets).
  */
+/** Past this many children, a list stacked down the screen is searched rather than walked. */
+const longList = 32;
+
+/** Whether `element` lays its children out one under the other, in their order. */
+function stacksDown(element: Element): boolean {
+  const style = getComputedStyle(element);
+  if (style.display === 'block') return true;
+  return style.display === 'flex' && style.flexDirection === 'column' && style.flexWrap === 'nowrap';
+}
+
+/**
+ * The first of `children`, stacked down the screen in their order, that reaches below `from`; 0
+ * when one of those looked at has no box (a hidden one), which leaves the order unknown.
+ */
+function firstReaching(children: HTMLCollection, from: number): number {
+  let low = 0;
+  let high = children.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const box = (children[middle] as Element).getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) return 0;
+    if (box.bottom <= from) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The controls and words inside `root` that reach into the band [from, to) down the screen. Only
+ * what lies in the band is laid out and measured: a subtree whose box misses the band is passed
+ * over whole, and a long list stacked down the screen is searched for its first child in the band,
+ * so the cost follows what the band shows, not how long the page's lists are (a thousand closed
+ * categories, each skipping its layout off screen, stay unmeasured). Words kept for screen readers
+ * only stand in a box of a pixel, which their text overflows unseen: they drop out, as do visually
+ * hidden controls (live regions, skip targets).
+ */
 function scanBand(root: Element, from = -Infinity, to = Infinity): Found {
   const found: Found = { controls: [], words: [] };
   const range = root.ownerDocument.createRange();
-  const visit = (element: Element) => {
+  const visit = (element: Element): DOMRect | null => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) {
       // No box of its own: laid out through its children (display: contents), or not at all.
-      if (element.getClientRects().length === 0 && getComputedStyle(element).display === 'none') return;
-    } else if (box.bottom <= from || box.top >= to) return;
+      if (element.getClientRects().length === 0 && getComputedStyle(element).display === 'none') return null;
+    } else if (box.bottom <= from || box.top >= to) return box;
     if (shows(box) && element.matches(controls)) found.controls.push(box);
+    const children = element.children;
+    if (children.length > longList && Number.isFinite(from) && stacksDown(element)) {
+      for (let index = firstReaching(children, from); index < children.length; index += 1) {
+        const passed = visit(children[index] as Element);
+        if (passed !== null && passed.top >= to && (passed.width > 0 || passed.height > 0)) break;
+      }
+      return box;
+    }
     for (let child = element.firstChild; child !== null; child = child.nextSibling) {
       if (child.nodeType === Node.ELEMENT_NODE) visit(child as Element);
       else if (child.nodeType === Node.TEXT_NODE && shows(box) && (child.textContent ?? '').trim() !== '') {
@@ -85,6 +129,7 @@ function scanBand(root: Element, from = -Infinity, to = Infinity): Found {
         for (const word of range.getClientRects()) if (shows(word) && word.bottom > from && word.top < to) found.words.push(word);
       }
     }
+    return box;
   };
   visit(root);
   return found;

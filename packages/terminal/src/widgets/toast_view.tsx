@@ -45,7 +45,7 @@ function useToastArea(showing: boolean, navigator: Navigator | undefined): [Toas
         const next = currentArea();
         return sameArea(old, next) ? old : next;
       });
-    place();
+    // The first toast's place was measured before it was drawn (below); only changes are looked for.
     const timer = setInterval(place, replaceEveryMs);
     // A new screen is drawn after the navigator changes: look once it has been.
     const stop = navigator?.subscribe(() => setTimeout(place, 0));
