@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from '@floorhand/backoffice/src/app';
+import { MenuAnswers } from '@floorhand/backoffice/src/catalogue/menu_answer';
 import { appOptions, databaseTarget, type Settings as BackofficeSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
@@ -39,9 +40,12 @@ export async function startBackoffice(settings: BackofficeSettings): Promise<Run
   const db = await openDatabase(databaseTarget(settings));
   try {
     const seeded = settings.seed && (await seedDemo(db, settings.demo));
-    const app = createApp(db, appOptions(settings));
+    const menuAnswers = new MenuAnswers(db);
+    const app = createApp(db, { ...appOptions(settings), menuAnswers });
     const server = createBackofficeServer(app, settings.limits);
     await listen(server, settings.port, settings.host);
+    // Built from now on, as the back office's own start does, so no sign-in waits for its menu.
+    const building = menuAnswers.keepBuilt();
     const url = originOf(server, 'http');
     return {
       url,
@@ -49,7 +53,9 @@ export async function startBackoffice(settings: BackofficeSettings): Promise<Run
       seeded,
       server,
       close: async () => {
+        building.stop();
         await closeServer(server);
+        await building.ready;
         await db.destroy();
       },
     };

@@ -35,6 +35,8 @@ export interface AppOptions {
    * a digest of the code is stored, so this is the one place the code can be seen.
    */
   revealResetCode?: (email: string, code: string) => void;
+  /** The menu answers to serve, where the caller keeps them built ahead (`MenuAnswers.keepBuilt`). */
+  menuAnswers?: MenuAnswers;
 }
 
 export function createApp(db: Db, options: AppOptions = {}) {
@@ -44,7 +46,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     db: scoped,
     accessTokenSeconds: options.accessTokenSeconds ?? 3600,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
-    menuAnswers: new MenuAnswers(scoped),
+    menuAnswers: options.menuAnswers ?? new MenuAnswers(scoped),
     revealResetCode: options.revealResetCode,
     trustedProxies: proxyList(options.trustedProxies ?? []),
     keptOrders: new KeptOrders(),

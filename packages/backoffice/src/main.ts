@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from './app';
+import { MenuAnswers } from './catalogue/menu_answer';
 import { appOptions, databaseTarget, demoSignInLines, readSettings } from './config';
 import { describeDatabase, openDatabase, type Db } from './db/database';
 import { seedDemo } from './seed/seed';
@@ -20,13 +21,20 @@ if (settings.seed && (await seedDemo(db, settings.demo))) {
 }
 if (settings.seed) for (const line of demoSignInLines(settings.demo)) console.log(line);
 
-const app = createApp(db, appOptions(settings));
+const menuAnswers = new MenuAnswers(db);
+const building = menuAnswers.keepBuilt();
+const buildStarted = performance.now();
+void building.ready.then(() => console.log(`Menu answers built in ${Math.round(performance.now() - buildStarted)} ms`));
+const app = createApp(db, { ...appOptions(settings), menuAnswers });
 const server = createBackofficeServer(app, settings.limits);
 server.listen(settings.port, settings.host, () => {
   const { port } = server.address() as AddressInfo;
   console.log(`Back office listening on http://${settings.host}:${port}${apiPath}`);
 });
 
-const stop = () => server.close(() => void db.destroy().then(() => process.exit(0)));
+const stop = () => {
+  building.stop();
+  server.close(() => void db.destroy().then(() => process.exit(0)));
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPath, createApp } from '../src/app';
 import { venueRecord, wholeMenu } from '../src/catalogue/menu';
-import { chooseEncoding, menuAnswerText } from '../src/catalogue/menu_answer';
+import { chooseEncoding, MenuAnswers, menuAnswerText, menuChanged } from '../src/catalogue/menu_answer';
 import type { Db } from '../src/db/database';
 import { importVenue } from '../src/seed/import_venue';
 import { seedDemo } from '../src/seed/seed';
@@ -94,6 +94,47 @@ describe('the menu answer', () => {
     await tags().set({ body: '{"id":1}' }).execute();
     expect(await menuData(apps[0]!, 1)).toEqual(before);
     for (const row of stored) await dbs[0]!.updateTable('menu_records').set({ body: row.body }).where('id', '=', row.id).execute();
+  });
+
+  it('is built ahead: at the start, before any request, and again once its stamp moves', async () => {
+    const before = await menuAnswerText(dbs[0]!, 1);
+    let rounds = 0;
+    const answers = new MenuAnswers(dbs[0]!);
+    const building = answers.keepBuilt({ everyMs: 10, onRound: () => (rounds += 1) });
+    const app = createApp(dbs[0]!, { menuAnswers: answers });
+    const tagsOfVenue = () =>
+      dbs[0]!.selectFrom('menu_records').select(['id', 'body']).where('venue_id', '=', 1).where('list', '=', 'tags');
+    const stored = await tagsOfVenue().execute();
+    const setTags = (body: (row: { body: string }) => string) =>
+      Promise.all(
+        stored.map((row) =>
+          dbs[0]!
+            .updateTable('menu_records')
+            .set({ body: body(row) })
+            .where('id', '=', row.id)
+            .execute(),
+        ),
+      );
+    const roundsAfter = async (count: number) => {
+      const from = rounds;
+      await expect.poll(() => rounds, { timeout: 5_000, interval: 5 }).toBeGreaterThanOrEqual(from + count);
+    };
+    try {
+      await building.ready;
+      // Changed behind the stamp: an answer built at the first request would show it.
+      await setTags(() => '{"id":1}');
+      expect(await (await menuOf(app, 1)).text()).toBe(before);
+      // Once the stamp moves, a round builds the changed menu without a request asking.
+      await menuChanged(dbs[0]!, [1]);
+      await roundsAfter(2);
+      const changed = await menuAnswerText(dbs[0]!, 1);
+      expect(changed).not.toBe(before);
+      await setTags((row) => row.body);
+      expect(await (await menuOf(app, 1)).text()).toBe(changed);
+    } finally {
+      building.stop();
+      await setTags((row) => row.body);
+    }
   });
 
   it('follows a menu imported through another instance', async () => {

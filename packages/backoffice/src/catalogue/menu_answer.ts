@@ -116,23 +116,70 @@ export class MenuAnswers {
     venueId: number,
     acceptEncoding: string | undefined | null,
   ): Promise<{ bytes: Uint8Array<ArrayBuffer>; encoding: Encoding }> {
-    const version = await menuVersion(this.db, venueId);
+    const entry = this.entry(venueId, await menuVersion(this.db, venueId));
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding === 'identity') return { bytes: asBytes(await entry.identity), encoding };
+    return { bytes: asBytes(await this.encoded(venueId, entry, encoding)), encoding };
+  }
+
+  /**
+   * Builds every venue's answer, in both encodings, now and again whenever its stamp moves (looked
+   * at every `everyMs`), so that no sign-in waits for one: not the first after a start, nor the
+   * first after an import, which may come from another process or another instance on the same
+   * database. `ready` settles once the first round is done (a failed round is logged, and the
+   * requests build what they need as before); `stop` ends the rounds; `onRound` hears of each
+   * round done.
+   */
+  keepBuilt({ everyMs = 500, onRound }: { everyMs?: number; onRound?: () => void } = {}): { ready: Promise<void>; stop: () => void } {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const round = async () => {
+      const venues = await this.db.selectFrom('venues').select(['id', 'menu_version']).orderBy('id').execute();
+      // One venue at a time: the building shares the process with the requests it is meant to spare.
+      for (const venue of venues) {
+        if (stopped) return;
+        const entry = this.entry(venue.id, venue.menu_version);
+        await Promise.all([entry.identity, this.encoded(venue.id, entry, 'br'), this.encoded(venue.id, entry, 'gzip')]);
+      }
+      onRound?.();
+    };
+    const logged = (error: unknown) => {
+      if (!stopped) console.error(`Building the menu answers failed: ${error instanceof Error ? error.message : String(error)}`);
+    };
+    const next = () => {
+      if (stopped) return;
+      timer = setTimeout(() => void round().catch(logged).finally(next), everyMs);
+      timer.unref();
+    };
+    const ready = round().catch(logged).finally(next);
+    return {
+      ready,
+      stop: () => {
+        stopped = true;
+        clearTimeout(timer);
+      },
+    };
+  }
+
+  /** The answer kept under `version`, begun now where none is. */
+  private entry(venueId: number, version: number): Built {
     let entry = this.built.get(venueId);
     if (entry === undefined || entry.version !== version) {
       entry = { version, identity: menuAnswerText(this.db, venueId, version).then((text) => Buffer.from(text)), encoded: new Map() };
       this.forgetOnFailure(venueId, entry, entry.identity);
       this.built.set(venueId, entry);
     }
-    const identity = await entry.identity;
-    const encoding = chooseEncoding(acceptEncoding);
-    if (encoding === 'identity') return { bytes: asBytes(identity), encoding };
+    return entry;
+  }
+
+  private async encoded(venueId: number, entry: Built, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
     let encoded = entry.encoded.get(encoding);
     if (encoded === undefined) {
-      encoded = compress(identity, encoding);
+      encoded = entry.identity.then((identity) => compress(identity, encoding));
       this.forgetOnFailure(venueId, entry, encoded);
       entry.encoded.set(encoding, encoded);
     }
-    return { bytes: asBytes(await encoded), encoding };
+    return encoded;
   }
 
   /** A failed build is not kept, so the next request tries again. */
