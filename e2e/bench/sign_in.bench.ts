@@ -37,6 +37,10 @@ const waitLimitMs = 30_000;
 const parseRounds = 5;
 /** With --at-once, "LOG IN" is tapped as soon as the credentials are typed, the screens' scripts still coming. */
 const tapAtOnce = process.argv.includes('--at-once');
+/** With --warm, the back office is asked for a sign-in and the menu before the first sign-in is timed. */
+const warmFirst = process.argv.includes('--warm');
+/** The first sign-in after a start or an import, at most this many times a warm one. */
+const coldGoal = 1.25;
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(name);
@@ -82,7 +86,9 @@ interface RequestTiming {
 }
 
 // Written as text: the script runner names compiled functions with a helper the page lacks.
-const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
+// It arms the page and leaves the promise on \`window\`; the tap then comes through Playwright's
+// mouse, and the clock starts at that input event's own time stamp.
+const tapLogInAndWait = `({ waitLimitMs }) => { window.__signIn = new Promise((resolve, reject) => {
   const login = document.querySelector('.nav-page[data-route="login"]:not([hidden])');
   const button = login && [...login.querySelectorAll('button')].find((b) => b.textContent.trim() === 'LOG IN');
   if (!button) { reject(new Error('no LOG IN button')); return; }
@@ -93,7 +99,7 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
   let settled = false;
   const observer = new MutationObserver(() => finish());
   const limit = setTimeout(() => { observer.disconnect(); reject(new Error('no PIN screen after ' + waitLimitMs + ' ms')); }, waitLimitMs);
-  const start = performance.now();
+  let start;
   function finish() {
     if (settled || !pinShown()) return;
     settled = true;
@@ -131,9 +137,13 @@ const tapLogInAndWait = `({ waitLimitMs }) => new Promise((resolve, reject) => {
       });
     }, 0));
   }
-  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-  button.click();
-})`;
+  const began = (event) => {
+    window.removeEventListener('pointerdown', began, true);
+    start = event.timeStamp;
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  };
+  window.addEventListener('pointerdown', began, { capture: true, passive: true });
+}); window.__signIn.catch(() => undefined); }`;
 
 /** A fresh page of the terminal, in its own context (nothing stored, nothing cached). */
 async function freshPage(browser: Browser, url: string): Promise<Page> {
@@ -144,7 +154,7 @@ async function freshPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-async function signInOnce(browser: Browser, url: string, answerText: string): Promise<SignInRun> {
+async function signInOnce(browser: Browser, url: string, answer: () => Promise<string>): Promise<SignInRun> {
   const page = await freshPage(browser, url);
   try {
     const login = topPage(page, 'login');
@@ -154,10 +164,15 @@ async function signInOnce(browser: Browser, url: string, answerText: string): Pr
     // The screens' scripts are fetched one after another behind the sign-in screen; a person
     // typing takes longer than that, so the tap comes once the page has gone quiet.
     if (!tapAtOnce) await page.waitForLoadState('networkidle', { timeout: waitLimitMs });
-    const { painted, ...run } = (await page.evaluate(`(${tapLogInAndWait})(${JSON.stringify({ waitLimitMs })})`)) as Omit<
-      SignInRun,
-      'parse' | 'catalogueAfterPin'
-    > & { painted: number };
+    const logIn = login.getByRole('button', { name: 'LOG IN' });
+    const box = await logIn.boundingBox();
+    if (box === null) throw new Error('"LOG IN" is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(`(${tapLogInAndWait})(${JSON.stringify({ waitLimitMs })})`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const { painted, ...run } = (await page.evaluate('window.__signIn')) as Omit<SignInRun, 'parse' | 'catalogueAfterPin'> & {
+      painted: number;
+    };
     await page.waitForFunction(() => performance.getEntriesByName('floorhand-menu-synchronised').length > 0, undefined, {
       timeout: waitLimitMs,
     });
@@ -172,7 +187,7 @@ async function signInOnce(browser: Browser, url: string, answerText: string): Pr
         }
         return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
       },
-      { text: answerText, rounds: parseRounds },
+      { text: await answer(), rounds: parseRounds },
     );
     return { ...run, catalogueAfterPin: synchronised - painted, parse };
   } finally {
@@ -212,8 +227,22 @@ async function prepareDatabase(file: string, products: number): Promise<void> {
   const db = await openDatabase(file);
   try {
     await seedDemo(db, settings.demo);
+  } finally {
+    await db.destroy();
+  }
+  await importMenu(file, products, 'before');
+}
+
+/** Imports a synthetic menu of `products` products into the first venue, its names marked with `mark`. */
+async function importMenu(file: string, products: number, mark: string): Promise<void> {
+  const db = await openDatabase(file);
+  try {
     const base = await wholeMenu(db, VENUE_ID);
     const { employees: _staff, ...menu } = syntheticMenu(venueOfProducts(products), base);
+    const listed = menu['products'] as Record<string, unknown>[];
+    menu['products'] = listed.map((product, index) =>
+      index === 0 ? { ...product, name: `${String(product['name'])} (${mark})` } : product,
+    );
     await importVenue(db, { venue: await venueRecord(db, VENUE_ID), ...menu });
   } finally {
     await db.destroy();
@@ -243,42 +272,57 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
       backofficeUrl: backoffice.apiUrl,
     });
     try {
-      // The first menu answer after the import, asked of the back office directly.
-      const signedIn = (await (
-        await postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password })
-      ).json()) as {
-        data: { access_token: string };
-      };
-      // The back office's own time for a sign-in, mostly its password check, asked of it directly.
-      const signIns: number[] = [];
-      for (let round = 0; round < 3; round += 1) {
-        const started = performance.now();
-        await (await postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password })).text();
-        signIns.push(performance.now() - started);
-      }
+      const direct = () => postJson(`${backoffice.apiUrl}/login`, { mobile: waiterAccount.mobile, password: waiterAccount.password });
       const menuUrl = `${backoffice.apiUrl}/products/get-menu?cash_discount_limit=1`;
-      const buildStart = performance.now();
-      const first = await postJson(menuUrl, { venue_id: VENUE_ID }, signedIn.data.access_token);
-      const buildFirstByte = performance.now() - buildStart;
-      const answerText = await first.text();
+      // Nothing is asked of the back office before the first sign-in is timed, unless --warm says so.
+      if (warmFirst) {
+        const token = ((await (await direct()).json()) as { data: { access_token: string } }).data.access_token;
+        await (await postJson(menuUrl, { venue_id: VENUE_ID }, token)).text();
+      }
+      let text: Promise<string> | undefined;
+      // The answer's text for the parse in the page, asked for once the first sign-in is done.
+      const answerText = () =>
+        (text ??= direct()
+          .then((response) => response.json() as Promise<{ data: { access_token: string } }>)
+          .then((signedIn) => postJson(menuUrl, { venue_id: VENUE_ID }, signedIn.data.access_token))
+          .then((response) => response.text()));
 
       const timings: SignInRun[] = [];
       for (let run = 0; run < runs; run += 1) timings.push(await signInOnce(browser, host.url, answerText));
+      // A new menu imported into the running back office, from another connection as an import would.
+      await importMenu(file, products, 'after');
+      const afterImport = await signInOnce(browser, host.url, async () => '[]');
+      text = undefined;
+      const signIns: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const started = performance.now();
+        await (await direct()).text();
+        signIns.push(performance.now() - started);
+      }
+      const answerTextNow = await answerText();
       const floor = [];
-      for (let run = 0; run < Math.min(runs, 3); run += 1) floor.push(await parseInFreshPage(browser, host.url, answerText));
-      const of = (pick: (run: SignInRun) => number) => median(timings.map(pick));
+      for (let run = 0; run < Math.min(runs, 3); run += 1) floor.push(await parseInFreshPage(browser, host.url, answerTextNow));
+      const warm = timings.slice(1);
+      const of = (pick: (run: SignInRun) => number) => median(warm.map(pick));
       const ms = (value: number) => `${value.toFixed(1)} ms`;
       const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-      console.log(`${products} products (${runs} fresh pages, medians):`);
+      const warmToPin = of((r) => r.toPin);
+      const against = (value: number) => {
+        const ratio = value / warmToPin;
+        return `${ms(value)} = ${ratio.toFixed(2)}x a warm one ${ratio <= coldGoal ? 'met' : 'MISSED'} (goal ${coldGoal}x)`;
+      };
+      console.log(`${products} products (${runs} fresh pages; medians of the ${warm.length} after the first):`);
       console.log(
-        `  "LOG IN" -> "Enter PIN" painted: ${ms(of((r) => r.toPin))} (min ${ms(Math.min(...timings.map((r) => r.toPin)))}, max ${ms(Math.max(...timings.map((r) => r.toPin)))})`,
+        `  "LOG IN" -> "Enter PIN" painted: ${ms(warmToPin)} (min ${ms(Math.min(...warm.map((r) => r.toPin)))}, max ${ms(Math.max(...warm.map((r) => r.toPin)))})`,
       );
+      console.log(
+        `  the first after the back office started${warmFirst ? ' (warmed first)' : ''}: ${against(timings[0]!.toPin)}; its menu's first byte ${ms(timings[0]!.firstByte)}`,
+      );
+      console.log(`  the first after an import:        ${against(afterImport.toPin)}; its menu's first byte ${ms(afterImport.firstByte)}`);
       console.log(`  a sign-in asked of the back office directly: ${ms(median(signIns))} (the median of 3)`);
+      console.log(`  back office time to first byte:  ${ms(of((r) => r.firstByte))} through the host`);
       console.log(
-        `  back office time to first byte:  ${ms(of((r) => r.firstByte))} through the host; the first answer after the import ${ms(buildFirstByte)}`,
-      );
-      console.log(
-        `  bytes on the wire:               ${mb(of((r) => r.transferBytes))} (body ${mb(of((r) => r.bodyBytes))}, ${mb(Buffer.byteLength(answerText))} of JSON)`,
+        `  bytes on the wire:               ${mb(of((r) => r.transferBytes))} (body ${mb(of((r) => r.bodyBytes))}, ${mb(Buffer.byteLength(answerTextNow))} of JSON, ${(Buffer.byteLength(answerTextNow) / of((r) => r.bodyBytes)).toFixed(1)}:1)`,
       );
       console.log(
         `  terminal's work after last byte: ${ms(of((r) => r.afterLastByte))} = ${of((r) => r.afterLastByte / r.parse).toFixed(2)}x a bare JSON.parse of the text in the page (${ms(of((r) => r.parse))}); painted after ${ms(of((r) => r.afterLastBytePainted))}`,
@@ -295,6 +339,8 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
       console.log(
         `  catalogue in the stores:         ${ms(of((r) => r.catalogueAfterPin))} after "Enter PIN" was painted (decoded and linked behind the PIN screen)`,
       );
+      const lastBytes = (run: SignInRun) => run.requests.map((request) => `${request.name} ${ms(request.lastByte)}`).join(', ');
+      console.log(`  the first's requests, last byte from the tap: ${lastBytes(timings[0]!)}; after the import: ${lastBytes(afterImport)}`);
       console.log('  requests from the tap (asked, sent, first byte, last byte):');
       const names = timings[0]?.requests.map((request) => request.name) ?? [];
       names.forEach((name, index) => {
