@@ -231,4 +231,36 @@ describe('manager pages', () => {
     },
     slowTestMs,
   );
+
+  it(
+    'import a products spreadsheet all or nothing, after a preview',
+    async () => {
+      const b = await signedInManager();
+      const token = await b.csrf('/v/2/transfer');
+      const exported = (await b.send('/v/2/transfer/products.csv')).text;
+      const fries = exported.split('\n').find((line) => line.includes(',Fries,'))!;
+      const cheaper = exported.replace(fries, fries.replace(',3.50,', ',3.25,'));
+      const wrong = `${cheaper.trimEnd()}\n,Tea,,,TEA,1.234,,,,,1\n`;
+      const before = await menuVersion(2);
+
+      const upload = new FormData();
+      upload.set('_csrf', token);
+      upload.set('file', new File([wrong], 'products.csv', { type: 'text/csv' }));
+      const preview = await b.send('/v/2/transfer/products/preview', { method: 'POST', body: upload, headers: { Origin: origin } });
+      expect(preview.status).toBe(422);
+      expect(preview.text).toContain(`Line ${wrong.trimEnd().split('\n').length}: &quot;price&quot;: At most two decimals (cents)`);
+      expect((await b.post('/v/2/transfer/products/apply', { _csrf: token, csv: wrong })).status).toBe(422);
+      expect(await menuVersion(2)).toBe(before);
+
+      const applied = await b.post('/v/2/transfer/products/apply', { _csrf: token, csv: cheaper });
+      expect(applied.status).toBe(200);
+      expect(applied.text).toContain('1 changes were made');
+      const menu = await menuOf(2);
+      const friesId = Number(fries.split(',')[2]);
+      expect(menu.product_presentations!.find((size) => size.id === friesId)?.price).toBe(3.25);
+      const log = await h.db.selectFrom('audit_log').select(['section', 'action', 'record_name']).where('venue_id', '=', 2).execute();
+      expect(log).toContainEqual({ section: 'products', action: 'update', record_name: 'Fries' });
+    },
+    slowTestMs,
+  );
 });

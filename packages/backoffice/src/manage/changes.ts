@@ -170,7 +170,7 @@ function fillRecord(section: Section, form: FormValues, record: JsonObject, menu
  * Refuses a menu the terminal could not read, with the terminal's own decoders and the order it
  * links them in, so a change that would stop the tablets never reaches the menu answer.
  */
-function assertTerminalReads(venue: JsonObject, menu: Menu, employees: JsonObject[]): void {
+export function assertTerminalReads(venue: JsonObject, menu: Menu, employees: JsonObject[]): void {
   try {
     const whole = { ...menu, employees };
     decodeVenueAndMenu(venue, whole);
@@ -183,7 +183,7 @@ function assertTerminalReads(venue: JsonObject, menu: Menu, employees: JsonObjec
   }
 }
 
-async function writeLists(db: Db, venueId: number, menu: Menu, lists: Iterable<StoredMenuList>): Promise<void> {
+export async function writeLists(db: Db, venueId: number, menu: Menu, lists: Iterable<StoredMenuList>): Promise<void> {
   for (const list of lists) {
     await db.deleteFrom('menu_records').where('venue_id', '=', venueId).where('list', '=', list).execute();
     const rows = menu[list].map((record, position) => ({
