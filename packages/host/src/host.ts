@@ -6,6 +6,7 @@ import { isOwnHostName, machineAddresses } from './addresses';
 import { handleBridge, handleJobs, networkPrinter, printerAllowList, PRINTER_TIMEOUT_MS, type BridgeContext } from './bridge';
 import { defaultServerLimits, type HostConfig } from './config';
 import { HttpError, sendJson } from './errors';
+import { OfflineJournal } from './journal';
 import { createLimitedServer } from './limits';
 import { backofficeAgent, ClientShare, isBackofficePath, proxyToBackoffice } from './proxy';
 import { handleSetupRequest, terminalUrls } from './setup_page';
@@ -73,6 +74,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log, spool, printerTimeoutMs };
   const upstream = backofficeAgent(config.backofficeUrl);
   const share = new ClientShare();
+  const journal = OfflineJournal.open(config.dataDir);
   const limits = config.limits ?? defaultServerLimits;
 
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
@@ -87,7 +89,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     if (isBackofficePath(pathname)) {
       // The proxy forwards the path as sent; an API path spelt with escapes is not one the terminal sends.
       if (!isBackofficePath(rawPath)) throw new HttpError(400, 'the API path must be sent as plain text', 'message');
-      return proxyToBackoffice(request, response, config.backofficeUrl, upstream, share);
+      return proxyToBackoffice(request, response, config.backofficeUrl, upstream, share, journal);
     }
     if (pathname === '/bridge/print') return handleBridge(request, response, 'print', bridge);
     if (pathname === '/bridge/probe') return handleBridge(request, response, 'probe', bridge);
@@ -150,6 +152,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
       } catch (error) {
         clearInterval(renewal);
         spool.close();
+        journal.close();
         await closeServer(server);
         throw error;
       }
@@ -165,6 +168,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
       clearInterval(renewal);
       spool.close();
       await Promise.all([closeServer(server), ...(setup === undefined ? [] : [closeServer(setup)])]);
+      journal.close();
       upstream.destroy();
     },
   };

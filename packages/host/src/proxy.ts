@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { HttpError } from './errors';
+import { isKeptRead, type KeptAnswer, type OfflineJournal } from './journal';
 
 export const BACKOFFICE_PATH = '/api/v3/floorhand';
 
@@ -74,6 +75,34 @@ export class ClientShare {
   }
 }
 
+/** The statuses by which a proxy or load balancer in front of the back office says it got no answer from it. */
+const noAnswerStatuses = new Set([502, 503, 504]);
+// A kept answer is gathered while it passes; one larger than this (no menu comes near) is passed on, not kept.
+const MAX_KEPT_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/** Says on every answer the host gave from its journal that it did, and since when the answer stands. */
+function sendKept(response: http.ServerResponse, kept: KeptAnswer): void {
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Length': kept.body.length,
+    'Cache-Control': 'no-store',
+    'X-Floorhand-Offline': 'kept-answer',
+    'X-Floorhand-Kept-At': new Date(kept.keptAt).toISOString(),
+  };
+  if (kept.contentType !== null) headers['Content-Type'] = kept.contentType;
+  if (kept.contentEncoding !== null) {
+    headers['Content-Encoding'] = kept.contentEncoding;
+    headers['Vary'] = 'Accept-Encoding';
+  }
+  response.writeHead(kept.status, headers);
+  response.end(kept.body);
+}
+
+/** What the journal is told of one request, and asked for it when the back office gives no answer. */
+interface Journalled {
+  journal: OfflineJournal;
+  request: { method: string; url: string; authorization: string | undefined; body: Buffer };
+}
+
 export function isBackofficePath(pathname: string): boolean {
   return pathname === BACKOFFICE_PATH || pathname.startsWith(`${BACKOFFICE_PATH}/`);
 }
@@ -84,6 +113,7 @@ export async function proxyToBackoffice(
   backofficeUrl: string,
   agent?: http.Agent,
   share: ClientShare = new ClientShare(),
+  journal?: OfflineJournal,
 ): Promise<void> {
   if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) throw tooLarge();
   // request.url is the raw path and query; only the prefix is replaced, the rest travels as sent.
@@ -104,9 +134,13 @@ export async function proxyToBackoffice(
   const client = target.protocol === 'https:' ? https : http;
   const body = await wholeBody(request);
   if (body.length > 0 || headers['content-length'] !== undefined) headers['content-length'] = String(body.length);
+  const method = request.method ?? 'GET';
+  const url = request.url ?? '';
+  const observed = journal !== undefined && (isKeptRead(method, url) || /\/(login|refresh-token)$/.test(url.split('?')[0] as string));
+  const journalled = observed ? { journal, request: { method, url, authorization: request.headers.authorization, body } } : undefined;
   const release = await share.take(request.socket.remoteAddress ?? '');
   try {
-    await forward(client, target, request.method, headers, body, response, agent);
+    await forward(client, target, request.method, headers, body, response, agent, journalled);
   } finally {
     release();
   }
@@ -120,23 +154,70 @@ function forward(
   body: Buffer,
   response: http.ServerResponse,
   agent: http.Agent | undefined,
+  journalled?: Journalled,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const unreachable = (reason: string) => reject(new HttpError(502, `The back office cannot be reached (${reason})`, 'message'));
-    const upstream = client.request(target, { method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) }, (answer) => {
+    /** Answers from the journal when it holds this account's answer to this read. */
+    const fromJournal = (): boolean => {
+      const kept = journalled?.journal.answerFor(journalled.request) ?? null;
+      if (kept === null || response.headersSent) return false;
+      sendKept(response, kept);
+      return true;
+    };
+    const unreachable = (reason: string) => {
+      if (fromJournal()) resolve();
+      else reject(new HttpError(502, `The back office cannot be reached (${reason})`, 'message'));
+    };
+    const pass = (answer: http.IncomingMessage, status: number) => {
       const passed: http.OutgoingHttpHeaders = {};
       for (const name of forwardedResponseHeaders) {
         const value = answer.headers[name];
         if (value !== undefined) passed[name] = value;
       }
-      response.writeHead(answer.statusCode ?? 502, passed);
+      response.writeHead(status, passed);
+      const keeping = journalled !== undefined && status === 200;
+      const gathered: Buffer[] = [];
+      let size = 0;
+      if (keeping) {
+        answer.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size <= MAX_KEPT_ANSWER_BYTES) gathered.push(chunk);
+        });
+      }
       answer.pipe(response);
-      answer.on('end', () => resolve());
+      answer.on('end', () => {
+        if (keeping && size <= MAX_KEPT_ANSWER_BYTES) {
+          const header = (name: string) => {
+            const value = answer.headers[name];
+            return typeof value === 'string' ? value : null;
+          };
+          try {
+            journalled.journal.observe(journalled.request, {
+              status,
+              contentType: header('content-type'),
+              contentEncoding: header('content-encoding'),
+              body: Buffer.concat(gathered),
+            });
+          } catch (error) {
+            console.error('host: an answer could not be kept in the journal', error);
+          }
+        }
+        resolve();
+      });
       // Headers are gone already; cutting the connection is the only honest signal left.
       answer.on('error', () => {
         response.destroy();
         resolve();
       });
+    };
+    const upstream = client.request(target, { method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) }, (answer) => {
+      const status = answer.statusCode ?? 502;
+      if (noAnswerStatuses.has(status) && fromJournal()) {
+        answer.resume();
+        resolve();
+        return;
+      }
+      pass(answer, status);
     });
     upstream.on('timeout', () => upstream.destroy(new Error('no answer in time')));
     upstream.on('error', (error: NodeJS.ErrnoException) => {

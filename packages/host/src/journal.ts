@@ -1,0 +1,189 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { BACKOFFICE_PATH } from './proxy';
+
+/**
+ * The reads whose last answer the host keeps, so that a tablet already signed in can start again, load
+ * its venue, menu and staff (the PIN screen included), its venue list and the open tabs and tables while
+ * the back office cannot be reached. The path is matched without its query; the query and the body are
+ * part of what names one answer.
+ */
+const keptReads: readonly { method: string; path: RegExp }[] = [
+  { method: 'POST', path: /^\/venue\/listByEmployee\/\d+$/ },
+  { method: 'GET', path: /^\/venue\/\d+$/ },
+  { method: 'POST', path: /^\/products\/get-menu$/ },
+  { method: 'POST', path: /^\/orders\/today-orders$/ },
+  { method: 'POST', path: /^\/orders\/get-order$/ },
+];
+
+/** How long a token the host saw handed out still names its account here; past an outage of a working day. */
+export const TOKEN_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+/** One answer as the back office gave it, bytes and encoding untouched. */
+export interface KeptAnswer {
+  status: number;
+  contentType: string | null;
+  contentEncoding: string | null;
+  body: Buffer;
+  keptAt: number;
+}
+
+const digest = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
+
+const bearer = (authorization: string | undefined) => /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+
+/** The API path below the back-office prefix and its query. */
+function apiRoute(url: string): { path: string; query: string } {
+  const rest = url.slice(BACKOFFICE_PATH.length);
+  const question = rest.indexOf('?');
+  return question === -1 ? { path: rest, query: '' } : { path: rest.slice(0, question), query: rest.slice(question) };
+}
+
+export function isKeptRead(method: string, url: string): boolean {
+  const { path: route } = apiRoute(url);
+  return keptReads.some((read) => read.method === method && read.path.test(route));
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function json(body: Buffer): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    return isObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The host's journal in HOST_DATA: which account each token it saw handed out belongs to, and the last
+ * answer of each kept read per account. An answer is only ever served to the account it was given to:
+ * a request names its account by its bearer token, and a token the host never saw handed out names none.
+ * Only digests of tokens are stored.
+ */
+export class OfflineJournal {
+  private constructor(private readonly db: SQLite.Database) {}
+
+  static open(dataDir: string): OfflineJournal {
+    fs.mkdirSync(dataDir, { recursive: true });
+    const db = new SQLite(path.join(dataDir, 'journal.sqlite'));
+    db.pragma('journal_mode = WAL');
+    // Kept answers can be read again from the back office: a power cut may lose the last few, never the file.
+    db.pragma('synchronous = NORMAL');
+    db.exec(`
+      create table if not exists tokens (
+        digest text primary key,
+        account integer not null,
+        seen_at integer not null
+      );
+      create table if not exists answers (
+        account integer not null,
+        request text not null,
+        status integer not null,
+        content_type text,
+        content_encoding text,
+        body blob not null,
+        kept_at integer not null,
+        primary key (account, request)
+      );
+    `);
+    return new OfflineJournal(db);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** The account a request's bearer token names, or null when the host never saw it handed out. */
+  accountOf(authorization: string | undefined, now = Date.now()): number | null {
+    const token = bearer(authorization);
+    if (token === undefined) return null;
+    const row = this.db
+      .prepare('select account from tokens where digest = ? and seen_at >= ?')
+      .get(digest(token), now - TOKEN_MEMORY_MS) as { account: number } | undefined;
+    return row?.account ?? null;
+  }
+
+  /**
+   * Takes note of a successful answer the back office gave: the tokens a sign-in or a refresh handed
+   * out, and the answer of a kept read.
+   */
+  observe(
+    request: { method: string; url: string; authorization: string | undefined; body: Buffer },
+    answer: Omit<KeptAnswer, 'keptAt'>,
+    now = Date.now(),
+  ): void {
+    if (answer.status !== 200) return;
+    const { path: route } = apiRoute(request.url);
+    if (request.method === 'POST' && (route === '/login' || route === '/refresh-token')) {
+      this.learnTokens(route, request.body, answer, now);
+      return;
+    }
+    if (!isKeptRead(request.method, request.url)) return;
+    const account = this.accountOf(request.authorization, now);
+    if (account === null) return;
+    this.db
+      .prepare(
+        `insert into answers (account, request, status, content_type, content_encoding, body, kept_at) values (?, ?, ?, ?, ?, ?, ?)
+         on conflict (account, request) do update set status = excluded.status, content_type = excluded.content_type,
+           content_encoding = excluded.content_encoding, body = excluded.body, kept_at = excluded.kept_at`,
+      )
+      .run(account, this.requestName(request), answer.status, answer.contentType, answer.contentEncoding, answer.body, now);
+  }
+
+  /** The last answer the back office gave this account to this very read, or null. */
+  answerFor(
+    request: { method: string; url: string; authorization: string | undefined; body: Buffer },
+    now = Date.now(),
+  ): KeptAnswer | null {
+    if (!isKeptRead(request.method, request.url)) return null;
+    const account = this.accountOf(request.authorization, now);
+    if (account === null) return null;
+    const row = this.db
+      .prepare('select status, content_type, content_encoding, body, kept_at from answers where account = ? and request = ?')
+      .get(account, this.requestName(request)) as
+      { status: number; content_type: string | null; content_encoding: string | null; body: Buffer; kept_at: number } | undefined;
+    if (row === undefined) return null;
+    return {
+      status: row.status,
+      contentType: row.content_type,
+      contentEncoding: row.content_encoding,
+      body: row.body,
+      keptAt: row.kept_at,
+    };
+  }
+
+  private requestName(request: { method: string; url: string; body: Buffer }): string {
+    const { path: route, query } = apiRoute(request.url);
+    // A read's body names what it reads; its spacing does not.
+    const body = json(request.body);
+    return digest(`${request.method} ${route}${query}\n${body === null ? request.body.toString('utf8') : JSON.stringify(body)}`);
+  }
+
+  private learnTokens(route: string, requestBody: Buffer, answer: Omit<KeptAnswer, 'keptAt'>, now: number): void {
+    if (answer.contentEncoding !== null && answer.contentEncoding !== 'identity') return;
+    const data = json(answer.body)?.data;
+    if (!isObject(data)) return;
+    let account: number | null = null;
+    if (route === '/login') {
+      const employee = data.employee;
+      account = isObject(employee) && typeof employee.id === 'number' ? employee.id : null;
+    } else {
+      const refresh = json(requestBody)?.refresh_token;
+      account = typeof refresh === 'string' ? this.accountOf(`Bearer ${refresh}`, now) : null;
+    }
+    if (account === null) return;
+    const remember = this.db.prepare(
+      'insert into tokens (digest, account, seen_at) values (?, ?, ?) on conflict (digest) do update set account = excluded.account, seen_at = excluded.seen_at',
+    );
+    this.db.transaction(() => {
+      for (const name of ['access_token', 'refresh_token']) {
+        const token = data[name];
+        if (typeof token === 'string' && token !== '') remember.run(digest(token), account, now);
+      }
+      this.db.prepare('delete from tokens where seen_at < ?').run(now - TOKEN_MEMORY_MS);
+    })();
+  }
+}
