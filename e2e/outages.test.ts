@@ -76,6 +76,20 @@ describe('outages', () => {
     await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
   });
 
+  it('says on the sign-in screen that signing in a new device needs the back office', async () => {
+    const page = await openPage(stack);
+    await stack.pauseBackoffice();
+    try {
+      await signIn(page, waiterAccount);
+      await page.getByRole('status').filter({ hasText: 'Signing in a new device needs the back office' }).waitFor(screenTimeout);
+      await bothSizes(page, 'sign-in-back-office-unreachable');
+    } finally {
+      await stack.resumeBackoffice();
+    }
+    await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).click();
+    await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
+  });
+
   it('shows lists that failed to load as failures, toasts only the words, once, and loads again when pulled down or tried again', async () => {
     const page = await openDashboard(stack, { viewport: 'phone' });
     const dashboard = topPage(page, 'dashboard');

@@ -30,6 +30,7 @@ export function LoginScreen(): ReactNode {
   const [password, setPassword] = useState('');
   const [waiting, setWaiting] = useState(false);
   const [flagged, setFlagged] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
   const passwordField = useRef<HTMLInputElement>(null);
   const mobileProblem = flagged ? mobileProblemOf(mobile) : null;
   const passwordProblem = flagged ? missingField('Password', password) : null;
@@ -45,7 +46,7 @@ export function LoginScreen(): ReactNode {
     setWaiting(true);
     try {
       // The back office keeps mobiles as digits: "555-0200" signs in as 5550200.
-      await signIn(screen, phoneDigits(mobile) ?? mobile, password);
+      setUnreachable((await signIn(screen, phoneDigits(mobile) ?? mobile, password)) === 'unreachable');
     } catch (error) {
       deviceLog.write(`Sign-in failed: ${String(error)}`);
       showErrorToast(error instanceof Error ? error.message : String(error));
@@ -112,6 +113,11 @@ export function LoginScreen(): ReactNode {
               </span>
             )}
           </label>
+          {unreachable && (
+            <p className="shell-notice" role="status">
+              Signing in a new device needs the back office, which cannot be reached now. Devices already signed in keep their session.
+            </p>
+          )}
           <button type="submit" className="btn btn-raised shell-submit">
             {waiting ? <LoaderCircle className="spinner" size={22} aria-label="Signing in" /> : 'LOG IN'}
           </button>

@@ -41,13 +41,14 @@ function keepTokens(answer: ApiResponse, employee: Employee): Promise<unknown> {
 }
 
 /** Signs the account in and goes on to the venue list; resolves once the list is handled. */
-export async function signIn(screen: InitialDataScreen, mobile: string, password: string): Promise<void> {
+/** 'unreachable' when no back office answered: the venue's host cannot sign a device in on its behalf. */
+export async function signIn(screen: InitialDataScreen, mobile: string, password: string): Promise<'unreachable' | undefined> {
   const request = ApiProvider.login(mobile, password);
   prepareSignInDecoding();
   const answer = await request;
   if (answer.unreachable) {
     showErrorToast(asText(answer.error));
-    return;
+    return 'unreachable';
   }
   if (answer.response === undefined) {
     showErrorToast('Server Error');
@@ -65,6 +66,7 @@ export async function signIn(screen: InitialDataScreen, mobile: string, password
   const listed = getInitialData(screen, employee.id);
   showSuccessToast('Login successful');
   await Promise.all([kept, listed]);
+  return undefined;
 }
 
 function sessionExpired(screen: ScreenContext): void {
