@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, snapshot, viewports } from './support/browser';
-import { enterPin, openDashboard, signIn, toast, topPage, waiterAccount } from './support/flows';
+import { enterPin, managerAccount, openDashboard, signIn, toast, topPage, waiterAccount } from './support/flows';
 import { pullDown } from './support/gestures';
 import { demo } from './support/stack';
 import { useStack } from './support/use_stack';
@@ -91,17 +91,19 @@ describe('outages', () => {
   });
 
   it('shows lists that failed to load as failures, toasts only the words, once, and loads again when pulled down or tried again', async () => {
-    const page = await openDashboard(stack, { viewport: 'phone' });
+    // A venue whose open sales the host never passed on, so it holds no answer of its own to give.
+    const page = await openDashboard(stack, { viewport: 'phone' }, { ...managerAccount, venue: 'Floorhand Harbour Bar' });
     const dashboard = topPage(page, 'dashboard');
     await stack.pauseBackoffice();
     try {
-      // Every request of a synchronisation fails alike; one toast says so, however often it is tapped.
+      // What the host passed on at sign-in it gives again: the venue, its menu and staff sync from there.
       for (let tap = 0; tap < 2; tap += 1) {
+        const menu = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/products/get-menu'), screenTimeout);
         await dashboard.getByRole('button', { name: 'SYNC DEVICE' }).click();
+        const answer = await menu;
+        expect([answer.status(), answer.headers()['x-floorhand-offline']]).toEqual([200, 'kept-answer']);
         await expect.poll(() => dashboard.getByRole('button', { name: 'SYNC DEVICE' }).isEnabled(), screenTimeout).toBe(true);
       }
-      await toast(page, unreachable).waitFor(screenTimeout);
-      expect((await toastTexts(page)).filter((text) => text.includes('back office'))).toEqual([unreachable]);
 
       await dashboard.getByRole('button', { name: 'Orders' }).click();
       const openSales = topPage(page, '/openSales');
@@ -110,6 +112,8 @@ describe('outages', () => {
       await openSales.getByRole('tab', { name: 'Open Tabs' }).click();
       await openSales.getByText('Could not load open tabs. Pull down to try again.').waitFor(screenTimeout);
       expect(await openSales.getByText('You have no open orders to date').count()).toBe(0);
+      await toast(page, unreachable).waitFor(screenTimeout);
+      expect((await toastTexts(page)).filter((text) => text.includes('back office'))).toEqual([unreachable]);
       for (const text of await toastTexts(page)) expect(text).not.toMatch(/502|ECONNREFUSED|\(/);
       await bothSizes(page, 'open-sales-load-failed');
       await openSales.getByRole('tab', { name: 'Tables' }).click();
