@@ -19,6 +19,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useIsOnTop, useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import './open_sales_screen.css';
+import { tabKeys } from '../widgets/tab_keys';
 
 interface Lists {
   readonly tabs: readonly Sale[];
@@ -126,6 +127,7 @@ export function OpenSalesScreen(): ReactNode {
             aria-selected={selected === index}
             className={selected === index ? 'btn btn-raised' : 'btn btn-outlined'}
             onClick={() => choose(index as 0 | 1)}
+            {...tabKeys(index, selected, 2, (next) => choose(next as 0 | 1))}
           >
             {label}
           </button>

@@ -11,6 +11,7 @@ import { SalesHistoryListScreen } from '../widgets/sales_history_list';
 import { useScreen } from '../widgets/screen_context';
 import '../widgets/sales_history.css';
 import { MAX_ORDER_SEARCH_LENGTH } from '../helpers/auxiliar/pure/text_limits';
+import { tabKeys } from '../widgets/tab_keys';
 
 const tabs = ['Today', 'Yesterday', 'Date Range'] as const;
 const searchDelayMs = 1000;
@@ -95,6 +96,7 @@ export function SalesHistoryScreen(): ReactNode {
             aria-selected={selectedTab === index}
             className="history-tab"
             onClick={() => selectTab(index)}
+            {...tabKeys(index, selectedTab, tabs.length, selectTab)}
           >
             {label}
           </button>

@@ -1,6 +1,6 @@
 import { Command } from 'cmdk';
 import { ChevronDown, LoaderCircle } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { fetchVenueNames } from '../helpers/futures/venue_names';
 import type { VenueName } from '../models/venue_models';
@@ -23,6 +23,14 @@ export function VenueDropdown({ chosen, onChoose }: VenueDropdownProps): ReactNo
   const employeeBloc = useAppStores().employeeBloc;
   const [open, setOpen] = useState(false);
   const [venues, setVenues] = useState<readonly VenueName[] | null>(null);
+  const field = useRef<HTMLButtonElement>(null);
+
+  // The search box that held the focus goes with the list; the focus comes back to the field
+  // rather than falling to the page, so a keyboard user goes on from where they were.
+  const close = () => {
+    setOpen(false);
+    field.current?.focus();
+  };
 
   const openList = async () => {
     setOpen(true);
@@ -41,13 +49,14 @@ export function VenueDropdown({ chosen, onChoose }: VenueDropdownProps): ReactNo
   };
 
   const choose = (venue: VenueName) => {
-    setOpen(false);
+    close();
     onChoose(venue);
   };
 
   return (
     <div className="venue-dropdown">
       <button
+        ref={field}
         type="button"
         className="venue-dropdown-field"
         aria-haspopup="listbox"
@@ -60,12 +69,12 @@ export function VenueDropdown({ chosen, onChoose }: VenueDropdownProps): ReactNo
       </button>
       {open && (
         <>
-          <div className="venue-dropdown-veil" onPointerDown={() => setOpen(false)} />
+          <div className="venue-dropdown-veil" onPointerDown={close} />
           <Command
             className="venue-dropdown-panel"
             label="Venues"
             onKeyDown={(event) => {
-              if (event.key === 'Escape') setOpen(false);
+              if (event.key === 'Escape') close();
             }}
           >
             <Command.Input className="venue-dropdown-search" placeholder="Search" autoFocus />
