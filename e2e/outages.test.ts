@@ -53,7 +53,7 @@ async function unlock(page: Page): Promise<Locator> {
 describe('outages', () => {
   const stack = useStack();
 
-  it('keeps the session through a reload while the back office is down, says so, and goes on with TRY AGAIN once it answers', async () => {
+  it('keeps the session through a reload while the back office is down, and goes on to the PIN from what the host kept', async () => {
     const page = await openPage(stack);
     await signIn(page, waiterAccount);
     await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
@@ -62,18 +62,21 @@ describe('outages', () => {
 
     await stack.pauseBackoffice();
     try {
+      const kept: string[] = [];
+      page.on('response', (response) => {
+        if (response.headers()['x-floorhand-offline'] === 'kept-answer') kept.push(new URL(response.url()).pathname);
+      });
       await page.reload();
-      const splash = topPage(page, '/');
-      await splash.getByText(unreachable, { exact: true }).waitFor(screenTimeout);
-      await splash.getByRole('button', { name: 'TRY AGAIN' }).waitFor(screenTimeout);
+      await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
       expect(await toast(page, 'Session Expired').count()).toBe(0);
       expect(await storedTokens(page)).toEqual(tokens);
-      await bothSizes(page, 'splash-back-office-unreachable');
+      const dashboard = await unlock(page);
+      await dashboard.getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
+      expect(kept).toEqual(expect.arrayContaining(['/api/v3/floorhand/venue/1', '/api/v3/floorhand/products/get-menu']));
+      await bothSizes(page, 'dashboard-back-office-unreachable');
     } finally {
       await stack.resumeBackoffice();
     }
-    await topPage(page, '/').getByRole('button', { name: 'TRY AGAIN' }).click();
-    await topPage(page, '/pin').getByRole('heading', { name: 'Enter PIN' }).waitFor(screenTimeout);
   });
 
   it('says on the sign-in screen that signing in a new device needs the back office', async () => {

@@ -258,6 +258,20 @@ describe('ApiProvider requests', () => {
     expect(sent.employeeId).toBe(3);
   });
 
+  it.each([
+    ['the host answers from what it kept', 200, { 'x-floorhand-offline': 'kept-answer' }, true],
+    ['the back office itself answers', 200, {}, false],
+    ['nobody answers', 502, {}, false],
+  ])('hostKeepsSession when %s', async (_name, status, headers, keeps) => {
+    server.answerWith((_request, response) => {
+      response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+      response.end(JSON.stringify({ response: 'success', data: { venues: [] } }));
+    });
+    expect(await ApiProvider.hostKeepsSession(3)).toBe(keeps);
+    expect(lastRequest().url).toBe('/api/v3/floorhand/venue/listByEmployee/3');
+    expect(toasts).toEqual([]);
+  });
+
   it('signs in without a bearer token and keeps the password out of the log', async () => {
     server.answerWith(answerJson(200, { response: 'success', data: { access_token: 'a' } }));
     const answer = await ApiProvider.login('5550100', 's3cret-pass');

@@ -214,6 +214,15 @@ export class ApiProvider {
     return ApiProvider.post(screen, '/reset-password-email', { email });
   }
 
+  /**
+   * Whether the venue's host answers this session's reads from what it kept while the back office is
+   * out of reach; asked without toasts, since a no is no fault.
+   */
+  static async hostKeepsSession(employeeId: number): Promise<boolean> {
+    const answer = await send({ method: 'POST', path: `/venue/listByEmployee/${employeeId}`, body: {}, authorized: true, logBody: true });
+    return !(answer instanceof NoAnswer) && answer.status === 200 && answer.keptByHost === true;
+  }
+
   static getvenueNames(screen: ScreenContext, employeeId: number): Promise<ApiResponse> {
     return ApiProvider.post(screen, `/venue/listByEmployee/${employeeId}`, {});
   }

@@ -12,6 +12,8 @@ export interface Answer {
   readonly status: number;
   readonly contentType: string | null;
   readonly text: string;
+  /** The venue's host gave this answer from what it kept, the back office being out of reach. */
+  readonly keptByHost?: boolean;
 }
 
 /** Why a request has no answer to hand on; the text is shown to the user as it stands. */
@@ -123,7 +125,12 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
   try {
     const response = await fetch(url, { method: options.method, headers, body: bodyText, signal: controller.signal });
     const text = await readText(response);
-    const answer = { status: response.status, contentType: response.headers.get('content-type'), text };
+    const answer = {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      text,
+      keptByHost: response.headers.get('x-floorhand-offline') === 'kept-answer',
+    };
     // Until the back office has given its verdict, the same request goes again under the same key.
     if (key !== null && !isNoVerdict(answer)) await waitingKeys.settle(key);
     return answer;

@@ -97,7 +97,7 @@ export async function refreshSession(screen: InitialDataScreen): Promise<Session
     return 'continued';
   }
   const answer = await ApiProvider.refreshToken(PreferenceService.getRefreshToken());
-  if (answer.unreachable) return 'unreachable';
+  if (answer.unreachable) return (await continueOnHost(screen, employee)) ? 'continued' : 'unreachable';
   if (answer.response !== 'success') {
     sessionExpired(screen);
     return 'continued';
@@ -107,6 +107,19 @@ export async function refreshSession(screen: InitialDataScreen): Promise<Session
   // An account left without a venue cannot go further than sign-in.
   if ((await getInitialData(screen, employee.id)) === 'noVenue') screen.goToRemovingAll('login');
   return 'continued';
+}
+
+/**
+ * While the back office is out of reach, the venue's host may still answer what this session last
+ * read (its venues, the venue, the menu and staff): the session then goes on from there with the
+ * tokens it has, PIN screen included, and is refreshed at the next start with the back office back.
+ */
+async function continueOnHost(screen: InitialDataScreen, employee: Employee): Promise<boolean> {
+  ApiProvider.accessToken = PreferenceService.getAccessToken();
+  if (!(await ApiProvider.hostKeepsSession(employee.id))) return false;
+  AppStores.employeeBloc.add(new LoginEmployee(employee));
+  if ((await getInitialData(screen, employee.id)) === 'noVenue') screen.goToRemovingAll('login');
+  return true;
 }
 
 /**
