@@ -14,7 +14,10 @@ interface Job {
 }
 
 async function waitingJobs(stack: Stack): Promise<Job[]> {
-  const answer = await fetch(`${stack.url}/bridge/jobs`, { signal: AbortSignal.timeout(5_000) });
+  const answer = await fetch(`${stack.url}/bridge/jobs`, {
+    headers: { Authorization: `Bearer ${await stack.managerAccessToken()}` },
+    signal: AbortSignal.timeout(5_000),
+  });
   return ((await answer.json()) as { jobs: Job[] }).jobs;
 }
 

@@ -22,16 +22,17 @@ describe('the running system', () => {
   it('carries a ticket posted by the page through the bridge to the Kitchen printer', async () => {
     // Initialise, print position at the left margin, leave Kanji mode, then one line of text.
     const bytes = [0x1b, 0x40, 0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e, ...Buffer.from('Hello'), 0x0a];
+    // The host prints only for a signed-in device: the page shows the token a sign-in gave it.
     const status = await page.evaluate(
-      async ({ ip, data }) => {
+      async ({ ip, data, token }) => {
         const response = await fetch('/bridge/print', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
           body: JSON.stringify({ ip, data }),
         });
         return response.status;
       },
-      { ip: stack.printers.Kitchen?.host, data: Buffer.from(bytes).toString('base64') },
+      { ip: stack.printers.Kitchen?.host, data: Buffer.from(bytes).toString('base64'), token: await stack.managerAccessToken() },
     );
     expect(status).toBe(204);
 

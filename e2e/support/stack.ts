@@ -46,6 +46,8 @@ export interface Stack {
   clearTickets(): Promise<void>;
   /** SMS and e-mails the back office recorded for a venue, newest first (read as the manager, who works for both venues). */
   outbox(venueId: number): Promise<OutboxMessage[]>;
+  /** An access token of the manager's sign-in, for what a test asks the host or back office itself. */
+  managerAccessToken(): Promise<string>;
   /** Stops the back office listening (its data stays), as in an outage behind the host; the host answers 502. */
   pauseBackoffice(): Promise<void>;
   /** Listens again on the same address. */
@@ -115,6 +117,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       const query = printerName === undefined ? '' : `?printer=${encodeURIComponent(printerName)}`;
       return (await json(`${printers.webUrl}/tickets${query}`)) as Ticket[];
     },
+    managerAccessToken,
     clearTickets: async () => {
       await json(`${printers.webUrl}/tickets`, { method: 'DELETE' }, true);
     },

@@ -42,6 +42,7 @@ export function useStack(options: StackOptions = {}): Stack {
     tickets: (printerName) => running().tickets(printerName),
     clearTickets: () => running().clearTickets(),
     outbox: (venueId) => running().outbox(venueId),
+    managerAccessToken: () => running().managerAccessToken(),
     pauseBackoffice: () => running().pauseBackoffice(),
     resumeBackoffice: () => running().resumeBackoffice(),
     pauseHost: () => running().pauseHost(),

@@ -20,6 +20,7 @@ import { reportRoutes } from './routes/reports';
 import { receiptRoutes } from './routes/receipts';
 import { sessionRoutes } from './routes/session';
 import { venueRoutes } from './routes/venues';
+import { deviceRoutes } from './routes/device';
 import { manageRoutes } from './manage/routes';
 
 export const apiPath = '/api/v3/floorhand';
@@ -56,6 +57,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   api.use('*', requireAccessToken(services));
   api.use('*', idempotency(db));
   for (const routes of [
+    deviceRoutes,
     venueRoutes,
     orderLineRoutes,
     orderPaymentRoutes,

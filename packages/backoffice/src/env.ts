@@ -12,6 +12,8 @@ export interface AppEnv {
     session: string | null;
     /** The access and refresh token issued together with the one that signed the request. */
     pair: string | null;
+    /** When the access token that signed the request stops working (milliseconds since the epoch). */
+    tokenExpiresAt: number;
   };
 }
 

@@ -119,3 +119,49 @@ describe('a profile change that lets someone into the account asks for the curre
     slowTestMs,
   );
 });
+
+describe('what the venue host asks about a device', () => {
+  it('says whose live token it is and for how long', async () => {
+    const owner = await h.signIn();
+    const { status, json } = await h.call('GET', '/session', undefined, owner.token);
+    expect(status).toBe(200);
+    const data = json.data as { employee_id: number; expires_in: number };
+    expect(data.employee_id).toBe(owner.employeeId);
+    expect(data.expires_in).toBeGreaterThan(3500);
+    expect(data.expires_in).toBeLessThanOrEqual(3600);
+    expect((await h.call('GET', '/session', undefined, 'copied')).status).toBe(400);
+  });
+
+  it.each([
+    ["the manager's PIN", { manager_id: 'manager', pin: demo.managerPin }, 200],
+    ['a wrong PIN', { manager_id: 'manager', pin: '0000' }, 422],
+    ["a waiter's own PIN", { manager_id: 'waiter', pin: demo.waiterPin }, 422],
+  ] as const)('checks a manager approval with %s', async (_case, fields, status) => {
+    await h.db.deleteFrom('sign_in_throttle').execute();
+    const waiter = await h.signIn();
+    const manager = await h.signIn(demo.twoVenueMobile);
+    const ids = { manager: manager.employeeId, waiter: waiter.employeeId };
+    const answer = await h.call(
+      'POST',
+      '/manager-approval',
+      { venue_id: 1, manager_id: ids[fields.manager_id], pin: fields.pin },
+      waiter.token,
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it('lets five wrong manager PINs through from one address, then makes it wait', async () => {
+    await h.db.deleteFrom('sign_in_throttle').execute();
+    const waiter = await h.signIn();
+    const manager = await h.signIn(demo.twoVenueMobile);
+    const statuses = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      statuses.push(
+        (await h.call('POST', '/manager-approval', { venue_id: 1, manager_id: manager.employeeId, pin: `000${attempt}` }, waiter.token))
+          .status,
+      );
+    }
+    expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
+    await h.db.deleteFrom('sign_in_throttle').execute();
+  });
+});

@@ -160,17 +160,21 @@ describe('sign-in throttling', () => {
     expect((await right(waiter, '10.0.0.7')).status).toBe(200);
   });
 
-  it('lets the users of one tablet mistype now and then all day without locking the tablet', async () => {
-    const answers = new Set<number>();
-    for (let round = 0; round < 30; round += 1) {
-      for (const mobile of [waiter, manager]) {
-        answers.add((await wrong(mobile, '10.0.0.7')).status);
-        answers.add((await right(mobile, '10.0.0.7')).status);
+  it(
+    'lets the users of one tablet mistype now and then all day without locking the tablet',
+    async () => {
+      const answers = new Set<number>();
+      for (let round = 0; round < 30; round += 1) {
+        for (const mobile of [waiter, manager]) {
+          answers.add((await wrong(mobile, '10.0.0.7')).status);
+          answers.add((await right(mobile, '10.0.0.7')).status);
+        }
+        later(10 * 60);
       }
-      later(10 * 60);
-    }
-    expect([...answers].sort()).toEqual([200, 401]);
-  });
+      expect([...answers].sort()).toEqual([200, 401]);
+    },
+    slowTestMs,
+  );
 
   it(
     'holds back new devices, not known ones, when one account gets wrong passwords from many addresses',

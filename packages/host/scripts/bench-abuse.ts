@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createHost } from '../src/host';
-import { loopbackHostConfig } from '../test/support';
+import { loopbackHostConfig, testDevice } from '../test/support';
 
 const slowLimitMs = Number(process.env.SLOW_LIMIT_S ?? 45) * 1000;
 const deaf = '127.0.0.44';
@@ -60,7 +60,7 @@ function send(
 const print = (ip: string, data: string, headers: Record<string, string> = {}) =>
   send('/bridge/print', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Origin: host.url, ...headers },
+    headers: { 'Content-Type': 'application/json', Origin: host.url, ...testDevice.headers, ...headers },
     body: JSON.stringify({ ip, data }),
   });
 
@@ -97,6 +97,24 @@ try {
   const rebound = await print(deaf, 'QQ==', { Host: `evil.example:${port}`, Origin: `http://evil.example:${port}` });
   console.log(`Host evil.example with a matching Origin: ${rebound.status}`);
   console.log(`GET /%61ssets/missing: ${(await send('/%61ssets/missing')).status}`);
+  console.log(`job from a device that is not signed in: ${(await print(deaf, 'QQ==', { Authorization: 'Bearer copied' })).status}`);
+  console.log(
+    `drop of a waiting ticket without a manager's approval: ${(await send('/bridge/jobs/00000000-0000-0000-0000-000000000000', { method: 'DELETE', headers: { Origin: host.url, ...testDevice.headers } })).status}`,
+  );
+
+  // Forty bodies sent slowly from two addresses, then one tablet's request: it must not wait for them.
+  const slow = Array.from({ length: 40 }, (_, n) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: n % 2 ? '127.0.0.31' : '127.0.0.32' });
+    socket.on('error', () => undefined);
+    socket.write(
+      'POST /api/v3/floorhand/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    return socket;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const tablet = await send('/api/v3/floorhand/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  console.log(`a tablet's request while 40 slow bodies trickle in: ${tablet.status} after ${tablet.ms.toFixed(0)} ms`);
+  for (const socket of slow) socket.destroy();
 
   const big = Buffer.alloc(100 * 1024 * 1024, 0x20);
   const proxied = await send('/api/v3/floorhand/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: big });

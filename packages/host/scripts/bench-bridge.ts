@@ -1,6 +1,6 @@
 // Times print jobs through the bridge to a virtual printer on loopback: the host's own share of a print,
 // without a real printer's network. Prints figures; asserts nothing.
-import { startHostWithPrinters } from '../test/support';
+import { startHostWithPrinters, testDevice } from '../test/support';
 
 const JOBS = 500;
 const printerAddress = '127.0.0.42';
@@ -23,7 +23,7 @@ async function send(count: number, expected: number): Promise<number[]> {
     const started = performance.now();
     const answer = await fetch(`${host.url}/bridge/print`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: host.url },
+      headers: { 'Content-Type': 'application/json', Origin: host.url, ...testDevice.headers },
       body,
     });
     await answer.arrayBuffer();

@@ -5,6 +5,7 @@ import { parseCidr } from './config';
 import { HttpError, sendJson } from './errors';
 import type { Outcome, PrintSpool, SpoolPrinter } from './spool';
 import { unacknowledgedBytes } from './tcp_queue';
+import type { DeviceSessions } from './devices';
 
 // A web page cannot open TCP connections, so the host does it for the terminal. Whatever a request says,
 // the bridge only reaches port 9100 of an address literal in the allowed ranges, only for pages served
@@ -194,6 +195,8 @@ export async function probePrinter(ip: string, options: DeliveryOptions = {}): P
 
 export interface BridgeContext {
   allow: net.BlockList;
+  /** The signed-in terminals the bridge serves. */
+  devices: DeviceSessions;
   scheme: 'http' | 'https';
   log: (line: string) => void;
   spool: PrintSpool;
@@ -242,6 +245,7 @@ export async function handleBridge(
 ): Promise<void> {
   if (request.method !== 'POST') throw new HttpError(405, 'use POST');
   checkOrigin(request, context);
+  await context.devices.require(request);
   const body = await readJsonObject(request);
   const ip = checkPrinterAddress(body.ip, context.allow);
   if (action === 'probe') {
@@ -272,9 +276,10 @@ export async function handleBridge(
 
 /**
  * The waiting tickets: GET /bridge/jobs lists them, POST /bridge/jobs/:id/redirect sends one to a
- * printer ({"ip", "printer"}), DELETE /bridge/jobs/:id drops it. A browser sends no Origin with a
- * same-origin GET, so the list is refused only to a page that names another origin; it changes
- * nothing, and a foreign page could not read the answer anyway.
+ * printer ({"ip", "printer"}), DELETE /bridge/jobs/:id drops it, with a manager's approval (the
+ * X-Venue-Id, X-Manager-Id and X-Manager-Pin headers). Each needs a signed-in terminal's bearer
+ * token. A browser sends no Origin with a same-origin GET, so the list is refused by Origin only to
+ * a page that names another one.
  */
 export async function handleJobs(
   request: http.IncomingMessage,
@@ -285,6 +290,8 @@ export async function handleJobs(
   if (pathname === '/bridge/jobs') {
     if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, 'use GET');
     if (request.headers.origin !== undefined) checkOrigin(request, context);
+    // The list shows what the kitchen is cooking for whom: signed-in terminals only.
+    await context.devices.require(request);
     sendJson(response, 200, { jobs: context.spool.list() });
     return;
   }
@@ -294,6 +301,7 @@ export async function handleJobs(
   if (redirect !== undefined) {
     if (request.method !== 'POST') throw new HttpError(405, 'use POST');
     checkOrigin(request, context);
+    await context.devices.require(request);
     const body = await readJsonObject(request);
     const ip = checkPrinterAddress(body.ip, context.allow);
     const outcome = await context.spool.redirect(id, ip, readPrinterName(body.printer));
@@ -302,6 +310,9 @@ export async function handleJobs(
   }
   if (request.method !== 'DELETE') throw new HttpError(405, 'use DELETE');
   checkOrigin(request, context);
+  // A dropped ticket is food nobody cooks: the terminal asks a manager's PIN for it, and so does the host.
+  const { token } = await context.devices.require(request);
+  await context.devices.requireApproval(request, token);
   context.spool.drop(id);
   response.writeHead(204).end();
 }

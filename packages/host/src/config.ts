@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DeviceCheck } from './devices';
 import type { SpoolTiming } from './spool';
 
 import type { ServerLimits } from '@floorhand/server-limits';
@@ -41,6 +42,8 @@ export interface HostConfig {
   limits?: ServerLimits;
   /** How long a printer may go without taking bytes or confirming the end of a job; 5 s when not given. */
   printerTimeoutMs?: number;
+  /** Who says whether a device's token is live and a manager approved; the back office unless given (tests give their own). */
+  deviceCheck?: DeviceCheck;
 }
 
 export const defaultTerminalDist = fileURLToPath(new URL('../../terminal/dist', import.meta.url));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { isOwnHostName, machineAddresses } from './addresses';
 import { handleBridge, handleJobs, networkPrinter, printerAllowList, PRINTER_TIMEOUT_MS, type BridgeContext } from './bridge';
 import { defaultServerLimits, type HostConfig } from './config';
+import { backofficeDeviceCheck, DeviceSessions } from './devices';
 import { HttpError, sendJson } from './errors';
 import { OfflineJournal } from './journal';
 import { createLimitedServer } from './limits';
@@ -71,8 +72,9 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     { ...defaultSpoolTiming, ...config.spool },
     log,
   );
-  const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), scheme, log, spool, printerTimeoutMs };
   const upstream = backofficeAgent(config.backofficeUrl);
+  const devices = new DeviceSessions(config.deviceCheck ?? backofficeDeviceCheck(config.backofficeUrl, upstream));
+  const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), devices, scheme, log, spool, printerTimeoutMs };
   const share = new ClientShare();
   const journal = OfflineJournal.open(config.dataDir);
   const limits = config.limits ?? defaultServerLimits;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { checkPrinterAddress, MAX_JOB_BYTES, printerAllowList } from '../src/bridge';
 import type { RunningHost } from '../src/host';
 import { request } from './request';
-import { startHostWithPrinters, type HostWithPrinters } from './support';
+import { startHostWithPrinters, testDevice, type HostWithPrinters } from './support';
 
 // The bridge always dials port 9100. These loopback addresses are kept apart from the 127.0.0.2/.3 of
 // the printers a developer runs for the demo, so the tests run while they are up.
@@ -38,8 +38,7 @@ beforeAll(async () => {
 afterAll(() => running?.close());
 beforeEach(async () => {
   // A ticket a test left waiting would print in the next one.
-  for (const job of await waitingJobs())
-    await request(host.url, `/bridge/jobs/${job.id}`, { method: 'DELETE', headers: { Origin: origin } });
+  for (const job of await waitingJobs()) await request(host.url, `/bridge/jobs/${job.id}`, { method: 'DELETE', headers: dropHeaders() });
   printers.book.clear();
   log.length = 0;
   for (const printer of printers.printers) await printer.setMode('normal');
@@ -55,13 +54,16 @@ interface Job {
   first_line: string;
 }
 async function waitingJobs(): Promise<Job[]> {
-  return ((await request(host.url, '/bridge/jobs')).json() as { jobs: Job[] }).jobs;
+  return ((await request(host.url, '/bridge/jobs', { headers: testDevice.headers })).json() as { jobs: Job[] }).jobs;
 }
+
+/** A drop as the terminal sends it: from its page, signed in, with the manager's approval. */
+const dropHeaders = (): Record<string, string> => ({ Origin: origin, ...testDevice.headers, ...testDevice.approval });
 
 function post(path: string, body: unknown, headers: Record<string, string> = { Origin: origin }) {
   return request(host.url, path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: { 'Content-Type': 'application/json', ...testDevice.headers, ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
@@ -134,10 +136,10 @@ describe('printer bridge', () => {
 
     expect((await post(`/bridge/jobs/${moved.id}/redirect`, { ip: KITCHEN, printer: 'Kitchen' })).status).toBe(204);
     expect(printers.book.list('Kitchen')).toHaveLength(1);
-    expect((await request(host.url, `/bridge/jobs/${dropped.id}`, { method: 'DELETE', headers: { Origin: origin } })).status).toBe(204);
+    expect((await request(host.url, `/bridge/jobs/${dropped.id}`, { method: 'DELETE', headers: dropHeaders() })).status).toBe(204);
     expect(await waitingJobs()).toEqual([]);
 
-    expect((await request(host.url, `/bridge/jobs/${dropped.id}`, { method: 'DELETE', headers: { Origin: origin } })).status).toBe(404);
+    expect((await request(host.url, `/bridge/jobs/${dropped.id}`, { method: 'DELETE', headers: dropHeaders() })).status).toBe(404);
     expect((await post(`/bridge/jobs/${moved.id}/redirect`, { ip: BAR })).status).toBe(404);
   });
 
@@ -159,7 +161,7 @@ describe('printer bridge', () => {
     const sent = headers.Origin === 'SELF' ? { Origin: origin } : headers;
     const answer = await request(host.url, path.replace('JOB', job.id), {
       method,
-      headers: { 'Content-Type': 'application/json', ...sent },
+      headers: { 'Content-Type': 'application/json', ...testDevice.headers, ...testDevice.approval, ...sent },
       body: method === 'POST' ? JSON.stringify({ ip: KITCHEN }) : undefined,
     });
     expect(answer.status).toBe(status);
@@ -279,6 +281,37 @@ describe('printer bridge', () => {
 
   it('answers 405 to anything but POST', async () => {
     expect((await request(host.url, '/bridge/print', { headers: { Origin: origin } })).status).toBe(405);
+  });
+
+  it.each([
+    ['a print with no token', 'POST', '/bridge/print', {}, 401],
+    ['a print with a token nobody signed in with', 'POST', '/bridge/print', { Authorization: 'Bearer copied' }, 401],
+    ['a probe with no token', 'POST', '/bridge/probe', {}, 401],
+    ['the list with no token', 'GET', '/bridge/jobs', {}, 401],
+    ['a redirect with no token', 'POST', '/bridge/jobs/JOB/redirect', {}, 401],
+    ['a drop with no token', 'DELETE', '/bridge/jobs/JOB', {}, 401],
+    ['a drop without a manager’s approval', 'DELETE', '/bridge/jobs/JOB', testDevice.headers, 403],
+    [
+      'a drop with a wrong PIN',
+      'DELETE',
+      '/bridge/jobs/JOB',
+      { ...testDevice.headers, ...testDevice.approval, 'X-Manager-Pin': '1234' },
+      403,
+    ],
+    ['a drop with the manager’s approval', 'DELETE', '/bridge/jobs/JOB', { ...testDevice.headers, ...testDevice.approval }, 204],
+  ])('answers %s from the terminal’s own page with %s', async (_case, method, path, headers: Record<string, string>, status) => {
+    const job = (await print(NOBODY)).json() as Job;
+    const connect = vi.spyOn(net, 'connect');
+    const answer = await request(host.url, path.replace('JOB', job.id), {
+      method,
+      headers: { 'Content-Type': 'application/json', Origin: origin, ...headers },
+      body: method === 'POST' ? JSON.stringify({ ip: KITCHEN, data: ticket.toString('base64') }) : undefined,
+    });
+    expect(answer.status).toBe(status);
+    if (status !== 204) {
+      expect(connect).not.toHaveBeenCalled();
+      expect(await waitingJobs()).toHaveLength(1);
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hostOfHeader, isOwnHostName, machineAddresses } from '../src/addresses';
 import { request } from './request';
-import { startHostWithPrinters, type HostWithPrinters } from './support';
+import { startHostWithPrinters, testDevice, type HostWithPrinters } from './support';
 
 const KITCHEN = '127.0.0.16';
 let running: HostWithPrinters;
@@ -32,7 +32,7 @@ afterAll(async () => {
 const asPageOf = (name: string, path: string, body?: unknown) =>
   request(running.host.url, path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { Host: `${name}:${port}`, Origin: `http://${name}:${port}`, 'Content-Type': 'application/json' },
+    headers: { Host: `${name}:${port}`, Origin: `http://${name}:${port}`, 'Content-Type': 'application/json', ...testDevice.headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startPrinters, type RunningPrinters } from '@floorhand/printer-sim';
 import type { HostConfig } from '../src/config';
+import type { DeviceCheck } from '../src/devices';
 import { createHost, type RunningHost } from '../src/host';
 
 /** The bridge's own delivery to a printer, for tests that dial the virtual printers without a host in between. */
@@ -14,6 +15,22 @@ export { networkPrinter, PrinterError } from '../src/bridge';
 export function temporaryDataDir(): string {
   return path.join(os.tmpdir(), `floorhand-host-${randomUUID()}`);
 }
+
+/** The token of the one signed-in terminal the test hosts know, and the approval of its venue's manager. */
+export const testDevice = {
+  token: 'signed-in-test-device',
+  headers: { Authorization: 'Bearer signed-in-test-device' },
+  approval: { 'X-Venue-Id': '1', 'X-Manager-Id': '2', 'X-Manager-Pin': '9876' },
+} as const;
+
+/** Stands in for the back office's word on devices: `testDevice` is signed in, its manager's PIN is 9876. */
+export const testDeviceCheck: DeviceCheck = {
+  token: (token) => Promise.resolve(token === testDevice.token ? { live: true, employeeId: 1, expiresInMs: 3_600_000 } : { live: false }),
+  approval: (token, approval) =>
+    Promise.resolve(
+      token === testDevice.token && approval.venueId === 1 && approval.managerId === 2 && approval.pin === '9876' ? 'approved' : 'refused',
+    ),
+};
 
 /**
  * A host on a free loopback port with no back office behind it (port 9 answers nobody), no terminal
@@ -29,6 +46,7 @@ export function loopbackHostConfig(overrides: Partial<HostConfig> = {}): HostCon
     hostNames: [],
     dataDir: temporaryDataDir(),
     log: () => undefined,
+    deviceCheck: testDeviceCheck,
     ...overrides,
   };
 }

@@ -3,7 +3,7 @@ import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost, type RunningHost } from '../src/host';
-import { loopbackHostConfig } from './support';
+import { loopbackHostConfig, testDevice } from './support';
 
 // A self-signed certificate for 127.0.0.1, for these tests only.
 const cert = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'tls-cert.pem'));
@@ -19,7 +19,7 @@ function probe(origin: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = https.request(
       `${host.url}/bridge/probe`,
-      { method: 'POST', ca: cert, headers: { Origin: origin, 'Content-Type': 'application/json' } },
+      { method: 'POST', ca: cert, headers: { Origin: origin, 'Content-Type': 'application/json', ...testDevice.headers } },
       (answer) => {
         answer.resume();
         resolve(answer.statusCode ?? 0);

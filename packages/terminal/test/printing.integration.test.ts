@@ -1,4 +1,4 @@
-import { networkPrinter, PrinterError, startHostWithPrinters, type HostWithPrinters } from '@floorhand/host/test/support';
+import { networkPrinter, PrinterError, startHostWithPrinters, testDevice, type HostWithPrinters } from '@floorhand/host/test/support';
 import type { RunningPrinters } from '@floorhand/printer-sim';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { itemsPrinted } from '../src/common/model/constant';
@@ -41,7 +41,7 @@ beforeAll(async () => {
   printers = running.printers;
   const { host } = running;
   // A page served by the host names the host as its origin; outside a browser we say so ourselves.
-  setPrinterTransport(new BridgeTransport({ baseUrl: host.url, origin: host.url }));
+  setPrinterTransport(new BridgeTransport({ baseUrl: host.url, origin: host.url, token: () => testDevice.token }));
 });
 afterAll(async () => {
   setPrinterTransport(null);

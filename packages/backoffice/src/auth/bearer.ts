@@ -14,5 +14,6 @@ export const requireAccessToken = (services: Services) =>
     c.set('employeeId', signedIn.employeeId);
     c.set('session', signedIn.session);
     c.set('pair', signedIn.pair);
+    c.set('tokenExpiresAt', signedIn.expiresAt);
     await next();
   });

@@ -47,6 +47,8 @@ export interface SignedIn {
   employeeId: number;
   session: string | null;
   pair: string | null;
+  /** When the token stops working, in milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 /**
@@ -64,7 +66,7 @@ export async function sessionOfToken(db: Db, token: string, kind: 'access' | 're
     .where('employees.active', '=', 1)
     .executeTakeFirst();
   if (!row || Number(row.expires_at) <= Date.now()) return null;
-  return { employeeId: row.employee_id, session: row.session, pair: row.pair };
+  return { employeeId: row.employee_id, session: row.session, pair: row.pair, expiresAt: Number(row.expires_at) };
 }
 
 /** Ends every sign-in of the employee but the token pair `keep`, the one in use, and any password-reset code. */

@@ -1,3 +1,5 @@
+import { AppStores } from '../blocs/app_stores';
+import { managerPin } from '../helpers/auxiliar/work/authorization';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { showSuccessToast } from '../helpers/toast/toast';
 import type { NavigatorEntry } from '../navigation/navigator';
@@ -8,6 +10,10 @@ import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
 export async function dropWaitingTicket(screen: NavigatorEntry, ticket: WaitingTicket): Promise<void> {
   const managerId = await confirmAutorization(screen);
   if (managerId === null) return;
-  await waitingTickets.drop(ticket);
+  // The host checks the approval with the back office: the manager and the PIN just typed.
+  const venueId = AppStores.venueBloc.state.venue?.id;
+  const pin = managerPin(managerId);
+  if (venueId === undefined || pin === null) return;
+  await waitingTickets.drop(ticket, { venueId, managerId, pin });
   showSuccessToast(`Ticket dropped: ${ticket.printer !== '' ? ticket.printer : ticket.ip} will not print it`);
 }

@@ -5,6 +5,7 @@
  * here beyond the last answer.
  */
 
+import { transportSettings } from '../api/transport';
 import { notAwaited } from '../device_log';
 
 export interface WaitingTicket {
@@ -21,6 +22,16 @@ export interface WaitingTicket {
   /** The ticket's first order line ("X1.0 Fries - "). Empty when the host cannot tell. */
   readonly firstItem: string;
 }
+
+/** A manager's yes to dropping a ticket, as the host checks it with the back office. */
+export interface ManagerApproval {
+  readonly venueId: number;
+  readonly managerId: number;
+  readonly pin: string;
+}
+
+// The host shows and changes the waiting tickets only for terminals signed in to the back office.
+const signedIn = (): Record<string, string> => ({ Authorization: `Bearer ${transportSettings.accessToken}` });
 
 export class WaitingTicketsError extends Error {
   override name = 'WaitingTicketsError';
@@ -146,7 +157,7 @@ export class WaitingTickets {
 
   private async read(): Promise<void> {
     try {
-      const answer = await fetch(`${this.baseUrl}/bridge/jobs`, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      const answer = await fetch(`${this.baseUrl}/bridge/jobs`, { headers: signedIn(), signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
       if (answer.ok) {
         const body = (await answer.json()) as { jobs?: unknown };
         const jobs = Array.isArray(body.jobs) ? body.jobs : [];
@@ -189,19 +200,23 @@ export class WaitingTickets {
     return answer.status === 204 ? 'printed' : 'kept';
   }
 
-  async drop(ticket: WaitingTicket): Promise<void> {
-    const answer = await this.send(`/bridge/jobs/${encodeURIComponent(ticket.id)}`, 'DELETE');
+  async drop(ticket: WaitingTicket, approval: ManagerApproval): Promise<void> {
+    const answer = await this.send(`/bridge/jobs/${encodeURIComponent(ticket.id)}`, 'DELETE', undefined, {
+      'X-Venue-Id': String(approval.venueId),
+      'X-Manager-Id': String(approval.managerId),
+      'X-Manager-Pin': approval.pin,
+    });
     // Already gone (printed or dropped elsewhere) is what was asked for.
     if (answer.status !== 204 && answer.status !== 404) throw await bridgeError(answer);
     await answer.body?.cancel();
     await this.refresh();
   }
 
-  private async send(path: string, method: string, body?: object): Promise<Response> {
+  private async send(path: string, method: string, body?: object, extra: Record<string, string> = {}): Promise<Response> {
     try {
       return await fetch(`${this.baseUrl}${path}`, {
         method,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...signedIn(), ...extra },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS * 2),
       });

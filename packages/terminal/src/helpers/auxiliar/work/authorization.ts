@@ -22,3 +22,8 @@ export function managerIdForPin(typed: string): number | null {
   const manager = AppStores.adminPinsBloc.state.employees.find((employee) => employee.pin === typed);
   return manager === undefined ? null : manager.id;
 }
+
+/** The PIN of the venue's administrator or manager `managerId`, as the menu gives it, or null. */
+export function managerPin(managerId: number): string | null {
+  return AppStores.adminPinsBloc.state.employees.find((employee) => employee.id === managerId)?.pin ?? null;
+}
