@@ -88,6 +88,7 @@ export function paymentJson(payment: PaymentRow): JsonObject {
     cash_adjust_split: null,
     terminal_id: null,
     split_amount: payment.split_amount,
+    created_at: payment.created_at,
   };
 }
 

@@ -54,7 +54,8 @@ export function orderPaymentRoutes({ db }: Services) {
       const totals = { card: centsOf(figures.card.total), cash: centsOf(figures.cash.total) };
       const before = settledOf(priceable.order.payments, totals.card);
       const left = totals.card - before;
-      if (left <= 0 && loaded.payments.some((p) => p.status === 'Approved')) {
+      const approved = loaded.payments.filter((p) => p.status === 'Approved');
+      if (approved.some((p) => p.split_amount === null) || (left <= 0 && approved.length > 0)) {
         throw new HttpError(406, 'The order is already paid; cannot take a payment');
       }
       const way = cash ? 'in cash' : `by ${processor}`;

@@ -9,6 +9,7 @@ import { printQuickSale, printsWhenPlaced } from '../helpers/auxiliar/work/print
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
+import { keepPaidOrder } from './paid_order';
 
 function textOf(data: unknown, key: string): string {
   const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
@@ -43,7 +44,8 @@ export function payInCash(
       return;
     }
     showSuccessToast(textOf(answer.data, 'response'));
-    if (!printsWhenPlaced(order)) await printQuickSale(stores, order);
+    const closed = keepPaidOrder(answer);
+    if (closed && !printsWhenPlaced(order)) await printQuickSale(stores, order);
     // The loading dialog stays beneath: the confirmation's "DONE" clears the whole stack.
     void screen.open('/payConfirmed');
   });

@@ -1,4 +1,5 @@
-import { any, enumeration, integer, number, text, wireForm } from './decode';
+import { any, dateTime, enumeration, integer, number, text, wireForm } from './decode';
+import type { DateTime } from './date_time';
 import { EnumOPValues } from './enum_values';
 import type { Order } from './order';
 import { startsAt, withReplacements } from './record_fields';
@@ -72,6 +73,8 @@ export class OrderPayment {
   terminalId!: unknown;
   /** The part of the order's card total this payment settled; null when it settled the whole order. */
   splitAmount!: number | null;
+  /** When the payment was taken; null on the payment in progress. */
+  createdAt!: DateTime | null;
   /** The order being paid; null on a decoded payment. */
   order!: Order | null;
 
@@ -137,9 +140,10 @@ export const orderPaymentWire = wireForm(
     ['cash_adjust_split', 'cashAdjustSplit', integer, null],
     ['terminal_id', 'terminalId', any, startsAt(null)],
     ['split_amount', 'splitAmount', number, null],
+    ['created_at', 'createdAt', dateTime, null],
     [null, 'amountCard', null, 0],
     [null, 'order', null, null],
     // The part settled is the back office's to answer; the encoded form keeps its twenty-six keys.
   ],
-  { notEncoded: ['split_amount'] },
+  { notEncoded: ['split_amount', 'created_at'] },
 );

@@ -1,7 +1,10 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowLeft } from 'lucide-react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { payWithTip } from '../actions/pay_with_method';
+import { currencyFormatter, roundShownCents } from '../helpers/auxiliar/pure/formatting';
+import { notAwaited } from '../repo/device_log';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';
@@ -14,25 +17,35 @@ import './cash_tendered_screen.css';
 
 const tipRates = [0.1, 0.2, 0.3] as const;
 
+/** A tip at a rate of the amount being paid, to the cent as it shows. */
+export const tipAt = (amount: number, rate: number) => roundShownCents(amount * rate);
+
 function CustomTip({ entry, open }: PopupProps): ReactNode {
+  const [tip, setTip] = useState(0);
   return (
     <NavigatorDialog entry={entry} open={open} className="dialog-content" style={{ display: 'grid', gap: 16 }}>
       <Dialog.Title style={{ margin: 0, fontSize: 22, textAlign: 'center' }}>TIP AMOUNT</Dialog.Title>
-      <MoneyField sign="$" hint="$0.00" align="center" ariaLabel="Tip amount" />
-      <button type="button" className="btn btn-raised" onClick={() => entry.close()}>
+      <MoneyField sign="$" hint="$0.00" align="center" ariaLabel="Tip amount" autoFocus value={tip} onChange={(value) => setTip(value)} />
+      <button type="button" className="btn btn-raised" onClick={() => entry.close(tip)}>
         OK
       </button>
     </NavigatorDialog>
   );
 }
 
-/** A tip screen that no control opens; its buttons change nothing. */
+/** "Transaction Tip": the tip on a payment by a method other than cash, before its confirmation. */
 export function AmountDueScreen(): ReactNode {
   const screen = useScreen();
   const navigator = useNavigator();
   const stores = useAppStores();
   const order = useBlocState(stores.orderBloc).order;
-  const amountCash = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCash ?? 0);
+  const venue = useBlocState(stores.venueBloc).venue;
+  const amount = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCard ?? 0);
+  const choose = (tip: number) => notAwaited(payWithTip(screen, tip), 'Paying with a tip');
+  const custom = async () => {
+    const tip = await navigator.openPopup<number>('customTip', CustomTip);
+    if (tip !== undefined) choose(tip);
+  };
   return (
     <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Amount due">
       <header className="cash-appbar">
@@ -45,19 +58,26 @@ export function AmountDueScreen(): ReactNode {
       </header>
       <div className="payment-body cash-body">
         <h1 style={{ margin: 0, textAlign: 'center' }}>Transaction Tip</h1>
-        <p style={{ margin: 0, textAlign: 'center', fontSize: 20 }}>Sale Total: {currencyFormatter.format(amountCash)}</p>
+        {venue?.tipsPrompt && <p style={{ margin: 0, textAlign: 'center', fontSize: 18 }}>{venue.tipsPrompt}</p>}
+        <p style={{ margin: 0, textAlign: 'center', fontSize: 20 }}>Sale Total: {currencyFormatter.format(amount)}</p>
         <div className="quick-amounts" style={{ gridTemplateColumns: 'repeat(3, 1fr)' }}>
           {tipRates.map((rate) => (
-            <button key={rate} type="button" className="btn btn-outlined" style={{ flexDirection: 'column', minHeight: 80 }}>
+            <button
+              key={rate}
+              type="button"
+              className="btn btn-outlined"
+              style={{ flexDirection: 'column', minHeight: 80 }}
+              onClick={() => choose(tipAt(amount, rate))}
+            >
               <span>{Math.round(rate * 100)}%</span>
-              <span>{currencyFormatter.format(amountCash * rate)}</span>
+              <span>{currencyFormatter.format(tipAt(amount, rate))}</span>
             </button>
           ))}
         </div>
-        <button type="button" className="btn btn-outlined exact" onClick={() => void navigator.openPopup('customTip', CustomTip)}>
+        <button type="button" className="btn btn-outlined exact" onClick={() => notAwaited(custom(), 'Typing a tip')}>
           Custom
         </button>
-        <button type="button" className="btn btn-raised process">
+        <button type="button" className="btn btn-raised process" onClick={() => choose(0)}>
           NO TIP{' '}
         </button>
       </div>

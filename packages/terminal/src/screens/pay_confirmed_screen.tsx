@@ -1,14 +1,21 @@
 import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { keepChangeAsTip } from '../actions/keep_change_as_tip';
+import { finishSale, payNextPart } from '../actions/paid_order';
 import { sendReceipt } from '../actions/send_receipt';
-import { DeleteOrder } from '../blocs/order/order_event';
-import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { paidOrder } from '../common/model/paid_order';
+import { centsOf, currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { getProductsbyOrder, getTotalCard } from '../helpers/auxiliar/pure/pricing';
+import { leftCents } from '../helpers/auxiliar/pure/split';
+import { currentCatalogue } from '../helpers/auxiliar/work/order_answer';
+import type { Order } from '../models/order';
+import { Status } from '../models/order';
 import type { OrderPayment } from '../models/order_payment';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { hideKeyboard, ReceiptField, startReceipt } from '../widgets/receipt_field';
-import { useScreen } from '../widgets/screen_context';
+import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
 import './pay_confirmed_screen.css';
@@ -30,16 +37,43 @@ export function cashFigures(payment: OrderPayment): { tendered: number; change: 
   return { tendered: payment.tendered ?? 0, change: payment.change ?? 0 };
 }
 
-/** Closes a payment: the amounts, the receipt by e-mail or text message, and back to the dashboard. */
+/** What is left to pay on an order still open after a part of it was paid, by card. */
+export function leftToPay(order: Order): number {
+  const card = centsOf(getTotalCard(order, getProductsbyOrder(currentCatalogue(), order)));
+  return leftCents(order.payments, card) / 100;
+}
+
+/**
+ * Closes a payment: the amounts, the receipt by e-mail or text message, and back to the dashboard;
+ * after a part of a split order, what is left and "NEXT PART" back to the order sheet.
+ */
 export function PayConfirmedScreen(): ReactNode {
   const screen = useScreen();
+  const navigator = useNavigator();
   const stores = useAppStores();
   const payment = useBlocState(stores.orderPaymentBloc).payment;
   const [receipt, setReceipt] = useState(startReceipt);
+  const [keptTip, setKeptTip] = useState<number | null>(null);
+  const [keeping, setKeeping] = useState(false);
 
   const order = payment?.order ?? null;
+  const answered = paidOrder.get();
+  const partLeft = answered !== null && answered.status === Status.OPEN ? leftToPay(answered) : null;
   const paid = payment === null ? 0 : totalPaid(payment);
-  const { tendered, change } = payment === null ? { tendered: 0, change: 0 } : cashFigures(payment);
+  const cashFigure = payment === null ? { tendered: 0, change: 0 } : cashFigures(payment);
+  const tendered = cashFigure.tendered;
+  const change = keptTip === null ? cashFigure.change : Math.max(0, (centsOf(cashFigure.change) - centsOf(keptTip)) / 100);
+  const tip = keptTip ?? payment?.tip ?? 0;
+
+  const keep = async () => {
+    setKeeping(true);
+    try {
+      const kept = await keepChangeAsTip(screen, cashFigure.change);
+      if (kept !== null) setKeptTip(kept);
+    } finally {
+      setKeeping(false);
+    }
+  };
 
   const send = async () => {
     hideKeyboard();
@@ -47,16 +81,13 @@ export function PayConfirmedScreen(): ReactNode {
     await sendReceipt(screen, order, receipt.emailMode, receipt.text);
   };
 
-  const done = () => {
-    screen.goToRemovingAll('dashboard');
-    stores.orderBloc.add(new DeleteOrder());
-  };
+  const done = () => finishSale(screen);
 
   return (
     <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Payment completed">
       <div className="payment-body paid-body">
         <CircleCheck aria-hidden size={120} color="#4caf50" />
-        <h1 className="paid-title">PAYMENT COMPLETED</h1>
+        <h1 className="paid-title">{partLeft === null ? 'PAYMENT COMPLETED' : 'PART PAID'}</h1>
         <p className="paid-caption">Your Order Number is:</p>
         <strong className="paid-code">#{order?.code ?? ''}</strong>
         <section className="payment-box">
@@ -71,8 +102,29 @@ export function PayConfirmedScreen(): ReactNode {
           <div>
             <span>Change Due:</span>
             <strong className="paid-change">{currencyFormatter.format(change)}</strong>
+            {keptTip === null && payment?.processor === CASH && centsOf(change) > 0 && (
+              <button
+                type="button"
+                className="btn btn-outlined paid-keep"
+                disabled={keeping}
+                onClick={() => notAwaited(keep(), 'Keeping the change as tip')}
+              >
+                Keep as tip
+              </button>
+            )}
           </div>
         </div>
+        {tip > 0 && (
+          <p className="paid-tip">
+            Tip: <strong>{currencyFormatter.format(tip)}</strong>
+          </p>
+        )}
+        {partLeft !== null && (
+          <section className="payment-box paid-left" aria-label="Left to pay">
+            <span>Left to pay:</span>
+            <span className="paid-total">{currencyFormatter.format(partLeft)}</span>
+          </section>
+        )}
         <div className="receipt-row">
           <ReceiptField entry={receipt} onChange={setReceipt} textHint="Text Receipt" />
           <button
@@ -84,7 +136,12 @@ export function PayConfirmedScreen(): ReactNode {
             SEND
           </button>
         </div>
-        <button type="button" className="btn btn-raised paid-done" onClick={done}>
+        {partLeft !== null && (
+          <button type="button" className="btn btn-raised paid-done" onClick={() => payNextPart(navigator)}>
+            NEXT PART
+          </button>
+        )}
+        <button type="button" className={partLeft === null ? 'btn btn-raised paid-done' : 'btn btn-outlined paid-done'} onClick={done}>
           DONE
         </button>
       </div>

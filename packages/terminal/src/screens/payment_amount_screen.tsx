@@ -1,18 +1,44 @@
+import { ArrowLeft } from 'lucide-react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { payAmount } from '../actions/split_order';
+import { openSalesMode } from '../common/model/open_sales_mode';
+import { calculatorKeys, calculatorValue, pressKey } from '../helpers/auxiliar/pure/calculator';
+import type { CalculatorKey } from '../helpers/auxiliar/pure/calculator';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { AppTheme, themeVariables } from '../theme/app_theme';
+import { useAppStores } from '../widgets/app_stores_context';
+import { useScreen } from '../widgets/screen_context';
+import { useBlocState } from '../widgets/use_bloc_state';
 
-const keys = ['1', '2', '3', '+', '4', '5', '6', '-', '7', '8', '9', '*', '.', '0', 'C', '/'] as const;
-
-function CalculatorButton({ label }: { label: string }): ReactNode {
+function CalculatorButton({ label, onPress }: { label: CalculatorKey; onPress: (key: CalculatorKey) => void }): ReactNode {
   return (
-    <button type="button" className="btn btn-outlined" style={{ minHeight: 64, fontSize: 24, color: '#fff' }}>
+    <button
+      type="button"
+      className="btn btn-outlined"
+      style={{ minHeight: 64, fontSize: 24, color: '#fff' }}
+      aria-label={label === 'C' ? 'Clear' : label}
+      onClick={() => onPress(label)}
+    >
       {label}
     </button>
   );
 }
 
-/** A calculator screen that no control opens; its keys change nothing. */
+/** The payment-amount keypad: the part of the order the next guest pays, by card price. */
 export function PaymentAmountScreen(): ReactNode {
+  const screen = useScreen();
+  const stores = useAppStores();
+  const [text, setText] = useState('');
+  const left = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCard ?? 0);
+  const value = calculatorValue(text);
+  const openSales = (mode: 'OPEN_TABS' | 'TABLES') => {
+    openSalesMode.set(mode);
+    void screen.open('/openSales');
+  };
+  const pay = () => {
+    if (value !== null && payAmount(value)) screen.close();
+  };
   return (
     <main
       aria-label="Payment amount"
@@ -28,20 +54,38 @@ export function PaymentAmountScreen(): ReactNode {
         color: 'var(--color-on-surface)',
       }}
     >
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-        <button type="button" className="btn btn-raised">
+      <div style={{ display: 'grid', gridTemplateColumns: 'auto 1fr 1fr', gap: 12, alignItems: 'center' }}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => screen.close()}>
+          <ArrowLeft aria-hidden size={26} />
+        </button>
+        <button type="button" className="btn btn-raised" onClick={() => openSales('OPEN_TABS')}>
           Open Tabs
         </button>
-        <button type="button" className="btn btn-raised">
+        <button type="button" className="btn btn-raised" onClick={() => openSales('TABLES')}>
           Tables
         </button>
       </div>
-      <output style={{ fontSize: 48, textAlign: 'right', padding: '16px 8px', borderBottom: '1px solid #555' }}>0</output>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12 }}>
-        {keys.map((key) => (
-          <CalculatorButton key={key} label={key} />
+      <p style={{ margin: 0, fontSize: 18 }}>Amount to pay of {currencyFormatter.format(left)}</p>
+      <output
+        aria-label="Amount"
+        style={{ fontSize: 48, textAlign: 'right', padding: '16px 8px', borderBottom: '1px solid #555', overflowWrap: 'anywhere' }}
+      >
+        {text === '' ? '0' : text}
+      </output>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 }}>
+        {calculatorKeys.map((key) => (
+          <CalculatorButton key={key} label={key} onPress={(pressed) => setText((old) => pressKey(old, pressed))} />
         ))}
       </div>
+      <button
+        type="button"
+        className="btn btn-raised"
+        style={{ minHeight: 60, fontSize: 20 }}
+        disabled={!value || value <= 0}
+        onClick={pay}
+      >
+        PAY {currencyFormatter.format(value ?? 0)}
+      </button>
     </main>
   );
 }

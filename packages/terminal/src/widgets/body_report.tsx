@@ -77,6 +77,13 @@ function Tiles({ report }: { report: Statistics }): ReactNode {
       {/* Sales paid by a method of no tile of its own (a gift card), so that the sales tiles add up to the total. */}
       <_TileItem title="OTHER SALES" amount={report.others} count={Number.isNaN(report.othersQty) ? undefined : report.othersQty} />
       <_TileItem title="DISCOUNTS" amount={report.discounts} count={Number.isNaN(report.discountsQty) ? undefined : report.discountsQty} />
+      <_TileItem title="TIPS" amount={report.tips} />
+      {report.tipsByEmployee.map((row) => (
+        <_TileItem key={`employee ${row.name}`} title={`TIPS: ${row.name}`} amount={row.tips} />
+      ))}
+      {report.tipsByMethod.map((row) => (
+        <_TileItem key={`method ${row.name}`} title={`TIPS BY ${row.name}`} amount={row.tips} />
+      ))}
     </ul>
   );
 }

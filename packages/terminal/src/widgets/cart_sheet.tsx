@@ -21,6 +21,8 @@ import { discountsResume, totalsRows } from '../helpers/auxiliar/pure/cart_total
 import { openDialogDiscount } from './dialog_discount';
 import { openTabDialog } from './open_tab_dialog';
 import { ReprintTicketButton } from './reprint_ticket_button';
+import { openSplitDialog } from './split_dialog';
+import { SplitStatus } from './split_status';
 import { useScreen } from './screen_context';
 import { SwipeRow } from './swipe_row';
 import { useBlocState } from './use_bloc_state';
@@ -123,6 +125,13 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
             {method.displayName}
           </button>
         ))}
+      <button
+        type="button"
+        className="btn cart-grid-button"
+        onClick={() => notAwaited(openSplitDialog(payment.splitAmount !== null), 'Splitting the check')}
+      >
+        SPLIT
+      </button>
       <ReprintTicketButton order={order} />
     </div>
   );
@@ -147,7 +156,10 @@ function ActionArea({ order }: { readonly order: Order }): ReactNode {
           {paymentOrder.varoVersion === VaroVersion.REGISTER ? 'PAY' : 'PLACE ORDER'}
         </button>
       ) : (
-        <PaymentGrid screen={screen} payment={payment} order={order} />
+        <>
+          <SplitStatus screen={screen} order={paymentOrder} />
+          <PaymentGrid screen={screen} payment={payment} order={order} />
+        </>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppStoreRegistry } from '../blocs/app_stores';
 import { currencyFormatter, weightText } from '../helpers/auxiliar/pure/formatting';
+import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
 import { getItemName } from '../helpers/auxiliar/work/printing';
 import type { Item } from '../models/item';
 import type { Order } from '../models/order';
@@ -140,9 +141,19 @@ export function SaleTransactions({ order }: { order: Order }): ReactNode {
       <h2 className="sale-band">Transactions: </h2>
       <ul className="sale-rows">
         {order.payments.map((payment, index) => (
-          <li key={index} className="sale-row">
+          <li key={index} className="sale-row sale-payment">
             <span className="sale-row-title">{`${payment.status === StatusOP.CANCELED ? 'Voided' : ''} Paid ${payment.processor}`}</span>
             <Amount value={payment.amountCash} />
+            {(payment.createdAt !== null || (payment.tip ?? 0) > 0) && (
+              <small className="sale-row-note">
+                {[
+                  payment.createdAt === null ? '' : formatDate(payment.createdAt.wallDate(), datePatterns.historyTime),
+                  (payment.tip ?? 0) > 0 ? `Tip ${currencyFormatter.format(payment.tip ?? 0)}` : '',
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}
+              </small>
+            )}
           </li>
         ))}
       </ul>

@@ -29,3 +29,33 @@ export class UpdateTendered extends OrderPaymentEvent {
     super();
   }
 }
+
+/** The tip given on top of the payment in progress. */
+export class UpdateTip extends OrderPaymentEvent {
+  constructor(readonly amount: number) {
+    super();
+  }
+}
+
+/**
+ * The part of the order the payment in progress settles, in card cents; null for all that is left.
+ * `products` are the order's lines' products, to price the part.
+ */
+export class SetPart extends OrderPaymentEvent {
+  constructor(
+    readonly partCents: number | null,
+    readonly products: readonly Product[],
+  ) {
+    super();
+  }
+}
+
+/** Splits what is left of the order into parts paid one after another (card cents each); an empty list ends the split. */
+export class SetSplitPlan extends OrderPaymentEvent {
+  constructor(
+    readonly parts: readonly number[],
+    readonly products: readonly Product[],
+  ) {
+    super();
+  }
+}

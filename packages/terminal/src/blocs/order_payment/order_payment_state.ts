@@ -1,8 +1,21 @@
 import type { OrderPayment } from '../../models/order_payment';
 
+/**
+ * Parts of the order to pay one after another, in card cents, as they were split. The order's own
+ * payments say how many are paid: those approved beyond the `approvedBefore` it had when split.
+ */
+export interface SplitPlan {
+  readonly orderId: number;
+  readonly parts: readonly number[];
+  readonly approvedBefore: number;
+}
+
 /** The payment being prepared for the current order, or none. */
 export abstract class OrderPaymentState {
-  constructor(readonly payment: OrderPayment | null) {}
+  constructor(
+    readonly payment: OrderPayment | null,
+    readonly plan: SplitPlan | null = null,
+  ) {}
 }
 
 export class OrderPaymentInitial extends OrderPaymentState {
@@ -15,7 +28,7 @@ export class OrderPaymentInitial extends OrderPaymentState {
 export class OrderPaymentCreated extends OrderPaymentState {
   declare readonly payment: OrderPayment;
 
-  constructor(payment: OrderPayment) {
-    super(payment);
+  constructor(payment: OrderPayment, plan: SplitPlan | null = null) {
+    super(payment, plan);
   }
 }

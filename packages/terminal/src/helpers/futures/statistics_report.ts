@@ -20,12 +20,39 @@ export const statisticsKeys = [
   'others',
   // Not in every back office's answer either: one without it shows the OTHER SALES tile with no count.
   'othersQty',
+  // Tips, on top of the sales and never in them.
+  'tips',
 ] as const;
 
 export type StatisticsKey = (typeof statisticsKeys)[number];
-export type Statistics = Readonly<Record<StatisticsKey, number>>;
 
-export const zeroStatistics: Statistics = Object.fromEntries(statisticsKeys.map((key) => [key, 0])) as Statistics;
+/** Tips of one employee or one payment method. */
+export interface TipRow {
+  readonly name: string;
+  readonly tips: number;
+}
+
+export type Statistics = Readonly<Record<StatisticsKey, number>> & {
+  readonly tipsByEmployee: readonly TipRow[];
+  readonly tipsByMethod: readonly TipRow[];
+};
+
+export const zeroStatistics: Statistics = {
+  ...(Object.fromEntries(statisticsKeys.map((key) => [key, 0])) as Record<StatisticsKey, number>),
+  tipsByEmployee: [],
+  tipsByMethod: [],
+};
+
+/** The rows of a list of tips in the answer; rows without a name or an amount are left out. */
+function tipRows(value: unknown, nameKey: string): TipRow[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((row: unknown) => {
+    const record = (row ?? {}) as Record<string, unknown>;
+    const name = record[nameKey];
+    const tips = record['tips'];
+    return typeof name === 'string' && typeof tips === 'number' && Number.isFinite(tips) ? [{ name, tips }] : [];
+  });
+}
 
 /**
  * A figure the answer lacks, or sends as something other than a number, counts as 0; but for the
@@ -33,13 +60,18 @@ export const zeroStatistics: Statistics = Object.fromEntries(statisticsKeys.map(
  */
 export function statisticsOf(data: unknown): Statistics {
   const record = (data ?? {}) as Record<string, unknown>;
-  return Object.fromEntries(
+  const figures = Object.fromEntries(
     statisticsKeys.map((key) => {
       const value = record[key];
       if (typeof value === 'number' && Number.isFinite(value)) return [key, value];
       return [key, key === 'discountsQty' || key === 'othersQty' ? Number.NaN : 0];
     }),
-  ) as Statistics;
+  ) as Record<StatisticsKey, number>;
+  return {
+    ...figures,
+    tipsByEmployee: tipRows(record['tipsByEmployee'], 'name'),
+    tipsByMethod: tipRows(record['tipsByMethod'], 'processor'),
+  };
 }
 
 /** The venue's statistics for the employee over the period; every figure 0 when the answer is refused. */

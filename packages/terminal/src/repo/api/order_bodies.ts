@@ -6,6 +6,7 @@ import type { Item } from '../../models/item';
 import type { ItemTax } from '../../models/item_tax';
 import { discountTypeValues, DiscountType } from '../../models/order';
 import type { Order } from '../../models/order';
+import { StatusOP } from '../../models/order_payment';
 import type { OrderPayment } from '../../models/order_payment';
 import type { Tax } from '../../models/taxes';
 
@@ -52,7 +53,8 @@ export function payByCashBody(payment: OrderPayment, lines: readonly Item[], ten
     gitf_card_amount_due: 0,
     guid: '',
     has_tip: true,
-    isSplit: false,
+    // A part of the order: "total" is then what the part costs by card, the share of the order it settles.
+    isSplit: payment.splitAmount !== null,
     item_taxes: lines.flatMap((line) => line.itemTaxes.map((tax) => tax.toJson())),
     items: order.items.map((line) => ({ id: line.id, quantity: line.quantity })),
     last4: '',
@@ -60,11 +62,12 @@ export function payByCashBody(payment: OrderPayment, lines: readonly Item[], ten
     numberCard: '',
     order_id: order.id,
     payment_type: 'Credit',
-    payments: 1,
+    // Which payment of the order this is: 1 unless parts of it are paid already.
+    payments: order.payments.filter((paid) => paid.status === StatusOP.APPROVED).length + 1,
     requestId: '',
     signature: '',
     tendered,
-    tip: 0,
+    tip: payment.tip ?? 0,
     total: payment.amountCard,
     zip: '',
   };

@@ -1,4 +1,5 @@
-import { currencyFormatter, roundDouble } from './formatting';
+import { centsOf, currencyFormatter, roundDouble } from './formatting';
+import { leftCents } from './split';
 import {
   getItemTaxestoShow,
   getOrderType,
@@ -77,7 +78,8 @@ export function totalsRows(order: Order, products: readonly Product[], orderType
     { label: 'Subtotal', amount: getSubtotal(order, items, serviceCharge, orderTypeFee, tax, surcharge), bold: true },
     { label: ORDER_DISCOUNT_LABEL, amount: order.discountOrder > 0 ? -order.discountOrder : order.discountOrder },
     { label: 'TOTAL:', amount: total, bold: true },
-    { label: 'Amount Due:', amount: total, bold: true },
+    // What is still to pay once parts of the order are paid.
+    { label: 'Amount Due:', amount: leftCents(order.payments, centsOf(total)) / 100, bold: true },
   );
   return rows;
 }

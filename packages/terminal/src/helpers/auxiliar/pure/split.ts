@@ -52,17 +52,15 @@ export function partDue(totals: TotalsInCents, beforeCents: number, partCents: n
   return { card: partCents, cash: shareCents(totals.cash, totals.card, beforeCents, partCents) };
 }
 
-/** The card cents an approved payment settled: its part, or the whole order for a payment that carries none. */
-function settledCents(payment: OrderPayment, cardCents: number): number {
-  if (payment.splitAmount == null) return cardCents;
-  return Math.round(payment.splitAmount * 100);
-}
-
-/** The card cents the order's approved payments have settled so far, never more than the whole. */
+/**
+ * The card cents the order's approved parts have settled so far, never more than the whole. A
+ * payment that carries no part paid the whole order in one go, and closed it: it is no part of a
+ * split, and an open order that holds one is the back office's to refuse.
+ */
 export function settledOf(payments: readonly OrderPayment[], cardCents: number): number {
   let settled = 0;
   for (const payment of payments) {
-    if (payment.status === StatusOP.APPROVED) settled += settledCents(payment, cardCents);
+    if (payment.status === StatusOP.APPROVED && payment.splitAmount != null) settled += Math.round(payment.splitAmount * 100);
   }
   return Math.min(settled, Math.max(cardCents, 0));
 }
