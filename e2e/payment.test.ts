@@ -268,6 +268,11 @@ describe('adjustments and payment', () => {
     await stack.clearTickets();
 
     await cart.getByRole('button', { name: credit.display_name, exact: true }).click();
+    // The demo venue asks for tips: this guest leaves none.
+    const tipScreen = topPage(page, '/amountDue');
+    await tipScreen.getByText('Transaction Tip').waitFor(screenTimeout);
+    expect(await tipScreen.innerText()).toContain(`Sale Total: ${currencyFormatter.format(card)}`);
+    await tipScreen.getByRole('button', { name: /^NO TIP/ }).click();
     const question = page.getByRole('alertdialog');
     await question.getByText('Pay Order').waitFor(screenTimeout);
     expect(await question.innerText()).toContain(

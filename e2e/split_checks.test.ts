@@ -1,0 +1,202 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { addProduct, enterPin, openDashboardPrinting, toast, topPage } from './support/flows';
+import { demo } from './support/stack';
+import { useStack } from './support/use_stack';
+
+const screenTimeout = { timeout: 20_000 };
+// The demo venue's "Credit" method, switched on for the device as Settings → Payments would.
+const creditMethodId = '111';
+const shots = process.env.FLOORHAND_SHOTS;
+
+/** A request to the back office as the waiter, its answer's data. */
+async function api(stack: { backofficeUrl: string }, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const signIn = await fetch(`${stack.backofficeUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: demo.singleVenueMobile, password: demo.password }),
+  });
+  const token = ((await signIn.json()) as { data: { access_token: string } }).data.access_token;
+  const answer = await fetch(`${stack.backofficeUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
+
+/** The grid's pay button of a method, whose label starts with the method's name. */
+const payButton = (cart: Locator, name: string) => cart.locator('.cart-grid button').filter({ hasText: new RegExp(`^${name}`) });
+
+/** From the dashboard: table T3 with four dishes placed, its order sheet showing the payment grid. */
+async function tableOfFour(page: Page): Promise<Locator> {
+  await topPage(page, 'dashboard').getByRole('button', { name: 'Orders' }).click();
+  const openSales = topPage(page, '/openSales');
+  await openSales.getByRole('button', { name: 'Open T3', exact: true }).click();
+  for (const [category, product] of [
+    ['Food', /^Fries/],
+    ['Desserts', /^Chocolate Cake/],
+    ['Food', /^Fries/],
+    ['Desserts', /^Chocolate Cake/],
+  ] as const) {
+    await addProduct(page, category, product);
+  }
+  await topPage(page, '/quickSales').getByRole('button', { name: /Items/ }).click();
+  const cart = topPage(page, '/cart');
+  await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
+  await cart.getByRole('button', { name: 'SPLIT' }).waitFor(screenTimeout);
+  return cart;
+}
+
+/** What the order sheet says the next part costs. */
+async function nextPart(cart: Locator): Promise<string> {
+  return (await cart.locator('.split-next strong').innerText()).trim();
+}
+
+/** Pays the next part by card with the tip chosen on the tip screen; back on the order sheet. */
+async function payByCard(page: Page, cart: Locator, tip: (screen: Locator) => Promise<void>): Promise<void> {
+  await payButton(cart, 'Credit').click();
+  const tipScreen = topPage(page, '/amountDue');
+  await tipScreen.getByText('Transaction Tip').waitFor(screenTimeout);
+  await tip(tipScreen);
+  await page.getByRole('button', { name: 'YES' }).click();
+  const confirmed = topPage(page, '/payConfirmed');
+  await confirmed.getByText('PART PAID').waitFor(screenTimeout);
+}
+
+describe('settling a table the way guests pay', () => {
+  const stack = useStack();
+
+  it('splits a table of four by lines, takes two card parts with tips and one in cash kept as tip, then evenly', async () => {
+    const page = await openDashboardPrinting(stack, 'tablet');
+    await page.evaluate((id) => localStorage.setItem('paymentMethods', JSON.stringify([id])), creditMethodId);
+    const cart = await tableOfFour(page);
+    // 2 × 3.50 + 2 × 5.75 = 18.50 of items; the order sheet's card total is what is split.
+    const whole = (await cart.getByRole('row').filter({ hasText: 'TOTAL:' }).innerText()).split(/\s+/).pop()!;
+
+    // By lines: a Fries for guest 1, a Cake for guest 2, the other two for guest 3, each check its lines' share.
+    await cart.getByRole('button', { name: 'SPLIT' }).click();
+    const split = page.getByRole('dialog', { name: 'Split Check' });
+    await shot(page, 'split-dialog');
+    await split.getByRole('button', { name: 'BY LINES' }).click();
+    const lines = page.getByRole('dialog', { name: 'Split by Lines' });
+    await lines.getByRole('button', { name: 'More checks' }).click();
+    await lines.getByRole('button', { name: 'More checks' }).click();
+    await lines.getByRole('button', { name: 'Fewer checks' }).click();
+    expect(await lines.getByRole('group', { name: 'Checks' }).innerText()).toContain('3');
+    const groups = lines.getByRole('radiogroup');
+    const count = await groups.count();
+    // Lines alternate Fries and Cake when each was added on its own; otherwise one line of two of each.
+    for (let index = 0; index < count; index += 1) {
+      const group = groups.nth(index);
+      await group.getByRole('radio', { name: count === 4 ? String(Math.min(index + 1, 3)) : 'Share' }).click();
+    }
+    await shot(page, 'split-lines');
+    await lines.getByRole('button', { name: 'SPLIT BY LINES' }).click();
+    await cart.getByText(/^Part 1 of \d/).waitFor(screenTimeout);
+    const firstPart = await nextPart(cart);
+    await shot(page, 'split-cart');
+
+    // Part 1 by card with 20 %: the tip is 20 % of the part.
+    await payByCard(page, cart, async (tipScreen) => {
+      await shot(page, 'tip-screen');
+      await tipScreen.getByRole('button', { name: /^20%/ }).click();
+    });
+    const confirmed = topPage(page, '/payConfirmed');
+    const partCents = Math.round(Number(firstPart.replace(/[$,]/g, '')) * 100);
+    const tip20 = `$${(Math.round(partCents * 0.2) / 100).toFixed(2)}`;
+    expect(await confirmed.innerText()).toContain(`Tip: ${tip20}`);
+    await shot(page, 'part-paid');
+    await confirmed.getByRole('button', { name: 'NEXT PART' }).click();
+    await cart.getByText(/^Part 2 of \d/).waitFor(screenTimeout);
+
+    // Part 2 by card with a custom tip of 2.00.
+    await payByCard(page, cart, async (tipScreen) => {
+      await tipScreen.getByRole('button', { name: 'Custom' }).click();
+      const dialog = page.getByRole('dialog', { name: 'TIP AMOUNT' });
+      await dialog.getByLabel('Tip amount').fill('200');
+      await shot(page, 'custom-tip');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+    });
+    expect(await confirmed.innerText()).toContain('Tip: $2.00');
+    await confirmed.getByRole('button', { name: 'NEXT PART' }).click();
+
+    // Evenly: guest 3's check shared by two, the second half in cash with its change kept as tip.
+    await cart.getByRole('button', { name: 'SPLIT' }).click();
+    await split.getByRole('button', { name: 'SPLIT EVENLY' }).click();
+    await cart.getByText('Part 1 of 2:').waitFor(screenTimeout);
+    await payByCard(page, cart, async (tipScreen) => tipScreen.getByRole('button', { name: /^NO TIP/ }).click());
+    await confirmed.getByRole('button', { name: 'NEXT PART' }).click();
+    await cart.getByText('Part 2 of 2:').waitFor(screenTimeout);
+    await payButton(cart, 'Cash').click();
+    const tendered = topPage(page, '/cashTendered');
+    await tendered.getByRole('button', { name: '$10.00' }).click();
+    await tendered.getByRole('button', { name: 'PROCESS' }).click();
+    await confirmed.getByText('PAYMENT COMPLETED').waitFor(screenTimeout);
+    await shot(page, 'change-due');
+    const change = (await confirmed.locator('.paid-change').innerText()).trim();
+    await confirmed.getByRole('button', { name: 'Keep as tip' }).click();
+    await toast(page, `${change} kept as tip`).waitFor(screenTimeout);
+    expect(await confirmed.innerText()).toContain(`Tip: ${change}`);
+
+    // The books: four payments whose amounts add up to the stored total, tips apart.
+    const code = (await confirmed.locator('.paid-code').innerText()).replace('#', '');
+    type PaidOrder = { total: number; tip: number; status: string; payments: { amount: number; tip: number; processor: string }[] };
+    const found = await api(stack, '/orders/all', { venue_id: 1, order_id: code });
+    const order = (found['data'] as PaidOrder[])[0]!;
+    expect(order.status).toBe('closed');
+    expect(order.payments.map((p) => p.processor)).toEqual(['Credit Card', 'Credit Card', 'Credit Card', 'Cash']);
+    const cents = (amount: number) => Math.round(amount * 100);
+    expect(order.payments.reduce((sum, p) => sum + cents(p.amount), 0)).toBe(cents(order.total));
+    expect(cents(order.tip)).toBe(cents(Number(tip20.slice(1))) + 200 + cents(Number(change.replace('$', ''))));
+    // The card parts paid the card total; the cash part less, by its cash discount.
+    expect(cents(order.total)).toBeLessThanOrEqual(cents(Number(whole.replace('$', ''))));
+
+    await confirmed.getByRole('button', { name: 'DONE' }).click();
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
+    const history = topPage(page, '/salesHistory');
+    await history.getByPlaceholder('Search order').fill(code);
+    await history.getByText(`#${code}`).click();
+    const detail = topPage(page, '/sale');
+    await detail.getByText('RECEIPT').waitFor(screenTimeout);
+    const text = await detail.innerText();
+    expect(text).toContain(`Tip ${tip20}`);
+    expect(text).toContain('Tip $2.00');
+    expect(text.match(/Paid Credit Card/g)).toHaveLength(3);
+    await shot(page, 'sale-detail');
+
+    const report = (await api(stack, '/order_views/statistics', { venue_id: 1, employee_id: 0, start_date: null, end_date: null })) as {
+      tips: number;
+    };
+    expect(cents(report.tips)).toBe(cents(order.tip));
+  });
+
+  it('voids a part under the manager PIN while the table is open', async () => {
+    const page = await openDashboardPrinting(stack, 'phone');
+    await page.evaluate((id) => localStorage.setItem('paymentMethods', JSON.stringify([id])), creditMethodId);
+    const cart = await tableOfFour(page);
+    await cart.getByRole('button', { name: 'SPLIT' }).click();
+    await page.getByRole('dialog', { name: 'Split Check' }).getByRole('button', { name: 'BY AMOUNT' }).click();
+    const keypad = topPage(page, '/payment_amount');
+    for (const key of ['5', '.', '5', '0']) await keypad.getByRole('button', { name: key, exact: true }).click();
+    await shot(page, 'payment-amount');
+    await keypad.getByRole('button', { name: 'PAY $5.50' }).click();
+    await cart.getByText('This guest:').waitFor(screenTimeout);
+    expect(await nextPart(cart)).toBe('$5.50');
+    await payByCard(page, cart, async (tipScreen) => tipScreen.getByRole('button', { name: /^NO TIP/ }).click());
+    await topPage(page, '/payConfirmed').getByRole('button', { name: 'NEXT PART' }).click();
+    await cart.getByText('Paid: $5.50').waitFor(screenTimeout);
+    await shot(page, 'paid-and-left');
+    await cart.getByRole('list', { name: 'Parts paid' }).getByRole('button', { name: 'Void' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    const pad = page.getByRole('dialog', { name: 'Manager Password Required' });
+    await enterPin(page, demo.managerPin, pad);
+    await toast(page, 'Payment Voided').waitFor(screenTimeout);
+    expect(await cart.getByText('Paid: $5.50').count()).toBe(0);
+  });
+});
