@@ -2,7 +2,7 @@ import type http from 'node:http';
 import type { PrintersConfig } from './config';
 import { VirtualPrinter } from './printers';
 import { TicketBook } from './tickets';
-import { createWebServer } from './web';
+import { createWebServer, pageNames } from './web';
 
 export { decodeTicket, decodeTicketRows, CUT_LINE, type TicketRow } from './decoder';
 export { loadConfig, parsePrinters, type PrintersConfig } from './config';
@@ -20,7 +20,7 @@ export interface RunningPrinters {
 export async function startPrinters(config: PrintersConfig): Promise<RunningPrinters> {
   const book = new TicketBook();
   const printers = config.printers.map((address) => new VirtualPrinter(address, book));
-  const web = createWebServer(printers, book);
+  const web = createWebServer(printers, book, pageNames(config.webHost));
   const close = async () => {
     await Promise.all(printers.map((printer) => printer.close()));
     if (web.listening) {

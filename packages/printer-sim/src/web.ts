@@ -1,4 +1,6 @@
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
 import { page } from './page';
 import { printerModes, type PrinterMode, type VirtualPrinter } from './printers';
 import type { TicketBook } from './tickets';
@@ -35,30 +37,62 @@ async function readJson(request: http.IncomingMessage): Promise<unknown> {
 }
 
 /**
+ * The names this page answers to: loopback, the address it listens on, and when it listens on every
+ * address, this machine's own addresses and name. A page of another site whose name was pointed at
+ * this machine (DNS rebinding) still sends its own name, and is refused before anything is read or changed.
+ */
+export function pageNames(listenHost: string): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '::1', listenHost.toLowerCase()]);
+  if (listenHost === '0.0.0.0' || listenHost === '::' || listenHost === '') {
+    for (const entries of Object.values(os.networkInterfaces())) for (const entry of entries ?? []) names.add(entry.address.toLowerCase());
+    names.add(os.hostname().toLowerCase());
+  }
+  return names;
+}
+
+/** The one Host header of the request when it names this page; else the refusal. */
+function ownHost(request: http.IncomingMessage, names: ReadonlySet<string>): string {
+  const given = request.rawHeaders.filter((_, index) => index % 2 === 0 && request.rawHeaders[index]?.toLowerCase() === 'host');
+  if (given.length !== 1) throw new HttpError(400, 'send exactly one Host header');
+  const host = request.headers.host ?? '';
+  let name: string;
+  try {
+    const url = new URL(`http://${host}`);
+    if (url.username !== '' || url.password !== '' || url.pathname !== '/' || url.host !== host.toLowerCase()) throw new Error(host);
+    name = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  } catch {
+    throw new HttpError(400, 'the Host header is not a host name and port');
+  }
+  const loopback = net.isIPv4(name) && name.startsWith('127.');
+  if (!loopback && !names.has(name)) throw new HttpError(403, 'this page does not answer to that name');
+  return host.toLowerCase();
+}
+
+/**
  * Refuses a mode change a page of another site could send. A cross-site form or `text/plain` fetch
  * needs no permission from us, a JSON one does (and gets none); a browser names the page in Origin,
- * which must be this page itself. A request without Origin comes from a tool, not a page.
+ * which must be this page itself, exactly as a browser writes it (no user, no path). A request
+ * without Origin comes from a tool, not a page.
  */
-function assertOwnPageJson(request: http.IncomingMessage): void {
+function assertOwnPageJson(request: http.IncomingMessage, host: string): void {
   const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json') throw new HttpError(415, 'send the mode as application/json');
   const origin = request.headers.origin;
   if (origin === undefined) return;
-  let own = false;
-  try {
-    own = new URL(origin).origin === new URL(`http://${request.headers.host ?? ''}`).origin;
-  } catch {
-    own = false;
-  }
-  if (!own) throw new HttpError(403, 'only the printers page may change a mode');
+  if (origin.toLowerCase() !== `http://${host}`) throw new HttpError(403, 'only the printers page may change a mode');
 }
 
 function describe(printer: VirtualPrinter) {
   return { name: printer.name, address: printer.address, mode: printer.mode };
 }
 
-export function createWebServer(printers: VirtualPrinter[], book: TicketBook): http.Server {
+export function createWebServer(
+  printers: VirtualPrinter[],
+  book: TicketBook,
+  names: ReadonlySet<string> = pageNames('127.0.0.1'),
+): http.Server {
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const host = ownHost(request, names);
     const url = new URL(request.url ?? '/', 'http://printers');
     const method = request.method ?? 'GET';
 
@@ -88,7 +122,7 @@ export function createWebServer(printers: VirtualPrinter[], book: TicketBook): h
       } catch {
         throw new HttpError(400, 'bad printer name');
       }
-      assertOwnPageJson(request);
+      assertOwnPageJson(request, host);
       const printer = printers.find((candidate) => candidate.name === name);
       if (printer === undefined) throw new HttpError(404, `no printer named "${name}"`);
       const body = await readJson(request);
@@ -107,7 +141,15 @@ export function createWebServer(printers: VirtualPrinter[], book: TicketBook): h
         sendJson(response, error.status, { error: error.message });
         return;
       }
-      console.error('printers: request failed', request.method, request.url, error);
+      // A client that went away mid-upload: nobody to answer, nothing wrong here, nothing to log.
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+        response.destroy();
+        return;
+      }
+      // One line, no stack: whatever a client sends cannot fill the log with traces.
+      console.error(
+        `printers: ${request.method ?? ''} ${request.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!response.headersSent) sendJson(response, 500, { error: 'internal error' });
       else response.destroy();
     });

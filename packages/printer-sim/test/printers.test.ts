@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPrinters, type RunningPrinters, type Ticket } from '../src/index';
 
 let running: RunningPrinters;
@@ -135,5 +135,66 @@ describe('virtual printers', () => {
     const response = await fetch(running.webUrl);
     expect(response.headers.get('content-type')).toContain('text/html');
     expect(await response.text()).toContain('Virtual printers');
+  });
+
+  /** A raw request, so that its Host header is exactly what a test writes. */
+  function raw(head: string, body = ''): Promise<string> {
+    const { hostname, port } = new URL(running.webUrl);
+    return new Promise((resolve) => {
+      let answer = '';
+      const socket = net.connect({ host: hostname, port: Number(port) }, () => socket.write(head + body));
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(answer));
+      socket.setTimeout(2000, () => socket.destroy());
+    });
+  }
+  const own = () => new URL(running.webUrl).host;
+  const modeChange = (headers: string) => {
+    const body = JSON.stringify({ mode: 'drop' });
+    return raw(
+      `POST /printers/Kitchen/mode HTTP/1.1\r\n${headers}Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      body,
+    );
+  };
+
+  it.each([
+    [
+      'a page whose name was pointed at this machine',
+      () => `Host: evil.example:${new URL(running.webUrl).port}\r\nOrigin: http://evil.example:${new URL(running.webUrl).port}\r\n`,
+      403,
+    ],
+    ['two Host headers', () => `Host: ${own()}\r\nHost: evil.example\r\n`, 400],
+    ['an Origin with a user in it', () => `Host: ${own()}\r\nOrigin: http://evil@${own()}\r\n`, 403],
+  ])('refuses a mode change from %s and keeps the mode', async (_case, headers, status) => {
+    expect(await modeChange(headers())).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(printer('Kitchen').mode).toBe('normal');
+  });
+
+  it('shows its tickets to no page of another name', async () => {
+    await send('Kitchen', ticketBytes);
+    const answer = await raw(`GET /tickets HTTP/1.1\r\nHost: evil.example:${new URL(running.webUrl).port}\r\nConnection: close\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 403 /);
+    expect(answer).not.toContain('Hello');
+  });
+
+  it('logs nothing for an upload its client gave up on', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { hostname, port } = new URL(running.webUrl);
+      await new Promise<void>((resolve) => {
+        const socket = net.connect({ host: hostname, port: Number(port) }, () => {
+          socket.write(
+            `POST /printers/Kitchen/mode HTTP/1.1\r\nHost: ${own()}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo`,
+          );
+          setTimeout(() => socket.destroy(), 100);
+        });
+        socket.on('close', () => resolve());
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
