@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import fc from 'fast-check';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engineOf } from '../src/db/engine';
 import { KEY_LIFETIME_MS } from '../src/idempotency';
 import { demo, slowTestMs, startHarness, type Harness } from './harness';
 import { burgerLine, newOrder, sodaLine } from './orders_fixture';
@@ -119,6 +121,36 @@ describe('a request sent with an Idempotency-Key', () => {
     expect(paid.map((answer) => answer.status)).toEqual(Array(8).fill(200));
     const payments = await h.db.selectFrom('payments').select('id').where('order_id', '=', order.id).execute();
     expect(payments).toHaveLength(1);
+  });
+
+  it('leaves neither the change nor the key when its answer cannot be stored, so sending it again acts once', async () => {
+    const key = `failing-${randomUUID()}`;
+    // The database refuses to store this key's answer, as a disk that fills up or a lost connection would.
+    if (engineOf(h.db) === 'postgres') {
+      await sql
+        .raw(
+          `create function refuse_answer() returns trigger language plpgsql as $$ begin raise exception 'no room'; end $$;
+           create trigger refuse_answer before update on idempotency_keys for each row when (new.key like 'failing-%') execute function refuse_answer();`,
+        )
+        .execute(h.db);
+    } else {
+      await sql
+        .raw(
+          `create trigger refuse_answer before update on idempotency_keys when new.key like 'failing-%' begin select raise(abort, 'no room'); end`,
+        )
+        .execute(h.db);
+    }
+    const body = newOrder(employeeId, [sodaLine()]);
+    const before = await orderCount();
+    try {
+      expect((await keyed(first, 'POST', '/orders', body, key)).status).toBe(500);
+      expect(await orderCount()).toEqual(before);
+    } finally {
+      await sql.raw('drop trigger refuse_answer' + (engineOf(h.db) === 'postgres' ? ' on idempotency_keys' : '')).execute(h.db);
+    }
+    expect((await keyed(first, 'POST', '/orders', body, key)).status).toBe(200);
+    expect((await keyed(second, 'POST', '/orders', body, key)).status).toBe(200);
+    expect(Number(await orderCount()) - Number(before)).toBe(1);
   });
 
   it('keeps no refusal, so the same request may act once its cause is gone', async () => {
