@@ -3,17 +3,18 @@
  * system; the waiter's venue carries an imported synthetic menu (5,000 and 20,000 products unless
  * told). Each round makes a quick sale of 200 lines and times, to the frame that shows the result:
  * opening the cart, scrolling it by the wheel, swiping a line away until "Delete Item" asks and its
- * "OK" until the count drops, "PAY" until the order is placed and the payment choices show, the
+ * "OK" until the count drops, "PAY" until the order is placed and the payment choices show (where
+ * "Check the amounts" asks first, until it asks, and its "YES" until then), the
  * cart of placed lines opened again, "Cash", "EXACT", and "PROCESS" until the payment is confirmed.
  * Each input goes in through the browser's own input (Playwright's mouse) and is timed from the
  * input event's time stamp (a swipe from the finger's lift), beside a tap on a bare button in the
- * same browser timed the same way (the floor); "PAY" and "PROCESS" are set against the floor plus
+ * same browser timed the same way (the floor); "YES" and "PROCESS" are set against the floor plus
  * their own requests to the back office.
  *
  * Run: npm run build -w packages/terminal && npx tsx e2e/bench/cart.bench.ts [-- 5000 20000]
  */
 import type { Page } from 'playwright-core';
-import { closeBrowser } from '../support/browser';
+import { closeBrowser, snapshot } from '../support/browser';
 import { signInToDashboard, topPage } from '../support/flows';
 import { orderTakingVenue, productCounts, startLargeVenueStack } from '../support/large_venue';
 import {
@@ -59,6 +60,11 @@ const addLinesInPage = `async ({ count, waitLimitMs }) => {
     if (rows.length === 0) throw new Error('no product rows to tap');
     rows[line % rows.length].click();
     await until(() => addButton() !== null, 'the add-item screen');
+    // One choice in every group that has none, so each line keeps its groups' rules when placed.
+    for (const group of document.querySelectorAll(top('/addItem') + ' .modifier-group')) {
+      if (group.querySelector('input[type="checkbox"]:checked') === null) group.querySelector('input[type="checkbox"]')?.click();
+    }
+    await nextFrame();
     for (let more = 0; more < 5 && addButton().disabled; more += 1) {
       document.querySelector(top('/addItem') + ' .modifier-row input[type="checkbox"]:not(:checked)')?.click();
       await nextFrame();
@@ -83,6 +89,8 @@ interface Round {
   swipe: Timing;
   confirmDelete: Timing;
   pay: Timing;
+  asked: boolean;
+  confirmPay: Timing;
   openPlaced: Timing;
   cash: Timing;
   exact: Timing;
@@ -134,7 +142,14 @@ async function oneRound(page: Page): Promise<Round> {
 
   const cart = topPage(page, '/cart');
   const cashButton = `[...document.querySelectorAll('${top('/cart')} .cart-grid-button')].some((b) => b.textContent.startsWith('Cash'))`;
-  const pay = await timeTap(page, cart.getByRole('button', { name: 'PAY', exact: true }), cashButton);
+  // An order this large is checked first ("Check the amounts"): PAY until that asks, then its YES
+  // until the order is placed and the payment choices show.
+  const asks = `document.querySelector('[role="alertdialog"]')?.textContent.includes('Check the amounts') === true`;
+  const pay = await timeTap(page, cart.getByRole('button', { name: 'PAY', exact: true }), `${asks} || ${cashButton}`);
+  await settle(page);
+  const yes = page.getByRole('alertdialog', { name: 'Check the amounts' }).getByRole('button', { name: 'YES' });
+  const asked = (await yes.count()) > 0;
+  const confirmPay = asked ? await timeTap(page, yes, cashButton) : pay;
   await settle(page);
   await cart.getByRole('button', { name: 'Back' }).click();
   await topPage(page, '/quickSales').waitFor({ timeout: waitLimitMs });
@@ -164,21 +179,24 @@ async function oneRound(page: Page): Promise<Round> {
   );
   await settle(page);
   await topPage(page, '/payConfirmed').getByRole('button', { name: 'DONE' }).click();
-  return { open, scroll, swipe, confirmDelete, pay, openPlaced, cash, exact, process };
+  return { open, scroll, swipe, confirmDelete, pay, asked, confirmPay, openPlaced, cash, exact, process };
 }
 
 async function measure(page: Page, products: number): Promise<void> {
   const done: Round[] = [];
   for (let round = 0; round < rounds; round += 1) done.push(await oneRound(page));
   const floor = await floorTaps(page, 7);
-  const all = (key: keyof Round) => done.map((round) => round[key]);
+  const all = (key: Exclude<keyof Round, 'asked'>) => done.map((round) => round[key]);
   console.log(`\nThe cart and payment on the phone, ${products} products in the menu, ${rounds} orders of ${lines} lines:`);
   reportFloor(floor);
   report(`open a cart of ${lines} new lines`, all('open'), floor);
   report('scroll it by the wheel', all('scroll'), floor);
   report('swipe a line left until "Delete Item" asks', all('swipe'), floor);
   report('its OK until the count drops', all('confirmDelete'), floor);
-  report('PAY until the payment choices show', all('pay'), floor, true);
+  if (done.every((round) => round.asked)) {
+    report('PAY until "Check the amounts" asks', all('pay'), floor);
+    report('its YES until the payment choices show', all('confirmPay'), floor, true);
+  } else report('PAY until the payment choices show', all('confirmPay'), floor, true);
   report(`open the cart of ${lines - 1} placed lines`, all('openPlaced'), floor);
   report('Cash until the amount due shows', all('cash'), floor);
   report('EXACT until the amount is tendered', all('exact'), floor);
@@ -190,7 +208,11 @@ for (const products of productCounts(process.argv.slice(2))) {
   try {
     const page = await openBenchPage(stack, 'phone');
     await signInToDashboard(page);
-    await measure(page, products);
+    // A picture of where it stopped, in the folder E2E_SCREENSHOTS names.
+    await measure(page, products).catch(async (error: unknown) => {
+      await snapshot(page, 'cart-bench-stopped');
+      throw error;
+    });
   } finally {
     await closeBrowser();
     await stack.close();
