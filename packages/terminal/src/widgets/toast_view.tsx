@@ -47,8 +47,9 @@ function useToastArea(showing: boolean, navigator: Navigator | undefined): [Toas
       });
     // The first toast's place was measured before it was drawn (below); only changes are looked for.
     const timer = setInterval(place, replaceEveryMs);
-    // A new screen is drawn after the navigator changes: look once it has been.
-    const stop = navigator?.subscribe(() => setTimeout(place, 0));
+    // A new screen is drawn after the navigator changes: look once its first frame is out, so that
+    // measuring the place never holds that frame back (the toast stands where it was for that frame).
+    const stop = navigator?.subscribe(() => requestAnimationFrame(() => setTimeout(place, 0)));
     window.addEventListener('resize', place);
     return () => {
       clearInterval(timer);
