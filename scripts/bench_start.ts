@@ -1,7 +1,8 @@
 // Prints how long each server takes from its process start to its "listening" line, run from the
-// TypeScript sources through tsx and from the compiled bundles: npm run bench:start [-- --whole]
-// Every service listens on a free loopback port; --whole also times `npm start`'s launcher, which
-// keeps its fixed ports 8080 and 8081, so it runs only when both are free.
+// TypeScript sources through tsx and from the compiled bundles:
+// npm run bench:start [-- --whole [--ports HOST,BACKOFFICE]]
+// Every service listens on a free loopback port; --whole also times `npm start`'s launcher on ports
+// 8080 and 8081 (or those --ports names), so it runs only when both are free.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -14,7 +15,21 @@ const tsx = path.join(root, 'node_modules/.bin/tsx');
 const runs = 5;
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'floorhand-bench-start-'));
 const loopbackPrinters = { PRINTERS: 'Kitchen=127.0.0.1:0,Bar=127.0.0.1:0', PRINTERS_WEB_PORT: '0', PRINTERS_WEB_HOST: '127.0.0.1' };
-const env = { ...process.env, HOST: '127.0.0.1', PORT: '0', BACKOFFICE_DB: path.join(folder, 'backoffice.sqlite'), ...loopbackPrinters };
+const portsAt = process.argv.indexOf('--ports');
+const [hostPort = '8080', backofficePort = '8081'] = portsAt > 0 ? (process.argv[portsAt + 1] ?? '').split(',') : [];
+if (![hostPort, backofficePort].every((port) => /^\d{1,5}$/.test(port) && Number(port) > 0 && Number(port) < 65536)) {
+  console.error(`--ports takes two port numbers, the host's and the back office's, as in --ports 18080,18081`);
+  process.exit(1);
+}
+const env = {
+  ...process.env,
+  HOST: '127.0.0.1',
+  PORT: '0',
+  BACKOFFICE_DB: path.join(folder, 'backoffice.sqlite'),
+  START_HOST_PORT: hostPort,
+  START_BACKOFFICE_PORT: backofficePort,
+  ...loopbackPrinters,
+};
 
 interface Service {
   name: string;
@@ -91,7 +106,8 @@ try {
   if (process.argv.includes('--whole')) {
     const terminalBuilt = fs.existsSync(path.join(root, 'packages/terminal/dist/index.html'));
     if (!terminalBuilt) console.log('npm start: skipped, the terminal is not built (npm run build first)');
-    else if (!(await portFree(8080)) || !(await portFree(8081))) console.log('npm start: skipped, port 8080 or 8081 is in use');
+    else if (!(await portFree(Number(hostPort))) || !(await portFree(Number(backofficePort))))
+      console.log(`npm start: skipped, port ${hostPort} or ${backofficePort} is in use (choose others with --ports)`);
     else await measure(whole);
   }
 } finally {

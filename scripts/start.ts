@@ -44,15 +44,18 @@ if (terminalBuildIsStale()) {
 }
 
 // PORT and HOST name one service's address, so the launcher fixes each service's own and leaves
-// every other setting to the environment; run the services one by one for other addresses.
+// every other setting to the environment: the host on START_HOST_PORT (8080 unless set), the back
+// office on START_BACKOFFICE_PORT (8081); run the services one by one for other addresses.
 const env = { ...process.env, HOST: '127.0.0.1' };
+const hostPort = process.env.START_HOST_PORT || '8080';
+const backofficePort = process.env.START_BACKOFFICE_PORT || '8081';
 // The back office believes X-Forwarded-For only from the proxies named to it: here the venue host,
 // which reaches it from 127.0.0.1 and names the tablet each request comes from.
 const trustedProxies = [process.env.BACKOFFICE_TRUSTED_PROXIES, '127.0.0.1']
   .filter((entry) => entry !== undefined && entry.trim() !== '')
   .join(',');
-const backofficeSettings = readSettings({ ...env, PORT: '8081', BACKOFFICE_TRUSTED_PROXIES: trustedProxies });
-const { backofficeUrl: _unused, ...hostConfig } = loadHostConfig({ ...env, PORT: '8080' });
+const backofficeSettings = readSettings({ ...env, PORT: backofficePort, BACKOFFICE_TRUSTED_PROXIES: trustedProxies });
+const { backofficeUrl: _unused, ...hostConfig } = loadHostConfig({ ...env, PORT: hostPort });
 
 let services: RunningServices;
 try {
