@@ -199,7 +199,8 @@ describe('outages', () => {
       return route.abort('connectionreset');
     });
     await topPage(page, '/cart').getByRole('button', { name: 'PAY' }).click();
-    await toast(page, unreachable).waitFor(screenTimeout);
+    // The connection to the host itself was cut, and the toast says so.
+    await toast(page, 'The venue host cannot be reached').waitFor(screenTimeout);
     expect(lost).not.toBeNull();
 
     await page.reload();
@@ -271,7 +272,8 @@ describe('outages', () => {
     try {
       await page.reload();
       const splash = topPage(page, '/');
-      await splash.getByText(unreachable, { exact: true }).waitFor(screenTimeout);
+      // The host itself is down, not the back office behind it, and the words say which.
+      await splash.getByText('The venue host cannot be reached', { exact: true }).waitFor(screenTimeout);
       await bothSizes(page, 'offline-shell-host-down');
     } finally {
       await stack.resumeHost();

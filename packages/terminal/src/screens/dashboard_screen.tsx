@@ -9,6 +9,7 @@ import { modalHelp } from '../helpers/auxiliar/views/support';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { DrawerButton } from '../widgets/custom_drawer';
 import { PrintersNotice } from '../widgets/printers_notice';
+import { OfflineShellNotice } from '../widgets/offline_shell_notice';
 import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useSyncDevice } from '../widgets/use_sync_device';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
@@ -92,6 +93,7 @@ export function DashboardScreen(): ReactNode {
       </div>
       <footer className="dashboard-footer">
         <PrintersNotice onOpenPrinters={() => notAwaited(openBehindPin('/printers'), 'Opening the printers')} />
+        <OfflineShellNotice />
         <div className="dashboard-footer-row">
           <_FooterButton
             label="SETTINGS"

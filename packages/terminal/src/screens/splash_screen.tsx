@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { unreachableMessage } from '../helpers/auxiliar/pure/unreachable';
+import { lastOutage, outageMessage } from '../helpers/auxiliar/pure/unreachable';
 import { config } from '../repo/config';
+import { isUpdateReload } from '../repo/offline_shell_state';
 import { showErrorToast } from '../helpers/toast/toast';
 import { deviceLog, notAwaited } from '../repo/device_log';
 import { assetUrl } from '../widgets/assets';
@@ -21,6 +22,8 @@ export function SplashScreen(): ReactNode {
   const screen = useScreen();
   const [unreachable, setUnreachable] = useState(false);
   const checking = useRef(false);
+  // The reload that takes a new build over has shown the splash already: once is enough.
+  const [splashMs] = useState(() => (isUpdateReload() ? 0 : config.splashMs));
 
   const check = useCallback(async () => {
     // The button and the timer may both ask; one check at a time.
@@ -41,9 +44,9 @@ export function SplashScreen(): ReactNode {
   }, [screen]);
 
   useEffect(() => {
-    const timer = setTimeout(() => notAwaited(check(), 'Checking the session'), config.splashMs);
+    const timer = setTimeout(() => notAwaited(check(), 'Checking the session'), splashMs);
     return () => clearTimeout(timer);
-  }, [check]);
+  }, [check, splashMs]);
 
   useEffect(() => {
     if (!unreachable) return;
@@ -56,7 +59,7 @@ export function SplashScreen(): ReactNode {
       <img className="splash-picture" src={assetUrl('assets/images/splash.jpg')} alt="" />
       {unreachable ? (
         <div className="splash-outage" role="alert">
-          <p>{unreachableMessage}</p>
+          <p>{outageMessage(lastOutage.current ?? 'backoffice')}</p>
           <button type="button" className="btn btn-raised" onClick={() => notAwaited(check(), 'Checking the session')}>
             TRY AGAIN
           </button>

@@ -19,6 +19,8 @@ import { useBlocState } from './use_bloc_state';
 import { useSyncDevice } from './use_sync_device';
 import './custom_drawer.css';
 import { notAwaited } from '../repo/device_log';
+import { offlineShell } from '../repo/offline_shell_state';
+import { useOfflineShell } from './offline_shell_notice';
 
 export type DrawerKind = 'full' | 'logout';
 
@@ -166,6 +168,8 @@ interface DrawerPanelProps extends PopupProps {
 
 function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode {
   const onSelect = (path: string) => notAwaited(followEntry(path, entry, screen), 'Following the menu entry');
+  // A newer build waiting is taken over here, between orders, with one reload.
+  const shell = useOfflineShell();
   return (
     <NavigatorDialog entry={entry} open={open} className="nav-drawer">
       <Dialog.Title className="visually-hidden">Menu</Dialog.Title>
@@ -178,6 +182,15 @@ function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode
             ))}
           </nav>
           <div className="drawer-buttons">
+            {shell === 'update' && (
+              <button
+                type="button"
+                className="btn btn-raised drawer-update"
+                onClick={() => notAwaited(offlineShell.update(), 'Updating the terminal')}
+              >
+                Update
+              </button>
+            )}
             <_SyncButton screen={screen} />
             <button
               type="button"

@@ -16,6 +16,7 @@ import type { ApiResponse } from './api_response';
 import fixture from './api_provider.fixture.json';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { answerJson, startTestServer } from './test_server';
+import { lastOutage } from '../../helpers/auxiliar/pure/unreachable';
 
 const venue = records.venue(fixture.venue);
 
@@ -403,6 +404,7 @@ describe('ApiProvider answers', () => {
     expect(answer.response).toBeUndefined();
     expect(answer.error).toBe('The back office cannot be reached');
     expect(toasts.map((toast) => [toast.message, toast.kind])).toEqual([['The back office cannot be reached', 'error']]);
+    expect(lastOutage.current).toBe('backoffice');
     expect(on.routes).toEqual([]);
   });
 
@@ -461,8 +463,10 @@ describe('ApiProvider without an answer', () => {
     ApiProvider.baseUrl = await address();
     const before = server.received.length;
     const answer = await ApiProvider.getOrder(screen(), 58, 7);
-    expect(answer.error).toBe('The back office cannot be reached');
-    expect(toasts.map((toast) => [toast.message, toast.kind])).toEqual([['The back office cannot be reached', 'error']]);
+    // Nothing answered: the host in front of the back office is what is down, and the words say so.
+    expect(answer.error).toBe('The venue host cannot be reached');
+    expect(toasts.map((toast) => [toast.message, toast.kind])).toEqual([['The venue host cannot be reached', 'error']]);
+    expect(lastOutage.current).toBe('host');
     expect(server.received.length - before).toBe(reset ? 1 : 0);
   });
 
@@ -470,7 +474,7 @@ describe('ApiProvider without an answer', () => {
     server.answerWith((_request, response) => response.socket?.destroy());
     const answer = await ApiProvider.login('5550100', 'pass');
     expect(answer.response).toBeUndefined();
-    expect(answer.error).toBe('The back office cannot be reached');
+    expect(answer.error).toBe('The venue host cannot be reached');
     expect(answer.unreachable).toBe(true);
     expect(toasts).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { unreachableMessage } from '../../helpers/auxiliar/pure/unreachable';
+import { hostUnreachableMessage, lastOutage } from '../../helpers/auxiliar/pure/unreachable';
 import { config } from '../config';
 import { deviceLog } from '../device_log';
 import { charsetOf, decodeBody } from './charset';
@@ -131,12 +131,16 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
       text,
       keptByHost: response.headers.get('x-floorhand-offline') === 'kept-answer',
     };
+    // An answer the host kept from before stands in for a back office it cannot reach.
+    lastOutage.current = isUnreachableStatus(answer.status) || answer.keptByHost ? 'backoffice' : null;
     // Until the back office has given its verdict, the same request goes again under the same key.
     if (key !== null && !isNoVerdict(answer)) await waitingKeys.settle(key);
     return answer;
   } catch (error) {
     deviceLog.write(`${options.method} ${url} failed: ${String(error)}`);
-    return new NoAnswer(timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : unreachableMessage);
+    // No answer at all: the host in front of the back office is what did not answer.
+    lastOutage.current = 'host';
+    return new NoAnswer(timedOut ? `The back office did not answer in time (${seconds(timeoutMs)})` : hostUnreachableMessage);
   } finally {
     clearTimeout(timer);
   }
