@@ -224,4 +224,46 @@ describe('manager pages', () => {
     }
     expect(found).toEqual([]);
   }, 120_000);
+
+  it('keep a placed line at its price while new lines take the new one, and name a line whose product was taken off the menu', async () => {
+    const tablet = await openDashboard(stack, { viewport: 'tablet' }, waiterAccount);
+    await topPage(tablet, 'dashboard').getByRole('button', { name: 'Orders' }).click();
+    await topPage(tablet, '/openSales').getByRole('button', { name: 'Open T3', exact: true }).click();
+    await addProduct(tablet, 'Food', /^Fries/);
+    const cart = await placeOrder(tablet);
+    await cart.getByText('$3.50').first().waitFor(screenTimeout);
+    // Back from a table's cart is the tables list; the table opens again with its placed line.
+    await cart.getByRole('button', { name: 'Back' }).click();
+    await topPage(tablet, '/openSales').getByRole('button', { name: 'Open T3', exact: true }).click();
+    await addProduct(tablet, 'Desserts', /^Chocolate Cake/);
+
+    // Meanwhile a manager raises the price of Fries and takes the cake off the menu.
+    const manager = await signInManager(stack);
+    await manager.goto(`${manageUrl(stack)}/v/1/s/sizes/23`);
+    await manager.getByLabel('Price').fill('4.00');
+    await manager.getByRole('button', { name: 'Save' }).click();
+    await manager.getByRole('heading', { name: 'Fries' }).waitFor(screenTimeout);
+    await manager.goto(`${manageUrl(stack)}/v/1/s/products/18/delete`);
+    await manager.getByRole('button', { name: 'Delete' }).click();
+    await manager.getByRole('status').filter({ hasText: 'Deleted “Chocolate Cake”' }).waitFor(screenTimeout);
+
+    // The quick-sales screen is between adds: the tablet takes the new menu there.
+    const sales = topPage(tablet, '/quickSales');
+    await expect.poll(() => sales.getByRole('button', { name: /^Chocolate Cake/ }).count(), followTimeout).toBe(0);
+    await addProduct(tablet, 'Food', /^Fries/);
+    await sales.getByRole('button', { name: /Items/ }).click();
+    const again = topPage(tablet, '/cart');
+    await again.getByRole('button', { name: 'PLACE ORDER' }).click();
+    const question = tablet.getByRole('alertdialog', { name: 'No longer on the menu' });
+    await question.waitFor(screenTimeout);
+    expect(await question.innerText()).toContain('Chocolate Cake was taken off the menu by a manager');
+    await question.getByRole('button', { name: 'YES' }).click();
+    await again.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await tablet.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
+    await expect.poll(() => again.innerText(), screenTimeout).toContain('$4.00');
+    const text = await again.innerText();
+    expect(text).toContain('$3.50');
+    expect(text).not.toContain('Chocolate Cake');
+    await snapshot(tablet, 'cart-after-menu-change');
+  }, 180_000);
 });

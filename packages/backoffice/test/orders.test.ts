@@ -439,6 +439,6 @@ describe('access rights', () => {
       waiter.token,
     );
     expect(status).toBe(422);
-    expect(json.message).toMatch(/presentation 1026/);
+    expect(json.message).toMatch(/no longer on the menu \(size 1026\)/);
   });
 });

@@ -133,7 +133,10 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
   const presentationId = recordId(body, 'product_presentation_id');
   const presentation = menu.presentation(presentationId);
   const product = presentation && menu.productOf(presentation);
-  if (!presentation || !product) throw new HttpError(422, `Unknown product presentation ${presentationId}`);
+  // Said in words: the usual cause is a manager taking the product off the menu after the line was added.
+  if (!presentation || !product) {
+    throw new HttpError(422, `Line ${position}: this product is no longer on the menu (size ${presentationId}); remove it from the order`);
+  }
   const label = lineLabel(position, product, presentation);
   return forLine(label, () => {
     const quantity = lineQuantity(body, 'quantity', presentation.soldByWeight === 1);

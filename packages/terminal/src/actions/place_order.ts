@@ -6,6 +6,7 @@ import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialo
 import type { Order } from '../models/order';
 import { LARGE_ORDER_AMOUNT_DEFAULT } from '../models/venue_models';
 import { takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
+import { offerToRemoveGoneLines } from '../helpers/auxiliar/work/gone_lines';
 import { markLinesOfOthersPrinted, printTags, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
@@ -44,21 +45,23 @@ export async function placeOrder(screen: NavigatorEntry): Promise<void> {
     // Asked only when there is something to ask, so an everyday order goes out on the tap itself.
     const question = largeOrderQuestionFor(order);
     if (question !== null && !(await confirmDialog('Check the amounts', question))) return;
-    await sendNewLines(screen, order);
+    if (!(await sendNewLines(screen, order))) await offerToRemoveGoneLines(screen);
   } finally {
     placing = false;
   }
 }
 
-async function sendNewLines(screen: NavigatorEntry, order: Order): Promise<void> {
+/** Whether the back office took the lines. */
+async function sendNewLines(screen: NavigatorEntry, order: Order): Promise<boolean> {
   const loading = showLoadingDialog();
   try {
     itemsPrinted.set(placedLineIds(order));
     const answer = await ApiProvider.createOrderAddItems(screen, order, signedInEmployeeId());
-    if (!answer.isSuccess) return;
+    if (!answer.isSuccess) return false;
     const placed = takeOverAnsweredOrder(answer);
     markLinesOfOthersPrinted(order, placed);
     if (printsWhenPlaced(placed)) await printTags(AppStores, placed);
+    return true;
   } finally {
     // Closed whatever happened, an undecodable answer included: a wait left open would lock the cart.
     loading.close();

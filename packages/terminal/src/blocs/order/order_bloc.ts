@@ -12,6 +12,7 @@ import {
   CrearOrdenQuickSale,
   CrearOrdenStandard,
   DeleteItemOrder,
+  RemoveItemOrder,
   DeleteOrder,
   ReemplazarOrden,
   ReorderItem,
@@ -80,6 +81,12 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
       // would leave a line with no or a negative quantity.
       if (line.quantity <= 1) order.items.splice(index, 1);
       else this.changeQuantity(order, index, -1, event.product);
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+    });
+    this.on(RemoveItemOrder, (event, emit) => {
+      const order = this.currentOrder();
+      const index = this.lineIndex(order, event.createdAt);
+      order.items.splice(index, 1);
       emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
     });
     this.on(AddOrderType, (event, emit) => {

@@ -56,6 +56,13 @@ export class DeleteItemOrder extends OrderEvent {
   }
 }
 
+/** Takes a new line off the order as a whole, whatever its quantity: its product has left the menu. */
+export class RemoveItemOrder extends OrderEvent {
+  constructor(readonly createdAt: DateTime) {
+    super();
+  }
+}
+
 /** Sets the order type; a null id clears it. The order type is read only when an id is given. */
 export class AddOrderType extends OrderEvent {
   constructor(

@@ -19,3 +19,19 @@ export function heldMenuVersion(venueId: number): number | null {
 export function forgetMenuVersion(): void {
   held = null;
 }
+
+/** What the menus held before called the sizes that have left the menu since, for the lines that still name them. */
+const goneSizes = new Map<number, string>();
+
+export function rememberGoneSizes(sizes: Iterable<readonly [id: number, name: string]>): void {
+  // A device runs for weeks; the oldest names go first.
+  for (const [id, name] of sizes) {
+    goneSizes.delete(id);
+    goneSizes.set(id, name);
+    if (goneSizes.size > 1000) goneSizes.delete(goneSizes.keys().next().value!);
+  }
+}
+
+export function goneSizeName(id: number): string | undefined {
+  return goneSizes.get(id);
+}

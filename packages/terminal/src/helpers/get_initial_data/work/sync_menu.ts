@@ -23,7 +23,7 @@ import { ApiProvider } from '../../../repo/api/api_provider';
 import type { ApiResponse } from '../../../repo/api/api_response';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { checkMenu, prepareMenuDecoding } from '../pure/menu';
-import { noteMenuVersion } from './menu_version';
+import { noteMenuVersion, rememberGoneSizes } from './menu_version';
 import type { CheckedMenu, MenuSnapshot } from '../pure/menu';
 
 /** The two requests synchronisation makes; the client by default, a stand-in in tests. */
@@ -42,6 +42,20 @@ function fillStaffStores(menu: CheckedMenu): void {
   AppStores.employeeBloc.add(new LoginEmployee(menu.employee));
   AppStores.adminPinsBloc.add(new SetAdminPins(menu.managers));
   AppStores.rolesBloc.add(new SetRoles(menu.roles));
+}
+
+/** Names the sizes of the menu held now that the new one leaves out, while their products are still known. */
+function rememberGoneSizesOf(next: MenuSnapshot): void {
+  const kept = new Set(next.presentations.map((presentation) => presentation.id));
+  const held = AppStores.presentationBloc.state.presentations.filter((presentation) => !kept.has(presentation.id));
+  if (held.length === 0) return;
+  const products = new Map(AppStores.productBloc.state.products.map((product) => [product.id, product]));
+  rememberGoneSizes(
+    held.map((presentation) => {
+      const product = products.get(presentation.productId)?.name ?? presentation.code;
+      return [presentation.id, presentation.name ? `${product} ${presentation.name}` : product] as const;
+    }),
+  );
 }
 
 function fillCatalogueStores(menu: MenuSnapshot): void {
@@ -119,7 +133,9 @@ export async function syncMenu(
     staffReady();
     await afterNextPaint();
   }
-  fillCatalogueStores(menu.build());
+  const built = menu.build();
+  rememberGoneSizesOf(built);
+  fillCatalogueStores(built);
   noteMenuVersion(venue.id, answer.data);
   // For the developer tools and the sign-in benchmark: when the last of the work was done.
   performance.mark('floorhand-menu-synchronised');
