@@ -128,7 +128,7 @@ export function errorPage(status: number, message: string): Html {
 }
 
 /** What a record's field shows: in the form, and in lists (`forList`: names for ids, words for flags). */
-function shown(field: Field, record: JsonObject, menu: Menu, forList = false): string {
+export function shown(field: Field, record: JsonObject, menu: Menu, forList = false): string {
   const value = record[field.key];
   const { input } = field;
   switch (input.kind) {
