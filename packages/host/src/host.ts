@@ -13,7 +13,7 @@ import { backofficeAgent, ClientShare, isBackofficePath, proxyToBackoffice } fro
 import { handleSetupRequest, terminalUrls } from './setup_page';
 import { PrintSpool, defaultSpoolTiming } from './spool';
 import { decodePath, serveStatic } from './static';
-import { certificateNames, loadVenueTls, tlsFolder, type VenueTls } from './venue_tls';
+import { certificateNames, extraCertificateNames, loadVenueTls, tlsFolder, type VenueTls } from './venue_tls';
 
 // The server certificate is checked this often while the host runs, so a host that runs for months
 // renews before the end, and a new address is covered within hours.
@@ -60,7 +60,7 @@ function secureContextOf(venue: VenueTls): { cert: string; key: string } {
 
 export async function createHost(config: HostConfig): Promise<RunningHost> {
   const log = config.log ?? console.log;
-  const names = () => certificateNames((config.addresses ?? machineAddresses)(), config.hostNames);
+  const names = () => certificateNames((config.addresses ?? machineAddresses)(), extraCertificateNames(config.host, config.hostNames));
   // A certificate of one's own wins; otherwise the venue CA's, once `--init-tls` has made one.
   let venue: VenueTls | null = config.tls === undefined ? await loadVenueTls(tlsFolder(config.dataDir), names(), log) : null;
   const tls = config.tls ?? (venue === null ? undefined : secureContextOf(venue));
@@ -118,7 +118,22 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     });
   };
 
-  const server = createLimitedServer(handle, limits, tls);
+  // Plain HTTP sent to the HTTPS port (a link typed without "https://") is sent on to the HTTPS
+  // address of the same name, rather than left with an empty reply; only for the host's own names.
+  const toHttps = (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const host = request.headers.host;
+    if (host === undefined || !isOwnHostName(host, config)) {
+      sendJson(response, 403, { error: 'this host does not answer to that name' });
+      return;
+    }
+    response.writeHead(308, {
+      Location: `https://${host}${request.url ?? '/'}`,
+      'Content-Type': 'text/plain; charset=utf-8',
+      Connection: 'close',
+    });
+    response.end(`This host answers over HTTPS: https://${host}${request.url ?? '/'}\n`);
+  };
+  const server = createLimitedServer(handle, limits, tls, toHttps);
   await listen(server, config.port, config.host);
   const { url, address } = urlOf(server, scheme);
 

@@ -3,13 +3,17 @@ import path from 'node:path';
 import { machineAddresses } from './addresses';
 import { DEFAULT_SETUP_PORT, loadConfig } from './config';
 import { createHost } from './host';
-import { certificateNames, initVenueTls, tlsFolder } from './venue_tls';
+import { certificateNames, extraCertificateNames, initVenueTls, tlsFolder } from './venue_tls';
 
 const config = loadConfig(process.env);
 
 if (process.argv.includes('--init-tls')) {
   const folder = tlsFolder(config.dataDir);
-  const result = await initVenueTls(folder, certificateNames(machineAddresses(), config.hostNames), console.log);
+  const result = await initVenueTls(
+    folder,
+    certificateNames(machineAddresses(), extraCertificateNames(config.host, config.hostNames)),
+    console.log,
+  );
   const day = (date: Date) => date.toISOString().slice(0, 10);
   console.log(
     [

@@ -45,6 +45,16 @@ export function tlsFolder(dataDir: string): string {
   return path.join(dataDir, 'tls');
 }
 
+/**
+ * The extra names of the certificate: `HOST_NAMES`, and `HOST` itself when it names one address
+ * or name rather than every interface. A `HOST` that is no address of an interface (an alias the
+ * router gives, or a name) was otherwise left out, and tablets that open it got a certificate error.
+ */
+export function extraCertificateNames(listenHost: string, hostNames: readonly string[]): string[] {
+  const everyInterface = listenHost === '' || listenHost === '0.0.0.0' || listenHost === '::';
+  return everyInterface ? [...hostNames] : [listenHost, ...hostNames];
+}
+
 /** Loopback, this machine's addresses and the extra names, each once, in that order. */
 export function certificateNames(addresses: readonly string[], hostNames: readonly string[]): string[] {
   const names = [...loopbackNames, ...addresses, ...hostNames].map((name) =>

@@ -8,7 +8,7 @@ import type { TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost, type RunningHost } from '../src/host';
 import { CA_DOWNLOAD_PATH } from '../src/setup_page';
-import { certificateNames, initVenueTls, loadVenueTls, tlsFolder } from '../src/venue_tls';
+import { certificateNames, extraCertificateNames, initVenueTls, loadVenueTls, tlsFolder } from '../src/venue_tls';
 import { request } from './request';
 import { loopbackHostConfig } from './support';
 
@@ -71,6 +71,20 @@ describe('npm run host -- --init-tls', () => {
     expect(second.createdCa).toBe(false);
     expect(second.fingerprint).toBe(first.fingerprint);
     expect(sans(second.cert)).toContain('DNS:pos.local');
+  });
+});
+
+describe('the certificate names', () => {
+  it.each([
+    ['every interface', '0.0.0.0', ['pos.local'], ['pos.local']],
+    ['every interface, IPv6', '::', [], []],
+    ['an alias that is no interface address', '192.168.1.99', ['pos.local'], ['192.168.1.99', 'pos.local']],
+    ['a name', 'till.venue.test', [], ['till.venue.test']],
+  ])('carry HOST when it is %s (%s)', (_case, listenHost, hostNames, extra) => {
+    expect(extraCertificateNames(listenHost, hostNames)).toEqual(extra);
+    expect(certificateNames(['192.168.1.20'], extraCertificateNames(listenHost, hostNames))).toEqual(
+      expect.arrayContaining(['192.168.1.20', ...extra]),
+    );
   });
 });
 
