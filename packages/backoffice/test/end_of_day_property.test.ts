@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { sessionFlows } from '../src/drawer/sessions';
 import { endOfDayReport } from '../src/reports/end_of_day';
 import { businessPeriod } from '../src/reports/period';
-import { expectedCents } from '@floorhand/terminal/domain';
+import { centsOf, expectedCents, roundDouble } from '@floorhand/terminal/domain';
 import { slowTestMs, startHarness, type Harness } from './harness';
 import { storeSales, type StoredSale } from './stored_sales';
 
@@ -21,10 +21,21 @@ const cents = (max: number) => fc.integer({ min: 0, max });
 const line = fc.record({
   presentation: fc.constantFrom(21, 23, 24, 26, 27),
   unitCents: cents(5000),
-  quantity: fc.integer({ min: 1, max: 4 }),
+  // Whole units, or a weight in thousandths whose price has shares of a cent.
+  quantity: fc.oneof(
+    fc.integer({ min: 1, max: 4 }),
+    fc.integer({ min: 1, max: 3000 }).map((grams) => grams / 1000),
+  ),
   offShare: fc.double({ min: 0, max: 1, noNaN: true }),
   deleted: fc.boolean(),
-  taxCents: fc.array(cents(300), { maxLength: 3 }),
+  // Some line taxes keep a share of a cent, as a rate gives before the order rounds its sum.
+  taxCents: fc.array(
+    fc.oneof(
+      cents(300),
+      cents(300).map((c) => c + 0.5),
+    ),
+    { maxLength: 3 },
+  ),
 });
 const sale = fc.record({
   // Minutes from the day's 04:00 start; past 1440 the sale belongs to the next day.
@@ -53,6 +64,10 @@ const atMinute = (date: string, minute: number) => {
   return when.toISOString().replace('Z', '');
 };
 
+/** The items total of lines as the pricing adds it: every line's price less what is taken off, summed, then rounded. */
+const itemsOf = (lines: readonly { unitPrice: number; quantity?: number; discountItem?: number }[]) =>
+  centsOf(roundDouble(lines.reduce((total, l) => total + l.unitPrice * (l.quantity ?? 1) - (l.discountItem ?? 0), 0)));
+
 let dayNumber = 0;
 
 it(
@@ -76,12 +91,12 @@ it(
             };
           });
           const kept = lines.filter((l) => !l.deleted);
-          const itemsCents = kept.reduce(
-            (sum, l) => sum + Math.round(l.unitPrice * 100) * l.quantity - Math.round(l.discountItem * 100),
-            0,
-          );
+          const itemsCents = itemsOf(kept);
           const orderDiscount = Math.min(s.orderDiscountCents, Math.max(itemsCents, 0));
-          const taxCents = kept.reduce((sum, l) => sum + l.taxes.reduce((t, tax) => t + Math.round(tax.total * 100), 0), 0);
+          // Each tax summed over the lines, then rounded, as the order's tax is.
+          const byTax = new Map<number, number>();
+          for (const l of kept) for (const tax of l.taxes) byTax.set(tax.id, (byTax.get(tax.id) ?? 0) + tax.total);
+          const taxCents = [...byTax.values()].reduce((total, tax) => total + centsOf(roundDouble(tax)), 0);
           const totalCents = itemsCents - orderDiscount + taxCents + s.chargesCents;
           const at = atMinute(date, s.minute);
           return {
@@ -131,14 +146,7 @@ it(
         const closedToday = sales.map((s, i) => [s, stored[i]!] as const).filter(([s]) => s.kind === 'closed' && inDay(s.minute));
         const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
         const netCents = sum(
-          closedToday.map(
-            ([, o]) =>
-              sum(
-                o.lines
-                  .filter((l) => !l.deleted)
-                  .map((l) => Math.round(l.unitPrice * 100) * (l.quantity ?? 1) - Math.round((l.discountItem ?? 0) * 100)),
-              ) - Math.round((o.orderDiscount ?? 0) * 100),
-          ),
+          closedToday.map(([, o]) => itemsOf(o.lines.filter((l) => !l.deleted)) - Math.round((o.orderDiscount ?? 0) * 100)),
         );
         expect(Math.round(report.summary.net_sales * 100)).toBe(netCents);
         expect(Math.round(report.summary.taxes * 100)).toBe(sum(closedToday.map(([, o]) => Math.round((o.tax ?? 0) * 100))));

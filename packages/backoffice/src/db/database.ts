@@ -42,6 +42,7 @@ function openSqlite(file: string): Db {
     throw error;
   }
   sqlite.pragma('foreign_keys = ON');
+  keepPlannerStatistics(sqlite);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
@@ -53,6 +54,25 @@ export class DatabaseInUseError extends Error {
       `The SQLite file ${file} is in use by another back office. Stop that one first, give this one its own file (BACKOFFICE_DB), or run several instances on PostgreSQL (DATABASE_URL).`,
     );
   }
+}
+
+/** How often a running back office lets SQLite refresh what its query planner knows of the tables. */
+const OPTIMIZE_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * SQLite plans a query by the tables' statistics, which it gathers only when asked: without them
+ * the end-of-day report of a busy month reads rows it could have read from an index alone, and
+ * takes about twice as long. So the back office asks at opening and then every hour, as SQLite
+ * advises for a connection that stays open; each run analyzes only tables that changed enough.
+ */
+function keepPlannerStatistics(sqlite: SQLite.Database): void {
+  sqlite.pragma('optimize=0x10002');
+  const timer = setInterval(() => {
+    if (!sqlite.open) clearInterval(timer);
+    // 0x10000: every table, not only those this connection's queries used since the last run.
+    else sqlite.pragma('optimize=0x10002');
+  }, OPTIMIZE_EVERY_MS);
+  timer.unref();
 }
 
 /** The engine and the database, fit for a log line: a password in the URL is masked. */

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database';
 import type { JsonObject } from '../catalogue/lists';
 import { centsOf, lineTakenOff, roundDouble } from '@floorhand/terminal/domain';
@@ -101,17 +102,46 @@ async function menuNames(db: Db, venueId: number) {
   return { productOfPresentation, productNames, categoryNames, categoryOfProduct };
 }
 
+/** The lines of the orders, in each order's own order, a bounded number of orders per query. */
+async function linesOfOrders(db: Db, orderIds: readonly number[]) {
+  const lines = [];
+  for (let first = 0; first < orderIds.length; first += 500) {
+    const ids = orderIds.slice(first, first + 500);
+    lines.push(
+      ...(await db
+        .selectFrom('order_items')
+        .select(['order_id', 'unit_price', 'quantity', 'total_price', 'discount_item', 'spill_type', 'spill_value', 'deleted_at'])
+        .where('order_id', 'in', ids)
+        .orderBy('order_id')
+        .orderBy('id')
+        .execute()),
+    );
+  }
+  return lines;
+}
+
 const fullName = (row: { first_name: string | null; last_name: string | null }) =>
   [row.first_name, row.last_name].filter(Boolean).join(' ');
 
 /** The stored hour of a local date-time text. */
 const hourOf = (localDateTime: string) => Number(localDateTime.slice(11, 13));
 
+/** True when an amount is no whole number of cents (a weighed line, a rate's unrounded share). */
+const notWholeCents = (amount: RawBuilder<unknown>) => sql<boolean>`abs(${amount} * 100 - round(${amount} * 100)) > 0.000001`;
+const count = (condition: RawBuilder<boolean>) => sql<number>`coalesce(sum(case when ${condition} then 1 else 0 end), 0)`;
+const lineGross = sql`order_items.unit_price * order_items.quantity`;
+const lineCharged = sql`order_items.unit_price * order_items.quantity - order_items.discount_item`;
+const kept = sql<boolean>`order_items.deleted_at is null`;
+
 /**
  * The end-of-day report of a venue over a period: every figure is added from the stored orders,
  * lines, line taxes and payments, order by order with the pricing's own rounding, so that a
  * report agrees to the cent with the sales it lists. Orders count on the day they closed (voided
  * ones on the day they were voided), whenever they were opened.
+ *
+ * The database adds up what is in whole cents, in whichever order it likes, since such sums are
+ * exact to the cent; an order with a line or tax of fractional cents, or a spill/comp, is added
+ * line by line here, in the lines' order, as the pricing adds it.
  */
 export async function endOfDayReport(db: Db, venueId: number, period: ReportPeriod): Promise<EndOfDayReport> {
   const { start, end } = period;
@@ -127,9 +157,12 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
     .where('orders.status', '=', 'canceled')
     .where('orders.deleted_app_at', '>=', start)
     .where('orders.deleted_app_at', '<', end);
+  const sum = (amount: RawBuilder<unknown>, condition: RawBuilder<boolean> = sql<boolean>`1 = 1`) =>
+    sql<number>`coalesce(sum(case when ${condition} then ${amount} else 0 end), 0)`;
 
-  const [orders, lines, lineTaxes, payments, voidedLines, voidedOrders, sessions, names] = await Promise.all([
+  const [orders, lineGroups, taxGroups, paymentGroups, voidedOrders, sessions, names] = await Promise.all([
     closed
+      .leftJoin('order_items', 'order_items.order_id', 'orders.id')
       .select([
         'orders.id',
         'orders.employee_id',
@@ -139,39 +172,61 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
         'orders.order_type_fee',
         'orders.discount_order',
         'orders.total',
+        sum(lineGross, kept).as('kept_gross'),
+        sum(lineCharged, kept).as('charged'),
+        sum(lineGross, sql<boolean>`order_items.deleted_at is not null`).as('voided_gross'),
+        count(
+          sql<boolean>`${notWholeCents(lineGross)} or ${notWholeCents(sql`order_items.discount_item`)} or order_items.spill_type <> ''`,
+        ).as('line_by_line'),
       ])
+      .groupBy('orders.id')
       .execute(),
+    // Lines alike in product and amounts give alike figures, so each kind of line is rounded once.
     closed
       .innerJoin('order_items', 'order_items.order_id', 'orders.id')
+      .where('order_items.deleted_at', 'is', null)
       .select([
-        'order_items.order_id',
         'order_items.product_presentation_id',
         'order_items.unit_price',
         'order_items.quantity',
-        'order_items.total_price',
         'order_items.discount_item',
-        'order_items.spill_type',
-        'order_items.spill_value',
-        'order_items.deleted_at',
+        sql<number>`count(*)`.as('lines'),
       ])
+      .groupBy(['order_items.product_presentation_id', 'order_items.unit_price', 'order_items.quantity', 'order_items.discount_item'])
       .execute(),
     closed
       .innerJoin('order_items', 'order_items.order_id', 'orders.id')
       .innerJoin('item_taxes', 'item_taxes.item_id', 'order_items.id')
       .where('order_items.deleted_at', 'is', null)
-      .select(['order_items.order_id', 'item_taxes.tax_id', 'item_taxes.tax_name', 'item_taxes.total'])
+      .select([
+        'item_taxes.tax_id',
+        sql<string>`min(item_taxes.tax_name)`.as('name'),
+        sql<number>`sum(item_taxes.total)`.as('total'),
+        count(notWholeCents(sql`item_taxes.total`)).as('fractional'),
+      ])
+      .groupBy('item_taxes.tax_id')
+      .orderBy('item_taxes.tax_id')
       .execute(),
     closed
       .innerJoin('payments', 'payments.order_id', 'orders.id')
       .where('payments.status', '=', 'Approved')
-      .select(['payments.processor', 'payments.amount'])
+      .select([
+        'payments.processor',
+        sql<number>`sum(payments.amount)`.as('amount'),
+        sql<number>`count(*)`.as('count'),
+        count(notWholeCents(sql`payments.amount`)).as('fractional'),
+      ])
+      .groupBy('payments.processor')
       .execute(),
     voided
-      .innerJoin('order_items', 'order_items.order_id', 'orders.id')
-      .where('order_items.deleted_at', 'is', null)
-      .select(['order_items.order_id', 'order_items.unit_price', 'order_items.quantity'])
+      .leftJoin('order_items', 'order_items.order_id', 'orders.id')
+      .select([
+        'orders.id',
+        sum(lineGross, kept).as('gross'),
+        count(sql<boolean>`${kept} and ${notWholeCents(lineGross)}`).as('line_by_line'),
+      ])
+      .groupBy('orders.id')
       .execute(),
-    voided.select('orders.id').execute(),
     db
       .selectFrom('drawer_sessions')
       .selectAll()
@@ -184,8 +239,12 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
     menuNames(db, venueId),
   ]);
 
-  const linesOf = new Map<number, typeof lines>();
-  for (const line of lines) {
+  // The orders added line by line, with their lines in the order they were sold.
+  const exactIds = [...orders.filter((o) => Number(o.line_by_line) > 0), ...voidedOrders.filter((o) => Number(o.line_by_line) > 0)].map(
+    (o) => o.id,
+  );
+  const linesOf = new Map<number, Awaited<ReturnType<typeof linesOfOrders>>>();
+  for (const line of await linesOfOrders(db, exactIds)) {
     const list = linesOf.get(line.order_id) ?? [];
     list.push(line);
     linesOf.set(line.order_id, list);
@@ -210,29 +269,30 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
   const byCategory = new Tally<number | null>();
 
   for (const order of orders) {
-    let keptGross = 0;
-    let voidedGross = 0;
-    let charged = 0;
+    let keptGross = Number(order.kept_gross);
+    let voidedGross = Number(order.voided_gross);
+    let charged = Number(order.charged);
     let comps: Cents = 0;
-    for (const line of linesOf.get(order.id) ?? []) {
-      const gross = line.unit_price * line.quantity;
-      if (line.deleted_at !== null) {
-        voidedGross += gross;
-        continue;
+    const lines = linesOf.get(order.id);
+    if (lines !== undefined) {
+      [keptGross, voidedGross, charged] = [0, 0, 0];
+      for (const line of lines) {
+        const gross = line.unit_price * line.quantity;
+        if (line.deleted_at !== null) {
+          voidedGross += gross;
+          continue;
+        }
+        keptGross += gross;
+        charged += gross - line.discount_item;
+        comps += centsOf(
+          lineTakenOff({ discountType: '$', discount: 0, spillType: line.spill_type, spillValue: line.spill_value }, line.total_price),
+        );
       }
-      keptGross += gross;
-      charged += gross - line.discount_item;
-      comps += centsOf(
-        lineTakenOff({ discountType: '$', discount: 0, spillType: line.spill_type, spillValue: line.spill_value }, line.total_price),
-      );
-      const productId = names.productOfPresentation.get(line.product_presentation_id) ?? null;
-      const lineCents = centsOf(gross - line.discount_item);
-      byProduct.add(productId, lineCents, line.quantity);
-      byCategory.add(productId === null ? null : (names.categoryOfProduct.get(productId) ?? null), lineCents, line.quantity);
     }
     // The items total as the pricing adds it: every line's price less what is taken off it, then rounded.
     const items = centsOf(roundDouble(charged));
-    const kept = centsOf(roundDouble(keptGross));
+    const keptCents = centsOf(roundDouble(keptGross));
+    const voidedCents = centsOf(roundDouble(voidedGross));
     const orderDiscount = centsOf(order.discount_order);
     const net = items - orderDiscount;
     const taxes = centsOf(order.tax);
@@ -242,10 +302,10 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
     // The cash discount or card surcharge is what the total differs by from its other parts.
     const adjustment = collected - (net + taxes + service + fee);
 
-    total.gross += kept + centsOf(roundDouble(voidedGross));
-    total.voids += centsOf(roundDouble(voidedGross));
+    total.gross += keptCents + voidedCents;
+    total.voids += voidedCents;
     total.comps += comps;
-    total.discounts += kept - items - comps + orderDiscount;
+    total.discounts += keptCents - items - comps + orderDiscount;
     total.net += net;
     total.taxes += taxes;
     total.service += service;
@@ -257,26 +317,63 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
     byEmployee.add(order.employee_id, net, 0, 1);
   }
 
-  const voidedOf = new Map<number, number>();
-  for (const line of voidedLines) voidedOf.set(line.order_id, (voidedOf.get(line.order_id) ?? 0) + line.unit_price * line.quantity);
-  for (const gross of voidedOf.values()) {
+  for (const group of lineGroups) {
+    const lines = Number(group.lines);
+    const productId = names.productOfPresentation.get(group.product_presentation_id) ?? null;
+    const cents = centsOf(group.unit_price * group.quantity - group.discount_item) * lines;
+    byProduct.add(productId, cents, group.quantity * lines);
+    byCategory.add(productId === null ? null : (names.categoryOfProduct.get(productId) ?? null), cents, group.quantity * lines);
+  }
+
+  for (const order of voidedOrders) {
+    const lines = linesOf.get(order.id);
+    const gross =
+      lines === undefined
+        ? Number(order.gross)
+        : lines.filter((l) => l.deleted_at === null).reduce((s, l) => s + l.unit_price * l.quantity, 0);
     total.gross += centsOf(roundDouble(gross));
     total.voids += centsOf(roundDouble(gross));
   }
 
-  // Each order's tax is its taxes summed tax by tax, each sum rounded; the report adds them the same way.
-  const taxOfOrder = new Map<string, number>();
-  const taxNames = new Map<number, string>();
-  for (const tax of lineTaxes) {
-    const key = `${tax.order_id}:${tax.tax_id}`;
-    taxOfOrder.set(key, (taxOfOrder.get(key) ?? 0) + tax.total);
-    if (!taxNames.has(tax.tax_id)) taxNames.set(tax.tax_id, tax.tax_name);
-  }
+  // Each order's tax is its taxes summed tax by tax, each sum rounded; a tax with shares of a cent
+  // is added that way order by order, the others as they are.
   const byTax = new Tally<number>();
-  for (const [key, sum] of taxOfOrder) byTax.add(Number(key.split(':')[1]), centsOf(roundDouble(sum)));
+  const taxNames = new Map<number, string>();
+  for (const group of taxGroups) {
+    taxNames.set(group.tax_id, group.name);
+    if (Number(group.fractional) === 0) {
+      byTax.add(group.tax_id, centsOf(Number(group.total)));
+      continue;
+    }
+    const perOrder = await closed
+      .innerJoin('order_items', 'order_items.order_id', 'orders.id')
+      .innerJoin('item_taxes', 'item_taxes.item_id', 'order_items.id')
+      .where('order_items.deleted_at', 'is', null)
+      .where('item_taxes.tax_id', '=', group.tax_id)
+      .select(['orders.id', 'item_taxes.total'])
+      .orderBy('orders.id')
+      .orderBy('order_items.id')
+      .execute();
+    const sums = new Map<number, number>();
+    for (const row of perOrder) sums.set(row.id, (sums.get(row.id) ?? 0) + row.total);
+    byTax.add(group.tax_id, 0);
+    for (const sum of sums.values()) byTax.add(group.tax_id, centsOf(roundDouble(sum)));
+  }
 
   const byMethod = new Tally<string>();
-  for (const payment of payments) byMethod.add(payment.processor, centsOf(payment.amount), 0, 1);
+  for (const group of paymentGroups) {
+    if (Number(group.fractional) === 0) {
+      byMethod.add(group.processor, centsOf(Number(group.amount)), 0, Number(group.count));
+      continue;
+    }
+    const amounts = await closed
+      .innerJoin('payments', 'payments.order_id', 'orders.id')
+      .where('payments.status', '=', 'Approved')
+      .where('payments.processor', '=', group.processor)
+      .select('payments.amount')
+      .execute();
+    for (const payment of amounts) byMethod.add(group.processor, centsOf(payment.amount), 0, 1);
+  }
   const paymentCents = [...byMethod.rows.values()].reduce((sum, row) => sum + row.cents, 0);
   const taxCents = [...byTax.rows.values()].reduce((sum, row) => sum + row.cents, 0);
 
@@ -334,7 +431,9 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
       check('collected = sum of payments', total.collected, paymentCents),
       check('taxes by tax = taxes', taxCents, total.taxes),
     ],
-    taxes: [...byTax.rows].map(([taxId, row]) => ({ tax_id: taxId, name: taxNames.get(taxId) ?? '', amount: amount(row.cents) })),
+    taxes: [...byTax.rows]
+      .map(([taxId, row]) => ({ tax_id: taxId, name: taxNames.get(taxId) ?? '', amount: amount(row.cents) }))
+      .sort((a, b) => byAmount(a, b) || a.name.localeCompare(b.name)),
     payments: [...byMethod.rows]
       .map(([method, row]) => ({ method, count: row.count, amount: amount(row.cents) }))
       .sort((a, b) => byAmount(a, b) || a.method.localeCompare(b.method)),

@@ -7,6 +7,7 @@ import * as orderRevision from './005_order_revision';
 import * as severalPayments from './010_several_payments';
 import * as tokenPairs from './020_token_pairs';
 import * as drawerSessions from './040_drawer_sessions';
+import * as reportIndexes from './041_report_indexes';
 import * as auditLog from './050_audit_log';
 import * as idempotencyKeys from './030_idempotency_keys';
 import * as mobileDigits from './075_mobile_digits';
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '010_several_payments': severalPayments,
   '020_token_pairs': tokenPairs,
   '040_drawer_sessions': drawerSessions,
+  '041_report_indexes': reportIndexes,
   '050_audit_log': auditLog,
   '030_idempotency_keys': idempotencyKeys,
   '075_mobile_digits': mobileDigits,
