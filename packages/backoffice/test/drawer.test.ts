@@ -24,12 +24,12 @@ async function ok(route: string, body: unknown, token = waiter.token): Promise<S
   return (json.data as { session: Session }).session;
 }
 
-/** A burger-and-soda quick sale paid on `device`: 14.85 in cash, 15.44 by card. */
+/** A burger-and-soda quick sale paid on `device`: 14.85 in cash with a 1.00 tip, 15.44 by card. */
 async function sale(device: string, cash: boolean) {
   const created = await h.call('POST', '/orders', newOrder(waiter.employeeId, [burgerLine(), sodaLine()]), waiter.token);
   const order = (created.json.data as { order: (Data & { id: number; items: { id: number }[] })[] }).order[0]!;
   const pay = cash
-    ? payBody(order, { amount: 14.85, tendered: 20, change: 5.15, item_taxes: cashTaxes(order), device_id: device })
+    ? payBody(order, { amount: 14.85, tip: 1, tendered: 20, change: 4.15, item_taxes: cashTaxes(order), device_id: device })
     : payBody(order, { amount: 15.44, tendered: 15.44, processor: 'Visa Credit', device_id: device });
   const paid = await h.call('POST', '/orders/pay', pay, waiter.token);
   expect(paid.status, JSON.stringify(paid.json)).toBe(200);
@@ -65,19 +65,19 @@ describe('a drawer session', () => {
     expect(current).not.toHaveProperty('expected');
     expect(current).not.toHaveProperty('cash_sales');
 
-    // Expected: 150 + 14.85 − 20 + 5 = 149.85; counted: 100 + 2 × 20 + 5 + 3 × 0.25 + 0.10 = 145.85, four dollars short.
+    // Expected: 150 + 14.85 + the 1.00 tip − 20 + 5 = 150.85; counted: 100 + 2 × 20 + 5 + 3 × 0.25 + 0.10 = 145.85, five short.
     const counts = { 'bill:10000': 1, 'bill:2000': 2, 'bill:500': 1, 'coin:25': 3, 'coin:10': 1 };
     const close = { session_id: opened.session.id, counts, manager_id: manager.employeeId };
     const closed = await ok('/drawer/close', close);
-    expect(closed).toMatchObject({ status: 'closed', counted: 145.85, cash_sales: 14.85, expected: 149.85, over_short: -4 });
-    expect(await ok('/drawer/close', close)).toMatchObject({ id: closed.id, over_short: -4 });
+    expect(closed).toMatchObject({ status: 'closed', counted: 145.85, cash_sales: 14.85, cash_tips: 1, expected: 150.85, over_short: -5 });
+    expect(await ok('/drawer/close', close)).toMatchObject({ id: closed.id, over_short: -5 });
 
     // Closed is read-only: no other count, no movement; a sale afterwards does not change it.
     expect((await h.call('POST', '/drawer/close', { ...close, counts: { 'bill:10000': 2 } }, waiter.token)).status).toBe(406);
     expect((await h.call('POST', '/drawer/movement', movement('pay_in', 1, 'k3'), waiter.token)).status).toBe(406);
     await sale('till-a', true);
     const read = await h.call('GET', `/drawer/sessions/${closed.id}`, undefined, waiter.token);
-    expect((read.json.data as { session: Session }).session).toMatchObject({ expected: 149.85, cash_sales: 14.85 });
+    expect((read.json.data as { session: Session }).session).toMatchObject({ expected: 150.85, cash_sales: 14.85 });
     expect(await ok('/drawer/current', { venue_id: 1, device_id: 'till-a' })).toBeNull();
   });
 

@@ -49,6 +49,9 @@ describe('the end-of-day report', () => {
     expect(data.summary).toEqual(fixtureReport.summary);
     expect(data.taxes).toEqual(fixtureReport.taxes);
     expect(data.payments).toEqual(fixtureReport.payments);
+    expect(data.tips).toEqual(
+      fixtureReport.tips.map((row) => ({ ...row, employee_id: row.name === 'Wendy Park' ? waiter.employeeId : manager.employeeId })),
+    );
     expect(data.categories).toEqual(fixtureReport.categories);
     expect(data.products).toEqual(fixtureReport.products);
     expect(data.top_products).toEqual(fixtureReport.products);
@@ -72,7 +75,7 @@ describe('the end-of-day report', () => {
   it('gives zeros and empty tables for a period without sales', async () => {
     const data = (await report('venue_id=1&from=2026-01-01&to=2026-01-31')).json.data as Data & { summary: Data };
     expect(Object.values(data.summary).every((value) => value === 0)).toBe(true);
-    for (const key of ['taxes', 'payments', 'categories', 'products', 'hours', 'employees', 'drawer_sessions'])
+    for (const key of ['tips', 'taxes', 'payments', 'categories', 'products', 'hours', 'employees', 'drawer_sessions'])
       expect(data[key]).toEqual([]);
     expect((data.checks as Data[]).every((check) => check.holds)).toBe(true);
   });

@@ -21,7 +21,8 @@ export const fixtureDay = (waiter: number, manager: number): StoredSale[] => [
     tax: 1.1,
     serviceCharge: 1.25,
     total: 14.85,
-    payments: [{ processor: 'Cash', amount: 14.85, deviceId: 'till-a' }],
+    // A 2.00 tip on top, which is no sale.
+    payments: [{ processor: 'Cash', amount: 14.85, deviceId: 'till-a', tip: 2 }],
   },
   // B: by card before midnight. Two burgers 21.00 less 10 % (2.10), a comped soda (2.50 off), 1.00 off
   // the order: items 18.90, net 17.90, taxes 1.61, service 1.89 on 18.90, total 21.40.
@@ -44,7 +45,7 @@ export const fixtureDay = (waiter: number, manager: number): StoredSale[] => [
     serviceCharge: 1.89,
     orderDiscount: 1,
     total: 21.4,
-    payments: [{ processor: 'Visa Credit', amount: 21.4, deviceId: 'till-b' }],
+    payments: [{ processor: 'Visa Credit', amount: 21.4, deviceId: 'till-b', tip: 3 }],
   },
   // C: by gift card after midnight, the same business day. A burger deleted (10.50 void), a soda kept:
   // items 2.50, taxes 0.30, service 0.25, order-type fee 0.50, surcharge 0.10, total 3.65.
@@ -100,7 +101,8 @@ export const fixtureReport = {
     cash_discounts: 0.5,
     collected: 39.9,
     payments: 39.9,
-    tips: 0,
+    // 2.00 + 3.00
+    tips: 5,
     orders: 3,
     voided_orders: 1,
     // 33.40 / 3
@@ -116,6 +118,10 @@ export const fixtureReport = {
     { method: 'Visa Credit', count: 1, amount: 21.4 },
     { method: 'Cash', count: 1, amount: 14.85 },
     { method: 'Gift Card', count: 1, amount: 3.65 },
+  ],
+  tips: [
+    { employee_id: 0, name: 'Morgan Reyes', amount: 3 },
+    { employee_id: 0, name: 'Wendy Park', amount: 2 },
   ],
   categories: [
     // Burgers 10.50 + 18.90; sodas 2.50 + 0 + 2.50

@@ -46,6 +46,7 @@ const sale = fc.record({
   chargesCents: cents(500),
   method: fc.constantFrom('Cash', 'Visa Credit', 'Debit', 'Gift Card'),
   device: fc.constantFrom('till-p', 'till-q'),
+  tipCents: fc.oneof(fc.constant(0), cents(800)),
 });
 const day = fc.record({
   sales: fc.array(sale, { maxLength: 12 }),
@@ -109,7 +110,8 @@ it(
             serviceCharge: s.chargesCents / 100,
             orderDiscount: orderDiscount / 100,
             total: totalCents / 100,
-            payments: s.kind === 'closed' ? [{ processor: s.method, amount: totalCents / 100, deviceId: s.device }] : [],
+            payments:
+              s.kind === 'closed' ? [{ processor: s.method, amount: totalCents / 100, deviceId: s.device, tip: s.tipCents / 100 }] : [],
           };
         });
         await storeSales(h.db, 1, stored);
@@ -154,8 +156,9 @@ it(
         expect(Math.round(report.summary.payments * 100)).toBe(paidCents);
         expect(Math.round(sum(report.payments.map((p) => p.amount)) * 100)).toBe(paidCents);
         expect(report.checks.every((check) => check.holds)).toBe(true);
+        expect(Math.round(report.summary.tips * 100)).toBe(sum(closedToday.map(([s]) => s.tipCents)));
 
-        // The drawer: float, the cash taken on its own device since it opened, pay-ins less pay-outs.
+        // The drawer: float, the cash and cash tips taken on its own device since it opened, pay-ins less pay-outs.
         const until = atMinute(date, 1439);
         const cashCents = sum(
           sales
@@ -168,7 +171,8 @@ it(
                 o.closedAt! >= session.opened_at &&
                 o.closedAt! <= until,
             )
-            .map(([, o]) => Math.round((o.total ?? 0) * 100)),
+            // The sale's cash and the tip given in cash on top of it.
+            .map(([s, o]) => Math.round((o.total ?? 0) * 100) + s.tipCents),
         );
         const movementCents = sum(movements.map((m) => (m.kind === 'pay_in' ? m.cents : -m.cents)));
         expect(expectedCents(await sessionFlows(h.db, session, until))).toBe(floatCents + cashCents + movementCents);

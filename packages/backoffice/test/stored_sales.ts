@@ -27,7 +27,7 @@ export interface StoredSale {
   orderTypeFee?: number;
   orderDiscount?: number;
   total?: number;
-  payments?: readonly { processor: string; amount: number; deviceId?: string }[];
+  payments?: readonly { processor: string; amount: number; deviceId?: string; tip?: number }[];
 }
 
 let codes = 0;
@@ -116,6 +116,7 @@ export async function storeSales(db: Db, venueId: number, sales: readonly Stored
           response: '',
           created_at: at,
           device_id: payment.deviceId ?? null,
+          tip: payment.tip ?? 0,
         })
         .execute();
     }

@@ -49,6 +49,8 @@ export async function sessionFlows(db: Db, session: DrawerSessionRow, until: str
     .select([
       sql<number>`coalesce(sum(case when amount > 0 then amount else 0 end), 0)`.as('sales'),
       sql<number>`coalesce(sum(case when amount < 0 then -amount else 0 end), 0)`.as('refunds'),
+      // A tip given in cash stays in the drawer until it is paid out.
+      sql<number>`coalesce(sum(tip), 0)`.as('tips'),
       // A tip kept out of the change stays in the drawer until it is paid out to the staff.
       sql<number>`coalesce(sum(tip), 0)`.as('tips'),
     ])

@@ -377,7 +377,18 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
   const paymentCents = [...byMethod.rows.values()].reduce((sum, row) => sum + row.cents, 0);
   const taxCents = [...byTax.rows.values()].reduce((sum, row) => sum + row.cents, 0);
 
-  const employeeIds = [...byEmployee.rows.keys()];
+  // Tips come on top of the payments, so they are no sale; each goes to the employee of its order.
+  const tipGroups = await closed
+    .innerJoin('payments', 'payments.order_id', 'orders.id')
+    .where('payments.status', '=', 'Approved')
+    .select(['orders.employee_id', sql<number>`sum(payments.tip)`.as('tips')])
+    .groupBy('orders.employee_id')
+    .execute();
+  const byTips = new Tally<number>();
+  for (const group of tipGroups) if (centsOf(Number(group.tips)) !== 0) byTips.add(group.employee_id, centsOf(Number(group.tips)));
+  const tipCents = [...byTips.rows.values()].reduce((sum, row) => sum + row.cents, 0);
+
+  const employeeIds = [...new Set([...byEmployee.rows.keys(), ...byTips.rows.keys()])];
   const employees = employeeIds.length
     ? await db.selectFrom('employees').select(['id', 'first_name', 'last_name']).where('id', 'in', employeeIds).execute()
     : [];
@@ -420,7 +431,7 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
       cash_discounts: amount(total.cashDiscounts),
       collected: amount(total.collected),
       payments: amount(paymentCents),
-      tips: 0,
+      tips: amount(tipCents),
       orders: orders.length,
       voided_orders: voidedOrders.length,
       average_check: orders.length ? roundDouble(total.net / 100 / orders.length) : 0,
@@ -437,7 +448,9 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
     payments: [...byMethod.rows]
       .map(([method, row]) => ({ method, count: row.count, amount: amount(row.cents) }))
       .sort((a, b) => byAmount(a, b) || a.method.localeCompare(b.method)),
-    tips: [],
+    tips: [...byTips.rows]
+      .map(([employeeId, row]) => ({ employee_id: employeeId, name: employeeName.get(employeeId) ?? '', amount: amount(row.cents) }))
+      .sort((a, b) => byAmount(a, b) || a.name.localeCompare(b.name)),
     categories: [...byCategory.rows]
       .map(([categoryId, row]) => ({
         category_id: categoryId,
