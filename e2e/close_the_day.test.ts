@@ -92,6 +92,13 @@ describe('closing the day', () => {
 
     const card = await placedQuickSale(page);
     await card.getByRole('button', { name: credit.display_name, exact: true }).click();
+    // A tip of 2.00 on the card, which the report counts as a tip and not as a sale.
+    const tipScreen = topPage(page, '/amountDue');
+    await tipScreen.getByText('Transaction Tip').waitFor(screenTimeout);
+    await tipScreen.getByRole('button', { name: 'Custom' }).click();
+    const tipDialog = page.getByRole('dialog', { name: 'TIP AMOUNT' });
+    await tipDialog.getByLabel('Tip amount').fill('200');
+    await tipDialog.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
     const cardPaid = await done(page);
 
@@ -143,6 +150,7 @@ describe('closing the day', () => {
     const collected = await figure('COLLECTED');
     const cents = (text: string) => Math.round(Number(text.replace(/[$,]/g, '')) * 100);
     expect(cents(collected)).toBe(1050 + cents(cardPaid));
+    expect(await figure('Tips')).toBe('$2.00');
     expect(await reports.getByLabel('Drawer sessions').innerText()).toContain('Short $1.00');
     expect(await reports.getByLabel('Checks').innerText()).not.toContain('≠');
     await shots(page, 'end-of-day');
@@ -172,6 +180,7 @@ describe('closing the day', () => {
     const summary = Object.fromEntries(header!.split(',').map((key, index) => [key, values!.split(',')[index]]));
     expect(cents(summary.collected!)).toBe(cents(collected));
     expect(cents(summary.net_sales!)).toBe(cents(await figure('NET SALES')));
+    expect(summary.tips).toBe('2.00');
     expect(summary.start).toMatch(/^\d{4}-\d{2}-\d{2}T04:00:00[+-]\d{2}:\d{2}$/);
   });
 });
