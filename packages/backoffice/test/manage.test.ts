@@ -263,4 +263,30 @@ describe('manager pages', () => {
     },
     slowTestMs,
   );
+
+  it(
+    'create an empty venue whose maker is its administrator, once however often the form is sent',
+    async () => {
+      const b = await signedInManager();
+      const form = (await b.send('/venues/new')).text;
+      const token = /name="_csrf" value="([^"]+)"/.exec(form)![1]!;
+      const once = /name="_once" value="([^"]+)"/.exec(form)![1]!;
+      expect((await b.post('/venues/new', { _csrf: token, _once: once, name: ' ' })).text).toContain('Required');
+      const made = await b.post('/venues/new', { _csrf: token, _once: once, name: 'Corner Café' });
+      expect(made.status).toBe(303);
+      const again = await b.post('/venues/new', { _csrf: token, _once: once, name: 'Corner Café' });
+      expect(again.location).toBe(made.location);
+      const venues = await h.db.selectFrom('venues').select(['id', 'name']).where('name', '=', 'Corner Café').execute();
+      expect(venues).toHaveLength(1);
+      const venueId = venues[0]!.id;
+      expect(made.location).toBe(`/manage/v/${venueId}`);
+      const menu = await menuOf(venueId);
+      const manager = menu.employees!.find((one) => one.mobile === demo.twoVenueMobile)!;
+      const role = menu.employee_roles!.find((one) => one.id === manager.employee_role_id);
+      expect(role?.name).toBe('administrator');
+      expect(decodeMenu(menu, manager.id as number).products).toEqual([]);
+      expect((await b.send(`/v/${venueId}/s/products`)).status).toBe(200);
+    },
+    slowTestMs,
+  );
 });

@@ -9,6 +9,7 @@ import { employeesChanged, menuChanged } from '../catalogue/menu_answer';
 import { localDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { isEmailAddress } from '../email';
+import { venueRecord as newVenueRecord } from '../seed/venue_record';
 import { deleteRefusal, removeWithDependents } from './references';
 import {
   amountOfKind,
@@ -572,5 +573,56 @@ export function deleteEmployee(db: Db, venueId: number, who: Who, section: Secti
     }
     await writeAudit(trx, venueId, who, section.key, 'delete', id, recordName(existing), employeeAudit(existing), null);
     return { id };
+  });
+}
+
+/**
+ * A new, empty venue: the venue record's defaults, the three roles the terminal knows, and the
+ * manager who made it as its administrator. Sent twice with one form key, it makes one venue.
+ */
+export async function createVenue(db: Db, who: Who, typed: string): Promise<Outcome> {
+  let name: string;
+  try {
+    name = textField(typed, true, 120)!;
+  } catch (error) {
+    if (error instanceof FieldError) return { errors: { name: error.message } };
+    throw error;
+  }
+  return db.transaction().execute(async (trx) => {
+    if (who.requestKey) {
+      const done = await trx.selectFrom('audit_log').select('venue_id').where('request_key', '=', who.requestKey).executeTakeFirst();
+      if (done) return { id: done.venue_id };
+    }
+    const top = await trx
+      .selectFrom('venues')
+      .select((eb) => eb.fn.max('id').as('top'))
+      .executeTakeFirst();
+    const venueId = Number(top?.top ?? 0) + 1;
+    const now = localDateTime();
+    const venue = newVenueRecord(venueId, name, now, { address: null, phone_venue: null, hours: null });
+    const roleTop = await trx
+      .selectFrom('menu_records')
+      .select((eb) => eb.fn.max('record_id').as('top'))
+      .where('list', '=', 'employee_roles')
+      .executeTakeFirst();
+    const firstRole = Number(roleTop?.top ?? 0) + 1;
+    const roles = ['administrator', 'manager', 'waiter'].map((role, index) => ({
+      id: firstRole + index,
+      name: role,
+      display_name: role[0]!.toUpperCase() + role.slice(1),
+      active: 1,
+      venue_id: venueId,
+      permissions: [],
+    }));
+    await trx
+      .insertInto('venues')
+      .values({ id: venueId, name, active: 1, settings: JSON.stringify(venue), next_reference: 1, created_at: now })
+      .execute();
+    const menu = { employee_roles: roles } as unknown as Menu;
+    await writeLists(trx, venueId, menu, ['employee_roles']);
+    await trx.insertInto('employee_venues').values({ employee_id: who.id, venue_id: venueId, employee_role_id: firstRole }).execute();
+    await employeesChanged(trx, [who.id]);
+    await writeAudit(trx, venueId, who, 'venue', 'create', venueId, name, null, venue);
+    return { id: venueId };
   });
 }

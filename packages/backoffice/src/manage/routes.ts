@@ -8,6 +8,7 @@ import { idFromText } from '../ranges';
 import { checkSignIn } from '../routes/session';
 import { isVenueManager } from '../catalogue/employees';
 import {
+  createVenue,
   deleteEmployee,
   deleteMenuRecord,
   deleteTable,
@@ -105,7 +106,7 @@ export function venuePage(view: VenueView, title: string, body: Html, current: s
   const header = html`<header class="top">
     <a class="brand" href="${base}">Floorhand manager</a>
     <span>${view.venueName}</span>
-    ${view.venues.length > 1 ? html`<a href="${managePath}/venues">Change venue</a>` : ''}
+    <a href="${managePath}/venues?all">${view.venues.length > 1 ? 'Change venue' : 'Venues'}</a>
     <span class="who"
       ><span>Signed in as ${view.manager.name}</span>
       <form method="post" action="${managePath}/sign-out">
@@ -479,7 +480,7 @@ export function manageRoutes(services: Services) {
     if (!manager) return c.redirect(`${managePath}/sign-in`);
     const venues = await managedVenues(db, manager.employeeId);
     if (venues.length === 0) return c.html(errorPage(403, 'Only the managers and administrators of a venue may open these pages.'), 403);
-    if (venues.length === 1) return c.redirect(venueBase(venues[0]!.id));
+    if (venues.length === 1 && c.req.query('all') === undefined) return c.redirect(venueBase(venues[0]!.id));
     return c.html(
       page(
         'Choose a venue',
@@ -493,9 +494,54 @@ export function manageRoutes(services: Services) {
                 </li>`,
             )}
           </ul>
+          <p><a class="button plain" href="${managePath}/venues/new">New venue</a></p>
         </div>`,
       ),
     );
+  });
+
+  const newVenuePage = (manager: ManagerSession, errors: Record<string, string>, name: string, once: string) =>
+    page(
+      'New venue',
+      html`<div class="signin">
+        <h1>New venue</h1>
+        <p>An empty venue with the roles administrator, manager and waiter; you become its administrator.</p>
+        ${errors.name ? html`<p class="errors" role="alert">${errors.name}</p>` : ''}
+        <form class="record" method="post" action="${managePath}/venues/new">
+          <input type="hidden" name="_csrf" value="${manager.csrf}" />
+          <input type="hidden" name="_once" value="${once}" />
+          <div class="field">
+            <label for="f-name">Name</label>
+            <input type="text" id="f-name" name="name" value="${name}" ${errors.name ? html` aria-invalid="true"` : ''} />
+          </div>
+          <div class="bar">
+            <button type="submit">Create the venue</button><a class="button plain" href="${managePath}/venues?all">Cancel</a>
+          </div>
+        </form>
+      </div>`,
+    );
+
+  routes.get('/venues/new', async (c) => {
+    const manager = await currentManager(c, services);
+    if (!manager) return c.redirect(`${managePath}/sign-in`);
+    if ((await managedVenues(db, manager.employeeId)).length === 0)
+      throw new HttpError(403, 'Only the managers and administrators of a venue may open these pages.');
+    return c.html(newVenuePage(manager, {}, '', randomUUID()));
+  });
+
+  routes.post('/venues/new', async (c) => {
+    const manager = await currentManager(c, services);
+    if (!manager) throw new HttpError(403, 'Your sign-in has ended; sign in again, then repeat the change.');
+    const form = await readForm(c, manager);
+    if ((await managedVenues(db, manager.employeeId)).length === 0)
+      throw new HttpError(403, 'Only the managers and administrators of a venue may open these pages.');
+    const outcome = await createVenue(
+      db,
+      { id: manager.employeeId, name: manager.name, requestKey: form.one('_once') || null },
+      form.one('name'),
+    );
+    if ('errors' in outcome) return c.html(newVenuePage(manager, outcome.errors, form.one('name'), form.one('_once')), 422);
+    return c.redirect(venueBase(outcome.id), 303);
   });
 
   const venue = new Hono<{ Variables: { view: VenueView } }>();
