@@ -289,4 +289,34 @@ describe('manager pages', () => {
     },
     slowTestMs,
   );
+
+  it(
+    'export the venue file and take it back, refusing one of another venue or one the terminal could not read',
+    async () => {
+      const b = await signedInManager();
+      const token = await b.csrf('/v/1/transfer');
+      const file = JSON.parse((await b.send('/v/1/transfer/venue.json')).text) as Record<string, unknown[]> & { venue: { id: number } };
+      expect(file.venue.id).toBe(1);
+      expect(file.products!.length).toBeGreaterThan(0);
+      const upload = (content: unknown) => {
+        const body = new FormData();
+        body.set('_csrf', token);
+        body.set('file', new File([JSON.stringify(content)], 'venue.json', { type: 'application/json' }));
+        return b.send('/v/1/transfer/venue', { method: 'POST', body, headers: { Origin: origin } });
+      };
+      const before = await menuVersion(1);
+      expect((await upload({ ...file, venue: { ...file.venue, id: 2 } })).text).toContain('the file is for venue 2, not this one (1).');
+      const broken = { ...file, products: [{ ...(file.products![0] as object), price_type: 'FREE' }, ...file.products!.slice(1)] };
+      const refused = await upload(broken);
+      expect(refused.status).toBe(422);
+      expect(refused.text).toContain('Nothing was imported');
+      expect(await menuVersion(1)).toBe(before);
+      const taken = await upload(file);
+      expect(taken.status).toBe(200);
+      expect(taken.text).toContain('The venue file was imported');
+      expect(await menuVersion(1)).toBeGreaterThan(before);
+      expect((await menuOf(1)).products).toEqual(file.products);
+    },
+    slowTestMs,
+  );
 });

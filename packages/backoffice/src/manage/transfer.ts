@@ -59,7 +59,9 @@ export function transferRoutes(services: Services) {
           <div class="bar"><button type="submit">Preview the import</button></div>
         </form>
         <h2>The whole venue</h2>
-        <p>The venue file that <code>npm run import</code> reads: settings, menu, staff (without passwords) and tables.</p>
+        <p>
+          The venue file that <code>npm run import</code> reads: settings, menu, staff (with their PINs, never their passwords) and tables.
+        </p>
         <p><a class="button plain" href="${base(view)}/venue.json" download>Export the venue (JSON)</a></p>
         <form method="post" action="${base(view)}/venue" enctype="multipart/form-data" class="record">
           <input type="hidden" name="_csrf" value="${view.manager.csrf}" />
