@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeDrawerSession } from '../../../models/drawer_session';
 import { decodeEndOfDayReport } from '../../../models/end_of_day_report';
-import { columns, drawerSessionLines, endOfDayLines, RECEIPT_COLUMNS } from './report_ticket';
+import { columns, drawerSessionLines, endOfDayLines, RECEIPT_COLUMNS, receiptBytes } from './report_ticket';
 
 const summary = {
   gross_sales: 54.5,
@@ -59,6 +59,12 @@ describe('the printed end-of-day report', () => {
     const long = lines.find((line) => line.endsWith('$1,234,567.89'));
     expect(long).toHaveLength(RECEIPT_COLUMNS);
     expect(long).toBe('A payment method with a nam. $1,234,567.89');
+  });
+
+  it('prints the minus of the sums it checks as a hyphen, which the printer has', () => {
+    const text = String.fromCharCode(...receiptBytes(lines));
+    expect(text).toContain('gross - discounts - comps - voids = net');
+    expect(text).not.toContain('?');
   });
 
   it.each([

@@ -20,6 +20,8 @@ const replacements: Readonly<Record<string, string>> = {
   '\u00bb': '"',
   '\u00a0': ' ',
   '\u2022': '.',
+  // The minus sign of the report's sums, which Latin-1 lacks.
+  '\u2212': '-',
 };
 
 function isControl(codePoint: number): boolean {
