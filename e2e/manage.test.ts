@@ -193,6 +193,13 @@ describe('manager pages', () => {
       const page = await signInManager(stack, undefined, viewport);
       await page.getByRole('link', { name: 'Floorhand Bistro' }).click();
       await page.getByRole('heading', { level: 1 }).waitFor(screenTimeout);
+      if (viewport === 'desktop') {
+        // A change, so that the change log has a row to show.
+        await page.goto(`${manageUrl(stack)}/v/1/s/order-types/143`);
+        await page.getByLabel('Fee', { exact: true }).fill('3.00');
+        await page.getByRole('button', { name: 'Save' }).click();
+        await page.getByRole('status').waitFor(screenTimeout);
+      }
       for (const path of [
         '',
         '/s/products',
@@ -206,6 +213,11 @@ describe('manager pages', () => {
         '/s/venue',
       ]) {
         await page.goto(`${manageUrl(stack)}/v/1${path}`);
+        if (path === '/audit')
+          await page
+            .getByText(/\d+ fields?$/)
+            .first()
+            .click();
         found.push(...(await axeViolations(page, `${viewport} ${path || 'overview'}`)));
         await snapshot(page, `manage${path.replaceAll('/', '-') || '-overview'}-${viewport}`);
       }

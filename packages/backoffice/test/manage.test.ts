@@ -254,7 +254,7 @@ describe('manager pages', () => {
 
       const applied = await b.post('/v/2/transfer/products/apply', { _csrf: token, csv: cheaper });
       expect(applied.status).toBe(200);
-      expect(applied.text).toContain('1 changes were made');
+      expect(applied.text).toContain('1 change made');
       const menu = await menuOf(2);
       const friesId = Number(fries.split(',')[2]);
       expect(menu.product_presentations!.find((size) => size.id === friesId)?.price).toBe(3.25);

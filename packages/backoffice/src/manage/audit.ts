@@ -63,7 +63,9 @@ export function auditRoutes({ db }: Services) {
         <div class="field"><label for="q">Words</label><input type="search" id="q" name="q" value="${words}" /></div>
         <button class="plain" type="submit">Filter</button>
       </form>
-      <p class="count">${rows.length > shown.length ? `The latest ${shown.length} of ${rows.length} changes` : `${rows.length} changes`}</p>
+      <p class="count">
+        ${rows.length > shown.length ? `The latest ${shown.length} of ${rows.length} changes` : `${rows.length} ${rows.length === 1 ? 'change' : 'changes'}`}
+      </p>
       ${
         shown.length === 0
           ? html`<p>No change matches.</p>`

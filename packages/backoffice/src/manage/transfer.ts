@@ -30,6 +30,8 @@ export async function venueFile(services: Services, venueId: number): Promise<Re
   };
 }
 
+const plural = (count: number) => (count === 1 ? '1 change' : `${count} changes`);
+
 class PlanRefused extends Error {
   constructor(readonly plan: ImportPlan) {
     super('The import was not applied');
@@ -114,7 +116,7 @@ export function transferRoutes(services: Services) {
             : plan.changes.length === 0
               ? html`<p class="notice" role="status">The file matches the menu: nothing to change.</p>`
               : html`<p class="${applied ? 'notice' : ''}" role="status">
-                    ${applied ? `${plan.changes.length} changes were made; the tablets follow within a minute.` : `${plan.changes.length} changes; nothing is deleted by an import.`}
+                    ${applied ? `${plural(plan.changes.length)} made; the tablets follow within a minute.` : `${plural(plan.changes.length)}; nothing is deleted by an import.`}
                   </p>
                   <ul>
                     ${plan.changes.map((change) => html`<li>${change}</li>`)}
