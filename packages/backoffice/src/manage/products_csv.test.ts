@@ -123,4 +123,16 @@ describe('the products spreadsheet', () => {
       /^Line 2: the file is not CSV that can be read/,
     );
   });
+
+  it('sends a name a spreadsheet would run as a formula behind an apostrophe, and reads it back as it was', () => {
+    const risky = menu();
+    risky.products[0]!.name = '=HYPERLINK("http://example.test","Burger")';
+    risky.tags[0]!.name = '@kitchen';
+    const text = productsCsv(risky);
+    expect(text).toContain(`11,"'=HYPERLINK(""http://example.test"",""Burger"")"`);
+    expect(text).toContain(",'@kitchen,");
+    const plan = planProductsImport(risky, text, ids);
+    expect(plan.errors).toEqual([]);
+    expect(plan.changes).toEqual([]);
+  });
 });

@@ -40,6 +40,13 @@ const linkedNames = (menu: Menu, link: (typeof linkColumns)[number], productId: 
     .filter((target): target is JsonObject => target !== undefined)
     .map(recordName);
 
+/**
+ * A spreadsheet runs a cell that starts with "=", "+", "-", "@" or a tab as a formula, so such a
+ * text goes out behind an apostrophe, which the spreadsheet hides and the import takes off again.
+ */
+const asCell = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
+const fromCell = (text: string) => (/^'[=+\-@\t\r]/.test(text) ? text.slice(1) : text);
+
 /** Every product of the menu with its sizes, prices, codes, categories, taxes and tags. */
 export function productsCsv(menu: Menu): string {
   const rows: string[][] = [];
@@ -56,8 +63,8 @@ export function productsCsv(menu: Menu): string {
       ...links,
       product.active === 1 ? '1' : '0',
     ];
-    if (sizes.length === 0) rows.push(line(null));
-    for (const size of sizes) rows.push(line(size));
+    if (sizes.length === 0) rows.push(line(null).map(asCell));
+    for (const size of sizes) rows.push(line(size).map(asCell));
   }
   return stringify([[...productColumns], ...rows]);
 }
@@ -99,7 +106,7 @@ function readLines(text: string): { lines: Line[]; errors: string[] } {
   if (missing.length > 0) errors.push(`Line 1: the columns ${missing.join(', ')} are missing`);
   const lines = parsed.map(({ record, info }) => ({
     number: info.lines,
-    cells: Object.fromEntries(productColumns.map((column) => [column, record[column] ?? ''])) as Record<Column, string>,
+    cells: Object.fromEntries(productColumns.map((column) => [column, fromCell(record[column] ?? '')])) as Record<Column, string>,
   }));
   return { lines, errors };
 }
