@@ -76,7 +76,7 @@ describe('from start-up to the dashboard', () => {
     await reset.getByLabel('Email').fill('waiter@floorhand.test');
     expect(await button.isEnabled()).toBe(true);
     await button.click();
-    await toast(page, 'a message with a reset code is on its way').waitFor(screenTimeout);
+    await toast(page, 'a message with a link to choose a new password is on its way').waitFor(screenTimeout);
     await page.goBack();
     await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor(screenTimeout);
   });

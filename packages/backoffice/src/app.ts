@@ -22,6 +22,7 @@ import { sessionRoutes } from './routes/session';
 import { venueRoutes } from './routes/venues';
 import { deviceRoutes } from './routes/device';
 import { manageRoutes } from './manage/routes';
+import { resetPagePath, resetPageRoutes } from './routes/reset_page';
 
 export const apiPath = '/api/v3/floorhand';
 
@@ -94,6 +95,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   );
   app.get('/health', (c) => c.json({ response: 'success' }));
   app.route(apiPath, api);
+  app.route(resetPagePath, resetPageRoutes(services));
   app.route('/manage', manageRoutes(services));
   app.onError(errorHandler);
   app.notFound(notFoundHandler);

@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppOptions } from './app';
+import { resetLink } from './routes/reset_page';
 import { defaultServerLimits, type ServerLimits } from './server';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -120,7 +121,10 @@ export function appOptions(settings: Settings): AppOptions {
     corsOrigin: settings.corsOrigin,
     trustedProxies: settings.trustedProxies,
     ...(settings.seed && loopbackHost.test(settings.host)
-      ? { revealResetCode: (email: string, code: string) => console.log(`Password-reset code for ${email}: ${code}`) }
+      ? {
+          revealResetCode: (email: string, code: string) =>
+            console.log(`Password-reset link for ${email}: ${resetLink(`http://${settings.host}:${settings.port}`, code)}`),
+        }
       : {}),
   };
 }

@@ -90,13 +90,13 @@ export function sessionRoutes(services: Services) {
           channel: 'email',
           recipient: email,
           subject: 'Reset your Floorhand password',
-          body: 'A code to choose a new password was sent to this address; it works for one hour.',
+          body: 'A link to choose a new password was sent to this address; it works once, for one hour.',
           created_at: localDateTime(),
         })
         .execute();
       services.revealResetCode?.(email, code);
     }
-    return c.json(success('If the address belongs to an account, a message with a reset code is on its way.'));
+    return c.json(success('If the address belongs to an account, a message with a link to choose a new password is on its way.'));
   });
 
   return routes;
