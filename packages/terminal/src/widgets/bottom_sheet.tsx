@@ -10,12 +10,17 @@ export interface BottomSheetProps extends PopupProps {
   readonly children: ReactNode;
 }
 
-/** A sheet that slides up from the bottom; a swipe down, a tap outside or a back closes it. */
+/**
+ * A sheet that slides up from the bottom; a swipe down, a tap outside or a back closes it. It takes
+ * focus when it opens: the drawer library leaves focus behind by default, where Tab would walk
+ * (and Enter press) the controls the sheet covers.
+ */
 export function BottomSheet({ entry, open, label, children }: BottomSheetProps): ReactNode {
   const navigator = useNavigator();
   return (
     <Drawer.Root
       open={open}
+      autoFocus
       onOpenChange={(next) => {
         if (!next && entry.isCurrent) notAwaited(navigator.maybePop(), 'Going back');
       }}

@@ -1,7 +1,7 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import type { ReactNode } from 'react';
 import type { PopupProps } from './navigator_view';
-import { NavigatorAlertDialog } from './navigator_dialog';
+import { NavigatorAlertDialog, safeAnswerAttribute } from './navigator_dialog';
 
 export interface ConfirmationDialogProps extends PopupProps {
   readonly title: string;
@@ -26,6 +26,7 @@ export function ConfirmationDialog({ entry, open, title, message }: Confirmation
         <button
           type="button"
           className="btn btn-outlined"
+          {...{ [safeAnswerAttribute]: '' }}
           style={{ flex: 1, color: 'var(--color-primary)' }}
           onClick={() => entry.close(false)}
         >

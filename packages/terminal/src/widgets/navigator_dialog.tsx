@@ -73,6 +73,23 @@ export function NavigatorDialog({
 }
 
 /**
+ * The alert dialog's own focus goes to its `AlertDialog.Cancel`, which our questions do not use
+ * (their buttons close through the navigator); without one, focus stayed on the page behind. It
+ * goes to the button marked as the safe answer, else the first button.
+ */
+function focusSafeAnswer(event: Event): void {
+  const content = event.currentTarget;
+  if (!(content instanceof HTMLElement)) return;
+  const target = content.querySelector<HTMLElement>(`[${safeAnswerAttribute}]`) ?? content.querySelector<HTMLElement>('button');
+  if (target === null) return;
+  event.preventDefault();
+  target.focus({ preventScroll: true });
+}
+
+/** Marks the button of a question that focus starts on: the one that changes nothing. */
+export const safeAnswerAttribute = 'data-safe-answer';
+
+/**
  * The frame of a popup entry's question: a tap outside never closes it, Escape is the navigator's
  * back action. Its children carry the `AlertDialog.Title` and `AlertDialog.Description`.
  */
@@ -82,7 +99,7 @@ export function NavigatorAlertDialog({ entry, open, className, style, children }
     <AlertDialog.Root open={open} onOpenChange={onOpenChange}>
       <AlertDialog.Portal>
         <AlertDialog.Overlay className="dialog-overlay" />
-        <AlertDialog.Content className={className} style={style}>
+        <AlertDialog.Content className={className} style={style} onOpenAutoFocus={focusSafeAnswer}>
           {children}
         </AlertDialog.Content>
       </AlertDialog.Portal>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { WarningDialogOptions } from '../helpers/auxiliar/work/dialogs';
 import type { PopupProps } from './navigator_view';
-import { NavigatorAlertDialog } from './navigator_dialog';
+import { NavigatorAlertDialog, safeAnswerAttribute } from './navigator_dialog';
 import './warning_dialog.css';
 import { notAwaited } from '../repo/device_log';
 
@@ -26,7 +26,7 @@ export function WarningDialog({ entry, open, title, text, cancelLabel, okLabel, 
       <AlertDialog.Title className="warning-dialog-title">{title}</AlertDialog.Title>
       <AlertDialog.Description className="warning-dialog-text">{text}</AlertDialog.Description>
       <div className="warning-dialog-buttons">
-        <button type="button" className="btn btn-outlined" onClick={() => entry.close()}>
+        <button type="button" className="btn btn-outlined" {...{ [safeAnswerAttribute]: '' }} onClick={() => entry.close()}>
           {cancelLabel}
         </button>
         <button type="button" className="btn btn-raised" disabled={busy} onClick={() => notAwaited(confirm(), 'Confirming the warning')}>
