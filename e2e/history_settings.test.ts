@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { burgerLine, newOrder, payBody, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
 import { openPage } from './support/browser';
-import { enterPin, openDashboard, signInToDashboard, toast, topPage } from './support/flows';
+import { enterPin, openDashboard, signInToDashboard, switchPrintersOn, toast, topPage } from './support/flows';
 import { demo, eventually, type Stack } from './support/stack';
 import { useStack } from './support/use_stack';
 
@@ -266,7 +266,7 @@ describe('sales history, sale detail and report', () => {
 describe('settings behind the manager PIN', () => {
   const stack = useStack();
 
-  it('enables a reachable printer, which then prints a table order alone, and a refused one loses its switch and leaves the list', async () => {
+  it('enables a reachable printer, which then prints a table order alone, and a refused one stays chosen, shown as not answering', async () => {
     const page = await openDashboard(stack);
     // Both printers' products on the menu through the food and drinks multi-menus, so the disabled
     // Bar has a line to miss.
@@ -317,14 +317,19 @@ describe('settings behind the manager PIN', () => {
     printers = topPage(page, '/printers');
     const row = printers.getByRole('listitem').filter({ hasText: 'Kitchen' });
     await row.getByLabel('Not reachable').waitFor(screenTimeout);
-    await expect.poll(() => storedIds(page, 'printers'), screenTimeout).toBe('[]');
+    await row.getByText('Not answering — tickets wait until it is back').waitFor(screenTimeout);
+    expect(await storedIds(page, 'printers')).toBe(JSON.stringify(kitchenId));
+    expect(await printers.getByRole('switch', { name: 'Kitchen' }).isChecked()).toBe(true);
+    // A printer that does not answer cannot be switched on, but the one that is on can be switched off.
+    await printers.getByRole('switch', { name: 'Kitchen' }).click();
+    await expect.poll(() => storedIds(page, 'printers')).toBe('[]');
     expect(await printers.getByRole('switch', { name: 'Kitchen' }).isDisabled()).toBe(true);
-    expect(await printers.getByRole('switch', { name: 'Kitchen' }).isChecked()).toBe(false);
     await stack.setPrinterMode('Kitchen', 'normal');
   });
 
   it('stores an allowed payment method, whose button then joins the payment grid of a quick sale', async () => {
     const page = await openDashboard(stack);
+    await switchPrintersOn(page);
     expect(await quickSalePaymentGrid(page)).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'SPLIT']);
     await leaveQuickSale(page);
 

@@ -85,10 +85,10 @@ describe('kitchen printing through the host bridge', () => {
       .toEqual([[...HEADER, 'X2.0 Burger - Large', '     - Extra cheese', ...END]]);
   });
 
-  it('takes an unreachable printer off the device list and keeps a reachable one', async () => {
+  it('tells an unreachable printer from a reachable one and keeps both on the device list', async () => {
     const transport = printerTransport();
     expect(await Promise.all([checkAvailability(kitchen, transport), checkAvailability(patio, transport)])).toEqual([true, false]);
-    expect(PreferenceService.getPrintersActive()).toEqual([801, 802]);
+    expect(PreferenceService.getPrintersActive()).toEqual([801, 802, 803]);
   });
 });
 

@@ -27,15 +27,17 @@ interface SinglePrintProps {
 interface _SinglePrintState {
   /** Whether the printer answered the check made when the row was first shown. */
   readonly reachable: boolean;
+  /** Whether the check has answered at all: until then the row says it is checking. */
+  readonly checked: boolean;
 }
 
 /**
- * One printer with its switch. Its check runs once when the row is first shown; until it
- * succeeds the switch cannot be changed, and a printer that does not answer leaves this
- * device's list.
+ * One printer with its switch. Its check runs once when the row is first shown. A printer that
+ * does not answer cannot be switched on, but one switched on stays on (its tickets wait in the
+ * venue host's spool until it is back) and can still be switched off.
  */
 class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
-  override state: _SinglePrintState = { reachable: false };
+  override state: _SinglePrintState = { reachable: false, checked: false };
   private mounted = false;
 
   override componentDidMount(): void {
@@ -51,12 +53,12 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
     const reachable = await checkAvailability(this.props.printer);
     // A check that could not run keeps what the row shows.
     if (reachable === null || !this.mounted) return;
-    this.setState({ reachable });
+    this.setState({ reachable, checked: true });
   }
 
   // Read, change and write with nothing awaited in between, so other rows' changes all hold.
   private switched(on: boolean): void {
-    if (!this.state.reachable) return;
+    if (on && !this.state.reachable) return;
     const id = this.props.printer.id;
     const enabled = PreferenceService.getPrintersActive().filter((other) => other !== id);
     notAwaited(PreferenceService.setPrintersActive(on ? [...enabled, id] : enabled), 'Storing the active printers');
@@ -65,9 +67,10 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
 
   override render(): ReactNode {
     const { printer, tags } = this.props;
-    const { reachable } = this.state;
+    const { reachable, checked } = this.state;
     const name = printer.name ?? '';
     const enabled = PreferenceService.getPrintersActive().includes(printer.id);
+    const status = reachable ? null : !checked ? 'Checking…' : enabled ? 'Not answering — tickets wait until it is back' : 'Not answering';
     return (
       <li className="settings-row printer-row" data-printer={name}>
         {reachable ? (
@@ -79,6 +82,11 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
           <span className="printer-title">{name}</span>
           <span className="printer-tags">{printerTagNames(printer, tags)}</span>
           <span className="printer-address">{`${printer.ip}:${printer.port}`}</span>
+          {status !== null && (
+            <span className={checked ? 'printer-status not-answering' : 'printer-status'} role="status">
+              {status}
+            </span>
+          )}
         </div>
         <button
           type="button"
@@ -86,7 +94,7 @@ class _SinglePrint extends Component<SinglePrintProps, _SinglePrintState> {
           className="switch"
           aria-label={name}
           aria-checked={enabled}
-          disabled={!reachable}
+          disabled={!reachable && !enabled}
           onClick={() => this.switched(!enabled)}
         >
           <span className="switch-thumb" aria-hidden />

@@ -289,13 +289,13 @@ describe('getItemName', () => {
 });
 
 describe('checkAvailability', () => {
-  it('keeps a reachable printer and removes every unreachable one, checks running side by side', async () => {
+  it('tells the reachable printers from the others and keeps every chosen one chosen, checks running side by side', async () => {
     const third = printer({ id: 803, name: 'Patio', ip: '10.0.0.4' }, []);
     await PreferenceService.setPrintersActive([801, 802, 803]);
     const transport = new RecordingTransport(new Set(['10.0.0.2', '10.0.0.4']));
     const results = await Promise.all([KITCHEN, BAR, third].map((each) => checkAvailability(each, transport)));
     expect(results).toEqual([false, true, false]);
-    expect(PreferenceService.getPrintersActive()).toEqual([802]);
+    expect(PreferenceService.getPrintersActive()).toEqual([801, 802, 803]);
   });
 
   it('leaves the list alone and answers null when the check itself fails', async () => {

@@ -269,21 +269,16 @@ export async function printVoidedOrder(
 }
 
 /**
- * Whether the printer can be reached now. An unreachable printer is taken off this device's
- * list, read at that moment so that checks running side by side all take effect. Resolves to
- * null, after logging, when the check itself failed; the caller then keeps what it showed.
+ * Whether the printer can be reached now. This device's choice of printers is left as it is: a
+ * printer that is off for a moment stays chosen, so its tickets wait in the venue host's spool and
+ * print when it is back, where taking it off the list made the next orders print nowhere. Resolves
+ * to null, after logging, when the check itself failed; the caller then keeps what it showed.
  */
 export async function checkAvailability(printer: Printer, transport: PrinterTransport = printerTransport()): Promise<boolean | null> {
-  let reachable: boolean;
   try {
-    reachable = await transport.probe(printer.ip);
+    return await transport.probe(printer.ip);
   } catch (error) {
     deviceLog.write(`Could not check printer ${printer.name ?? ''} (${printer.ip}): ${String(error)}`);
     return null;
   }
-  if (!reachable) {
-    const enabled = PreferenceService.getPrintersActive();
-    if (enabled.includes(printer.id)) await PreferenceService.setPrintersActive(enabled.filter((id) => id !== printer.id));
-  }
-  return reachable;
 }
