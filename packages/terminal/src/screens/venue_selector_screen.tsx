@@ -40,7 +40,9 @@ export function VenueSelectorScreen(): ReactNode {
   };
 
   return (
-    <PicturePage drawer="full">
+    // Until the venue is chosen and the PIN entered, every screen of the full drawer would only say
+    // "Please select a venue" or fail on a venue of nought: the sign-out drawer is all there is.
+    <PicturePage drawer="logout">
       <div className="venue-choice">
         <h1 className="venue-choice-title">Select your Venue:</h1>
         <VenueDropdown chosen={chosen} onChoose={choose} />
