@@ -93,9 +93,11 @@ export function OpenSalesScreen(): ReactNode {
     return true;
   });
 
+  // Each switch reads the lists again: a tab or table another tablet opened meanwhile shows at once.
   const choose = (tab: 0 | 1) => {
     setSelected(tab);
     openSalesMode.set(tab === 0 ? 'OPEN_TABS' : 'TABLES');
+    notAwaited(fetchData(!failed), 'Reading the open sales again');
   };
 
   const venueId = session.venue?.id ?? 0;
@@ -137,9 +139,13 @@ export function OpenSalesScreen(): ReactNode {
         {loading ? (
           <div className="open-sales-loading" role="progressbar" aria-label="Loading" />
         ) : failed ? (
-          <p className="open-sales-empty open-sales-failed" role="alert">
-            {selected === 0 ? 'Could not load open tabs. Pull down to try again.' : 'Could not load tables. Pull down to try again.'}
-          </p>
+          <div className="open-sales-empty open-sales-failed" role="alert">
+            <p>{selected === 0 ? 'Could not load open tabs. Pull down to try again.' : 'Could not load tables. Pull down to try again.'}</p>
+            {/* Pulling down needs a finger; the button serves the keyboard and a mouse alike. */}
+            <button type="button" className="btn btn-outlined" onClick={() => notAwaited(fetchData(), 'Reading the open sales')}>
+              TRY AGAIN
+            </button>
+          </div>
         ) : selected === 0 ? (
           <OpenTabsList tabs={visibleTabs(lists.tabs, viewer)} viewer={viewer} onOpen={openTab} />
         ) : (
