@@ -1,7 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, snapshot, viewports } from './support/browser';
-import { chooseVenue, enterPin, managerAccount, openDashboard, signIn, toast, topPage, waiterAccount } from './support/flows';
+import {
+  chooseVenue,
+  enterPin,
+  managerAccount,
+  openDashboard,
+  signIn,
+  switchPrintersOn,
+  toast,
+  topPage,
+  waiterAccount,
+} from './support/flows';
 import { stillTouch } from './support/gestures';
 import { demo } from './support/stack';
 import { useStack } from './support/use_stack';
@@ -146,6 +156,7 @@ describe('no dead ends, no stale state', () => {
       'Reports',
       'Cash drawer',
       'Settings',
+      'Change employee',
       'Logout',
     ]);
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Reports', exact: true }).click();
@@ -176,6 +187,7 @@ describe('no dead ends, no stale state', () => {
 
   it('ends the table assignment with its voided order, also for the next account', async () => {
     const page = await openDashboard(stack, { viewport: 'phone' });
+    await switchPrintersOn(page);
     await topPage(page, 'dashboard').getByRole('button', { name: 'Orders' }).click();
     const openSales = topPage(page, '/openSales');
     await openSales.getByRole('button', { name: 'Open T5', exact: true }).click();
@@ -196,6 +208,7 @@ describe('no dead ends, no stale state', () => {
     await topPage(page, '/quickSales').getByRole('button', { name: 'Back' }).click();
 
     await openFromDrawer(page, 'Logout');
+    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'YES' }).click();
     await signIn(page, managerAccount);
     await topPage(page, 'venueSelector').getByText('Select your Venue:').waitFor(screenTimeout);
     await chooseVenue(page, managerAccount.venue ?? '');
@@ -208,6 +221,7 @@ describe('no dead ends, no stale state', () => {
 
   it('opens a placed line’s options on a press held perfectly still, by finger and by mouse', async () => {
     const page = await openDashboard(stack, { viewport: 'phone' });
+    await switchPrintersOn(page);
     await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
     await addProduct(page, 'Desserts', /^Chocolate Cake/);
     const cart = await openCart(page, /^1 Items/);

@@ -151,6 +151,7 @@ describe('from start-up to the dashboard', () => {
     const drawer = page.getByRole('dialog', { name: 'Menu' });
     await drawer.getByText('Wendy Park').waitFor(screenTimeout);
     await drawer.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'YES' }).click();
 
     await topPage(page, 'login').getByRole('heading', { name: 'FIRST TIME LOGIN' }).waitFor(screenTimeout);
     expect(await storedChoices(page)).toEqual({ printers: '[]', paymentMethods: '[]', multiMenus: '["0"]', expiresIn: '0' });

@@ -1,5 +1,18 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { BadgeDollarSign, Banknote, ChartColumn, History, Home, LoaderCircle, LogOut, Menu, Settings, User, Wallet } from 'lucide-react';
+import {
+  BadgeDollarSign,
+  Banknote,
+  ChartColumn,
+  History,
+  Home,
+  LoaderCircle,
+  LogOut,
+  Menu,
+  Settings,
+  User,
+  UserRoundCog,
+  Wallet,
+} from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -8,7 +21,7 @@ import { historyValues } from '../common/model/history_values';
 import { config } from '../repo/config';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { modalHelp } from '../helpers/auxiliar/views/support';
-import { signOut } from '../helpers/get_initial_data/work/session';
+import { changeEmployeeEntry, logout } from '../actions/leave_account';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { useAppStores } from './app_stores_context';
 import { assetUrl } from './assets';
@@ -39,10 +52,12 @@ const drawerEntries: readonly DrawerEntry[] = [
   { title: 'Reports', symbol: ChartColumn, path: '/reports' },
   { title: 'Cash drawer', symbol: Wallet, path: '/cashDrawer' },
   { title: 'Settings', symbol: Settings, path: '/settings' },
+  { title: 'Change employee', symbol: UserRoundCog, path: '/changeEmployee' },
   { title: 'Logout', symbol: LogOut, path: '/logout' },
 ];
 
-const logoutEntry = drawerEntries[drawerEntries.length - 1] as DrawerEntry;
+/** The sign-out drawer's entries: the account's two ways out. */
+const leavingEntries = drawerEntries.slice(-2);
 
 /**
  * What a drawer entry does for the screen the drawer belongs to. The drawer is closed first, so
@@ -52,7 +67,10 @@ async function followEntry(path: string, drawer: NavigatorEntry, screen: Navigat
   drawer.close();
   switch (path) {
     case '/logout':
-      await signOut(screen);
+      await logout(screen);
+      return;
+    case '/changeEmployee':
+      await changeEmployeeEntry(screen);
       return;
     case '/quickSales':
       if (startQuickSale()) void screen.open(path);
@@ -206,7 +224,9 @@ function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode
         </>
       ) : (
         <nav className="drawer-entries logout-only">
-          <_ItemTitle {...logoutEntry} onSelect={onSelect} />
+          {leavingEntries.map((item) => (
+            <_ItemTitle key={item.path} {...item} onSelect={onSelect} />
+          ))}
         </nav>
       )}
       <MakerFooter />

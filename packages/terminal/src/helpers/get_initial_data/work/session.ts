@@ -7,7 +7,7 @@ import { ApiProvider } from '../../../repo/api/api_provider';
 import type { ApiResponse } from '../../../repo/api/api_response';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { PreferenceService } from '../../../repo/preferences/preference_service';
-import { clearSignedInDevice } from '../../../repo/preferences/session_preferences';
+import { clearSessionTokens, clearSignedInDevice } from '../../../repo/preferences/session_preferences';
 import { showErrorToast, showSuccessToast } from '../../toast/toast';
 import { prepareSignInDecoding } from '../pure/menu';
 import { getInitialData } from './initial_data';
@@ -128,6 +128,20 @@ async function continueOnHost(screen: InitialDataScreen, employee: Employee): Pr
  */
 export async function signOut(screen: ScreenContext): Promise<void> {
   await clearSignedInDevice();
+  leaveAccount(screen);
+}
+
+/**
+ * A shift change on a shared device: the account is signed out as by "Logout", but the device's
+ * printers, payment methods and multi-menu choice stay for the next account, whose sales would
+ * otherwise print nowhere until someone switched the printers on again.
+ */
+export async function changeEmployee(screen: ScreenContext): Promise<void> {
+  await clearSessionTokens();
+  leaveAccount(screen);
+}
+
+function leaveAccount(screen: ScreenContext): void {
   AppStores.orderBloc.add(new DeleteOrder());
   AppStores.tableBloc.add(new UnassignTable());
   AppStores.employeeBloc.add(new LogOut());
