@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage } from './support/browser';
-import { chooseVenue, enterPin, managerAccount, signIn, toast, topPage, waiterAccount } from './support/flows';
+import { chooseVenue, enterPin, managerAccount, signIn, switchPrintersOn, toast, topPage, waiterAccount } from './support/flows';
 import { demo } from './support/stack';
 import { useStack } from './support/use_stack';
 
@@ -97,6 +97,7 @@ describe('accessibility', () => {
     const dashboard = topPage(page, 'dashboard');
     await dashboard.getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
     await scan(page, 'dashboard');
+    await switchPrintersOn(page);
 
     await dashboard.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Logout' }).waitFor(screenTimeout);
@@ -228,6 +229,7 @@ describe('accessibility', () => {
     const dashboard = topPage(page, 'dashboard');
     await expectFocusOn(dashboard.getByRole('heading', { name: 'Dashboard' }));
     expect(await page.title()).toBe('Dashboard – Floorhand');
+    await switchPrintersOn(page);
 
     // The drawer and the manager PIN dialog give focus back to what opened them.
     const menuButton = dashboard.getByRole('button', { name: 'Open menu' });

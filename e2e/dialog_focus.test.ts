@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addProduct, openDashboard, topPage } from './support/flows';
+import { addProduct, openDashboardPrinting, topPage } from './support/flows';
 import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
@@ -45,7 +45,7 @@ describe('sheets and dialogs', () => {
   const stack = useStack();
 
   it('take focus, keep it and give it back: support sheet, drawer, Item Options, Void Order, order info, discount, open tab', async () => {
-    const page = await openDashboard(stack, { viewport: 'phone' });
+    const page = await openDashboardPrinting(stack, 'phone');
     const dashboard = topPage(page, 'dashboard');
     await expectModalFocus(page, dashboard.getByRole('button', { name: 'NEED HELP?' }), page.getByRole('dialog', { name: 'Support' }));
     await expectModalFocus(page, dashboard.getByRole('button', { name: 'Open menu' }), page.getByRole('dialog', { name: 'Menu' }));

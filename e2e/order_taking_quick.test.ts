@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDashboard, toast, topPage } from './support/flows';
+import { openDashboard, switchPrintersOn, toast, topPage } from './support/flows';
 import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
@@ -42,6 +42,7 @@ describe('taking a quick sale', () => {
 
   it('takes no typed price or weight past what the back office accepts, and the order is placed', async () => {
     const page = await openDashboard(stack, { viewport: 'phone' });
+    await switchPrintersOn(page);
     await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
     const sales = topPage(page, '/quickSales');
     await sales.getByRole('button', { name: '0 Items $0.00' }).waitFor(screenTimeout);

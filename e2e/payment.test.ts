@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { currencyFormatter, decodeMenu, getProductsbyOrder, getTotalCard, getTotalCash, Order, Venue } from '@floorhand/terminal/domain';
 import type { CatalogueView } from '@floorhand/terminal/domain';
 import { openPage } from './support/browser';
-import { enterPin, signInToDashboard, toast, topPage } from './support/flows';
+import { enterPin, signInToDashboard, switchPrintersOn, toast, topPage } from './support/flows';
 import { demo, eventually } from './support/stack';
 import { useStack } from './support/use_stack';
 
@@ -296,6 +296,7 @@ describe('adjustments and payment', () => {
     const page = await openPage(stack, { viewport: 'tablet' });
     const session = watch(page);
     await signInToDashboard(page);
+    await switchPrintersOn(page);
     const cart = await quickSaleInCart(page);
     await placeQuickSale(page, session, cart);
     const before = pricedOrder(session).card;
@@ -340,6 +341,7 @@ describe('adjustments and payment', () => {
     const page = await openPage(stack, { viewport: 'phone' });
     const session = watch(page);
     await signInToDashboard(page);
+    await switchPrintersOn(page);
     const cart = await quickSaleInCart(page);
     const before = await row(cart, 'TOTAL:');
 

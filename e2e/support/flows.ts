@@ -87,10 +87,18 @@ export function toast(page: Page, text: string): Locator {
 // The first demo venue's Kitchen and Bar printers.
 const venuePrinterIds = ['101', '102'];
 
+/**
+ * Switches the first demo venue's Kitchen and Bar printers on for this device, as the printers
+ * screen would: a device set up for work, whose PAY and PLACE ORDER go on without asking.
+ */
+export async function switchPrintersOn(page: Page): Promise<void> {
+  await page.evaluate((ids) => localStorage.setItem('printers', JSON.stringify(ids)), venuePrinterIds);
+}
+
 /** The dashboard of a device whose Kitchen and Bar printers are switched on, as the printers screen would. */
 export async function openDashboardPrinting(stack: Stack, viewport: 'tablet' | 'phone'): Promise<Page> {
   const page = await openDashboard(stack, { viewport });
-  await page.evaluate((ids) => localStorage.setItem('printers', JSON.stringify(ids)), venuePrinterIds);
+  await switchPrintersOn(page);
   return page;
 }
 

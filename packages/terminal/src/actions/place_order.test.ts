@@ -3,7 +3,9 @@ import orderAnswer from '../testing/fixtures/order.json';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { LoginEmployee } from '../blocs/employee/employee_event';
 import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
-import { answeredOrder, employee } from '../testing/records';
+import { SetPrinters } from '../blocs/printers/printers_event';
+import { enablePrinters } from '../testing/printing';
+import { answeredOrder, employee, printer } from '../testing/records';
 import { itemsPrinted } from '../common/model/constant';
 import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
@@ -69,5 +71,32 @@ describe('placeOrder', () => {
     appNavigator.top.close(button === 'YES');
     await placing;
     expect(send).toHaveBeenCalledTimes(sends);
+  });
+
+  it('asks before going on while the venue has printers and none is on for this device; NO sends nothing', async () => {
+    await enablePrinters([]);
+    AppStores.printersBloc.add(new SetPrinters([printer({ id: 801, name: 'Kitchen' })]));
+    await AppStores.printersBloc.settled();
+    const send = vi.spyOn(ApiProvider, 'createOrderAddItems').mockResolvedValue(new ApiResponse('error', null, 'refused'));
+    const screen = appNavigator.top;
+
+    const refused = placeOrder(screen);
+    await vi.waitFor(() => expect(appNavigator.top.route).toBe('confirmationDialog'));
+    expect(appNavigator.top.content).toMatchObject({ title: 'No printer switched on' });
+    appNavigator.top.close(false);
+    await refused;
+    expect(send).not.toHaveBeenCalled();
+
+    const accepted = placeOrder(screen);
+    await vi.waitFor(() => expect(appNavigator.top.route).toBe('confirmationDialog'));
+    appNavigator.top.close(true);
+    await accepted;
+    expect(send).toHaveBeenCalledTimes(1);
+
+    // With one of the venue's printers on, nothing is asked.
+    await enablePrinters([801]);
+    await placeOrder(screen);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(appNavigator.top).toBe(screen);
   });
 });

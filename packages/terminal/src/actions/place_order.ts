@@ -1,6 +1,7 @@
 import { AppStores } from '../blocs/app_stores';
 import { itemsPrinted } from '../common/model/constant';
 import { largeOrderQuestion } from '../helpers/auxiliar/pure/large_order';
+import { noPrinterEnabled } from '../helpers/auxiliar/pure/printer_choice';
 import { lineName, placedLineIds } from '../helpers/auxiliar/work/current_order';
 import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import type { Order } from '../models/order';
@@ -10,6 +11,7 @@ import { offerToRemoveGoneLines } from '../helpers/auxiliar/work/gone_lines';
 import { markLinesOfOthersPrinted, printTags, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
+import { PreferenceService } from '../repo/preferences/preference_service';
 
 function signedInEmployeeId(): number {
   const employee = AppStores.employeeBloc.state.employee;
@@ -29,6 +31,21 @@ function largeOrderQuestionFor(order: Order): string | null {
   return largeOrderQuestion(newLines, total, venueAmount);
 }
 
+export const noPrinterQuestion = {
+  title: 'No printer switched on',
+  message:
+    'This device prints to none of the venue’s printers, so no kitchen ticket of this order will print. Printers are switched on in Settings → Printers. Go on without printing?',
+} as const;
+
+/**
+ * Whether to ask before an order goes on: the venue has printers and this device prints to none.
+ * A toast at printing time came too late, under the next screen, and the ticket was lost.
+ */
+function printsNowhere(): boolean {
+  const printers = AppStores.printersBloc.state.printers;
+  return printers.length > 0 && noPrinterEnabled(printers, PreferenceService.getPrintersActive());
+}
+
 /**
  * Sends the order's new lines ("PAY" or "PLACE ORDER"). A table order or a tab prints its kitchen
  * tickets at once; a quick sale prints when it is paid or sent to a tab. Only the lines this device
@@ -45,6 +62,7 @@ export async function placeOrder(screen: NavigatorEntry): Promise<void> {
     // Asked only when there is something to ask, so an everyday order goes out on the tap itself.
     const question = largeOrderQuestionFor(order);
     if (question !== null && !(await confirmDialog('Check the amounts', question))) return;
+    if (printsNowhere() && !(await confirmDialog(noPrinterQuestion.title, noPrinterQuestion.message))) return;
     if (!(await sendNewLines(screen, order))) await offerToRemoveGoneLines(screen);
   } finally {
     placing = false;

@@ -1,15 +1,10 @@
 import { Printer } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { Printer as VenuePrinter } from '../models/printers';
+import { noPrinterEnabled } from '../helpers/auxiliar/pure/printer_choice';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import { useAppStores } from './app_stores_context';
 import { useIsOnTop } from './screen_context';
 import { useBlocState } from './use_bloc_state';
-
-/** Whether the venue has printers and this device prints to none of them. */
-export function noPrinterEnabled(printers: readonly VenuePrinter[], enabledIds: readonly number[]): boolean {
-  return printers.length > 0 && !printers.some((printer) => enabledIds.includes(printer.id));
-}
 
 /**
  * One line on the dashboard while the venue has printers and none is switched on for this device:
