@@ -1,0 +1,170 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, snapshot, viewports } from './support/browser';
+import {
+  addProduct,
+  enterPin,
+  managerAccount,
+  openDashboard,
+  openDashboardPrinting,
+  placeOrder,
+  signIn,
+  signInToDashboard,
+  toast,
+  topPage,
+} from './support/flows';
+import { demo, eventually } from './support/stack';
+import { useStack } from './support/use_stack';
+
+const screenTimeout = { timeout: 20_000 };
+// The first demo venue's Kitchen and Bar printers.
+const venuePrinterIds = ['101', '102'];
+
+/** Both sizes of the state on screen, then back to the size the test runs at. */
+async function bothSizes(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  for (const viewport of [viewports.tablet, viewports.phone]) {
+    await page.setViewportSize(viewport);
+    await snapshot(page, name);
+  }
+  if (size !== null) await page.setViewportSize(size);
+}
+
+function storedChoices(page: Page): Promise<Record<string, string | boolean | null>> {
+  return page.evaluate(() => ({
+    printers: localStorage.getItem('printers'),
+    paymentMethods: localStorage.getItem('paymentMethods'),
+    multiMenus: localStorage.getItem('multiMenus'),
+    // The tokens themselves are kept encrypted; their lifetime beside them is cleared with them.
+    signedIn: localStorage.getItem('expiresIn') !== '0',
+  }));
+}
+
+async function openMenu(page: Page, screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await drawer.waitFor(screenTimeout);
+  return drawer;
+}
+
+describe('a newcomer’s shift', () => {
+  const stack = useStack();
+
+  it('offers only the ways out of the account before a venue is chosen', async () => {
+    const page = await openPage(stack, { viewport: 'phone' });
+    await signIn(page, managerAccount);
+    const venues = topPage(page, 'venueSelector');
+    await venues.getByText('Select your Venue:').waitFor(screenTimeout);
+    const drawer = await openMenu(page, venues);
+    expect(await drawer.locator('.drawer-item').allInnerTexts()).toEqual(['Change employee', 'Logout']);
+    await bothSizes(page, 'venue-choice-drawer');
+  });
+
+  it('asks before Logout, naming what it clears; "Change employee" keeps the device’s choices for the next account', async () => {
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    const choices = { printers: JSON.stringify(venuePrinterIds), paymentMethods: JSON.stringify(['2']), multiMenus: JSON.stringify(['3']) };
+    await page.evaluate((set) => {
+      for (const [key, value] of Object.entries(set)) localStorage.setItem(key, value);
+    }, choices);
+    const dashboard = topPage(page, 'dashboard');
+
+    await (await openMenu(page, dashboard)).getByRole('button', { name: 'Logout' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Logout' });
+    await question.waitFor(screenTimeout);
+    const words = await question.innerText();
+    for (const cleared of ['printers', 'payment methods', 'multi-menu', 'Change employee']) expect(words).toContain(cleared);
+    await bothSizes(page, 'logout-question');
+    await question.getByRole('button', { name: 'NO' }).click();
+    await dashboard.getByRole('button', { name: 'Quick Sale' }).waitFor(screenTimeout);
+    expect(await storedChoices(page)).toEqual({ ...choices, signedIn: true });
+
+    await (await openMenu(page, dashboard)).getByRole('button', { name: 'Change employee' }).click();
+    await topPage(page, 'login').getByRole('button', { name: 'LOG IN' }).waitFor(screenTimeout);
+    expect(await storedChoices(page)).toEqual({ ...choices, signedIn: false });
+    await signInToDashboard(page, managerAccount);
+    expect(await storedChoices(page)).toEqual({ ...choices, signedIn: true });
+    expect(await dashboard.getByText('No printer switched on').count()).toBe(0);
+  });
+
+  it('asks in a dialog before PAY or PLACE ORDER when the venue has printers and none is on here', async () => {
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/floorhand\/orders$/.test(new URL(request.url()).pathname)) sent.push(request.url());
+    });
+    await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
+    await addProduct(page, 'Desserts', /^Chocolate Cake/);
+    await topPage(page, '/quickSales')
+      .getByRole('button', { name: /^1 Items/ })
+      .click();
+    const cart = topPage(page, '/cart');
+    await cart.getByRole('button', { name: 'PAY' }).click();
+    const question = page.getByRole('alertdialog', { name: 'No printer switched on' });
+    await question.waitFor(screenTimeout);
+    await bothSizes(page, 'no-printer-question');
+    await question.getByRole('button', { name: 'NO' }).click();
+    await question.waitFor({ state: 'detached', ...screenTimeout });
+    expect(sent).toEqual([]);
+    await cart.getByRole('button', { name: 'PAY' }).click();
+    await question.getByRole('button', { name: 'YES' }).click();
+    await cart.getByRole('button', { name: /^Cash/ }).waitFor(screenTimeout);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('retries Open Sales from a TRY AGAIN button after a failed load', async () => {
+    const page = await openDashboard(stack, { viewport: 'phone' });
+    const dashboard = topPage(page, 'dashboard');
+    const openSales = topPage(page, '/openSales');
+    await stack.pauseBackoffice();
+    try {
+      await dashboard.getByRole('button', { name: 'Open Sales' }).click();
+      await openSales.getByText('Could not load open tabs. Pull down to try again.').waitFor(screenTimeout);
+      await bothSizes(page, 'open-sales-try-again');
+    } finally {
+      await stack.resumeBackoffice();
+    }
+    const tryAgain = openSales.getByRole('button', { name: 'TRY AGAIN' });
+    await tryAgain.focus();
+    await page.keyboard.press('Enter');
+    await openSales.getByText('You have no open orders to date').waitFor(screenTimeout);
+  });
+});
+
+describe('a printer switched off during the shift', () => {
+  // Kept tickets are tried again every half second to two seconds, so "back" shows within a test.
+  const stack = useStack({ host: { spool: { firstRetryMs: 500, maxRetryMs: 2_000 } } });
+
+  it('stays chosen on Settings → Printers, shown as not answering, and its tickets wait for it', async () => {
+    await stack.setPrinterMode('Kitchen', 'refuse');
+    try {
+      const page = await openDashboardPrinting(stack, 'phone');
+      const dashboard = topPage(page, 'dashboard');
+      await dashboard.getByRole('button', { name: 'SETTINGS' }).click();
+      await enterPin(page, demo.managerPin, page.getByRole('dialog', { name: 'Manager Password Required' }));
+      await topPage(page, '/settings').getByRole('button', { name: 'Printers' }).click();
+      const printers = topPage(page, '/printers');
+      const kitchenRow = printers.locator('li[data-printer="Kitchen"]');
+      await kitchenRow.getByText('Not answering — tickets wait until it is back').waitFor(screenTimeout);
+      expect(await printers.getByRole('switch', { name: 'Kitchen' }).getAttribute('aria-checked')).toBe('true');
+      await printers.locator('li[data-printer="Bar"]').getByRole('img', { name: 'Reachable' }).waitFor(screenTimeout);
+      await bothSizes(page, 'printers-kitchen-not-answering');
+      expect(await page.evaluate(() => localStorage.getItem('printers'))).toBe(JSON.stringify(venuePrinterIds));
+      await printers.getByRole('button', { name: 'Back' }).click();
+      await topPage(page, '/settings').getByRole('button', { name: 'Back' }).click();
+
+      await dashboard.getByRole('button', { name: 'Orders' }).click();
+      await topPage(page, '/openSales').getByRole('button', { name: 'Open T2', exact: true }).click();
+      await addProduct(page, 'Food', /^Fries/);
+      await placeOrder(page);
+      await toast(page, 'Kitchen not available — the ticket will print when it is back').waitFor(screenTimeout);
+    } finally {
+      await stack.setPrinterMode('Kitchen', 'normal');
+    }
+    const [ticket] = await eventually(
+      () => stack.tickets('Kitchen'),
+      (list) => list.length > 0,
+      'the kept Kitchen ticket',
+    );
+    expect(ticket?.lines.some((line) => line.includes('Fries'))).toBe(true);
+  });
+});
