@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, snapshot, viewports } from './support/browser';
-import { enterPin, managerAccount, openDashboard, signIn, toast, topPage, waiterAccount } from './support/flows';
+import { enterPin, managerAccount, openDashboard, signIn, switchPrintersOn, toast, topPage, waiterAccount } from './support/flows';
 import { pullDown } from './support/gestures';
 import { demo } from './support/stack';
 import { useStack } from './support/use_stack';
@@ -182,6 +182,7 @@ describe('outages', () => {
 
   it('places the order whose answer was lost once, when it is brought back after a reload and sent again', async () => {
     const page = await openDashboard(stack, { viewport: 'phone' });
+    await switchPrintersOn(page);
     await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
     await addProduct(page, 'Food', /^Fries/);
     await addProduct(page, 'Desserts', /^Chocolate Cake/);
