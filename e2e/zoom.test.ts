@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage } from './support/browser';
-import { addProduct, enterPin, signIn, topPage, waiterAccount } from './support/flows';
+import { addProduct, enterPin, signIn, switchPrintersOn, topPage, waiterAccount } from './support/flows';
 import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
@@ -38,6 +38,7 @@ describe('a phone at 200 % zoom', () => {
     for (const key of ['1', '3', '7', '9']) await expectInside(pin.getByRole('button', { name: key, exact: true }), screenBox);
 
     await enterPin(page, waiterAccount.pin);
+    await switchPrintersOn(page);
     await topPage(page, 'dashboard').getByRole('button', { name: 'Quick Sale' }).click();
     await addProduct(page, 'Food', /^Fries/);
     await topPage(page, '/quickSales').getByRole('button', { name: /Items/ }).click();
