@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, snapshot, viewports } from './support/browser';
-import { addProduct, openDashboard, placeOrder, topPage, waiterAccount } from './support/flows';
+import { addProduct, openDashboard, placeOrder, switchPrintersOn, topPage, waiterAccount } from './support/flows';
 import { demo, eventually } from './support/stack';
 import { useStack } from './support/use_stack';
 
@@ -239,6 +239,7 @@ describe('manager pages', () => {
 
   it('keep a placed line at its price while new lines take the new one, and name a line whose product was taken off the menu', async () => {
     const tablet = await openDashboard(stack, { viewport: 'tablet' }, waiterAccount);
+    await switchPrintersOn(tablet);
     await topPage(tablet, 'dashboard').getByRole('button', { name: 'Orders' }).click();
     await topPage(tablet, '/openSales').getByRole('button', { name: 'Open T3', exact: true }).click();
     await addProduct(tablet, 'Food', /^Fries/);

@@ -15,7 +15,7 @@
  */
 import type { Page } from 'playwright-core';
 import { closeBrowser, snapshot } from '../support/browser';
-import { signInToDashboard, topPage } from '../support/flows';
+import { signInToDashboard, switchPrintersOn, topPage } from '../support/flows';
 import { orderTakingVenue, productCounts, startLargeVenueStack } from '../support/large_venue';
 import {
   floorTaps,
@@ -208,6 +208,8 @@ for (const products of productCounts(process.argv.slice(2))) {
   try {
     const page = await openBenchPage(stack, 'phone');
     await signInToDashboard(page);
+    // A set-up device: with no printer on, PAY would first ask whether to go on without printing.
+    await switchPrintersOn(page);
     // A picture of where it stopped, in the folder E2E_SCREENSHOTS names.
     await measure(page, products).catch(async (error: unknown) => {
       await snapshot(page, 'cart-bench-stopped');
