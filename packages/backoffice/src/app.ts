@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { BODY_TOO_LARGE_MESSAGE, MAX_BODY_BYTES } from '@floorhand/server-limits';
 import { requireAccessToken } from './auth/bearer';
 import { proxyList } from './auth/client_address';
-import { MAX_BODY_BYTES } from './body';
 import { MenuAnswers } from './catalogue/menu_answer';
 import { KeptOrders } from './orders/kept_orders';
 import type { Db } from './db/database';
@@ -89,7 +89,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
       // Closing the connection stops the rest of the body from being read, even to throw it away.
       onError: (c) => {
         c.header('Connection', 'close');
-        throw new HttpError(413, 'The request body is larger than 1 MiB');
+        throw new HttpError(413, BODY_TOO_LARGE_MESSAGE);
       },
     }),
   );

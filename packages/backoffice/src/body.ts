@@ -4,8 +4,8 @@ import { HttpError } from './errors';
 
 export type Body = Record<string, unknown>;
 
-/** Ample for the largest order a terminal sends; a larger body is refused before it is read. */
-export const MAX_BODY_BYTES = 1024 * 1024;
+// Ample for the largest order a terminal sends; the host holds bodies to the same cap.
+export { MAX_BODY_BYTES } from '@floorhand/server-limits';
 
 // A lenient decoder would turn bytes that are not UTF-8 into replacement characters and store them.
 const utf8 = new TextDecoder('utf-8', { fatal: true });

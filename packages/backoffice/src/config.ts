@@ -1,6 +1,6 @@
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost, readAddressRanges } from '@floorhand/server-limits';
 import type { AppOptions } from './app';
 import { resetLink } from './routes/reset_page';
 import { defaultServerLimits, type ServerLimits } from './server';
@@ -69,21 +69,6 @@ function readDatabaseUrl(text: string | undefined): string | null {
   return url;
 }
 
-function readTrustedProxies(text: string | undefined): string[] {
-  const ranges = (text ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  for (const range of ranges) {
-    const [address = '', prefix, ...rest] = range.split('/');
-    const bits = net.isIP(address) === 4 ? 32 : 128;
-    if (net.isIP(address) === 0 || rest.length > 0 || (prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits))) {
-      throw new Error(`BACKOFFICE_TRUSTED_PROXIES: "${range}" is not an address or a range such as 10.0.0.0/8`);
-    }
-  }
-  return ranges;
-}
-
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: Number(env.PORT ?? 8081),
@@ -102,14 +87,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       barPrinterIp: env.BACKOFFICE_BAR_PRINTER_IP ?? '127.0.0.3',
     },
     limits: defaultServerLimits,
-    trustedProxies: readTrustedProxies(env.BACKOFFICE_TRUSTED_PROXIES),
+    trustedProxies: readAddressRanges(env.BACKOFFICE_TRUSTED_PROXIES, 'BACKOFFICE_TRUSTED_PROXIES', '10.0.0.0/8'),
   };
 }
 
 /** What `openDatabase` is given: the PostgreSQL URL when one is set, else the SQLite file. */
 export const databaseTarget = (settings: Pick<Settings, 'databasePath' | 'databaseUrl'>) => settings.databaseUrl ?? settings.databasePath;
-
-const loopbackHost = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/;
 
 /**
  * The application's options for these settings. The demo sends no mail, so whoever runs it reads
@@ -120,7 +103,7 @@ export function appOptions(settings: Settings): AppOptions {
   return {
     corsOrigin: settings.corsOrigin,
     trustedProxies: settings.trustedProxies,
-    ...(settings.seed && loopbackHost.test(settings.host)
+    ...(settings.seed && isLoopbackHost(settings.host)
       ? {
           revealResetCode: (email: string, code: string) =>
             console.log(`Password-reset link for ${email}: ${resetLink(`http://${settings.host}:${settings.port}`, code)}`),

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import os from 'node:os';
+import { isLoopbackHost } from '@floorhand/server-limits';
 
 /**
  * Every address of this machine's network interfaces, loopback included, as text. Link-local IPv6
@@ -32,13 +33,6 @@ export function hostOfHeader(header: string | undefined): string | null {
   return host === '' ? null : host;
 }
 
-const isLoopback = (host: string) =>
-  host === 'localhost' ||
-  host.endsWith('.localhost') ||
-  host === '::1' ||
-  (net.isIPv4(host) && host.startsWith('127.')) ||
-  host.startsWith('::ffff:127.');
-
 /**
  * Whether a request's Host names this host. A page on another site that a resolver points at this
  * machine (DNS rebinding) still sends its own name, so it is refused, while every name and address
@@ -52,7 +46,7 @@ export function isOwnHostName(
   const found = hostOfHeader(header);
   if (found === null) return false;
   const host = canonicalAddress(found);
-  if (isLoopback(host)) return true;
+  if (isLoopbackHost(host)) return true;
   const named = [configured.host, os.hostname(), ...configured.hostNames].map((name) =>
     canonicalAddress(name.toLowerCase().replace(/\.$/, '')),
   );

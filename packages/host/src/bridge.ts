@@ -1,7 +1,6 @@
 import type http from 'node:http';
 import net from 'node:net';
-import { privatePrinterRanges } from '@floorhand/server-limits';
-import { parseCidr } from './config';
+import { addressRangeList, addressFamily, inAddressRanges, privatePrinterRanges } from '@floorhand/server-limits';
 import { HttpError, sendJson } from './errors';
 import type { Outcome, PrintSpool, SpoolPrinter } from './spool';
 import { unacknowledgedBytes } from './tcp_queue';
@@ -22,23 +21,17 @@ const JOB_DEADLINE_MS = 30_000;
 const MAX_BODY_BYTES = 512 * 1024;
 
 export function printerAllowList(extra: string[]): net.BlockList {
-  const list = new net.BlockList();
-  for (const cidr of [...privatePrinterRanges, ...extra]) {
-    const range = parseCidr(cidr);
-    list.addSubnet(range.address, range.prefix, range.family);
-  }
-  return list;
+  return addressRangeList([...privatePrinterRanges, ...extra]);
 }
 
 /** The address to connect to, or the refusal: a bare IP literal (no port, no name) inside the allowed ranges. */
 export function checkPrinterAddress(ip: unknown, allow: net.BlockList): string {
   if (typeof ip !== 'string' || ip === '') throw new HttpError(400, '"ip" must be an IP address');
-  const version = net.isIP(ip);
   // A zone id ("fe80::1%eth0") names an interface, not an address we can range-check.
-  if (version === 0 || ip.includes('%')) {
+  if (addressFamily(ip) === null || ip.includes('%')) {
     throw new HttpError(400, `"${ip}" is not an IP address (no host names, no port: printers are reached on ${PRINTER_PORT})`);
   }
-  if (!allow.check(ip, version === 4 ? 'ipv4' : 'ipv6')) {
+  if (!inAddressRanges(allow, ip)) {
     throw new HttpError(403, `${ip} is outside the printer address ranges this host may reach`);
   }
   return ip;

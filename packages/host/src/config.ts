@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { DeviceCheck } from './devices';
 import type { SpoolTiming } from './spool';
 
-import type { ServerLimits } from '@floorhand/server-limits';
+import { readAddressRanges, type ServerLimits } from '@floorhand/server-limits';
 
 export { defaultServerLimits, type ServerLimits } from '@floorhand/server-limits';
 
@@ -50,18 +50,6 @@ export const defaultTerminalDist = fileURLToPath(new URL('../../terminal/dist', 
 export const defaultDataDir = fileURLToPath(new URL('../.data', import.meta.url));
 export const DEFAULT_SETUP_PORT = 8079;
 
-/** Checks "10.20.0.0/16" or a single address; returns it with its family for a BlockList. */
-export function parseCidr(text: string): { address: string; prefix: number; family: 'ipv4' | 'ipv6' } {
-  const [address = '', prefixText, ...rest] = text.trim().split('/');
-  const version = net.isIP(address);
-  const bits = version === 4 ? 32 : 128;
-  const prefix = prefixText === undefined ? bits : Number(prefixText);
-  if (version === 0 || rest.length > 0 || !/^\d{1,3}$/.test(prefixText ?? String(bits)) || prefix > bits) {
-    throw new Error(`PRINTER_ALLOW: "${text}" is not an address range such as 10.20.0.0/16`);
-  }
-  return { address, prefix, family: version === 4 ? 'ipv4' : 'ipv6' };
-}
-
 function readPort(text: string | undefined, name = 'PORT', fallback = 8080): number {
   const port = Number(text ?? fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number`);
@@ -85,11 +73,7 @@ function readHostNames(text: string | undefined): string[] {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
-  const printerAllow = (env.PRINTER_ALLOW ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  printerAllow.forEach(parseCidr);
+  const printerAllow = readAddressRanges(env.PRINTER_ALLOW, 'PRINTER_ALLOW', '10.20.0.0/16');
 
   if ((env.TLS_CERT === undefined) !== (env.TLS_KEY === undefined)) {
     throw new Error('TLS_CERT and TLS_KEY go together: set both to serve HTTPS, or neither');

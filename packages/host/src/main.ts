@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isLoopbackHost } from '@floorhand/server-limits';
 import { machineAddresses } from './addresses';
 import { DEFAULT_SETUP_PORT, loadConfig } from './config';
 import { createHost } from './host';
@@ -34,7 +35,7 @@ if (process.argv.includes('--init-tls')) {
 
 const host = await createHost(config);
 
-const local = ['127.0.0.1', '::1', 'localhost'].includes(config.host);
+const local = isLoopbackHost(config.host);
 console.log(`Floorhand host on ${host.url} (back office ${config.backofficeUrl})`);
 if (host.setupUrl !== undefined) console.log(`  set-up page for the tablets on ${host.setupUrl} (SETUP_PORT=0 turns it off)`);
 if (config.host === '0.0.0.0' || config.host === '::')

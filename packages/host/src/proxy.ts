@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { BODY_TOO_LARGE_MESSAGE, MAX_BODY_BYTES } from '@floorhand/server-limits';
 import https from 'node:https';
 import { HttpError } from './errors';
 import { isKeptRead, type KeptAnswer, type OfflineJournal } from './journal';
@@ -14,8 +15,6 @@ const forwardedRequestHeaders = ['authorization', 'content-type', 'content-lengt
 // the encoding and what it varies with pass with the bytes they describe.
 const forwardedResponseHeaders = ['content-type', 'content-length', 'content-encoding', 'vary'];
 const UPSTREAM_TIMEOUT_MS = 60_000;
-/** The back office's own cap; a larger body is refused here without reaching it. */
-export const MAX_BODY_BYTES = 1024 * 1024;
 // Below the back office's cap of connections from one address, which every tablet shares through here.
 const MAX_UPSTREAM_CONNECTIONS = 32;
 
@@ -25,7 +24,8 @@ export function backofficeAgent(backofficeUrl: string): http.Agent {
   return new URL(backofficeUrl).protocol === 'https:' ? new https.Agent(options) : new http.Agent(options);
 }
 
-const tooLarge = () => new HttpError(413, 'The request body is larger than 1 MiB', 'message');
+// The back office's own cap and words: a larger body is refused here without reaching it.
+const tooLarge = () => new HttpError(413, BODY_TOO_LARGE_MESSAGE, 'message');
 
 /**
  * The whole body, read before a connection to the back office is taken: a client that sends its body

@@ -1,6 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import type http from 'node:http';
 import net from 'node:net';
+import { isLoopbackHost } from '@floorhand/server-limits';
 
 // The one thing a tablet may fetch over plain HTTP: what it needs to trust the venue CA, and the way
 // to the terminal over HTTPS. No terminal, no back office and no printer is reachable here, so a
@@ -153,7 +154,7 @@ export function handleSetupRequest(request: http.IncomingMessage, response: http
  */
 export function terminalUrls(listenHost: string, port: number, certificateNames: readonly string[]): string[] {
   const wildcard = listenHost === '0.0.0.0' || listenHost === '::';
-  const hosts = wildcard ? certificateNames.filter((name) => !['127.0.0.1', '::1', 'localhost'].includes(name)) : [listenHost];
+  const hosts = wildcard ? certificateNames.filter((name) => !isLoopbackHost(name)) : [listenHost];
   const shown = (hosts.length > 0 ? hosts : ['localhost']).map((name) => (net.isIP(name) === 6 ? `[${name}]` : name));
   return shown.map((name) => `https://${name}:${port}`);
 }

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import * as x509 from '@peculiar/x509';
+import { loopbackNames } from '@floorhand/server-limits';
 import { canonicalAddress } from './addresses';
 
 // A venue has no certificate for a LAN address and no way to buy one, so the host makes its own
@@ -21,7 +22,6 @@ export const RENEW_WITHIN_DAYS = 30;
 const BACKDATE_MS = 60 * 60 * 1000;
 
 const algorithm = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
-const loopbackNames = ['127.0.0.1', '::1', 'localhost'];
 
 export const CA_CERT_FILE = 'ca.crt';
 export const CA_KEY_FILE = 'ca.key';

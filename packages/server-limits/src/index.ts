@@ -58,8 +58,4 @@ export function applyConnectionLimits<S extends http.Server>(server: S, limits: 
   return server;
 }
 
-/**
- * Where a venue's printers may be: loopback and the private ranges. The host prints only there, and
- * the back office keeps only printers there, so a menu can never send the host's tickets elsewhere.
- */
-export const privatePrinterRanges = ['127.0.0.0/8', '10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '::1/128', 'fc00::/7'] as const;
+export * from './network';

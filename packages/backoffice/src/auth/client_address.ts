@@ -1,5 +1,6 @@
 import net from 'node:net';
 import type { Context } from 'hono';
+import { addressRangeList, inAddressRanges } from '@floorhand/server-limits';
 
 interface NodeBindings {
   incoming?: { socket?: { remoteAddress?: string } };
@@ -11,17 +12,9 @@ const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d
  * The proxies whose X-Forwarded-For is believed: the ranges given, and nothing else. Loopback is not
  * trusted unless named, since any process on the machine could otherwise name whom it likes.
  */
-export function proxyList(ranges: string[]): net.BlockList {
-  const list = new net.BlockList();
-  for (const range of ranges) {
-    const [address = '', prefix] = range.split('/');
-    const family = net.isIP(address) === 4 ? 'ipv4' : 'ipv6';
-    list.addSubnet(address, prefix === undefined ? (family === 'ipv4' ? 32 : 128) : Number(prefix), family);
-  }
-  return list;
-}
+export const proxyList = (ranges: string[]): net.BlockList => addressRangeList(ranges);
 
-const isProxy = (address: string, proxies: net.BlockList) => proxies.check(address, net.isIP(address) === 4 ? 'ipv4' : 'ipv6');
+const isProxy = (address: string, proxies: net.BlockList) => inAddressRanges(proxies, address);
 
 /**
  * The address of the client a request comes from. A proxy we trust (the venue host, a load balancer:

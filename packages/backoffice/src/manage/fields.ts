@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { entryLimits, isTimeOfDay } from '@floorhand/terminal/domain';
-import { privatePrinterRanges } from '@floorhand/server-limits';
+import { addressRangeList, inAddressRanges, privatePrinterRanges } from '@floorhand/server-limits';
 import { MAX_TEXT_LENGTH } from '../body';
 import { limits } from '../ranges';
 
@@ -71,18 +71,14 @@ export function amountOfKind(typed: string, kind: string): number {
   return kind === '%' ? percentField(typed) : moneyField(typed);
 }
 
-const printerRanges = new net.BlockList();
-for (const range of privatePrinterRanges) {
-  const [address = '', prefix = ''] = range.split('/');
-  printerRanges.addSubnet(address, Number(prefix), net.isIPv6(address) ? 'ipv6' : 'ipv4');
-}
+const printerRanges = addressRangeList(privatePrinterRanges);
 
 /** A printer's address: an IP literal on loopback or a private range, the only ones the venue host prints to. */
 export function printerAddressField(typed: string): string {
   const value = typed.trim();
   const version = net.isIP(value);
   if (version === 0) throw new FieldError('An IP address such as 192.168.1.50 (no name, no port)');
-  if (!printerRanges.check(value, version === 4 ? 'ipv4' : 'ipv6')) {
+  if (!inAddressRanges(printerRanges, value)) {
     throw new FieldError('Printers must be on the venue network: 10.x, 172.16–31.x, 192.168.x, loopback or fc00::/7');
   }
   return value;
