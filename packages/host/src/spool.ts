@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { firstTextLine, ticketSummary, type TicketSummary } from '@floorhand/terminal/tickets';
 import { HttpError } from './errors';
 
 // A kitchen printer that is off, out of paper or unplugged must not lose the order: the ticket it did
@@ -85,66 +86,8 @@ interface StoredJob {
 
 const idPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-const argumentCounts: Record<string, number> = { '1b40': 0, '1b24': 2, '1c2e': 0, '1d56': 1, '1b61': 1, '1b45': 1, '1b21': 1, '1d21': 1 };
-const readable = (line: string) => /[\p{L}\p{N}]/u.test(line);
-const shown = (line: string) => line.trim().slice(0, 80);
-
-/**
- * The ticket's text lines, one after another, read from its ESC/POS bytes: the commands are skipped
- * by their known lengths, text is Latin-1. Read lazily, so a look at a ticket's head stops there.
- */
-function* textLines(data: Buffer): Generator<string> {
-  let line = '';
-  for (let index = 0; index < data.length; index += 1) {
-    const byte = data[index] as number;
-    if (byte === 0x0a) {
-      yield line;
-      line = '';
-    } else if (byte === 0x1b || byte === 0x1c || byte === 0x1d) {
-      const command = Buffer.from([byte, data[index + 1] ?? 0]).toString('hex');
-      index += 1 + (argumentCounts[command] ?? 0);
-    } else if (byte >= 0x20) {
-      line += String.fromCharCode(byte);
-    }
-  }
-  if (line !== '') yield line;
-}
-
-/** The first line of the ticket that carries a letter or a digit. */
-export function firstTextLine(data: Buffer): string {
-  for (const line of textLines(data)) if (readable(line)) return shown(line);
-  return '';
-}
-
-/** What tells one waiting ticket from another, as `GET /bridge/jobs` lists it. */
-export interface TicketSummary {
-  first_line: string;
-  /** The header's "Check: #…" line: the tab's name or the table. */
-  check: string;
-  /** The first line below the header's rule of underscores: the ticket's first item. */
-  first_item: string;
-}
-
-/** Reads the kitchen ticket's head: its first line, its check line and its first item ('' for what it lacks). */
-export function ticketSummary(data: Buffer): TicketSummary {
-  const summary: TicketSummary = { first_line: '', check: '', first_item: '' };
-  let belowRule = false;
-  for (const line of textLines(data)) {
-    const text = shown(line);
-    if (summary.first_line === '' && readable(text)) summary.first_line = text;
-    if (belowRule) {
-      if (readable(text)) {
-        summary.first_item = text;
-        break;
-      }
-    } else if (/^_{10,}$/.test(text)) {
-      belowRule = true;
-    } else if (summary.check === '' && text.startsWith('Check: ')) {
-      summary.check = text;
-    }
-  }
-  return summary;
-}
+// The host reads a ticket with the terminal's own reader, beside which its tickets are written.
+export { firstTextLine, ticketSummary, type TicketSummary } from '@floorhand/terminal/tickets';
 
 export class PrintSpool {
   private readonly jobs = new Map<string, Job>();

@@ -1,15 +1,11 @@
 import type { DateTime } from '../../../models/date_time';
 import { datePatterns, formatDate } from './date_format';
 import { weightText } from './formatting';
+import { CUT, INITIALISE, LINE_FEED, LINE_START, REPRINT_STARS, TICKET_RULE, TICKET_STARS } from './ticket_format';
 
 // Kitchen tickets use a handful of ESC/POS commands with the printer's default style, so the
 // bytes are written here directly rather than through a general ticket library.
 
-const INITIALISE = [0x1b, 0x40];
-/** Absolute print position 0, then cancel double-byte mode, before every text line. */
-const LINE_START = [0x1b, 0x24, 0x00, 0x00, 0x1c, 0x2e];
-const LINE_FEED = 0x0a;
-const CUT = [0x1d, 0x56, 0x30];
 /** Feeds the last line past the cutter before cutting. */
 const FEED_BEFORE_CUT = 5;
 const UNPRINTABLE = 0x3f; // "?"
@@ -97,20 +93,17 @@ export interface TicketLine {
   readonly modifiers: readonly string[];
 }
 
-const stars = '*'.repeat(40);
-const reprintStars = `${'*'.repeat(15)} REPRINT ${'*'.repeat(16)}`;
-const rule = '_'.repeat(40);
-
+/** The header's lines, `HEADER_ROWS` of them, the check at `HEADER_CHECK_ROW`: the spool reads them by place. */
 export function headerLines(header: TicketHeader): string[] {
   // The wall clock as the back office wrote it: the kitchen reads the time the order was taken there.
   const time = header.createdAt === null ? '' : formatDate(header.createdAt.wallDate(), datePatterns.ticket);
   return [
-    header.reprint === true ? reprintStars : stars,
+    header.reprint === true ? REPRINT_STARS : TICKET_STARS,
     `Time: ${time}`,
     `Order ID: ${header.code ?? ''}`,
     `Check: #${header.check ?? ''}`,
     `Employee: ${header.employeeFirstName ?? ''}`,
-    rule,
+    TICKET_RULE,
   ];
 }
 
