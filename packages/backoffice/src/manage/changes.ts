@@ -184,21 +184,66 @@ export function assertTerminalReads(venue: JsonObject, menu: Menu, employees: Js
   }
 }
 
+/**
+ * Stores the lists as `menu` holds them, writing only the rows that differ: a record whose text
+ * changed is updated where it stands, a new one goes at the end, a gone one is deleted. A change to
+ * one product of 20,000 so writes one row, not the list. Link rows, which have no id of their own,
+ * are matched by their text.
+ */
 export async function writeLists(db: Db, venueId: number, menu: Menu, lists: Iterable<StoredMenuList>): Promise<void> {
   for (const list of lists) {
-    await db.deleteFrom('menu_records').where('venue_id', '=', venueId).where('list', '=', list).execute();
-    const rows = menu[list].map((record, position) => ({
-      venue_id: venueId,
-      list,
-      record_id: typeof record.id === 'number' ? record.id : null,
-      position,
-      body: JSON.stringify(record),
-    }));
-    // SQLite caps the values of one statement, so big lists go in slices.
-    for (let start = 0; start < rows.length; start += 200) {
+    const stored = await db
+      .selectFrom('menu_records')
+      .select(['id', 'record_id', 'body', 'position'])
+      .where('venue_id', '=', venueId)
+      .where('list', '=', list)
+      .execute();
+    let position = stored.reduce((top, row) => Math.max(top, row.position), -1);
+    const added: { venue_id: number; list: string; record_id: number | null; position: number; body: string }[] = [];
+    const gone: number[] = [];
+    const wanted = menu[list].map((record) => ({ id: typeof record.id === 'number' ? record.id : null, body: JSON.stringify(record) }));
+    const storedById = new Map(stored.filter((row) => row.record_id !== null).map((row) => [row.record_id, row]));
+    const byId =
+      wanted.every((record) => record.id !== null) &&
+      new Set(wanted.map((record) => record.id)).size === wanted.length &&
+      storedById.size === stored.length;
+    if (byId) {
+      const kept = new Set<number>();
+      for (const record of wanted) {
+        const row = storedById.get(record.id);
+        if (row === undefined) added.push({ venue_id: venueId, list, record_id: record.id, position: (position += 1), body: record.body });
+        else {
+          kept.add(row.id);
+          if (row.body !== record.body) await db.updateTable('menu_records').set({ body: record.body }).where('id', '=', row.id).execute();
+        }
+      }
+      for (const row of stored) if (!kept.has(row.id)) gone.push(row.id);
+    } else {
+      const left = new Map<string, number>();
+      for (const record of wanted) left.set(record.body, (left.get(record.body) ?? 0) + 1);
+      for (const row of stored) {
+        const count = left.get(row.body) ?? 0;
+        if (count > 0) left.set(row.body, count - 1);
+        else gone.push(row.id);
+      }
+      for (const record of wanted) {
+        const count = left.get(record.body) ?? 0;
+        if (count === 0) continue;
+        left.set(record.body, count - 1);
+        added.push({ venue_id: venueId, list, record_id: record.id, position: (position += 1), body: record.body });
+      }
+    }
+    // SQLite caps the values of one statement, so long runs go in slices.
+    for (let start = 0; start < gone.length; start += 500) {
+      await db
+        .deleteFrom('menu_records')
+        .where('id', 'in', gone.slice(start, start + 500))
+        .execute();
+    }
+    for (let start = 0; start < added.length; start += 200) {
       await db
         .insertInto('menu_records')
-        .values(rows.slice(start, start + 200))
+        .values(added.slice(start, start + 200))
         .execute();
     }
   }
