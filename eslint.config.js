@@ -12,7 +12,7 @@ import globals from 'globals';
 const T = 'packages/terminal/src';
 const layers = [
   { name: 'records', folders: ['models'] },
-  { name: 'pure functions', folders: ['common', 'helpers/*/pure'] },
+  { name: 'pure functions', folders: ['helpers/*/pure'] },
   { name: 'outside world', folders: ['repo', 'navigation', 'helpers/toast'] },
   { name: 'stores', folders: ['blocs'] },
   { name: 'work using stores', folders: ['actions', 'helpers/futures', 'helpers/*/work'] },

@@ -1,7 +1,7 @@
 import { networkPrinter, PrinterError, startHostWithPrinters, testDevice, type HostWithPrinters } from '@floorhand/host/test/support';
 import type { RunningPrinters } from '@floorhand/printer-sim';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { itemsPrinted } from '../src/common/model/constant';
+import { itemsPrinted } from '../src/blocs/process_values/items_printed';
 import { BridgeTransport, PrinterTransportError, printerTransport, setPrinterTransport } from '../src/repo/printer/printer_transport';
 import type { PrinterTransport } from '../src/repo/printer/printer_transport';
 import { checkAvailability, printTags } from '../src/helpers/auxiliar/work/printing';

@@ -1,4 +1,4 @@
-import { isPaymentInFlight } from '../helpers/auxiliar/pure/payment_guard';
+import { isPaymentInFlight } from '../blocs/process_values/payment_guard';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { showErrorToast } from '../helpers/toast/toast';
 import { answeredSession } from '../helpers/futures/drawer_session';

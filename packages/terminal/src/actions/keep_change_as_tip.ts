@@ -1,4 +1,4 @@
-import { paidOrder } from '../common/model/paid_order';
+import { paidOrder } from '../blocs/process_values/paid_order';
 import { decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
 import { StatusOP } from '../models/order_payment';

@@ -1,5 +1,5 @@
 import { AppStores } from '../blocs/app_stores';
-import { openSalesMode } from '../common/model/open_sales_mode';
+import { openSalesMode } from '../blocs/process_values/open_sales_mode';
 import { VaroVersion } from '../models/order';
 import type { NavigatorEntry } from '../navigation/navigator';
 

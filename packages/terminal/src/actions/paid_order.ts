@@ -1,5 +1,5 @@
 import { AppStores } from '../blocs/app_stores';
-import { paidOrder } from '../common/model/paid_order';
+import { paidOrder } from '../blocs/process_values/paid_order';
 import { adoptOrder, decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { Status } from '../models/order';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';

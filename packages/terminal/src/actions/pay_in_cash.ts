@@ -2,7 +2,7 @@ import { PreferenceService } from '../repo/preferences/preference_service';
 import type { AppStoreRegistry } from '../blocs/app_stores';
 import { UpdateTendered } from '../blocs/order_payment/order_payment_event';
 import { centsOf } from '../helpers/auxiliar/pure/formatting';
-import { runPaymentOnce } from '../helpers/auxiliar/pure/payment_guard';
+import { runPaymentOnce } from '../blocs/process_values/payment_guard';
 import { cashPricedLines } from '../helpers/auxiliar/pure/pricing';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { printQuickSale, printsWhenPlaced } from '../helpers/auxiliar/work/printing';

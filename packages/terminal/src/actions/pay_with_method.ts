@@ -2,7 +2,7 @@ import { PreferenceService } from '../repo/preferences/preference_service';
 import { AppStores } from '../blocs/app_stores';
 import { UpdateProcessor, UpdateTip } from '../blocs/order_payment/order_payment_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
-import { runPaymentOnce } from '../helpers/auxiliar/pure/payment_guard';
+import { runPaymentOnce } from '../blocs/process_values/payment_guard';
 import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { printQuickSale, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';

@@ -6,7 +6,7 @@ import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
 import { SetPrinters } from '../blocs/printers/printers_event';
 import { enablePrinters } from '../testing/printing';
 import { answeredOrder, employee, printer } from '../testing/records';
-import { itemsPrinted } from '../common/model/constant';
+import { itemsPrinted } from '../blocs/process_values/items_printed';
 import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';

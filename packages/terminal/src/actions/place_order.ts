@@ -1,5 +1,5 @@
 import { AppStores } from '../blocs/app_stores';
-import { itemsPrinted } from '../common/model/constant';
+import { itemsPrinted } from '../blocs/process_values/items_printed';
 import { largeOrderQuestion } from '../helpers/auxiliar/pure/large_order';
 import { noPrinterEnabled } from '../helpers/auxiliar/pure/printer_choice';
 import { lineName, placedLineIds } from '../helpers/auxiliar/work/current_order';

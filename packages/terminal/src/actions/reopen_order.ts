@@ -1,4 +1,4 @@
-import { itemsPrinted } from '../common/model/constant';
+import { itemsPrinted } from '../blocs/process_values/items_printed';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import type { NavigatorEntry } from '../navigation/navigator';

@@ -1,6 +1,6 @@
 import { AppStores } from '../blocs/app_stores';
 import { ReorderItem } from '../blocs/order/order_event';
-import { itemsPrinted } from '../common/model/constant';
+import { itemsPrinted } from '../blocs/process_values/items_printed';
 import { calculateItem } from '../helpers/auxiliar/pure/pricing';
 import { lineName, placedLineIds, productOfLine, repriceCurrentOrder } from '../helpers/auxiliar/work/current_order';
 import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { offerUnsentOrder } from '../actions/offer_unsent_order';
 import { startQuickSale } from '../actions/start_quick_sale';
-import { openSalesMode } from '../common/model/open_sales_mode';
+import { openSalesMode } from '../blocs/process_values/open_sales_mode';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { modalHelp } from '../helpers/auxiliar/views/support';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';

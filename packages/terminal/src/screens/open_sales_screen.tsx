@@ -4,7 +4,7 @@ import { reopenOrder } from '../actions/reopen_order';
 import { AppStores } from '../blocs/app_stores';
 import { CrearOrdenStandard, DeleteOrder } from '../blocs/order/order_event';
 import { AssignTable } from '../blocs/table/table_event';
-import { openSalesMode } from '../common/model/open_sales_mode';
+import { openSalesMode } from '../blocs/process_values/open_sales_mode';
 import { isAdimnEmployee } from '../helpers/auxiliar/work/authorization';
 import { getOrdersToday } from '../helpers/futures/orders_today';
 import type { Sale } from '../models/sale';

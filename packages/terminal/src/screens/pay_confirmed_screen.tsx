@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { keepChangeAsTip } from '../actions/keep_change_as_tip';
 import { finishSale, payNextPart } from '../actions/paid_order';
 import { sendReceipt } from '../actions/send_receipt';
-import { paidOrder } from '../common/model/paid_order';
+import { paidOrder } from '../blocs/process_values/paid_order';
 import { centsOf, currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { getProductsbyOrder, getTotalCard } from '../helpers/auxiliar/pure/pricing';
 import { leftCents } from '../helpers/auxiliar/pure/split';

@@ -2,7 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { payAmount } from '../actions/split_order';
-import { openSalesMode } from '../common/model/open_sales_mode';
+import { openSalesMode } from '../blocs/process_values/open_sales_mode';
 import { calculatorKeys, calculatorValue, pressKey } from '../helpers/auxiliar/pure/calculator';
 import type { CalculatorKey } from '../helpers/auxiliar/pure/calculator';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';

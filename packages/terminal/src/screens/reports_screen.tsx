@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyValues } from '../common/model/history_values';
+import { historyValues } from '../blocs/process_values/history_values';
 import { useAppStores } from '../widgets/app_stores_context';
 import { BodyReport } from '../widgets/body_report';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';

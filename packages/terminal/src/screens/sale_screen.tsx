@@ -1,7 +1,7 @@
 import { ArrowLeft, LoaderCircle } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyValues } from '../common/model/history_values';
+import { historyValues } from '../blocs/process_values/history_values';
 import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { quantityTotal } from '../helpers/auxiliar/pure/item_count';

@@ -1,7 +1,7 @@
 import { CalendarDays, LoaderCircle } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyValues } from '../common/model/history_values';
+import { historyValues } from '../blocs/process_values/history_values';
 import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter, numberFormatter } from '../helpers/auxiliar/pure/formatting';
 import { fastRange, reportPickerBounds, withPickedDate } from '../helpers/auxiliar/pure/report_periods';

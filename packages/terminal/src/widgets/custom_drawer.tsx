@@ -17,7 +17,7 @@ import type { LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { startQuickSale } from '../actions/start_quick_sale';
-import { historyValues } from '../common/model/history_values';
+import { historyValues } from '../blocs/process_values/history_values';
 import { config } from '../repo/config';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { modalHelp } from '../helpers/auxiliar/views/support';

@@ -1,7 +1,7 @@
 import { LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyValues } from '../common/model/history_values';
+import { historyValues } from '../blocs/process_values/history_values';
 import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { LoadFailure } from '../helpers/futures/load_failure';

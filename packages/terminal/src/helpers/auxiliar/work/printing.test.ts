@@ -2,7 +2,7 @@ import { decodeTicket } from '@floorhand/printer-sim';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enablePrinters, orderWith, presentations, products, storesWith, TAG } from '../../../testing/printing';
 import { printer } from '../../../testing/records';
-import { itemsPrinted } from '../../../common/model/constant';
+import { itemsPrinted } from '../../../blocs/process_values/items_printed';
 import { deviceLog } from '../../../repo/device_log';
 import { PreferenceService } from '../../../repo/preferences';
 import { subscribe } from '../../toast/toast';

@@ -1,4 +1,4 @@
-import { itemsPrinted } from '../../../common/model/constant';
+import { itemsPrinted } from '../../../blocs/process_values/items_printed';
 import type { Employee } from '../../../models/employee';
 import type { Item } from '../../../models/item';
 import { VaroVersion } from '../../../models/order';

@@ -7,7 +7,7 @@ import { SetPresentations } from '../../../blocs/presentations/presentation_even
 import { AssignTable } from '../../../blocs/table/table_event';
 import { employee, presentation, pricedLine, product, table, venue } from '../../../testing/records';
 import { VenueSelected } from '../../../blocs/venue/venue_event';
-import { itemsPrinted } from '../../../common/model/constant';
+import { itemsPrinted } from '../../../blocs/process_values/items_printed';
 import type { Employee } from '../../../models/employee';
 import { Item } from '../../../models/item';
 import { Order } from '../../../models/order';

@@ -1,6 +1,6 @@
 import { AppStores } from '../../../blocs/app_stores';
 import { AssignTable } from '../../../blocs/table/table_event';
-import { itemsPrinted } from '../../../common/model/constant';
+import { itemsPrinted } from '../../../blocs/process_values/items_printed';
 import { keepOrder, restoreOrder } from '../../../models/kept_order';
 import type { Order } from '../../../models/order';
 import type { Tables } from '../../../models/table';
