@@ -75,6 +75,7 @@ console.log(
     `  Open the terminal:   ${services.host.url}`,
     `  Virtual printers:    ${services.printers.webUrl}  (${services.printers.printers.map((p) => `${p.name} ${p.address}`).join(', ')})`,
     `  Back office API:     ${services.backoffice.apiUrl}  (data in ${describeDatabase(databaseTarget(backofficeSettings))})`,
+    `  Manager pages:       ${new URL(services.backoffice.apiUrl).origin}/manage`,
     '',
     // A password or PIN the operator chose is a secret and stays out of the console.
     ...demoSignInLines(backofficeSettings.demo).map((line) => `  ${line}`),

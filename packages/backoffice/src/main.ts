@@ -30,6 +30,7 @@ const server = createBackofficeServer(app, settings.limits);
 server.listen(settings.port, settings.host, () => {
   const { port } = server.address() as AddressInfo;
   console.log(`Back office listening on http://${settings.host}:${port}${apiPath}`);
+  console.log(`Manager pages on http://${settings.host}:${port}/manage`);
 });
 
 const stop = () => {
