@@ -9,6 +9,7 @@ import { backofficeDeviceCheck, DeviceSessions } from './devices';
 import { HttpError, sendJson } from './errors';
 import { OfflineJournal } from './journal';
 import { createLimitedServer } from './limits';
+import { OfflineOrders } from './offline_orders';
 import { backofficeAgent, ClientShare, isBackofficePath, proxyToBackoffice } from './proxy';
 import { handleSetupRequest, terminalUrls } from './setup_page';
 import { PrintSpool, defaultSpoolTiming } from './spool';
@@ -18,6 +19,7 @@ import { certificateNames, extraCertificateNames, loadVenueTls, tlsFolder, type 
 // The server certificate is checked this often while the host runs, so a host that runs for months
 // renews before the end, and a new address is covered within hours.
 const RENEWAL_CHECK_MS = 6 * 60 * 60 * 1000;
+const REPLAY_CHECK_MS = 5_000;
 
 export interface RunningHost {
   server: http.Server;
@@ -77,6 +79,12 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), devices, scheme, log, spool, printerTimeoutMs };
   const share = new ClientShare();
   const journal = OfflineJournal.open(config.dataDir);
+  const offline = await OfflineOrders.open(config.dataDir, journal, log);
+  // Changes kept while the back office could not be reached are sent as soon as it answers again.
+  const replay = setInterval(() => {
+    if (offline.waitingCount() > 0) void offline.drain({ backofficeUrl: config.backofficeUrl, agent: upstream });
+  }, REPLAY_CHECK_MS);
+  replay.unref();
   const limits = config.limits ?? defaultServerLimits;
 
   const route = async (request: http.IncomingMessage, response: http.ServerResponse) => {
@@ -91,7 +99,17 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     if (isBackofficePath(pathname)) {
       // The proxy forwards the path as sent; an API path spelt with escapes is not one the terminal sends.
       if (!isBackofficePath(rawPath)) throw new HttpError(400, 'the API path must be sent as plain text', 'message');
-      return proxyToBackoffice(request, response, config.backofficeUrl, upstream, share, journal);
+      return proxyToBackoffice(request, response, config.backofficeUrl, upstream, share, journal, offline);
+    }
+    if (pathname === '/bridge/offline') {
+      // Whether the host answers in the back office's place, and how many changes wait to be sent: the terminal's banner.
+      if (journal.accountOf(request.headers.authorization) === null) throw new HttpError(401, 'sign in first');
+      return sendJson(response, 200, offline.status());
+    }
+    if (pathname === '/bridge/needs-attention') {
+      const account = journal.accountOf(request.headers.authorization);
+      if (account === null) throw new HttpError(401, 'sign in first');
+      return sendJson(response, 200, { changes: offline.needsAttention().filter((change) => change.account === account) });
     }
     if (pathname === '/bridge/print') return handleBridge(request, response, 'print', bridge);
     if (pathname === '/bridge/probe') return handleBridge(request, response, 'probe', bridge);
@@ -169,6 +187,8 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
       } catch (error) {
         clearInterval(renewal);
         spool.close();
+        clearInterval(replay);
+        await offline.close();
         journal.close();
         await closeServer(server);
         throw error;
@@ -184,7 +204,9 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     close: async () => {
       clearInterval(renewal);
       spool.close();
+      clearInterval(replay);
       await Promise.all([closeServer(server), ...(setup === undefined ? [] : [closeServer(setup)])]);
+      await offline.close();
       journal.close();
       upstream.destroy();
     },

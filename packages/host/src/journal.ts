@@ -88,6 +88,15 @@ export class OfflineJournal {
         kept_at integer not null,
         primary key (account, request)
       );
+      create table if not exists venue_answers (
+        account integer not null,
+        venue_id integer not null,
+        kind text not null,
+        content_encoding text,
+        body blob not null,
+        kept_at integer not null,
+        primary key (account, venue_id, kind)
+      );
     `);
     return new OfflineJournal(db);
   }
@@ -131,6 +140,33 @@ export class OfflineJournal {
            content_encoding = excluded.content_encoding, body = excluded.body, kept_at = excluded.kept_at`,
       )
       .run(account, this.requestName(request), answer.status, answer.contentType, answer.contentEncoding, answer.body, now);
+    // The venue and its menu are also kept by venue, for the host to price offline changes with.
+    const venueId = route === '/products/get-menu' ? json(request.body)?.venue_id : /^\/venue\/(\d+)$/.exec(route)?.[1];
+    if (venueId === undefined || venueId === null) return;
+    this.db
+      .prepare(
+        `insert into venue_answers (account, venue_id, kind, content_encoding, body, kept_at) values (?, ?, ?, ?, ?, ?)
+         on conflict (account, venue_id, kind) do update set content_encoding = excluded.content_encoding, body = excluded.body, kept_at = excluded.kept_at`,
+      )
+      .run(account, Number(venueId), route === '/products/get-menu' ? 'menu' : 'venue', answer.contentEncoding, answer.body, now);
+  }
+
+  /** The account's last venue and menu answers for the venue, or null unless both were kept. */
+  venueAnswers(
+    account: number,
+    venueId: number,
+  ): { venue: { body: Buffer; encoding: string | null }; menu: { body: Buffer; encoding: string | null }; keptAt: number } | null {
+    const rows = this.db
+      .prepare('select kind, content_encoding, body, kept_at from venue_answers where account = ? and venue_id = ?')
+      .all(account, venueId) as { kind: string; content_encoding: string | null; body: Buffer; kept_at: number }[];
+    const venue = rows.find((row) => row.kind === 'venue');
+    const menu = rows.find((row) => row.kind === 'menu');
+    if (venue === undefined || menu === undefined) return null;
+    return {
+      venue: { body: venue.body, encoding: venue.content_encoding },
+      menu: { body: menu.body, encoding: menu.content_encoding },
+      keptAt: Math.max(venue.kept_at, menu.kept_at),
+    };
   }
 
   /** The last answer the back office gave this account to this very read, or null. */

@@ -3,6 +3,7 @@ import { BODY_TOO_LARGE_MESSAGE, MAX_BODY_BYTES } from '@floorhand/server-limits
 import https from 'node:https';
 import { HttpError } from './errors';
 import { isKeptRead, type KeptAnswer, type OfflineJournal } from './journal';
+import type { OfflineOrders } from './offline_orders';
 
 export const BACKOFFICE_PATH = '/api/v3/floorhand';
 
@@ -103,6 +104,20 @@ interface Journalled {
   request: { method: string; url: string; authorization: string | undefined; body: Buffer };
 }
 
+/** Answers a changing request on the host when the back office gives no answer; false when it cannot. */
+type OfflineFallback = (response: http.ServerResponse) => Promise<boolean>;
+
+/** Sends the host's own answer to a change it made while the back office could not be reached. */
+function sendOffline(response: http.ServerResponse, status: number, body: Buffer): void {
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=UTF-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    'X-Floorhand-Offline': 'kept-on-host',
+  });
+  response.end(body);
+}
+
 export function isBackofficePath(pathname: string): boolean {
   return pathname === BACKOFFICE_PATH || pathname.startsWith(`${BACKOFFICE_PATH}/`);
 }
@@ -114,6 +129,7 @@ export async function proxyToBackoffice(
   agent?: http.Agent,
   share: ClientShare = new ClientShare(),
   journal?: OfflineJournal,
+  offline?: OfflineOrders,
 ): Promise<void> {
   if (Number(request.headers['content-length'] ?? 0) > MAX_BODY_BYTES) throw tooLarge();
   // request.url is the raw path and query; only the prefix is replaced, the rest travels as sent.
@@ -132,15 +148,54 @@ export async function proxyToBackoffice(
   // The back office limits sign-in attempts per client: it must see the tablet, not this host.
   if (request.socket.remoteAddress !== undefined) headers['x-forwarded-for'] = request.socket.remoteAddress;
   const client = target.protocol === 'https:' ? https : http;
-  const body = await wholeBody(request);
-  if (body.length > 0 || headers['content-length'] !== undefined) headers['content-length'] = String(body.length);
+  let body = await wholeBody(request);
   const method = request.method ?? 'GET';
-  const url = request.url ?? '';
+  let url = request.url ?? '';
+  let fallback: OfflineFallback | undefined;
+  if (offline !== undefined) {
+    offline.noteToken(request.headers.authorization);
+    const key = request.headers['idempotency-key'];
+    const change = {
+      method,
+      url,
+      authorization: request.headers.authorization,
+      key: typeof key === 'string' ? key : undefined,
+      body,
+    };
+    const answerHere = async (to: http.ServerResponse): Promise<boolean> => {
+      const answer = await offline.answer(change);
+      if (answer === null || to.headersSent) return false;
+      sendOffline(to, answer.status, answer.body);
+      return true;
+    };
+    // Changes kept on the host go first, so the back office gets every change in the order it was made.
+    if (offline.waitingCount() > 0) {
+      await offline.drain({ backofficeUrl, ...(agent ? { agent } : {}) });
+      if (offline.waitingCount() > 0 && (await answerHere(response))) return;
+    }
+    ({ url, body } = offline.mapRequest(url, body));
+    if (url !== request.url) {
+      const mapped = new URL(backofficeUrl + url.slice(BACKOFFICE_PATH.length));
+      target.pathname = mapped.pathname;
+    }
+    fallback = answerHere;
+  }
+  if (body.length > 0 || headers['content-length'] !== undefined) headers['content-length'] = String(body.length);
   const observed = journal !== undefined && (isKeptRead(method, url) || /\/(login|refresh-token)$/.test(url.split('?')[0] as string));
   const journalled = observed ? { journal, request: { method, url, authorization: request.headers.authorization, body } } : undefined;
   const release = await share.take(request.socket.remoteAddress ?? '');
   try {
-    await forward(client, target, request.method, headers, body, response, agent, journalled);
+    try {
+      await forward(client, target, request.method, headers, body, response, agent, journalled, fallback);
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 502) offline?.unreachable();
+      throw error;
+    }
+    if (offline !== undefined) {
+      // The banner of the tablets follows whether the back office answered this request itself.
+      if (response.getHeader('x-floorhand-offline') !== undefined || noAnswerStatuses.has(response.statusCode)) offline.unreachable();
+      else offline.answered({ backofficeUrl, ...(agent ? { agent } : {}) });
+    }
   } finally {
     release();
   }
@@ -155,6 +210,7 @@ function forward(
   response: http.ServerResponse,
   agent: http.Agent | undefined,
   journalled?: Journalled,
+  fallback?: OfflineFallback,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     /** Answers from the journal when it holds this account's answer to this read. */
@@ -165,8 +221,13 @@ function forward(
       return true;
     };
     const unreachable = (reason: string) => {
-      if (fromJournal()) resolve();
-      else reject(new HttpError(502, `The back office cannot be reached (${reason})`, 'message'));
+      if (fromJournal()) {
+        resolve();
+        return;
+      }
+      const refusal = new HttpError(502, `The back office cannot be reached (${reason})`, 'message');
+      if (fallback === undefined) reject(refusal);
+      else fallback(response).then((answered) => (answered ? resolve() : reject(refusal)), reject);
     };
     const pass = (answer: http.IncomingMessage, status: number) => {
       const passed: http.OutgoingHttpHeaders = {};
@@ -215,6 +276,16 @@ function forward(
       if (noAnswerStatuses.has(status) && fromJournal()) {
         answer.resume();
         resolve();
+        return;
+      }
+      if (noAnswerStatuses.has(status) && fallback !== undefined) {
+        fallback(response).then((answered) => {
+          if (!answered) pass(answer, status);
+          else {
+            answer.resume();
+            resolve();
+          }
+        }, reject);
         return;
       }
       pass(answer, status);

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import type { Body } from '../body';
 import * as read from '../body';
 import { menuRecord, venueRecord } from '../catalogue/menu';
-import { localDateTime } from '../clock';
+import { localDateTime, normaliseDateTime } from '../clock';
 import { HttpError } from '../errors';
 import { recordIdOrNull } from '../ranges';
 
@@ -46,6 +46,23 @@ export async function giveOrderCode(db: Db, venueId: number, orderId: number): P
   }
 }
 
+/** How far back a sale taken while the back office could not be reached may be dated: the venue host's journal of a day. */
+const MAX_TAKEN_BEFORE_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * When the sale was taken: now, or the "created_at" the venue host sends with a sale it kept while
+ * the back office could not be reached, so that the day's reports count it when it was made. Only
+ * the past day is taken; a later time than now is read as now (clocks a little apart).
+ */
+function takenAt(body: Body, now: string): string {
+  if (body.created_at == null) return now;
+  const given = typeof body.created_at === 'string' ? normaliseDateTime(body.created_at) : null;
+  if (given === null) throw new HttpError(422, '"created_at" must be a date and time');
+  if (given > now) return now;
+  if (given < localDateTime(new Date(Date.now() - MAX_TAKEN_BEFORE_MS))) throw new HttpError(422, '"created_at" may be at most a day ago');
+  return given;
+}
+
 /** An order type of the venue, copied onto the order; null clears it. */
 export async function orderTypeFields(db: Db, venueId: number, orderTypeId: number | null) {
   if (!orderTypeId) return { order_type_id: null, order_type_symbol: null, order_type_value: null };
@@ -75,6 +92,7 @@ export async function createOrder(db: Db, venueId: number, employeeId: number, b
   const version = read.text(body, 'varo_version');
   if (!versions.has(version)) throw new HttpError(422, `Unknown "varo_version" ${version}`);
   const now = localDateTime();
+  const createdAt = takenAt(body, now);
   const created = await db
     .insertInto('orders')
     .values({
@@ -109,7 +127,7 @@ export async function createOrder(db: Db, venueId: number, employeeId: number, b
       tax: 0,
       total: 0,
       apk: read.textOrNull(body, 'apk'),
-      created_at: now,
+      created_at: createdAt,
       updated_at: now,
     })
     .returning('id')

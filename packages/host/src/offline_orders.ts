@@ -1,0 +1,479 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { createApp } from '@floorhand/backoffice/src/app';
+import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
+import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
+import { BACKOFFICE_PATH } from './proxy';
+import type { OfflineJournal } from './journal';
+
+/**
+ * Ids the host hands out while the back office cannot be reached start here, and order codes from
+ * this number on: the back office counts both from 1, and reaches neither in a venue's lifetime.
+ */
+export const PROVISIONAL_ID_FLOOR = 1_000_000_000;
+
+/**
+ * The changing requests the host answers for a signed-in tablet while the back office cannot be
+ * reached: orders and their lines, payments (no tip and no card processing happens here), voids,
+ * discounts, spill/comp, taxes and order types. Everything else (receipts, profile, drawer) needs
+ * the back office.
+ */
+const offlineRoutes: readonly { method: string; path: RegExp }[] = [
+  { method: 'POST', path: /^\/orders$/ },
+  { method: 'POST', path: /^\/delete\/items$/ },
+  { method: 'POST', path: /^\/orders\/(discount|spill-comp|manage-tax|type-order|pay|void-payment)$/ },
+  { method: 'PUT', path: /^\/orders\/void-order$/ },
+];
+
+/** At most this many changes wait in the journal: more than a busy venue's working day without its line. */
+export const MAX_WAITING_CHANGES = 50_000;
+const RETRY_AFTER_MS = 5_000;
+
+const routeOf = (url: string) => url.slice(BACKOFFICE_PATH.length).split('?')[0] as string;
+
+export function isOfflineChange(method: string, url: string): boolean {
+  const route = routeOf(url);
+  return offlineRoutes.some((r) => r.method === method && r.path.test(route));
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+const bearer = (authorization: string | undefined) => /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function decoded(body: Buffer, encoding: string | null): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
+}
+
+/** Pairs each provisional id of the host's answer with the number at the same place of the back office's. */
+function learnIds(local: unknown, real: unknown, into: Map<number, number>): void {
+  if (typeof local === 'number' && local >= PROVISIONAL_ID_FLOOR && typeof real === 'number') into.set(local, real);
+  else if (Array.isArray(local) && Array.isArray(real)) local.forEach((item, index) => learnIds(item, real[index], into));
+  else if (isObject(local) && isObject(real)) for (const key of Object.keys(local)) learnIds(local[key], real[key], into);
+}
+
+/** The value with every provisional id the map knows put back as the back office's. */
+function mapIds(value: unknown, ids: ReadonlyMap<number, number>): unknown {
+  if (typeof value === 'number') return ids.get(value) ?? value;
+  if (Array.isArray(value)) return value.map((item) => mapIds(item, ids));
+  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapIds(item, ids)]));
+  return value;
+}
+
+function hasProvisionalId(value: unknown): boolean {
+  if (typeof value === 'number') return value >= PROVISIONAL_ID_FLOOR && Number.isInteger(value);
+  if (Array.isArray(value)) return value.some(hasProvisionalId);
+  if (isObject(value)) return Object.values(value).some(hasProvisionalId);
+  return false;
+}
+
+/** The path with provisional ids in it put back as the back office's. */
+const mapPath = (url: string, ids: ReadonlyMap<number, number>) =>
+  url.replace(/\/(\d+)(?=\/|\?|$)/g, (all, id: string) => `/${ids.get(Number(id)) ?? id}`);
+
+export interface OfflineAnswer {
+  status: number;
+  body: Buffer;
+}
+
+/** A change the back office refused on replay, kept for a manager to decide on. */
+export interface NeedsAttention {
+  id: number;
+  account: number;
+  method: string;
+  path: string;
+  body: unknown;
+  reason: string;
+  madeAt: string;
+}
+
+interface Waiting {
+  id: number;
+  account: number;
+  key: string;
+  method: string;
+  url: string;
+  body: string;
+  answer: string;
+  made_at: number;
+}
+
+export interface ReplayTarget {
+  backofficeUrl: string;
+  agent?: http.Agent;
+}
+
+/**
+ * The host's answers while the back office cannot be reached, and their replay once it can.
+ *
+ * A changing request is answered by the back office's own app, run here on a SQLite file of its own
+ * (`offline.sqlite` in HOST_DATA) that holds the venue and menu as the back office last gave them,
+ * so every price, total and refusal on screen is the back office's. The request, its key and the
+ * answer go into the journal (`changes`, fsync'd) before the answer leaves. When the back office
+ * answers again the journal is sent in the order it was made, each change under its own
+ * Idempotency-Key (so a change sent twice is stored once), with the provisional ids of later
+ * changes put back as the back office's. A change the back office refuses goes to "Needs attention".
+ */
+export class OfflineOrders {
+  private readonly tokens = new Map<number, string>();
+  private draining: Promise<void> | null = null;
+  private constructor(
+    private readonly db: SQLite.Database,
+    private readonly local: Db,
+    private readonly app: ReturnType<typeof createApp>,
+    private readonly journal: OfflineJournal,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async open(dataDir: string, journal: OfflineJournal, log: (line: string) => void): Promise<OfflineOrders> {
+    fs.mkdirSync(dataDir, { recursive: true });
+    const db = new SQLite(path.join(dataDir, 'changes.sqlite'));
+    db.pragma('journal_mode = WAL');
+    // A change answered is a sale the venue counts on: it is on disk before the tablet hears of it.
+    db.pragma('synchronous = FULL');
+    db.exec(`
+      create table if not exists changes (
+        id integer primary key autoincrement,
+        account integer not null,
+        key text not null,
+        method text not null,
+        url text not null,
+        body text not null,
+        answer text not null,
+        made_at integer not null,
+        state text not null default 'waiting',
+        reason text,
+        unique (account, key)
+      );
+      create table if not exists ids (provisional integer primary key, real integer not null);
+    `);
+    const local = await openDatabase(path.join(dataDir, 'offline.sqlite'));
+    // The host's ids and codes start where the back office's never reach.
+    await sql`insert or ignore into sqlite_sequence (name, seq) select name, 0 from (select 'orders' as name union all select 'order_items' union all select 'payments')`.execute(
+      local,
+    );
+    await sql`update sqlite_sequence set seq = ${PROVISIONAL_ID_FLOOR - 1} where name in ('orders', 'order_items', 'payments') and seq < ${PROVISIONAL_ID_FLOOR}`.execute(
+      local,
+    );
+    return new OfflineOrders(db, local, createApp(local), journal, log);
+  }
+
+  async close(): Promise<void> {
+    await this.draining?.catch(() => undefined);
+    await this.local.destroy();
+    this.db.close();
+  }
+
+  /** Takes note of the token an account last sent, which the replay of its changes is sent under. */
+  noteToken(authorization: string | undefined): void {
+    const account = this.journal.accountOf(authorization);
+    const token = bearer(authorization);
+    if (account !== null && token !== undefined) this.tokens.set(account, token);
+  }
+
+  /** Whether the last attempt to reach the back office failed, and how many changes wait for it. */
+  status(): { offline: boolean; waiting: number; needsAttention: number } {
+    const counts = this.db.prepare("select sum(state = 'waiting') as waiting, sum(state = 'refused') as refused from changes").get() as {
+      waiting: number | null;
+      refused: number | null;
+    };
+    return { offline: this.unreachableSince !== null, waiting: counts.waiting ?? 0, needsAttention: counts.refused ?? 0 };
+  }
+
+  /** When the host last found the back office unreachable, until it answers again. */
+  unreachableSince: number | null = null;
+
+  waitingCount(): number {
+    return (this.db.prepare("select count(*) as n from changes where state = 'waiting'").get() as { n: number }).n;
+  }
+
+  needsAttention(): NeedsAttention[] {
+    const rows = this.db
+      .prepare("select id, account, method, url, body, reason, made_at from changes where state = 'refused' order by id")
+      .all() as (Waiting & { reason: string })[];
+    return rows.map((row) => ({
+      id: row.id,
+      account: row.account,
+      method: row.method,
+      path: routeOf(row.url),
+      body: parse(row.body),
+      reason: row.reason,
+      madeAt: new Date(row.made_at).toISOString(),
+    }));
+  }
+
+  /**
+   * Answers a changing request here, or null when this request cannot be answered without the back
+   * office (no key, an account or venue the host never saw, a route it does not serve offline).
+   */
+  async answer(request: {
+    method: string;
+    url: string;
+    authorization: string | undefined;
+    key: string | undefined;
+    body: Buffer;
+  }): Promise<OfflineAnswer | null> {
+    if (request.key === undefined || !isOfflineChange(request.method, request.url)) return null;
+    const account = this.journal.accountOf(request.authorization);
+    const token = bearer(request.authorization);
+    if (account === null || token === undefined) return null;
+    const parsed = parse(request.body.toString('utf8'));
+    if (!isObject(parsed)) return null;
+    if (this.waitingCount() >= MAX_WAITING_CHANGES) {
+      return {
+        status: 503,
+        body: Buffer.from(
+          JSON.stringify({ message: 'The venue host holds as many orders as it can keep; wait for the back office to be back' }),
+        ),
+      };
+    }
+    const known = this.db.prepare('select answer from changes where account = ? and key = ?').get(account, request.key) as
+      { answer: string } | undefined;
+    if (known !== undefined) return { status: 200, body: Buffer.from(known.answer) };
+    // An order the host did not make offline is the back office's alone.
+    if (parsed.venue_id == null && !(await this.madeHere(parsed.order_id))) return null;
+    if (!(await this.knowsVenueOf(account, parsed))) {
+      return {
+        status: 503,
+        body: Buffer.from(
+          JSON.stringify({ message: 'The back office cannot be reached, and this venue host has not seen this venue yet' }),
+        ),
+      };
+    }
+    await sql`insert into session_tokens (token_hash, kind, employee_id, expires_at) values (${digest(token)}, 'access', ${account}, ${Date.now() + 24 * 3600_000})
+      on conflict (token_hash) do nothing`.execute(this.local);
+    const answered = await this.app.fetch(
+      new Request(`http://host${request.url}`, {
+        method: request.method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Idempotency-Key': request.key },
+        body: request.body.toString('utf8'),
+      }),
+    );
+    const text = await answered.text();
+    if (answered.status === 200) {
+      this.db
+        .prepare('insert or ignore into changes (account, key, method, url, body, answer, made_at) values (?, ?, ?, ?, ?, ?, ?)')
+        .run(account, request.key, request.method, request.url, request.body.toString('utf8'), text, Date.now());
+    }
+    return { status: answered.status, body: Buffer.from(text) };
+  }
+
+  /** The venue the request names, loaded here from the account's kept answers when it is not yet. */
+  private async madeHere(orderId: unknown): Promise<boolean> {
+    if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return false;
+    return (await this.local.selectFrom('orders').select('id').where('id', '=', orderId).executeTakeFirst()) !== undefined;
+  }
+
+  private async knowsVenueOf(account: number, body: Record<string, unknown>): Promise<boolean> {
+    if (body.venue_id == null) return true;
+    if (typeof body.venue_id !== 'number') return false;
+    let venueId = body.venue_id;
+    if (body.order_id != null && !(await this.madeHere(body.order_id))) return false;
+    const kept = this.journal.venueAnswers(account, venueId);
+    if (kept === null) return false;
+    const stamp = `${kept.keptAt}`;
+    const loaded = await this.local.selectFrom('venues').select(['id', 'settings']).where('id', '=', venueId).executeTakeFirst();
+    const link = await this.local
+      .selectFrom('employee_venues')
+      .select('employee_id')
+      .where('venue_id', '=', venueId)
+      .where('employee_id', '=', account)
+      .executeTakeFirst();
+    if (loaded !== undefined && link !== undefined && this.loadedAt.get(venueId) === stamp) return true;
+    const venue = (parse(decoded(kept.venue.body, kept.venue.encoding)) as { data?: { venue?: unknown } } | undefined)?.data?.venue;
+    const menu = (parse(decoded(kept.menu.body, kept.menu.encoding)) as { data?: Record<string, unknown> } | undefined)?.data;
+    if (!isObject(venue) || !isObject(menu)) return false;
+    try {
+      await importVenue(this.local, { ...menu, venue });
+    } catch (error) {
+      this.log(`offline: venue ${venueId} could not be loaded from its kept answers: ${String(error)}`);
+      return false;
+    }
+    // Offline codes count from the floor, never where the back office's do.
+    await this.local
+      .updateTable('venues')
+      .set({ next_order_number: PROVISIONAL_ID_FLOOR })
+      .where('id', '=', venueId)
+      .where('next_order_number', '<', PROVISIONAL_ID_FLOOR)
+      .execute();
+    venueId = Number(venue.id);
+    this.loadedAt.set(venueId, stamp);
+    return true;
+  }
+
+  private readonly loadedAt = new Map<number, string>();
+
+  /** Sends the waiting changes, once at a time; resolves when the journal is empty or the back office stops answering. */
+  drain(target: ReplayTarget): Promise<void> {
+    // After a failed attempt the tablets are answered here at once for a moment, not after another wait.
+    if (this.draining === null && Date.now() - this.failedAt < RETRY_AFTER_MS) return Promise.resolve();
+    this.draining ??= this.replay(target).finally(() => {
+      this.draining = null;
+    });
+    return this.draining;
+  }
+
+  private failedAt = 0;
+
+  /** The back office answered a request: what waits is sent now, behind the answer. */
+  answered(target: ReplayTarget): void {
+    this.failedAt = 0;
+    this.unreachableSince = null;
+    if (this.waitingCount() > 0) void this.drain(target);
+  }
+
+  /** The back office gave no answer to a request. */
+  unreachable(): void {
+    this.unreachableSince ??= Date.now();
+  }
+
+  private async replay(target: ReplayTarget): Promise<void> {
+    const ids = new Map(
+      (this.db.prepare('select provisional, real from ids').all() as { provisional: number; real: number }[]).map((r) => [
+        r.provisional,
+        r.real,
+      ]),
+    );
+    const next = this.db.prepare("select * from changes where state = 'waiting' order by id limit 1");
+    let sent = 0;
+    for (;;) {
+      const change = next.get() as Waiting | undefined;
+      if (change === undefined) break;
+      const token = this.tokens.get(change.account);
+      // No token of this account since the host started: the account's next request brings one.
+      if (token === undefined) return;
+      const body = withTakenAt(change, mapIds(parse(change.body), ids));
+      const url = mapPath(change.url, ids);
+      if (hasProvisionalId(body) || hasProvisionalId(url.split('/').map(Number))) {
+        this.refuse(change, 'the order it changes was not sent to the back office');
+        continue;
+      }
+      let answer: { status: number; text: string };
+      try {
+        answer = await send(target, url, change.method, token, change.key, JSON.stringify(body));
+      } catch (error) {
+        this.failedAt = Date.now();
+        this.unreachableSince ??= this.failedAt;
+        this.log(`offline: the back office cannot be reached yet (${String(error)}); ${this.waitingCount()} changes wait`);
+        return;
+      }
+      if (answer.status === 200) {
+        const learnt = new Map<number, number>();
+        learnIds(parse(change.answer), parse(answer.text), learnt);
+        const keep = this.db.prepare('insert or replace into ids (provisional, real) values (?, ?)');
+        this.db.transaction(() => {
+          for (const [provisional, real] of learnt) keep.run(provisional, real);
+          this.db.prepare("update changes set state = 'sent' where id = ?").run(change.id);
+        })();
+        for (const [provisional, real] of learnt) ids.set(provisional, real);
+        sent += 1;
+        continue;
+      }
+      // The back office did not judge the change: it stays, in its place, for the next attempt.
+      if (answer.status === 400 || answer.status === 401 || answer.status === 408 || answer.status === 429 || answer.status >= 500) {
+        if (answer.status === 400 || answer.status === 401) this.tokens.delete(change.account);
+        return;
+      }
+      this.refuse(change, reasonOf(answer.text, answer.status));
+    }
+    if (sent > 0) this.log(`offline: ${sent} changes kept while the back office could not be reached were sent to it`);
+  }
+
+  private refuse(change: Waiting, reason: string): void {
+    this.db.prepare("update changes set state = 'refused', reason = ? where id = ?").run(reason, change.id);
+    this.log(
+      `offline: the back office refused ${change.method} ${routeOf(change.url)} (change ${change.id}, key ${change.key}): ${reason}; it waits in "Needs attention"`,
+    );
+  }
+
+  /** What the host says in place of the back office's id for one it handed out and has since learnt. */
+  realId(provisional: number): number | null {
+    const row = this.db.prepare('select real from ids where provisional = ?').get(provisional) as { real: number } | undefined;
+    return row?.real ?? null;
+  }
+
+  /** A request's body and path with the provisional ids the host knows the back office's for. */
+  mapRequest(url: string, body: Buffer): { url: string; body: Buffer } {
+    const text = body.toString('utf8');
+    if (!/\d{10}/.test(url + text)) return { url, body };
+    const ids = new Map(
+      (this.db.prepare('select provisional, real from ids').all() as { provisional: number; real: number }[]).map((r) => [
+        r.provisional,
+        r.real,
+      ]),
+    );
+    const parsed = parse(text);
+    return { url: mapPath(url, ids), body: parsed === undefined ? body : Buffer.from(JSON.stringify(mapIds(parsed, ids))) };
+  }
+}
+
+/** A new order goes with the time it was taken here, so the day's reports count it then, not at its replay. */
+function withTakenAt(change: Waiting, body: unknown): unknown {
+  if (routeOf(change.url) !== '/orders' || !isObject(body) || body.order_id != null) return body;
+  const order = (parse(change.answer) as { data?: { order?: { created_at?: unknown }[] } } | undefined)?.data?.order?.[0];
+  return typeof order?.created_at === 'string' ? { ...body, created_at: order.created_at } : body;
+}
+
+function reasonOf(text: string, status: number): string {
+  const parsed = parse(text);
+  if (isObject(parsed)) {
+    for (const key of ['message', 'error']) if (typeof parsed[key] === 'string') return parsed[key];
+  }
+  return `answered ${status}`;
+}
+
+function send(
+  target: ReplayTarget,
+  url: string,
+  method: string,
+  token: string,
+  key: string,
+  body: string,
+): Promise<{ status: number; text: string }> {
+  const address = new URL(target.backofficeUrl + url.slice(BACKOFFICE_PATH.length));
+  const client = address.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.request(
+      address,
+      {
+        method,
+        timeout: 30_000,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': key,
+          'Content-Length': Buffer.byteLength(body),
+        },
+        ...(target.agent ? { agent: target.agent } : {}),
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          const status = answer.statusCode ?? 502;
+          if (status === 502 || status === 503 || status === 504) reject(new Error(`answered ${status}`));
+          else resolve({ status, text: Buffer.concat(chunks).toString('utf8') });
+        });
+        answer.on('error', reject);
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('no answer in time')));
+    request.on('error', reject);
+    request.end(body);
+  });
+}

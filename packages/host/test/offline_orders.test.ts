@@ -1,0 +1,211 @@
+import { randomUUID } from 'node:crypto';
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiPath, createApp } from '@floorhand/backoffice/src/app';
+import { readSettings } from '@floorhand/backoffice/src/config';
+import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
+import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
+import { createBackofficeServer } from '@floorhand/backoffice/src/server';
+import { burgerLine, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
+import { createHost, type RunningHost } from '../src/host';
+import { PROVISIONAL_ID_FLOOR } from '../src/offline_orders';
+import { request } from './request';
+import { loopbackHostConfig, temporaryDataDir } from './support';
+
+// A real back office on loopback, stopped and started again on the same port to play the venue's line going down.
+const demo = readSettings({}).demo;
+let db: Db;
+let server: http.Server | null = null;
+let port = 0;
+let dataDir: string;
+let host: RunningHost;
+let lines: string[];
+
+async function startBackoffice(): Promise<void> {
+  server = createBackofficeServer(createApp(db));
+  await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+}
+
+async function stopBackoffice(): Promise<void> {
+  const running = server;
+  server = null;
+  if (running === null) return;
+  await new Promise<void>((resolve) => {
+    running.close(() => resolve());
+    running.closeAllConnections();
+  });
+}
+
+const startHost = async () => {
+  host = await createHost(
+    loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => lines.push(line) }),
+  );
+};
+
+let token = '';
+const call = async (method: string, route: string, body?: unknown, key: string | null = randomUUID()) => {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  if (key !== null) headers['Idempotency-Key'] = key;
+  const answer = await request(host.url, `${apiPath}${route}`, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: answer.status, offline: answer.headers['x-floorhand-offline'], json: answer.json() as Record<string, unknown> };
+};
+
+interface OrderJson {
+  id: number;
+  code: string;
+  total: number;
+  employee_id: number;
+  items: { id: number; quantity: number }[];
+}
+const orderOf = (json: Record<string, unknown>) => (json.data as { order: OrderJson[] }).order[0] as OrderJson;
+
+const cardPayment = (order: OrderJson) => ({
+  venue_id: 1,
+  amount: order.total,
+  tendered: order.total,
+  change: 0,
+  processor: 'Credit Card',
+  item_taxes: [],
+  order_id: order.id,
+  cash_discount_new_version: true,
+  payment_type: 'Credit',
+  payments: 1,
+  total: order.total,
+});
+
+const stored = async () => ({
+  orders: await db.selectFrom('orders').select(['id', 'code', 'status', 'total', 'created_at']).orderBy('id').execute(),
+  lines: await db.selectFrom('order_items').select(['order_id', 'deleted_at']).orderBy('id').execute(),
+  payments: await db.selectFrom('payments').select(['order_id', 'amount', 'processor']).orderBy('id').execute(),
+});
+
+beforeAll(async () => {
+  db = await openDatabase(':memory:');
+  await seedDemo(db, demo);
+});
+afterAll(() => db.destroy());
+
+beforeEach(async () => {
+  await startBackoffice();
+  dataDir = temporaryDataDir();
+  lines = [];
+  await startHost();
+  // Signed in and set up through the host while the line is up, as a tablet at the start of a shift.
+  const signIn = await call('POST', '/login', { mobile: demo.singleVenueMobile, password: demo.password }, null);
+  token = (signIn.json.data as { access_token: string }).access_token;
+  expect((await call('GET', '/venue/1', undefined, null)).status).toBe(200);
+  expect((await call('POST', '/products/get-menu', { venue_id: 1 }, null)).status).toBe(200);
+});
+afterEach(async () => {
+  await host.close();
+  await stopBackoffice();
+});
+
+const offlineStatus = async () =>
+  (await request(host.url, '/bridge/offline', { headers: { Authorization: `Bearer ${token}` } })).json() as {
+    offline: boolean;
+    waiting: number;
+  };
+
+/** The next request of a tablet once the line is back, and the host's sending of what waits, which it sets off. */
+async function replay(): Promise<void> {
+  expect((await call('POST', '/orders/today-orders', { venue_id: 1 }, null)).status).toBe(200);
+  for (let tries = 0; (await offlineStatus()).waiting > 0; tries += 1) {
+    if (tries > 100) throw new Error('the host did not send what waits');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('changes while the back office cannot be reached', () => {
+  it('answers a quick sale and its payment on the host, then stores each once when the back office is back', async () => {
+    const before = await stored();
+    await stopBackoffice();
+    const sale = newOrder(3, [burgerLine(), sodaLine()]);
+    // Taken a moment before the line is back, and stored with that time, not the time it was sent.
+    const saleKey = randomUUID();
+    const created = await call('POST', '/orders', sale, saleKey);
+    expect(created).toMatchObject({ status: 200, offline: 'kept-on-host' });
+    const order = orderOf(created.json);
+    expect(order.id).toBeGreaterThanOrEqual(PROVISIONAL_ID_FLOOR);
+    // The tablet lost the answer and sends the same request again: one order still.
+    expect(orderOf((await call('POST', '/orders', sale, saleKey)).json)).toEqual(order);
+    // Priced by the back office's own rules: 10.50 + 2.50, a service charge of 10 % and the taxes.
+    const added = await call('POST', '/orders', { ...newOrder(3, [sodaLine()]), order_id: order.id });
+    expect(added.status).toBe(200);
+    const grown = orderOf(added.json);
+    expect(grown.items).toHaveLength(3);
+    const paid = await call('POST', '/orders/pay', cardPayment(grown));
+    expect(paid.status).toBe(200);
+    // A change the host cannot make (an order it never saw) gets the refusal of an unreachable back office.
+    expect((await call('POST', '/orders/discount', { order_id: 5, discount: 10, discount_type: '%' })).status).toBe(502);
+
+    expect(await offlineStatus()).toMatchObject({ offline: true, waiting: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await startBackoffice();
+    await replay();
+    expect(await offlineStatus()).toMatchObject({ offline: false, waiting: 0 });
+    const after = await stored();
+    const newOrders = after.orders.slice(before.orders.length);
+    expect(newOrders).toHaveLength(1);
+    expect(newOrders[0]).toMatchObject({
+      status: 'closed',
+      total: grown.total,
+      created_at: (order as unknown as { created_at: string }).created_at,
+    });
+    expect(newOrders[0]!.id).toBeLessThan(PROVISIONAL_ID_FLOOR);
+    expect(after.lines.filter((line) => line.order_id === newOrders[0]!.id)).toHaveLength(3);
+    expect(after.payments.filter((payment) => payment.order_id === newOrders[0]!.id)).toEqual([
+      { order_id: newOrders[0]!.id, amount: grown.total, processor: 'Credit Card' },
+    ]);
+    // A tablet that still holds the provisional id reaches the real order.
+    const read = await call('POST', '/orders/get-order', { order_id: order.id }, null);
+    expect(read.status).toBe(200);
+    expect((read.json.data as OrderJson).id).toBe(newOrders[0]!.id);
+    // Sent again (the host asked twice): still stored once.
+    await replay();
+    expect((await stored()).orders).toHaveLength(after.orders.length);
+  });
+
+  it('keeps the journal through a restart of the host in the middle of the outage', async () => {
+    const before = await stored();
+    await stopBackoffice();
+    const first = orderOf((await call('POST', '/orders', newOrder(3, [burgerLine()]))).json);
+    await host.close();
+    await startHost();
+    const second = await call('POST', '/orders', newOrder(3, [sodaLine()]));
+    expect(second.status).toBe(200);
+    expect(orderOf(second.json).id).toBe(first.id + 1);
+    await startBackoffice();
+    await replay();
+    const after = await stored();
+    expect(after.orders.slice(before.orders.length).map((o) => o.total)).toEqual([first.total, orderOf(second.json).total]);
+  });
+
+  it('puts a change the back office refuses on replay into "Needs attention", names it in the log, and sends the rest', async () => {
+    const before = await stored();
+    await stopBackoffice();
+    const kept = orderOf((await call('POST', '/orders', newOrder(3, [burgerLine()]))).json);
+    const refused = orderOf((await call('POST', '/orders', newOrder(3, [sodaLine()]))).json);
+    const payment = await call('POST', '/orders/pay', cardPayment(refused));
+    expect(payment.status).toBe(200);
+    // Meanwhile the soda is taken off the menu at the back office.
+    await db.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
+    await startBackoffice();
+    await replay();
+    const after = await stored();
+    expect(after.orders.slice(before.orders.length).map((o) => o.total)).toEqual([kept.total]);
+    const attention = await request(host.url, '/bridge/needs-attention', { headers: { Authorization: `Bearer ${token}` } });
+    expect(attention.status).toBe(200);
+    const list = (attention.json() as { changes: { path: string; reason: string }[] }).changes;
+    expect(list.map((change) => change.path)).toEqual(['/orders', '/orders/pay']);
+    expect(list[0]!.reason).toMatch(/26|product|presentation/i);
+    expect(list[1]!.reason).toBe('the order it changes was not sent to the back office');
+    expect(lines.some((line) => line.includes('refused POST /orders '))).toBe(true);
+  });
+});
