@@ -157,6 +157,7 @@ export class OfflineOrders {
         answer text not null,
         made_at integer not null,
         state text not null default 'waiting',
+        order_id integer,
         reason text,
         unique (account, key)
       );
@@ -187,12 +188,19 @@ export class OfflineOrders {
   }
 
   /** Whether the last attempt to reach the back office failed, and how many changes wait for it. */
-  status(): { offline: boolean; waiting: number; needsAttention: number } {
-    const counts = this.db.prepare("select sum(state = 'waiting') as waiting, sum(state = 'refused') as refused from changes").get() as {
-      waiting: number | null;
-      refused: number | null;
+  status(): { offline: boolean; waiting: number; waiting_orders: number; needs_attention: number } {
+    const counts = this.db
+      .prepare(
+        `select sum(state = 'waiting') as waiting, count(distinct case when state = 'waiting' then order_id end) as orders,
+           sum(state = 'refused') as refused from changes`,
+      )
+      .get() as { waiting: number | null; orders: number; refused: number | null };
+    return {
+      offline: this.unreachableSince !== null,
+      waiting: counts.waiting ?? 0,
+      waiting_orders: counts.orders,
+      needs_attention: counts.refused ?? 0,
     };
-    return { offline: this.unreachableSince !== null, waiting: counts.waiting ?? 0, needsAttention: counts.refused ?? 0 };
   }
 
   /** When the host last found the back office unreachable, until it answers again. */
@@ -267,8 +275,10 @@ export class OfflineOrders {
     const text = await answered.text();
     if (answered.status === 200) {
       this.db
-        .prepare('insert or ignore into changes (account, key, method, url, body, answer, made_at) values (?, ?, ?, ?, ?, ?, ?)')
-        .run(account, request.key, request.method, request.url, request.body.toString('utf8'), text, Date.now());
+        .prepare(
+          'insert or ignore into changes (account, key, method, url, body, answer, made_at, order_id) values (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(account, request.key, request.method, request.url, request.body.toString('utf8'), text, Date.now(), orderIdOf(text));
     }
     return { status: answered.status, body: Buffer.from(text) };
   }
@@ -427,6 +437,12 @@ function withTakenAt(change: Waiting, body: unknown): unknown {
   if (routeOf(change.url) !== '/orders' || !isObject(body) || body.order_id != null) return body;
   const order = (parse(change.answer) as { data?: { order?: { created_at?: unknown }[] } } | undefined)?.data?.order?.[0];
   return typeof order?.created_at === 'string' ? { ...body, created_at: order.created_at } : body;
+}
+
+/** The order an answer of the host is about. */
+function orderIdOf(answer: string): number | null {
+  const id = (parse(answer) as { data?: { order?: { id?: unknown }[] } } | undefined)?.data?.order?.[0]?.id;
+  return typeof id === 'number' ? id : null;
 }
 
 function reasonOf(text: string, status: number): string {

@@ -145,7 +145,7 @@ describe('changes while the back office cannot be reached', () => {
     // A change the host cannot make (an order it never saw) gets the refusal of an unreachable back office.
     expect((await call('POST', '/orders/discount', { order_id: 5, discount: 10, discount_type: '%' })).status).toBe(502);
 
-    expect(await offlineStatus()).toMatchObject({ offline: true, waiting: 3 });
+    expect(await offlineStatus()).toMatchObject({ offline: true, waiting: 3, waiting_orders: 1 });
     await new Promise((resolve) => setTimeout(resolve, 20));
     await startBackoffice();
     await replay();
