@@ -319,4 +319,29 @@ describe('manager pages', () => {
     },
     slowTestMs,
   );
+
+  it(
+    'show a long list a hundred rows at a time, the search kept across pages',
+    async () => {
+      const rows = Array.from({ length: 150 }, (_, index) => ({
+        venue_id: 2,
+        list: 'tags',
+        record_id: 9000 + index,
+        position: 100 + index,
+        body: JSON.stringify({ id: 9000 + index, name: `Shelf ${index}` }),
+      }));
+      await h.db.insertInto('menu_records').values(rows).execute();
+      const b = await signedInManager();
+      const first = (await b.send('/v/2/s/tags')).text;
+      expect(first).toContain('Showing 1–100 of 152');
+      expect(first).toContain('href="/manage/v/2/s/tags?page=2"');
+      const second = (await b.send('/v/2/s/tags?page=2')).text;
+      expect(second).toContain('Showing 101–152 of 152');
+      expect(second).toContain('Shelf 149');
+      const searched = (await b.send('/v/2/s/tags?q=shelf&page=2')).text;
+      expect(searched).toContain('Showing 101–150 of 150 found among 152');
+      expect(searched).toContain('href="/manage/v/2/s/tags?q=shelf&amp;page=1"');
+    },
+    slowTestMs,
+  );
 });

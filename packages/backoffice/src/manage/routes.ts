@@ -341,12 +341,41 @@ function childrenHtml(view: VenueView, section: Section, record: JsonObject, men
     </p>`;
 }
 
-function listPage(view: VenueView, section: Section, records: Records, query: string, notice: string | null, owner: number | null): Html {
+/** Rows on one page of a list: a venue may hold tens of thousands of products and sizes. */
+const perPage = 100;
+const counted = new Intl.NumberFormat('en-US');
+
+function listPage(
+  view: VenueView,
+  section: Section,
+  records: Records,
+  query: string,
+  notice: string | null,
+  owner: number | null,
+  pageNumber: number,
+): Html {
   const base = sectionUrl(view.venueId, section);
   const columns = section.fields
     .filter((field) => !(field.input.kind === 'text' && field.input.multiline) && field.key !== 'password' && field.key !== 'pin')
     .slice(0, 4);
-  const rows = records.rows.filter((record) => matches(record, query) && (owner === null || record[section.childOf?.key ?? ''] === owner));
+  const found = records.rows.filter((record) => matches(record, query) && (owner === null || record[section.childOf?.key ?? ''] === owner));
+  const pages = Math.max(1, Math.ceil(found.length / perPage));
+  const current = Math.min(Math.max(1, pageNumber), pages);
+  const rows = found.slice((current - 1) * perPage, current * perPage);
+  const pageLink = (to: number, label: string) => {
+    const search = new URLSearchParams({
+      ...(query ? { q: query } : {}),
+      ...(owner !== null && section.childOf ? { [section.childOf.key]: String(owner) } : {}),
+      page: String(to),
+    });
+    return html`<a class="button plain" href="${base}?${search.toString()}">${label}</a>`;
+  };
+  const range =
+    found.length > rows.length
+      ? `Showing ${counted.format((current - 1) * perPage + 1)}–${counted.format((current - 1) * perPage + rows.length)} of ${counted.format(found.length)}${found.length === records.rows.length ? '' : ` found among ${counted.format(records.rows.length)}`}`
+      : found.length === records.rows.length
+        ? `${counted.format(found.length)} in all`
+        : `${counted.format(found.length)} of ${counted.format(records.rows.length)}`;
   const body = html`<h1>${section.title}</h1>
     ${notice ? html`<p class="notice" role="status">${notice}</p>` : ''}
     <div class="bar">
@@ -358,9 +387,7 @@ function listPage(view: VenueView, section: Section, records: Records, query: st
       </form>
       <a class="button" href="${base}/new">New ${section.singular}</a>
     </div>
-    <p class="count" aria-live="polite">
-      ${rows.length === records.rows.length ? `${rows.length} in all` : `${rows.length} of ${records.rows.length}`}
-    </p>
+    <p class="count" aria-live="polite">${range}</p>
     ${
       rows.length === 0
         ? html`<p>Nothing here${query ? ' matches the search' : ' yet'}.</p>`
@@ -389,6 +416,14 @@ function listPage(view: VenueView, section: Section, records: Records, query: st
               })}
             </tbody>
           </table>`
+    }
+    ${
+      pages > 1
+        ? html`<nav class="bar" aria-label="Pages of the list">
+            ${current > 1 ? pageLink(current - 1, 'Previous page') : ''} <span>Page ${current} of ${pages}</span>
+            ${current < pages ? pageLink(current + 1, 'Next page') : ''}
+          </nav>`
+        : ''
     }`;
   return venuePage(view, section.title, body, section.key);
 }
@@ -622,7 +657,17 @@ export function manageRoutes(services: Services) {
     const saved = c.req.query('saved');
     const deleted = c.req.query('deleted');
     const notice = saved ? `Saved “${saved}”.` : deleted ? `Deleted “${deleted}”.` : null;
-    return c.html(listPage(view, section, records, (c.req.query('q') ?? '').trim().slice(0, 100), notice, owner));
+    return c.html(
+      listPage(
+        view,
+        section,
+        records,
+        (c.req.query('q') ?? '').trim().slice(0, 100),
+        notice,
+        owner,
+        Number(idFromText(c.req.query('page')) ?? 1),
+      ),
+    );
   });
 
   venue.get('/s/:section/new', async (c) => {
