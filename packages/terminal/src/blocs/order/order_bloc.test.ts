@@ -1,4 +1,4 @@
-import { describe, expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getOrderType } from '../../helpers/auxiliar/pure/pricing';
 import type { Item } from '../../models/item';
 import { Status, VaroVersion } from '../../models/order';
@@ -13,6 +13,7 @@ import {
   CrearOrdenStandard,
   DeleteItemOrder,
   DeleteOrder,
+  RemoveItemOrder,
   ReemplazarOrden,
   ReorderItem,
   UpdateOrder,
@@ -88,7 +89,7 @@ describe('OrderBloc: new orders', () => {
 describe('OrderBloc: lines', () => {
   const nine = line(burger, 2);
   const twoFifty = line(soda, 1);
-  blocTest('adding lines keeps the subtotal and grows the one shared list', {
+  blocTest('adding lines keeps the subtotal and gives each state its own list', {
     build,
     seed: (bloc) => bloc.add(quickSale),
     act: (bloc) => {
@@ -101,8 +102,9 @@ describe('OrderBloc: lines', () => {
     ],
     verify: (_bloc, [first, second]) => {
       expect(first?.order).not.toBe(second?.order);
-      expect(first?.order?.items).toBe(second?.order?.items);
-      expect(first?.order?.items).toEqual([nine, twoFifty]);
+      expect(first?.order?.items).not.toBe(second?.order?.items);
+      expect(first?.order?.items).toEqual([nine]);
+      expect(second?.order?.items).toEqual([nine, twoFifty]);
     },
   });
 
@@ -153,6 +155,32 @@ describe('OrderBloc: lines', () => {
       expect: [],
       errors: 1,
       verify: (bloc) => expect(bloc.state.order?.items).toEqual([one]),
+    });
+  }
+});
+
+describe('OrderBloc: each state its own list of lines', () => {
+  // A selector on the lines compares lists by identity: a change that grew or shrank the old state's
+  // list would leave the screen drawn from it as it was.
+  for (const [name, act, after] of [
+    ['adding a line', (bloc: OrderBloc, first: Item) => bloc.add(new AgregarItem(line(soda))), 2],
+    ['reordering a line', (bloc: OrderBloc, first: Item) => bloc.add(new ReorderItem(first.createdAt, burger)), 1],
+    ['deleting a unit of a line of one', (bloc: OrderBloc, first: Item) => bloc.add(new DeleteItemOrder(first.createdAt, burger)), 0],
+    ['removing a line', (bloc: OrderBloc, first: Item) => bloc.add(new RemoveItemOrder(first.createdAt)), 0],
+  ] as const) {
+    it(`${name} leaves the earlier state's list as it was`, async () => {
+      const first = line(burger, 1);
+      const bloc = build();
+      withLines(first)(bloc);
+      await bloc.settled();
+      const before = bloc.state.order as Order;
+      const listBefore = before.items;
+      act(bloc, first);
+      await bloc.settled();
+      expect(bloc.state.order?.items).not.toBe(listBefore);
+      expect(bloc.state.order?.items).toHaveLength(after);
+      expect(listBefore).toHaveLength(1);
+      expect(before.items).toBe(listBefore);
     });
   }
 });

@@ -43,6 +43,9 @@ function newOrder(venue: Venue, employeeId: number, origin: OrderOrigin): Order 
   });
 }
 
+/** The lines without the one at `index`, in a new list. */
+const without = (items: readonly Item[], index: number): Item[] => items.filter((_item, at) => at !== index);
+
 /** The order with its `subtotal` as the plain sum of its line totals, in line order, not rounded. */
 function calculateOrder(order: Order): Order {
   let subtotal = 0;
@@ -63,15 +66,13 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
     });
     this.on(AgregarItem, (event, emit) => {
       const order = this.currentOrder();
-      // The list itself grows: screens holding an earlier state see the new line too.
-      order.items.push(event.item);
-      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+      // Each state has its own list, so a selector on the lines sees the change.
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items: [...order.items, event.item] }))));
     });
     this.on(ReorderItem, (event, emit) => {
       const order = this.currentOrder();
       const index = this.lineIndex(order, event.createdAt);
-      this.changeQuantity(order, index, 1, event.product);
-      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items: this.changeQuantity(order, index, 1, event.product) }))));
     });
     this.on(DeleteItemOrder, (event, emit) => {
       const order = this.currentOrder();
@@ -79,15 +80,13 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
       const line = order.items[index] as Item;
       // A line of one unit, or a weighed line below one, goes as a whole: taking a unit off
       // would leave a line with no or a negative quantity.
-      if (line.quantity <= 1) order.items.splice(index, 1);
-      else this.changeQuantity(order, index, -1, event.product);
-      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+      const items = line.quantity <= 1 ? without(order.items, index) : this.changeQuantity(order, index, -1, event.product);
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items }))));
     });
     this.on(RemoveItemOrder, (event, emit) => {
       const order = this.currentOrder();
       const index = this.lineIndex(order, event.createdAt);
-      order.items.splice(index, 1);
-      emit(new OrderCreada(calculateOrder(order.copyWith({ items: order.items }))));
+      emit(new OrderCreada(calculateOrder(order.copyWith({ items: without(order.items, index) }))));
     });
     this.on(AddOrderType, (event, emit) => {
       const order = this.currentOrder();
@@ -128,14 +127,15 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
   }
 
   /**
-   * Changes the line's quantity in place and puts its repriced copy in its place in the list.
-   * The copy is priced before anything is changed, so a line that cannot be priced is left as it was.
+   * A new list of the lines with the line's repriced copy in its place. The copy is priced before
+   * anything is changed, so a line that cannot be priced is left as it was. The line held by the old
+   * state takes the new quantity too: a sheet still showing that line follows the count.
    */
-  private changeQuantity(order: Order, index: number, by: number, product: Product): void {
+  private changeQuantity(order: Order, index: number, by: number, product: Product): Item[] {
     const line = order.items[index] as Item;
     const quantity = line.quantity + by;
     const repriced = calculateItem(line.copyWith({ quantity }), product);
     line.quantity = quantity;
-    order.items[index] = repriced;
+    return order.items.map((item, at) => (at === index ? repriced : item));
   }
 }
