@@ -163,7 +163,7 @@ describe('OrderBloc: each state its own list of lines', () => {
   // A selector on the lines compares lists by identity: a change that grew or shrank the old state's
   // list would leave the screen drawn from it as it was.
   for (const [name, act, after] of [
-    ['adding a line', (bloc: OrderBloc, first: Item) => bloc.add(new AgregarItem(line(soda))), 2],
+    ['adding a line', (bloc: OrderBloc, _first: Item) => bloc.add(new AgregarItem(line(soda))), 2],
     ['reordering a line', (bloc: OrderBloc, first: Item) => bloc.add(new ReorderItem(first.createdAt, burger)), 1],
     ['deleting a unit of a line of one', (bloc: OrderBloc, first: Item) => bloc.add(new DeleteItemOrder(first.createdAt, burger)), 0],
     ['removing a line', (bloc: OrderBloc, first: Item) => bloc.add(new RemoveItemOrder(first.createdAt)), 0],
