@@ -330,7 +330,7 @@ describe('settings behind the manager PIN', () => {
   it('stores an allowed payment method, whose button then joins the payment grid of a quick sale', async () => {
     const page = await openDashboard(stack);
     await switchPrintersOn(page);
-    expect(await quickSalePaymentGrid(page)).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'SPLIT']);
+    expect(await quickSalePaymentGrid(page)).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'SPLIT', 'PRINT CHECK']);
     await leaveQuickSale(page);
 
     const settings = await openSettings(page);
@@ -344,7 +344,7 @@ describe('settings behind the manager PIN', () => {
     await expect.poll(() => storedIds(page, 'paymentMethods')).toBe('["111"]');
     await leaveSettings(page, '/paymentSettings');
 
-    expect(await quickSalePaymentGrid(page)).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'Credit', 'SPLIT']);
+    expect(await quickSalePaymentGrid(page)).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'Credit', 'SPLIT', 'PRINT CHECK']);
   });
 
   it('stores the multi-menu narrowing, and the quick sales menu then offers only that menu', async () => {

@@ -113,7 +113,7 @@ describe('the cart', () => {
     await cart.getByRole('button', { name: 'PAY', exact: true }).click();
     await cart.getByRole('button', { name: 'Open Sale' }).waitFor(screenTimeout);
     const grid = await cart.locator('.cart-grid button').allInnerTexts();
-    expect(grid.map((label) => label.split('\n')[0])).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'SPLIT']);
+    expect(grid.map((label) => label.split('\n')[0])).toEqual(['Cash', 'Add Discount', 'Void Order', 'Open Sale', 'SPLIT', 'PRINT CHECK']);
     expect(await stack.tickets()).toEqual([]);
   });
 

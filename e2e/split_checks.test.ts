@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addProduct, enterPin, openDashboardPrinting, toast, topPage } from './support/flows';
-import { demo } from './support/stack';
+import { demo, eventually } from './support/stack';
 import { useStack } from './support/use_stack';
 
 const screenTimeout = { timeout: 20_000 };
@@ -75,7 +75,29 @@ describe('settling a table the way guests pay', () => {
   it('splits a table of four by lines, takes two card parts with tips and one in cash kept as tip, then evenly', async () => {
     const page = await openDashboardPrinting(stack, 'tablet');
     await page.evaluate((id) => localStorage.setItem('paymentMethods', JSON.stringify([id])), creditMethodId);
+    // Kitchen, Bar and the receipt printer at the front.
+    await page.evaluate(() => localStorage.setItem('printers', JSON.stringify(['101', '102', '103'])));
+    await stack.clearTickets();
     const cart = await tableOfFour(page);
+    expect(await stack.tickets('Front')).toEqual([]);
+
+    // The check brought to the table: every line, the totals as the sale detail has them, the tips suggested.
+    await cart.getByRole('button', { name: 'PRINT CHECK' }).click();
+    await toast(page, 'Check printed').waitFor(screenTimeout);
+    const [check] = await eventually(
+      () => stack.tickets('Front'),
+      (tickets) => tickets.length === 1,
+      'the guest check',
+    );
+    const checkText = check!.lines.join('\n');
+    expect(checkText).toContain('GUEST CHECK');
+    expect(checkText).toContain('Floorhand Bistro');
+    expect(checkText).toMatch(/Order #\w+ +Table T3/);
+    expect(check!.lines.filter((line) => /^1 (Fries|Chocolate Cake) +\$\d+\.\d\d$/.test(line))).toHaveLength(4);
+    expect(checkText).toMatch(/TOTAL: +\$21\.84/);
+    // 10, 20 and 30 % of 21.84.
+    expect(checkText).toMatch(/10% +\$2\.18\n +20% +\$4\.37\n +30% +\$6\.55/);
+    expect(Math.max(...check!.lines.map((line) => line.length))).toBeLessThanOrEqual(42);
     // 2 × 3.50 + 2 × 5.75 = 18.50 of items; the order sheet's card total is what is split.
     const whole = (await cart.getByRole('row').filter({ hasText: 'TOTAL:' }).innerText()).split(/\s+/).pop()!;
 
@@ -143,6 +165,14 @@ describe('settling a table the way guests pay', () => {
     await confirmed.getByRole('button', { name: 'Keep as tip' }).click();
     await toast(page, `${change} kept as tip`).waitFor(screenTimeout);
     expect(await confirmed.innerText()).toContain(`Tip: ${change}`);
+    await confirmed.getByRole('button', { name: 'PRINT RECEIPT' }).click();
+    await toast(page, 'Receipt printed').waitFor(screenTimeout);
+    const tickets = await eventually(
+      () => stack.tickets('Front'),
+      (list) => list.length === 2,
+      'the receipt',
+    );
+    const receipt = tickets.find((ticket) => ticket.lines.some((line) => line.trim() === 'RECEIPT'))!.lines.join('\n');
 
     // The books: four payments whose amounts add up to the stored total, tips apart.
     const code = (await confirmed.locator('.paid-code').innerText()).replace('#', '');
@@ -154,6 +184,12 @@ describe('settling a table the way guests pay', () => {
     const cents = (amount: number) => Math.round(amount * 100);
     expect(order.payments.reduce((sum, p) => sum + cents(p.amount), 0)).toBe(cents(order.total));
     expect(cents(order.tip)).toBe(cents(Number(tip20.slice(1))) + 200 + cents(Number(change.replace('$', ''))));
+    // The receipt: every payment with its tip, the cash one with what was handed over and the change.
+    expect(receipt).toContain('RECEIPT');
+    expect(receipt.match(/^Credit Card .*\$\d+\.\d\d$/gm)).toHaveLength(3);
+    expect(receipt).toMatch(/^Cash .*\$\d+\.\d\d\n +Tendered +\$10\.00\n +Change +\$0\.00\n +Tip +\$\d/m);
+    expect(receipt).toMatch(new RegExp(`Total paid +\\$${(cents(order.total) / 100).toFixed(2)}`));
+    expect(receipt).toMatch(new RegExp(`Tips +\\$${(cents(order.tip) / 100).toFixed(2)}`));
     // The card parts paid the card total; the cash part less, by its cash discount.
     expect(cents(order.total)).toBeLessThanOrEqual(cents(Number(whole.replace('$', ''))));
 

@@ -13,6 +13,7 @@ import { startServices, type RunningServices } from '../../scripts/services';
 // when another run holds 127.0.0.22/23, the next pair up is taken (24/25, ...).
 const firstPrinterOctet = 22;
 const printerPairsTried = 20;
+const frontPrinterOctet = 100;
 
 export const demo = readSettings({}).demo;
 // The built terminal: TERMINAL_DIST as the host reads it (the browser suite's own build), else packages/terminal/dist.
@@ -70,7 +71,7 @@ export interface OutboxMessage {
 
 /**
  * A whole system of its own for one test file: a back office on a fresh, seeded database in a
- * temporary folder, the Kitchen and Bar printers on 127.0.0.22/23:9100 (or the next free pair),
+ * temporary folder, the Kitchen and Bar printers on 127.0.0.22/23:9100 (or the next free pair) and Front on 127.0.0.100 (or the next up),
  * whose addresses the seeded venues carry, and the host serving the built terminal, every HTTP
  * service on a free port. Call `close()` in afterAll.
  */
@@ -143,10 +144,13 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
   for (let pair = 0; ; pair += 1) {
     const kitchenIp = `127.0.0.${firstPrinterOctet + 2 * pair}`;
     const barIp = `127.0.0.${firstPrinterOctet + 2 * pair + 1}`;
+    // The receipt printer stays clear of the pairs: 127.0.0.100 and up.
+    const frontIp = `127.0.0.${frontPrinterOctet + pair}`;
     const settings = readSettings({
       ...options.backofficeEnv,
       BACKOFFICE_KITCHEN_PRINTER_IP: kitchenIp,
       BACKOFFICE_BAR_PRINTER_IP: barIp,
+      BACKOFFICE_FRONT_PRINTER_IP: frontIp,
       BACKOFFICE_DB: path.join(folder, `backoffice-${pair}.sqlite`),
       BACKOFFICE_SEED: options.seed === false ? '0' : '1',
       PORT: '0',
@@ -161,6 +165,7 @@ async function startOnFreePrinters(folder: string, options: StackOptions): Promi
           printers: [
             { name: 'Kitchen', host: kitchenIp, port: 9100 },
             { name: 'Bar', host: barIp, port: 9100 },
+            { name: 'Front', host: frontIp, port: 9100 },
           ],
           webPort: 0,
           webHost: '127.0.0.1',

@@ -15,9 +15,10 @@ export interface DemoSettings {
   password: string;
   waiterPin: string;
   managerPin: string;
-  /** Addresses given to the seeded "Kitchen" and "Bar" printers (port 9100). */
+  /** Addresses given to the seeded "Kitchen", "Bar" and "Front" printers (port 9100). */
   kitchenPrinterIp: string;
   barPrinterIp: string;
+  frontPrinterIp: string;
 }
 
 export interface Settings {
@@ -85,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       managerPin: env.BACKOFFICE_DEMO_MANAGER_PIN ?? defaultDemoPins.managerPin,
       kitchenPrinterIp: env.BACKOFFICE_KITCHEN_PRINTER_IP ?? '127.0.0.2',
       barPrinterIp: env.BACKOFFICE_BAR_PRINTER_IP ?? '127.0.0.3',
+      frontPrinterIp: env.BACKOFFICE_FRONT_PRINTER_IP ?? '127.0.0.4',
     },
     limits: defaultServerLimits,
     trustedProxies: readAddressRanges(env.BACKOFFICE_TRUSTED_PROXIES, 'BACKOFFICE_TRUSTED_PROXIES', '10.0.0.0/8'),

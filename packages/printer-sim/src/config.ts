@@ -7,7 +7,7 @@ export interface PrintersConfig {
   webHost: string;
 }
 
-export const defaultPrinters = 'Kitchen=127.0.0.2:9100,Bar=127.0.0.3:9100';
+export const defaultPrinters = 'Kitchen=127.0.0.2:9100,Bar=127.0.0.3:9100,Front=127.0.0.4:9100';
 
 /** Parses "Kitchen=127.0.0.2:9100,Bar=127.0.0.3:9100". */
 export function parsePrinters(text: string): PrinterAddress[] {

@@ -77,7 +77,9 @@ describe('fixtures', () => {
     });
     expect(venue.closingTime.toIso()).toBe('2024-05-31T23:00:00.000Z');
     expect(venue).not.toHaveProperty('emailReport');
-    expect(Object.keys(venue)).toHaveLength(78);
+    // With "receipt_print_always", which a venue answer without it gets as 0.
+    expect(venue.receiptPrintAlways).toBe(0);
+    expect(Object.keys(venue)).toHaveLength(79);
   });
 
   it('hold every one of the 25 menu lists', () => {

@@ -10,7 +10,7 @@ import type { JsonObject, StoredMenuList } from '../catalogue/lists';
 export function demoMenu(
   base: number,
   now: string,
-  printerIps: { kitchen: string; bar: string } = { kitchen: '127.0.0.2', bar: '127.0.0.3' },
+  printerIps: { kitchen: string; bar: string; front: string } = { kitchen: '127.0.0.2', bar: '127.0.0.3', front: '127.0.0.4' },
 ): Record<StoredMenuList, JsonObject[]> & { tables: JsonObject[] } {
   const id = (n: number) => base + n;
   const category = (n: number, name: string, parent: number | null, order: number, schedules: JsonObject[] = []) => ({
@@ -197,6 +197,17 @@ export function demoMenu(
         printer_size: 80,
         id: id(102),
         ip: printerIps.bar,
+        port: 9100,
+        brand_printers: null,
+      },
+      // The receipt printer at the front: guest checks, receipts and reports, no kitchen tickets.
+      {
+        name: 'Front',
+        brand_id: null,
+        type_printer: 'receipt',
+        printer_size: 80,
+        id: id(103),
+        ip: printerIps.front,
         port: 9100,
         brand_printers: null,
       },

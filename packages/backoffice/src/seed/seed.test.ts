@@ -14,9 +14,12 @@ describe('seedDemo printer addresses', () => {
   });
 
   it.each([
-    [{}, ['127.0.0.2', '127.0.0.3']],
-    [{ BACKOFFICE_KITCHEN_PRINTER_IP: '127.0.0.22', BACKOFFICE_BAR_PRINTER_IP: '127.0.0.23' }, ['127.0.0.22', '127.0.0.23']],
-  ])('seeds Kitchen and Bar of both venues at the set addresses (%o)', async (env, [kitchen, bar]) => {
+    [{}, ['127.0.0.2', '127.0.0.3', '127.0.0.4']],
+    [
+      { BACKOFFICE_KITCHEN_PRINTER_IP: '127.0.0.22', BACKOFFICE_BAR_PRINTER_IP: '127.0.0.23', BACKOFFICE_FRONT_PRINTER_IP: '127.0.0.24' },
+      ['127.0.0.22', '127.0.0.23', '127.0.0.24'],
+    ],
+  ])('seeds Kitchen, Bar and Front of both venues at the set addresses (%o)', async (env, [kitchen, bar, front]) => {
     database = await freshDatabase();
     const { db } = database;
     await seedDemo(db, readSettings(env).demo);
@@ -25,6 +28,7 @@ describe('seedDemo printer addresses', () => {
       expect(printers.map((printer) => [printer.name, printer.ip, printer.port])).toEqual([
         ['Kitchen', kitchen, 9100],
         ['Bar', bar, 9100],
+        ['Front', front, 9100],
       ]);
     }
   });

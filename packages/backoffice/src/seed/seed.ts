@@ -58,7 +58,7 @@ export async function seedDemo(db: Db, demo: DemoSettings): Promise<boolean> {
 
 async function fillDemo(db: Db, demo: DemoSettings): Promise<void> {
   const now = localDateTime();
-  const printerIps = { kitchen: demo.kitchenPrinterIp, bar: demo.barPrinterIp };
+  const printerIps = { kitchen: demo.kitchenPrinterIp, bar: demo.barPrinterIp, front: demo.frontPrinterIp };
   const first = demoRoleIds(0);
   const second = demoRoleIds(1000);
   const manager = employee(2, 'Morgan', 'Reyes', demo.managerPin, 1, first.manager, 'manager@floorhand.test', demo.twoVenueMobile);

@@ -81,6 +81,8 @@ export function venueRecord(id: number, name: string, createdAt: string, overrid
     created_at: createdAt,
     updated_at: createdAt,
     default_starting_cash: 100,
+    // 1: every payment that closes an order prints its receipt on the venue's receipt printer.
+    receipt_print_always: 0,
     ...overrides,
   };
 }

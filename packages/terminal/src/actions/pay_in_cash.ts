@@ -10,6 +10,7 @@ import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { keepPaidOrder } from './paid_order';
+import { printReceiptWhenAlways } from './print_check';
 
 function textOf(data: unknown, key: string): string {
   const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
@@ -45,6 +46,7 @@ export function payInCash(
     }
     showSuccessToast(textOf(answer.data, 'response'));
     const closed = keepPaidOrder(answer);
+    await printReceiptWhenAlways(closed);
     if (closed && !printsWhenPlaced(order)) await printQuickSale(stores, order);
     // The loading dialog stays beneath: the confirmation's "DONE" clears the whole stack.
     void screen.open('/payConfirmed');

@@ -11,6 +11,7 @@ import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import type { ApiResponse } from '../repo/api/api_response';
 import { keepPaidOrder } from './paid_order';
+import { printReceiptWhenAlways } from './print_check';
 
 /** The text a refused answer carries for its error toast. */
 export function answerErrorText(answer: ApiResponse): string {
@@ -78,6 +79,7 @@ export async function confirmAndPayWithMethod(screen: NavigatorEntry, method: Pa
       const data = answer.data as { response?: unknown } | null | undefined;
       showSuccessToast(String(data?.response ?? ''));
       const closed = keepPaidOrder(answer);
+      await printReceiptWhenAlways(closed);
       if (closed && !printsWhenPlaced(payment.order)) {
         const loading = showLoadingDialog();
         try {

@@ -34,6 +34,7 @@ export class Venue {
   readonly expressFee!: number;
   readonly invoiceMessage!: string | null;
   readonly address!: string | null;
+  readonly receiptPrintAlways!: number;
   readonly phoneVenue!: string | null;
   readonly hours!: string | null;
   readonly web!: string | null;
@@ -187,6 +188,8 @@ export const venueWire = wireForm(Venue, 'Venue', [
   ['created_at', 'createdAt', dateTime],
   ['updated_at', 'updatedAt', dateTime],
   ['default_starting_cash', 'defaultStartingCash', integer],
+  // 1: every payment that closes an order prints its receipt, without "PRINT RECEIPT".
+  ['receipt_print_always', 'receiptPrintAlways', integer, 0],
 ]);
 
 /** The encoded venue list entry. */

@@ -3,7 +3,8 @@ import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { payWithTip } from '../actions/pay_with_method';
-import { currencyFormatter, roundShownCents } from '../helpers/auxiliar/pure/formatting';
+import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
+import { tipAt, tipRates } from '../helpers/auxiliar/pure/guest_check';
 import { notAwaited } from '../repo/device_log';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
@@ -14,11 +15,6 @@ import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
 import './cash_tendered_screen.css';
-
-const tipRates = [0.1, 0.2, 0.3] as const;
-
-/** A tip at a rate of the amount being paid, to the cent as it shows. */
-export const tipAt = (amount: number, rate: number) => roundShownCents(amount * rate);
 
 function CustomTip({ entry, open }: PopupProps): ReactNode {
   const [tip, setTip] = useState(0);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { keepChangeAsTip } from '../actions/keep_change_as_tip';
 import { finishSale, payNextPart } from '../actions/paid_order';
+import { printReceipt } from '../actions/print_check';
 import { sendReceipt } from '../actions/send_receipt';
 import { paidOrder } from '../blocs/process_values/paid_order';
 import { centsOf, currencyFormatter } from '../helpers/auxiliar/pure/formatting';
@@ -136,6 +137,9 @@ export function PayConfirmedScreen(): ReactNode {
             SEND
           </button>
         </div>
+        <button type="button" className="btn btn-outlined paid-print" onClick={() => notAwaited(printReceipt(), 'Printing the receipt')}>
+          PRINT RECEIPT
+        </button>
         {partLeft !== null && (
           <button type="button" className="btn btn-raised paid-done" onClick={() => payNextPart(navigator)}>
             NEXT PART

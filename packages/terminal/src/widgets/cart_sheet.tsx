@@ -2,6 +2,7 @@ import { Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { payWithMethod } from '../actions/pay_with_method';
 import { placeOrder } from '../actions/place_order';
+import { printCheck } from '../actions/print_check';
 import { voidDiscount } from '../actions/void_discount';
 import { voidOrderStep } from '../actions/void_order';
 import { AppStores } from '../blocs/app_stores';
@@ -131,6 +132,9 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
         onClick={() => notAwaited(openSplitDialog(payment.splitAmount !== null), 'Splitting the check')}
       >
         SPLIT
+      </button>
+      <button type="button" className="btn cart-grid-button" onClick={() => notAwaited(printCheck(order), 'Printing the check')}>
+        PRINT CHECK
       </button>
       <ReprintTicketButton order={order} />
     </div>

@@ -14,6 +14,7 @@ import type { PrinterTransport } from '../../../repo/printer/printer_transport';
 import { linesSentHere } from '../pure/sent_lines';
 import { deletionTicket, orderTicket, voidTicket } from '../pure/ticket_bytes';
 import { waitingTickets } from '../../../repo/waiting_tickets/waiting_tickets';
+import { RECEIPT_PRINTER_ROLE } from './receipt_printing';
 import type { TicketHeader, TicketLine } from '../pure/ticket_bytes';
 
 /** The stores kitchen printing reads; `AppStores` is one. */
@@ -88,7 +89,10 @@ function ticketHeader(stores: PrintingStores, order: Order, reprint = false): Ti
 /** The printers of the store this device prints to, in the store's order; null after the toast when none. */
 function enabledPrinters(stores: PrintingStores): readonly Printer[] | null {
   const enabled = new Set(PreferenceService.getPrintersActive());
-  const printers = stores.printersBloc.state.printers.filter((printer) => enabled.has(printer.id));
+  // The receipt printer at the front prints checks and receipts, not the kitchen's tickets.
+  const printers = stores.printersBloc.state.printers.filter(
+    (printer) => enabled.has(printer.id) && printer.typePrinter !== RECEIPT_PRINTER_ROLE,
+  );
   // Ids of printers this venue does not have (left from another venue) count as no printer too.
   if (printers.length === 0) {
     showErrorToast('No printers available');

@@ -10,9 +10,13 @@ import { receiptBytes } from '../pure/report_ticket';
 /** The name of the printer at the counter that takes receipts and reports rather than kitchen tickets. */
 export const RECEIPT_PRINTER_NAME = 'Front';
 
+/** The printer role the back office gives a receipt printer. */
+export const RECEIPT_PRINTER_ROLE = 'receipt';
+
 /**
- * The printer a report goes to: of the printers switched on for this device, the one named "Front",
- * or else the first of them in the venue's order; null when the device prints to none.
+ * The printer a report, a check or a receipt goes to: of the printers switched on for this device,
+ * the one whose role is the receipt printer, else the one named "Front", or else the first of them
+ * in the venue's order; null when the device prints to none.
  */
 export function receiptPrinter(
   printers: readonly Printer[],
@@ -21,7 +25,10 @@ export function receiptPrinter(
   const enabled = new Set(enabledIds);
   const candidates = printers.filter((printer) => enabled.has(printer.id));
   return (
-    candidates.find((printer) => (printer.name ?? '').trim().toLowerCase() === RECEIPT_PRINTER_NAME.toLowerCase()) ?? candidates[0] ?? null
+    candidates.find((printer) => printer.typePrinter === RECEIPT_PRINTER_ROLE) ??
+    candidates.find((printer) => (printer.name ?? '').trim().toLowerCase() === RECEIPT_PRINTER_NAME.toLowerCase()) ??
+    candidates[0] ??
+    null
   );
 }
 
