@@ -13,7 +13,11 @@ let h: Harness;
 let app: ReturnType<typeof createApp>;
 const venueId = 3;
 const base = 3000;
-const original = demoMenu(0, '2026-01-05T10:00:00.000', { kitchen: demo.kitchenPrinterIp, bar: demo.barPrinterIp });
+const original = demoMenu(0, '2026-01-05T10:00:00.000', {
+  kitchen: demo.kitchenPrinterIp,
+  bar: demo.barPrinterIp,
+  front: demo.frontPrinterIp,
+});
 
 beforeAll(async () => {
   h = await startHarness();
