@@ -32,36 +32,45 @@ import venueJson from './fixtures/venue.json';
 // with the keys a test cares about replaced, decoded as the back office's would be; the links
 // that menu synchronisation fills in (presentations, modifiers, taxes) are given as records.
 
+/**
+ * The keys a builder may replace: those of the fixture record it starts from, each to any value, so
+ * that a misspelt key fails to compile while a wrong value still reaches the decoder, as a test of
+ * a refusal needs.
+ */
+type Keys<Json> = { readonly [Key in keyof Json]?: unknown };
+
 const first = <T>(list: readonly T[]): T => {
   if (list[0] === undefined) throw new Error('the fixture list is empty');
   return list[0];
 };
 
-export const venue = (keys: object = {}) => Venue.fromJson({ ...venueJson, ...keys });
+export const venue = (keys: Keys<typeof venueJson> = {}) => Venue.fromJson({ ...venueJson, ...keys });
 
-export const employee = (keys: object = {}) => Employee.fromJson({ ...first(menu.employees), ...keys });
+export const employee = (keys: Keys<(typeof menu.employees)[number]> = {}) => Employee.fromJson({ ...first(menu.employees), ...keys });
 
-export const role = (keys: object = {}) => EmployeeRole.fromJson({ ...first(menu.employee_roles), ...keys });
+export const role = (keys: Keys<(typeof menu.employee_roles)[number]> = {}) =>
+  EmployeeRole.fromJson({ ...first(menu.employee_roles), ...keys });
 
-export function category(keys: object = {}, products: Product[] = []): Category {
+export function category(keys: Keys<(typeof menu.categories)[number]> = {}, products: Product[] = []): Category {
   const record = Category.fromJson({ ...first(menu.categories), ...keys });
   record.products = products;
   return record;
 }
 
-export const presentation = (keys: object = {}) => ProductPresentation.fromJson({ ...first(menu.product_presentations), ...keys });
+export const presentation = (keys: Keys<(typeof menu.product_presentations)[number]> = {}) =>
+  ProductPresentation.fromJson({ ...first(menu.product_presentations), ...keys });
 
-export const modifier = (keys: object = {}) => Modifier.fromJson({ ...first(menu.modifiers), ...keys });
+export const modifier = (keys: Keys<(typeof menu.modifiers)[number]> = {}) => Modifier.fromJson({ ...first(menu.modifiers), ...keys });
 
-export function modifierGroup(modifiers: Modifier[], keys: object = {}): ModifierGroup {
+export function modifierGroup(modifiers: Modifier[], keys: Keys<(typeof menu.modifier_groups)[number]> = {}): ModifierGroup {
   const group = ModifierGroup.fromJson({ ...first(menu.modifier_groups), ...keys });
   group.modifiers = modifiers;
   return group;
 }
 
-export const tax = (keys: object = {}) => Tax.fromJson({ ...first(menu.taxes), ...keys });
+export const tax = (keys: Keys<(typeof menu.taxes)[number]> = {}) => Tax.fromJson({ ...first(menu.taxes), ...keys });
 
-export function taxesGroup(taxes: Tax[], keys: object = {}): TaxesGroup {
+export function taxesGroup(taxes: Tax[], keys: Keys<(typeof menu.taxes_group)[number]> = {}): TaxesGroup {
   const group = TaxesGroup.fromJson({ ...first(menu.taxes_group), ...keys });
   group.taxes = taxes;
   return group;
@@ -77,7 +86,7 @@ export interface ProductLinks {
 }
 
 /** A product with its links; without presentations given it has one of its own. */
-export function product(keys: object = {}, links: ProductLinks = {}): Product {
+export function product(keys: Keys<(typeof menu.products)[number]> = {}, links: ProductLinks = {}): Product {
   const record = Product.fromJson({ ...first(menu.products), ...keys });
   record.presentations = links.presentations ?? [presentation({ product_id: record.id })];
   record.modifierGroups = links.modifierGroups ?? [];
@@ -87,17 +96,19 @@ export function product(keys: object = {}, links: ProductLinks = {}): Product {
   return record;
 }
 
-export const unit = (keys: object = {}) => GlobalUnitsWeight.fromJson({ ...first(menu.global_units_weight), ...keys });
+export const unit = (keys: Keys<(typeof menu.global_units_weight)[number]> = {}) =>
+  GlobalUnitsWeight.fromJson({ ...first(menu.global_units_weight), ...keys });
 
-export const orderType = (keys: object = {}) => OrderType.fromJson({ ...first(menu.order_types), ...keys });
+export const orderType = (keys: Keys<(typeof menu.order_types)[number]> = {}) =>
+  OrderType.fromJson({ ...first(menu.order_types), ...keys });
 
-export const discount = (keys: object = {}) => Discount.fromJson({ ...first(menu.discounts), ...keys });
+export const discount = (keys: Keys<(typeof menu.discounts)[number]> = {}) => Discount.fromJson({ ...first(menu.discounts), ...keys });
 
-export const multimenu = (keys: object = {}, links: MultimenuProduct[] = []) =>
+export const multimenu = (keys: Keys<(typeof menu.multi_menu)[number]> = {}, links: MultimenuProduct[] = []) =>
   Multimenu.fromJson({ ...first(menu.multi_menu), ...keys }, links);
 
 /** A printer serving the given tags. */
-export function printer(keys: object = {}, tagIds: number[] = []): Printer {
+export function printer(keys: Keys<(typeof menu.printers)[number]> = {}, tagIds: number[] = []): Printer {
   const record = Printer.fromJson({ ...first(menu.printers), ...keys });
   record.printerTags = tagIds.map((tagId) => new PrinterTag({ printerId: record.id, tagId }));
   return record;
@@ -106,18 +117,22 @@ export function printer(keys: object = {}, tagIds: number[] = []): Printer {
 export const table = (id: number, title: string) => new Tables({ id, title, areaId: 1, ordersList: null });
 
 const orderJson = first(orderAnswer.data.order);
+type ItemTaxPivot = NonNullable<(typeof orderJson.items)[number]['taxes']>[number]['pivot'];
 
 /** A line as the back office sends it inside an order, without modifiers or taxes unless given. */
-export const item = (keys: object = {}) => Item.fromJson({ ...first(orderJson.items), modifiers: [], taxes: [], ...keys });
+export const item = (keys: Keys<(typeof orderJson.items)[number]> = {}) =>
+  Item.fromJson({ ...first(orderJson.items), modifiers: [], taxes: [], ...keys });
 
 /** A line's tax as the back office sends it (the pivot of a line's tax). */
-export const itemTax = (keys: object = {}) => ItemTax.fromJson({ ...first(first(orderJson.items).taxes ?? []).pivot, ...keys });
+export const itemTax = (keys: Keys<ItemTaxPivot> = {}) => ItemTax.fromJson({ ...first(first(orderJson.items).taxes ?? []).pivot, ...keys });
 
 /** A payment of an order, as the back office sends it inside the order. */
-export const orderPayment = (keys: object = {}) => OrderPayment.fromJson({ ...first(orderJson.payments), ...keys });
+export const orderPayment = (keys: Keys<(typeof orderJson.payments)[number]> = {}) =>
+  OrderPayment.fromJson({ ...first(orderJson.payments), ...keys });
 
 /** An order of the sales history. */
-export const sale = (keys: object = {}) => Sale.fromJson({ ...first(salesHistory.data.orders), ...keys });
+export const sale = (keys: Keys<(typeof salesHistory.data.orders)[number]> = {}) =>
+  Sale.fromJson({ ...first(salesHistory.data.orders), ...keys });
 
 /** A line of the product as the item builder hands it over: started now, changed, then priced. */
 export const pricedLine = (of: Product, changes: Parameters<Item['copyWith']>[0] = {}) =>
@@ -127,7 +142,7 @@ export const pricedLine = (of: Product, changes: Parameters<Item['copyWith']>[0]
  * The fixture's answered order (code A1B2C, reference "Sam", lines of 27.00) with the given keys
  * replaced, decoded for the venue.
  */
-export const answeredOrder = (keys: object = {}, home: Venue = venue()) => Order.fromJson({ ...orderJson, ...keys }, home);
+export const answeredOrder = (keys: Keys<typeof orderJson> = {}, home: Venue = venue()) => Order.fromJson({ ...orderJson, ...keys }, home);
 
 /** A quick sale started on the device: the venue's settings as a new order takes them over, no lines. */
 export function newOrder(fields: Partial<NewOrderFields> = {}): Order {
