@@ -59,6 +59,44 @@ describe('lazyScreen', () => {
     }
   });
 
+  it('draws the screen as soon as its script arrives, with no hold on the timers', async () => {
+    // React holds a Suspense boundary's content back on a timer once its fallback has shown; with
+    // the timers stopped, only a screen that waits on nothing but its script can show.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    const tasks = async (count: number) => {
+      for (let task = 0; task < count; task += 1)
+        await new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve(undefined);
+          };
+          channel.port2.postMessage(null);
+        });
+    };
+    try {
+      let arrive: (component: () => ReactNode) => void = () => undefined;
+      const build = lazyScreen(() => new Promise<() => ReactNode>((resolve) => (arrive = resolve)));
+      root.render(<Page build={build} />);
+      await tasks(10);
+      expect(screen.queryByRole('button', { name: 'redraw' })).not.toBeNull();
+      expect(screen.queryByRole('button', { name: /pressed/ })).toBeNull();
+      arrive(Counter);
+      await tasks(10);
+      expect(screen.queryByRole('button', { name: 'pressed 0' })).not.toBeNull();
+    } finally {
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+      vi.useRealTimers();
+    }
+  });
+
   it('draws at once, without waiting, when the script was fetched ahead', async () => {
     const build = lazyScreen(() => Promise.resolve(Counter));
     await build.preload();

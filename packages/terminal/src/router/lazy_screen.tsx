@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 /** A route's builder whose screen comes in its own script, fetched on first use or ahead of it. */
@@ -36,7 +36,9 @@ function ScreenUnavailable(): ReactNode {
  * The builder of a screen kept out of the first script. Once fetched, the screen draws at once, with
  * no waiting frame; before that the page stays empty for the moment the script takes to arrive.
  * The builder always gives the same element tree, so a screen is never remounted when its script
- * arrives or when its page is redrawn.
+ * arrives or when its page is redrawn. The screen waits in a state of its own rather than behind a
+ * Suspense boundary: React holds back a boundary's content for 300 ms after its fallback showed,
+ * which kept the sign-in form from a cold start until every other screen had been fetched.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let Loaded: ComponentType | undefined;
@@ -52,13 +54,27 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       },
     ));
   function Screen(): ReactNode {
-    if (Loaded === undefined) use(preload());
+    const [, setArrived] = useState(Loaded !== undefined);
+    useEffect(() => {
+      // It may have arrived between the drawing and now.
+      if (Loaded !== undefined) {
+        setArrived(true);
+        return;
+      }
+      let mounted = true;
+      // preload() never rejects: a script that cannot be fetched draws ScreenUnavailable.
+      preload().then(
+        () => {
+          if (mounted) setArrived(true);
+        },
+        () => undefined,
+      );
+      return () => {
+        mounted = false;
+      };
+    }, []);
     return Loaded === undefined ? null : <Loaded />;
   }
-  const build = () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+  const build = () => <Screen />;
   return Object.assign(build, { preload });
 }
