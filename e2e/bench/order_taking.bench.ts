@@ -66,15 +66,26 @@ async function measure(page: Page, products: number): Promise<void> {
     const row = `${crowded} .product-row:nth-child(${round + 1}) button`;
     open.push(await timeTap(page, page.locator(row), `document.querySelector('${top('/addItem')} .add-to-order') !== null`));
     await settle(page);
-    const total = `document.querySelector('${top('/addItem')} [aria-label="Line total"]')`;
+    // One with a price where there is one, so the total has something to redraw; the tick is done
+    // once its box shows ticked and, for a priced one, the total has changed (one redraw does both).
+    const unticked = `${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`;
+    const priced = page
+      .locator(`${top('/addItem')} .modifier-row`)
+      .filter({ has: page.locator('.modifier-row-price:not(:empty)') })
+      .locator('input[type="checkbox"]:not(:checked)');
+    const box = (await priced.count()) > 0 ? priced.first() : page.locator(unticked).first();
+    await box.evaluate((element) => element.setAttribute('data-bench-tick', ''));
     const before = await page.locator(`${top('/addItem')} [aria-label="Line total"]`).innerText();
+    const total = `document.querySelector('${top('/addItem')} [aria-label="Line total"]')`;
+    const priceShown = `document.querySelector('[data-bench-tick]')?.closest('.modifier-row')?.querySelector('.modifier-row-price')?.textContent !== ''`;
     tick.push(
       await timeTap(
         page,
-        page.locator(`${top('/addItem')} .modifier-row input[type="checkbox"]:not(:checked)`).first(),
-        `${total}?.textContent !== ${JSON.stringify(before)}`,
+        page.locator('[data-bench-tick]'),
+        `document.querySelector('[data-bench-tick]')?.checked === true && (!(${priceShown}) || ${total}?.textContent !== ${JSON.stringify(before)})`,
       ),
     );
+    await page.locator('[data-bench-tick]').evaluate((element) => element.removeAttribute('data-bench-tick'));
     // The first group may need more than one choice; tick until the line may be added.
     for (let more = 0; more < 5 && (await page.locator(`${top('/addItem')} .add-to-order`).isDisabled()); more += 1) {
       await page
