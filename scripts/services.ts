@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from '@floorhand/backoffice/src/app';
 import { MenuAnswers } from '@floorhand/backoffice/src/catalogue/menu_answer';
 import { appOptions, databaseTarget, type Settings as BackofficeSettings } from '@floorhand/backoffice/src/config';
-import { openDatabase } from '@floorhand/backoffice/src/db/database';
+import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createBackofficeServer } from '@floorhand/backoffice/src/server';
 import { createHost, type HostConfig, type RunningHost } from '@floorhand/host';
@@ -18,6 +18,8 @@ export interface RunningBackoffice {
   seeded: boolean;
   /** The HTTP server; tests stop and restart its listening to play an outage. */
   server: http.Server;
+  /** Its database, for a benchmark that imports into it while it runs (one SQLite file takes one back office). */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -52,6 +54,7 @@ export async function startBackoffice(settings: BackofficeSettings): Promise<Run
       apiUrl: `${url}${apiPath}`,
       seeded,
       server,
+      db,
       close: async () => {
         building.stop();
         await closeServer(server);

@@ -23,7 +23,7 @@ import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { readSettings } from '@floorhand/backoffice/src/config';
 import { venueRecord, wholeMenu } from '@floorhand/backoffice/src/catalogue/menu';
-import { openDatabase } from '@floorhand/backoffice/src/db/database';
+import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createHost, loadConfig as loadHostConfig } from '@floorhand/host';
@@ -227,26 +227,19 @@ async function prepareDatabase(file: string, products: number): Promise<void> {
   const db = await openDatabase(file);
   try {
     await seedDemo(db, settings.demo);
+    await importMenu(db, products, 'before');
   } finally {
     await db.destroy();
   }
-  await importMenu(file, products, 'before');
 }
 
 /** Imports a synthetic menu of `products` products into the first venue, its names marked with `mark`. */
-async function importMenu(file: string, products: number, mark: string): Promise<void> {
-  const db = await openDatabase(file);
-  try {
-    const base = await wholeMenu(db, VENUE_ID);
-    const { employees: _staff, ...menu } = syntheticMenu(venueOfProducts(products), base);
-    const listed = menu['products'] as Record<string, unknown>[];
-    menu['products'] = listed.map((product, index) =>
-      index === 0 ? { ...product, name: `${String(product['name'])} (${mark})` } : product,
-    );
-    await importVenue(db, { venue: await venueRecord(db, VENUE_ID), ...menu });
-  } finally {
-    await db.destroy();
-  }
+async function importMenu(db: Db, products: number, mark: string): Promise<void> {
+  const base = await wholeMenu(db, VENUE_ID);
+  const { employees: _staff, ...menu } = syntheticMenu(venueOfProducts(products), base);
+  const listed = menu['products'] as Record<string, unknown>[];
+  menu['products'] = listed.map((product, index) => (index === 0 ? { ...product, name: `${String(product['name'])} (${mark})` } : product));
+  await importVenue(db, { venue: await venueRecord(db, VENUE_ID), ...menu });
 }
 
 async function postJson(url: string, body: unknown, token?: string): Promise<Response> {
@@ -289,8 +282,8 @@ async function measureSize(browser: Browser, products: number, runs: number): Pr
 
       const timings: SignInRun[] = [];
       for (let run = 0; run < runs; run += 1) timings.push(await signInOnce(browser, host.url, answerText));
-      // A new menu imported into the running back office, from another connection as an import would.
-      await importMenu(file, products, 'after');
+      // A new menu imported into the running back office, as an import through it would.
+      await importMenu(backoffice.db, products, 'after');
       const afterImport = await signInOnce(browser, host.url, async () => '[]');
       text = undefined;
       const signIns: number[] = [];
