@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMenu } from '@floorhand/terminal/domain';
 import { createApp } from '../src/app';
+import { createVenue } from '../src/manage/changes';
 import { demo, slowTestMs, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -286,6 +287,20 @@ describe('manager pages', () => {
       expect(role?.name).toBe('administrator');
       expect(decodeMenu(menu, manager.id as number).products).toEqual([]);
       expect((await b.send(`/v/${venueId}/s/products`)).status).toBe(200);
+    },
+    slowTestMs,
+  );
+
+  it(
+    'create venues sent at the same instant side by side, each under an id of its own',
+    async () => {
+      const manager = await h.db.selectFrom('employees').select('id').where('mobile', '=', demo.twoVenueMobile).executeTakeFirstOrThrow();
+      const names = ['Side A', 'Side B', 'Side C', 'Side D'];
+      const outcomes = await Promise.all(names.map((name) => createVenue(h.db, { id: manager.id, name: 'Morgan Reyes' }, name)));
+      const ids = outcomes.map((outcome) => ('id' in outcome ? outcome.id : null));
+      expect(new Set(ids).size).toBe(names.length);
+      const stored = await h.db.selectFrom('venues').select('name').where('name', 'in', names).execute();
+      expect(stored.map((row) => row.name).sort()).toEqual(names);
     },
     slowTestMs,
   );

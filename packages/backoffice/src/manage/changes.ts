@@ -8,6 +8,8 @@ import { venueRecord, wholeMenu } from '../catalogue/menu';
 import { employeesChanged, menuChanged } from '../catalogue/menu_answer';
 import { localDateTime } from '../clock';
 import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/engine';
+import { HttpError } from '../errors';
 import { isEmailAddress } from '../email';
 import { venueRecord as newVenueRecord } from '../seed/venue_record';
 import { deleteRefusal, removeWithDependents } from './references';
@@ -286,6 +288,22 @@ function linksOf(section: Section, menu: Menu, id: number): JsonObject {
 }
 
 /**
+ * New records take the next free id, read inside the change's transaction; two changes committing at
+ * the same instant (another venue's, or two "New venue" forms) can read the same one, and the second
+ * then meets the first's row. Going again reads the id anew, so both are kept.
+ */
+async function retryingClashes<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      if (attempt === 5) throw new HttpError(409, 'Another change was saved at the same moment: please send the form again');
+    }
+  }
+}
+
+/**
  * Runs one change of the manager pages in one transaction: the venue's menu stamp moves first,
  * which also holds the venue's row until the commit, so two managers' changes apply one after the
  * other on either engine; then the change is read against the menu as it now stands, checked,
@@ -293,20 +311,22 @@ function linksOf(section: Section, menu: Menu, id: number): JsonObject {
  */
 async function inChange(db: Db, venueId: number, who: Who, work: (trx: Db) => Promise<Outcome>): Promise<Outcome> {
   try {
-    return await db.transaction().execute(async (trx) => {
-      await menuChanged(trx, [venueId]);
-      // Under the venue's lock, so two copies of one form sent at once find each other.
-      if (who.requestKey) {
-        const done = await trx
-          .selectFrom('audit_log')
-          .select('record_id')
-          .where('venue_id', '=', venueId)
-          .where('request_key', '=', who.requestKey)
-          .executeTakeFirst();
-        if (done?.record_id != null) return { id: done.record_id };
-      }
-      return work(trx);
-    });
+    return await retryingClashes(() =>
+      db.transaction().execute(async (trx) => {
+        await menuChanged(trx, [venueId]);
+        // Under the venue's lock, so two copies of one form sent at once find each other.
+        if (who.requestKey) {
+          const done = await trx
+            .selectFrom('audit_log')
+            .select('record_id')
+            .where('venue_id', '=', venueId)
+            .where('request_key', '=', who.requestKey)
+            .executeTakeFirst();
+          if (done?.record_id != null) return { id: done.record_id };
+        }
+        return work(trx);
+      }),
+    );
   } catch (error) {
     if (error instanceof FormRefused) return { errors: error.errors };
     throw error;
@@ -633,41 +653,43 @@ export async function createVenue(db: Db, who: Who, typed: string): Promise<Outc
     if (error instanceof FieldError) return { errors: { name: error.message } };
     throw error;
   }
-  return db.transaction().execute(async (trx) => {
-    if (who.requestKey) {
-      const done = await trx.selectFrom('audit_log').select('venue_id').where('request_key', '=', who.requestKey).executeTakeFirst();
-      if (done) return { id: done.venue_id };
-    }
-    const top = await trx
-      .selectFrom('venues')
-      .select((eb) => eb.fn.max('id').as('top'))
-      .executeTakeFirst();
-    const venueId = Number(top?.top ?? 0) + 1;
-    const now = localDateTime();
-    const venue = newVenueRecord(venueId, name, now, { address: null, phone_venue: null, hours: null });
-    const roleTop = await trx
-      .selectFrom('menu_records')
-      .select((eb) => eb.fn.max('record_id').as('top'))
-      .where('list', '=', 'employee_roles')
-      .executeTakeFirst();
-    const firstRole = Number(roleTop?.top ?? 0) + 1;
-    const roles = ['administrator', 'manager', 'waiter'].map((role, index) => ({
-      id: firstRole + index,
-      name: role,
-      display_name: role[0]!.toUpperCase() + role.slice(1),
-      active: 1,
-      venue_id: venueId,
-      permissions: [],
-    }));
-    await trx
-      .insertInto('venues')
-      .values({ id: venueId, name, active: 1, settings: JSON.stringify(venue), next_reference: 1, created_at: now })
-      .execute();
-    const menu = { employee_roles: roles } as unknown as Menu;
-    await writeLists(trx, venueId, menu, ['employee_roles']);
-    await trx.insertInto('employee_venues').values({ employee_id: who.id, venue_id: venueId, employee_role_id: firstRole }).execute();
-    await employeesChanged(trx, [who.id]);
-    await writeAudit(trx, venueId, who, 'venue', 'create', venueId, name, null, venue);
-    return { id: venueId };
-  });
+  return retryingClashes(() =>
+    db.transaction().execute(async (trx) => {
+      if (who.requestKey) {
+        const done = await trx.selectFrom('audit_log').select('venue_id').where('request_key', '=', who.requestKey).executeTakeFirst();
+        if (done) return { id: done.venue_id };
+      }
+      const top = await trx
+        .selectFrom('venues')
+        .select((eb) => eb.fn.max('id').as('top'))
+        .executeTakeFirst();
+      const venueId = Number(top?.top ?? 0) + 1;
+      const now = localDateTime();
+      const venue = newVenueRecord(venueId, name, now, { address: null, phone_venue: null, hours: null });
+      const roleTop = await trx
+        .selectFrom('menu_records')
+        .select((eb) => eb.fn.max('record_id').as('top'))
+        .where('list', '=', 'employee_roles')
+        .executeTakeFirst();
+      const firstRole = Number(roleTop?.top ?? 0) + 1;
+      const roles = ['administrator', 'manager', 'waiter'].map((role, index) => ({
+        id: firstRole + index,
+        name: role,
+        display_name: role[0]!.toUpperCase() + role.slice(1),
+        active: 1,
+        venue_id: venueId,
+        permissions: [],
+      }));
+      await trx
+        .insertInto('venues')
+        .values({ id: venueId, name, active: 1, settings: JSON.stringify(venue), next_reference: 1, created_at: now })
+        .execute();
+      const menu = { employee_roles: roles } as unknown as Menu;
+      await writeLists(trx, venueId, menu, ['employee_roles']);
+      await trx.insertInto('employee_venues').values({ employee_id: who.id, venue_id: venueId, employee_role_id: firstRole }).execute();
+      await employeesChanged(trx, [who.id]);
+      await writeAudit(trx, venueId, who, 'venue', 'create', venueId, name, null, venue);
+      return { id: venueId };
+    }),
+  );
 }
