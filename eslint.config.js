@@ -128,7 +128,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: ['repo/api', 'repo/printer'].map((folder) => ({
+          zones: ['repo/api', 'repo/printer', 'repo/waiting_tickets'].map((folder) => ({
             target: viewFolders,
             from: `${T}/${folder}/**`,
             message: `views do not call ${folder} themselves: the user's action is a module of actions/.`,

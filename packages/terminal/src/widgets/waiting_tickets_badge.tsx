@@ -1,13 +1,11 @@
 import { CircleAlert, Printer } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { waitingTickets } from '../repo/waiting_tickets/waiting_tickets';
-import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
+import { currentWaitingTickets, watchWaitingTickets } from '../actions/watch_waiting_tickets';
+import type { WaitingTicket } from '../actions/watch_waiting_tickets';
 import { appNavigator } from '../navigation/app_navigator';
 import { WaitingTicketsDialog } from './waiting_tickets_dialog';
 import './waiting_tickets.css';
-
-const currentTickets = () => waitingTickets.get();
 
 /**
  * The venue host's waiting tickets, redrawn whenever the list changes. The subscription is one
@@ -15,7 +13,7 @@ const currentTickets = () => waitingTickets.get();
  * every redraw, and each new subscription read the list from the host.
  */
 export function useWaitingTickets(): readonly WaitingTicket[] {
-  return useSyncExternalStore(waitingTickets.subscribe, currentTickets, currentTickets);
+  return useSyncExternalStore(watchWaitingTickets, currentWaitingTickets, currentWaitingTickets);
 }
 
 /**

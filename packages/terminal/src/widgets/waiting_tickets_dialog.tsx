@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { dropWaitingTicket } from '../actions/drop_waiting_ticket';
 import { printWaitingTicket } from '../actions/print_waiting_ticket';
 import { AppStores } from '../blocs/app_stores';
-import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
+import type { WaitingTicket } from '../actions/watch_waiting_tickets';
 import { showErrorToast } from '../helpers/toast/toast';
 import type { Printer } from '../models/printers';
 import { PreferenceService } from '../repo/preferences/preference_service';
