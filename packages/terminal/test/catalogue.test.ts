@@ -74,12 +74,14 @@ describe('fixtures', () => {
       logoWeb: null,
       // A venue answer without the key gets the default amount above which an order is asked about.
       largeOrderAmount: 2000,
+      // And the locale of the screens' dates.
+      locale: 'en-US',
     });
     expect(venue.closingTime.toIso()).toBe('2024-05-31T23:00:00.000Z');
     expect(venue).not.toHaveProperty('emailReport');
     // With "receipt_print_always", which a venue answer without it gets as 0.
     expect(venue.receiptPrintAlways).toBe(0);
-    expect(Object.keys(venue)).toHaveLength(79);
+    expect(Object.keys(venue)).toHaveLength(80);
   });
 
   it('hold every one of the 25 menu lists', () => {

@@ -9,6 +9,9 @@ import type { Fields } from './record_fields';
  */
 export const LARGE_ORDER_AMOUNT_DEFAULT = 2000;
 
+/** The language and region whose date style the screens use, when the venue names none. */
+export const VENUE_LOCALE_DEFAULT = 'en-US';
+
 /** One venue's settings. Most keys are carried for the back office only; "email_report" is checked but not kept. */
 export class Venue {
   readonly id!: number;
@@ -63,6 +66,8 @@ export class Venue {
   readonly supportPhone!: string | null;
   /** Above this a line or order is asked about before it is placed; 0 asks nothing. */
   readonly largeOrderAmount!: number;
+  /** A BCP 47 tag ("en-US", "en-GB"): how the screens write dates. Tickets keep their own pattern. */
+  readonly locale!: string;
   readonly phone!: string | null;
   readonly email!: string | null;
   readonly timezone!: string | null;
@@ -153,6 +158,8 @@ export const venueWire = wireForm(Venue, 'Venue', [
   ['support_phone', 'supportPhone', text, null],
   // Added to the venue's wire form; a back office that sends none gets the default.
   ['large_order_amount', 'largeOrderAmount', number, LARGE_ORDER_AMOUNT_DEFAULT],
+  // Added to the venue's wire form as well.
+  ['locale', 'locale', text, VENUE_LOCALE_DEFAULT],
   ['phone', 'phone', text, null],
   ['email', 'email', text, null],
   ['timezone', 'timezone', text, null],

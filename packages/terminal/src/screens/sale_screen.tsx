@@ -2,7 +2,7 @@ import { ArrowLeft, LoaderCircle } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { historyValues } from '../blocs/process_values/history_values';
-import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
+import { screenDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { quantityTotal } from '../helpers/auxiliar/pure/item_count';
 import { fetchSale } from '../helpers/futures/sale_detail';
@@ -100,7 +100,7 @@ export function SaleScreen(): ReactNode {
             <p>
               Status: <strong>{statusWord(statusValues.text(order.status))}</strong>
             </p>
-            <p>Date: {order.createdAt === null ? '' : formatDate(order.createdAt.wallDate(), datePatterns.saleDetail)}</p>
+            <p>Date: {order.createdAt === null ? '' : screenDate(order.createdAt.wallDate(), venue.locale, 'dateTime')}</p>
           </div>
           <h2 className="sale-band">{`ITEMS (${decimalText(quantity)} item${quantity > 1 ? 's' : ''})`}</h2>
           <ul className="sale-lines">

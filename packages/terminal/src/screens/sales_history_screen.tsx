@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyPickedRange, historyYesterday } from '../helpers/auxiliar/pure/report_periods';
+import { historyPickedRange, historyPickerInitialRange, historyYesterday } from '../helpers/auxiliar/pure/report_periods';
 import { DateTime } from '../models/date_time';
 import { SalesRequest } from '../models/sale';
 import { AppTheme, themeVariables } from '../theme/app_theme';
@@ -23,7 +23,9 @@ function withRange(request: SalesRequest, start: Date, end: Date): SalesRequest 
 function tabRange(tab: number, today: Date, yesterday: Date): { start: Date; end: Date } {
   if (tab === 0) return historyPickedRange(today, today);
   if (tab === 1) return historyPickedRange(yesterday, yesterday);
-  return historyPickedRange(yesterday, today);
+  // The days the range's two dates show before anything is picked: what is listed is what is shown.
+  const shown = historyPickerInitialRange(today);
+  return historyPickedRange(shown.from, shown.to);
 }
 
 /**
@@ -102,7 +104,7 @@ export function SalesHistoryScreen(): ReactNode {
           </button>
         ))}
       </div>
-      {selectedTab === 2 && <CustomDatePicker onRange={rangePicked} />}
+      {selectedTab === 2 && <CustomDatePicker initial={historyPickerInitialRange(today)} onRange={rangePicked} />}
       <div className="history-body" role="tabpanel" aria-label={tabs[selectedTab]}>
         <SalesHistoryListScreen request={request} />
       </div>

@@ -2,7 +2,7 @@ import { CalendarDays, LoaderCircle } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { historyValues } from '../blocs/process_values/history_values';
-import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
+import { screenDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter, numberFormatter } from '../helpers/auxiliar/pure/formatting';
 import { fastRange, reportPickerBounds, withPickedDate } from '../helpers/auxiliar/pure/report_periods';
 import { fetchStatisticsReport } from '../helpers/futures/statistics_report';
@@ -34,12 +34,14 @@ function _FastRangeButton({ label, index, update }: { label: string; index: numb
 
 interface DatePickerButtonProps {
   readonly date: Date;
+  /** The venue's locale, whose date style the button writes. */
+  readonly locale: string;
   readonly navigator: Navigator;
   /** Moves the period's end to the picked day and runs the update. */
   readonly onPicked: (picked: Date) => void;
 }
 
-function _datePickerButton({ date, navigator, onPicked }: DatePickerButtonProps): ReactNode {
+function _datePickerButton({ date, locale, navigator, onPicked }: DatePickerButtonProps): ReactNode {
   const pick = async () => {
     const today = new Date();
     const picked = await showDatePicker(today, reportPickerBounds(today), navigator);
@@ -48,7 +50,7 @@ function _datePickerButton({ date, navigator, onPicked }: DatePickerButtonProps)
   return (
     <button type="button" className="btn report-date" onClick={() => notAwaited(pick(), 'Choosing the report date')}>
       <CalendarDays aria-hidden size={18} />
-      {formatDate(date, datePatterns.reportButton)}
+      {screenDate(date, locale)}
     </button>
   );
 }
@@ -144,8 +146,8 @@ export function BodyReport({ employee, venue }: { employee: Employee; venue: Ven
         <>
           <p className="report-label">Data Range:</p>
           <div className="report-dates">
-            <_datePickerButton date={period.start ?? new Date()} navigator={navigator} onPicked={picked('start')} />
-            <_datePickerButton date={period.end ?? new Date()} navigator={navigator} onPicked={picked('end')} />
+            <_datePickerButton date={period.start ?? new Date()} locale={venue.locale} navigator={navigator} onPicked={picked('start')} />
+            <_datePickerButton date={period.end ?? new Date()} locale={venue.locale} navigator={navigator} onPicked={picked('end')} />
           </div>
           <Tiles report={report} />
         </>

@@ -1,13 +1,17 @@
 import { CalendarDays } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { historyPickerBounds, historyPickerInitialRange, localDayText } from '../helpers/auxiliar/pure/report_periods';
+import { screenDate } from '../helpers/auxiliar/pure/date_format';
+import { historyPickerBounds } from '../helpers/auxiliar/pure/report_periods';
 import { showDateRangePicker } from './date_picker_dialog';
 import { useNavigator } from './screen_context';
 import './sales_history.css';
 import { notAwaited } from '../repo/device_log';
+import { useVenueLocale } from './venue_locale';
 
 export interface CustomDatePickerProps {
+  /** The days shown until a range is picked, the ones the history lists meanwhile. */
+  readonly initial: { from: Date; to: Date };
   /** Called with a picked range, both days at midnight. */
   readonly onRange: (from: Date, to: Date) => void;
 }
@@ -16,9 +20,10 @@ export interface CustomDatePickerProps {
  * The history's two dates. They show the last seven days until a range is picked, whatever the
  * query holds; tapping either opens the range picker on the dates shown.
  */
-export function CustomDatePicker({ onRange }: CustomDatePickerProps): ReactNode {
+export function CustomDatePicker({ initial, onRange }: CustomDatePickerProps): ReactNode {
   const navigator = useNavigator();
-  const [shown, setShown] = useState(() => historyPickerInitialRange(new Date()));
+  const locale = useVenueLocale();
+  const [shown, setShown] = useState(initial);
 
   const pick = async () => {
     const picked = await showDateRangePicker(shown, historyPickerBounds(new Date()), navigator);
@@ -32,7 +37,7 @@ export function CustomDatePicker({ onRange }: CustomDatePickerProps): ReactNode 
       <span className="history-date-label">{label}</span>
       <span className="history-date-value">
         <CalendarDays aria-hidden size={18} />
-        {localDayText(date)}
+        {screenDate(date, locale)}
       </span>
     </button>
   );

@@ -1,6 +1,6 @@
 import { CirclePlus } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { formatDate } from '../helpers/auxiliar/pure/date_format';
+import { screenDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import type { DateTime } from '../models/date_time';
 import type { Sale } from '../models/sale';
@@ -8,8 +8,9 @@ import type { Tables } from '../models/table';
 import { mayOpen } from '../helpers/auxiliar/pure/open_sales_rules';
 import type { OpenSalesViewer } from '../helpers/auxiliar/pure/open_sales_rules';
 import './open_sales_lists.css';
+import { useVenueLocale } from './venue_locale';
 
-const createdText = (date: DateTime) => formatDate(date.wallDate(), 'yyyy-MM-dd - h:mm a');
+const createdText = (date: DateTime, locale: string) => screenDate(date.wallDate(), locale, 'dateTime');
 
 interface RowProps {
   readonly title: string;
@@ -50,6 +51,7 @@ export function OpenTabsList(props: {
   readonly viewer: OpenSalesViewer;
   readonly onOpen: (tab: Sale) => void;
 }): ReactNode {
+  const locale = useVenueLocale();
   if (props.tabs.length === 0) return <p className="open-sales-empty">You have no open orders to date</p>;
   return (
     <ul className="open-sales-list" aria-label="Open Tabs">
@@ -57,7 +59,7 @@ export function OpenTabsList(props: {
         <OpenSaleRow
           key={tab.id}
           title={tab.reference || tab.innings || tab.code}
-          lines={[`#${tab.code}`, createdText(tab.createdAt)]}
+          lines={[`#${tab.code}`, createdText(tab.createdAt, locale)]}
           total={tab.total}
           enabled={mayOpen(tab.employeeId, props.viewer)}
           tone="tab"
@@ -74,6 +76,7 @@ export function TablesList(props: {
   readonly onStart: (table: Tables) => void;
   readonly onOpen: (table: Tables) => void;
 }): ReactNode {
+  const locale = useVenueLocale();
   if (props.tables.length === 0) return <p className="open-sales-empty">You have no Tables</p>;
   return (
     <ul className="open-sales-list" aria-label="Tables">
@@ -96,7 +99,7 @@ export function TablesList(props: {
           <OpenSaleRow
             key={table.id}
             title={table.title}
-            lines={[`#${order.code}`, createdText(order.createdAt)]}
+            lines={[`#${order.code}`, createdText(order.createdAt, locale)]}
             total={order.total}
             enabled={mayOpen(order.employeeId, props.viewer)}
             tone="occupied"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppStoreRegistry } from '../blocs/app_stores';
 import { currencyFormatter, weightText } from '../helpers/auxiliar/pure/formatting';
-import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
+import { screenDate } from '../helpers/auxiliar/pure/date_format';
 import { getItemName } from '../helpers/auxiliar/work/printing';
 import type { Item } from '../models/item';
 import type { Order } from '../models/order';
@@ -9,6 +9,7 @@ import { StatusOP } from '../models/order_payment';
 import { saleTotalsRows } from '../helpers/auxiliar/pure/sale_totals';
 import type { Venue } from '../models/venue_models';
 import './sale_screen.css';
+import { useVenueLocale } from './venue_locale';
 
 const PERCENT = '%';
 
@@ -136,6 +137,7 @@ export function SaleAdjustments({ order, stores }: { order: Order; stores: AppSt
 }
 
 export function SaleTransactions({ order }: { order: Order }): ReactNode {
+  const locale = useVenueLocale();
   return (
     <section aria-label="Transactions">
       <h2 className="sale-band">Transactions: </h2>
@@ -147,7 +149,7 @@ export function SaleTransactions({ order }: { order: Order }): ReactNode {
             {(payment.createdAt !== null || (payment.tip ?? 0) > 0) && (
               <small className="sale-row-note">
                 {[
-                  payment.createdAt === null ? '' : formatDate(payment.createdAt.wallDate(), datePatterns.historyTime),
+                  payment.createdAt === null ? '' : screenDate(payment.createdAt.wallDate(), locale, 'time'),
                   (payment.tip ?? 0) > 0 ? `Tip ${currencyFormatter.format(payment.tip ?? 0)}` : '',
                 ]
                   .filter(Boolean)

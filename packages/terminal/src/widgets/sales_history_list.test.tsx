@@ -40,7 +40,8 @@ describe('SalesHistoryListScreen', () => {
     vi.spyOn(ApiProvider, 'getSalesHistory').mockResolvedValue(new ApiResponse('success', history.data));
     show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
     const rows = await screen.findAllByRole('listitem');
-    expect(rows[0]!.textContent).toBe('Sam#A1B2COPEN31/05/20244:15 PM$32.73Receipt');
+    // One date style, the venue's (en-US): no 31/05/2024 that reads as a month 31 elsewhere.
+    expect(rows[0]!.textContent?.replace(/\s/g, ' ')).toBe('Sam#A1B2COPENMay 31, 20244:15 PM$32.73Receipt');
     expect(rows[1]!.textContent).toMatch(/^T61#T61/);
   });
 
@@ -54,7 +55,7 @@ describe('SalesHistoryListScreen', () => {
     show(() => <SalesHistoryListScreen request={SalesRequest.forDay(new Date(), 3, 12)} />);
     const [row] = await screen.findAllByRole('listitem');
     expect(row!.querySelector('.history-row-status')?.textContent ?? null).toBe(mark);
-    expect(row!.textContent).toBe(`Sam#A1B2C${mark ?? ''}31/05/20244:15 PM$32.73Receipt`);
+    expect(row!.textContent?.replace(/\s/g, ' ')).toBe(`Sam#A1B2C${mark ?? ''}May 31, 20244:15 PM$32.73Receipt`);
   });
 
   it('names each "Receipt" button by its sale', async () => {
@@ -151,5 +152,22 @@ describe('SalesHistoryScreen search', () => {
     expect(sent.mock.calls.map(([, request]) => request.code)).toEqual(['']);
     await act(async () => vi.advanceTimersByTime(1));
     expect(sent.mock.calls.map(([, request]) => request.code)).toEqual(['', '123']);
+  });
+});
+
+describe('SalesHistoryScreen date range', () => {
+  it('lists the days the range shows: the first query of "Date Range" starts on its Start Date', async () => {
+    const sent = vi.spyOn(ApiProvider, 'getSalesHistory').mockResolvedValue(new ApiResponse('success', { orders: [] }));
+    show(() => <SalesHistoryScreen />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Date Range' }));
+    await screen.findByText('Start Date');
+    const request = sent.mock.calls.at(-1)![1];
+    const start = request.startDate!.wallDate();
+    const end = request.endDate!.wallDate();
+    const shown = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+    const day = (date: Date) => new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(date);
+    expect([shown('Start Date'), shown('End Date')]).toEqual([day(start), day(end)]);
+    // Seven days back to today, as the two dates say; the query once asked for yesterday and today only.
+    expect(Math.round((end.getTime() - start.getTime()) / 86_400_000)).toBe(8);
   });
 });

@@ -2,7 +2,7 @@ import { LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { historyValues } from '../blocs/process_values/history_values';
-import { datePatterns, formatDate } from '../helpers/auxiliar/pure/date_format';
+import { screenDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { LoadFailure } from '../helpers/futures/load_failure';
 import { statusWord } from '../models/order';
@@ -12,6 +12,7 @@ import { useSalesHistoryPages } from './sales_history_pages';
 import { useNavigator, useScreen } from './screen_context';
 import './sales_history.css';
 import { notAwaited } from '../repo/device_log';
+import { useVenueLocale } from './venue_locale';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -23,6 +24,7 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
   const created = sale.createdAt.wallDate();
   // A paid sale goes unmarked; an order still open or voided says so, so it is not taken for takings.
   const status = statusWord(sale.status);
+  const locale = useVenueLocale();
   const open = () => {
     historyValues.saleCode = sale.code;
     void screen.open('/sale');
@@ -35,8 +37,8 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
           #{sale.code}
           {status !== 'PAID' && <span className="history-row-status">{status}</span>}
         </span>
-        <span className="history-row-date">{formatDate(created, datePatterns.historyDate)}</span>
-        <span className="history-row-date">{formatDate(created, datePatterns.historyTime)}</span>
+        <span className="history-row-date">{screenDate(created, locale)}</span>
+        <span className="history-row-date">{screenDate(created, locale, 'time')}</span>
       </button>
       <div className="history-row-side">
         <span className="history-row-total">{currencyFormatter.format(sale.total)}</span>

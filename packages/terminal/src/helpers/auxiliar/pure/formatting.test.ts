@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { datePatterns, formatDate } from './date_format';
+import { datePatterns, formatDate, screenDate } from './date_format';
 import { changeDue, currencyFormatter, numberFormatter, roundDouble, roundShownCents, weightText } from './formatting';
 import { moneyDigits, moneyEdit, moneyText, moneyValue } from './money_entry';
 
@@ -96,11 +96,24 @@ describe('formatters', () => {
     expect(numberFormatter.format(value)).toBe(text);
   });
 
-  it('writes dates with English (United States) names', () => {
-    const date = new Date(2024, 11, 20, 15, 5);
-    expect(formatDate(date, datePatterns.ticket)).toBe('3:05 PM, 20/12/2024');
-    expect(formatDate(date, datePatterns.saleDetail)).toBe('Dec 20, 2024 - 3:05 PM');
-    expect(formatDate(date, datePatterns.reportButton)).toBe('Fri, December 20, 2024');
+  it('writes the ticket date with English (United States) names, as the kitchen has always read it', () => {
+    expect(formatDate(new Date(2024, 11, 20, 15, 5), datePatterns.ticket)).toBe('3:05 PM, 20/12/2024');
+  });
+
+  // ICU puts a narrow no-break space before AM/PM; read as a plain one here.
+  const plain = (text: string) => text.replace(/\s/g, ' ');
+
+  it.each([
+    ['en-US', 'Jan 4, 2027', '8:14 PM', 'Jan 4, 2027, 8:14 PM'],
+    ['en-GB', '4 Jan 2027', '20:14', '4 Jan 2027, 20:14'],
+    ['not a locale', 'Jan 4, 2027', '8:14 PM', 'Jan 4, 2027, 8:14 PM'],
+  ])('writes screen dates in the one style of the venue locale %s', (locale, date, time, dateTime) => {
+    const when = new Date(2027, 0, 4, 20, 14);
+    expect([screenDate(when, locale), screenDate(when, locale, 'time'), screenDate(when, locale, 'dateTime')].map(plain)).toEqual([
+      date,
+      time,
+      dateTime,
+    ]);
   });
 });
 
