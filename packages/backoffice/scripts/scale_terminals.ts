@@ -15,6 +15,8 @@ export interface TerminalsWork {
 
 export interface Acknowledged {
   requests: number;
+  /** Each request's time from sending to its answer's last byte, in milliseconds, as it came. */
+  latencies: number[];
   orders: [number, { lines: number; total: number | null; paid: boolean }][];
   payments: number;
   refusedSecondPayments: number;
@@ -26,6 +28,7 @@ type OrderJson = { id: number; total: number };
 
 const work = JSON.parse(process.argv[2] ?? '{}') as TerminalsWork;
 let requests = 0;
+let latencies: number[] = [];
 const orders = new Map<number, { lines: number; total: number | null; paid: boolean }>();
 let payments = 0;
 let refusedSecondPayments = 0;
@@ -35,13 +38,16 @@ async function call(api: string, route: string, body: unknown, token?: string): 
   requests += 1;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const sent = performance.now();
   const response = await fetch(`${api}${route}`, {
     method: 'POST',
     headers,
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  const json = (await response.json()) as Record<string, unknown>;
+  latencies.push(performance.now() - sent);
+  return { status: response.status, json };
 }
 
 const orderOf = (answer: Answer) => (answer.json.data as { order: OrderJson[] }).order[0]!;
@@ -131,10 +137,11 @@ for (const index of work.terminals) {
   sessions.push({ index, session: { token: data.access_token, employeeId: data.employee.id } });
 }
 requests = 0;
+latencies = [];
 process.stdout.write('ready\n');
 await new Promise<void>((resolve) => process.stdin.once('data', () => resolve()));
 const deadline = Date.now() + work.seconds * 1000;
 await Promise.all(sessions.map(({ index, session }) => terminal(index, session, deadline)));
-const result: Acknowledged = { requests, orders: [...orders], payments, refusedSecondPayments, failures: [...failures] };
+const result: Acknowledged = { requests, latencies, orders: [...orders], payments, refusedSecondPayments, failures: [...failures] };
 process.stdout.write(`${JSON.stringify(result)}\n`);
 process.stdin.destroy();
