@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importVenue } from '../src/seed/import_venue';
-import { currencyFormatter } from '@floorhand/terminal/domain';
+import { currencyFormatter, Status } from '@floorhand/terminal/domain';
 import type { Item } from '@floorhand/terminal/domain';
 import { startHarness, type Harness } from './harness';
 import cases from './money_cases.fixture.json';
@@ -13,6 +13,8 @@ import {
   type LineCase,
   type MoneyCase,
   type Outcome,
+  type SplitCase,
+  type SplitOutcome,
   type VenueMode,
 } from './terminal_driver';
 
@@ -271,5 +273,109 @@ describe('generated orders', () => {
       );
     },
     60_000 + runs * 500,
+  );
+});
+
+/**
+ * The books of an order paid in parts: every part asked for is what is sent and stored; the parts
+ * add up to the stored total, which the history and the detail show, and which lies between the
+ * order's cash and card totals (exactly one of them when every part is paid the same way); the
+ * tips are stored apart, and the detail still adds up to the total.
+ */
+function expectSplitBooks(outcome: SplitOutcome): void {
+  expect(outcome.paid.status).toBe(Status.CLOSED);
+  expect(outcome.sentAmounts).toEqual(outcome.asked.map((part) => part.amount));
+  const paid = outcome.paid.payments.map((payment) => shown(payment.amount));
+  expect(paid).toEqual(outcome.asked.map((part) => shown(part.amount)));
+  const total = shown(outcome.paid.total);
+  expect({
+    sum: paid.reduce((sum, cents) => sum + cents, 0),
+    history: shown(outcome.historyTotal),
+    detail: shown(outcome.detailTotal),
+  }).toEqual({
+    sum: total,
+    history: total,
+    detail: total,
+  });
+  const [card, cash] = [shown(outcome.wholeCard), shown(outcome.wholeCash)];
+  const methods = new Set(outcome.asked.map((part) => part.method));
+  if (methods.size === 1) expect(total).toBe(methods.has('cash') ? cash : card);
+  else {
+    expect(total).toBeGreaterThanOrEqual(Math.min(card, cash));
+    expect(total).toBeLessThanOrEqual(Math.max(card, cash));
+  }
+  const tips = outcome.asked.reduce((sum, part) => sum + shown(part.tip), 0);
+  expect({
+    stored: shown(outcome.paid.tip),
+    payments: outcome.paid.payments.reduce((sum, payment) => sum + shown(payment.tip), 0),
+  }).toEqual({
+    stored: tips,
+    payments: tips,
+  });
+
+  const rows = outcome.detailRows;
+  const subtotalAt = rows.findIndex((row) => row.label === 'Subtotal');
+  const charges = rows.slice(0, subtotalAt).reduce((sum, row) => sum + shown(row.amount), 0);
+  const [subtotal, discounts, detailTotal] = rows.slice(subtotalAt, subtotalAt + 3).map((row) => shown(row.amount));
+  expect({ charges, total: subtotal! + discounts!, shown: detailTotal }).toEqual({ charges: subtotal, total, shown: total });
+}
+
+const splitCase: fc.Arbitrary<SplitCase> = fc.record({
+  parts: fc.array(
+    fc.record({
+      method: fc.constantFrom('cash' as const, 'card' as const),
+      tipCents: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 2_000 })),
+    }),
+    { minLength: 2, maxLength: 4 },
+  ),
+});
+
+describe('orders paid in parts, with tips', () => {
+  // Worked by hand: the counter walk costs 36.50 in cash and 37.97 by card. Halves of 3797 card
+  // cents: 1898, and the last 1899. The first by card, 18.98 with a 3.80 tip; the last in cash, the
+  // cash total less the cash share of the first, 3650 − ⌊1898 × 3650 ÷ 3797⌋ = 3650 − 1824 = 18.26,
+  // with 1.50 of the change kept. Stored: 37.24, the cash part let off 18.99 − 18.26 = 0.73.
+  it('keep the books of a walk split by card and cash, tips apart', async () => {
+    const walk: MoneyCase = {
+      venue: demoVenue,
+      lines: [
+        { product: 'Burger', presentation: 1, modifiers: [1, 3, 4], quantity: 2, weight: 0, typedCents: 0 },
+        { product: 'Fries', presentation: 0, modifiers: [], quantity: 1, weight: 0, typedCents: 0 },
+        { product: 'Open Food', presentation: 0, modifiers: [], quantity: 1, weight: 0, typedCents: 725 },
+      ],
+      orderType: null,
+      adjustments: [{ line: 0, kind: 'discount', type: '$', cents: 500 }],
+      orderDiscount: { type: '%', hundredths: 1000 },
+      serviceChargeOff: false,
+      taxes: 'on',
+      payment: { method: 'card' },
+    };
+    const outcome = await terminal.runSplit(walk, {
+      parts: [
+        { method: 'card', tipCents: 380 },
+        { method: 'cash', tipCents: 150 },
+      ],
+    });
+    expect([outcome.wholeCash, outcome.wholeCard]).toEqual([36.5, 37.97]);
+    expect(outcome.asked).toEqual([
+      { amount: 18.98, tip: 3.8, method: 'card' },
+      { amount: 18.26, tip: 1.5, method: 'cash' },
+    ]);
+    expect([outcome.paid.total, outcome.paid.tip]).toEqual([37.24, 5.3]);
+    expect(outcome.detailRows.find((row) => row.label === 'Cash Discount (cash parts)')?.amount).toBe(-0.73);
+    expectSplitBooks(outcome);
+  });
+
+  it(
+    `keep one figure from the parts to the records (${Math.ceil(runs / 2)} orders)`,
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(moneyCase, splitCase, async (generated, split) => {
+          expectSplitBooks(await terminal.runSplit(generated, split));
+        }),
+        { numRuns: Math.ceil(runs / 2), seed },
+      );
+    },
+    60_000 + runs * 1_000,
   );
 });

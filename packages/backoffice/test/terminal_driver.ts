@@ -16,6 +16,8 @@ import {
   payByCashBody,
   PriceType,
   roundDouble,
+  evenParts,
+  getTotalCash,
   saleTotalsRows,
   typeOrderBody,
   Venue,
@@ -35,8 +37,10 @@ import {
   SetItem,
   SetPriceItem,
   SetQty,
+  SetSplitPlan,
   UpdateProcessor,
   UpdateTendered,
+  UpdateTip,
 } from '@floorhand/terminal/stores';
 import { decodeAnswer } from './decode_answers';
 import type { Harness } from './harness';
@@ -104,6 +108,25 @@ export interface Outcome {
   transactions: number[];
   /** The sale's lines as its detail reads them back, with the taxes they were charged. */
   lines: Item[];
+}
+
+/** An order split evenly, each part paid its own way with its own tip (a tip on cash is change kept). */
+export interface SplitCase {
+  parts: { method: 'cash' | 'card'; tipCents: number }[];
+}
+
+/** What the records show of an order paid in parts. */
+export interface SplitOutcome {
+  /** The whole order's totals before any part was paid, as the order sheet prices them. */
+  wholeCard: number;
+  wholeCash: number;
+  /** Each part as the payment store asked for it, and as it was sent. */
+  asked: { amount: number; tip: number; method: 'cash' | 'card' }[];
+  sentAmounts: number[];
+  paid: { status: string; total: number; tip: number; tax: number; serviceCharge: number; payments: { amount: number; tip: number }[] };
+  historyTotal: number;
+  detailRows: SaleTotalsRow[];
+  detailTotal: number;
 }
 
 type Data = Record<string, unknown>;
@@ -180,6 +203,15 @@ export class TerminalDriver {
 
   /** Places the order of the case, makes its adjustments, pays it and reads it back from the history. */
   async run(c: MoneyCase): Promise<Outcome> {
+    return this.pay(await this.placed(c), c.payment);
+  }
+
+  /** The order of the case, placed and adjusted, then paid in the parts of the split. */
+  async runSplit(c: MoneyCase, split: SplitCase): Promise<SplitOutcome> {
+    return this.paySplit(await this.placed(c), split);
+  }
+
+  private async placed(c: MoneyCase): Promise<Order> {
     await this.useVenue(c.venue);
     const orders = new OrderBloc();
     orders.add(new CrearOrdenQuickSale(this.venue, this.employeeId));
@@ -215,7 +247,87 @@ export class TerminalDriver {
         );
       }
     }
-    return this.pay(order, c.payment);
+    return order;
+  }
+
+  /**
+   * Splits what the order costs evenly and pays the parts one by one the way the screens do: the
+   * payment store prices each part, a card part sends its tip on top, a cash part is paid exact and
+   * its tip kept out of the change afterwards; the answered order is taken over after each part.
+   */
+  private async paySplit(order: Order, split: SplitCase): Promise<SplitOutcome> {
+    const products = getProductsbyOrder(this.catalogue, order);
+    const wholeCard = getTotalCard(order, products);
+    const wholeCash = getTotalCash(order, products);
+    const payments = new OrderPaymentBloc();
+    payments.add(new CreateOrderPayment(order, products));
+    // Every part settles at least a cent: an order of two cents splits in two at most.
+    const parts = split.parts.slice(0, Math.max(1, Math.min(split.parts.length, centsOf(wholeCard))));
+    payments.add(new SetSplitPlan(parts.length > 1 ? evenParts(centsOf(wholeCard), parts.length) : [], products));
+    await payments.settled();
+    const asked: SplitOutcome['asked'] = [];
+    const sentAmounts: number[] = [];
+    let answered = order;
+    for (const part of parts) {
+      payments.add(new UpdateProcessor(part.method === 'cash' ? 'Cash' : this.menu.paymentMethods[0]!.name, products));
+      const tip = part.tipCents / 100;
+      if (part.method === 'card') payments.add(new UpdateTip(tip));
+      await payments.settled();
+      const payment = payments.state.payment!;
+      let body: Data;
+      if (part.method === 'cash') {
+        const tendered = (centsOf(payment.amountCash) + part.tipCents) / 100;
+        payments.add(new UpdateTendered(tendered));
+        await payments.settled();
+        body = payByCashBody(payments.state.payment!, cashPricedLines(payment.order!, this.menu.products), tendered);
+        asked.push({ amount: payment.amountCash, tip, method: 'cash' });
+      } else {
+        body = payByCashBody(payment, payment.order!.items, (centsOf(payment.amountCard) + part.tipCents) / 100);
+        asked.push({ amount: payment.amountCard, tip, method: 'card' });
+      }
+      sentAmounts.push(body.amount as number);
+      answered = decodeAnswer.order(await this.send('POST', '/orders/pay', body), this.venue);
+      if (part.method === 'cash' && part.tipCents > 0) {
+        const taken = answered.payments.at(-1)!;
+        answered = decodeAnswer.order(
+          await this.send('POST', '/orders/payments/tip', { order_id: answered.id, payment_id: taken.id, tip }),
+          this.venue,
+        );
+      }
+      for (const item of answered.items)
+        item.productPresentation = this.catalogue.presentations.find((p) => p.id === item.productPresentationId) ?? null;
+      payments.add(new CreateOrderPayment(answered, products));
+      await payments.settled();
+    }
+    const history = await this.send('POST', '/orders/sales-history', {
+      start_date: null,
+      end_date: null,
+      employee_id: this.employeeId,
+      code: answered.code,
+      venue_id: 1,
+      count: 10,
+      start: 0,
+      version: 'all',
+    });
+    const sale = decodeAnswer.sales(history).find((candidate) => candidate.id === answered.id);
+    const [detail] = decodeAnswer.orders(await this.send('POST', '/orders/all', { venue_id: 1, order_id: answered.code }), this.venue);
+    return {
+      wholeCard,
+      wholeCash,
+      asked,
+      sentAmounts,
+      paid: {
+        status: answered.status,
+        total: answered.total ?? Number.NaN,
+        tip: answered.tip ?? Number.NaN,
+        tax: answered.tax ?? Number.NaN,
+        serviceCharge: answered.serviceChargeValue,
+        payments: answered.payments.map((entry) => ({ amount: entry.amountCash, tip: entry.tip ?? 0 })),
+      },
+      historyTotal: sale?.total ?? Number.NaN,
+      detailRows: detail ? saleTotalsRows(detail, this.venue, this.menu.orderTypes) : [],
+      detailTotal: detail?.total ?? Number.NaN,
+    };
   }
 
   /** The request of a line adjustment, or null when it would take off more than is left of the line. */
