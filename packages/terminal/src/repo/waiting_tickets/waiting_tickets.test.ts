@@ -102,4 +102,16 @@ describe('reading the waiting tickets', () => {
     expect(list.get()).toMatchObject([{ firstLine: job.first_line, check: '', firstItem: '' }]);
     stop();
   });
+
+  it('leaves out a ticket it cannot read and lists the others', async () => {
+    const second = { ...job, id: '0b7f3c1e-0000-4000-8000-000000000002' };
+    jobs = [{ ...job, state: 'lost' }, { ...job, age_seconds: '12' }, null, second];
+    const list = new WaitingTickets();
+    const stop = list.subscribe(() => {});
+    await settle();
+    expect(list.get()).toMatchObject([
+      { id: second.id, state: 'waiting', ageSeconds: 12, check: 'Check: #Alice', firstItem: 'X1.0 Fries -' },
+    ]);
+    stop();
+  });
 });

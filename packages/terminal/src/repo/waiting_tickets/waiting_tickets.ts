@@ -5,23 +5,47 @@
  * here beyond the last answer.
  */
 
+import { DecodeError, enumeration, number, text, wireForm } from '../../models/decode';
+import { EnumValues } from '../../models/enum_values';
+import type { Fields } from '../../models/record_fields';
 import { transportSettings } from '../api/transport';
 import { notAwaited } from '../device_log';
 
-export interface WaitingTicket {
-  readonly id: string;
-  readonly ip: string;
+/** Where a kept ticket stands: "held" waited too long and its printer is back; it prints only when someone decides. */
+export type WaitingTicketState = 'waiting' | 'held' | 'printing';
+
+export class WaitingTicket {
+  readonly id!: string;
+  readonly ip!: string;
   /** The printer's name as the terminal that printed it knew it; may be empty. */
-  readonly printer: string;
-  /** "held": it waited too long and its printer is back; it prints only when someone decides. */
-  readonly state: 'waiting' | 'held' | 'printing';
-  readonly ageSeconds: number;
-  readonly firstLine: string;
+  readonly printer!: string;
+  readonly state!: WaitingTicketState;
+  readonly ageSeconds!: number;
+  readonly firstLine!: string;
   /** The ticket's check line ("Check: #Alice", "Check: #T4"): which order it is. Empty when the host cannot tell. */
-  readonly check: string;
+  readonly check!: string;
   /** The ticket's first order line ("X1.0 Fries - "). Empty when the host cannot tell. */
-  readonly firstItem: string;
+  readonly firstItem!: string;
+
+  constructor(fields: Fields<WaitingTicket>) {
+    Object.assign(this, fields);
+  }
 }
+
+const ticketStates = new EnumValues<WaitingTicketState>({ waiting: 'waiting', held: 'held', printing: 'printing' });
+
+/** One ticket as `GET /bridge/jobs` lists it. */
+export const waitingTicketWire = wireForm(WaitingTicket, 'WaitingTicket', [
+  ['id', 'id', text],
+  ['ip', 'ip', text],
+  ['printer', 'printer', text],
+  ['state', 'state', enumeration(ticketStates)],
+  ['age_seconds', 'ageSeconds', number],
+  ['first_line', 'firstLine', text],
+  // A host from before these two were listed still gives a usable list.
+  ['check', 'check', text, ''],
+  ['first_item', 'firstItem', text, ''],
+]);
 
 /** A manager's yes to dropping a ticket, as the host checks it with the back office. */
 export interface ManagerApproval {
@@ -44,32 +68,14 @@ const BUSY_POLL_MS = 10_000;
 const IDLE_POLL_MS = 30_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
+/** The ticket, or null for one this build cannot read: the others are still shown. */
 function decodeTicket(json: unknown): WaitingTicket | null {
-  if (typeof json !== 'object' || json === null) return null;
-  const job = json as Record<string, unknown>;
-  const state = job.state;
-  if (
-    typeof job.id !== 'string' ||
-    typeof job.ip !== 'string' ||
-    typeof job.printer !== 'string' ||
-    (state !== 'waiting' && state !== 'held' && state !== 'printing') ||
-    typeof job.age_seconds !== 'number' ||
-    typeof job.first_line !== 'string'
-  ) {
-    return null;
+  try {
+    return waitingTicketWire.decode(json);
+  } catch (error) {
+    if (error instanceof DecodeError) return null;
+    throw error;
   }
-  // A host from before these two were listed still gives a usable list.
-  const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-  return {
-    id: job.id,
-    ip: job.ip,
-    printer: job.printer,
-    state,
-    ageSeconds: job.age_seconds,
-    firstLine: job.first_line,
-    check: textOf(job.check),
-    firstItem: textOf(job.first_item),
-  };
 }
 
 async function bridgeError(answer: Response): Promise<WaitingTicketsError> {
