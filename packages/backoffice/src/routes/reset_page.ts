@@ -16,6 +16,9 @@ export function resetLink(origin: string, token: string): string {
 
 const usedOrExpired = 'This link has been used or has expired. Ask for a new one with "Forgot Password?" on the terminal.';
 
+// Staff of every role reset here, not only managers: the bar names the system, not the manager pages.
+const header = html`<header class="top"><span class="brand">Floorhand</span></header>`;
+
 function formPage(token: string, problem: string | null) {
   return page(
     'Choose a new password',
@@ -44,6 +47,7 @@ function formPage(token: string, problem: string | null) {
         <div class="bar"><button type="submit">Change the password</button></div>
       </form>
     </div>`,
+    { header },
   );
 }
 
@@ -54,6 +58,7 @@ function messagePage(title: string, text: string, role: 'alert' | 'status') {
       <h1>${title}</h1>
       <p class="${role === 'alert' ? 'errors' : 'notice'}" role="${role}">${text}</p>
     </div>`,
+    { header },
   );
 }
 
