@@ -82,7 +82,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   const offline = await OfflineOrders.open(config.dataDir, journal, log);
   // Changes kept while the back office could not be reached are sent as soon as it answers again.
   const replay = setInterval(() => {
-    if (offline.waitingCount() > 0) void offline.drain({ backofficeUrl: config.backofficeUrl, agent: upstream });
+    void offline.probe({ backofficeUrl: config.backofficeUrl, agent: upstream });
   }, REPLAY_CHECK_MS);
   replay.unref();
   const limits = config.limits ?? defaultServerLimits;

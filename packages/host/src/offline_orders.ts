@@ -347,6 +347,24 @@ export class OfflineOrders {
     if (this.waitingCount() > 0) void this.drain(target);
   }
 
+  /**
+   * Sends what waits; when nothing waits but the host last found the back office out of reach, looks
+   * whether it answers again: any answer of its own will do.
+   */
+  async probe(target: ReplayTarget): Promise<void> {
+    if (this.waitingCount() > 0) {
+      await this.drain(target);
+      return;
+    }
+    if (this.unreachableSince === null || this.draining !== null) return;
+    try {
+      await send(target, BACKOFFICE_PATH, 'GET', '', 'probe', '');
+      this.answered(target);
+    } catch {
+      // Still out of reach.
+    }
+  }
+
   /** The back office gave no answer to a request. */
   unreachable(): void {
     this.unreachableSince ??= Date.now();
@@ -382,6 +400,8 @@ export class OfflineOrders {
         this.log(`offline: the back office cannot be reached yet (${String(error)}); ${this.waitingCount()} changes wait`);
         return;
       }
+      this.failedAt = 0;
+      this.unreachableSince = null;
       if (answer.status === 200) {
         const learnt = new Map<number, number>();
         learnIds(parse(change.answer), parse(answer.text), learnt);

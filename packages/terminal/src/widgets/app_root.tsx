@@ -9,6 +9,7 @@ import type { ThemeData } from '../theme/app_theme';
 import { AppStoresContext } from './app_stores_context';
 import type { RouteTable } from './navigator_view';
 import { NavigatorView } from './navigator_view';
+import { OfflineBanner } from './offline_banner';
 import { PortraitNotice } from './portrait_notice';
 import { ToastView } from './toast_view';
 
@@ -38,7 +39,10 @@ export function MyApp({
   }, [theme]);
   return (
     <div className="app-frame" data-theme={theme.name}>
-      <NavigatorView navigator={navigator} routes={routes} />
+      <OfflineBanner />
+      <div className="app-pages">
+        <NavigatorView navigator={navigator} routes={routes} />
+      </div>
       <ToastView navigator={navigator} />
       <PortraitNotice />
     </div>

@@ -102,6 +102,9 @@ async function readText(response: Response): Promise<string> {
   return parts.join('');
 }
 
+/** Told of every answer the venue host gave in the back office's place (its "X-Floorhand-Offline" header). */
+export const hostAnswersListeners = new Set<() => void>();
+
 /** Sends one request and reads its whole body; never throws. */
 export async function send(options: RequestOptions): Promise<Answer | NoAnswer> {
   const url = transportSettings.baseUrl + options.path;
@@ -125,6 +128,7 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
   try {
     const response = await fetch(url, { method: options.method, headers, body: bodyText, signal: controller.signal });
     const text = await readText(response);
+    if (response.headers.get('x-floorhand-offline') !== null) for (const listener of hostAnswersListeners) listener();
     const answer = {
       status: response.status,
       contentType: response.headers.get('content-type'),

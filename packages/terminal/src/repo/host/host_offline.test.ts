@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostOffline, hostOfflineText } from './host_offline';
+
+let status: unknown;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() =>
+      Promise.resolve(status === 404 ? new Response('{}', { status: 404 }) : new Response(JSON.stringify(status), { status: 200 })),
+    ),
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the offline banner', () => {
+  it.each([
+    [{ offline: true, waitingOrders: 3 }, "Offline — orders are kept on this venue's host and sent when the back office is back"],
+    [{ offline: false, waitingOrders: 12 }, 'Sending 12 orders…'],
+    [{ offline: false, waitingOrders: 1 }, 'Sending 1 order…'],
+    [{ offline: false, waitingOrders: 0 }, null],
+  ])('says %j as %s', (state, text) => {
+    expect(hostOfflineText(state)).toBe(text);
+  });
+
+  it('follows the host from offline to sending to nothing, and shows nothing without a host', async () => {
+    const host = new HostOffline();
+    const seen: (string | null)[] = [];
+    status = { offline: true, waiting: 20, waiting_orders: 12 };
+    const stop = host.subscribe(() => seen.push(hostOfflineText(host.get())));
+    await vi.advanceTimersByTimeAsync(0);
+    status = { offline: false, waiting: 20, waiting_orders: 12 };
+    await vi.advanceTimersByTimeAsync(3_000);
+    status = { offline: false, waiting: 0, waiting_orders: 0 };
+    await vi.advanceTimersByTimeAsync(3_000);
+    status = { offline: true, waiting_orders: 1 };
+    await vi.advanceTimersByTimeAsync(30_000);
+    status = 404;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(seen).toEqual([
+      "Offline — orders are kept on this venue's host and sent when the back office is back",
+      'Sending 12 orders…',
+      null,
+      "Offline — orders are kept on this venue's host and sent when the back office is back",
+      null,
+    ]);
+    stop();
+  });
+});
