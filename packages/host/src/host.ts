@@ -3,7 +3,7 @@ import type https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isOwnHostName, machineAddresses } from './addresses';
-import { handleBridge, handleJobs, networkPrinter, printerAllowList, PRINTER_TIMEOUT_MS, type BridgeContext } from './bridge';
+import { handleBridge, handleJobs, isOwnOrigin, networkPrinter, printerAllowList, PRINTER_TIMEOUT_MS, type BridgeContext } from './bridge';
 import { defaultServerLimits, type HostConfig } from './config';
 import { backofficeDeviceCheck, DeviceSessions } from './devices';
 import { HttpError, sendJson } from './errors';
@@ -110,6 +110,22 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
       const account = journal.accountOf(request.headers.authorization);
       if (account === null) throw new HttpError(401, 'sign in first');
       return sendJson(response, 200, { changes: offline.needsAttention().filter((change) => change.account === account) });
+    }
+    const decision = /^\/bridge\/needs-attention\/(\d{1,15})\/(send-again|keep)$/.exec(pathname);
+    if (decision !== null) {
+      if (request.method !== 'POST') throw new HttpError(405, 'use POST');
+      if (!isOwnOrigin(request.headers.origin, request.headers.host, scheme))
+        throw new HttpError(403, 'only the terminal served by this host may decide');
+      // Sending a refused sale again, or keeping it unsent, is the manager's call, as dropping a ticket is.
+      const account = journal.accountOf(request.headers.authorization);
+      const { token } = await devices.require(request);
+      if (account === null) throw new HttpError(401, 'sign in first');
+      await devices.requireApproval(request, token);
+      if (!offline.decide(Number(decision[1]), account, decision[2] as 'send-again' | 'keep'))
+        throw new HttpError(404, 'no such change waits for a decision');
+      if (decision[2] === 'send-again') void offline.drain({ backofficeUrl: config.backofficeUrl, agent: upstream });
+      response.writeHead(204).end();
+      return;
     }
     if (pathname === '/bridge/print') return handleBridge(request, response, 'print', bridge);
     if (pathname === '/bridge/probe') return handleBridge(request, response, 'probe', bridge);

@@ -13,10 +13,16 @@ import { BACKOFFICE_PATH } from './proxy';
 import type { OfflineJournal } from './journal';
 
 /**
- * Ids the host hands out while the back office cannot be reached start here, and order codes from
- * this number on: the back office counts both from 1, and reaches neither in a venue's lifetime.
+ * Ids the host hands out while the back office cannot be reached start here (orders; lines from
+ * 1,300,000,000, payments from 1,600,000,000), and order codes from this number on: the back office
+ * counts both from 1, and reaches neither in a venue's lifetime.
  */
 export const PROVISIONAL_ID_FLOOR = 1_000_000_000;
+const provisionalFloors = [
+  ['orders', PROVISIONAL_ID_FLOOR],
+  ['order_items', 1_300_000_000],
+  ['payments', 1_600_000_000],
+] as const;
 
 /**
  * The changing requests the host answers for a signed-in tablet while the back office cannot be
@@ -164,13 +170,14 @@ export class OfflineOrders {
       create table if not exists ids (provisional integer primary key, real integer not null);
     `);
     const local = await openDatabase(path.join(dataDir, 'offline.sqlite'));
-    // The host's ids and codes start where the back office's never reach.
-    await sql`insert or ignore into sqlite_sequence (name, seq) select name, 0 from (select 'orders' as name union all select 'order_items' union all select 'payments')`.execute(
-      local,
-    );
-    await sql`update sqlite_sequence set seq = ${PROVISIONAL_ID_FLOOR - 1} where name in ('orders', 'order_items', 'payments') and seq < ${PROVISIONAL_ID_FLOOR}`.execute(
-      local,
-    );
+    // The host's ids and codes start where the back office's never reach, each table's in a range of
+    // its own, so that a provisional id names one record, whichever list it stands in.
+    for (const [table, floor] of provisionalFloors) {
+      const row = await sql<{ seq: number | null }>`select max(seq) as seq from sqlite_sequence where name = ${table}`.execute(local);
+      const seq = Math.max(Number(row.rows[0]?.seq ?? 0), floor - 1);
+      await sql`delete from sqlite_sequence where name = ${table}`.execute(local);
+      await sql`insert into sqlite_sequence (name, seq) values (${table}, ${seq})`.execute(local);
+    }
     return new OfflineOrders(db, local, createApp(local), journal, log);
   }
 
@@ -429,6 +436,28 @@ export class OfflineOrders {
     this.log(
       `offline: the back office refused ${change.method} ${routeOf(change.url)} (change ${change.id}, key ${change.key}): ${reason}; it waits in "Needs attention"`,
     );
+  }
+
+  /**
+   * A manager's decision on a change in "Needs attention", with the later changes of its order that
+   * waited on it: sent again in their place, or kept as the host recorded them and not sent.
+   * False when the account has no such change.
+   */
+  decide(id: number, account: number, decision: 'send-again' | 'keep'): boolean {
+    const change = this.db
+      .prepare("select id, order_id, key, method, url from changes where id = ? and account = ? and state = 'refused'")
+      .get(id, account) as { id: number; order_id: number | null; key: string; method: string; url: string } | undefined;
+    if (change === undefined) return false;
+    const next = decision === 'send-again' ? 'waiting' : 'kept';
+    if (change.order_id === null) this.db.prepare('update changes set state = ?, reason = null where id = ?').run(next, change.id);
+    else
+      this.db
+        .prepare("update changes set state = ?, reason = null where account = ? and order_id = ? and id >= ? and state = 'refused'")
+        .run(next, account, change.order_id, change.id);
+    this.log(
+      `offline: ${decision === 'keep' ? 'kept as recorded, not sent' : 'sent again'}: ${change.method} ${routeOf(change.url)} (change ${change.id}, key ${change.key})`,
+    );
+    return true;
   }
 
   /** What the host says in place of the back office's id for one it handed out and has since learnt. */

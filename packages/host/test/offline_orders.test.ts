@@ -39,9 +39,9 @@ async function stopBackoffice(): Promise<void> {
 }
 
 const startHost = async () => {
-  host = await createHost(
-    loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => lines.push(line) }),
-  );
+  // Devices and managers' PINs are checked with the back office, as in a venue.
+  const config = loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => lines.push(line) });
+  host = await createHost({ ...config, deviceCheck: undefined });
 };
 
 let token = '';
@@ -195,6 +195,12 @@ describe('changes while the back office cannot be reached', () => {
     const payment = await call('POST', '/orders/pay', cardPayment(refused));
     expect(payment.status).toBe(200);
     // Meanwhile the soda is taken off the menu at the back office.
+    const soda = await db
+      .selectFrom('menu_records')
+      .selectAll()
+      .where('list', '=', 'product_presentations')
+      .where('record_id', '=', 26)
+      .execute();
     await db.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
     await startBackoffice();
     await replay();
@@ -207,5 +213,25 @@ describe('changes while the back office cannot be reached', () => {
     expect(list[0]!.reason).toMatch(/26|product|presentation/i);
     expect(list[1]!.reason).toBe('the order it changes was not sent to the back office');
     expect(lines.some((line) => line.includes('refused POST /orders '))).toBe(true);
+
+    // A manager sends it again once the soda is back: stored, and the list is empty.
+    const ids = (attention.json() as { changes: { id: number }[] }).changes.map((change) => change.id);
+    const decide = (id: number, decision: string, pin: string) =>
+      request(host.url, `/bridge/needs-attention/${id}/${decision}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, Origin: host.url, 'X-Venue-Id': '1', 'X-Manager-Id': '2', 'X-Manager-Pin': pin },
+      });
+    expect((await decide(ids[0]!, 'send-again', '1234')).status).toBe(403);
+    await db.insertInto('menu_records').values(soda).execute();
+    expect((await decide(ids[0]!, 'send-again', demo.managerPin)).status).toBe(204);
+    await replay();
+    const sentAgain = await stored();
+    expect(sentAgain.orders.slice(before.orders.length).map((o) => [o.total, o.status])).toEqual([
+      [kept.total, 'open'],
+      [refused.total, 'closed'],
+    ]);
+    const left = await request(host.url, '/bridge/needs-attention', { headers: { Authorization: `Bearer ${token}` } });
+    expect((left.json() as { changes: unknown[] }).changes).toEqual([]);
+    expect((await decide(ids[0]!, 'keep', demo.managerPin)).status).toBe(404);
   });
 });
