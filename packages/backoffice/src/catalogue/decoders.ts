@@ -1,27 +1,20 @@
 import * as records from '@floorhand/terminal/domain';
-import type { JsonObject, MenuList } from './lists';
+import { menuLists, type JsonObject, type MenuList } from './lists';
 
 type Decoder = (json: JsonObject, menu: Partial<Record<MenuList, JsonObject[]>>) => unknown;
 
-/** Each menu list's record decoder, as the terminal applies it when it loads a menu. */
+const byWireForm = {} as Record<MenuList, Decoder>;
+for (const list of menuLists) {
+  const wire: { decode(json: unknown): unknown } = records.menuWires[list];
+  byWireForm[list] = (json) => wire.decode(json);
+}
+
+/**
+ * Each menu list's record decoder, as the terminal applies it when it loads a menu: the list's own
+ * wire form, and a multiple menu with its product links.
+ */
 export const menuDecoders: Record<MenuList, Decoder> = {
-  categories: (json) => records.Category.fromJson(json),
-  products: (json) => records.Product.fromJson(json),
-  product_category: (json) => records.ProductCategory.fromJson(json),
-  product_presentations: (json) => records.ProductPresentation.fromJson(json),
-  modifier_groups: (json) => records.ModifierGroup.fromJson(json),
-  modifiers: (json) => records.Modifier.fromJson(json),
-  product_modifier_group: (json) => records.ProductModifierGroup.fromJson(json),
-  product_taxes: (json) => records.ProductTax.fromJson(json),
-  product_taxes_group: (json) => records.ProductTaxesGroup.fromJson(json),
-  taxes: (json) => records.Tax.fromJson(json),
-  taxes_group: (json) => records.TaxesGroup.fromJson(json),
-  taxes_taxes_groups: (json) => records.TaxesTaxesGroup.fromJson(json),
-  discounts: (json) => records.Discount.fromJson(json),
-  printers: (json) => records.Printer.fromJson(json),
-  payment_methods: (json) => records.PaymentMethod.fromJson(json),
-  areas: (json) => records.Area.fromJson(json),
-  multi_menu_products: (json) => records.MultimenuProduct.fromJson(json),
+  ...byWireForm,
   multi_menu: (json, menu) =>
     records.Multimenu.fromJson(
       json,
@@ -29,13 +22,6 @@ export const menuDecoders: Record<MenuList, Decoder> = {
         .filter((link) => link.multiple_menu_id === json.id)
         .map((link) => records.MultimenuProduct.fromJson(link)),
     ),
-  order_types: (json) => records.OrderType.fromJson(json),
-  tags: (json) => records.Tag.fromJson(json),
-  product_tags: (json) => records.ProductTag.fromJson(json),
-  printer_tags: (json) => records.PrinterTag.fromJson(json),
-  global_units_weight: (json) => records.GlobalUnitsWeight.fromJson(json),
-  employee_roles: (json) => records.EmployeeRole.fromJson(json),
-  employees: (json) => records.Employee.fromJson(json),
 };
 
 /** Decodes a venue record and every list given, throwing the terminal's DecodeError on the first fault. */

@@ -28,3 +28,4 @@ export * from './item_tax';
 export * from './order_payment';
 export * from './table';
 export * from './sale';
+export * from './menu_lists';

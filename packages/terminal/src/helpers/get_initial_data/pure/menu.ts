@@ -26,36 +26,7 @@ import type {
   TaxesTaxesGroup,
 } from '../../../models';
 import type { WireForm } from '../../../models';
-import {
-  DecodeError,
-  areaWire,
-  categoryWire,
-  discountWire,
-  employeeWire,
-  employeeRoleWire,
-  venueNameWire,
-  venueWire,
-  globalUnitsWeightWire,
-  modifierWire,
-  modifierGroupWire,
-  multimenuWire,
-  multimenuProductWire,
-  orderTypeWire,
-  paymentMethodWire,
-  printerWire,
-  printerTagWire,
-  productWire,
-  productCategoryWire,
-  productModifierGroupWire,
-  productPresentationWire,
-  productTagWire,
-  productTaxWire,
-  productTaxesGroupWire,
-  tagWire,
-  taxWire,
-  taxesGroupWire,
-  taxesTaxesGroupWire,
-} from '../../../models';
+import { DecodeError, menuWires, employeeWire, venueNameWire, venueWire } from '../../../models';
 
 /** A venue's whole menu and staff, decoded and linked, ready to go into the stores. */
 export interface MenuSnapshot {
@@ -92,34 +63,8 @@ export interface MenuSnapshot {
 
 const MANAGER_ROLE_NAMES = new Set(['administrator', 'manager']);
 
-/** The menu answer's 25 lists, in the order they are decoded, each with its record's wire form. */
-const menuLists = {
-  categories: categoryWire,
-  products: productWire,
-  product_category: productCategoryWire,
-  product_presentations: productPresentationWire,
-  modifier_groups: modifierGroupWire,
-  modifiers: modifierWire,
-  product_modifier_group: productModifierGroupWire,
-  product_taxes: productTaxWire,
-  product_taxes_group: productTaxesGroupWire,
-  taxes: taxWire,
-  taxes_group: taxesGroupWire,
-  taxes_taxes_groups: taxesTaxesGroupWire,
-  discounts: discountWire,
-  printers: printerWire,
-  payment_methods: paymentMethodWire,
-  areas: areaWire,
-  multi_menu_products: multimenuProductWire,
-  multi_menu: multimenuWire,
-  order_types: orderTypeWire,
-  tags: tagWire,
-  product_tags: productTagWire,
-  printer_tags: printerTagWire,
-  global_units_weight: globalUnitsWeightWire,
-  employee_roles: employeeRoleWire,
-  employees: employeeWire,
-} as const;
+// The menu answer's lists, each with its record's wire form, as the back office also reads them.
+const menuLists = menuWires;
 
 type MenuLists = typeof menuLists;
 type RecordOf<W> = W extends WireForm<infer T> ? T : never;
