@@ -197,6 +197,14 @@ describe('settling a table the way guests pay', () => {
     await topPage(page, 'dashboard').getByRole('button', { name: 'Sales History' }).click();
     const history = topPage(page, '/salesHistory');
     await history.getByPlaceholder('Search order').fill(code);
+    const historyRow = history.getByRole('listitem').filter({ hasText: `#${code}` });
+    await historyRow.waitFor(screenTimeout);
+    // The history row lists every payment: its method, amount, tip and time.
+    const rowText = await historyRow.innerText();
+    expect(rowText.match(/Credit Card \$\d+\.\d\d/g)).toHaveLength(3);
+    expect(rowText).toContain(`+ tip ${tip20}`);
+    expect(rowText).toMatch(new RegExp(`Cash \\$\\d+\\.\\d\\d \\+ tip \\${change}, \\d`));
+    await shot(page, 'sales-history');
     await history.getByText(`#${code}`).click();
     const detail = topPage(page, '/sale');
     await detail.getByText('RECEIPT').waitFor(screenTimeout);

@@ -218,6 +218,26 @@ describe('an order paid in parts', () => {
     );
     expect(onCard.status).toBe(406);
 
+    const history = await h.call(
+      'POST',
+      '/orders/sales-history',
+      {
+        start_date: null,
+        end_date: null,
+        employee_id: waiter.employeeId,
+        code: order.code,
+        venue_id: 1,
+        count: 10,
+        start: 0,
+        version: 'all',
+      },
+      waiter.token,
+    );
+    const [sale] = decodeAnswer.sales(history.json.data as Data);
+    expect(sale!.payments.map((p) => [p.processor, p.amountCash, p.tip, p.createdAt !== null])).toEqual([
+      ['Credit Card', 7.72, 1.54, true],
+      ['Cash', 7.43, 2, true],
+    ]);
     const after = await stats();
     expect(Math.round((after.tips - before.tips) * 100)).toBe(354);
     expect(Math.round((after.totalCollect - before.totalCollect) * 100)).toBe(1515);

@@ -205,8 +205,9 @@ export function tableJson(table: TableRow, open: LoadedOrder | null): JsonObject
   return { id: table.id, title: table.title, area_id: table.area_id, orders_list: open ? ordersListJson(open) : null };
 }
 
-export function saleJson(order: OrderRow, table: TableRow | null): JsonObject {
-  return {
+/** One sale of a list; the sales history gives each its payments, so the row can list them. */
+export function saleJson(order: OrderRow, table: TableRow | null, payments?: readonly PaymentRow[]): JsonObject {
+  const sale: JsonObject = {
     id: order.id,
     varo_version: order.varo_version,
     code: order.code,
@@ -220,4 +221,6 @@ export function saleJson(order: OrderRow, table: TableRow | null): JsonObject {
     table: table ? tableJson(table, null) : null,
     created_at: order.created_at,
   };
+  if (payments !== undefined) sale.payments = payments.map(paymentJson);
+  return sale;
 }

@@ -108,7 +108,29 @@ export function orderReadRoutes({ db }: Services) {
     const tables: TableRow[] = tableIds.length
       ? await db.selectFrom('dining_tables').select(['id', 'title', 'area_id']).where('id', 'in', tableIds).execute()
       : [];
-    return c.json(success({ orders: orders.map((order) => saleJson(order, tables.find((t) => t.id === order.table_id) ?? null)) }));
+    const payments = orders.length
+      ? await db
+          .selectFrom('payments')
+          .selectAll()
+          .where(
+            'order_id',
+            'in',
+            orders.map((order) => order.id),
+          )
+          .orderBy('id')
+          .execute()
+      : [];
+    return c.json(
+      success({
+        orders: orders.map((order) =>
+          saleJson(
+            order,
+            tables.find((t) => t.id === order.table_id) ?? null,
+            payments.filter((payment) => payment.order_id === order.id),
+          ),
+        ),
+      }),
+    );
   });
 
   // Totals of the approved payments taken in the period, split by the payment method's kind.

@@ -1,5 +1,7 @@
 import { DateTime } from './date_time';
-import { dateTime, integer, localDateTime, number, text, wireForm } from './decode';
+import { dateTime, integer, list, localDateTime, number, text, wireForm } from './decode';
+import { orderPaymentWire } from './order_payment';
+import type { OrderPayment } from './order_payment';
 import type { Fields } from './record_fields';
 import { tablesWire } from './table';
 import type { Tables } from './table';
@@ -21,6 +23,8 @@ export class Sale {
   total!: number;
   table!: Tables | null;
   createdAt!: DateTime;
+  /** The sale's payments, each with its method, tip and time; none from a back office that lists none. */
+  payments!: OrderPayment[];
 
   constructor(fields: Fields<Sale>) {
     Object.assign(this, fields);
@@ -48,6 +52,7 @@ export const saleWire = wireForm(Sale, 'Sale', [
   ['total', 'total', number],
   ['table', 'table', tablesWire, null],
   ['created_at', 'createdAt', dateTime],
+  ['payments', 'payments', list(orderPaymentWire), []],
 ]);
 
 /** The sales-history query: built on the device and only sent, never decoded. */

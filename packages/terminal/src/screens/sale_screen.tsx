@@ -37,6 +37,7 @@ function saleOf(order: Order): Sale {
     total: order.total ?? 0,
     table: null,
     createdAt: order.createdAt ?? DateTime.now(),
+    payments: order.payments,
   });
 }
 

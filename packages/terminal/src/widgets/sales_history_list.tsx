@@ -6,6 +6,8 @@ import { screenDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { LoadFailure } from '../helpers/futures/load_failure';
 import { statusWord } from '../models/order';
+import { StatusOP } from '../models/order_payment';
+import type { OrderPayment } from '../models/order_payment';
 import type { Sale, SalesRequest } from '../models/sale';
 import { openDialogReceipt } from './dialog_receipt';
 import { useSalesHistoryPages } from './sales_history_pages';
@@ -13,6 +15,14 @@ import { useNavigator, useScreen } from './screen_context';
 import './sales_history.css';
 import { notAwaited } from '../repo/device_log';
 import { useVenueLocale } from './venue_locale';
+
+/** "Credit Card $4.13 + tip $0.83, 7:42 PM": a payment's method, amount, tip and time; "Voided" before a voided one. */
+function paymentText(payment: OrderPayment, locale: string): string {
+  const tip = payment.tip ? ` + tip ${currencyFormatter.format(payment.tip)}` : '';
+  const time = payment.createdAt === null ? '' : `, ${screenDate(payment.createdAt.wallDate(), locale, 'time')}`;
+  const voided = payment.status === StatusOP.CANCELED ? 'Voided ' : '';
+  return `${voided}${payment.processor} ${currencyFormatter.format(payment.amountCash)}${tip}${time}`;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -39,6 +49,12 @@ function SaleRow({ sale }: { sale: Sale }): ReactNode {
         </span>
         <span className="history-row-date">{screenDate(created, locale)}</span>
         <span className="history-row-date">{screenDate(created, locale, 'time')}</span>
+        {/* Lines of the row's button, not list items: the history's list holds sales alone. */}
+        {sale.payments.map((payment) => (
+          <span key={payment.id} className="history-row-payment">
+            {paymentText(payment, locale)}
+          </span>
+        ))}
       </button>
       <div className="history-row-side">
         <span className="history-row-total">{currencyFormatter.format(sale.total)}</span>
