@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostOffline, hostOfflineText } from './host_offline';
+import { HostOffline, hostOfflineText, needsAttentionText } from './host_offline';
 
 let status: unknown;
 
@@ -19,12 +19,23 @@ afterEach(() => {
 
 describe('the offline banner', () => {
   it.each([
-    [{ offline: true, waitingOrders: 3 }, "Offline — orders are kept on this venue's host and sent when the back office is back"],
-    [{ offline: false, waitingOrders: 12 }, 'Sending 12 orders…'],
-    [{ offline: false, waitingOrders: 1 }, 'Sending 1 order…'],
-    [{ offline: false, waitingOrders: 0 }, null],
+    [
+      { offline: true, waitingOrders: 3, needsAttention: 0 },
+      "Offline — orders are kept on this venue's host and sent when the back office is back",
+    ],
+    [{ offline: false, waitingOrders: 12, needsAttention: 0 }, 'Sending 12 orders…'],
+    [{ offline: false, waitingOrders: 1, needsAttention: 0 }, 'Sending 1 order…'],
+    [{ offline: false, waitingOrders: 0, needsAttention: 0 }, null],
   ])('says %j as %s', (state, text) => {
     expect(hostOfflineText(state)).toBe(text);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1 change needs attention'],
+    [3, '3 changes need attention'],
+  ])('offers %i refused changes as %s', (needsAttention, text) => {
+    expect(needsAttentionText({ offline: false, waitingOrders: 0, needsAttention })).toBe(text);
   });
 
   it('follows the host from offline to sending to nothing, and shows nothing without a host', async () => {

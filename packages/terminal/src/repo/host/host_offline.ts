@@ -12,12 +12,20 @@ export interface HostOfflineState {
   readonly offline: boolean;
   /** The orders the host keeps that are not sent to the back office yet. */
   readonly waitingOrders: number;
+  /** The changes the back office refused when the host sent them, waiting for a manager. */
+  readonly needsAttention: number;
 }
 
-const online: HostOfflineState = { offline: false, waitingOrders: 0 };
+const online: HostOfflineState = { offline: false, waitingOrders: 0, needsAttention: 0 };
 const BUSY_POLL_MS = 3_000;
 const IDLE_POLL_MS = 30_000;
 const REQUEST_TIMEOUT_MS = 10_000;
+
+/** The words of the banner's button to the refused changes, or null when none waits. */
+export function needsAttentionText(state: HostOfflineState): string | null {
+  if (state.needsAttention === 0) return null;
+  return `${state.needsAttention} ${state.needsAttention === 1 ? 'change needs' : 'changes need'} attention`;
+}
 
 /** The banner's words for the state, or null when there is nothing to say. */
 export function hostOfflineText(state: HostOfflineState): string | null {
@@ -29,8 +37,8 @@ export function hostOfflineText(state: HostOfflineState): string | null {
 function decode(json: unknown): HostOfflineState {
   if (typeof json !== 'object' || json === null) return online;
   const body = json as Record<string, unknown>;
-  const waiting = typeof body.waiting_orders === 'number' && Number.isInteger(body.waiting_orders) ? Math.max(0, body.waiting_orders) : 0;
-  return { offline: body.offline === true, waitingOrders: waiting };
+  const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? Math.max(0, value) : 0);
+  return { offline: body.offline === true, waitingOrders: count(body.waiting_orders), needsAttention: count(body.needs_attention) };
 }
 
 export class HostOffline {
@@ -80,7 +88,11 @@ export class HostOffline {
   }
 
   private set(next: HostOfflineState): void {
-    if (next.offline === this.state.offline && next.waitingOrders === this.state.waitingOrders) return;
+    const same =
+      next.offline === this.state.offline &&
+      next.waitingOrders === this.state.waitingOrders &&
+      next.needsAttention === this.state.needsAttention;
+    if (same) return;
     this.state = next;
     for (const listener of this.listeners) listener();
   }
