@@ -67,6 +67,27 @@ describe('BodyReport', () => {
     expect(tile('OTHER SALES')).toBe('OTHER SALES(1)$3.65');
   });
 
+  it('shows the tips apart from the sales, by employee and by method, and leaves out a malformed row', async () => {
+    const held = heldRequests();
+    open();
+    const answer = {
+      totalCollect: 21.64,
+      tips: 7.57,
+      tipsByEmployee: [{ employee_id: 3, name: 'Wendy Park', tips: 7.57 }],
+      tipsByMethod: [
+        { processor: 'Credit Card', tips: 2.83 },
+        { processor: 'Cash', tips: 4.74 },
+        { processor: 'Gift Card', tips: '1.00' },
+      ],
+    };
+    await act(async () => held[0]!.answer(new ApiResponse('success', answer)));
+    expect(tile('TOTAL SALES')).toBe('TOTAL SALES$21.64');
+    expect(tile('TIPS')).toBe('TIPS$7.57');
+    expect(tile('TIPS: Wendy Park')).toBe('TIPS: Wendy Park$7.57');
+    expect([tile('TIPS BY Credit Card'), tile('TIPS BY Cash')]).toEqual(['TIPS BY Credit Card$2.83', 'TIPS BY Cash$4.74']);
+    expect(screen.queryByText('TIPS BY Gift Card')).toBeNull();
+  });
+
   it('shows every figure at 0 when the answer is refused', async () => {
     const held = heldRequests();
     open();
