@@ -6,6 +6,7 @@ import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
 import { UnassignTable } from '../blocs/table/table_event';
 import { TableAssigned } from '../blocs/table/table_state';
 import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
+import { leaveQuestion } from '../helpers/auxiliar/pure/leave_question';
 import { menuCategories } from '../helpers/auxiliar/pure/menu_categories';
 import { getProductsbyOrder } from '../helpers/auxiliar/pure/pricing';
 import { fetchNextReference } from '../helpers/futures/next_reference';
@@ -44,10 +45,16 @@ export function QuickSalesScreen(): ReactNode {
 
   useLeaveCheck(async () => {
     const current = stores.orderBloc.state.order;
-    if (current !== null && current.varoVersion === VaroVersion.REGISTER && current.items.length > 0) {
-      const leave = await confirmDialog('There are still items in your shopping cart', 'Do you still want to exit?', navigator);
-      if (leave && screen.shown) stores.orderBloc.add(new DeleteOrder());
-      return leave;
+    const question = leaveQuestion(current);
+    if (question !== null) {
+      const leave = await confirmDialog(question.title, question.message, navigator);
+      if (!leave) return false;
+      if (!screen.shown) return true;
+      // A quick sale left after the question leaves the table store as it is.
+      if (current?.varoVersion === VaroVersion.REGISTER) {
+        stores.orderBloc.add(new DeleteOrder());
+        return true;
+      }
     }
     stores.orderBloc.add(new DeleteOrder());
     stores.tableBloc.add(new UnassignTable());
