@@ -22,6 +22,7 @@ export const decodeAnswer = {
   today: (data: Data) => ({
     tabs: (data.guest_orders as unknown[]).map((sale) => Sale.fromJson(sale)),
     tables: (data.tables as unknown[]).map((table) => Tables.fromJson(table)),
+    quickSales: ((data.quick_sales ?? []) as unknown[]).map((sale) => Sale.fromJson(sale)),
   }),
   ordersList: (json: unknown) => OrdersList.fromJson(json),
 };

@@ -176,6 +176,29 @@ describe('a quick sale', () => {
     expect(today.tabs.map((t) => t.id)).toContain(order.id);
   });
 
+  it('is listed beside the tabs while stored and unpaid, and no longer once paid or voided', async () => {
+    const today = async () =>
+      decodeAnswer.today(
+        (
+          await h.call(
+            'POST',
+            '/orders/today-orders',
+            { tables: true, tabs: true, venue_id: 1, employee_id: waiter.employeeId, area_id: null },
+            waiter.token,
+          )
+        ).json.data as Data,
+      );
+    const stored = await quickSale();
+    const voided = await quickSale();
+    const listed = await today();
+    expect(listed.quickSales.map((sale) => sale.id)).toEqual(expect.arrayContaining([stored.id, voided.id]));
+    expect(listed.tabs.map((tab) => tab.id)).not.toContain(stored.id);
+    expect(listed.quickSales.find((sale) => sale.id === stored.id)).toMatchObject({ varoVersion: 'register', total: stored.total });
+
+    await change('PUT', '/orders/void-order', { order_id: voided.id });
+    expect((await today()).quickSales.map((sale) => sale.id)).not.toContain(voided.id);
+  });
+
   it('can be voided while open, recording who voided it', async () => {
     const order = await quickSale();
     const voided = await change('PUT', '/orders/void-order', { order_id: order.id });

@@ -47,6 +47,25 @@ export function orderReadRoutes({ db }: Services) {
       .where('varo_version', '!=', 'register')
       .orderBy('id', 'desc')
       .execute();
+    // Quick sales that PAY stored and nobody paid or voided: left on a device, they would stay open
+    // here for good, so they are listed beside the tabs to be reopened.
+    const quickSales = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('venue_id', '=', venueId)
+      .where('status', '=', 'open')
+      .where('table_id', 'is', null)
+      .where('varo_version', '=', 'register')
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('order_items')
+            .select('order_items.id')
+            .whereRef('order_items.order_id', '=', 'orders.id')
+            .where('order_items.deleted_at', 'is', null),
+        ),
+      )
+      .orderBy('id', 'desc')
+      .execute();
     const tables = await db
       .selectFrom('dining_tables')
       .select(['id', 'title', 'area_id'])
@@ -58,7 +77,13 @@ export function orderReadRoutes({ db }: Services) {
       const open = await openOrderOnTable(db, venueId, table.id);
       tableAnswers.push(tableJson(table, open ? await loadOrder(db, open) : null));
     }
-    return c.json(success({ guest_orders: tabs.map((tab) => saleJson(tab, null)), tables: tableAnswers }));
+    return c.json(
+      success({
+        guest_orders: tabs.map((tab) => saleJson(tab, null)),
+        tables: tableAnswers,
+        quick_sales: quickSales.map((sale) => saleJson(sale, null)),
+      }),
+    );
   });
 
   routes.post('/orders/get-order', async (c) => {

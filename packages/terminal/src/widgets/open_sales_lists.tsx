@@ -48,24 +48,31 @@ function OpenSaleRow({ title, lines, total, enabled, tone, onOpen }: RowProps): 
 
 export function OpenTabsList(props: {
   readonly tabs: readonly Sale[];
+  /** Stored, unpaid quick sales: listed after the tabs, reopened the same way, to be paid or voided. */
+  readonly quickSales?: readonly Sale[];
   readonly viewer: OpenSalesViewer;
   readonly onOpen: (tab: Sale) => void;
 }): ReactNode {
   const locale = useVenueLocale();
-  if (props.tabs.length === 0) return <p className="open-sales-empty">You have no open orders to date</p>;
+  const quickSales = props.quickSales ?? [];
+  if (props.tabs.length === 0 && quickSales.length === 0) return <p className="open-sales-empty">You have no open orders to date</p>;
+  const row = (tab: Sale, kind: string | null) => (
+    <OpenSaleRow
+      key={tab.id}
+      title={tab.reference || tab.innings || tab.code}
+      lines={
+        kind === null ? [`#${tab.code}`, createdText(tab.createdAt, locale)] : [`#${tab.code}`, kind, createdText(tab.createdAt, locale)]
+      }
+      total={tab.total}
+      enabled={mayOpen(tab.employeeId, props.viewer)}
+      tone="tab"
+      onOpen={() => props.onOpen(tab)}
+    />
+  );
   return (
     <ul className="open-sales-list" aria-label="Open Tabs">
-      {props.tabs.map((tab) => (
-        <OpenSaleRow
-          key={tab.id}
-          title={tab.reference || tab.innings || tab.code}
-          lines={[`#${tab.code}`, createdText(tab.createdAt, locale)]}
-          total={tab.total}
-          enabled={mayOpen(tab.employeeId, props.viewer)}
-          tone="tab"
-          onOpen={() => props.onOpen(tab)}
-        />
-      ))}
+      {props.tabs.map((tab) => row(tab, null))}
+      {quickSales.map((sale) => row(sale, 'Quick sale · stored, not paid'))}
     </ul>
   );
 }

@@ -19,7 +19,11 @@ describe('getOrdersToday', () => {
   });
 
   it('gives two empty lists for a success without lists', async () => {
-    expect(await getOrdersToday(screen, 3, 12, answering(new ApiResponse('success', {})))).toEqual({ tabs: [], tables: [] });
+    expect(await getOrdersToday(screen, 3, 12, answering(new ApiResponse('success', {})))).toEqual({
+      tabs: [],
+      tables: [],
+      quickSales: [],
+    });
   });
 
   it.each([

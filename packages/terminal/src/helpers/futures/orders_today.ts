@@ -8,6 +8,8 @@ export interface OrdersToday {
   /** The open tabs, "guest_orders" of the answer. */
   readonly tabs: Sale[];
   readonly tables: Tables[];
+  /** Quick sales stored by PAY and not paid or voided yet, "quick_sales" of the answer (none from a back office that does not send it). */
+  readonly quickSales: Sale[];
 }
 
 function listOf(data: unknown, key: string): unknown[] {
@@ -32,5 +34,6 @@ export async function getOrdersToday(
   return {
     tabs: listOf(answer.data, 'guest_orders').map((json) => Sale.fromJson(json)),
     tables: listOf(answer.data, 'tables').map((json) => Tables.fromJson(json)),
+    quickSales: listOf(answer.data, 'quick_sales').map((json) => Sale.fromJson(json)),
   };
 }
