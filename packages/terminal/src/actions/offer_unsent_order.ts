@@ -1,8 +1,14 @@
 import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
 import { bringBackKeptOrder, forgetKeptOrder, keptOrderOffer, startKeepingOrders } from '../helpers/auxiliar/work/unsent_order';
 import type { Navigator, NavigatorEntry } from '../navigation/navigator';
+import { reopenOrder } from './reopen_order';
 
 let offered = false;
+
+/** The question that offers back a quick sale PAY stored and nobody paid. */
+export function storedSaleQuestion(title: string): string {
+  return `Reopen the stored sale ${title}?`;
+}
 
 /** The question that offers a kept order back. */
 export function restoreQuestion(unsentItems: number): string {
@@ -20,6 +26,17 @@ export async function offerUnsentOrder(screen: NavigatorEntry, navigator: Naviga
   try {
     const offer = await keptOrderOffer();
     if (offer === null || !screen.isCurrent) return;
+    if (offer.storedSale) {
+      const { order } = offer;
+      const reopen = await confirmDialog(
+        storedSaleQuestion(order.reference ?? order.innings ?? order.code),
+        'It was stored but not paid. It is also listed in Open Sales, under Open Tabs, to be paid or voided there.',
+        navigator,
+      );
+      await forgetKeptOrder();
+      if (reopen && screen.shown) await reopenOrder(screen, order.id, order.venueId);
+      return;
+    }
     const restore = await confirmDialog(restoreQuestion(offer.unsentItems), 'It was not sent before the terminal closed.', navigator);
     if (restore && screen.shown) {
       bringBackKeptOrder(offer);

@@ -10,7 +10,7 @@ import { VenueSelected } from '../../../blocs/venue/venue_event';
 import { itemsPrinted } from '../../../blocs/process_values/items_printed';
 import type { Employee } from '../../../models/employee';
 import { Item } from '../../../models/item';
-import { Order } from '../../../models/order';
+import { Order, Status, VaroVersion } from '../../../models/order';
 import { createOrderAddItemsBody } from '../../../repo/api/order_bodies';
 import { IndexedDbUnsentOrderStore } from '../../../repo/unsent_order/unsent_order_store';
 import { bringBackKeptOrder, keptOrderOffer, setUnsentOrderStore, startKeepingOrders, unsentOrderWritten } from './unsent_order';
@@ -93,13 +93,18 @@ describe('the order being built, across a new start', () => {
   it.each<[string, () => void]>([
     ['deleted', () => AppStores.orderBloc.add(new DeleteOrder())],
     [
-      'placed, every line answered with its id',
+      'placed as a tab, every line answered with its id',
       () => {
         const order = AppStores.orderBloc.state.order;
         if (order === null) throw new Error('no order');
         AppStores.orderBloc.add(
           new ReemplazarOrden(
-            new Order({ ...order, id: 90, items: order.items.map((line, index) => new Item({ ...line, id: 500 + index })) }),
+            new Order({
+              ...order,
+              id: 90,
+              varoVersion: VaroVersion.GUEST_REGISTER,
+              items: order.items.map((line, index) => new Item({ ...line, id: 500 + index })),
+            }),
           ),
         );
       },
@@ -109,6 +114,25 @@ describe('the order being built, across a new start', () => {
     AppStores.orderBloc.add(new AgregarItem(sodas(1)));
     await settled();
     end();
+    await settled();
+    await restart();
+    expect(await keptOrderOffer()).toBeNull();
+  });
+
+  it('keeps a quick sale PAY stored until it is paid, offered back as a stored sale', async () => {
+    AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
+    AppStores.orderBloc.add(new AgregarItem(sodas(2)));
+    await settled();
+    const built = AppStores.orderBloc.state.order;
+    if (built === null) throw new Error('no order');
+    const stored = new Order({ ...built, id: 91, items: built.items.map((line) => new Item({ ...line, id: 600 })) });
+    AppStores.orderBloc.add(new ReemplazarOrden(stored));
+    await settled();
+    await restart();
+    expect(await keptOrderOffer()).toMatchObject({ storedSale: true, unsentItems: 0, order: { id: 91 } });
+
+    startKeepingOrders();
+    AppStores.orderBloc.add(new ReemplazarOrden(new Order({ ...stored, status: Status.CLOSED })));
     await settled();
     await restart();
     expect(await keptOrderOffer()).toBeNull();

@@ -2,6 +2,7 @@ import { AppStores } from '../../../blocs/app_stores';
 import { AssignTable } from '../../../blocs/table/table_event';
 import { itemsPrinted } from '../../../blocs/process_values/items_printed';
 import { keepOrder, restoreOrder } from '../../../models/kept_order';
+import { Status, VaroVersion } from '../../../models/order';
 import type { Order } from '../../../models/order';
 import type { Tables } from '../../../models/table';
 import { deviceLog } from '../../../repo/device_log';
@@ -14,6 +15,11 @@ export interface KeptOrderOffer {
   readonly order: Order;
   readonly table: Tables | null;
   readonly unsentItems: number;
+  /**
+   * A quick sale PAY stored and nobody paid: nothing waits to be sent, but it stays open in the
+   * back office, so it is offered back too (read again from there, where it may have moved on).
+   */
+  readonly storedSale: boolean;
 }
 
 let store: UnsentOrderStore | null = null;
@@ -23,6 +29,10 @@ let writes: Promise<void> = Promise.resolve();
 
 function hasUnsentLines(order: Order): boolean {
   return order.items.some((line) => line.id === 0);
+}
+
+function isStoredSale(order: Order): boolean {
+  return order.varoVersion === VaroVersion.REGISTER && order.id !== 0 && order.status === Status.OPEN && order.items.length > 0;
 }
 
 function logged(what: string): (error: unknown) => void {
@@ -43,8 +53,8 @@ export function unsentOrderWritten(): Promise<void> {
 }
 
 /**
- * From now on, every change of the current order is kept while it has lines not yet sent; an order
- * that is placed, paid, voided, left or dropped is forgotten. Started only once the order kept from
+ * From now on, every change of the current order is kept while it has lines not yet sent, or is a
+ * quick sale stored and not paid; an order that is placed, paid, voided, left or dropped is forgotten. Started only once the order kept from
  * before has been offered, so that nothing overwrites it first.
  */
 export function startKeepingOrders(): void {
@@ -54,7 +64,7 @@ export function startKeepingOrders(): void {
     const order = state.order;
     const employee = AppStores.employeeBloc.state.employee;
     const kept =
-      order !== null && employee !== null && hasUnsentLines(order)
+      order !== null && employee !== null && (hasUnsentLines(order) || isStoredSale(order))
         ? keepOrder(order, AppStores.tableBloc.state.table, employee.id, Date.now())
         : null;
     writes = writes
@@ -93,8 +103,8 @@ export async function keptOrderOffer(): Promise<KeptOrderOffer | null> {
   try {
     const { order, table } = restoreOrder(kept, venue, AppStores.presentationBloc.state.presentations);
     const unsent = order.items.filter((line) => line.id === 0);
-    if (unsent.length === 0) throw new Error('it holds no line to send');
-    return { order, table, unsentItems: getItemCount(order.copyWith({ items: unsent })) };
+    if (unsent.length === 0 && !isStoredSale(order)) throw new Error('it holds no line to send');
+    return { order, table, unsentItems: getItemCount(order.copyWith({ items: unsent })), storedSale: unsent.length === 0 };
   } catch (error) {
     logged('The kept order cannot come back')(error);
     await forgetKeptOrder();
