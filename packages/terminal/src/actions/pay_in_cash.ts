@@ -11,6 +11,7 @@ import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { keepPaidOrder } from './paid_order';
 import { printReceiptWhenAlways } from './print_check';
+import { reloadRefusedOrder } from './reload_refused_order';
 
 function textOf(data: unknown, key: string): string {
   const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
@@ -42,6 +43,8 @@ export function payInCash(
     if (!answer.isSuccess) {
       showErrorToast(answer.error === undefined || answer.error === null ? '' : String(answer.error));
       loading.close();
+      // A refusal because the order moved on elsewhere must not leave the old amount due on screen.
+      if (!answer.unreachable) await reloadRefusedOrder(screen, stores, paying);
       return;
     }
     showSuccessToast(textOf(answer.data, 'response'));

@@ -12,6 +12,7 @@ import { ApiProvider } from '../repo/api/api_provider';
 import type { ApiResponse } from '../repo/api/api_response';
 import { keepPaidOrder } from './paid_order';
 import { printReceiptWhenAlways } from './print_check';
+import { reloadRefusedOrder } from './reload_refused_order';
 
 /** The text a refused answer carries for its error toast. */
 export function answerErrorText(answer: ApiResponse): string {
@@ -91,6 +92,8 @@ export async function confirmAndPayWithMethod(screen: NavigatorEntry, method: Pa
       void screen.open('/payConfirmed');
     } else {
       showErrorToast(answerErrorText(answer));
+      // Read again before the cart closes, so the screen beneath shows the order as it stands now.
+      if (!answer.unreachable) await reloadRefusedOrder(screen, AppStores, payment);
       screen.close();
     }
   });

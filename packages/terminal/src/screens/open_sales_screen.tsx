@@ -24,7 +24,10 @@ import { tabKeys } from '../widgets/tab_keys';
 interface Lists {
   readonly tabs: readonly Sale[];
   readonly tables: readonly Tables[];
+  readonly quickSales: readonly Sale[];
 }
+
+const noLists: Lists = { tabs: [], tables: [], quickSales: [] };
 
 /** Today's open tabs and the venue's tables, to reopen an order or start one on a free table. */
 export function OpenSalesScreen(): ReactNode {
@@ -35,7 +38,7 @@ export function OpenSalesScreen(): ReactNode {
     venue: AppStores.venueBloc.state.venue,
   }));
   const [selected, setSelected] = useState(() => (openSalesMode.get() === 'OPEN_TABS' ? 0 : 1));
-  const [lists, setLists] = useState<Lists>({ tabs: [], tables: [] });
+  const [lists, setLists] = useState<Lists>(noLists);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const viewer: OpenSalesViewer = {
@@ -59,7 +62,7 @@ export function OpenSalesScreen(): ReactNode {
       deviceLog.write(`Today's orders could not be read: ${String(error)}`);
     }
     if (!screen.shown || (quiet && next === null)) return;
-    setLists(next ?? { tabs: [], tables: [] });
+    setLists(next ?? noLists);
     setFailed(next === null);
     setLoading(false);
   };
@@ -101,13 +104,16 @@ export function OpenSalesScreen(): ReactNode {
   };
 
   const venueId = session.venue?.id ?? 0;
+  // An order closed elsewhere meanwhile is not reopened; the lists are read again to show it gone.
+  const reopen = async (orderId: number, orderVenueId: number) => {
+    if (!(await reopenOrder(screen, orderId, orderVenueId)) && screen.shown) await fetchData(true);
+  };
   const openTab = (tab: Sale) => {
-    if (mayOpen(tab.employeeId, viewer)) notAwaited(reopenOrder(screen, tab.id, tab.venueId ?? venueId), 'Opening the tab');
+    if (mayOpen(tab.employeeId, viewer)) notAwaited(reopen(tab.id, tab.venueId ?? venueId), 'Opening the tab');
   };
   const openTable = (table: Tables) => {
     const order = table.ordersList;
-    if (order !== null && mayOpen(order.employeeId, viewer))
-      notAwaited(reopenOrder(screen, order.id, order.venueId), "Opening the table's order");
+    if (order !== null && mayOpen(order.employeeId, viewer)) notAwaited(reopen(order.id, order.venueId), "Opening the table's order");
   };
   const startTable = (table: Tables) => {
     const { employee, venue } = session;
@@ -147,7 +153,12 @@ export function OpenSalesScreen(): ReactNode {
             </button>
           </div>
         ) : selected === 0 ? (
-          <OpenTabsList tabs={visibleTabs(lists.tabs, viewer)} viewer={viewer} onOpen={openTab} />
+          <OpenTabsList
+            tabs={visibleTabs(lists.tabs, viewer)}
+            quickSales={visibleTabs(lists.quickSales, viewer)}
+            viewer={viewer}
+            onOpen={openTab}
+          />
         ) : (
           <TablesList tables={visibleTables(lists.tables, viewer)} viewer={viewer} onStart={startTable} onOpen={openTable} />
         )}
