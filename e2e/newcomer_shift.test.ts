@@ -222,14 +222,13 @@ describe('sales kept in sight', () => {
     const sales = topPage(page, '/quickSales');
     await sales.getByRole('button', { name: /^1 Items/ }).click();
     const cart = topPage(page, '/cart');
-    await stack.pauseBackoffice();
-    try {
-      await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
-      await toast(page, 'The back office cannot be reached').waitFor(screenTimeout);
-      await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
-    } finally {
-      await stack.resumeBackoffice();
-    }
+    // The request never gets through (the venue host, which would keep it during a back-office
+    // outage, is out of reach too), so the lines stay unsent.
+    await page.route('**/api/v3/floorhand/orders', (route) => route.abort('connectionrefused'));
+    await cart.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await page.getByRole('dialog', { name: 'Loading...' }).waitFor({ state: 'detached', ...screenTimeout });
+    await cart.getByRole('button', { name: 'PLACE ORDER' }).waitFor(screenTimeout);
+    await page.unroute('**/api/v3/floorhand/orders');
     await cart.getByRole('button', { name: 'Back' }).click();
     await sales.getByRole('button', { name: 'Back' }).click();
     const question = page.getByRole('alertdialog', { name: 'Items not sent' });
