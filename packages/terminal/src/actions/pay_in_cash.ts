@@ -1,3 +1,4 @@
+import { answerKey } from '../models/decode';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import type { AppStoreRegistry } from '../blocs/app_stores';
 import { UpdateTendered } from '../blocs/order_payment/order_payment_event';
@@ -14,7 +15,7 @@ import { printReceiptWhenAlways } from './print_check';
 import { reloadRefusedOrder } from './reload_refused_order';
 
 function textOf(data: unknown, key: string): string {
-  const value = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+  const value = answerKey(data, key);
   return value === undefined || value === null ? '' : String(value);
 }
 

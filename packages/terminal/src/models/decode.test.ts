@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
-import { any, dateTime, enumeration, fromCaller, integer, list, localDateTime, text, within, wireForm } from './decode';
+import { answerKey, any, dateTime, enumeration, fromCaller, integer, list, localDateTime, text, within, wireForm } from './decode';
 import { leftOut } from './encode';
 import { EnumValues } from './enum_values';
 import { startsAt } from './record_fields';
@@ -218,5 +218,17 @@ describe('DateTime', () => {
 
   it.each(['2024-02-30T10:00:00', '2024-13-01', '31/05/2024', ''])('refuses %s', (value) => {
     expect(DateTime.parse(value)).toBeNull();
+  });
+});
+
+describe('answerKey', () => {
+  it.each([
+    ['an object', { order: [1] }, [1]],
+    ['an object without the key', { orders: [] }, undefined],
+    ['null', null, undefined],
+    ['a number', 5, undefined],
+    ['a text', 'order', undefined],
+  ])('opens %s', (_case, data, expected) => {
+    expect(answerKey(data, 'order')).toEqual(expected);
   });
 });

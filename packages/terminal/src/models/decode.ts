@@ -506,3 +506,11 @@ function compile(wire: WireForm<unknown>): Compiled {
   ) => Compiled;
   return build(scope.values, INVALID, prototype, parseDateTime, Array.isArray, Number.isSafeInteger, Number.isFinite);
 }
+
+/**
+ * The value under `key` of an answer's data, or undefined when the data is no object: how an
+ * answer's envelope is opened before the records inside it are decoded by their wire forms.
+ */
+export function answerKey(data: unknown, key: string): unknown {
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+}

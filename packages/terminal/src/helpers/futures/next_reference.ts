@@ -1,9 +1,10 @@
+import { answerKey } from '../../models/decode';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { ApiProvider } from '../../repo/api/api_provider';
 
 function consecutiveOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
-  const consecutive = (data as Record<string, unknown>)['consecutive'];
+  const consecutive = answerKey(data, 'consecutive');
   return consecutive === undefined || consecutive === null ? null : String(consecutive);
 }
 

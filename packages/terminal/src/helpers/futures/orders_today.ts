@@ -1,3 +1,4 @@
+import { answerKey } from '../../models/decode';
 import { Sale } from '../../models/sale';
 import { Tables } from '../../models/table';
 import { ApiProvider } from '../../repo/api/api_provider';
@@ -13,7 +14,7 @@ export interface OrdersToday {
 }
 
 function listOf(data: unknown, key: string): unknown[] {
-  const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+  const list = answerKey(data, key);
   if (list == null) return [];
   if (!Array.isArray(list)) throw new Error(`The today's-orders answer has no "${key}" list`);
   return list;

@@ -1,3 +1,4 @@
+import { answerKey } from '../../models/decode';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { ApiProvider } from '../../repo/api/api_provider';
 import { Sale } from '../../models/sale';
@@ -17,7 +18,7 @@ export async function fetchSalesHistory(
   const answer = await api.getSalesHistory(screen, request);
   LoadFailure.unless(answer, 'the sales');
   if (answer.data == null) return null;
-  const orders = (answer.data as Record<string, unknown>)['orders'];
+  const orders = answerKey(answer.data, 'orders');
   if (!Array.isArray(orders)) throw new Error('The sales-history answer has no "orders" list');
   return orders.map((json) => Sale.fromJson(json));
 }

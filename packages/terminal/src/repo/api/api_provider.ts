@@ -1,3 +1,4 @@
+import { answerKey } from '../../models/decode';
 import { unreachableMessage } from '../../helpers/auxiliar/pure/unreachable';
 import { showErrorToast, showResponseErrorToast } from '../../helpers/toast/toast';
 import type { DateTime } from '../../models/date_time';
@@ -249,7 +250,7 @@ export class ApiProvider {
     });
     if (answer instanceof NoAnswer || answer.status !== 200) return null;
     const data = parseAnswer(answer)?.['data'];
-    const version = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['menu_version'] : undefined;
+    const version = answerKey(data, 'menu_version');
     return typeof version === 'number' && Number.isInteger(version) ? version : null;
   }
 

@@ -1,7 +1,7 @@
 import { AppStores } from '../../../blocs/app_stores';
 import { ReemplazarOrden } from '../../../blocs/order/order_event';
 import { CreateOrderPayment } from '../../../blocs/order_payment/order_payment_event';
-import { DecodeError } from '../../../models/decode';
+import { answerKey, DecodeError } from '../../../models/decode';
 import { Order } from '../../../models/order';
 import type { ApiResponse } from '../../../repo/api/api_response';
 import { getProductsbyOrder } from '../pure/pricing';
@@ -23,7 +23,7 @@ export type OrderPlace = 'firstOfOrder' | 'data';
 
 function orderJson(data: unknown, place: OrderPlace): unknown {
   if (place === 'data') return data;
-  const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['order'] : undefined;
+  const list = answerKey(data, 'order');
   if (!Array.isArray(list) || list.length === 0) {
     throw new DecodeError('Order', '', 'the answer holds no order');
   }

@@ -1,3 +1,4 @@
+import { answerKey } from '../../../models/decode';
 import { AppStores } from '../../../blocs/app_stores';
 import { VenueList, VenueSelected } from '../../../blocs/venue/venue_event';
 import { Venue, VenueName } from '../../../models/venue_models';
@@ -28,20 +29,16 @@ export type InitialDataOutcome = 'venueSelector' | 'singleVenue' | 'noVenue';
 
 export const noVenueMessage = 'No venue is available for this account';
 
-function dataKey(data: unknown, key: string): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
-}
-
 /** The "venues" of a successful venue-list answer; a refused answer lists none. */
 export function venueNamesOf(answer: ApiResponse): VenueName[] {
   if (answer.response !== 'success') return [];
-  const venues = dataKey(answer.data, 'venues');
+  const venues = answerKey(answer.data, 'venues');
   if (!Array.isArray(venues)) return [];
   return venues.map((venue) => VenueName.fromJson(venue));
 }
 
 export function venueOf(answer: ApiResponse): Venue {
-  return Venue.fromJson(dataKey(answer.data, 'venue'));
+  return Venue.fromJson(answerKey(answer.data, 'venue'));
 }
 
 function reason(error: unknown): string {

@@ -1,3 +1,4 @@
+import { answerKey } from '../../../models/decode';
 /**
  * The menu stamp ("menu_version") of the menu the stores hold, as its answer named it, and of which
  * venue. The back office moves the stamp with every change to the menu; a stamp of its that is
@@ -7,7 +8,7 @@ let held: { venueId: number; version: number } | null = null;
 
 /** Keeps the stamp a menu answer carried; an answer without one (an older back office) clears it. */
 export function noteMenuVersion(venueId: number, data: unknown): void {
-  const version = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['menu_version'] : undefined;
+  const version = answerKey(data, 'menu_version');
   held = typeof version === 'number' && Number.isInteger(version) ? { venueId, version } : null;
 }
 

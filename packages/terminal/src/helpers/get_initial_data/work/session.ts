@@ -1,3 +1,4 @@
+import { answerKey } from '../../../models/decode';
 import { AppStores } from '../../../blocs/app_stores';
 import { LoginEmployee, LogOut } from '../../../blocs/employee/employee_event';
 import { DeleteOrder } from '../../../blocs/order/order_event';
@@ -13,10 +14,6 @@ import { prepareSignInDecoding } from '../pure/menu';
 import { getInitialData } from './initial_data';
 import type { InitialDataScreen } from './initial_data';
 
-function dataKey(data: unknown, key: string): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
-}
-
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
@@ -30,12 +27,12 @@ function asText(value: unknown): string {
  * behind them, so the caller need not wait for them before asking the back office for more.
  */
 function keepTokens(answer: ApiResponse, employee: Employee): Promise<unknown> {
-  const accessToken = asText(dataKey(answer.data, 'access_token'));
+  const accessToken = asText(answerKey(answer.data, 'access_token'));
   ApiProvider.accessToken = accessToken;
   return Promise.all([
     PreferenceService.setAccessToken(accessToken),
-    PreferenceService.setRefreshToken(asText(dataKey(answer.data, 'refresh_token'))),
-    PreferenceService.setExpiresIn(Number(dataKey(answer.data, 'expires_in') ?? 0) || 0),
+    PreferenceService.setRefreshToken(asText(answerKey(answer.data, 'refresh_token'))),
+    PreferenceService.setExpiresIn(Number(answerKey(answer.data, 'expires_in') ?? 0) || 0),
     PreferenceService.setEmployee(employee),
   ]);
 }
@@ -58,7 +55,7 @@ export async function signIn(screen: InitialDataScreen, mobile: string, password
     showErrorToast(asText(answer.error));
     return;
   }
-  const employee = Employee.fromJson(dataKey(answer.data, 'employee'));
+  const employee = Employee.fromJson(answerKey(answer.data, 'employee'));
   AppStores.employeeBloc.add(new LoginEmployee(employee));
   // The venue list is asked for while the tokens are encrypted and stored: nothing it leads to
   // reads them from storage, and the two together take a noticeable part of a sign-in.

@@ -1,3 +1,4 @@
+import { answerKey } from '../../../models/decode';
 import { AppStores } from '../../../blocs/app_stores';
 import { SetAdminPins } from '../../../blocs/admin_pins/admin_pins_event';
 import { SetAreas } from '../../../blocs/areas/areas_event';
@@ -33,7 +34,7 @@ export interface MenuApi {
 }
 
 function venueOf(data: unknown): Venue {
-  const venue = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['venue'] : undefined;
+  const venue = answerKey(data, 'venue');
   return Venue.fromJson(venue);
 }
 
