@@ -35,6 +35,9 @@ const offlineRoutes: readonly { method: string; path: RegExp }[] = [
   { method: 'POST', path: /^\/delete\/items$/ },
   { method: 'POST', path: /^\/orders\/(discount|spill-comp|manage-tax|type-order|pay|void-payment)$/ },
   { method: 'PUT', path: /^\/orders\/void-order$/ },
+  // Opening a tab: its next number, then the order sent to the open tabs.
+  { method: 'POST', path: /^\/reference\/orders$/ },
+  { method: 'POST', path: /^\/orders\/pay-in-kiosk$/ },
 ];
 
 /** At most this many changes wait in the journal: more than a busy venue's working day without its line. */
@@ -288,6 +291,50 @@ export class OfflineOrders {
         .run(account, request.key, request.method, request.url, request.body.toString('utf8'), text, Date.now(), orderIdOf(text));
     }
     return { status: answered.status, body: Buffer.from(text) };
+  }
+
+  /**
+   * A read of what the host made offline: an order it made, or the venue's open tabs with the ones
+   * opened here put before those the back office last listed. Null when the read is none of these.
+   */
+  async answerRead(
+    request: { method: string; url: string; authorization: string | undefined; body: Buffer },
+    kept: () => { body: Buffer; contentEncoding: string | null } | null,
+  ): Promise<OfflineAnswer | null> {
+    const route = routeOf(request.url);
+    if (request.method !== 'POST' || (route !== '/orders/get-order' && route !== '/orders/today-orders')) return null;
+    const account = this.journal.accountOf(request.authorization);
+    const token = bearer(request.authorization);
+    const body = parse(request.body.toString('utf8'));
+    if (account === null || token === undefined || !isObject(body)) return null;
+    if (route === '/orders/get-order') {
+      if (!(await this.madeHere(body.order_id))) return null;
+    } else {
+      if (typeof body.venue_id !== 'number') return null;
+      const open = await this.local
+        .selectFrom('orders')
+        .select('id')
+        .where('venue_id', '=', body.venue_id)
+        .where('status', '=', 'open')
+        .executeTakeFirst();
+      if (open === undefined) return null;
+    }
+    const answered = await this.app.fetch(
+      new Request(`http://host${request.url}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: request.body.toString('utf8'),
+      }),
+    );
+    const text = await answered.text();
+    if (answered.status !== 200 || route === '/orders/get-order') return { status: answered.status, body: Buffer.from(text) };
+    const here = parse(text) as { data?: { guest_orders?: unknown[] } } | undefined;
+    const before = kept();
+    const there =
+      before === null ? undefined : (parse(decoded(before.body, before.contentEncoding)) as { data?: Record<string, unknown> } | undefined);
+    if (there?.data === undefined) return { status: 200, body: Buffer.from(text) };
+    const tabs = [...(here?.data?.guest_orders ?? []), ...(Array.isArray(there.data.guest_orders) ? there.data.guest_orders : [])];
+    return { status: 200, body: Buffer.from(JSON.stringify({ ...there, data: { ...there.data, guest_orders: tabs } })) };
   }
 
   /** The venue the request names, loaded here from the account's kept answers when it is not yet. */

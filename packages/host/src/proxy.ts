@@ -162,8 +162,9 @@ export async function proxyToBackoffice(
       key: typeof key === 'string' ? key : undefined,
       body,
     };
-    const answerHere = async (to: http.ServerResponse): Promise<boolean> => {
-      const answer = await offline.answer(change);
+    const answerHere = async (to: http.ServerResponse, reads = true): Promise<boolean> => {
+      const kept = () => journal?.answerFor(change) ?? null;
+      const answer = (await offline.answer(change)) ?? (reads ? await offline.answerRead(change, kept) : null);
       if (answer === null || to.headersSent) return false;
       sendOffline(to, answer.status, answer.body);
       return true;
@@ -171,7 +172,8 @@ export async function proxyToBackoffice(
     // Changes kept on the host go first, so the back office gets every change in the order it was made.
     if (offline.waitingCount() > 0) {
       await offline.drain({ backofficeUrl, ...(agent ? { agent } : {}) });
-      if (offline.waitingCount() > 0 && (await answerHere(response))) return;
+      // A read goes to the back office, which may well answer: only a change must wait its turn here.
+      if (offline.waitingCount() > 0 && (await answerHere(response, false))) return;
     }
     ({ url, body } = offline.mapRequest(url, body));
     if (url !== request.url) {
@@ -220,14 +222,11 @@ function forward(
       sendKept(response, kept);
       return true;
     };
+    // The host's own answer (a change, or a read of what it made offline) first, then a kept answer.
+    const answerHere = async (): Promise<boolean> => ((await fallback?.(response)) ?? false) || fromJournal();
     const unreachable = (reason: string) => {
-      if (fromJournal()) {
-        resolve();
-        return;
-      }
       const refusal = new HttpError(502, `The back office cannot be reached (${reason})`, 'message');
-      if (fallback === undefined) reject(refusal);
-      else fallback(response).then((answered) => (answered ? resolve() : reject(refusal)), reject);
+      answerHere().then((answered) => (answered ? resolve() : reject(refusal)), reject);
     };
     const pass = (answer: http.IncomingMessage, status: number) => {
       const passed: http.OutgoingHttpHeaders = {};
@@ -273,13 +272,8 @@ function forward(
     };
     const upstream = client.request(target, { method, headers, timeout: UPSTREAM_TIMEOUT_MS, ...(agent ? { agent } : {}) }, (answer) => {
       const status = answer.statusCode ?? 502;
-      if (noAnswerStatuses.has(status) && fromJournal()) {
-        answer.resume();
-        resolve();
-        return;
-      }
-      if (noAnswerStatuses.has(status) && fallback !== undefined) {
-        fallback(response).then((answered) => {
+      if (noAnswerStatuses.has(status)) {
+        answerHere().then((answered) => {
           if (!answered) pass(answer, status);
           else {
             answer.resume();

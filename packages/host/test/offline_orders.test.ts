@@ -117,7 +117,7 @@ const offlineStatus = async () =>
 async function replay(): Promise<void> {
   expect((await call('POST', '/orders/today-orders', { venue_id: 1 }, null)).status).toBe(200);
   for (let tries = 0; (await offlineStatus()).waiting > 0; tries += 1) {
-    if (tries > 100) throw new Error('the host did not send what waits');
+    if (tries > 60) throw new Error(`the host did not send what waits: ${lines.join(' / ')}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -170,6 +170,30 @@ describe('changes while the back office cannot be reached', () => {
     // Sent again (the host asked twice): still stored once.
     await replay();
     expect((await stored()).orders).toHaveLength(after.orders.length);
+  });
+
+  it('opens a tab on the host, lists it with the open tabs the back office last gave, and stores it as a tab', async () => {
+    const before = await stored();
+    const earlier = (await call('POST', '/orders/today-orders', { venue_id: 1 }, null)).json;
+    await stopBackoffice();
+    expect((await call('POST', '/reference/orders', { venue_id: 1 })).status).toBe(200);
+    const order = orderOf((await call('POST', '/orders', newOrder(3, [burgerLine()], { varo_version: 'standard' }))).json);
+    const tab = await call('POST', '/orders/pay-in-kiosk', { order_id: order.id, venue_id: 1, reference: 'Alice', client_id: 0 });
+    expect(tab.status).toBe(200);
+    const listed = await call('POST', '/orders/today-orders', { venue_id: 1 }, null);
+    expect(listed.offline).toBe('kept-on-host');
+    const tabs = (listed.json.data as { guest_orders: { id: number; reference: string }[] }).guest_orders;
+    const earlierTabs = (earlier.data as { guest_orders: unknown[] }).guest_orders;
+    expect(tabs).toHaveLength(earlierTabs.length + 1);
+    expect(tabs[0]).toMatchObject({ id: order.id, reference: 'Alice' });
+    expect((await call('POST', '/orders/get-order', { order_id: order.id, venue_id: 1 }, null)).json.data).toMatchObject({ id: order.id });
+
+    await startBackoffice();
+    await replay();
+    const added = (await db.selectFrom('orders').select(['reference', 'varo_version', 'status']).orderBy('id').execute()).slice(
+      before.orders.length,
+    );
+    expect(added).toEqual([{ reference: 'Alice', varo_version: 'guest-register', status: 'open' }]);
   });
 
   it('keeps the journal through a restart of the host in the middle of the outage', async () => {
