@@ -213,6 +213,18 @@ describe('settling a table the way guests pay', () => {
     expect(text).toContain('Tip $2.00');
     expect(text.match(/Paid Credit Card/g)).toHaveLength(3);
     await shot(page, 'sale-detail');
+    // The past sale's receipt prints again from its detail, the same as after payment.
+    await detail.getByRole('button', { name: 'PRINT', exact: true }).click();
+    await toast(page, 'Receipt printed').waitFor(screenTimeout);
+    const again = await eventually(
+      () => stack.tickets('Front'),
+      (list) => list.length === 3,
+      'the receipt printed again',
+    );
+    const reprinted = again
+      .filter((ticket) => ticket.lines.some((line) => line.trim() === 'RECEIPT'))
+      .map((ticket) => ticket.lines.join('\n'));
+    expect(reprinted).toEqual([receipt, receipt]);
 
     const report = (await api(stack, '/order_views/statistics', { venue_id: 1, employee_id: 0, start_date: null, end_date: null })) as {
       tips: number;

@@ -18,3 +18,8 @@ export async function printReceipt(): Promise<void> {
 export async function printReceiptWhenAlways(closed: boolean): Promise<void> {
   if (closed && AppStores.venueBloc.state.venue?.receiptPrintAlways === 1) await printReceipt();
 }
+
+/** "PRINT RECEIPT" on a past sale's detail: its receipt as the back office holds it. */
+export async function printSaleReceipt(order: Order): Promise<void> {
+  await printGuestCheck(AppStores, order, 'receipt');
+}

@@ -1,6 +1,7 @@
 import { ArrowLeft, LoaderCircle } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { printSaleReceipt } from '../actions/print_check';
 import { historyValues } from '../blocs/process_values/history_values';
 import { screenDate } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
@@ -119,6 +120,10 @@ export function SaleScreen(): ReactNode {
               onClick={() => notAwaited(openDialogReceipt(saleOf(order), false, navigator), 'Opening the receipt')}
             >
               RECEIPT
+            </button>
+            <button type="button" className="btn btn-outlined" onClick={() => notAwaited(printSaleReceipt(order), 'Printing the receipt')}>
+              {/* Beside "RECEIPT", which sends it: this one prints it on the receipt printer. */}
+              PRINT
             </button>
           </div>
         </div>
