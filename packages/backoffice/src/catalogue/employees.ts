@@ -1,3 +1,4 @@
+import { isManagerRoleName } from '@floorhand/terminal/domain';
 import type { Db } from '../db/database';
 import type { EmployeeRow } from '../db/schema';
 import type { JsonObject } from './lists';
@@ -57,8 +58,7 @@ export async function isVenueManager(db: Db, venueId: number, employeeId: number
     .where('record_id', '=', link.employee_role_id)
     .executeTakeFirst();
   if (!role) return false;
-  const name = (JSON.parse(role.body) as JsonObject).name;
-  return name === 'administrator' || name === 'manager';
+  return isManagerRoleName((JSON.parse(role.body) as JsonObject).name);
 }
 
 /**

@@ -16,12 +16,20 @@ export const permissionWire = wireForm(Permission, 'Permission', [
 ]);
 
 /**
+ * Whether a role of this name is a manager role: "administrator" and "manager", spelled exactly so.
+ * The terminal's guarded actions, its manager PINs and the back office's approvals all ask here.
+ */
+export function isManagerRoleName(name: unknown): boolean {
+  return name === 'administrator' || name === 'manager';
+}
+
+/**
  * An employee role. Only the id and name are kept; the other keys and every permission are
  * checked so that a malformed role still fails the menu.
  */
 export class EmployeeRole {
   readonly id!: number;
-  /** The roles named exactly "administrator" and "manager" are manager roles. */
+  /** The roles named exactly "administrator" and "manager" are manager roles (`isManagerRoleName`). */
   readonly name!: string;
 
   constructor(fields: Fields<EmployeeRole>) {

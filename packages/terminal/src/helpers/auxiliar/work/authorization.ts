@@ -1,7 +1,6 @@
 import { AppStores } from '../../../blocs/app_stores';
+import { isManagerRoleName } from '../../../models/employee_roles';
 import type { ScreenContext } from '../../../navigation/screen_context';
-
-const managerRoleNames: ReadonlySet<string> = new Set(['administrator', 'manager']);
 
 /**
  * Whether the signed-in employee's role is "administrator" or "manager", spelled exactly so.
@@ -11,7 +10,7 @@ export function isAdimnEmployee(_screen?: ScreenContext): boolean {
   const employee = AppStores.employeeBloc.state.employee;
   if (employee === null) return false;
   const role = AppStores.rolesBloc.state.roles.find((candidate) => candidate.id === employee.employeeRoleId);
-  return role !== undefined && managerRoleNames.has(role.name);
+  return role !== undefined && isManagerRoleName(role.name);
 }
 
 /**

@@ -26,7 +26,7 @@ import type {
   TaxesTaxesGroup,
 } from '../../../models';
 import type { WireForm } from '../../../models';
-import { DecodeError, menuWires, employeeWire, venueNameWire, venueWire } from '../../../models';
+import { DecodeError, isManagerRoleName, menuWires, employeeWire, venueNameWire, venueWire } from '../../../models';
 
 /** A venue's whole menu and staff, decoded and linked, ready to go into the stores. */
 export interface MenuSnapshot {
@@ -60,8 +60,6 @@ export interface MenuSnapshot {
   /** The fresh record of the signed-in employee. */
   employee: Employee;
 }
-
-const MANAGER_ROLE_NAMES = new Set(['administrator', 'manager']);
 
 // The menu answer's lists, each with its record's wire form, as the back office also reads them.
 const menuLists = menuWires;
@@ -232,7 +230,7 @@ function menuObject(data: unknown): Record<string, unknown> {
 function decodeStaff(json: Record<string, unknown>, employeeId: number): Staff {
   const roles = decodeList(json, 'employee_roles');
   const employees = decodeList(json, 'employees');
-  const managerRoleIds = new Set(roles.filter((role) => MANAGER_ROLE_NAMES.has(role.name)).map((role) => role.id));
+  const managerRoleIds = new Set(roles.filter((role) => isManagerRoleName(role.name)).map((role) => role.id));
   const managers = employees.filter((employee) => managerRoleIds.has(employee.employeeRoleId));
   const employee = employees.find((candidate) => candidate.id === employeeId);
   if (!employee) throw new DecodeError('Menu', '.employees', `no employee with id ${employeeId}`);
