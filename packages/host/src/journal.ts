@@ -141,30 +141,39 @@ export class OfflineJournal {
       )
       .run(account, this.requestName(request), answer.status, answer.contentType, answer.contentEncoding, answer.body, now);
     // The venue and its menu are also kept by venue, for the host to price offline changes with.
-    const venueId = route === '/products/get-menu' ? json(request.body)?.venue_id : /^\/venue\/(\d+)$/.exec(route)?.[1];
+    const kind = route === '/products/get-menu' ? 'menu' : route === '/orders/today-orders' ? 'today' : 'venue';
+    const venueId = kind === 'venue' ? /^\/venue\/(\d+)$/.exec(route)?.[1] : json(request.body)?.venue_id;
     if (venueId === undefined || venueId === null) return;
     this.db
       .prepare(
         `insert into venue_answers (account, venue_id, kind, content_encoding, body, kept_at) values (?, ?, ?, ?, ?, ?)
          on conflict (account, venue_id, kind) do update set content_encoding = excluded.content_encoding, body = excluded.body, kept_at = excluded.kept_at`,
       )
-      .run(account, Number(venueId), route === '/products/get-menu' ? 'menu' : 'venue', answer.contentEncoding, answer.body, now);
+      .run(account, Number(venueId), kind, answer.contentEncoding, answer.body, now);
   }
 
   /** The account's last venue and menu answers for the venue, or null unless both were kept. */
   venueAnswers(
     account: number,
     venueId: number,
-  ): { venue: { body: Buffer; encoding: string | null }; menu: { body: Buffer; encoding: string | null }; keptAt: number } | null {
+  ): {
+    venue: { body: Buffer; encoding: string | null };
+    menu: { body: Buffer; encoding: string | null };
+    /** The open tabs and tables, when kept. */
+    today: { body: Buffer; encoding: string | null } | null;
+    keptAt: number;
+  } | null {
     const rows = this.db
       .prepare('select kind, content_encoding, body, kept_at from venue_answers where account = ? and venue_id = ?')
       .all(account, venueId) as { kind: string; content_encoding: string | null; body: Buffer; kept_at: number }[];
     const venue = rows.find((row) => row.kind === 'venue');
     const menu = rows.find((row) => row.kind === 'menu');
+    const today = rows.find((row) => row.kind === 'today');
     if (venue === undefined || menu === undefined) return null;
     return {
       venue: { body: venue.body, encoding: venue.content_encoding },
       menu: { body: menu.body, encoding: menu.content_encoding },
+      today: today === undefined ? null : { body: today.body, encoding: today.content_encoding },
       keptAt: Math.max(venue.kept_at, menu.kept_at),
     };
   }

@@ -265,6 +265,16 @@ export class OfflineOrders {
     if (known !== undefined) return { status: 200, body: Buffer.from(known.answer) };
     // An order the host did not make offline is the back office's alone.
     if (parsed.venue_id == null && !(await this.madeHere(parsed.order_id))) return null;
+    // A table that had an order open at the back office before the outage: that order is the back office's alone.
+    if (
+      routeOf(request.url) === '/orders' &&
+      parsed.order_id == null &&
+      typeof parsed.table === 'number' &&
+      typeof parsed.venue_id === 'number'
+    ) {
+      const kept = this.journal.venueAnswers(account, parsed.venue_id)?.today ?? null;
+      if (keptTables(kept).some((table) => table.id === parsed.table && table.busy)) return null;
+    }
     if (!(await this.knowsVenueOf(account, parsed))) {
       return {
         status: 503,
@@ -334,7 +344,16 @@ export class OfflineOrders {
       before === null ? undefined : (parse(decoded(before.body, before.contentEncoding)) as { data?: Record<string, unknown> } | undefined);
     if (there?.data === undefined) return { status: 200, body: Buffer.from(text) };
     const tabs = [...(here?.data?.guest_orders ?? []), ...(Array.isArray(there.data.guest_orders) ? there.data.guest_orders : [])];
-    return { status: 200, body: Buffer.from(JSON.stringify({ ...there, data: { ...there.data, guest_orders: tabs } })) };
+    // A table with an order opened here shows that order; the others as the back office last showed them.
+    const opened = new Map(
+      ((here?.data as { tables?: unknown[] } | undefined)?.tables ?? [])
+        .filter((table): table is Record<string, unknown> => isObject(table) && table.orders_list != null)
+        .map((table) => [table.id, table]),
+    );
+    const tables = Array.isArray(there.data.tables)
+      ? there.data.tables.map((table: unknown) => (isObject(table) ? (opened.get(table.id) ?? table) : table))
+      : there.data.tables;
+    return { status: 200, body: Buffer.from(JSON.stringify({ ...there, data: { ...there.data, guest_orders: tabs, tables } })) };
   }
 
   /** The venue the request names, loaded here from the account's kept answers when it is not yet. */
@@ -367,6 +386,12 @@ export class OfflineOrders {
     } catch (error) {
       this.log(`offline: venue ${venueId} could not be loaded from its kept answers: ${String(error)}`);
       return false;
+    }
+    // The venue's tables as the back office last listed them, with their own ids, so an order can be opened on one.
+    for (const table of keptTables(kept.today)) {
+      await sql`insert or ignore into dining_tables (id, venue_id, area_id, title, position) values (${table.id}, ${venueId}, ${table.area_id}, ${table.title}, ${table.position})`.execute(
+        this.local,
+      );
     }
     // Offline codes count from the floor, never where the back office's do.
     await this.local
@@ -526,6 +551,20 @@ export class OfflineOrders {
     const parsed = parse(text);
     return { url: mapPath(url, ids), body: parsed === undefined ? body : Buffer.from(JSON.stringify(mapIds(parsed, ids))) };
   }
+}
+
+/** The tables of a kept answer of the open tabs and tables, and whether the back office had an order open on each. */
+function keptTables(
+  kept: { body: Buffer; encoding: string | null } | null,
+): { id: number; area_id: number; title: string; position: number; busy: boolean }[] {
+  if (kept === null) return [];
+  const tables = (parse(decoded(kept.body, kept.encoding)) as { data?: { tables?: unknown } } | undefined)?.data?.tables;
+  if (!Array.isArray(tables)) return [];
+  return tables.flatMap((table: unknown, position) =>
+    isObject(table) && typeof table.id === 'number' && typeof table.area_id === 'number' && typeof table.title === 'string'
+      ? [{ id: table.id, area_id: table.area_id, title: table.title, position, busy: table.orders_list != null }]
+      : [],
+  );
 }
 
 /** A new order goes with the time it was taken here, so the day's reports count it then, not at its replay. */

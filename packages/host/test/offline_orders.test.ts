@@ -196,6 +196,28 @@ describe('changes while the back office cannot be reached', () => {
     expect(added).toEqual([{ reference: 'Alice', varo_version: 'guest-register', status: 'open' }]);
   });
 
+  it('opens an order on a free table on the host, and leaves a table the back office had busy to the back office', async () => {
+    const listed = async () =>
+      ((await call('POST', '/orders/today-orders', { venue_id: 1 }, null)).json.data as { tables: { id: number; orders_list: unknown }[] })
+        .tables;
+    const [busy, free] = (await listed()).filter((table) => table.orders_list === null);
+    expect((await call('POST', '/orders', newOrder(3, [sodaLine()], { table: busy!.id, varo_version: 'standard' }))).status).toBe(200);
+    expect((await listed()).find((table) => table.id === busy!.id)?.orders_list).not.toBeNull();
+    const before = await stored();
+    await stopBackoffice();
+    const onFree = await call('POST', '/orders', newOrder(3, [burgerLine()], { table: free!.id, varo_version: 'standard' }));
+    expect(onFree).toMatchObject({ status: 200, offline: 'kept-on-host' });
+    // The host shows the order it opened on that table, and the busy one as the back office last did.
+    const offlineTables = await listed();
+    expect(offlineTables.find((table) => table.id === free!.id)?.orders_list).not.toBeNull();
+    expect(offlineTables.find((table) => table.id === busy!.id)?.orders_list).not.toBeNull();
+    expect((await call('POST', '/orders', newOrder(3, [burgerLine()], { table: busy!.id, varo_version: 'standard' }))).status).toBe(502);
+    await startBackoffice();
+    await replay();
+    const added = await db.selectFrom('orders').select(['table_id', 'status']).where('id', '>', before.orders.at(-1)!.id).execute();
+    expect(added).toEqual([{ table_id: free!.id, status: 'open' }]);
+  });
+
   it('keeps the journal through a restart of the host in the middle of the outage', async () => {
     const before = await stored();
     await stopBackoffice();
