@@ -32,8 +32,12 @@ export function PaymentAmountScreen(): ReactNode {
   const [text, setText] = useState('');
   const left = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCard ?? 0);
   const value = calculatorValue(text);
+  // Leaves the payment as leaving the order sheet does: the open sales over the dashboard alone.
+  // Opened over this keypad, they would load another order under it, and going back would show
+  // the order sheet of an order no longer held.
   const openSales = (mode: 'OPEN_TABS' | 'TABLES') => {
     openSalesMode.set(mode);
+    screen.goToRemovingAll('dashboard');
     void screen.open('/openSales');
   };
   const pay = () => {
