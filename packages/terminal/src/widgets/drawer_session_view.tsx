@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { overShortText } from '../helpers/auxiliar/pure/cash_drawer';
+import { screenDateText } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import type { DrawerSession } from '../models/drawer_session';
+import { useVenueLocale } from './venue_locale';
 
 const money = (amount: number) => currencyFormatter.format(amount);
-const shownTime = (local: string | null) => (local === null ? '' : local.slice(0, 16).replace('T', ' '));
 
 function Row({ label, figure, strong = false }: { label: string; figure: string; strong?: boolean }): ReactNode {
   return (
@@ -17,13 +18,14 @@ function Row({ label, figure, strong = false }: { label: string; figure: string;
 
 /** What the session holds: the float and the movements; once closed, the cash expected, counted and the difference. */
 export function DrawerSessionView({ session }: { session: DrawerSession }): ReactNode {
+  const locale = useVenueLocale();
   const closed = session.status === 'closed' && session.expected !== null && session.counted !== null && session.overShort !== null;
   return (
     <section className="drawer-card" aria-label="Drawer session">
       <h2>{closed ? 'Drawer closed' : 'Drawer open'}</h2>
       <p className="drawer-times">
-        Opened {shownTime(session.openedAt)}
-        {session.closedAt !== null && ` · closed ${shownTime(session.closedAt)}`}
+        Opened {screenDateText(session.openedAt, locale)}
+        {session.closedAt !== null && ` · closed ${screenDateText(session.closedAt, locale)}`}
       </p>
       <ul className="drawer-rows">
         <Row label="Opening float" figure={money(session.openingFloat)} />

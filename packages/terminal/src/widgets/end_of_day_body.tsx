@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { exportReportTable, reportTables } from '../actions/export_report';
 import { printEndOfDay } from '../actions/print_report';
 import { overShortText } from '../helpers/auxiliar/pure/cash_drawer';
+import { screenDateText } from '../helpers/auxiliar/pure/date_format';
 import { currencyFormatter, numberFormatter } from '../helpers/auxiliar/pure/formatting';
 import { reportPickerBounds } from '../helpers/auxiliar/pure/report_periods';
 import { fetchEndOfDayReport } from '../helpers/futures/end_of_day_report';
@@ -14,6 +15,7 @@ import { notAwaited } from '../repo/device_log';
 import { showDatePicker } from './date_picker_dialog';
 import { ReportChart } from './report_chart';
 import { useNavigator, useScreen } from './screen_context';
+import { useVenueLocale } from './venue_locale';
 import './end_of_day.css';
 
 const money = (amount: number) => currencyFormatter.format(amount);
@@ -74,6 +76,7 @@ function Charted({ title, rows, kind }: { title: string; rows: readonly ReportRo
 
 function Report({ report }: { report: EndOfDayReport }): ReactNode {
   const s = report.summary;
+  const locale = useVenueLocale();
   const [allProducts, setAllProducts] = useState(false);
   return (
     <>
@@ -131,7 +134,7 @@ function Report({ report }: { report: EndOfDayReport }): ReactNode {
               {report.drawerSessions.map((session) => (
                 <li key={session.id} className="eod-row">
                   <span>
-                    {session.openedAt.slice(11, 16)} · {session.deviceId.slice(0, 8)}
+                    {screenDateText(session.openedAt, locale, 'time')} · {session.deviceId.slice(0, 8)}
                   </span>
                   <span className="eod-figure">{session.overShort === null ? 'Open' : overShortText(session.overShort)}</span>
                 </li>
@@ -148,6 +151,7 @@ function Report({ report }: { report: EndOfDayReport }): ReactNode {
 export function EndOfDayBody({ venue, managerId }: { venue: Venue; managerId: number }): ReactNode {
   const screen = useScreen();
   const navigator = useNavigator();
+  const locale = useVenueLocale();
   const [day, setDay] = useState<string | null>(null);
   const [report, setReport] = useState<EndOfDayReport | null | 'loading'>('loading');
   const [exporting, setExporting] = useState(false);
@@ -194,7 +198,7 @@ export function EndOfDayBody({ venue, managerId }: { venue: Venue; managerId: nu
         </button>
         <button type="button" className="btn report-date" onClick={() => notAwaited(pick(), 'Choosing the report day')}>
           <CalendarDays aria-hidden size={18} />
-          {query?.from ?? '…'}
+          {query === null ? '…' : screenDateText(query.from, locale, 'date')}
         </button>
       </div>
       {report === 'loading' ? (
@@ -210,8 +214,11 @@ export function EndOfDayBody({ venue, managerId }: { venue: Venue; managerId: nu
       ) : (
         <>
           <p className="eod-period">
-            Business day {report.from === report.to ? report.from : `${report.from} – ${report.to}`}:{' '}
-            {report.start.slice(0, 16).replace('T', ' ')} to {report.end.slice(0, 16).replace('T', ' ')}
+            Business day{' '}
+            {report.from === report.to
+              ? screenDateText(report.from, locale, 'date')
+              : `${screenDateText(report.from, locale, 'date')} – ${screenDateText(report.to, locale, 'date')}`}
+            : {screenDateText(report.start, locale)} to {screenDateText(report.end, locale)}
           </p>
           <div className="eod-actions">
             <button

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { DateTime } from '../../../models/date_time';
 
 // Apart from the number formats, because the date library is big and the first screen needs none of it.
 
@@ -47,4 +48,15 @@ function formatFor(locale: string, style: ScreenDateStyle): Intl.DateTimeFormat 
 
 export function screenDate(date: Date, locale: string, style: ScreenDateStyle = 'date'): string {
   return formatFor(locale, style).format(date);
+}
+
+/**
+ * A date-time text as the back office writes it ("2027-01-04T23:34:10", a day "2027-01-04", or with
+ * an offset), in the screens' one style, at the wall-clock time it names. Text that is no date-time
+ * shows as it came rather than as nothing.
+ */
+export function screenDateText(text: string | null, locale: string, style: ScreenDateStyle = 'dateTime'): string {
+  if (text === null) return '';
+  const parsed = DateTime.parse(text);
+  return parsed === null ? text : screenDate(parsed.wallDate(), locale, style);
 }

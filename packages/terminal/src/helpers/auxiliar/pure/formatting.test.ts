@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { datePatterns, formatDate, screenDate } from './date_format';
+import { datePatterns, formatDate, screenDate, screenDateText } from './date_format';
 import { changeDue, currencyFormatter, numberFormatter, roundDouble, roundShownCents, weightText } from './formatting';
 import { moneyDigits, moneyEdit, moneyText, moneyValue } from './money_entry';
 
@@ -114,6 +114,22 @@ describe('formatters', () => {
       time,
       dateTime,
     ]);
+  });
+});
+
+describe('screenDateText', () => {
+  const plain = (text: string) => text.replace(/\s/g, ' ');
+
+  it.each([
+    ['2027-01-04T23:34:10', 'dateTime', 'en-US', 'Jan 4, 2027, 11:34 PM'],
+    ['2027-01-04T23:34:10', 'time', 'en-GB', '23:34'],
+    // The wall clock as written, whatever the device's zone: a business day starting at 04:00 there.
+    ['2027-01-04T04:00:00+05:30', 'dateTime', 'en-US', 'Jan 4, 2027, 4:00 AM'],
+    ['2027-01-04', 'date', 'en-GB', '4 Jan 2027'],
+    ['not a date', 'dateTime', 'en-US', 'not a date'],
+    [null, 'dateTime', 'en-US', ''],
+  ] as const)('writes %s as %s in %s: %s', (text, style, locale, shown) => {
+    expect(plain(screenDateText(text, locale, style))).toBe(shown);
   });
 });
 
