@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
+import { DecodeError } from './decode';
 import { Item } from './item';
 import { keepOrder, restoreOrder } from './kept_order';
 import { Order, VaroVersion } from './order';
@@ -68,5 +69,19 @@ describe('kept orders', () => {
     ],
   ])('refuse %s', (_name, kept) => {
     expect(() => restoreOrder(kept, theVenue, [])).toThrow();
+  });
+
+  it.each<[string, (kept: ReturnType<typeof keepOrder>) => unknown, string]>([
+    ['an order total kept as text', (kept) => ({ ...kept, order: { ...kept.order, subtotal: '27' } }), 'KeptOrder.order.subtotal'],
+    [
+      'a line quantity kept as text',
+      (kept) => ({ ...kept, items: kept.items.map((line) => ({ ...line, fields: { ...line.fields, quantity: 'two' } })) }),
+      'KeptOrder.items[0].fields.quantity',
+    ],
+    ['payments that are no list', (kept) => ({ ...kept, payments: {} }), 'KeptOrder.payments'],
+  ])('refuse %s, naming where, as a decoding fault', (_name, spoil, where) => {
+    const kept = spoil(keepOrder(placed, null, 3, 1));
+    expect(() => restoreOrder(kept, theVenue, [])).toThrow(DecodeError);
+    expect(() => restoreOrder(kept, theVenue, [])).toThrow(where);
   });
 });

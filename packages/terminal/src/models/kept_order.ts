@@ -1,9 +1,11 @@
 import { DateTime } from './date_time';
-import { Item } from './item';
-import { ItemTax } from './item_tax';
-import { Modifier } from './modifiers';
-import { Order } from './order';
-import { OrderPayment } from './order_payment';
+import { DecodeError } from './decode';
+import type { AnyEntry, Kind } from './decode';
+import { Item, itemWire } from './item';
+import { ItemTax, itemTaxWire } from './item_tax';
+import { Modifier, modifierWire } from './modifiers';
+import { Order, orderWire } from './order';
+import { OrderPayment, orderPaymentWire } from './order_payment';
 import type { ProductPresentation } from './product_presentation';
 import { Tables } from './table';
 import type { Venue } from './venue_models';
@@ -69,14 +71,54 @@ function plain(record: object, leaveOut: readonly string[] = []): PlainRecord {
   return fields;
 }
 
-function revived(fields: PlainRecord): Record<string, unknown> {
+const KEPT = 'KeptOrder';
+
+/** Whether a kept value is what the field's kind decodes to; kinds of nested records are checked by their own lists. */
+function keptValueFits(kind: Kind<unknown>, value: unknown): boolean {
+  const form = kind.form;
+  switch (form.tag) {
+    case 'integer':
+      return Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'dateTime':
+    case 'localDateTime':
+      return value instanceof DateTime;
+    case 'enumeration':
+      return Object.values(form.table.map).includes(value);
+    case 'list':
+      return Array.isArray(value);
+    default:
+      return true;
+  }
+}
+
+const hasFallback = (entry: AnyEntry) => entry.length > 3;
+
+/**
+ * A kept record's fields back as values, date-times revived, each field its record's field list
+ * names checked against its kind (null only where the list lets the field be absent). A key the
+ * list does not name, or one missing, is passed on as kept: a field added since starts as its
+ * record's start value, and one dropped is ignored.
+ */
+function revived(fields: PlainRecord, wire: { readonly entries: readonly AnyEntry[] }, path: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (value !== null && typeof value === 'object' && (dateTextKey in value || instantKey in value)) {
       const dateTime = revivedDateTime(value);
-      if (dateTime === undefined) throw new Error(`the kept order's "${key}" is not a date-time`);
+      if (dateTime === undefined) throw new DecodeError(KEPT, `${path}.${key}`, 'not a date-time');
       out[key] = dateTime;
     } else out[key] = value;
+  }
+  for (const entry of wire.entries) {
+    const [, name, kind] = entry;
+    if (typeof name !== 'string' || kind === null || !(name in out)) continue;
+    const value = out[name];
+    if (value === null ? !hasFallback(entry) : !keptValueFits(kind, value)) {
+      throw new DecodeError(KEPT, `${path}.${name}`, `not what the field holds (${value === null ? 'null' : typeof value})`);
+    }
   }
   return out;
 }
@@ -98,13 +140,13 @@ export function keepOrder(order: Order, table: Tables | null, keptBy: number, sa
   };
 }
 
-function listOf(value: unknown, what: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new Error(`the kept order has no ${what} list`);
+function listOf(value: unknown, path: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new DecodeError(KEPT, path, 'expected list');
   return value;
 }
 
-function recordOf(value: unknown, what: string): PlainRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`the kept order has no ${what}`);
+function recordOf(value: unknown, path: string): PlainRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new DecodeError(KEPT, path, 'expected object');
   return value as PlainRecord;
 }
 
@@ -117,29 +159,40 @@ export function restoreOrder(
   venue: Venue,
   presentations: readonly ProductPresentation[],
 ): { order: Order; table: Tables | null } {
-  const record = recordOf(kept, 'record');
-  if (record['version'] !== keptOrderVersion) throw new Error('the kept order is of another version');
+  const record = recordOf(kept, '');
+  if (record['version'] !== keptOrderVersion) throw new DecodeError(KEPT, '.version', 'another version');
   const byId = new Map(presentations.map((presentation) => [presentation.id, presentation]));
-  const items = listOf(record['items'], 'line').map((value) => {
-    const line = recordOf(value, 'line');
-    const fields = revived(recordOf(line['fields'], 'line fields'));
+  const items = listOf(record['items'], '.items').map((value, index) => {
+    const path = `.items[${index}]`;
+    const line = recordOf(value, path);
+    const fields = revived(recordOf(line['fields'], `${path}.fields`), itemWire, `${path}.fields`);
     const item = new Item({
       ...(fields as unknown as Item),
-      modifiers: listOf(line['modifiers'], 'modifier').map(
-        (modifier) => new Modifier(recordOf(modifier, 'modifier') as unknown as Modifier),
-      ),
-      itemTaxes: listOf(line['itemTaxes'], 'line tax').map((tax) => new ItemTax(recordOf(tax, 'line tax') as unknown as ItemTax)),
+      modifiers: listOf(line['modifiers'], `${path}.modifiers`).map((modifier, at) => {
+        const where = `${path}.modifiers[${at}]`;
+        return new Modifier(revived(recordOf(modifier, where), modifierWire, where) as unknown as Modifier);
+      }),
+      itemTaxes: listOf(line['itemTaxes'], `${path}.itemTaxes`).map((tax, at) => {
+        const where = `${path}.itemTaxes[${at}]`;
+        return new ItemTax(revived(recordOf(tax, where), itemTaxWire, where) as unknown as ItemTax);
+      }),
       productPresentation: null,
     });
-    if (!(item.createdAt instanceof DateTime)) throw new Error('a kept line has no start time');
+    if (!(item.createdAt instanceof DateTime)) throw new DecodeError(KEPT, `${path}.fields.createdAt`, 'a kept line has no start time');
     item.productPresentation = byId.get(item.productPresentationId) ?? null;
     return item;
   });
-  const payments = listOf(record['payments'], 'payment').map(
-    (payment) => new OrderPayment({ ...(revived(recordOf(payment, 'payment')) as unknown as OrderPayment), order: null }),
-  );
-  const order = new Order({ ...(revived(recordOf(record['order'], 'order')) as unknown as Order), venue, items, payments });
-  const table = record['table'] === null ? null : recordOf(record['table'], 'table');
+  const payments = listOf(record['payments'], '.payments').map((payment, at) => {
+    const where = `.payments[${at}]`;
+    return new OrderPayment({ ...(revived(recordOf(payment, where), orderPaymentWire, where) as unknown as OrderPayment), order: null });
+  });
+  const order = new Order({
+    ...(revived(recordOf(record['order'], '.order'), orderWire, '.order') as unknown as Order),
+    venue,
+    items,
+    payments,
+  });
+  const table = record['table'] === null ? null : recordOf(record['table'], '.table');
   return {
     order,
     table:
