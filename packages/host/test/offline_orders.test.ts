@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -231,6 +232,52 @@ describe('changes while the back office cannot be reached', () => {
     await replay();
     const after = await stored();
     expect(after.orders.slice(before.orders.length).map((o) => o.total)).toEqual([first.total, orderOf(second.json).total]);
+  });
+
+  it('keeps a change answered just before the host is killed with SIGKILL, and sends it once after', { timeout: 30_000 }, async () => {
+    const before = await stored();
+    await host.close();
+    // The same host as its own process on the same data folder, killed as a power cut would.
+    const child = spawn(process.execPath, ['--import', 'tsx', new URL('../src/main.ts', import.meta.url).pathname], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        SETUP_PORT: '0',
+        HOST_DATA: dataDir,
+        BACKOFFICE_URL: `http://127.0.0.1:${port}${apiPath}`,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const url = await new Promise<string>((resolve, reject) => {
+      let seen = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        seen += chunk.toString('utf8');
+        const found = /Floorhand host on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen)?.[1];
+        if (found !== undefined) resolve(found);
+      });
+      child.once('exit', () => reject(new Error(`the host stopped: ${seen}`)));
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      await stopBackoffice();
+      const sale = newOrder(3, [burgerLine()]);
+      const answer = await request(url, `${apiPath}/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': randomUUID() },
+        body: JSON.stringify(sale),
+      });
+      expect(answer.status).toBe(200);
+      child.kill('SIGKILL');
+      await exited;
+      const made = orderOf(answer.json() as Record<string, unknown>);
+      await startHost();
+      await startBackoffice();
+      await replay();
+      expect((await stored()).orders.slice(before.orders.length).map((o) => o.total)).toEqual([made.total]);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 
   it('puts a change the back office refuses on replay into "Needs attention", names it in the log, and sends the rest', async () => {
