@@ -74,6 +74,8 @@ export class HostOffline {
   }
 
   private async read(): Promise<void> {
+    // Before sign-in the host has no account to answer for, and would only refuse.
+    if (!transportSettings.accessToken) return;
     try {
       const answer = await fetch(`${this.baseUrl}/bridge/offline`, {
         headers: { Authorization: `Bearer ${transportSettings.accessToken}` },
