@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { transportSettings } from '../api/transport';
 import { HostOffline, hostOfflineText, needsAttentionText } from './host_offline';
 
 let status: unknown;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  transportSettings.accessToken = 'token-1';
   vi.stubGlobal(
     'fetch',
     vi.fn(() =>
@@ -13,6 +15,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  transportSettings.accessToken = '';
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -36,6 +39,14 @@ describe('the offline banner', () => {
     [3, '3 changes need attention'],
   ])('offers %i refused changes as %s', (needsAttention, text) => {
     expect(needsAttentionText({ offline: false, waitingOrders: 0, needsAttention })).toBe(text);
+  });
+
+  it('asks the host nothing before sign-in, which it could only refuse', async () => {
+    transportSettings.accessToken = '';
+    const stop = new HostOffline().subscribe(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).not.toHaveBeenCalled();
+    stop();
   });
 
   it('follows the host from offline to sending to nothing, and shows nothing without a host', async () => {
