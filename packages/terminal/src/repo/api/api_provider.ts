@@ -382,12 +382,12 @@ export class ApiProvider {
 
   /** "Keep as tip": part of a cash payment's change kept as the tip. */
   static keepChangeAsTip(screen: ScreenContext, order: Order, paymentId: number, tip: number): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/payments/tip', { order_id: order.id, venue_id: order.venueId, payment_id: paymentId, tip });
+    return ApiProvider.change(screen, '/orders/payments/tip', { order_id: order.id, venue_id: order.venueId, payment_id: paymentId, tip });
   }
 
   /** Voids one part paid on an open order, under the manager who approved it. */
   static voidPayment(screen: ScreenContext, order: Order, paymentId: number, managerId: number): Promise<ApiResponse> {
-    return ApiProvider.post(screen, '/orders/void-payment', {
+    return ApiProvider.change(screen, '/orders/void-payment', {
       order_id: order.id,
       venue_id: order.venueId,
       payment_id: paymentId,
