@@ -84,6 +84,12 @@ function mapIds(value: unknown, ids: ReadonlyMap<number, number>): unknown {
   return value;
 }
 
+function collectProvisional(value: unknown, into: Set<number>): void {
+  if (typeof value === 'number' && value >= PROVISIONAL_ID_FLOOR && Number.isInteger(value)) into.add(value);
+  else if (Array.isArray(value)) for (const item of value) collectProvisional(item, into);
+  else if (isObject(value)) for (const item of Object.values(value)) collectProvisional(item, into);
+}
+
 function hasProvisionalId(value: unknown): boolean {
   if (typeof value === 'number') return value >= PROVISIONAL_ID_FLOOR && Number.isInteger(value);
   if (Array.isArray(value)) return value.some(hasProvisionalId);
@@ -542,13 +548,19 @@ export class OfflineOrders {
   mapRequest(url: string, body: Buffer): { url: string; body: Buffer } {
     const text = body.toString('utf8');
     if (!/\d{10}/.test(url + text)) return { url, body };
-    const ids = new Map(
-      (this.db.prepare('select provisional, real from ids').all() as { provisional: number; real: number }[]).map((r) => [
-        r.provisional,
-        r.real,
-      ]),
-    );
     const parsed = parse(text);
+    const wanted = new Set<number>();
+    collectProvisional(parsed, wanted);
+    for (const part of url.split('?')[0]!.split('/')) collectProvisional(Number(part), wanted);
+    if (wanted.size === 0) return { url, body };
+    const lookup = this.db.prepare('select real from ids where provisional = ?');
+    const ids = new Map<number, number>();
+    for (const id of wanted) {
+      const row = lookup.get(id) as { real: number } | undefined;
+      if (row !== undefined) ids.set(id, row.real);
+    }
+    // A request with nothing to put back travels as the very bytes it came as.
+    if (ids.size === 0) return { url, body };
     return { url: mapPath(url, ids), body: parsed === undefined ? body : Buffer.from(JSON.stringify(mapIds(parsed, ids))) };
   }
 }
