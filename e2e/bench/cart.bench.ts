@@ -114,14 +114,15 @@ async function oneRound(page: Page): Promise<Round> {
   await settle(page);
 
   const body = page.locator(`${top('/cart')} .cart-body`);
-  // Scrolled until the list has moved and the lines at the middle of what it shows are drawn.
+  // Until the first frame of the scroll: the list has moved, and lines are drawn at the middle of
+  // what it shows (the browser's own smooth scrolling takes its time to the end, no matter whose list).
   const scroll = await timeWheel(
     page,
     body,
     1200,
-    `(() => { const body = document.querySelector('${top('/cart')} .cart-body'); if (body.scrollTop < 600) return false;
+    `(() => { const body = document.querySelector('${top('/cart')} .cart-body'); if (body.scrollTop <= 0) return false;
       const box = body.getBoundingClientRect(); const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit !== null && hit.closest('.order-line-slot') !== null && Number(hit.closest('.order-line-slot').dataset.index) > 5; })()`,
+      return hit !== null && hit.closest('.order-line-slot') !== null; })()`,
   );
   await settle(page);
   await body.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
@@ -190,7 +191,7 @@ async function measure(page: Page, products: number): Promise<void> {
   console.log(`\nThe cart and payment on the phone, ${products} products in the menu, ${rounds} orders of ${lines} lines:`);
   reportFloor(floor);
   report(`open a cart of ${lines} new lines`, all('open'), floor);
-  report('scroll it by the wheel', all('scroll'), floor);
+  report('scroll it by the wheel, to its first frame', all('scroll'), floor);
   report('swipe a line left until "Delete Item" asks', all('swipe'), floor);
   report('its OK until the count drops', all('confirmDelete'), floor);
   if (done.every((round) => round.asked)) {
