@@ -26,6 +26,8 @@ let store: UnsentOrderStore | null = null;
 let stopKeeping: (() => void) | null = null;
 // Writes go out one after another, so the last change is the one that stays.
 let writes: Promise<void> = Promise.resolve();
+// How many times the kept order was forgotten: a change after that needs a write of its own.
+let forgets = 0;
 
 function hasUnsentLines(order: Order): boolean {
   return order.items.some((line) => line.id === 0);
@@ -33,6 +35,23 @@ function hasUnsentLines(order: Order): boolean {
 
 function isStoredSale(order: Order): boolean {
   return order.varoVersion === VaroVersion.REGISTER && order.id !== 0 && order.status === Status.OPEN && order.items.length > 0;
+}
+
+/**
+ * Resolves in a task after the next frame, or after a tenth of a second where no frame comes (a
+ * hidden page draws none), so that a change is kept even with the screen off.
+ */
+function afterTheFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 function logged(what: string): (error: unknown) => void {
@@ -60,15 +79,28 @@ export function unsentOrderWritten(): Promise<void> {
 export function startKeepingOrders(): void {
   const target = store;
   if (target === null || stopKeeping !== null) return;
-  stopKeeping = AppStores.orderBloc.subscribe((state) => {
-    const order = state.order;
-    const employee = AppStores.employeeBloc.state.employee;
-    const kept =
-      order !== null && employee !== null && (hasUnsentLines(order) || isStoredSale(order))
-        ? keepOrder(order, AppStores.tableBloc.state.table, employee.id, Date.now())
-        : null;
+  // The order is copied and written once the frame that shows the change is out, and changes that
+  // come before the write starts are written as one: a tap pays for neither (a copy of 200 lines
+  // into IndexedDB took some 20 ms, on every change).
+  let written = true;
+  let pendingAfter = forgets;
+  stopKeeping = AppStores.orderBloc.subscribe(() => {
+    // A write still to come covers this change too, unless a forgetting was queued after it.
+    if (!written && pendingAfter === forgets) return;
+    written = false;
+    pendingAfter = forgets;
     writes = writes
-      .then(() => (kept === null ? target.clear() : target.save(kept)))
+      .then(afterTheFrame)
+      .then(() => {
+        written = true;
+        const order = AppStores.orderBloc.state.order;
+        const employee = AppStores.employeeBloc.state.employee;
+        const kept =
+          order !== null && employee !== null && (hasUnsentLines(order) || isStoredSale(order))
+            ? keepOrder(order, AppStores.tableBloc.state.table, employee.id, Date.now())
+            : null;
+        return kept === null ? target.clear() : target.save(kept);
+      })
       .catch(logged('The order being built could not be kept'));
   });
 }
@@ -76,6 +108,7 @@ export function startKeepingOrders(): void {
 export function forgetKeptOrder(): Promise<void> {
   const target = store;
   if (target === null) return Promise.resolve();
+  forgets += 1;
   writes = writes.then(() => target.clear()).catch(logged('The kept order could not be forgotten'));
   return writes;
 }
