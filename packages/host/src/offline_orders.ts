@@ -383,7 +383,12 @@ export class OfflineOrders {
       .where('venue_id', '=', venueId)
       .where('employee_id', '=', account)
       .executeTakeFirst();
-    if (loaded !== undefined && link !== undefined && this.loadedAt.get(venueId) === stamp) return true;
+    if (loaded !== undefined && link !== undefined && this.loadedAt.get(venueId) === stamp) {
+      // The venue and menu are as loaded, but the tables may have been listed since (after an
+      // earlier outage loaded the venue before any list of them).
+      await this.keepTables(venueId, kept.today);
+      return true;
+    }
     const venue = (parse(decoded(kept.venue.body, kept.venue.encoding)) as { data?: { venue?: unknown } } | undefined)?.data?.venue;
     const menu = (parse(decoded(kept.menu.body, kept.menu.encoding)) as { data?: Record<string, unknown> } | undefined)?.data;
     if (!isObject(venue) || !isObject(menu)) return false;
@@ -393,12 +398,7 @@ export class OfflineOrders {
       this.log(`offline: venue ${venueId} could not be loaded from its kept answers: ${String(error)}`);
       return false;
     }
-    // The venue's tables as the back office last listed them, with their own ids, so an order can be opened on one.
-    for (const table of keptTables(kept.today)) {
-      await sql`insert or ignore into dining_tables (id, venue_id, area_id, title, position) values (${table.id}, ${venueId}, ${table.area_id}, ${table.title}, ${table.position})`.execute(
-        this.local,
-      );
-    }
+    await this.keepTables(venueId, kept.today);
     // Offline codes count from the floor, never where the back office's do.
     await this.local
       .updateTable('venues')
@@ -412,6 +412,15 @@ export class OfflineOrders {
   }
 
   private readonly loadedAt = new Map<number, string>();
+
+  /** The venue's tables as the back office last listed them, with their own ids, so an order can be opened on one. */
+  private async keepTables(venueId: number, today: { body: Buffer; encoding: string | null } | null): Promise<void> {
+    for (const table of keptTables(today)) {
+      await sql`insert or ignore into dining_tables (id, venue_id, area_id, title, position) values (${table.id}, ${venueId}, ${table.area_id}, ${table.title}, ${table.position})`.execute(
+        this.local,
+      );
+    }
+  }
 
   /** Sends the waiting changes, once at a time; resolves when the journal is empty or the back office stops answering. */
   drain(target: ReplayTarget): Promise<void> {

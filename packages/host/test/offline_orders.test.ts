@@ -219,6 +219,23 @@ describe('changes while the back office cannot be reached', () => {
     expect(added).toEqual([{ table_id: free!.id, status: 'open' }]);
   });
 
+  it('opens an order on a table the host first heard of after an earlier outage had loaded the venue', async () => {
+    // The first outage comes before any list of the tables: the host loads the venue without them.
+    await stopBackoffice();
+    expect(await call('POST', '/orders', newOrder(3, [sodaLine()]))).toMatchObject({ status: 200, offline: 'kept-on-host' });
+    await startBackoffice();
+    await replay();
+    const free = (
+      (await call('POST', '/orders/today-orders', { venue_id: 1 }, null)).json.data as { tables: { id: number; orders_list: unknown }[] }
+    ).tables.find((table) => table.orders_list === null);
+    // The second outage: the tables listed since then are the host's to open orders on.
+    await stopBackoffice();
+    const onFree = await call('POST', '/orders', newOrder(3, [burgerLine()], { table: free!.id, varo_version: 'standard' }));
+    expect(onFree).toMatchObject({ status: 200, offline: 'kept-on-host' });
+    await startBackoffice();
+    await replay();
+  });
+
   it('keeps the journal through a restart of the host in the middle of the outage', async () => {
     const before = await stored();
     await stopBackoffice();
