@@ -49,6 +49,12 @@ export class DeviceSessions {
   constructor(
     private readonly check: DeviceCheck,
     private readonly now: () => number = Date.now,
+    /**
+     * The employee whose sign-in, handed out by the back office through this host, the host keeps on
+     * disk for its offline answers: a device it takes orders from while the back office is away may
+     * print them, even when a restart of the host emptied the memory of known devices.
+     */
+    private readonly remembered: (token: string) => number | null = () => null,
   ) {}
 
   /** The employee signed in on the device that sent the request, or the refusal. */
@@ -62,6 +68,8 @@ export class DeviceSessions {
     const verdict = await this.check.token(token);
     if ('unreachable' in verdict) {
       if (known !== undefined && known.until + OUTAGE_GRACE_MS > now) return { employeeId: known.employeeId, token };
+      const employeeId = known === undefined ? this.remembered(token) : null;
+      if (employeeId !== null) return { employeeId, token };
       throw new HttpError(503, `the back office cannot confirm this device's sign-in (${verdict.unreachable}); try again shortly`);
     }
     if (!verdict.live) {

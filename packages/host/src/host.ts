@@ -75,10 +75,12 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
     log,
   );
   const upstream = backofficeAgent(config.backofficeUrl);
-  const devices = new DeviceSessions(config.deviceCheck ?? backofficeDeviceCheck(config.backofficeUrl, upstream));
+  const journal = OfflineJournal.open(config.dataDir);
+  const devices = new DeviceSessions(config.deviceCheck ?? backofficeDeviceCheck(config.backofficeUrl, upstream), Date.now, (token) =>
+    journal.accountOf(`Bearer ${token}`),
+  );
   const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), devices, scheme, log, spool, printerTimeoutMs };
   const share = new ClientShare();
-  const journal = OfflineJournal.open(config.dataDir);
   const offline = await OfflineOrders.open(config.dataDir, journal, log);
   // Changes kept while the back office could not be reached are sent as soon as it answers again.
   const replay = setInterval(() => {

@@ -67,4 +67,16 @@ describe('signed-in devices', () => {
     expect(results).toEqual(expected);
     expect(asked.count).toBe(verdicts.length);
   });
+
+  it('serves a device the host kept the sign-in of for its offline answers, while the back office is away, and only then', async () => {
+    const kept = (token: string) => (token === 'tablet-token' ? 3 : null);
+    const away = backoffice(() => ({ unreachable: 'ECONNREFUSED' }));
+    // A host restarted in the middle of an outage knows no device from memory.
+    const devices = new DeviceSessions(away.check, () => 0, kept);
+    expect(await refusal(devices.require(from('tablet-token')))).toBe('served');
+    expect(await refusal(devices.require(from('other-token')))).toBe(503);
+    // With the back office answering, its word holds over the kept one.
+    const ended = new DeviceSessions(backoffice(() => ({ live: false })).check, () => 0, kept);
+    expect(await refusal(ended.require(from('tablet-token')))).toBe(401);
+  });
 });
