@@ -2,6 +2,8 @@
 // the time the host takes to send 1,000 kept orders once it is back. A real back office runs in this
 // process on loopback, on an in-memory SQLite. Prints figures; asserts nothing.
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { apiPath, createApp } from '@floorhand/backoffice/src/app';
@@ -14,7 +16,8 @@ import { createHost } from '../src/host';
 import { loopbackHostConfig, temporaryDataDir } from '../test/support';
 
 const SALES = 200;
-const DRAINED = 1_000;
+// BENCH_KEPT_SALES=5000 shows the host holding a busy day's sales.
+const DRAINED = Number(process.env.BENCH_KEPT_SALES ?? 1_000);
 const demo = readSettings({}).demo;
 const db = await openDatabase(':memory:');
 await seedDemo(db, demo);
@@ -33,9 +36,8 @@ async function stopBackoffice(): Promise<void> {
   });
 }
 await startBackoffice();
-const host = await createHost({
-  ...loopbackHostConfig({ dataDir: temporaryDataDir(), backofficeUrl: `http://127.0.0.1:${port}${apiPath}` }),
-});
+const dataDir = temporaryDataDir();
+const host = await createHost(loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}` }));
 
 let token = '';
 async function call(route: string, body: unknown, keyed = true): Promise<Record<string, unknown>> {
@@ -83,18 +85,23 @@ const waiting = async () =>
   ((await (await fetch(`${host.url}/bridge/offline`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { waiting: number })
     .waiting;
 const kept = await waiting();
+const fileSize = (name: string) =>
+  fs.statSync(path.join(dataDir, name)).size +
+  (fs.existsSync(path.join(dataDir, `${name}-wal`)) ? fs.statSync(path.join(dataDir, `${name}-wal`)).size : 0);
+const heldBytes = fileSize('changes.sqlite') + fileSize('offline.sqlite');
 await startBackoffice();
 const started = performance.now();
 await call('/orders/today-orders', { venue_id: 1 }, false);
 for (let tries = 0; (await waiting()) > 0; tries += 1) {
-  if (tries > 6_000) throw new Error('the host did not send what it kept');
+  if (tries > 60_000) throw new Error('the host did not send what it kept');
   await new Promise((resolve) => setTimeout(resolve, 10));
 }
 const drained = (performance.now() - started) / 1000;
 console.log(`quick sales (create + card payment), ${SALES} in a row:`);
 console.log(`  back office up:      ${online.toFixed(1)} sales/s`);
 console.log(`  answered offline:    ${offline.toFixed(1)} sales/s`);
-console.log(`sending ${DRAINED} kept sales (${kept} changes) once the back office is back: ${drained.toFixed(2)} s`);
+console.log(`kept on the host: ${DRAINED} sales (${kept} changes) in ${(heldBytes / 1024 / 1024).toFixed(1)} MiB of HOST_DATA`);
+console.log(`sending them once the back office is back: ${drained.toFixed(2)} s`);
 await host.close();
 await stopBackoffice();
 await db.destroy();
