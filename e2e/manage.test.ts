@@ -237,6 +237,18 @@ describe('manager pages', () => {
     expect(found).toEqual([]);
   }, 120_000);
 
+  it('fit a phone screen: the lists scroll on their own, the sections and buttons stay in view', async () => {
+    const page = await signInManager(stack);
+    await page.getByRole('link', { name: 'Floorhand Bistro' }).click();
+    await page.setViewportSize(viewports.phone);
+    await page.getByRole('navigation').getByRole('link', { name: 'Sizes and prices', exact: true }).click();
+    await page.getByRole('heading', { name: 'Sizes and prices', level: 1 }).waitFor(screenTimeout);
+    await snapshot(page, 'manage-sizes-phone');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewports.phone.width);
+    const newSize = await page.getByRole('link', { name: 'New size' }).boundingBox();
+    expect(newSize!.x + newSize!.width).toBeLessThanOrEqual(viewports.phone.width);
+  });
+
   it('keep a placed line at its price while new lines take the new one, and name a line whose product was taken off the menu', async () => {
     const tablet = await openDashboard(stack, { viewport: 'tablet' }, waiterAccount);
     await switchPrintersOn(tablet);

@@ -15,14 +15,14 @@ header.top { background: var(--slate); color: #fff; display: flex; flex-wrap: wr
 header.top .brand { color: var(--yellow); font-weight: 700; font-size: 20px; text-decoration: none; }
 header.top a, header.top button.link { color: #fff; }
 header.top .who { margin-left: auto; display: flex; gap: 14px; align-items: center; flex-wrap: wrap; }
-.shell { display: grid; grid-template-columns: 220px 1fr; min-height: calc(100vh - 52px); }
+.shell { display: grid; grid-template-columns: 220px minmax(0, 1fr); min-height: calc(100vh - 52px); }
 nav.sections { background: var(--soft); border-right: 1px solid var(--line); padding: 12px 0; }
 nav.sections ul { list-style: none; margin: 0; padding: 0; }
 nav.sections a { display: block; padding: 9px 20px; color: var(--ink); text-decoration: none; min-height: 40px; }
 nav.sections a[aria-current='page'] { background: var(--slate); color: var(--yellow); font-weight: 700; }
 nav.sections a:hover { background: #e4e6ec; } nav.sections a[aria-current='page']:hover { background: var(--slate); }
 nav.sections .group { font-size: 13px; text-transform: uppercase; color: #4a5060; padding: 14px 20px 4px; margin: 0; }
-main { padding: 20px 28px 40px; max-width: 1100px; }
+main { padding: 20px 28px 40px; max-width: 1100px; min-width: 0; overflow-x: auto; }
 h1 { font-size: 26px; margin: 4px 0 16px; color: var(--slate); }
 h2 { font-size: 19px; color: var(--slate); }
 .bar { display: flex; flex-wrap: wrap; gap: 10px; align-items: end; margin-bottom: 14px; }
@@ -55,7 +55,7 @@ fieldset .ticks { display: grid; grid-template-columns: repeat(auto-fill, minmax
 pre.json { background: var(--soft); padding: 8px; overflow-x: auto; font-size: 13px; white-space: pre-wrap; }
 .count { color: #4a5060; }
 .preview td.changed { background: #fff7d6; }
-@media (max-width: 900px) { .shell { grid-template-columns: 1fr; align-content: start; } nav.sections { border-right: 0; border-bottom: 1px solid var(--line); }
+@media (max-width: 900px) { .shell { grid-template-columns: minmax(0, 1fr); align-content: start; } nav.sections { border-right: 0; border-bottom: 1px solid var(--line); }
   nav.sections ul { display: flex; flex-wrap: wrap; padding: 0 8px; } nav.sections .group { display: none; } nav.sections a { padding: 8px 12px; } main { padding: 16px; } }
 `;
 
