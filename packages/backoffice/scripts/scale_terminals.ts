@@ -2,7 +2,7 @@
 // side never limits what the back office processes are measured at. Reads its work as JSON in the
 // first argument, signs in, prints "ready", starts on "go" from the standard input, and prints what
 // it was told as one JSON line.
-import { burgerLine, newOrder, sodaLine } from '../test/orders_fixture';
+import { burgerLine, cardPayBody, newOrder, sodaLine } from '../test/orders_fixture';
 import { demo } from '../test/harness';
 
 export interface TerminalsWork {
@@ -57,20 +57,7 @@ function failed(step: string, answer: Answer) {
   failures.set(key, (failures.get(key) ?? 0) + 1);
 }
 
-const payBody = (order: OrderJson) => ({
-  venue_id: 1,
-  amount: order.total,
-  tendered: order.total,
-  change: 0,
-  processor: 'Credit Card',
-  item_taxes: [],
-  order_id: order.id,
-  cash_discount_new_version: true,
-  payment_type: 'Credit',
-  payments: 1,
-  total: order.total,
-  discount_order: 0,
-});
+const payBody = (order: OrderJson) => ({ ...cardPayBody(order), discount_order: 0 });
 
 const discountBody = (order: OrderJson, employeeId: number) => ({
   service_charge_active: 1,

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engineOf } from '../src/db/engine';
 import { KEY_LIFETIME_MS } from '../src/idempotency';
 import { demo, slowTestMs, startHarness, type Harness } from './harness';
-import { burgerLine, newOrder, sodaLine } from './orders_fixture';
+import { burgerLine, cardPayBody, newOrder, sodaLine } from './orders_fixture';
 
 type Send = Harness['send'];
 type Data = Record<string, unknown>;
@@ -32,20 +32,6 @@ function keyed(send: Send, method: string, route: string, body: unknown, key: st
 }
 
 const orderOf = (json: Data) => (json.data as { order: OrderJson[] }).order[0]!;
-
-const payBody = (order: OrderJson) => ({
-  venue_id: 1,
-  amount: order.total,
-  tendered: order.total,
-  change: 0,
-  processor: 'Credit Card',
-  item_taxes: [],
-  order_id: order.id,
-  cash_discount_new_version: true,
-  payment_type: 'Credit',
-  payments: 1,
-  total: order.total,
-});
 
 /** What the requests left in the database: every order's state and how many lines and payments it has. */
 async function effects() {
@@ -116,7 +102,7 @@ describe('a request sent with an Idempotency-Key', () => {
     const order = orderOf(answers[0]!.json);
     const payKey = randomUUID();
     const paid = await Promise.all(
-      Array.from({ length: 8 }, (_, index) => keyed(index % 2 ? second : first, 'POST', '/orders/pay', payBody(order), payKey)),
+      Array.from({ length: 8 }, (_, index) => keyed(index % 2 ? second : first, 'POST', '/orders/pay', cardPayBody(order), payKey)),
     );
     expect(paid.map((answer) => answer.status)).toEqual(Array(8).fill(200));
     const payments = await h.db.selectFrom('payments').select('id').where('order_id', '=', order.id).execute();
@@ -262,7 +248,7 @@ function requestOf(step: Action, orders: OrderJson[]): { method: string; route: 
     case 'remove discount':
       return { method: 'POST', route: '/orders/discount', body: discount(0, null) };
     case 'pay':
-      return { method: 'POST', route: '/orders/pay', body: payBody(order) };
+      return { method: 'POST', route: '/orders/pay', body: cardPayBody(order) };
     case 'void':
       return { method: 'PUT', route: '/orders/void-order', body: { order_id: order.id } };
   }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/seed/seed';
 import { freshDatabase } from './databases';
 import { demo, startHarness, type Harness } from './harness';
-import { newOrder, sodaLine } from './orders_fixture';
+import { cardPayBody, newOrder, sodaLine } from './orders_fixture';
 
 // Two back offices on one database, as two processes behind a load balancer: on PostgreSQL each has
 // its own connection pool; on SQLite they share the file's one connection, as one process would.
@@ -36,20 +36,6 @@ async function created(call: Call, extra: Data = {}): Promise<OrderJson> {
   return orderOf(answer.json);
 }
 
-const payBody = (order: OrderJson) => ({
-  venue_id: 1,
-  amount: order.total,
-  tendered: order.total,
-  change: 0,
-  processor: 'Credit Card',
-  item_taxes: [],
-  order_id: order.id,
-  cash_discount_new_version: true,
-  payment_type: 'Credit',
-  payments: 1,
-  total: order.total,
-});
-
 describe('several back office instances on one database', () => {
   it('answer any request of a session begun on another', async () => {
     const session = await h.signIn();
@@ -62,7 +48,7 @@ describe('several back office instances on one database', () => {
     const order = await created(first);
     const added = await second('POST', '/orders', { order_id: order.id, ...newOrder(employeeId, [sodaLine()]) }, pair.access_token);
     expect(orderOf(added.json).items).toHaveLength(2);
-    expect((await first('POST', '/orders/pay', payBody(orderOf(added.json)), pair.access_token)).status).toBe(200);
+    expect((await first('POST', '/orders/pay', cardPayBody(orderOf(added.json)), pair.access_token)).status).toBe(200);
     const read = await second('POST', '/orders/get-order', { order_id: order.id, venue_id: 1 }, session.token);
     expect(read.json.data).toMatchObject({ status: 'closed', payments: [{ status: 'Approved' }] });
   });
@@ -70,7 +56,7 @@ describe('several back office instances on one database', () => {
   it('take one payment of an order sent to both at the same moment, and refuse the others with 406', async () => {
     const orders = await Promise.all(Array.from({ length: 4 }, () => created(first)));
     const answers = await Promise.all(
-      orders.flatMap((order) => [0, 1, 2, 3].map((index) => instance(index)('POST', '/orders/pay', payBody(order), token))),
+      orders.flatMap((order) => [0, 1, 2, 3].map((index) => instance(index)('POST', '/orders/pay', cardPayBody(order), token))),
     );
     for (let index = 0; index < orders.length; index += 1) {
       const statuses = answers
@@ -156,7 +142,7 @@ describe('several back office instances on one database', () => {
         created_at: '2026-01-01T12:00:00.000',
       })
       .execute();
-    const answer = await second('POST', '/orders/pay', payBody(order), token);
+    const answer = await second('POST', '/orders/pay', cardPayBody(order), token);
     expect(answer.status).toBe(406);
     expect(answer.json.message).toMatch(/already paid/);
     const stored = await h.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow();

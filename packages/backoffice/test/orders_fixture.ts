@@ -101,6 +101,21 @@ export function newOrder(employeeId: number, items: unknown[], extra: Record<str
   };
 }
 
+/** The least body of POST "/orders/pay" that pays an answered order's whole total by card. */
+export const cardPayBody = (order: { id: number; total: number }) => ({
+  venue_id: 1,
+  amount: order.total,
+  tendered: order.total,
+  change: 0,
+  processor: 'Credit Card',
+  item_taxes: [],
+  order_id: order.id,
+  cash_discount_new_version: true,
+  payment_type: 'Credit',
+  payments: 1,
+  total: order.total,
+});
+
 /** The body of POST "/orders/pay" for an answered order, amounts to be given. */
 export const payBody = (
   order: Record<string, unknown> & { id: number; items: { id: number; quantity?: unknown }[] },

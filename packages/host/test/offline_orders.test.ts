@@ -8,7 +8,7 @@ import { readSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createBackofficeServer } from '@floorhand/backoffice/src/server';
-import { burgerLine, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
+import { burgerLine, cardPayBody, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
 import { createHost, type RunningHost } from '../src/host';
 import { PROVISIONAL_ID_FLOOR } from '../src/offline_orders';
 import { request } from './request';
@@ -65,20 +65,6 @@ interface OrderJson {
   items: { id: number; quantity: number }[];
 }
 const orderOf = (json: Record<string, unknown>) => (json.data as { order: OrderJson[] }).order[0] as OrderJson;
-
-const cardPayment = (order: OrderJson) => ({
-  venue_id: 1,
-  amount: order.total,
-  tendered: order.total,
-  change: 0,
-  processor: 'Credit Card',
-  item_taxes: [],
-  order_id: order.id,
-  cash_discount_new_version: true,
-  payment_type: 'Credit',
-  payments: 1,
-  total: order.total,
-});
 
 const stored = async () => ({
   orders: await db.selectFrom('orders').select(['id', 'code', 'status', 'total', 'created_at']).orderBy('id').execute(),
@@ -141,7 +127,7 @@ describe('changes while the back office cannot be reached', () => {
     expect(added.status).toBe(200);
     const grown = orderOf(added.json);
     expect(grown.items).toHaveLength(3);
-    const paid = await call('POST', '/orders/pay', cardPayment(grown));
+    const paid = await call('POST', '/orders/pay', cardPayBody(grown));
     expect(paid.status).toBe(200);
     // A change the host cannot make (an order it never saw) gets the refusal of an unreachable back office.
     expect((await call('POST', '/orders/discount', { order_id: 5, discount: 10, discount_type: '%' })).status).toBe(502);
@@ -302,7 +288,7 @@ describe('changes while the back office cannot be reached', () => {
     await stopBackoffice();
     const kept = orderOf((await call('POST', '/orders', newOrder(3, [burgerLine()]))).json);
     const refused = orderOf((await call('POST', '/orders', newOrder(3, [sodaLine()]))).json);
-    const payment = await call('POST', '/orders/pay', cardPayment(refused));
+    const payment = await call('POST', '/orders/pay', cardPayBody(refused));
     expect(payment.status).toBe(200);
     // Meanwhile the soda is taken off the menu at the back office.
     const soda = await db
