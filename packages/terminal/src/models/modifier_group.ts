@@ -36,3 +36,7 @@ export const modifierGroupWire = wireForm(ModifierGroup, 'ModifierGroup', [
 /** Whether a line may carry this many of the group's modifiers: the add-item screen and the back office both ask. */
 export const allowsModifierCount = (group: Pick<ModifierGroup, 'minRequired' | 'maxAllowed'>, count: number): boolean =>
   group.minRequired <= count && count <= group.maxAllowed;
+
+/** How many of the group's modifiers come ticked when the group is first shown. */
+export const preselectedCount = (group: Pick<ModifierGroup, 'modifiers'>): number =>
+  group.modifiers.filter((modifier) => modifier.selected === 1).length;

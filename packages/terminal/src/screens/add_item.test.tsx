@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppStores } from '../blocs/app_stores';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../widgets/navigator_view';
+import { AddItemScreen } from './add_item';
 import { SetItem } from '../blocs/item/item_event';
 import type { Product } from '../models/product';
 import { ItemInitial } from '../blocs/item/item_state';
@@ -69,6 +74,17 @@ describe('AddItemScreen', () => {
     expect(stores.itemBloc.state.item?.modifiers.map((m) => m.id)).toEqual([52]);
     await tick('Bacon');
     expect(addButton().disabled).toBe(true);
+  });
+
+  it('draws "ADD TO ORDER" disabled in its very first frame, before any group has reported', async () => {
+    await seedStores({ products: [burger] });
+    AppStores.itemBloc.add(new SetItem(burger));
+    await settle();
+    // Server rendering runs no effect: the markup is the frame drawn before the groups report.
+    const firstFrame = renderToStaticMarkup(
+      <NavigatorView navigator={new Navigator({ initialRoute: '/addItem' })} routes={{ '/addItem': () => <AddItemScreen /> }} />,
+    );
+    expect(firstFrame).toMatch(/<button[^>]* disabled=""[^>]*>ADD TO ORDER</);
   });
 
   it('adds the line with its size and counted quantity, restarts the payment and closes', async () => {

@@ -9,6 +9,7 @@ import { entryLimits, moneyValue } from '../helpers/auxiliar/pure/money_entry';
 import { showSuccessToast } from '../helpers/toast';
 import type { Item } from '../models/item';
 import type { Product } from '../models/product';
+import { allowsModifierCount, preselectedCount } from '../models/modifier_group';
 import { PriceType } from '../models/product';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
@@ -89,7 +90,11 @@ export function AddItemScreen(): ReactNode {
   const soldByWeight = presentation?.soldByWeight === 1;
   const unit = units.find((u) => u.id === presentation?.globalUnitWeightId);
   const quantityShown = soldByWeight ? `${weightText(item.quantity)} ${unit?.displayName ?? ''}`.trim() : numberFormatter.format(counter);
-  const hints = canAddToOrder(flags, item) ? [] : addToOrderHints(product, flags, item);
+  // A group that has not reported yet counts as it stands when first shown, so the button is never
+  // enabled for the frames before the groups' first reports arrive.
+  const groupFlags = product.modifierGroups.map((group, index) => flags[index] ?? allowsModifierCount(group, preselectedCount(group)));
+  const enabled = canAddToOrder(groupFlags, item);
+  const hints = enabled ? [] : addToOrderHints(product, groupFlags, item);
 
   const changeCounter = (next: number) => {
     setCounter(next);
@@ -183,7 +188,7 @@ export function AddItemScreen(): ReactNode {
       <button
         type="button"
         className="btn btn-raised add-to-order"
-        disabled={!canAddToOrder(flags, item)}
+        disabled={!enabled}
         aria-describedby={hints.length > 0 ? hintsId : undefined}
         onClick={() => notAwaited(addToOrder(), 'Adding the item to the order')}
       >

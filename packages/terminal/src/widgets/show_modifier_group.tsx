@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AddModifier, EliminarModifier } from '../blocs/item/item_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import type { Item } from '../models/item';
-import { allowsModifierCount, type ModifierGroup } from '../models/modifier_group';
+import { allowsModifierCount, preselectedCount, type ModifierGroup } from '../models/modifier_group';
 import type { Modifier } from '../models/modifiers';
 import type { Product } from '../models/product';
 import { useAppStores } from './app_stores_context';
@@ -36,7 +36,7 @@ export function modifierRule(group: Pick<ModifierGroup, 'minRequired' | 'maxAllo
  */
 export function ShowModifierGroup({ group, product, item, updateListModifiersOK }: ShowModifierGroupProps): ReactNode {
   const stores = useAppStores();
-  const [count, setCount] = useState(() => group.modifiers.filter((modifier) => modifier.selected === 1).length);
+  const [count, setCount] = useState(() => preselectedCount(group));
   const valid = allowsModifierCount(group, count);
 
   useEffect(() => {
