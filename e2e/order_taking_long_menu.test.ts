@@ -50,18 +50,18 @@ describe('a category of 200 products', () => {
     await expect.poll(() => product.isVisible()).toBe(true);
   });
 
-  // Now and then, on the first runs after a new build, the focus leaves the list after the rows first
-  // drawn; not yet understood, and not seen on a run that follows. Retried so one such run does not
-  // fail the suite while it is looked into; a fault in the order itself fails every try.
-  it('takes the keyboard from row to row in list order past the rows first drawn', { retry: 2 }, async () => {
+  // Keys come as fast as a held Tab, faster than the frames that draw the rows the focus scrolls to:
+  // the rows beside the focused one are drawn with the focus itself. Once, on a first run after a
+  // fresh build, the focus left the list after the rows first drawn, which the neighbours drawn with
+  // the focus now prevent whatever held the range back; the retries stay until that is seen not to
+  // come back, and a fault in the order itself fails every try.
+  it('takes the keyboard from row to row in list order past the rows first drawn, however fast the keys come', { retry: 2 }, async () => {
     const page = await openDashboard(stack, { viewport: 'phone' });
     const sales = await openLongCategory(page);
     await sales.getByRole('button', { name: /^Product 0\b/ }).focus();
     const reached: string[] = [];
     for (let press = 0; press < 40; press += 1) {
       await page.keyboard.press('Tab');
-      // A person's next key comes frames later; the rows the focus scrolled to are drawn by then.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       reached.push(await page.evaluate(() => document.activeElement?.querySelector('.product-row-name')?.textContent ?? ''));
     }
     expect(reached).toEqual(Array.from({ length: 40 }, (_, index) => `Product ${index + 1}`));

@@ -77,6 +77,9 @@ export function useWindowedRows(count: number, estimatedRowHeight: number): Wind
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const focused = useRef<number | null>(null);
+  // Bumped when the rows around the focused one must be drawn now: a new extractor makes the
+  // virtualizer take its range again.
+  const [keepGeneration, setKeepGeneration] = useState(0);
 
   const listRef = useCallback<RefCallback<HTMLElement>>((element) => {
     setList(element);
@@ -100,12 +103,19 @@ export function useWindowedRows(count: number, estimatedRowHeight: number): Wind
     return () => observer.disconnect();
   }, [list, scroller]);
 
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const kept = focused.current;
-    if (kept === null || kept >= range.count || indexes.includes(kept)) return indexes;
-    return [...indexes, kept].sort((a, b) => a - b);
-  }, []);
+  // The focused row stays drawn while scrolled away, and so do its neighbours: the next Tab or
+  // Shift+Tab then finds its row in the document even when keys come faster than the scroll that
+  // follows the focus is drawn (a held key, a slow tablet), instead of leaving the list.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const kept = focused.current;
+      if (kept === null) return indexes;
+      const extra = [kept - 1, kept, kept + 1].filter((index) => index >= 0 && index < range.count && !indexes.includes(index));
+      return extra.length === 0 ? indexes : [...indexes, ...extra].sort((a, b) => a - b);
+    },
+    [keepGeneration],
+  );
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count,
@@ -127,10 +137,20 @@ export function useWindowedRows(count: number, estimatedRowHeight: number): Wind
   const before = first === undefined ? 0 : first.start - margin;
   const after = last === undefined ? 0 : Math.max(0, virtualizer.getTotalSize() - (last.end - margin));
 
-  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
-    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
-    focused.current = row === null ? null : Number(row.dataset['index']);
-  }, []);
+  const drawn = useRef<readonly VirtualItem[]>(rows);
+  drawn.current = rows;
+  const onFocus = useCallback(
+    (event: FocusEvent<HTMLElement>) => {
+      const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+      const index = row === null ? null : Number(row.dataset['index']);
+      focused.current = index;
+      if (index === null) return;
+      const shown = new Set(drawn.current.map((item) => item.index));
+      const missing = [index - 1, index + 1].some((neighbour) => neighbour >= 0 && neighbour < count && !shown.has(neighbour));
+      if (missing) setKeepGeneration((generation) => generation + 1);
+    },
+    [count],
+  );
   const onBlur = useCallback((event: FocusEvent<HTMLElement>) => {
     if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) focused.current = null;
   }, []);
