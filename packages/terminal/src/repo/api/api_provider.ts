@@ -20,6 +20,7 @@ import {
   NoAnswer,
   parseAnswer,
   responseErrorDetail,
+  freshAccessToken,
   send,
   transportSettings,
   unreadableAnswer,
@@ -370,7 +371,7 @@ export class ApiProvider {
     const path = `/reports/end-of-day/${encodeURIComponent(table)}.csv?${endOfDayParameters(query)}`;
     try {
       const response = await fetch(`${ApiProvider.baseUrl}${path}`, {
-        headers: { Authorization: `Bearer ${ApiProvider.accessToken}`, Accept: 'text/csv' },
+        headers: { Authorization: `Bearer ${await freshAccessToken()}`, Accept: 'text/csv' },
       });
       if (response.ok) return await response.text();
       showErrorToast(`The ${table} table could not be exported (${response.status})`);

@@ -81,7 +81,46 @@ export const transportSettings = {
   timeoutMs: 60_000,
   /** The current access token; set by sign-in and the start-up refresh, not cleared by sign-out. */
   accessToken: '',
+  /** When the current access token is to be renewed, in milliseconds since the epoch; 0 for never. */
+  accessTokenRenewAt: 0,
+  /** Gets a new token pair for the session; set by the session layer once there is a session. */
+  renewSession: null as (() => Promise<void>) | null,
 };
+
+/** How long a failed renewal waits before the next is tried. */
+const renewalRetryMs = 30_000;
+
+/** When a token that lasts `expiresInSeconds` from now is to be renewed: two minutes before it lapses, or halfway for a short one. */
+export function renewalTime(expiresInSeconds: number, now = Date.now()): number {
+  if (!(expiresInSeconds > 0)) return 0;
+  const lifetime = expiresInSeconds * 1000;
+  return now + Math.max(lifetime - 120_000, lifetime / 2);
+}
+let renewing: Promise<void> | null = null;
+let lastRenewalAt = 0;
+
+/**
+ * The access token to send, renewed first when it is about to lapse. A shift outlasts one access
+ * token, and the back office signs a device out on an expired one, losing the screen in hand; the
+ * start-up refresh alone would sign staff out an hour into service. A renewal that fails (an
+ * outage, a refused refresh) leaves the token as it is: the request goes with it and is answered
+ * as before, and the next renewal waits a little rather than holding every request back.
+ */
+export async function freshAccessToken(): Promise<string> {
+  const { accessTokenRenewAt: renewAt, renewSession } = transportSettings;
+  const now = Date.now();
+  const due = renewAt > 0 && now >= renewAt;
+  if (renewSession !== null && due && (renewing !== null || now - lastRenewalAt >= renewalRetryMs)) {
+    lastRenewalAt = now;
+    renewing ??= renewSession()
+      .catch((error: unknown) => deviceLog.write(`Renewing the session failed: ${String(error)}`))
+      .finally(() => {
+        renewing = null;
+      });
+    await renewing;
+  }
+  return transportSettings.accessToken;
+}
 
 /**
  * The body as text. A UTF-8 body is decoded piece by piece as it arrives, so that a large one (a
@@ -114,7 +153,7 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
     ['Content-Type', 'application/json'],
     ['Accept', 'application/json'],
   ];
-  if (options.authorized) headers.push(['Authorization', `Bearer ${transportSettings.accessToken}`]);
+  if (options.authorized) headers.push(['Authorization', `Bearer ${await freshAccessToken()}`]);
   const key = options.changing === true ? await waitingKeys.keyFor(options.method, options.path, bodyText ?? '', options.logBody) : null;
   if (key !== null) headers.push(['Idempotency-Key', key]);
 

@@ -3,7 +3,7 @@
  * open TCP connections, so in the terminal each finished ticket goes as one job to the venue
  * host's printer bridge, which dials the printer.
  */
-import { transportSettings } from '../api/transport';
+import { freshAccessToken } from '../api/transport';
 
 /**
  * "printed": the printer took the whole job. "kept": it did not, and the venue host keeps the job
@@ -45,7 +45,7 @@ export interface BridgeTransportOptions {
   /** A bound on each request; the bridge itself gives up on a printer after about ten seconds. */
   readonly requestTimeoutMs?: number;
   /** The access token that shows the host this device is signed in; the back office's current one unless given. */
-  readonly token?: () => string;
+  readonly token?: () => string | Promise<string>;
 }
 
 /** The venue host's printer bridge: POST /bridge/print and /bridge/probe, 204 when done, 202 when kept. */
@@ -53,13 +53,13 @@ export class BridgeTransport implements PrinterTransport {
   private readonly baseUrl: string;
   private readonly origin: string | undefined;
   private readonly requestTimeoutMs: number;
-  private readonly token: () => string;
+  private readonly token: () => string | Promise<string>;
 
   constructor(options: BridgeTransportOptions = {}) {
     this.baseUrl = (options.baseUrl ?? '').replace(/\/+$/, '');
     this.origin = options.origin;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
-    this.token = options.token ?? (() => transportSettings.accessToken);
+    this.token = options.token ?? freshAccessToken;
   }
 
   async print(ip: string, bytes: Uint8Array, printerName?: string): Promise<PrintResult> {
@@ -80,7 +80,7 @@ export class BridgeTransport implements PrinterTransport {
 
   private async post(path: string, body: object): Promise<Response> {
     // The host prints only for terminals signed in to the back office.
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${this.token()}` };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${await this.token()}` };
     if (this.origin !== undefined) headers.Origin = this.origin;
     try {
       return await fetch(`${this.baseUrl}${path}`, {

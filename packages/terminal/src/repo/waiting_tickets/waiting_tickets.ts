@@ -8,7 +8,7 @@
 import { DecodeError, enumeration, number, text, wireForm } from '../../models/decode';
 import { EnumValues } from '../../models/enum_values';
 import type { Fields } from '../../models/record_fields';
-import { transportSettings } from '../api/transport';
+import { freshAccessToken } from '../api/transport';
 import { notAwaited } from '../device_log';
 
 /** Where a kept ticket stands: "held" waited too long and its printer is back; it prints only when someone decides. */
@@ -55,7 +55,7 @@ export interface ManagerApproval {
 }
 
 // The host shows and changes the waiting tickets only for terminals signed in to the back office.
-const signedIn = (): Record<string, string> => ({ Authorization: `Bearer ${transportSettings.accessToken}` });
+const signedIn = async (): Promise<Record<string, string>> => ({ Authorization: `Bearer ${await freshAccessToken()}` });
 
 export class WaitingTicketsError extends Error {
   override name = 'WaitingTicketsError';
@@ -163,7 +163,10 @@ export class WaitingTickets {
 
   private async read(): Promise<void> {
     try {
-      const answer = await fetch(`${this.baseUrl}/bridge/jobs`, { headers: signedIn(), signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+      const answer = await fetch(`${this.baseUrl}/bridge/jobs`, {
+        headers: await signedIn(),
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
       if (answer.ok) {
         const body = (await answer.json()) as { jobs?: unknown };
         const jobs = Array.isArray(body.jobs) ? body.jobs : [];
@@ -222,7 +225,7 @@ export class WaitingTickets {
     try {
       return await fetch(`${this.baseUrl}${path}`, {
         method,
-        headers: { 'Content-Type': 'application/json', ...signedIn(), ...extra },
+        headers: { 'Content-Type': 'application/json', ...(await signedIn()), ...extra },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS * 2),
       });

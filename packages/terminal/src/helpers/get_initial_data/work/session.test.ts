@@ -67,3 +67,52 @@ describe('signIn', () => {
     expect(credentials.getItem('protected.accessToken')).not.toContain('access-7');
   });
 });
+
+describe('a session through a long shift', () => {
+  it('renews the access token before it lapses, once for requests sent together, and goes on with the old one when renewal is refused', async () => {
+    resetAppStores();
+    await PreferenceService.init({ storage: new MemoryStorage(), keyStore: new MemoryKeyStore() });
+    let refreshAnswer: { status: number; json: unknown } = {
+      status: 200,
+      json: { response: 'success', data: { access_token: 'access-8', refresh_token: 'refresh-8', expires_in: 3600 } },
+    };
+    server.answerWith((request, response) => {
+      if (request.url.endsWith('/login'))
+        answerJson(200, { response: 'success', data: { ...tokens, employee: waiter.toJson() } })(request, response);
+      else if (request.url.endsWith('/refresh-token')) answerJson(refreshAnswer.status, refreshAnswer.json)(request, response);
+      else answerJson(200, { response: 'success', data: { venues: [] } })(request, response);
+    });
+    const signedInAt = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: signedInAt });
+    try {
+      await signIn(screen, '600100200', 'secret');
+      const refreshes = () => server.received.filter((request) => request.url.endsWith('/refresh-token'));
+      const bearerOf = (path: string) =>
+        server.received.findLast((request) => request.url.endsWith(path))?.headers.find(([name]) => name === 'Authorization')?.[1];
+
+      // Half an hour in, the token is still good: nothing is renewed.
+      vi.setSystemTime(signedInAt + 1_800_000);
+      await ApiProvider.doGet(screen, '/half-hour');
+      expect(refreshes()).toHaveLength(0);
+      expect(bearerOf('/half-hour')).toBe('Bearer access-7');
+
+      // A minute before it lapses two requests go together: one renewal, both with the new token.
+      vi.setSystemTime(signedInAt + 3_540_000);
+      await Promise.all([ApiProvider.doGet(screen, '/first'), ApiProvider.doGet(screen, '/second')]);
+      expect(refreshes().map((request) => JSON.parse(request.body) as unknown)).toEqual([{ refresh_token: 'refresh-7' }]);
+      expect([bearerOf('/first'), bearerOf('/second')]).toEqual(['Bearer access-8', 'Bearer access-8']);
+      expect(PreferenceService.getRefreshToken()).toBe('refresh-8');
+
+      // The new pair lapses in its turn; the back office has ended the sign-in meanwhile.
+      refreshAnswer = { status: 401, json: { response: 'error', error: 'The session has ended, please sign in again' } };
+      vi.setSystemTime(signedInAt + 3_540_000 + 3_540_000);
+      await ApiProvider.doGet(screen, '/refused');
+      await ApiProvider.doGet(screen, '/right-after');
+      expect(refreshes()).toHaveLength(2);
+      expect([bearerOf('/refused'), bearerOf('/right-after')]).toEqual(['Bearer access-8', 'Bearer access-8']);
+      expect(PreferenceService.getRefreshToken()).toBe('refresh-8');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

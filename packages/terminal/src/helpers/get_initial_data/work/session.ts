@@ -6,6 +6,7 @@ import { UnassignTable } from '../../../blocs/table/table_event';
 import { Employee } from '../../../models/employee';
 import { ApiProvider } from '../../../repo/api/api_provider';
 import type { ApiResponse } from '../../../repo/api/api_response';
+import { renewalTime, transportSettings } from '../../../repo/api/transport';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { PreferenceService } from '../../../repo/preferences/preference_service';
 import { clearSessionTokens, clearSignedInDevice } from '../../../repo/preferences/session_preferences';
@@ -28,13 +29,30 @@ function asText(value: unknown): string {
  */
 function keepTokens(answer: ApiResponse, employee: Employee): Promise<unknown> {
   const accessToken = asText(answerKey(answer.data, 'access_token'));
+  const expiresIn = Number(answerKey(answer.data, 'expires_in') ?? 0) || 0;
   ApiProvider.accessToken = accessToken;
+  transportSettings.accessTokenRenewAt = renewalTime(expiresIn);
+  transportSettings.renewSession = renewSession;
   return Promise.all([
     PreferenceService.setAccessToken(accessToken),
     PreferenceService.setRefreshToken(asText(answerKey(answer.data, 'refresh_token'))),
-    PreferenceService.setExpiresIn(Number(answerKey(answer.data, 'expires_in') ?? 0) || 0),
+    PreferenceService.setExpiresIn(expiresIn),
     PreferenceService.setEmployee(employee),
   ]);
+}
+
+/**
+ * The session renewed in the middle of a shift, as the start-up refresh renews it, before its
+ * access token lapses. Nothing is kept when the refresh is refused or does not come, nor when the
+ * account signed out or changed while it was on its way.
+ */
+async function renewSession(): Promise<void> {
+  const refreshToken = PreferenceService.getRefreshToken();
+  const employee = PreferenceService.getEmployee();
+  if (refreshToken === '' || employee === null) return;
+  const answer = await ApiProvider.refreshToken(refreshToken);
+  if (answer.response !== 'success' || PreferenceService.getRefreshToken() !== refreshToken) return;
+  await keepTokens(answer, employee);
 }
 
 /** Signs the account in and goes on to the venue list; resolves once the list is handled. */
