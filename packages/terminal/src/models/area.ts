@@ -1,25 +1,6 @@
-import { any, integer, list, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { any, fieldTable, integer, list, record, text, wireForm } from './decode';
 
-/** A dining area; its map objects are kept exactly as received. */
-export class Area {
-  readonly id!: number;
-  readonly name!: string;
-  readonly width!: number;
-  readonly height!: number;
-  readonly color!: unknown;
-  readonly mapObjects!: unknown[];
-
-  constructor(fields: Fields<Area>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): Area {
-    return areaWire.decode(json);
-  }
-}
-
-export const areaWire = wireForm(Area, 'Area', [
+const areaFields = fieldTable([
   ['id', 'id', integer],
   ['name', 'name', text],
   ['width', 'width', integer],
@@ -27,3 +8,12 @@ export const areaWire = wireForm(Area, 'Area', [
   ['color', 'color', any],
   ['map_objects', 'mapObjects', list(any)],
 ]);
+
+/** A dining area; its map objects are kept exactly as received. */
+export class Area extends record(areaFields) {
+  static fromJson(json: unknown): Area {
+    return areaWire.decode(json);
+  }
+}
+
+export const areaWire = wireForm(Area, 'Area', areaFields);

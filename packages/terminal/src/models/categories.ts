@@ -1,28 +1,7 @@
-import type { DateTime } from './date_time';
-import { dateTime, integer, list, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { dateTime, fieldTable, held, integer, list, record, text, wireForm } from './decode';
 import type { Product } from './product';
 
-/** One opening period of a category. */
-export class Schedule {
-  readonly id!: number;
-  readonly dayOfWeek!: number;
-  readonly open!: string;
-  readonly close!: string;
-  readonly categoryId!: number;
-  readonly createdAt!: DateTime;
-  readonly updatedAt!: DateTime;
-
-  constructor(fields: Fields<Schedule>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): Schedule {
-    return scheduleWire.decode(json);
-  }
-}
-
-export const scheduleWire = wireForm(Schedule, 'Schedule', [
+const scheduleFields = fieldTable([
   ['id', 'id', integer],
   ['day_of_week', 'dayOfWeek', integer],
   ['open', 'open', text],
@@ -32,29 +11,16 @@ export const scheduleWire = wireForm(Schedule, 'Schedule', [
   ['updated_at', 'updatedAt', dateTime],
 ]);
 
-export class Category {
-  readonly id!: number;
-  readonly name!: string;
-  readonly parentId!: number | null;
-  readonly order!: number | null;
-  readonly hideMenu!: number;
-  readonly updatedAt!: DateTime;
-  readonly active!: string;
-  readonly image!: string;
-  readonly schedules!: Schedule[];
-  /** Filled by menu synchronisation from the product–category links. */
-  products: Product[] = [];
-
-  constructor(fields: Omit<Fields<Category>, 'products'>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): Category {
-    return categoryWire.decode(json);
+/** One opening period of a category. */
+export class Schedule extends record(scheduleFields) {
+  static fromJson(json: unknown): Schedule {
+    return scheduleWire.decode(json);
   }
 }
 
-export const categoryWire = wireForm(Category, 'Category', [
+export const scheduleWire = wireForm(Schedule, 'Schedule', scheduleFields);
+
+const categoryFields = fieldTable([
   ['id', 'id', integer],
   ['name', 'name', text],
   ['parent_id', 'parentId', integer, null],
@@ -65,5 +31,14 @@ export const categoryWire = wireForm(Category, 'Category', [
   ['active', 'active', text],
   ['image', 'image', text],
   ['schedules', 'schedules', list(scheduleWire)],
-  [null, 'products', null, []],
+  // Filled by menu synchronisation from the product–category links.
+  [null, 'products', null, held<Product[]>([])],
 ]);
+
+export class Category extends record(categoryFields) {
+  static fromJson(json: unknown): Category {
+    return categoryWire.decode(json);
+  }
+}
+
+export const categoryWire = wireForm(Category, 'Category', categoryFields);

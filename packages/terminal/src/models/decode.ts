@@ -30,6 +30,7 @@ function formatPath(path: readonly PropertyKey[]): string {
 }
 
 declare const kindOutput: unique symbol;
+declare const kindWire: unique symbol;
 
 type KindForm =
   | { readonly tag: 'integer' | 'number' | 'text' | 'any' | 'dateTime' | 'localDateTime' }
@@ -38,42 +39,65 @@ type KindForm =
   | { readonly tag: 'within'; readonly key: string; readonly inner: Kind<unknown> }
   | { readonly tag: 'record'; readonly record: WireForm<object> };
 
-/** What a wire value must be, and what it becomes once decoded. */
-export interface Kind<out T> {
+/** What a wire value must be, what it becomes once decoded (`T`), and how it is written (`W`). */
+export interface Kind<out T, out W = unknown> {
   readonly form: KindForm;
   /** Only carries the decoded type. */
   readonly [kindOutput]?: T;
+  /** Only carries the encoded type. */
+  readonly [kindWire]?: W;
 }
 
-const kind = <T>(form: KindForm): Kind<T> => ({ form });
+const kind = <T, W>(form: KindForm): Kind<T, W> => ({ form });
 
 /** The value kinds the back office's JSON is checked against. */
-export const integer: Kind<number> = kind({ tag: 'integer' });
-export const number: Kind<number> = kind({ tag: 'number' });
-export const text: Kind<string> = kind({ tag: 'text' });
+export const integer: Kind<number, number> = kind({ tag: 'integer' });
+export const number: Kind<number, number> = kind({ tag: 'number' });
+export const text: Kind<string, string> = kind({ tag: 'text' });
 /** Any value, kept as received; an absent key reads as null. */
-export const any: Kind<unknown> = kind({ tag: 'any' });
-export const dateTime: Kind<DateTime> = kind({ tag: 'dateTime' });
+export const any: Kind<unknown, unknown> = kind({ tag: 'any' });
+export const dateTime: Kind<DateTime, string> = kind({ tag: 'dateTime' });
 /** A date-time read like any other, but written as its wall clock without a zone. */
-export const localDateTime: Kind<DateTime> = kind({ tag: 'localDateTime' });
+export const localDateTime: Kind<DateTime, string> = kind({ tag: 'localDateTime' });
 
 /** A wire text that must be one of the table's texts; it decodes to the table's member. */
-export function enumeration<T>(table: EnumValues<T>): Kind<T> {
+export function enumeration<T>(table: EnumValues<T>): Kind<T, string> {
   return kind({ tag: 'enumeration', table });
 }
 
 /** A list whose elements are all of one kind. */
-export function list<T>(element: Kind<T>): Kind<T[]> {
+export function list<T, W>(element: Kind<T, W>): Kind<T[], W[]> {
   return kind({ tag: 'list', element });
 }
 
 /** An object whose only value of interest sits under `key`; it decodes to that value. */
-export function within<T>(key: string, inner: Kind<T>): Kind<T> {
+export function within<T, W, const K extends string>(key: K, inner: Kind<T, W>): Kind<T, { [P in K]: W }> {
   return kind({ tag: 'within', key, inner });
 }
 
 /** Stands for a value the caller hands to `decode` under the field's name, instead of one from the wire. */
 export const fromCaller = Symbol('fromCaller') as never;
+
+declare const heldType: unique symbol;
+declare const callerType: unique symbol;
+
+/**
+ * What a field that is not on the wire starts with, carrying the field's type: the table holds
+ * the start value itself, only its type is wider (an empty list of modifiers, a presentation not
+ * yet set).
+ */
+export interface Held<out T> {
+  readonly [heldType]: T;
+}
+
+/** A field not on the wire that the caller of `decode` hands over; every builder must give it too. */
+export interface CallerHeld<out T> extends Held<T> {
+  readonly [callerType]: true;
+}
+
+export const held = <T>(start: T): Held<T> => start as unknown as Held<T>;
+
+export const givenByCaller = <T>(): CallerHeld<T> => fromCaller;
 
 /**
  * One field of a record's wire form: the JSON key, the record field it fills, the kind of the
@@ -87,11 +111,14 @@ type Entry<F> =
   | {
       readonly [K in keyof F]-?:
         | readonly [wire: string, name: K, kind: Kind<F[K]>]
-        | readonly [wire: string, name: K, kind: Kind<F[K]>, fallback: F[K] | StartsAt<F[K]>]
-        | readonly [wire: null, name: K, kind: null, fallback: F[K]];
+        | readonly [wire: string, name: K, kind: Kind<F[K]>, fallback: F[K] | StartsAt<F[K]> | EmptyList<F[K]>]
+        | readonly [wire: null, name: K, kind: null, fallback: F[K] | Held<F[K]>];
     }[keyof F]
   | readonly [wire: string, name: null, kind: Kind<unknown>]
   | readonly [wire: string, name: null, kind: Kind<unknown>, fallback: unknown];
+
+/** A table's `[]`, read as a list's empty start. */
+type EmptyList<V> = V extends readonly unknown[] ? readonly [] : never;
 
 type NamedIn<E> = E extends readonly (infer Item)[] ? (Item extends readonly [unknown, infer Name, ...unknown[]] ? Name : never) : never;
 type EveryField<F, E> = [Exclude<keyof F, NamedIn<E>>] extends [never] ? unknown : { readonly fieldsMissing: Exclude<keyof F, NamedIn<E>> };
@@ -139,7 +166,7 @@ interface Compiled {
  * fault is the description walked again, slowly, to name the first faulty key. The encoded form,
  * the start values of records built on the device and copies come from the same description.
  */
-export class WireForm<T> implements Kind<T> {
+export class WireForm<T, W = Record<string, unknown>> implements Kind<T, W> {
   readonly form: KindForm;
   readonly entries: readonly AnyEntry[];
   private compiled: Compiled | null = null;
@@ -147,6 +174,7 @@ export class WireForm<T> implements Kind<T> {
   private encoded: readonly WrittenKey[] | null = null;
   private readonly notEncoded: ReadonlySet<string>;
   declare readonly [kindOutput]?: T;
+  declare readonly [kindWire]?: W;
 
   constructor(
     readonly recordClass: (abstract new (...args: never) => T) | null,
@@ -214,11 +242,11 @@ export class WireForm<T> implements Kind<T> {
    * description leaves out; the values as held, enumerations as their wire texts, date-times as
    * text and records inside in their own encoded form.
    */
-  encode(record: T): Record<string, unknown> {
+  encode(record: T): W {
     this.encoded ??= this.entries
       .filter(([wire, field]) => wire !== null && field !== null && !this.notEncoded.has(wire))
       .map((entry) => writtenKey(entry));
-    return written(record as object, this.encoded);
+    return written(record as object, this.encoded) as W;
   }
 
   /**
@@ -282,17 +310,115 @@ type WireKeys<E> = E extends readonly (infer Item)[]
     : never
   : never;
 
+/** One line of a record's field table: `[JSON key, field, kind, fallback]`, as `wireForm` reads it. */
+export type FieldEntry =
+  | readonly [wire: string, name: string | null, kind: Kind<unknown>, fallback?: unknown]
+  | readonly [wire: null, name: string, kind: null, start: Held<unknown>];
+
+type StartOf<F> = F extends StartsAt<infer V> ? V : F;
+type MayBeNull<Rest> = Rest extends readonly [infer F] ? (null extends StartOf<F> ? true : false) : false;
+
+/** What the record holds for one entry: the kind's value, or null too where the key may read as null. */
+type HeldValue<Entry> = Entry extends readonly [string, string, Kind<infer T>, ...infer Rest]
+  ? MayBeNull<Rest> extends true
+    ? T | null
+    : T
+  : Entry extends readonly [null, string, null, Held<infer T>]
+    ? T
+    : never;
+
+type NameOf<Entry> = Entry extends readonly [unknown, infer Name extends string, ...unknown[]] ? Name : never;
+type WireNameOf<Entry> = Entry extends readonly [string, infer Name extends string, ...unknown[]] ? Name : never;
+type HeldNameOf<Entry> = Entry extends readonly [null, infer Name extends string, ...unknown[]] ? Name : never;
+/** The held fields a new record may leave out: they start at their table's value. */
+type StartedNameOf<Entry> = Entry extends readonly [null, infer Name extends string, null, infer Start]
+  ? Start extends CallerHeld<unknown>
+    ? never
+    : Name
+  : never;
+
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+
+/**
+ * The fields a record's table gives it. The fields read from the wire are read only; those that
+ * are not (the links menu synchronisation fills) may be set.
+ */
+export type FieldsOf<E extends readonly FieldEntry[]> = Flat<
+  { readonly [Entry in E[number] as WireNameOf<Entry>]: HeldValue<Entry> } & {
+    -readonly [Entry in E[number] as HeldNameOf<Entry>]: HeldValue<Entry>;
+  }
+>;
+
+/** The fields a record's table gives it, every one of which may be set: records the order screens change. */
+export type MutableFieldsOf<E extends readonly FieldEntry[]> = Flat<{
+  -readonly [Entry in E[number] as NameOf<Entry>]: HeldValue<Entry>;
+}>;
+
+/** What a record's constructor takes: every field, but those that start at their table's value may be left out. */
+export type GivenFields<R, E extends readonly FieldEntry[]> = Flat<
+  Omit<R, StartedNameOf<E[number]>> & Partial<Pick<R, StartedNameOf<E[number]> & keyof R>>
+>;
+
+type WrittenValue<Entry> = Entry extends readonly [string, string, Kind<unknown, infer W>, ...infer Rest]
+  ? MayBeNull<Rest> extends true
+    ? W | null
+    : W
+  : never;
+type KeptKeyOf<Entry, Left> = Entry extends readonly [infer Key extends string, string, ...unknown[]]
+  ? Key extends Left
+    ? never
+    : Key
+  : never;
+
+/** The encoded form a table describes: every kept key but those left out, valued as `encode` writes them. */
+export type EncodedOf<E, Left = never> = E extends readonly (infer Entry)[]
+  ? Flat<{ [Item in Entry as KeptKeyOf<Item, Left>]: WrittenValue<Item> }>
+  : never;
+
+/** A record's field table, kept with the exact type of each line so that the record's fields can be read from it. */
+export const fieldTable = <const E extends readonly FieldEntry[]>(entries: E): E => entries;
+
+function recordBase(entries: readonly FieldEntry[]): abstract new (fields: object) => object {
+  const starts: (readonly [string, unknown])[] = [];
+  for (const [wire, field, , ...fallback] of entries) {
+    if (wire === null && field !== null && fallback[0] !== fromCaller) starts.push([field, fallback[0]]);
+  }
+  return class {
+    constructor(fields: object) {
+      const self = this as Record<string, unknown>;
+      for (const [field, start] of starts) self[field] = Array.isArray(start) ? [] : start;
+      Object.assign(this, fields);
+    }
+  };
+}
+
+/**
+ * The base of a record class whose fields its table gives, so that a field is written once: a
+ * record `extends record(table)` and adds only its methods. The constructor takes the fields; a
+ * field not on the wire that is not given starts at its table's value (a new empty list each time).
+ */
+export function record<const E extends readonly FieldEntry[]>(entries: E): new (fields: GivenFields<FieldsOf<E>, E>) => FieldsOf<E> {
+  return recordBase(entries) as never;
+}
+
+/** As `record`, for a record whose every field may be set. */
+export function mutableRecord<const E extends readonly FieldEntry[]>(
+  entries: E,
+): new (fields: GivenFields<MutableFieldsOf<E>, E>) => MutableFieldsOf<E> {
+  return recordBase(entries) as never;
+}
+
 /**
  * Describes a record's wire form; every data field of the record must be named exactly once. The
  * options state where the encoded form departs from the list.
  */
-export function wireForm<T extends object, const E extends readonly Entry<Fields<T>>[]>(
+export function wireForm<T extends object, const E extends readonly Entry<Fields<T>>[], const Left extends WireKeys<E> = never>(
   recordClass: abstract new (...args: never) => T,
   name: string,
   entries: E & EveryField<Fields<T>, E>,
-  options?: WireFormOptions<WireKeys<E>>,
-): WireForm<T> {
-  return new WireForm<T>(recordClass, name, entries as readonly AnyEntry[], options);
+  options?: WireFormOptions<Left>,
+): WireForm<T, EncodedOf<E, Left>> {
+  return new WireForm<T, EncodedOf<E, Left>>(recordClass, name, entries as readonly AnyEntry[], options);
 }
 
 function explained(kind: Kind<unknown>, json: unknown, record: string): DecodeError {

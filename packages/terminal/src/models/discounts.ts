@@ -1,30 +1,8 @@
-import { any, integer, number, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { any, fieldTable, integer, number, record, text, wireForm } from './decode';
 
-/** A predefined discount. */
-export class Discount {
-  readonly id!: number;
-  /** Offered in the discount dialog and sent as the discount reason. */
-  readonly reason!: string;
-  readonly type!: string;
-  readonly discount!: number;
-  readonly complimentary!: number;
-  readonly requirePin!: number;
-  readonly order!: unknown;
-  readonly active!: number;
-  readonly venueId!: number;
-
-  constructor(fields: Fields<Discount>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): Discount {
-    return discountWire.decode(json);
-  }
-}
-
-export const discountWire = wireForm(Discount, 'Discount', [
+const discountFields = fieldTable([
   ['id', 'id', integer],
+  // Offered in the discount dialog and sent as the discount reason.
   ['reason', 'reason', text],
   ['type', 'type', text],
   ['discount', 'discount', number],
@@ -34,3 +12,12 @@ export const discountWire = wireForm(Discount, 'Discount', [
   ['active', 'active', integer],
   ['venue_id', 'venueId', integer],
 ]);
+
+/** A predefined discount. */
+export class Discount extends record(discountFields) {
+  static fromJson(json: unknown): Discount {
+    return discountWire.decode(json);
+  }
+}
+
+export const discountWire = wireForm(Discount, 'Discount', discountFields);

@@ -1,28 +1,7 @@
-import { integer, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, held, integer, record, text, wireForm } from './decode';
 import type { Modifier } from './modifiers';
 
-export class ModifierGroup {
-  readonly id!: number;
-  readonly name!: string;
-  readonly minRequired!: number;
-  readonly maxAllowed!: number;
-  readonly order!: number | null;
-  readonly active!: number;
-  readonly image!: string;
-  /** Filled by menu synchronisation. */
-  modifiers: Modifier[] = [];
-
-  constructor(fields: Omit<Fields<ModifierGroup>, 'modifiers'>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): ModifierGroup {
-    return modifierGroupWire.decode(json);
-  }
-}
-
-export const modifierGroupWire = wireForm(ModifierGroup, 'ModifierGroup', [
+const modifierGroupFields = fieldTable([
   ['id', 'id', integer],
   ['name', 'name', text],
   ['min_required', 'minRequired', integer],
@@ -30,8 +9,17 @@ export const modifierGroupWire = wireForm(ModifierGroup, 'ModifierGroup', [
   ['order', 'order', integer, null],
   ['active', 'active', integer],
   ['image', 'image', text],
-  [null, 'modifiers', null, []],
+  // Filled by menu synchronisation.
+  [null, 'modifiers', null, held<Modifier[]>([])],
 ]);
+
+export class ModifierGroup extends record(modifierGroupFields) {
+  static fromJson(json: unknown): ModifierGroup {
+    return modifierGroupWire.decode(json);
+  }
+}
+
+export const modifierGroupWire = wireForm(ModifierGroup, 'ModifierGroup', modifierGroupFields);
 
 /** Whether a line may carry this many of the group's modifiers: the add-item screen and the back office both ask. */
 export const allowsModifierCount = (group: Pick<ModifierGroup, 'minRequired' | 'maxAllowed'>, count: number): boolean =>

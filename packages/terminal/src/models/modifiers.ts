@@ -1,61 +1,9 @@
-import { integer, number, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, integer, number, record, text, wireForm } from './decode';
 
-/** The encoded modifier: its nine catalogue keys. */
-export interface ModifierJson {
-  id: number;
-  pos_name: string;
-  modifier_group_id: number;
-  selected: number;
-  order: number | null;
-  active: number;
-  image: string;
-  price: number;
-  extra_price: number;
-}
-
-/** The submission form of a modifier chosen in a line. */
-export interface ModifierApiJson {
-  id: number;
-  quantity: number;
-}
-
-/**
- * A catalogue modifier. A modifier chosen for an order line is this same record, shared with the
- * catalogue, so a line holds references rather than copies.
- */
-export class Modifier {
-  readonly id!: number;
-  /** The name shown for the modifier. */
-  readonly posName!: string;
-  readonly modifierGroupId!: number;
-  readonly selected!: number;
-  readonly order!: number | null;
-  readonly active!: number;
-  readonly image!: string;
-  readonly price!: number;
-  readonly extraPrice!: number;
-
-  constructor(fields: Fields<Modifier>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): Modifier {
-    return modifierWire.decode(json);
-  }
-
-  toJson(): ModifierJson {
-    return modifierWire.encode(this) as unknown as ModifierJson;
-  }
-
-  /** The submission form: one entry per choice, so a modifier chosen twice is sent twice. */
-  toJsonAPI(): ModifierApiJson {
-    return { id: this.id, quantity: 1 };
-  }
-}
-
-export const modifierWire = wireForm(Modifier, 'Modifier', [
+/** The fields of a catalogue modifier and their JSON keys. */
+const modifierFields = fieldTable([
   ['id', 'id', integer],
+  // The name shown for the modifier.
   ['pos_name', 'posName', text],
   ['modifier_group_id', 'modifierGroupId', integer],
   ['selected', 'selected', integer],
@@ -65,3 +13,30 @@ export const modifierWire = wireForm(Modifier, 'Modifier', [
   ['price', 'price', number],
   ['extra_price', 'extraPrice', number],
 ]);
+
+/** The encoded modifier: its nine catalogue keys. */
+export type ModifierJson = ReturnType<typeof modifierWire.encode>;
+
+/** The submission form of a modifier chosen in a line. */
+export type ModifierApiJson = ReturnType<Modifier['toJsonAPI']>;
+
+/**
+ * A catalogue modifier. A modifier chosen for an order line is this same record, shared with the
+ * catalogue, so a line holds references rather than copies.
+ */
+export class Modifier extends record(modifierFields) {
+  static fromJson(json: unknown): Modifier {
+    return modifierWire.decode(json);
+  }
+
+  toJson(): ModifierJson {
+    return modifierWire.encode(this);
+  }
+
+  /** The submission form: one entry per choice, so a modifier chosen twice is sent twice. */
+  toJsonAPI() {
+    return { id: this.id, quantity: 1 };
+  }
+}
+
+export const modifierWire = wireForm(Modifier, 'Modifier', modifierFields);

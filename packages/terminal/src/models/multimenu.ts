@@ -1,35 +1,27 @@
-import { integer, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, held, integer, record, text, wireForm } from './decode';
+
+const multimenuProductFields = fieldTable([
+  ['multiple_menu_id', 'multipleMenuId', integer],
+  ['product_id', 'productId', integer],
+]);
 
 /** A product in a multi-menu. */
-export class MultimenuProduct {
-  readonly multipleMenuId!: number;
-  readonly productId!: number;
-
-  constructor(fields: Fields<MultimenuProduct>) {
-    Object.assign(this, fields);
-  }
-
+export class MultimenuProduct extends record(multimenuProductFields) {
   static fromJson(json: unknown): MultimenuProduct {
     return multimenuProductWire.decode(json);
   }
 }
 
-export const multimenuProductWire = wireForm(MultimenuProduct, 'MultimenuProduct', [
-  ['multiple_menu_id', 'multipleMenuId', integer],
-  ['product_id', 'productId', integer],
+export const multimenuProductWire = wireForm(MultimenuProduct, 'MultimenuProduct', multimenuProductFields);
+
+const multimenuFields = fieldTable([
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  // This menu's product links, given when it is decoded.
+  [null, 'products', null, held<MultimenuProduct[]>([])],
 ]);
 
-export class Multimenu {
-  readonly id!: number;
-  readonly name!: string;
-  /** This menu's product links, given when it is decoded. */
-  products: MultimenuProduct[] = [];
-
-  constructor(fields: Omit<Fields<Multimenu>, 'products'>) {
-    Object.assign(this, fields);
-  }
-
+export class Multimenu extends record(multimenuFields) {
   static fromJson(json: unknown, products: MultimenuProduct[]): Multimenu {
     const menu = multimenuWire.decode(json);
     // Only this menu's links are kept, so handing over the whole link list cannot put another
@@ -39,8 +31,4 @@ export class Multimenu {
   }
 }
 
-export const multimenuWire = wireForm(Multimenu, 'Multimenu', [
-  ['id', 'id', integer],
-  ['name', 'name', text],
-  [null, 'products', null, []],
-]);
+export const multimenuWire = wireForm(Multimenu, 'Multimenu', multimenuFields);

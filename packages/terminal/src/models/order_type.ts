@@ -1,28 +1,19 @@
-import { integer, number, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, integer, number, record, text, wireForm } from './decode';
 
-export class OrderType {
-  readonly id!: number;
-  readonly name!: string;
-  /** "%" = the fee is a rate of the order subtotal; any other text = a fixed fee. */
-  readonly type!: string;
-  /** The rate or the fee. */
-  readonly amount!: number;
-  readonly default!: number | null;
+const orderTypeFields = fieldTable([
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  // "%" = the fee is a rate of the order subtotal; any other text = a fixed fee.
+  ['type', 'type', text],
+  // The rate or the fee.
+  ['amount', 'amount', number],
+  ['default', 'default', integer, null],
+]);
 
-  constructor(fields: Fields<OrderType>) {
-    Object.assign(this, fields);
-  }
-
+export class OrderType extends record(orderTypeFields) {
   static fromJson(json: unknown): OrderType {
     return orderTypeWire.decode(json);
   }
 }
 
-export const orderTypeWire = wireForm(OrderType, 'OrderType', [
-  ['id', 'id', integer],
-  ['name', 'name', text],
-  ['type', 'type', text],
-  ['amount', 'amount', number],
-  ['default', 'default', integer, null],
-]);
+export const orderTypeWire = wireForm(OrderType, 'OrderType', orderTypeFields);

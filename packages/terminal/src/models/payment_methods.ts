@@ -1,22 +1,15 @@
-import { integer, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, integer, record, text, wireForm } from './decode';
 
-export class PaymentMethod {
-  readonly id!: number;
-  readonly name!: string;
-  readonly displayName!: string;
+const paymentMethodFields = fieldTable([
+  ['id', 'id', integer],
+  ['name', 'name', text],
+  ['display_name', 'displayName', text],
+]);
 
-  constructor(fields: Fields<PaymentMethod>) {
-    Object.assign(this, fields);
-  }
-
+export class PaymentMethod extends record(paymentMethodFields) {
   static fromJson(json: unknown): PaymentMethod {
     return paymentMethodWire.decode(json);
   }
 }
 
-export const paymentMethodWire = wireForm(PaymentMethod, 'PaymentMethod', [
-  ['id', 'id', integer],
-  ['name', 'name', text],
-  ['display_name', 'displayName', text],
-]);
+export const paymentMethodWire = wireForm(PaymentMethod, 'PaymentMethod', paymentMethodFields);

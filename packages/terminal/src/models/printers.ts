@@ -1,28 +1,7 @@
-import type { DateTime } from './date_time';
-import { any, dateTime, integer, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { any, dateTime, fieldTable, held, integer, record, text, wireForm } from './decode';
 import type { PrinterTag } from './tags';
 
-/** A printer brand. */
-export class BrandPrinters {
-  readonly id!: number;
-  readonly name!: string;
-  readonly displayName!: string;
-  readonly protocol!: string | null;
-  readonly printerPort!: number;
-  readonly createdAt!: DateTime;
-  readonly updatedAt!: unknown;
-
-  constructor(fields: Fields<BrandPrinters>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): BrandPrinters {
-    return brandPrintersWire.decode(json);
-  }
-}
-
-export const brandPrintersWire = wireForm(BrandPrinters, 'BrandPrinters', [
+const brandPrintersFields = fieldTable([
   ['id', 'id', integer],
   ['name', 'name', text],
   ['display_name', 'displayName', text],
@@ -32,37 +11,34 @@ export const brandPrintersWire = wireForm(BrandPrinters, 'BrandPrinters', [
   ['updated_at', 'updatedAt', any],
 ]);
 
-export class Printer {
-  readonly name!: string | null;
-  readonly brandId!: number | null;
-  readonly typePrinter!: string | null;
-  readonly printerSize!: number;
-  readonly id!: number;
-  /** Network address of the printer. */
-  readonly ip!: string;
-  /** TCP port of the printer. */
-  readonly port!: number;
-  readonly brandPrinters!: BrandPrinters | null;
-  /** Filled by menu synchronisation. */
-  printerTags: PrinterTag[] = [];
-
-  constructor(fields: Omit<Fields<Printer>, 'printerTags'>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): Printer {
-    return printerWire.decode(json);
+/** A printer brand. */
+export class BrandPrinters extends record(brandPrintersFields) {
+  static fromJson(json: unknown): BrandPrinters {
+    return brandPrintersWire.decode(json);
   }
 }
 
-export const printerWire = wireForm(Printer, 'Printer', [
+export const brandPrintersWire = wireForm(BrandPrinters, 'BrandPrinters', brandPrintersFields);
+
+const printerFields = fieldTable([
   ['name', 'name', text, null],
   ['brand_id', 'brandId', integer, null],
   ['type_printer', 'typePrinter', text, null],
   ['printer_size', 'printerSize', integer],
   ['id', 'id', integer],
+  // Network address of the printer.
   ['ip', 'ip', text],
+  // TCP port of the printer.
   ['port', 'port', integer],
   ['brand_printers', 'brandPrinters', brandPrintersWire, null],
-  [null, 'printerTags', null, []],
+  // Filled by menu synchronisation.
+  [null, 'printerTags', null, held<PrinterTag[]>([])],
 ]);
+
+export class Printer extends record(printerFields) {
+  static fromJson(json: unknown): Printer {
+    return printerWire.decode(json);
+  }
+}
+
+export const printerWire = wireForm(Printer, 'Printer', printerFields);

@@ -1,6 +1,4 @@
-import type { DateTime } from './date_time';
-import { dateTime, enumeration, integer, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { dateTime, enumeration, fieldTable, held, integer, record, text, wireForm } from './decode';
 import { EnumPriceType } from './enum_values';
 import type { ModifierGroup } from './modifier_group';
 import type { ProductPresentation } from './product_presentation';
@@ -20,38 +18,7 @@ export const priceTypeValues = new EnumPriceType<PriceType>({
   MANUAL: PriceType.MANUAL,
 });
 
-export class Product {
-  readonly id!: number;
-  readonly name!: string;
-  readonly shortDescription!: string | null;
-  readonly description!: string | null;
-  readonly labels!: string | null;
-  readonly order!: number | null;
-  readonly recommended!: number;
-  readonly priceType!: PriceType;
-  readonly serviceChargeActive!: number;
-  readonly useDefaultTax!: number;
-  readonly active!: number;
-  readonly updatedAt!: DateTime;
-  readonly reviews!: number;
-  readonly sku!: string | null;
-  // The link lists below are filled by menu synchronisation; they hold shared catalogue records.
-  modifierGroups: ModifierGroup[] = [];
-  presentations: ProductPresentation[] = [];
-  taxes: Tax[] = [];
-  taxesGroups: TaxesGroup[] = [];
-  tags: ProductTag[] = [];
-
-  constructor(fields: Omit<Fields<Product>, 'modifierGroups' | 'presentations' | 'taxes' | 'taxesGroups' | 'tags'>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): Product {
-    return productWire.decode(json);
-  }
-}
-
-export const productWire = wireForm(Product, 'Product', [
+const productFields = fieldTable([
   ['id', 'id', integer],
   ['name', 'name', text],
   ['short_description', 'shortDescription', text, null],
@@ -66,9 +33,18 @@ export const productWire = wireForm(Product, 'Product', [
   ['updated_at', 'updatedAt', dateTime],
   ['reviews', 'reviews', integer],
   ['sku', 'sku', text, null],
-  [null, 'modifierGroups', null, []],
-  [null, 'presentations', null, []],
-  [null, 'taxes', null, []],
-  [null, 'taxesGroups', null, []],
-  [null, 'tags', null, []],
+  // The link lists below are filled by menu synchronisation; they hold shared catalogue records.
+  [null, 'modifierGroups', null, held<ModifierGroup[]>([])],
+  [null, 'presentations', null, held<ProductPresentation[]>([])],
+  [null, 'taxes', null, held<Tax[]>([])],
+  [null, 'taxesGroups', null, held<TaxesGroup[]>([])],
+  [null, 'tags', null, held<ProductTag[]>([])],
 ]);
+
+export class Product extends record(productFields) {
+  static fromJson(json: unknown): Product {
+    return productWire.decode(json);
+  }
+}
+
+export const productWire = wireForm(Product, 'Product', productFields);

@@ -1,20 +1,14 @@
-import { integer, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, integer, record, wireForm } from './decode';
 
-export class ProductCategory {
-  readonly productId!: number;
-  readonly categoryId!: number;
+const productCategoryFields = fieldTable([
+  ['product_id', 'productId', integer],
+  ['category_id', 'categoryId', integer],
+]);
 
-  constructor(fields: Fields<ProductCategory>) {
-    Object.assign(this, fields);
-  }
-
+export class ProductCategory extends record(productCategoryFields) {
   static fromJson(json: unknown): ProductCategory {
     return productCategoryWire.decode(json);
   }
 }
 
-export const productCategoryWire = wireForm(ProductCategory, 'ProductCategory', [
-  ['product_id', 'productId', integer],
-  ['category_id', 'categoryId', integer],
-]);
+export const productCategoryWire = wireForm(ProductCategory, 'ProductCategory', productCategoryFields);

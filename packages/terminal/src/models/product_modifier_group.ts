@@ -1,20 +1,14 @@
-import { integer, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, integer, record, wireForm } from './decode';
 
-export class ProductModifierGroup {
-  readonly productId!: number;
-  readonly modifierGroupId!: number;
+const productModifierGroupFields = fieldTable([
+  ['product_id', 'productId', integer],
+  ['modifier_group_id', 'modifierGroupId', integer],
+]);
 
-  constructor(fields: Fields<ProductModifierGroup>) {
-    Object.assign(this, fields);
-  }
-
+export class ProductModifierGroup extends record(productModifierGroupFields) {
   static fromJson(json: unknown): ProductModifierGroup {
     return productModifierGroupWire.decode(json);
   }
 }
 
-export const productModifierGroupWire = wireForm(ProductModifierGroup, 'ProductModifierGroup', [
-  ['product_id', 'productId', integer],
-  ['modifier_group_id', 'modifierGroupId', integer],
-]);
+export const productModifierGroupWire = wireForm(ProductModifierGroup, 'ProductModifierGroup', productModifierGroupFields);

@@ -1,30 +1,6 @@
-import { integer, number, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, integer, number, record, text, wireForm } from './decode';
 
-/** A sellable size or variant of a product, with its own price. */
-export class ProductPresentation {
-  readonly id!: number;
-  readonly code!: string;
-  readonly name!: string | null;
-  readonly sku!: string | null;
-  readonly stock!: number | null;
-  readonly active!: number;
-  readonly productId!: number;
-  /** 1 = the line quantity is a weight. */
-  readonly soldByWeight!: number | null;
-  readonly globalUnitWeightId!: number | null;
-  readonly price!: number;
-
-  constructor(fields: Fields<ProductPresentation>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): ProductPresentation {
-    return productPresentationWire.decode(json);
-  }
-}
-
-export const productPresentationWire = wireForm(ProductPresentation, 'ProductPresentation', [
+const productPresentationFields = fieldTable([
   ['id', 'id', integer],
   ['code', 'code', text],
   ['name', 'name', text, null],
@@ -32,7 +8,17 @@ export const productPresentationWire = wireForm(ProductPresentation, 'ProductPre
   ['stock', 'stock', number, null],
   ['active', 'active', integer],
   ['product_id', 'productId', integer],
+  // 1 = the line quantity is a weight.
   ['sold_by_weight', 'soldByWeight', integer, null],
   ['global_unit_weight_id', 'globalUnitWeightId', integer, null],
   ['price', 'price', number],
 ]);
+
+/** A sellable size or variant of a product, with its own price. */
+export class ProductPresentation extends record(productPresentationFields) {
+  static fromJson(json: unknown): ProductPresentation {
+    return productPresentationWire.decode(json);
+  }
+}
+
+export const productPresentationWire = wireForm(ProductPresentation, 'ProductPresentation', productPresentationFields);

@@ -1,35 +1,30 @@
 import { DateTime } from './date_time';
-import { dateTime, integer, list, localDateTime, number, text, wireForm } from './decode';
+import { dateTime, fieldTable, integer, list, localDateTime, mutableRecord, number, text, wireForm } from './decode';
 import { orderPaymentWire } from './order_payment';
-import type { OrderPayment } from './order_payment';
-import type { Fields } from './record_fields';
 import { tablesWire } from './table';
-import type { Tables } from './table';
+
+const saleFields = fieldTable([
+  // The order id.
+  ['id', 'id', integer],
+  // Plain text ("standard", "register", "guest-register", …): the list shows origins the terminal never makes.
+  ['varo_version', 'varoVersion', text],
+  ['code', 'code', text],
+  ['employee_id', 'employeeId', integer, null],
+  ['reference', 'reference', text, null],
+  ['table_id', 'tableId', integer, null],
+  ['innings', 'innings', text, null],
+  // The order status as plain text.
+  ['status', 'status', text],
+  ['venue_id', 'venueId', integer, null],
+  ['total', 'total', number],
+  ['table', 'table', tablesWire, null],
+  ['created_at', 'createdAt', dateTime],
+  // The sale's payments, each with its method, tip and time; none from a back office that lists none.
+  ['payments', 'payments', list(orderPaymentWire), []],
+]);
 
 /** One order of the day's guest orders or of the sales history. */
-export class Sale {
-  /** The order id. */
-  id!: number;
-  /** Plain text ("standard", "register", "guest-register", …): the list shows origins the terminal never makes. */
-  varoVersion!: string;
-  code!: string;
-  employeeId!: number | null;
-  reference!: string | null;
-  tableId!: number | null;
-  innings!: string | null;
-  /** The order status as plain text. */
-  status!: string;
-  venueId!: number | null;
-  total!: number;
-  table!: Tables | null;
-  createdAt!: DateTime;
-  /** The sale's payments, each with its method, tip and time; none from a back office that lists none. */
-  payments!: OrderPayment[];
-
-  constructor(fields: Fields<Sale>) {
-    Object.assign(this, fields);
-  }
-
+export class Sale extends mutableRecord(saleFields) {
   static fromJson(json: unknown): Sale {
     return saleWire.decode(json);
   }
@@ -39,42 +34,26 @@ export class Sale {
   }
 }
 
-export const saleWire = wireForm(Sale, 'Sale', [
-  ['id', 'id', integer],
-  ['varo_version', 'varoVersion', text],
+export const saleWire = wireForm(Sale, 'Sale', saleFields);
+
+const salesRequestFields = fieldTable([
+  ['start_date', 'startDate', localDateTime],
+  ['end_date', 'endDate', localDateTime],
+  // The signed-in employee.
+  ['employee_id', 'employeeId', integer],
+  // An order code to search for; "" for all.
   ['code', 'code', text],
-  ['employee_id', 'employeeId', integer, null],
-  ['reference', 'reference', text, null],
-  ['table_id', 'tableId', integer, null],
-  ['innings', 'innings', text, null],
-  ['status', 'status', text],
-  ['venue_id', 'venueId', integer, null],
-  ['total', 'total', number],
-  ['table', 'table', tablesWire, null],
-  ['created_at', 'createdAt', dateTime],
-  ['payments', 'payments', list(orderPaymentWire), []],
+  ['venue_id', 'venueId', integer],
+  // How many orders one page holds.
+  ['count', 'count', integer],
+  // The position of the first order of the page.
+  ['start', 'start', integer],
+  // Which origins to list; "all" for every origin.
+  ['version', 'version', text],
 ]);
 
 /** The sales-history query: built on the device and only sent, never decoded. */
-export class SalesRequest {
-  startDate!: DateTime;
-  endDate!: DateTime;
-  /** The signed-in employee. */
-  employeeId!: number;
-  /** An order code to search for; "" for all. */
-  code!: string;
-  venueId!: number;
-  /** How many orders one page holds. */
-  count!: number;
-  /** The position of the first order of the page. */
-  start!: number;
-  /** Which origins to list; "all" for every origin. */
-  version!: string;
-
-  constructor(fields: Fields<SalesRequest>) {
-    Object.assign(this, fields);
-  }
-
+export class SalesRequest extends mutableRecord(salesRequestFields) {
   /** The query the sales history opens with: the whole of the given day, first page, every origin. */
   static forDay(day: Date, employeeId: number, venueId: number): SalesRequest {
     const { start, end } = SalesRequest.wholeDay(day);
@@ -97,13 +76,4 @@ export class SalesRequest {
 }
 
 /** The query's form; it is only written, never read back. */
-export const salesRequestWire = wireForm(SalesRequest, 'SalesRequest', [
-  ['start_date', 'startDate', localDateTime],
-  ['end_date', 'endDate', localDateTime],
-  ['employee_id', 'employeeId', integer],
-  ['code', 'code', text],
-  ['venue_id', 'venueId', integer],
-  ['count', 'count', integer],
-  ['start', 'start', integer],
-  ['version', 'version', text],
-]);
+export const salesRequestWire = wireForm(SalesRequest, 'SalesRequest', salesRequestFields);

@@ -1,58 +1,42 @@
-import { integer, text, wireForm } from './decode';
-import type { Fields } from './record_fields';
+import { fieldTable, integer, record, text, wireForm } from './decode';
 
-export class Tag {
-  readonly id!: number;
-  readonly name!: string;
+const tagFields = fieldTable([
+  ['id', 'id', integer],
+  ['name', 'name', text],
+]);
 
-  constructor(fields: Fields<Tag>) {
-    Object.assign(this, fields);
-  }
-
+export class Tag extends record(tagFields) {
   static fromJson(json: unknown): Tag {
     return tagWire.decode(json);
   }
 }
 
-export const tagWire = wireForm(Tag, 'Tag', [
-  ['id', 'id', integer],
-  ['name', 'name', text],
+export const tagWire = wireForm(Tag, 'Tag', tagFields);
+
+const productTagFields = fieldTable([
+  ['product_id', 'productId', integer],
+  ['tag_id', 'tagId', integer],
 ]);
 
 /** A tag of a product. */
-export class ProductTag {
-  readonly productId!: number;
-  readonly tagId!: number;
-
-  constructor(fields: Fields<ProductTag>) {
-    Object.assign(this, fields);
-  }
-
+export class ProductTag extends record(productTagFields) {
   static fromJson(json: unknown): ProductTag {
     return productTagWire.decode(json);
   }
 }
 
-export const productTagWire = wireForm(ProductTag, 'ProductTag', [
-  ['product_id', 'productId', integer],
+export const productTagWire = wireForm(ProductTag, 'ProductTag', productTagFields);
+
+const printerTagFields = fieldTable([
+  ['printer_id', 'printerId', integer],
   ['tag_id', 'tagId', integer],
 ]);
 
 /** A tag served by a printer. */
-export class PrinterTag {
-  readonly printerId!: number;
-  readonly tagId!: number;
-
-  constructor(fields: Fields<PrinterTag>) {
-    Object.assign(this, fields);
-  }
-
+export class PrinterTag extends record(printerTagFields) {
   static fromJson(json: unknown): PrinterTag {
     return printerTagWire.decode(json);
   }
 }
 
-export const printerTagWire = wireForm(PrinterTag, 'PrinterTag', [
-  ['printer_id', 'printerId', integer],
-  ['tag_id', 'tagId', integer],
-]);
+export const printerTagWire = wireForm(PrinterTag, 'PrinterTag', printerTagFields);
