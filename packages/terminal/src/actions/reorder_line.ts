@@ -48,16 +48,16 @@ export async function reorderLine(screen: NavigatorEntry, line: Item): Promise<v
     const employee = AppStores.employeeBloc.state.employee;
     if (order === null || employee === null) return;
     itemsPrinted.set(placedLineIds(order));
-    // The copy joins the current order's own list, so a refused request leaves it there as a new line.
-    order.items.push(reorderedCopy(line, product));
-    const answer = await ApiProvider.createOrderAddItems(screen, order, employee.id);
+    // The copy goes in a new list; the state the store holds keeps its own.
+    const sent = order.copyWith({ items: [...order.items, reorderedCopy(line, product)] });
+    const answer = await ApiProvider.createOrderAddItems(screen, sent, employee.id);
     if (!answer.isSuccess) {
-      // Published as a new state, so the cart shows the copy among the new lines and offers to place it.
-      adoptOrder(order.copyWith({}));
+      // A refused request leaves the copy in the order: the cart shows it among the new lines and offers to place it.
+      adoptOrder(sent);
       return;
     }
     const answered = takeOverAnsweredOrder(answer);
-    markLinesOfOthersPrinted(order, answered);
+    markLinesOfOthersPrinted(sent, answered);
     if (printsWhenPlaced(answered)) await printTags(AppStores, answered);
   } finally {
     loading.close();

@@ -114,11 +114,15 @@ describe('OrderBloc: lines', () => {
     seed: withLines(line(soda), two),
     act: (bloc) => bloc.add(new ReorderItem(two.createdAt, burger)),
     expect: [[OrderCreada, { order: { subtotal: 2.5 + 13.5, items: [{}, { quantity: 3, unitPrice: 4.5, totalPrice: 13.5 }] } }]],
-    // A screen still holding the old line sees its quantity follow.
-    verify: () => expect(two.quantity).toBe(3),
+    // Each state its own line: the old state's line keeps its count, and views redraw from the new one.
+    verify: (bloc) => {
+      expect(two.quantity).toBe(2);
+      expect(two.totalPrice).toBe(9);
+      expect(bloc.state.order?.items[1]).not.toBe(two);
+    },
   });
 
-  // Each case has lines of its own: the handlers change lines in place.
+  // Each case has lines of its own, so that no case depends on what another did to a shared line.
   const one = line(burger, 1);
   const three = line(burger, 3);
   blocTest('deleting a line of one unit removes it', {
@@ -134,6 +138,7 @@ describe('OrderBloc: lines', () => {
     seed: withLines(single, triple),
     act: (bloc) => bloc.add(new DeleteItemOrder(triple.createdAt, burger)),
     expect: [[OrderCreada, { order: { items: [single, { quantity: 2, totalPrice: 9 }], subtotal: 13.5 } }]],
+    verify: () => expect(triple).toMatchObject({ quantity: 3, totalPrice: 13.5 }),
   });
   const weighed = line(burger, 0.75);
   blocTest('deleting from a weighed line below one unit removes it rather than going negative', {

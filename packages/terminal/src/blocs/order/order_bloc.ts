@@ -127,15 +127,12 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
   }
 
   /**
-   * A new list of the lines with the line's repriced copy in its place. The copy is priced before
-   * anything is changed, so a line that cannot be priced is left as it was. The line held by the old
-   * state takes the new quantity too: a sheet still showing that line follows the count.
+   * A new list of the lines with the line's repriced copy in its place. The line the old state holds
+   * is left as it was: a view that drew it redraws from the new state, which has a line of its own.
    */
   private changeQuantity(order: Order, index: number, by: number, product: Product): Item[] {
     const line = order.items[index] as Item;
-    const quantity = line.quantity + by;
-    const repriced = calculateItem(line.copyWith({ quantity }), product);
-    line.quantity = quantity;
+    const repriced = calculateItem(line.copyWith({ quantity: line.quantity + by }), product);
     return order.items.map((item, at) => (at === index ? repriced : item));
   }
 }
