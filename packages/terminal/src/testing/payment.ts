@@ -6,6 +6,7 @@ import { VenueSelected } from '../blocs/venue/venue_event';
 import { attachPresentations } from '../helpers/auxiliar/work/order_answer';
 import { VaroVersion } from '../models/order';
 import type { Order } from '../models/order';
+import type { Product } from '../models/product';
 import { answeredOrder, presentation, product, tax, taxesGroup, venue } from './records';
 
 // The fixture's placed order in a venue with 4 % cash-discount pricing; both lines' products are
@@ -23,12 +24,12 @@ export function paymentOrder(version: VaroVersion = VaroVersion.REGISTER): Order
 }
 
 /** Fresh stores holding the catalogue, the venue, the order and its payment. */
-export async function seedPayment(order: Order = paymentOrder()): Promise<Order> {
+export async function seedPayment(order: Order = paymentOrder(), products: Product[] = [burger, cheeseProduct]): Promise<Order> {
   resetAppStores();
   AppStores.venueBloc.add(new VenueSelected(theVenue));
-  AppStores.presentationBloc.add(new SetPresentations([large, cheese]));
-  AppStores.productBloc.add(new SetProducts([burger, cheeseProduct]));
-  AppStores.orderPaymentBloc.add(new CreateOrderPayment(order, [burger, cheeseProduct]));
+  AppStores.presentationBloc.add(new SetPresentations(products.flatMap((each) => each.presentations)));
+  AppStores.productBloc.add(new SetProducts(products));
+  AppStores.orderPaymentBloc.add(new CreateOrderPayment(order, products));
   await Promise.all([
     AppStores.venueBloc.settled(),
     AppStores.presentationBloc.settled(),
