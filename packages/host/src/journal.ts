@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import { BACKOFFICE_PATH } from './proxy';
 
@@ -47,6 +48,12 @@ export function isKeptRead(method: string, url: string): boolean {
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function unpacked(body: Buffer, encoding: string | null): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  return body;
+}
 
 function json(body: Buffer): Record<string, unknown> | null {
   try {
@@ -97,6 +104,15 @@ export class OfflineJournal {
         kept_at integer not null,
         primary key (account, venue_id, kind)
       );
+      create table if not exists orders_seen (
+        order_id integer not null,
+        account integer not null,
+        venue_id integer not null,
+        status text not null,
+        body text not null,
+        kept_at integer not null,
+        primary key (order_id, account)
+      );
     `);
     return new OfflineJournal(db);
   }
@@ -130,9 +146,10 @@ export class OfflineJournal {
       this.learnTokens(route, request.body, answer, now);
       return;
     }
-    if (!isKeptRead(request.method, request.url)) return;
     const account = this.accountOf(request.authorization, now);
     if (account === null) return;
+    this.keepOrderOf(account, route, answer, now);
+    if (!isKeptRead(request.method, request.url)) return;
     this.db
       .prepare(
         `insert into answers (account, request, status, content_type, content_encoding, body, kept_at) values (?, ?, ?, ?, ?, ?, ?)
@@ -150,6 +167,51 @@ export class OfflineJournal {
          on conflict (account, venue_id, kind) do update set content_encoding = excluded.content_encoding, body = excluded.body, kept_at = excluded.kept_at`,
       )
       .run(account, Number(venueId), kind, answer.contentEncoding, answer.body, now);
+  }
+
+  /**
+   * Keeps the order an answer carries (a read of one order, or any change to one), as the back office
+   * last gave it, so that a change to an order opened before the line went down can be made on the
+   * host and sent to that very order later.
+   */
+  private keepOrderOf(account: number, route: string, answer: Omit<KeptAnswer, 'keptAt'>, now: number): void {
+    if (route !== '/orders/get-order' && !/^\/(orders|delete)(\/|$)/.test(route)) return;
+    let data: unknown;
+    try {
+      data = json(unpacked(answer.body, answer.contentEncoding))?.data;
+    } catch {
+      return;
+    }
+    const order = route === '/orders/get-order' ? data : isObject(data) && Array.isArray(data.order) ? data.order[0] : undefined;
+    if (isObject(order)) this.keepOrder(account, order, now);
+  }
+
+  /** Keeps an order in the form the back office answers it. */
+  keepOrder(account: number, order: Record<string, unknown>, now = Date.now()): void {
+    if (typeof order.id !== 'number' || typeof order.venue_id !== 'number' || typeof order.status !== 'string') return;
+    this.db
+      .prepare(
+        `insert into orders_seen (order_id, account, venue_id, status, body, kept_at) values (?, ?, ?, ?, ?, ?)
+         on conflict (order_id, account) do update set venue_id = excluded.venue_id, status = excluded.status, body = excluded.body, kept_at = excluded.kept_at`,
+      )
+      .run(order.id, account, order.venue_id, order.status, JSON.stringify(order), now);
+  }
+
+  /**
+   * The order as the back office last gave it to anyone working at its venue, for an account that
+   * loaded that venue (and so works there); null when none was kept.
+   */
+  keptOrder(account: number, orderId: number): { venueId: number; status: string; order: Record<string, unknown> } | null {
+    const row = this.db
+      .prepare(
+        `select o.venue_id, o.status, o.body from orders_seen o
+         where o.order_id = ? and exists (select 1 from venue_answers v where v.account = ? and v.venue_id = o.venue_id and v.kind = 'venue')
+         order by o.kept_at desc limit 1`,
+      )
+      .get(orderId, account) as { venue_id: number; status: string; body: string } | undefined;
+    if (row === undefined) return null;
+    const order = json(Buffer.from(row.body));
+    return order === null ? null : { venueId: row.venue_id, status: row.status, order };
   }
 
   /** The account's last venue and menu answers for the venue, or null unless both were kept. */
@@ -229,6 +291,7 @@ export class OfflineJournal {
         if (typeof token === 'string' && token !== '') remember.run(digest(token), account, now);
       }
       this.db.prepare('delete from tokens where seen_at < ?').run(now - TOKEN_MEMORY_MS);
+      this.db.prepare('delete from orders_seen where kept_at < ?').run(now - TOKEN_MEMORY_MS);
     })();
   }
 }

@@ -11,6 +11,7 @@ import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
 import { BACKOFFICE_PATH } from './proxy';
 import type { OfflineJournal } from './journal';
+import { copyAnsweredOrder } from './opened_orders';
 
 /**
  * Ids the host hands out while the back office cannot be reached start here (orders; lines from
@@ -126,6 +127,15 @@ interface Waiting {
   body: string;
   answer: string;
   made_at: number;
+}
+
+/** A changing request as the host gets it from a tablet. */
+export interface OfflineChange {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  key: string | undefined;
+  body: Buffer;
 }
 
 export interface ReplayTarget {
@@ -245,13 +255,11 @@ export class OfflineOrders {
    * Answers a changing request here, or null when this request cannot be answered without the back
    * office (no key, an account or venue the host never saw, a route it does not serve offline).
    */
-  async answer(request: {
-    method: string;
-    url: string;
-    authorization: string | undefined;
-    key: string | undefined;
-    body: Buffer;
-  }): Promise<OfflineAnswer | null> {
+  answer(request: OfflineChange): Promise<OfflineAnswer | null> {
+    return this.inTurnOf(request.body, () => this.answerNow(request));
+  }
+
+  private async answerNow(request: OfflineChange): Promise<OfflineAnswer | null> {
     if (request.key === undefined || !isOfflineChange(request.method, request.url)) return null;
     const account = this.journal.accountOf(request.authorization);
     const token = bearer(request.authorization);
@@ -269,8 +277,9 @@ export class OfflineOrders {
     const known = this.db.prepare('select answer from changes where account = ? and key = ?').get(account, request.key) as
       { answer: string } | undefined;
     if (known !== undefined) return { status: 200, body: Buffer.from(known.answer) };
-    // An order the host did not make offline is the back office's alone.
-    if (parsed.venue_id == null && !(await this.madeHere(parsed.order_id))) return null;
+    // An order the host neither made offline nor saw before the outage is the back office's alone.
+    const openedBefore = await this.copyOpenedBefore(account, parsed.order_id);
+    if (parsed.venue_id == null && !openedBefore && !(await this.madeHere(parsed.order_id))) return null;
     // A table that had an order open at the back office before the outage: that order is the back office's alone.
     if (
       routeOf(request.url) === '/orders' &&
@@ -324,7 +333,8 @@ export class OfflineOrders {
     const body = parse(request.body.toString('utf8'));
     if (account === null || token === undefined || !isObject(body)) return null;
     if (route === '/orders/get-order') {
-      if (!(await this.madeHere(body.order_id))) return null;
+      const opened = await this.inTurnOf(request.body, () => this.copyOpenedBefore(account, body.order_id));
+      if (!opened && !(await this.madeHere(body.order_id))) return null;
     } else {
       if (typeof body.venue_id !== 'number') return null;
       const open = await this.local
@@ -333,7 +343,17 @@ export class OfflineOrders {
         .where('venue_id', '=', body.venue_id)
         .where('status', '=', 'open')
         .executeTakeFirst();
-      if (open === undefined) return null;
+      // Or an order opened before the outage and changed here, perhaps paid or voided since.
+      const changed = [...this.unsentOrders()].filter((id) => id < PROVISIONAL_ID_FLOOR);
+      const changedHere =
+        changed.length > 0 &&
+        (await this.local
+          .selectFrom('orders')
+          .select('id')
+          .where('venue_id', '=', body.venue_id)
+          .where('id', 'in', changed)
+          .executeTakeFirst()) !== undefined;
+      if (open === undefined && !changedHere) return null;
     }
     const answered = await this.app.fetch(
       new Request(`http://host${request.url}`, {
@@ -349,17 +369,89 @@ export class OfflineOrders {
     const there =
       before === null ? undefined : (parse(decoded(before.body, before.contentEncoding)) as { data?: Record<string, unknown> } | undefined);
     if (there?.data === undefined) return { status: 200, body: Buffer.from(text) };
-    const tabs = [...(here?.data?.guest_orders ?? []), ...(Array.isArray(there.data.guest_orders) ? there.data.guest_orders : [])];
-    // A table with an order opened here shows that order; the others as the back office last showed them.
-    const opened = new Map(
+    // The orders made here, and those opened before the outage whose changes here are not sent yet,
+    // stand as they are here; the back office's last list gives the rest.
+    const unsent = this.unsentOrders();
+    const shownHere = (entry: unknown) =>
+      isObject(entry) && typeof entry.id === 'number' && (entry.id >= PROVISIONAL_ID_FLOOR || unsent.has(entry.id));
+    const changedHere = (entry: unknown) =>
+      isObject(entry) && typeof entry.id === 'number' && entry.id < PROVISIONAL_ID_FLOOR && unsent.has(entry.id);
+    const merged = (name: string) => {
+      const mine = (here?.data as Record<string, unknown> | undefined)?.[name];
+      const theirs = there.data?.[name];
+      if (!Array.isArray(theirs)) return theirs;
+      return [...(Array.isArray(mine) ? mine.filter(shownHere) : []), ...theirs.filter((entry: unknown) => !changedHere(entry))];
+    };
+    // A table shows the order opened or changed here; the others as the back office last showed them.
+    const tablesHere = new Map(
       ((here?.data as { tables?: unknown[] } | undefined)?.tables ?? [])
-        .filter((table): table is Record<string, unknown> => isObject(table) && table.orders_list != null)
+        .filter((table): table is Record<string, unknown> => isObject(table))
         .map((table) => [table.id, table]),
     );
     const tables = Array.isArray(there.data.tables)
-      ? there.data.tables.map((table: unknown) => (isObject(table) ? (opened.get(table.id) ?? table) : table))
+      ? there.data.tables.map((table: unknown) => {
+          if (!isObject(table)) return table;
+          const mine = tablesHere.get(table.id);
+          if (mine !== undefined && shownHere(mine.orders_list)) return mine;
+          if (changedHere(table.orders_list)) return { ...table, orders_list: mine?.orders_list ?? null };
+          return table;
+        })
       : there.data.tables;
-    return { status: 200, body: Buffer.from(JSON.stringify({ ...there, data: { ...there.data, guest_orders: tabs, tables } })) };
+    const data: Record<string, unknown> = { ...there.data, guest_orders: merged('guest_orders'), tables };
+    if ('quick_sales' in there.data) data.quick_sales = merged('quick_sales');
+    return { status: 200, body: Buffer.from(JSON.stringify({ ...there, data })) };
+  }
+
+  /** Whether the request is a change the host may answer offline, whose answer names the order as it now stands. */
+  isChange(method: string, url: string): boolean {
+    return isOfflineChange(method, url);
+  }
+
+  private readonly turns = new Map<number, Promise<unknown>>();
+
+  /**
+   * Runs the work after any other work on the order the body names that was opened before the outage:
+   * its copy here is made and changed by one request at a time.
+   */
+  private inTurnOf<T>(body: Buffer, work: () => Promise<T>): Promise<T> {
+    const orderId = (parse(body.toString('utf8')) as { order_id?: unknown } | undefined)?.order_id;
+    if (typeof orderId !== 'number' || !Number.isInteger(orderId) || orderId <= 0 || orderId >= PROVISIONAL_ID_FLOOR) return work();
+    const before = this.turns.get(orderId) ?? Promise.resolve();
+    const mine = before.then(work, work);
+    const settled = mine.catch(() => undefined);
+    this.turns.set(orderId, settled);
+    void settled.then(() => {
+      if (this.turns.get(orderId) === settled) this.turns.delete(orderId);
+    });
+    return mine;
+  }
+
+  /**
+   * An order the back office opened before the outage, copied here from its last answer the host saw
+   * (its lines, payments and ids as they are there), so a change to it is made on the host and sent
+   * to that very order when the line is back. While changes to it wait, the copy here is the order as
+   * the tablets know it; once all are sent (or a manager kept them as recorded) it is copied again
+   * from the back office's latest answer. False when it is no such order, or it is not open.
+   */
+  private async copyOpenedBefore(account: number, orderId: unknown): Promise<boolean> {
+    if (typeof orderId !== 'number' || !Number.isInteger(orderId) || orderId <= 0 || orderId >= PROVISIONAL_ID_FLOOR) return false;
+    const unsent = this.db.prepare("select 1 from changes where order_id = ? and state in ('waiting', 'refused') limit 1").get(orderId);
+    if (unsent !== undefined) return this.madeHere(orderId);
+    const kept = this.journal.keptOrder(account, orderId);
+    if (kept === null || kept.status !== 'open') return false;
+    if (!(await this.knowsVenueOf(account, { venue_id: kept.venueId }))) return false;
+    await copyAnsweredOrder(this.local, kept.order);
+    return true;
+  }
+
+  /** The orders here whose changes are not all with the back office yet. */
+  private unsentOrders(): Set<number> {
+    const rows = this.db
+      .prepare("select distinct order_id from changes where state in ('waiting', 'refused') and order_id is not null")
+      .all() as {
+      order_id: number;
+    }[];
+    return new Set(rows.map((row) => row.order_id));
   }
 
   /** The venue the request names, loaded here from the account's kept answers when it is not yet. */
@@ -505,6 +597,9 @@ export class OfflineOrders {
           this.db.prepare("update changes set state = 'sent' where id = ?").run(change.id);
         })();
         for (const [provisional, real] of learnt) ids.set(provisional, real);
+        // The order as the back office now holds it, for a change to it in a later outage.
+        const stored = (parse(answer.text) as { data?: { order?: unknown[] } } | undefined)?.data?.order?.[0];
+        if (isObject(stored)) this.journal.keepOrder(change.account, stored);
         sent += 1;
         continue;
       }

@@ -183,7 +183,10 @@ export async function proxyToBackoffice(
     fallback = answerHere;
   }
   if (body.length > 0 || headers['content-length'] !== undefined) headers['content-length'] = String(body.length);
-  const observed = journal !== undefined && (isKeptRead(method, url) || /\/(login|refresh-token)$/.test(url.split('?')[0] as string));
+  // Changes too: their answers carry the order as it stands, which the host needs to change it offline.
+  const observed =
+    journal !== undefined &&
+    (isKeptRead(method, url) || /\/(login|refresh-token)$/.test(url.split('?')[0] as string) || (offline?.isChange(method, url) ?? false));
   const journalled = observed ? { journal, request: { method, url, authorization: request.headers.authorization, body } } : undefined;
   const release = await share.take(request.socket.remoteAddress ?? '');
   try {

@@ -1,0 +1,193 @@
+import { randomUUID } from 'node:crypto';
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { apiPath, createApp } from '@floorhand/backoffice/src/app';
+import { readSettings } from '@floorhand/backoffice/src/config';
+import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
+import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
+import { createBackofficeServer } from '@floorhand/backoffice/src/server';
+import { burgerLine, cardPayBody, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
+import { createHost, type RunningHost } from '../src/host';
+import { PROVISIONAL_ID_FLOOR } from '../src/offline_orders';
+import { request } from './request';
+import { loopbackHostConfig, temporaryDataDir } from './support';
+
+// Orders the back office opened before its line went down, changed on the host during the outage.
+const demo = readSettings({}).demo;
+let db: Db;
+let server: http.Server | null = null;
+let port = 0;
+let host: RunningHost;
+let token = '';
+let log: string[];
+
+async function startBackoffice(): Promise<void> {
+  server = createBackofficeServer(createApp(db));
+  await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+}
+
+async function stopBackoffice(): Promise<void> {
+  const running = server;
+  server = null;
+  if (running === null) return;
+  await new Promise<void>((resolve) => {
+    running.close(() => resolve());
+    running.closeAllConnections();
+  });
+}
+
+interface OrderJson {
+  id: number;
+  code: string;
+  status: string;
+  total: number;
+  table_id: number | null;
+  items: { id: number; quantity: number; discount: number }[];
+}
+
+const call = async (method: string, route: string, body: unknown, key: string | null = randomUUID()) => {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  if (key !== null) headers['Idempotency-Key'] = key;
+  const answer = await request(host.url, `${apiPath}${route}`, { method, headers, body: JSON.stringify(body) });
+  return { status: answer.status, offline: answer.headers['x-floorhand-offline'], json: answer.json() as { data: unknown } };
+};
+/** A change answered with the order as it now stands. */
+const change = async (method: string, route: string, body: unknown) => {
+  const answer = await call(method, route, body);
+  expect(answer.status, JSON.stringify(answer.json)).toBe(200);
+  return { offline: answer.offline, order: (answer.json.data as { order: OrderJson[] }).order[0] as OrderJson };
+};
+const today = async () =>
+  (await call('POST', '/orders/today-orders', { venue_id: 1 }, null)).json.data as {
+    guest_orders: { id: number; total: number }[];
+    tables: { id: number; orders_list: { id: number; total: number } | null }[];
+    quick_sales: { id: number }[];
+  };
+const waiting = async () =>
+  ((await request(host.url, '/bridge/offline', { headers: { Authorization: `Bearer ${token}` } })).json() as { waiting: number }).waiting;
+
+beforeEach(async () => {
+  db = await openDatabase(':memory:');
+  await seedDemo(db, demo);
+  await startBackoffice();
+  log = [];
+  const config = loopbackHostConfig({
+    dataDir: temporaryDataDir(),
+    backofficeUrl: `http://127.0.0.1:${port}${apiPath}`,
+    log: (line) => log.push(line),
+  });
+  host = await createHost({ ...config, deviceCheck: undefined });
+  const signIn = await call('POST', '/login', { mobile: demo.singleVenueMobile, password: demo.password }, null);
+  token = (signIn.json.data as { access_token: string }).access_token;
+  for (const [method, route, body] of [
+    ['GET', '/venue/1', undefined],
+    ['POST', '/products/get-menu', { venue_id: 1 }],
+  ] as const) {
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    expect(
+      (await request(host.url, `${apiPath}${route}`, { method, headers, ...(body ? { body: JSON.stringify(body) } : {}) })).status,
+    ).toBe(200);
+  }
+});
+afterEach(async () => {
+  await host.close();
+  await stopBackoffice();
+  await db.destroy();
+});
+
+it('changes a table, a tab and a quick sale opened before the outage on the host, and sends each change to that very order', async () => {
+  // Opened through the host while the line is up: an order on a free table, a tab, a quick sale placed by PAY.
+  const freeTable = (await today()).tables.find((table) => table.orders_list === null)!;
+  const onTable = (await change('POST', '/orders', newOrder(3, [burgerLine()], { table: freeTable.id, varo_version: 'standard' }))).order;
+  const tabOrder = (await change('POST', '/orders', newOrder(3, [burgerLine()], { varo_version: 'standard' }))).order;
+  const tab = (await change('POST', '/orders/pay-in-kiosk', { order_id: tabOrder.id, venue_id: 1, reference: 'Bob', client_id: 0 })).order;
+  const quickSale = (await change('POST', '/orders', newOrder(3, [sodaLine()]))).order;
+  const before = await db.selectFrom('orders').select('id').execute();
+
+  await stopBackoffice();
+  // Another line on the table, a discount on that new line, then paid by card: all on the host, on the same order.
+  const grown = await change('POST', '/orders', {
+    ...newOrder(3, [sodaLine()], { table: freeTable.id, varo_version: 'standard' }),
+    order_id: onTable.id,
+  });
+  expect(grown.offline).toBe('kept-on-host');
+  expect(grown.order).toMatchObject({ id: onTable.id, code: onTable.code, table_id: freeTable.id });
+  expect(grown.order.items[0]!.id).toBe(onTable.items[0]!.id);
+  const added = grown.order.items[1]!;
+  expect(added.id).toBeGreaterThanOrEqual(PROVISIONAL_ID_FLOOR);
+  const discounted = await change('POST', '/orders/discount', {
+    order_id: onTable.id,
+    venue_id: 1,
+    employee_id: 3,
+    cash_discount_new_version: true,
+    item_taxes: [],
+    items: [{ item: added.id, discount: 10, discount_type: '%' }],
+  });
+  expect(discounted.order.items[1]!.discount).toBe(0.1);
+  expect(discounted.order.total).toBeLessThan(grown.order.total);
+  const paid = await change('POST', '/orders/pay', cardPayBody(discounted.order));
+  expect(paid.order.status).toBe('closed');
+  // A second line on the tab, and the quick sale voided.
+  const tabGrown = await change('POST', '/orders', { ...newOrder(3, [sodaLine()], { varo_version: 'guest-register' }), order_id: tab.id });
+  expect(tabGrown.order.items).toHaveLength(2);
+  const voided = await change('PUT', '/orders/void-order', { order_id: quickSale.id });
+  expect(voided.order.status).toBe('canceled');
+  // The lists show the orders as they now stand on the host: the table free again, the tab once at its new total.
+  const offlineLists = await today();
+  expect(offlineLists.tables.find((table) => table.id === freeTable.id)?.orders_list).toBeNull();
+  expect(offlineLists.guest_orders.filter((entry) => entry.id === tab.id)).toEqual([
+    expect.objectContaining({ total: tabGrown.order.total }),
+  ]);
+  expect(offlineLists.quick_sales.map((sale) => sale.id)).not.toContain(quickSale.id);
+  // Reopened on a tablet, the order is the host's.
+  const reread = await call('POST', '/orders/get-order', { order_id: tab.id, venue_id: 1 }, null);
+  expect((reread.json.data as OrderJson).items).toHaveLength(2);
+
+  await startBackoffice();
+  await today();
+  for (let tries = 0; (await waiting()) > 0; tries += 1) {
+    if (tries > 100) throw new Error(`the host did not send what waits: ${log.join(' / ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  // No copy: the same three orders, at the figures the host showed.
+  expect(await db.selectFrom('orders').select('id').execute()).toEqual(before);
+  const storedOrder = async (id: number) => ({
+    order: await db.selectFrom('orders').select(['status', 'total']).where('id', '=', id).executeTakeFirstOrThrow(),
+    lines: await db
+      .selectFrom('order_items')
+      .select(['discount'])
+      .where('order_id', '=', id)
+      .where('deleted_at', 'is', null)
+      .orderBy('id')
+      .execute(),
+    payments: await db.selectFrom('payments').select(['amount', 'processor']).where('order_id', '=', id).execute(),
+  });
+  expect(await storedOrder(onTable.id)).toEqual({
+    order: { status: 'closed', total: paid.order.total },
+    lines: [{ discount: 0 }, { discount: 0.1 }],
+    payments: [{ amount: paid.order.total, processor: 'Credit Card' }],
+  });
+  expect(await storedOrder(tab.id)).toMatchObject({ order: { status: 'open', total: tabGrown.order.total }, lines: [{}, {}] });
+  expect((await storedOrder(quickSale.id)).order.status).toBe('canceled');
+  expect(log.filter((line) => line.includes('refused'))).toEqual([]);
+});
+
+it('copies an order again from the back office once its changes are sent, so a later outage starts from it', async () => {
+  const order = (await change('POST', '/orders', newOrder(3, [burgerLine()], { varo_version: 'standard' }))).order;
+  await stopBackoffice();
+  await change('POST', '/orders', { ...newOrder(3, [sodaLine()], { varo_version: 'standard' }), order_id: order.id });
+  await startBackoffice();
+  await today();
+  for (let tries = 0; (await waiting()) > 0; tries += 1) {
+    if (tries > 100) throw new Error(`the host did not send what waits: ${log.join(' / ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  // Online again, a third line goes to the back office alone.
+  await change('POST', '/orders', { ...newOrder(3, [burgerLine()], { varo_version: 'standard' }), order_id: order.id });
+  await stopBackoffice();
+  const fourth = await change('POST', '/orders', { ...newOrder(3, [sodaLine()], { varo_version: 'standard' }), order_id: order.id });
+  expect(fourth.offline).toBe('kept-on-host');
+  expect(fourth.order.items).toHaveLength(4);
+});
