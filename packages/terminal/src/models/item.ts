@@ -1,9 +1,7 @@
-import type { DateTime } from './date_time';
-import { dateTime, integer, list, number, text, within, wireForm } from './decode';
+import { dateTime, fieldTable, held, integer, list, mutableRecord, number, text, wireForm, within } from './decode';
 import { itemTaxWire } from './item_tax';
-import type { ItemTax, ItemTaxJson } from './item_tax';
+import type { ItemTaxJson } from './item_tax';
 import { modifierWire } from './modifiers';
-import type { Modifier } from './modifiers';
 import type { ProductPresentation } from './product_presentation';
 import { startsAt, withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
@@ -56,73 +54,70 @@ type ItemRequired =
 
 export type NewItemFields = Pick<Fields<Item>, ItemRequired> & Partial<Omit<Fields<Item>, ItemRequired>>;
 
+const itemFields = fieldTable([
+  // The server's line id; 0 for a line not yet stored.
+  ['id', 'id', integer, startsAt(0)],
+  ['order_id', 'orderId', integer, startsAt(0)],
+  // The presentation sold.
+  ['product_presentation_id', 'productPresentationId', integer],
+  // The presentation's code.
+  ['code', 'code', text],
+  ['seat', 'seat', text, null],
+  // Units, or the weight for a weighable line.
+  ['quantity', 'quantity', number, startsAt(1)],
+  ['gross_weight', 'grossWeight', number, null],
+  ['tare_weight', 'tareWeight', integer, null],
+  ['net_weight', 'netWeight', number, null],
+  ['unit_weight_id', 'unitWeightId', integer, null],
+  // Display name of the weight unit.
+  ['unit_weight', 'unitWeight', text, null],
+  // 1 = sold by weight.
+  ['weighable', 'weighable', integer, null],
+  // Price of one unit including its modifiers.
+  ['unit_price', 'unitPrice', number],
+  // Unit price times quantity.
+  ['total_price', 'totalPrice', number],
+  ['tax', 'tax', number, startsAt(0)],
+  ['service_charge', 'serviceCharge', number, startsAt(0)],
+  ['complimentary', 'complimentary', integer, startsAt(0)],
+  ['discount_id', 'discountId', integer, null],
+  // A fraction when `discountType` is "%", otherwise an amount.
+  ['discount', 'discount', number, startsAt(0)],
+  // "%", "$" or "".
+  ['discount_type', 'discountType', text, startsAt('')],
+  ['discount_reason', 'discountReason', text, null],
+  ['discount_note', 'discountNote', text, null],
+  // Amount taken off the line, as computed by the server.
+  ['discount_item', 'discountItem', number, startsAt(0)],
+  // "%", "$" or "".
+  ['spill_type', 'spillType', text, startsAt('')],
+  ['spill_value', 'spillValue', number, startsAt(0)],
+  ['cash_discount', 'cashDiscount', number, startsAt(0)],
+  ['carry_out', 'carryOut', integer, startsAt(0)],
+  // A note on the line; "" for lines built on the device.
+  ['comment', 'comment', text, startsAt('')],
+  ['preparation', 'preparation', text, null],
+  ['served', 'served', integer, startsAt(0)],
+  ['done', 'done', integer, startsAt(0)],
+  ['employee_id', 'employeeId', integer, startsAt(0)],
+  ['discounted_by', 'discountedBy', integer, null],
+  ['deleted_by', 'deletedBy', text, null],
+  // The chosen modifiers in the order chosen: catalogue records, shared, a modifier chosen twice listed twice.
+  ['modifiers', 'modifiers', list(modifierWire), []],
+  // The back office nests each line tax under "pivot"; the outer object carries nothing the line needs.
+  ['taxes', 'itemTaxes', list(within('pivot', itemTaxWire)), []],
+  // When the line was started; also the line's identity inside an order on the device.
+  ['created_at', 'createdAt', dateTime],
+  // The presentation sold; none on a decoded line until the screen that reopens the order sets it.
+  [null, 'productPresentation', null, held<ProductPresentation | null>(null)],
+  // For a MANUAL-price line, the price typed (or the first presentation's price before anything is
+  // typed), before modifiers. Kept apart from `unitPrice`, which already includes the modifiers, so
+  // that every recalculation adds them exactly once. Never sent or encoded; null on decoded lines.
+  [null, 'manualBasePrice', null, held<number | null>(null)],
+]);
+
 /** One order line. */
-export class Item {
-  /** The server's line id; 0 for a line not yet stored. */
-  id!: number;
-  orderId!: number;
-  /** The presentation sold. */
-  productPresentationId!: number;
-  /** The presentation's code. */
-  code!: string;
-  seat!: string | null;
-  /** Units, or the weight for a weighable line. */
-  quantity!: number;
-  grossWeight!: number | null;
-  tareWeight!: number | null;
-  netWeight!: number | null;
-  unitWeightId!: number | null;
-  /** Display name of the weight unit. */
-  unitWeight!: string | null;
-  /** 1 = sold by weight. */
-  weighable!: number | null;
-  /** Price of one unit including its modifiers. */
-  unitPrice!: number;
-  /** Unit price times quantity. */
-  totalPrice!: number;
-  tax!: number;
-  serviceCharge!: number;
-  complimentary!: number;
-  discountId!: number | null;
-  /** A fraction when `discountType` is "%", otherwise an amount. */
-  discount!: number;
-  /** "%", "$" or "". */
-  discountType!: string;
-  discountReason!: string | null;
-  discountNote!: string | null;
-  /** Amount taken off the line, as computed by the server. */
-  discountItem!: number;
-  /** "%", "$" or "". */
-  spillType!: string;
-  spillValue!: number;
-  cashDiscount!: number;
-  carryOut!: number;
-  /** A note on the line; "" for lines built on the device. */
-  comment!: string;
-  preparation!: string | null;
-  served!: number;
-  done!: number;
-  employeeId!: number;
-  discountedBy!: number | null;
-  deletedBy!: string | null;
-  /** The chosen modifiers in the order chosen: catalogue records, shared, a modifier chosen twice listed twice. */
-  modifiers!: Modifier[];
-  itemTaxes!: ItemTax[];
-  /** When the line was started; also the line's identity inside an order on the device. */
-  createdAt!: DateTime;
-  /** The presentation sold; none on a decoded line until the screen that reopens the order sets it. */
-  productPresentation!: ProductPresentation | null;
-  /**
-   * For a MANUAL-price line, the price typed (or the first presentation's price before anything is
-   * typed), before modifiers. Kept apart from `unitPrice`, which already includes the modifiers, so
-   * that every recalculation adds them exactly once. Never sent or encoded; null on decoded lines.
-   */
-  manualBasePrice!: number | null;
-
-  constructor(fields: Fields<Item>) {
-    Object.assign(this, fields);
-  }
-
+export class Item extends mutableRecord(itemFields) {
   /** A new line built on the device: id 0, one unit, the start values of every field not given. */
   static build(fields: NewItemFields): Item {
     return itemWire.build(fields);
@@ -154,66 +149,20 @@ export class Item {
   }
 }
 
-export const itemWire = wireForm(
-  Item,
-  'Item',
-  [
-    ['id', 'id', integer, startsAt(0)],
-    ['order_id', 'orderId', integer, startsAt(0)],
-    ['product_presentation_id', 'productPresentationId', integer],
-    ['code', 'code', text],
-    ['seat', 'seat', text, null],
-    ['quantity', 'quantity', number, startsAt(1)],
-    ['gross_weight', 'grossWeight', number, null],
-    ['tare_weight', 'tareWeight', integer, null],
-    ['net_weight', 'netWeight', number, null],
-    ['unit_weight_id', 'unitWeightId', integer, null],
-    ['unit_weight', 'unitWeight', text, null],
-    ['weighable', 'weighable', integer, null],
-    ['unit_price', 'unitPrice', number],
-    ['total_price', 'totalPrice', number],
-    ['tax', 'tax', number, startsAt(0)],
-    ['service_charge', 'serviceCharge', number, startsAt(0)],
-    ['complimentary', 'complimentary', integer, startsAt(0)],
-    ['discount_id', 'discountId', integer, null],
-    ['discount', 'discount', number, startsAt(0)],
-    ['discount_type', 'discountType', text, startsAt('')],
-    ['discount_reason', 'discountReason', text, null],
-    ['discount_note', 'discountNote', text, null],
-    ['discount_item', 'discountItem', number, startsAt(0)],
-    ['spill_type', 'spillType', text, startsAt('')],
-    ['spill_value', 'spillValue', number, startsAt(0)],
-    ['cash_discount', 'cashDiscount', number, startsAt(0)],
-    ['carry_out', 'carryOut', integer, startsAt(0)],
-    ['comment', 'comment', text, startsAt('')],
-    ['preparation', 'preparation', text, null],
-    ['served', 'served', integer, startsAt(0)],
-    ['done', 'done', integer, startsAt(0)],
-    ['employee_id', 'employeeId', integer, startsAt(0)],
-    ['discounted_by', 'discountedBy', integer, null],
-    ['deleted_by', 'deletedBy', text, null],
-    ['modifiers', 'modifiers', list(modifierWire), []],
-    // The back office nests each line tax under "pivot"; the outer object carries nothing the line needs.
-    ['taxes', 'itemTaxes', list(within('pivot', itemTaxWire)), []],
-    ['created_at', 'createdAt', dateTime],
-    [null, 'productPresentation', null, null],
-    [null, 'manualBasePrice', null, null],
+export const itemWire = wireForm(Item, 'Item', itemFields, {
+  // The weights, the weight unit and the lists inside stay out of the encoded form, and so does the start time.
+  notEncoded: [
+    'gross_weight',
+    'tare_weight',
+    'net_weight',
+    'unit_weight_id',
+    'unit_weight',
+    'weighable',
+    'modifiers',
+    'taxes',
+    'created_at',
   ],
-  {
-    // The weights, the weight unit and the lists inside stay out of the encoded form, and so does the start time.
-    notEncoded: [
-      'gross_weight',
-      'tare_weight',
-      'net_weight',
-      'unit_weight_id',
-      'unit_weight',
-      'weighable',
-      'modifiers',
-      'taxes',
-      'created_at',
-    ],
-  },
-);
+});
 
 /** The submission form of a line, in the key order the back office expects. */
 const itemSubmission = itemWire.projection([

@@ -1,11 +1,9 @@
-import type { DateTime } from './date_time';
-import { dateTime, enumeration, fromCaller, integer, list, number, text, wireForm } from './decode';
+import { dateTime, enumeration, fieldTable, givenByCaller, integer, list, mutableRecord, number, text, wireForm } from './decode';
 import { leftOut } from './encode';
 import { EnumValues } from './enum_values';
 import { itemWire } from './item';
-import type { Item, ItemJsonAPI } from './item';
+import type { ItemJsonAPI } from './item';
 import { orderPaymentWire } from './order_payment';
-import type { OrderPayment } from './order_payment';
 import { startsAt, withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
 import type { Venue } from './venue_models';
@@ -76,107 +74,105 @@ function buildNumberCode(buildNumber: string): number {
   return code;
 }
 
+const orderFields = fieldTable([
+  // The server's order id; 0 = not yet stored.
+  ['id', 'id', integer, startsAt(0)],
+  ['varo_version', 'varoVersion', enumeration(varoVersionValues)],
+  // The short code shown on tickets and receipts.
+  ['code', 'code', text, startsAt('')],
+  ['offline_id', 'offlineId', text, null],
+  // The name or label the employee typed for the order.
+  ['reference', 'reference', text, null],
+  ['type', 'type', text, null],
+  // The chosen order type; 0 and null both mean none.
+  ['order_type_id', 'orderTypeId', integer, null],
+  ['table_id', 'tableId', integer, null],
+  ['innings', 'innings', text, null],
+  ['phone', 'phone', text, null],
+  ['tent', 'tent', text, null],
+  ['carry_out', 'carryOut', integer, startsAt(0)],
+  ['client_id', 'clientId', integer, null],
+  ['venue_id', 'venueId', integer],
+  ['status', 'status', enumeration(statusValues), startsAt(Status.OPEN)],
+  ['fired', 'fired', integer, startsAt(0)],
+  ['invoice', 'invoice', text, null],
+  ['comment', 'comment', text, null],
+  ['payment_method', 'paymentMethod', text, null],
+  ['snapshot_payment', 'snapshotPayment', text, null],
+  ['service_fee', 'serviceFee', number, startsAt(0)],
+  ['order_type_fee', 'orderTypeFee', number, startsAt(0)],
+  // The chosen order type's "type": "%" or a fixed-fee marker.
+  ['order_type_symbol', 'orderTypeSymbol', text, null],
+  // The chosen order type's "amount".
+  ['order_type_value', 'orderTypeValue', number, null],
+  ['discount_type', 'discountType', enumeration(discountTypeValues), startsAt(DiscountType.PERCENT)],
+  // A fraction for PERCENT, an amount for FIXED.
+  ['discount', 'discount', number, startsAt(0)],
+  ['discount_reason', 'discountReason', text, null],
+  ['discount_note', 'discountNote', text, null],
+  ['discount_id', 'discountId', integer, null],
+  ['complimentary', 'complimentary', integer, startsAt(0)],
+  // Discount amount of the order as computed by the server.
+  ['discount_order', 'discountOrder', number, startsAt(0)],
+  // 1 = taxes are charged; 0 = the order is tax exempt.
+  ['has_tax', 'hasTax', integer, startsAt(1)],
+  ['no_tax_info', 'noTaxInfo', text, null],
+  // 1 = service charge applies.
+  ['service_charge_active', 'serviceChargeActive', integer],
+  // Service-charge rate.
+  ['service_charge_amount', 'serviceChargeAmount', number],
+  // Service charge as computed by the server.
+  ['service_charge_value', 'serviceChargeValue', number, startsAt(0)],
+  ['cash_discount_active', 'cashDiscountActive', integer],
+  // 1 = cash-discount pricing, 2 = surcharge pricing.
+  ['cash_discount_type', 'cashDiscountType', integer],
+  // "0" = the surcharge is a rate; any other text = a fixed amount.
+  ['surcharge_type', 'surchargeType', text, null],
+  ['increase_pay_cash', 'increasePayCash', integer, null],
+  // Cash-discount or surcharge rate.
+  ['cash_discount_amount', 'cashDiscountAmount', number],
+  ['cash_discount_fee', 'cashDiscountFee', number, startsAt(0)],
+  // Cash discount granted, as computed by the server.
+  ['cash_discount_value', 'cashDiscountValue', number, startsAt(0)],
+  ['cash_adjust', 'cashAdjust', integer, 0],
+  ['cash_adjust_type', 'cashAdjustType', integer, null],
+  ['confirmed', 'confirmed', integer, startsAt(0)],
+  // Sum of the line totals.
+  ['subtotal', 'subtotal', number, startsAt(0)],
+  // Order total as computed by the server.
+  ['total', 'total', number, null],
+  // Order tax as computed by the server.
+  ['tax', 'tax', number, null],
+  ['tip', 'tip', number, null],
+  ['tip2', 'tip2', number, null],
+  ['pick_up_date', 'pickUpDate', dateTime, null],
+  ['coupon_id', 'couponId', integer, null],
+  // The employee who owns the order.
+  ['employee_id', 'employeeId', integer],
+  ['discounted_by', 'discountedBy', integer, null],
+  ['deleted_app_by', 'deletedAppBy', integer, null],
+  ['deleted_app_pin_used', 'deletedAppPinUsed', integer, null],
+  ['deleted_app_at', 'deletedAppAt', dateTime, null],
+  ['deleted_web_by', 'deletedWebBy', integer, null],
+  ['user_id', 'userId', integer, null],
+  ['closed_at', 'closedAt', dateTime, null],
+  ['attended_at', 'attendedAt', dateTime, null],
+  ['payment_request', 'paymentRequest', integer, null],
+  ['is_payment_request', 'isPaymentRequest', integer, null],
+  ['uuid_7shifts', 'uuid7shifts', text, null],
+  // Null on an order built on the device.
+  ['created_at', 'createdAt', dateTime, startsAt(null)],
+  // Null on an order built on the device.
+  ['updated_at', 'updatedAt', dateTime, startsAt(null)],
+  // The order lines, in order.
+  ['items', 'items', list(itemWire)],
+  ['payments', 'payments', list(orderPaymentWire)],
+  // The venue the order belongs to.
+  [null, 'venue', null, givenByCaller<Venue>()],
+]);
+
 /** An order: built on the device, submitted, then replaced by the back office's answer. */
-export class Order {
-  /** The server's order id; 0 = not yet stored. */
-  id!: number;
-  varoVersion!: VaroVersion;
-  /** The short code shown on tickets and receipts. */
-  code!: string;
-  offlineId!: string | null;
-  /** The name or label the employee typed for the order. */
-  reference!: string | null;
-  type!: string | null;
-  /** The chosen order type; 0 and null both mean none. */
-  orderTypeId!: number | null;
-  tableId!: number | null;
-  innings!: string | null;
-  phone!: string | null;
-  tent!: string | null;
-  carryOut!: number;
-  clientId!: number | null;
-  venueId!: number;
-  status!: Status;
-  fired!: number;
-  invoice!: string | null;
-  comment!: string | null;
-  paymentMethod!: string | null;
-  snapshotPayment!: string | null;
-  serviceFee!: number;
-  orderTypeFee!: number;
-  /** The chosen order type's "type": "%" or a fixed-fee marker. */
-  orderTypeSymbol!: string | null;
-  /** The chosen order type's "amount". */
-  orderTypeValue!: number | null;
-  discountType!: DiscountType;
-  /** A fraction for PERCENT, an amount for FIXED. */
-  discount!: number;
-  discountReason!: string | null;
-  discountNote!: string | null;
-  discountId!: number | null;
-  complimentary!: number;
-  /** Discount amount of the order as computed by the server. */
-  discountOrder!: number;
-  /** 1 = taxes are charged; 0 = the order is tax exempt. */
-  hasTax!: number;
-  noTaxInfo!: string | null;
-  /** 1 = service charge applies. */
-  serviceChargeActive!: number;
-  /** Service-charge rate. */
-  serviceChargeAmount!: number;
-  /** Service charge as computed by the server. */
-  serviceChargeValue!: number;
-  cashDiscountActive!: number;
-  /** 1 = cash-discount pricing, 2 = surcharge pricing. */
-  cashDiscountType!: number;
-  /** "0" = the surcharge is a rate; any other text = a fixed amount. */
-  surchargeType!: string | null;
-  increasePayCash!: number | null;
-  /** Cash-discount or surcharge rate. */
-  cashDiscountAmount!: number;
-  cashDiscountFee!: number;
-  /** Cash discount granted, as computed by the server. */
-  cashDiscountValue!: number;
-  cashAdjust!: number;
-  cashAdjustType!: number | null;
-  confirmed!: number;
-  /** Sum of the line totals. */
-  subtotal!: number;
-  /** Order total as computed by the server. */
-  total!: number | null;
-  /** Order tax as computed by the server. */
-  tax!: number | null;
-  tip!: number | null;
-  tip2!: number | null;
-  pickUpDate!: DateTime | null;
-  couponId!: number | null;
-  /** The employee who owns the order. */
-  employeeId!: number;
-  discountedBy!: number | null;
-  deletedAppBy!: number | null;
-  deletedAppPinUsed!: number | null;
-  deletedAppAt!: DateTime | null;
-  deletedWebBy!: number | null;
-  userId!: number | null;
-  closedAt!: DateTime | null;
-  attendedAt!: DateTime | null;
-  paymentRequest!: number | null;
-  isPaymentRequest!: number | null;
-  uuid7shifts!: string | null;
-  /** Null on an order built on the device. */
-  createdAt!: DateTime | null;
-  /** Null on an order built on the device. */
-  updatedAt!: DateTime | null;
-  /** The order lines, in order. */
-  items!: Item[];
-  payments!: OrderPayment[];
-  /** The venue the order belongs to. */
-  venue!: Venue;
-
-  constructor(fields: Fields<Order>) {
-    Object.assign(this, fields);
-  }
-
+export class Order extends mutableRecord(orderFields) {
   /** A new order built on the device: id 0, status OPEN, the start values of every field not given. */
   static build(fields: NewOrderFields): Order {
     return orderWire.build(fields);
@@ -213,86 +209,10 @@ export class Order {
 }
 
 /** The order's wire form; the venue it belongs to is the caller's. */
-export const orderWire = wireForm(
-  Order,
-  'Order',
-  [
-    ['id', 'id', integer, startsAt(0)],
-    ['varo_version', 'varoVersion', enumeration(varoVersionValues)],
-    ['code', 'code', text, startsAt('')],
-    ['offline_id', 'offlineId', text, null],
-    ['reference', 'reference', text, null],
-    ['type', 'type', text, null],
-    ['order_type_id', 'orderTypeId', integer, null],
-    ['table_id', 'tableId', integer, null],
-    ['innings', 'innings', text, null],
-    ['phone', 'phone', text, null],
-    ['tent', 'tent', text, null],
-    ['carry_out', 'carryOut', integer, startsAt(0)],
-    ['client_id', 'clientId', integer, null],
-    ['venue_id', 'venueId', integer],
-    ['status', 'status', enumeration(statusValues), startsAt(Status.OPEN)],
-    ['fired', 'fired', integer, startsAt(0)],
-    ['invoice', 'invoice', text, null],
-    ['comment', 'comment', text, null],
-    ['payment_method', 'paymentMethod', text, null],
-    ['snapshot_payment', 'snapshotPayment', text, null],
-    ['service_fee', 'serviceFee', number, startsAt(0)],
-    ['order_type_fee', 'orderTypeFee', number, startsAt(0)],
-    ['order_type_symbol', 'orderTypeSymbol', text, null],
-    ['order_type_value', 'orderTypeValue', number, null],
-    ['discount_type', 'discountType', enumeration(discountTypeValues), startsAt(DiscountType.PERCENT)],
-    ['discount', 'discount', number, startsAt(0)],
-    ['discount_reason', 'discountReason', text, null],
-    ['discount_note', 'discountNote', text, null],
-    ['discount_id', 'discountId', integer, null],
-    ['complimentary', 'complimentary', integer, startsAt(0)],
-    ['discount_order', 'discountOrder', number, startsAt(0)],
-    ['has_tax', 'hasTax', integer, startsAt(1)],
-    ['no_tax_info', 'noTaxInfo', text, null],
-    ['service_charge_active', 'serviceChargeActive', integer],
-    ['service_charge_amount', 'serviceChargeAmount', number],
-    ['service_charge_value', 'serviceChargeValue', number, startsAt(0)],
-    ['cash_discount_active', 'cashDiscountActive', integer],
-    ['cash_discount_type', 'cashDiscountType', integer],
-    ['surcharge_type', 'surchargeType', text, null],
-    ['increase_pay_cash', 'increasePayCash', integer, null],
-    ['cash_discount_amount', 'cashDiscountAmount', number],
-    ['cash_discount_fee', 'cashDiscountFee', number, startsAt(0)],
-    ['cash_discount_value', 'cashDiscountValue', number, startsAt(0)],
-    ['cash_adjust', 'cashAdjust', integer, 0],
-    ['cash_adjust_type', 'cashAdjustType', integer, null],
-    ['confirmed', 'confirmed', integer, startsAt(0)],
-    ['subtotal', 'subtotal', number, startsAt(0)],
-    ['total', 'total', number, null],
-    ['tax', 'tax', number, null],
-    ['tip', 'tip', number, null],
-    ['tip2', 'tip2', number, null],
-    ['pick_up_date', 'pickUpDate', dateTime, null],
-    ['coupon_id', 'couponId', integer, null],
-    ['employee_id', 'employeeId', integer],
-    ['discounted_by', 'discountedBy', integer, null],
-    ['deleted_app_by', 'deletedAppBy', integer, null],
-    ['deleted_app_pin_used', 'deletedAppPinUsed', integer, null],
-    ['deleted_app_at', 'deletedAppAt', dateTime, null],
-    ['deleted_web_by', 'deletedWebBy', integer, null],
-    ['user_id', 'userId', integer, null],
-    ['closed_at', 'closedAt', dateTime, null],
-    ['attended_at', 'attendedAt', dateTime, null],
-    ['payment_request', 'paymentRequest', integer, null],
-    ['is_payment_request', 'isPaymentRequest', integer, null],
-    ['uuid_7shifts', 'uuid7shifts', text, null],
-    ['created_at', 'createdAt', dateTime, startsAt(null)],
-    ['updated_at', 'updatedAt', dateTime, startsAt(null)],
-    ['items', 'items', list(itemWire)],
-    ['payments', 'payments', list(orderPaymentWire)],
-    [null, 'venue', null, fromCaller],
-  ],
-  {
-    // The server's total and the lists inside stay out of the encoded form.
-    notEncoded: ['total', 'items', 'payments'],
-  },
-);
+export const orderWire = wireForm(Order, 'Order', orderFields, {
+  // The server's total and the lists inside stay out of the encoded form.
+  notEncoded: ['total', 'items', 'payments'],
+});
 
 /**
  * The submission form, in the key order the back office expects: the order's own fields but for

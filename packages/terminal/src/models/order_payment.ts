@@ -1,5 +1,5 @@
-import { any, dateTime, enumeration, integer, number, text, wireForm } from './decode';
-import type { DateTime } from './date_time';
+import type { EncodedOf, WireForm } from './decode';
+import { any, dateTime, enumeration, fieldTable, held, integer, mutableRecord, number, text, wireForm } from './decode';
 import { EnumOPValues } from './enum_values';
 import type { Order } from './order';
 import { startsAt, withReplacements } from './record_fields';
@@ -33,55 +33,55 @@ type OrderPaymentRequired = 'orderId' | 'employeeId' | 'order';
 export type NewOrderPaymentFields = Pick<Fields<OrderPayment>, OrderPaymentRequired> &
   Partial<Omit<Fields<OrderPayment>, OrderPaymentRequired>>;
 
+const orderPaymentFields = fieldTable([
+  ['id', 'id', integer, startsAt(0)],
+  // Null only on a payment in progress built on the device.
+  ['payment_type', 'paymentType', enumeration(paymentTypeValues), startsAt(null)],
+  ['payment_method', 'paymentMethod', text, null],
+  // The amount paid; on the payment in progress, the order's cash total.
+  ['amount', 'amountCash', number, startsAt(0)],
+  ['tendered', 'tendered', number, null],
+  ['change', 'change', number, null],
+  // A tip in cents would be a whole number; it travels in the currency like every other amount.
+  ['tip', 'tip', number, null],
+  ['discount_order', 'discountOrder', number, null],
+  ['config_order', 'configOrder', text, null],
+  // "Cash" or the name of a payment method.
+  ['processor', 'processor', text, startsAt('Cash')],
+  ['response', 'response', text, null],
+  ['card_name', 'cardName', text, null],
+  ['last4', 'last4', text, null],
+  ['signature', 'signature', any, startsAt(null)],
+  ['guid', 'guid', text, null],
+  // Null only on a payment in progress built on the device.
+  ['status', 'status', enumeration(statusOPValues), startsAt(null)],
+  ['order_id', 'orderId', integer],
+  ['employee_id', 'employeeId', integer],
+  ['order_split_id', 'orderSplitId', integer, null],
+  ['parent_id', 'parentId', any, startsAt(null)],
+  ['device_id', 'deviceId', text, null],
+  ['number_card', 'numberCard', any, startsAt(null)],
+  ['gift_card_amount_due', 'giftCardAmountDue', integer, null],
+  ['code', 'code', any, startsAt(null)],
+  ['cash_adjust_split', 'cashAdjustSplit', integer, null],
+  ['terminal_id', 'terminalId', any, startsAt(null)],
+  // The part of the order's card total this payment settled; null when it settled the whole order.
+  ['split_amount', 'splitAmount', number, null],
+  // When the payment was taken; null on the payment in progress.
+  ['created_at', 'createdAt', dateTime, null],
+  // The order's card total; 0 on a decoded payment.
+  [null, 'amountCard', null, held(0)],
+  // The order being paid; null on a decoded payment.
+  [null, 'order', null, held<Order | null>(null)],
+  // The part settled is the back office's to answer; the encoded form keeps its twenty-six keys.
+]);
+
 /**
  * A payment of an order as the back office stores it, and also the payment in progress on the
  * device: then `order` is a private copy of the order, `amountCash` its cash total and
  * `amountCard` its card total.
  */
-export class OrderPayment {
-  id!: number;
-  /** Null only on a payment in progress built on the device. */
-  paymentType!: PaymentType | null;
-  paymentMethod!: string | null;
-  /** The amount paid; on the payment in progress, the order's cash total. */
-  amountCash!: number;
-  /** The order's card total; 0 on a decoded payment. */
-  amountCard!: number;
-  tendered!: number | null;
-  change!: number | null;
-  tip!: number | null;
-  discountOrder!: number | null;
-  configOrder!: string | null;
-  /** "Cash" or the name of a payment method. */
-  processor!: string;
-  response!: string | null;
-  cardName!: string | null;
-  last4!: string | null;
-  signature!: unknown;
-  guid!: string | null;
-  /** Null only on a payment in progress built on the device. */
-  status!: StatusOP | null;
-  orderId!: number;
-  employeeId!: number;
-  orderSplitId!: number | null;
-  parentId!: unknown;
-  deviceId!: string | null;
-  numberCard!: unknown;
-  giftCardAmountDue!: number | null;
-  code!: unknown;
-  cashAdjustSplit!: number | null;
-  terminalId!: unknown;
-  /** The part of the order's card total this payment settled; null when it settled the whole order. */
-  splitAmount!: number | null;
-  /** When the payment was taken; null on the payment in progress. */
-  createdAt!: DateTime | null;
-  /** The order being paid; null on a decoded payment. */
-  order!: Order | null;
-
-  constructor(fields: Fields<OrderPayment>) {
-    Object.assign(this, fields);
-  }
-
+export class OrderPayment extends mutableRecord(orderPaymentFields) {
   /** A payment in progress built on the device: in cash, nothing paid or tendered yet. */
   static build(fields: NewOrderPaymentFields): OrderPayment {
     return orderPaymentWire.build(fields);
@@ -108,42 +108,11 @@ export class OrderPayment {
   }
 }
 
-export const orderPaymentWire = wireForm(
-  OrderPayment,
-  'OrderPayment',
-  [
-    ['id', 'id', integer, startsAt(0)],
-    ['payment_type', 'paymentType', enumeration(paymentTypeValues), startsAt(null)],
-    ['payment_method', 'paymentMethod', text, null],
-    ['amount', 'amountCash', number, startsAt(0)],
-    ['tendered', 'tendered', number, null],
-    ['change', 'change', number, null],
-    // A tip in cents would be a whole number; it travels in the currency like every other amount.
-    ['tip', 'tip', number, null],
-    ['discount_order', 'discountOrder', number, null],
-    ['config_order', 'configOrder', text, null],
-    ['processor', 'processor', text, startsAt('Cash')],
-    ['response', 'response', text, null],
-    ['card_name', 'cardName', text, null],
-    ['last4', 'last4', text, null],
-    ['signature', 'signature', any, startsAt(null)],
-    ['guid', 'guid', text, null],
-    ['status', 'status', enumeration(statusOPValues), startsAt(null)],
-    ['order_id', 'orderId', integer],
-    ['employee_id', 'employeeId', integer],
-    ['order_split_id', 'orderSplitId', integer, null],
-    ['parent_id', 'parentId', any, startsAt(null)],
-    ['device_id', 'deviceId', text, null],
-    ['number_card', 'numberCard', any, startsAt(null)],
-    ['gift_card_amount_due', 'giftCardAmountDue', integer, null],
-    ['code', 'code', any, startsAt(null)],
-    ['cash_adjust_split', 'cashAdjustSplit', integer, null],
-    ['terminal_id', 'terminalId', any, startsAt(null)],
-    ['split_amount', 'splitAmount', number, null],
-    ['created_at', 'createdAt', dateTime, null],
-    [null, 'amountCard', null, 0],
-    [null, 'order', null, null],
-    // The part settled is the back office's to answer; the encoded form keeps its twenty-six keys.
-  ],
-  { notEncoded: ['split_amount', 'created_at'] },
-);
+/** The encoded payment. */
+export type OrderPaymentJson = EncodedOf<typeof orderPaymentFields, 'split_amount' | 'created_at'>;
+
+// Typed by hand: a payment holds the order it pays, whose table holds payments, and TypeScript
+// cannot infer a type that depends on itself.
+export const orderPaymentWire: WireForm<OrderPayment, OrderPaymentJson> = wireForm(OrderPayment, 'OrderPayment', orderPaymentFields, {
+  notEncoded: ['split_amount', 'created_at'],
+});
