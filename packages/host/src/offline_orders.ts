@@ -187,6 +187,12 @@ export class OfflineOrders {
         unique (account, key)
       );
       create table if not exists ids (provisional integer primary key, real integer not null);
+      -- Every question asked of the journal per request or per sent change (the next one waiting, how
+      -- many wait, for how many orders) is answered from these, never by reading the rows themselves,
+      -- whose answers run to kilobytes each: the cost of sending one change stays the same however
+      -- many were kept.
+      create index if not exists changes_by_state on changes (state);
+      create index if not exists changes_by_state_and_order on changes (state, order_id);
     `);
     const local = await openDatabase(path.join(dataDir, 'offline.sqlite'));
     // The host's ids and codes start where the back office's never reach, each table's in a range of
@@ -215,17 +221,11 @@ export class OfflineOrders {
 
   /** Whether the last attempt to reach the back office failed, and how many changes wait for it. */
   status(): { offline: boolean; waiting: number; waiting_orders: number; needs_attention: number } {
-    const counts = this.db
-      .prepare(
-        `select sum(state = 'waiting') as waiting, count(distinct case when state = 'waiting' then order_id end) as orders,
-           sum(state = 'refused') as refused from changes`,
-      )
-      .get() as { waiting: number | null; orders: number; refused: number | null };
     return {
       offline: this.unreachableSince !== null,
-      waiting: counts.waiting ?? 0,
-      waiting_orders: counts.orders,
-      needs_attention: counts.refused ?? 0,
+      waiting: this.waitingCount(),
+      waiting_orders: this.waitingOrders(),
+      needs_attention: (this.db.prepare("select count(*) as n from changes where state = 'refused'").get() as { n: number }).n,
     };
   }
 
@@ -234,6 +234,19 @@ export class OfflineOrders {
 
   waitingCount(): number {
     return (this.db.prepare("select count(*) as n from changes where state = 'waiting'").get() as { n: number }).n;
+  }
+
+  /** Whether any change waits for the back office: asked on every request that passes. */
+  hasWaiting(): boolean {
+    return this.db.prepare("select 1 from changes where state = 'waiting' limit 1").get() !== undefined;
+  }
+
+  private waitingOrders(): number {
+    return (
+      this.db.prepare("select count(distinct order_id) as n from changes where state = 'waiting'").get() as {
+        n: number;
+      }
+    ).n;
   }
 
   needsAttention(): NeedsAttention[] {
@@ -530,7 +543,7 @@ export class OfflineOrders {
   answered(target: ReplayTarget): void {
     this.failedAt = 0;
     this.unreachableSince = null;
-    if (this.waitingCount() > 0) void this.drain(target);
+    if (this.hasWaiting()) void this.drain(target);
   }
 
   /**
@@ -538,7 +551,7 @@ export class OfflineOrders {
    * whether it answers again: any answer of its own will do.
    */
   async probe(target: ReplayTarget): Promise<void> {
-    if (this.waitingCount() > 0) {
+    if (this.hasWaiting()) {
       await this.drain(target);
       return;
     }

@@ -170,10 +170,10 @@ export async function proxyToBackoffice(
       return true;
     };
     // Changes kept on the host go first, so the back office gets every change in the order it was made.
-    if (offline.waitingCount() > 0) {
+    if (offline.hasWaiting()) {
       await offline.drain({ backofficeUrl, ...(agent ? { agent } : {}) });
       // A read goes to the back office, which may well answer: only a change must wait its turn here.
-      if (offline.waitingCount() > 0 && (await answerHere(response, false))) return;
+      if (offline.hasWaiting() && (await answerHere(response, false))) return;
     }
     ({ url, body } = offline.mapRequest(url, body));
     if (url !== request.url) {
