@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DeviceCheck } from './devices';
+import type { JournalLimits } from './offline_orders';
 import type { SpoolTiming } from './spool';
 
 import { readAddressRanges, type ServerLimits } from '@floorhand/server-limits';
@@ -44,6 +45,8 @@ export interface HostConfig {
   printerTimeoutMs?: number;
   /** Who says whether a device's token is live and a manager approved; the back office unless given (tests give their own). */
   deviceCheck?: DeviceCheck;
+  /** How much the journal of changes kept while the back office cannot be reached holds; `defaultJournalLimits` unless given. */
+  journalLimits?: Partial<JournalLimits>;
 }
 
 export const defaultTerminalDist = fileURLToPath(new URL('../../terminal/dist', import.meta.url));

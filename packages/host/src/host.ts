@@ -9,7 +9,7 @@ import { backofficeDeviceCheck, DeviceSessions } from './devices';
 import { HttpError, sendJson } from './errors';
 import { OfflineJournal } from './journal';
 import { createLimitedServer } from './limits';
-import { OfflineOrders } from './offline_orders';
+import { defaultJournalLimits, OfflineOrders } from './offline_orders';
 import { backofficeAgent, ClientShare, isBackofficePath, proxyToBackoffice } from './proxy';
 import { handleSetupRequest, terminalUrls } from './setup_page';
 import { PrintSpool, defaultSpoolTiming } from './spool';
@@ -81,7 +81,7 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   );
   const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), devices, scheme, log, spool, printerTimeoutMs };
   const share = new ClientShare();
-  const offline = await OfflineOrders.open(config.dataDir, journal, log);
+  const offline = await OfflineOrders.open(config.dataDir, journal, log, { ...defaultJournalLimits, ...config.journalLimits });
   // Changes kept while the back office could not be reached are sent as soon as it answers again.
   const replay = setInterval(() => {
     void offline.probe({ backofficeUrl: config.backofficeUrl, agent: upstream });

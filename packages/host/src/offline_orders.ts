@@ -41,8 +41,31 @@ const offlineRoutes: readonly { method: string; path: RegExp }[] = [
   { method: 'POST', path: /^\/orders\/pay-in-kiosk$/ },
 ];
 
-/** At most this many changes wait in the journal: more than a busy venue's working day without its line. */
-export const MAX_WAITING_CHANGES = 50_000;
+/**
+ * How much the journal keeps before it says it is full: twice the 5,000 orders of a very busy day,
+ * however many hours the line is down (the bench sends 5,000 kept sales, 10,000 changes in some
+ * 130 MiB of HOST_DATA, in well under a minute). Past `orders` orders no new order is taken, while
+ * the kept ones can still be changed and paid, up to `changes` changes; and nothing more is kept
+ * while the disk of HOST_DATA has less than `freeBytes` left, so the journal never stops half-written.
+ */
+export interface JournalLimits {
+  orders: number;
+  changes: number;
+  freeBytes: number;
+}
+export const defaultJournalLimits: JournalLimits = { orders: 10_000, changes: 100_000, freeBytes: 64 * 1024 * 1024 };
+
+/** What a tablet is told when the journal is full: a refusal staff can act on, never a failure of the host. */
+export const journalFull = {
+  orders: (limit: number) =>
+    `This venue host already keeps ${limit.toLocaleString('en-US')} orders for the back office and can take no new ones until the internet line is back. The orders it keeps can still be paid; write new orders down meanwhile.`,
+  changes: (limit: number) =>
+    `This venue host already keeps ${limit.toLocaleString('en-US')} changes for the back office and can take no more until the internet line is back. Write orders and payments down meanwhile.`,
+  disk: 'The disk of this venue host is full, so it can keep no more orders for the back office until the internet line is back. Write orders and payments down meanwhile, and ask for space to be freed on the host.',
+};
+const FULL_STATUS = 422;
+/** Sent changes are kept this long, as the back office keeps the answers of their keys, then forgotten. */
+const SENT_MEMORY_MS = 24 * 60 * 60 * 1000;
 const RETRY_AFTER_MS = 5_000;
 
 const routeOf = (url: string) => url.slice(BACKOFFICE_PATH.length).split('?')[0] as string;
@@ -163,9 +186,16 @@ export class OfflineOrders {
     private readonly app: ReturnType<typeof createApp>,
     private readonly journal: OfflineJournal,
     private readonly log: (line: string) => void,
+    private readonly dataDir: string,
+    private readonly limits: JournalLimits,
   ) {}
 
-  static async open(dataDir: string, journal: OfflineJournal, log: (line: string) => void): Promise<OfflineOrders> {
+  static async open(
+    dataDir: string,
+    journal: OfflineJournal,
+    log: (line: string) => void,
+    limits: JournalLimits = defaultJournalLimits,
+  ): Promise<OfflineOrders> {
     fs.mkdirSync(dataDir, { recursive: true });
     const db = new SQLite(path.join(dataDir, 'changes.sqlite'));
     db.pragma('journal_mode = WAL');
@@ -203,7 +233,23 @@ export class OfflineOrders {
       await sql`delete from sqlite_sequence where name = ${table}`.execute(local);
       await sql`insert into sqlite_sequence (name, seq) values (${table}, ${seq})`.execute(local);
     }
-    return new OfflineOrders(db, local, createApp(local), journal, log);
+    const orders = new OfflineOrders(db, local, createApp(local), journal, log, dataDir, limits);
+    orders.forgetSent();
+    return orders;
+  }
+
+  /** Drops the changes sent (or kept unsent by a manager) more than a day ago, so the journal holds what waits. */
+  private forgetSent(now = Date.now()): void {
+    this.db.prepare("delete from changes where state in ('sent', 'kept') and made_at < ?").run(now - SENT_MEMORY_MS);
+  }
+
+  /** Why the journal can keep no more of this change, or null while it can. */
+  private fullness(newOrder: boolean): string | null {
+    const disk = fs.statfsSync(this.dataDir);
+    if (disk.bavail * disk.bsize < this.limits.freeBytes) return journalFull.disk;
+    if (this.waitingCount() >= this.limits.changes) return journalFull.changes(this.limits.changes);
+    if (newOrder && this.waitingOrders() >= this.limits.orders) return journalFull.orders(this.limits.orders);
+    return null;
   }
 
   async close(): Promise<void> {
@@ -220,8 +266,9 @@ export class OfflineOrders {
   }
 
   /** Whether the last attempt to reach the back office failed, and how many changes wait for it. */
-  status(): { offline: boolean; waiting: number; waiting_orders: number; needs_attention: number } {
+  status(): { offline: boolean; waiting: number; waiting_orders: number; needs_attention: number; full: boolean } {
     return {
+      full: this.fullness(true) !== null,
       offline: this.unreachableSince !== null,
       waiting: this.waitingCount(),
       waiting_orders: this.waitingOrders(),
@@ -279,14 +326,6 @@ export class OfflineOrders {
     if (account === null || token === undefined) return null;
     const parsed = parse(request.body.toString('utf8'));
     if (!isObject(parsed)) return null;
-    if (this.waitingCount() >= MAX_WAITING_CHANGES) {
-      return {
-        status: 503,
-        body: Buffer.from(
-          JSON.stringify({ message: 'The venue host holds as many orders as it can keep; wait for the back office to be back' }),
-        ),
-      };
-    }
     const known = this.db.prepare('select answer from changes where account = ? and key = ?').get(account, request.key) as
       { answer: string } | undefined;
     if (known !== undefined) return { status: 200, body: Buffer.from(known.answer) };
@@ -303,6 +342,8 @@ export class OfflineOrders {
       const kept = this.journal.venueAnswers(account, parsed.venue_id)?.today ?? null;
       if (keptTables(kept).some((table) => table.id === parsed.table && table.busy)) return null;
     }
+    const full = this.fullness(parsed.order_id == null);
+    if (full !== null) return { status: FULL_STATUS, body: Buffer.from(JSON.stringify({ message: full })) };
     if (!(await this.knowsVenueOf(account, parsed))) {
       return {
         status: 503,
@@ -322,11 +363,17 @@ export class OfflineOrders {
     );
     const text = await answered.text();
     if (answered.status === 200) {
-      this.db
-        .prepare(
-          'insert or ignore into changes (account, key, method, url, body, answer, made_at, order_id) values (?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(account, request.key, request.method, request.url, request.body.toString('utf8'), text, Date.now(), orderIdOf(text));
+      try {
+        this.db
+          .prepare(
+            'insert or ignore into changes (account, key, method, url, body, answer, made_at, order_id) values (?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(account, request.key, request.method, request.url, request.body.toString('utf8'), text, Date.now(), orderIdOf(text));
+      } catch (error) {
+        // The disk filled up between the look and the write: not kept, so not answered as kept.
+        if ((error as { code?: unknown }).code !== 'SQLITE_FULL') throw error;
+        return { status: FULL_STATUS, body: Buffer.from(JSON.stringify({ message: journalFull.disk })) };
+      }
     }
     return { status: answered.status, body: Buffer.from(text) };
   }
@@ -624,6 +671,7 @@ export class OfflineOrders {
       this.refuse(change, reasonOf(answer.text, answer.status));
     }
     if (sent > 0) this.log(`offline: ${sent} changes kept while the back office could not be reached were sent to it`);
+    this.forgetSent();
   }
 
   private refuse(change: Waiting, reason: string): void {

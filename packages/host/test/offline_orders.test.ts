@@ -9,6 +9,7 @@ import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createBackofficeServer } from '@floorhand/backoffice/src/server';
 import { burgerLine, cardPayBody, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
+import type { HostConfig } from '../src/config';
 import { createHost, type RunningHost } from '../src/host';
 import { PROVISIONAL_ID_FLOOR } from '../src/offline_orders';
 import { request } from './request';
@@ -39,10 +40,10 @@ async function stopBackoffice(): Promise<void> {
   });
 }
 
-const startHost = async () => {
+const startHost = async (overrides: Partial<HostConfig> = {}) => {
   // Devices and managers' PINs are checked with the back office, as in a venue.
   const config = loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => lines.push(line) });
-  host = await createHost({ ...config, deviceCheck: undefined });
+  host = await createHost({ ...config, deviceCheck: undefined, ...overrides });
 };
 
 let token = '';
@@ -281,6 +282,38 @@ describe('changes while the back office cannot be reached', () => {
     } finally {
       child.kill('SIGKILL');
     }
+  });
+
+  it('says in words staff can act on when the journal is full, and still takes changes to the orders it keeps', async () => {
+    const before = await stored();
+    await host.close();
+    await startHost({ journalLimits: { orders: 2, changes: 4 } });
+    await stopBackoffice();
+    const refusal = async (route: string, body: unknown) => {
+      const answer = await call('POST', route, body);
+      expect(answer).toMatchObject({ status: 422, offline: 'kept-on-host' });
+      return answer.json.message as string;
+    };
+    const first = orderOf((await call('POST', '/orders', newOrder(3, [burgerLine()]))).json);
+    const second = orderOf((await call('POST', '/orders', newOrder(3, [sodaLine()]))).json);
+    expect(await refusal('/orders', newOrder(3, [sodaLine()]))).toMatch(/keeps 2 orders .*can still be paid; write new orders down/);
+    expect(await offlineStatus()).toMatchObject({ waiting: 2, full: true });
+    expect((await call('POST', '/orders/pay', cardPayBody(first))).status).toBe(200);
+    expect((await call('POST', '/orders/pay', cardPayBody(second))).status).toBe(200);
+    expect(await refusal('/orders', { ...newOrder(3, [sodaLine()]), order_id: first.id })).toMatch(
+      /keeps 4 changes .*Write orders and payments down/,
+    );
+    // A disk with less room left than the host needs: nothing more is kept, whatever the counts.
+    await host.close();
+    await startHost({ journalLimits: { freeBytes: Number.MAX_SAFE_INTEGER } });
+    expect(await refusal('/orders', newOrder(3, [sodaLine()]))).toMatch(/disk of this venue host is full.*Write orders and payments down/);
+    await startBackoffice();
+    await replay();
+    const after = await stored();
+    expect(after.orders.slice(before.orders.length).map((o) => [o.total, o.status])).toEqual([
+      [first.total, 'closed'],
+      [second.total, 'closed'],
+    ]);
   });
 
   it('puts a change the back office refuses on replay into "Needs attention", names it in the log, and sends the rest', async () => {
