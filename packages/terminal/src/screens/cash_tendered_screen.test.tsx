@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStores } from '../blocs/app_stores';
 import { printQuickSale } from '../helpers/auxiliar/work/printing';
 import type * as Printing from '../helpers/auxiliar/work/printing';
-import { subscribe } from '../helpers/toast';
-import type { Toast } from '../helpers/toast';
 import { VaroVersion } from '../models/order';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
@@ -14,6 +12,7 @@ import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
 import { NavigatorView } from '../widgets/navigator_view';
 import { CashTenderedScreen } from './cash_tendered_screen';
+import { collectToasts } from '../testing/dom';
 import { paymentOrder, seedPayment } from '../testing/payment';
 import { newOrder, presentation, pricedLine, product, tax, taxesGroup, venue } from '../testing/records';
 
@@ -23,15 +22,9 @@ vi.mock('../helpers/auxiliar/work/printing', async (importOriginal) => ({
 }));
 
 const refusal = 'You must indicate a amount equal to or great than the amount to be paid.';
-let toasts: Toast[] = [];
-let unsubscribe = () => {};
+const toasts = collectToasts();
 
-beforeEach(() => {
-  toasts = [];
-  unsubscribe = subscribe((toast) => toasts.push(toast));
-});
 afterEach(() => {
-  unsubscribe();
   cleanup();
   vi.restoreAllMocks();
   vi.mocked(printQuickSale).mockClear();

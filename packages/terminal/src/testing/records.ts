@@ -164,3 +164,16 @@ export function newOrder(fields: Partial<NewOrderFields> = {}): Order {
     venue: home,
   });
 }
+
+/** A ticket the venue host keeps waiting for its printer, as its list of waiting tickets sends it. */
+export const waitingJob = (keys: Keys<typeof waitingJobJson> = {}) => ({ ...waitingJobJson, ...keys });
+const waitingJobJson = {
+  id: '0b7f3c1e-0000-4000-8000-000000000001',
+  ip: '10.0.0.2',
+  printer: 'Kitchen',
+  state: 'waiting',
+  age_seconds: 12,
+  first_line: 'Time: 5:44 AM, 31/05/2024',
+  check: 'Check: #Alice',
+  first_item: 'X1.0 Fries -',
+};

@@ -7,14 +7,13 @@ import { SetDiscounts } from '../blocs/discounts/discounts_event';
 import { ReemplazarOrden } from '../blocs/order/order_event';
 import { SetOrderTypes } from '../blocs/order_types/order_types_event';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
-import { subscribe } from '../helpers/toast';
-import type { Toast } from '../helpers/toast';
 import { DiscountType } from '../models/order';
 import type { Order } from '../models/order';
 import { discount, orderType } from '../testing/records';
 import { Navigator } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
+import { collectToasts, standInForListLayout } from '../testing/dom';
 import { paymentOrder, seedPayment } from '../testing/payment';
 import { openDialogDiscount } from './dialog_discount';
 import { openDialogOrderInfo } from './dialog_order_info';
@@ -36,24 +35,13 @@ const happyHour = discount({
   venue_id: 12,
 });
 const answered = new ApiResponse('success', orderAnswer.data);
-let toasts: Toast[] = [];
-let unsubscribe = () => {};
-
-// cmdk measures its list; jsdom has no layout to measure.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-Element.prototype.scrollIntoView ??= () => {};
+const toasts = collectToasts();
+standInForListLayout();
 
 beforeEach(() => {
   vi.mocked(confirmAutorization).mockReset().mockResolvedValue(3);
-  toasts = [];
-  unsubscribe = subscribe((toast) => toasts.push(toast));
 });
 afterEach(() => {
-  unsubscribe();
   cleanup();
   vi.restoreAllMocks();
 });

@@ -4,6 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { AppStores, resetAppStores } from '../blocs/app_stores';
 import { LoginEmployee } from '../blocs/employee/employee_event';
 import { Navigator } from '../navigation/navigator';
+import { standInForListLayout } from '../testing/dom';
 import { employee } from '../testing/records';
 import { NavigatorView } from './navigator_view';
 import { VenueDropdown } from './venue_dropdown';
@@ -18,13 +19,7 @@ vi.mock('../helpers/futures/venue_names', () => ({
 
 afterEach(cleanup);
 
-// cmdk measures its list; jsdom has no layout to measure.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-Element.prototype.scrollIntoView ??= () => {};
+standInForListLayout();
 
 it.each([
   ['choosing a venue', () => fireEvent.click(screen.getByRole('option', { name: 'Floorhand Harbour Bar' }))],

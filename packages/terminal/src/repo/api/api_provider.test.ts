@@ -12,6 +12,7 @@ import { MemoryKeyStore } from '../preferences/key_store';
 import { PreferenceService } from '../preferences/preference_service';
 import { MemoryStorage } from '../preferences/storage';
 import { ApiProvider } from './api_provider';
+import type { EmployeeUpdate } from './api_provider';
 import type { ApiResponse } from './api_response';
 import fixture from './api_provider.fixture.json';
 import type { ScreenContext } from '../../navigation/screen_context';
@@ -104,6 +105,18 @@ const reads = [
 
 const discount = records.discount(fixture.discount);
 const sale = records.sale(fixture.sale);
+
+/** What the profile's "SAVE" sends, with the given fields changed. */
+const profileUpdate = (changes: Partial<EmployeeUpdate> = {}): EmployeeUpdate => ({
+  email: 'a@b.co',
+  password: 'p',
+  currentPassword: 'c',
+  pin: '1234',
+  mobile: '555',
+  employeeId: 3,
+  venueId: 7,
+  ...changes,
+});
 
 describe('ApiProvider requests', () => {
   it.each<[string, (on: ScreenContext) => Promise<ApiResponse>, string, string, string]>([
@@ -291,16 +304,7 @@ describe('ApiProvider requests', () => {
     ['refreshToken', () => ApiProvider.refreshToken('refresh-xyz'), 'refresh-xyz'],
     [
       'updateEmployee',
-      () =>
-        ApiProvider.updateEmployee(screen(), {
-          email: 'a@b.co',
-          password: 'n3w-pass',
-          currentPassword: 'old-s3cret',
-          pin: '4821',
-          mobile: '5550100',
-          employeeId: 3,
-          venueId: 7,
-        }),
+      () => ApiProvider.updateEmployee(screen(), profileUpdate({ password: 'n3w-pass', currentPassword: 'old-s3cret', pin: '4821' })),
       '4821',
     ],
   ])('keeps the secrets of %s and the bearer token out of the log', async (_name, call, secret) => {
@@ -312,15 +316,7 @@ describe('ApiProvider requests', () => {
   });
 
   it('sends the employee update key by key', async () => {
-    await ApiProvider.updateEmployee(screen(), {
-      email: 'a@b.co',
-      password: 'p',
-      currentPassword: 'c',
-      pin: '1234',
-      mobile: '555',
-      employeeId: 3,
-      venueId: 7,
-    });
+    await ApiProvider.updateEmployee(screen(), profileUpdate());
     expect(lastRequest().body).toBe(
       '{"email":"a@b.co","password":"p","pin":"1234","mobile":"555","employee_id":3,"venue_id":7,"current_password":"c"}',
     );

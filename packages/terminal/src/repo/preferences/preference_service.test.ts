@@ -8,27 +8,8 @@ import { clearSessionTokens, clearSignedInDevice } from './session_preferences';
 import { MemoryStorage } from './storage';
 import { employee as employeeRecord } from '../../testing/records';
 
-const employee = employeeRecord({
-  id: 12,
-  first_name: 'Ana',
-  last_name: 'Ruiz',
-  type: 'manager',
-  pin: '4821',
-  email: 'ana@example.com',
-  mobile: '5550100',
-  address: null,
-  country: null,
-  state: null,
-  city: null,
-  zip: null,
-  active: 1,
-  device_id: null,
-  venue_id: 3,
-  employee_role_id: 2,
-  multiple_menu_id: null,
-  user_7shifts: 0,
-  editable: null,
-});
+// The PIN and a name are what must never be kept in clear.
+const employee = employeeRecord({ id: 12, first_name: 'Ana', last_name: 'Ruiz', pin: '4821' });
 
 let storage: MemoryStorage;
 let keyStore: MemoryKeyStore;

@@ -1,17 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitingJob } from '../../testing/records';
 import { WaitingTickets } from './waiting_tickets';
 
-const job = {
-  id: '0b7f3c1e-0000-4000-8000-000000000001',
-  ip: '10.0.0.2',
-  printer: 'Kitchen',
-  state: 'waiting',
-  age_seconds: 12,
-  first_line: 'Time: 5:44 AM, 31/05/2024',
-  check: 'Check: #Alice',
-  first_item: 'X1.0 Fries -',
-};
+const job = waitingJob();
 
 let jobs: unknown[];
 let reads: number;
