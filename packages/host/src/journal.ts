@@ -104,6 +104,10 @@ export class OfflineJournal {
         kept_at integer not null,
         primary key (account, venue_id, kind)
       );
+      create table if not exists references_seen (
+        venue_id integer primary key,
+        consecutive integer not null
+      );
       create table if not exists orders_seen (
         order_id integer not null,
         account integer not null,
@@ -149,6 +153,7 @@ export class OfflineJournal {
     const account = this.accountOf(request.authorization, now);
     if (account === null) return;
     this.keepOrderOf(account, route, answer, now);
+    if (route === '/reference/orders') this.keepReferenceOf(request.body, answer);
     if (!isKeptRead(request.method, request.url)) return;
     this.db
       .prepare(
@@ -184,6 +189,35 @@ export class OfflineJournal {
     }
     const order = route === '/orders/get-order' ? data : isObject(data) && Array.isArray(data.order) ? data.order[0] : undefined;
     if (isObject(order)) this.keepOrder(account, order, now);
+  }
+
+  private keepReferenceOf(requestBody: Buffer, answer: Omit<KeptAnswer, 'keptAt'>): void {
+    const venueId = json(requestBody)?.venue_id;
+    let data: unknown;
+    try {
+      data = json(unpacked(answer.body, answer.contentEncoding))?.data;
+    } catch {
+      return;
+    }
+    if (typeof venueId === 'number' && isObject(data) && typeof data.consecutive === 'number')
+      this.keepReference(venueId, data.consecutive);
+  }
+
+  /** Takes note of a tab number the back office gave for the venue, so none it gave is offered again offline. */
+  keepReference(venueId: number, consecutive: number): void {
+    this.db
+      .prepare(
+        `insert into references_seen (venue_id, consecutive) values (?, ?)
+         on conflict (venue_id) do update set consecutive = max(consecutive, excluded.consecutive)`,
+      )
+      .run(venueId, consecutive);
+  }
+
+  /** The highest tab number the host saw the back office give for the venue, or null. */
+  lastReference(venueId: number): number | null {
+    const row = this.db.prepare('select consecutive from references_seen where venue_id = ?').get(venueId) as
+      { consecutive: number } | undefined;
+    return row?.consecutive ?? null;
   }
 
   /** Keeps an order in the form the back office answers it. */

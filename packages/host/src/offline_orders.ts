@@ -354,6 +354,7 @@ export class OfflineOrders {
     }
     await sql`insert into session_tokens (token_hash, kind, employee_id, expires_at) values (${digest(token)}, 'access', ${account}, ${Date.now() + 24 * 3600_000})
       on conflict (token_hash) do nothing`.execute(this.local);
+    if (routeOf(request.url) === '/reference/orders' && typeof parsed.venue_id === 'number') await this.numberAfterSeen(parsed.venue_id);
     const answered = await this.app.fetch(
       new Request(`http://host${request.url}`, {
         method: request.method,
@@ -502,6 +503,22 @@ export class OfflineOrders {
     if (!(await this.knowsVenueOf(account, { venue_id: kept.venueId }))) return false;
     await copyAnsweredOrder(this.local, kept.order);
     return true;
+  }
+
+  /**
+   * Tab numbers offered here go on after the last one the host saw the back office give (the copy of
+   * the venue here starts its count at 1), so none repeats a number given online; each is then
+   * replayed, so the back office's count moves past them and gives none of them again.
+   */
+  private async numberAfterSeen(venueId: number): Promise<void> {
+    const seen = this.journal.lastReference(venueId);
+    if (seen === null) return;
+    await this.local
+      .updateTable('venues')
+      .set({ next_reference: seen + 1 })
+      .where('id', '=', venueId)
+      .where('next_reference', '<=', seen)
+      .execute();
   }
 
   /** The orders here whose changes are not all with the back office yet. */
@@ -660,6 +677,9 @@ export class OfflineOrders {
         // The order as the back office now holds it, for a change to it in a later outage.
         const stored = (parse(answer.text) as { data?: { order?: unknown[] } } | undefined)?.data?.order?.[0];
         if (isObject(stored)) this.journal.keepOrder(change.account, stored);
+        const given = (parse(answer.text) as { data?: { consecutive?: unknown } } | undefined)?.data?.consecutive;
+        if (routeOf(change.url) === '/reference/orders' && isObject(body) && typeof body.venue_id === 'number' && typeof given === 'number')
+          this.journal.keepReference(body.venue_id, given);
         sent += 1;
         continue;
       }

@@ -191,3 +191,27 @@ it('copies an order again from the back office once its changes are sent, so a l
   expect(fourth.offline).toBe('kept-on-host');
   expect(fourth.order.items).toHaveLength(4);
 });
+
+it('offers tab numbers offline after the last one the back office gave, to two tablets at once, and none again once it is back', async () => {
+  const number = async () => {
+    const answer = await call('POST', '/reference/orders', { venue_id: 1 });
+    expect(answer.status).toBe(200);
+    return (answer.json.data as { consecutive: number }).consecutive;
+  };
+  const online = [await number(), await number(), await number()];
+  await stopBackoffice();
+  // Two tablets ask at the same moment.
+  const offline = await Promise.all([number(), number()]);
+  expect(offline.sort((a, b) => a - b)).toEqual([online[2]! + 1, online[2]! + 2]);
+  await startBackoffice();
+  await today();
+  for (let tries = 0; (await waiting()) > 0; tries += 1) {
+    if (tries > 100) throw new Error(`the host did not send what waits: ${log.join(' / ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const after = await number();
+  expect(new Set([...online, ...offline, after]).size).toBe(6);
+  // And a later outage goes on after the numbers the back office gave since.
+  await stopBackoffice();
+  expect(await number()).toBe(after + 1);
+});
