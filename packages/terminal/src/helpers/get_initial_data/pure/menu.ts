@@ -1,74 +1,32 @@
-import type {
-  Area,
-  Category,
-  Discount,
-  Employee,
-  EmployeeRole,
-  GlobalUnitsWeight,
-  Modifier,
-  ModifierGroup,
-  Multimenu,
-  MultimenuProduct,
-  OrderType,
-  PaymentMethod,
-  Printer,
-  PrinterTag,
-  Product,
-  ProductCategory,
-  ProductModifierGroup,
-  ProductPresentation,
-  ProductTag,
-  ProductTax,
-  ProductTaxesGroup,
-  Tag,
-  Tax,
-  TaxesGroup,
-  TaxesTaxesGroup,
+import type { Employee, MenuListName, MenuLists, MenuRecord } from '../../../models';
+import {
+  DecodeError,
+  isManagerRoleName,
+  menuListFields,
+  menuListNames,
+  menuWires,
+  employeeWire,
+  venueNameWire,
+  venueWire,
 } from '../../../models';
-import type { WireForm } from '../../../models';
-import { DecodeError, isManagerRoleName, menuWires, employeeWire, venueNameWire, venueWire } from '../../../models';
 
 /** A venue's whole menu and staff, decoded and linked, ready to go into the stores. */
-export interface MenuSnapshot {
-  categories: Category[];
-  products: Product[];
-  productCategories: ProductCategory[];
-  presentations: ProductPresentation[];
-  modifierGroups: ModifierGroup[];
-  modifiers: Modifier[];
-  productModifierGroups: ProductModifierGroup[];
-  productTaxes: ProductTax[];
-  productTaxesGroups: ProductTaxesGroup[];
-  taxes: Tax[];
-  taxesGroups: TaxesGroup[];
-  taxesTaxesGroups: TaxesTaxesGroup[];
-  discounts: Discount[];
-  printers: Printer[];
-  paymentMethods: PaymentMethod[];
-  areas: Area[];
-  multimenuProducts: MultimenuProduct[];
-  multimenus: Multimenu[];
-  orderTypes: OrderType[];
-  tags: Tag[];
-  productTags: ProductTag[];
-  printerTags: PrinterTag[];
-  globalUnitsWeights: GlobalUnitsWeight[];
-  roles: EmployeeRole[];
-  employees: Employee[];
+export interface MenuSnapshot extends MenuLists {
   /** The employees whose role is "administrator" or "manager". */
   managers: Employee[];
   /** The fresh record of the signed-in employee. */
   employee: Employee;
 }
 
-// The menu answer's lists, each with its record's wire form, as the back office also reads them.
-const menuLists = menuWires;
+/** The staff's two lists, which `checkMenu` decodes at once: the PIN screen needs them. */
+const staffLists: ReadonlySet<MenuListName> = new Set(['employee_roles', 'employees']);
 
-type MenuLists = typeof menuLists;
-type RecordOf<W> = W extends WireForm<infer T> ? T : never;
-
-function decodeList<K extends keyof MenuLists>(data: Record<string, unknown>, key: K): RecordOf<MenuLists[K]>[] {
-  return (menuLists[key] as unknown as WireForm<RecordOf<MenuLists[K]>>).decodeList(data[key], `Menu.${key}`);
+function decodeList<K extends MenuListName>(data: Record<string, unknown>, key: K): MenuRecord<K>[] {
+  // Each list's wire form decodes the list's own record; the table's types say so one by one.
+  return (menuWires[key] as { decodeList(json: unknown, record: string): unknown[] }).decodeList(
+    data[key],
+    `Menu.${key}`,
+  ) as MenuRecord<K>[];
 }
 
 /**
@@ -76,7 +34,7 @@ function decodeList<K extends keyof MenuLists>(data: Record<string, unknown>, ke
  * are better spent while the request is on its way than after the answer has come.
  */
 export function prepareMenuDecoding(): void {
-  for (const wire of Object.values(menuLists)) wire.code();
+  for (const name of menuListNames) menuWires[name].code();
 }
 
 /**
@@ -206,9 +164,7 @@ function linked<L, M extends { readonly id: number }>(
 }
 
 /** The staff part of a checked menu answer, and the rest, built on demand. */
-export interface CheckedMenu {
-  roles: EmployeeRole[];
-  employees: Employee[];
+export interface CheckedMenu extends Pick<MenuLists, 'roles' | 'employees'> {
   /** The employees whose role is "administrator" or "manager". */
   managers: Employee[];
   /** The fresh record of the signed-in employee. */
@@ -244,9 +200,9 @@ function decodeStaff(json: Record<string, unknown>, employeeId: number): Staff {
  */
 export function checkMenu(data: unknown, employeeId: number): CheckedMenu {
   const json = menuObject(data);
-  for (const key of Object.keys(menuLists) as (keyof MenuLists)[]) {
-    if (key === 'employee_roles' || key === 'employees') continue;
-    menuLists[key].checkList(json[key], `Menu.${key}`);
+  for (const key of menuListNames) {
+    if (staffLists.has(key)) continue;
+    menuWires[key].checkList(json[key], `Menu.${key}`);
   }
   const staff = decodeStaff(json, employeeId);
   return { ...staff, build: () => buildMenu(json, () => staff) };
@@ -263,149 +219,104 @@ export function decodeMenu(data: unknown, employeeId: number): MenuSnapshot {
 
 /** Decodes lists 1 to 23 in order, then takes the staff, then links everything. */
 function buildMenu(json: Record<string, unknown>, staffOf: () => Staff): MenuSnapshot {
-  const categories = decodeList(json, 'categories');
-  const products = decodeList(json, 'products');
-  const productCategories = decodeList(json, 'product_category');
-  const presentations = decodeList(json, 'product_presentations');
-  const modifierGroups = decodeList(json, 'modifier_groups');
-  const modifiers = decodeList(json, 'modifiers');
-  const productModifierGroups = decodeList(json, 'product_modifier_group');
-  const productTaxes = decodeList(json, 'product_taxes');
-  const productTaxesGroups = decodeList(json, 'product_taxes_group');
-  const taxes = decodeList(json, 'taxes');
-  const taxesGroups = decodeList(json, 'taxes_group');
-  const taxesTaxesGroups = decodeList(json, 'taxes_taxes_groups');
-  const discounts = decodeList(json, 'discounts');
-  const printers = decodeList(json, 'printers');
-  const paymentMethods = decodeList(json, 'payment_methods');
-  const areas = decodeList(json, 'areas');
-  const multimenuProducts = decodeList(json, 'multi_menu_products');
-  const multimenus = decodeList(json, 'multi_menu');
-  const orderTypes = decodeList(json, 'order_types');
-  const tags = decodeList(json, 'tags');
-  const productTags = decodeList(json, 'product_tags');
-  const printerTags = decodeList(json, 'printer_tags');
-  const globalUnitsWeights = decodeList(json, 'global_units_weight');
+  const lists: Partial<Record<keyof MenuLists, unknown[]>> = {};
+  for (const key of menuListNames) if (!staffLists.has(key)) lists[menuListFields[key]] = decodeList(json, key);
+  const catalogue = lists as Omit<MenuLists, 'roles' | 'employees'>;
   const staff = staffOf();
 
   // Taxes first, so a product's tax groups already carry their member taxes.
-  const taxesById = new RecordsById(taxes);
+  const taxesById = new RecordsById(catalogue.taxes);
   linkOwners(
     taxesById,
-    children(productTaxes, (link) => link.taxId),
+    children(catalogue.productTaxes, (link) => link.taxId),
     (tax, list) => (tax.productTaxes = list),
   );
-  const taxesGroupsById = new RecordsById(taxesGroups);
+  const taxesGroupsById = new RecordsById(catalogue.taxesGroups);
   linkOwners(
     taxesGroupsById,
     linked(
-      taxesTaxesGroups,
+      catalogue.taxesTaxesGroups,
       (link) => link.taxId,
       (link) => link.taxGroupId,
-      taxes,
+      catalogue.taxes,
     ),
     (group, list) => (group.taxes = list),
   );
   linkOwners(
     taxesGroupsById,
-    children(productTaxesGroups, (link) => link.taxGroupId),
+    children(catalogue.productTaxesGroups, (link) => link.taxGroupId),
     (group, list) => (group.productTaxesGroups = list),
   );
 
   linkOwners(
-    new RecordsById(modifierGroups),
-    children(modifiers, (modifier) => modifier.modifierGroupId),
+    new RecordsById(catalogue.modifierGroups),
+    children(catalogue.modifiers, (modifier) => modifier.modifierGroupId),
     (group, list) => (group.modifiers = list),
   );
 
-  const productsById = new RecordsById(products);
+  const productsById = new RecordsById(catalogue.products);
   linkOwners(
     productsById,
-    children(presentations, (presentation) => presentation.productId),
+    children(catalogue.presentations, (presentation) => presentation.productId),
     (product, list) => (product.presentations = list),
   );
   linkOwners(
     productsById,
-    children(productTags, (link) => link.productId),
+    children(catalogue.productTags, (link) => link.productId),
     (product, list) => (product.tags = list),
   );
   linkOwners(
     productsById,
     linked(
-      productModifierGroups,
+      catalogue.productModifierGroups,
       (link) => link.modifierGroupId,
       (link) => link.productId,
-      modifierGroups,
+      catalogue.modifierGroups,
     ),
     (product, list) => (product.modifierGroups = list),
   );
   linkOwners(
     productsById,
     linked(
-      productTaxes,
+      catalogue.productTaxes,
       (link) => link.taxId,
       (link) => link.productId,
-      taxes,
+      catalogue.taxes,
     ),
     (product, list) => (product.taxes = list),
   );
   linkOwners(
     productsById,
     linked(
-      productTaxesGroups,
+      catalogue.productTaxesGroups,
       (link) => link.taxGroupId,
       (link) => link.productId,
-      taxesGroups,
+      catalogue.taxesGroups,
     ),
     (product, list) => (product.taxesGroups = list),
   );
 
   linkOwners(
-    new RecordsById(categories),
+    new RecordsById(catalogue.categories),
     linked(
-      productCategories,
+      catalogue.productCategories,
       (link) => link.productId,
       (link) => link.categoryId,
-      products,
+      catalogue.products,
     ),
     (category, list) => (category.products = list),
   );
 
   linkOwners(
-    new RecordsById(printers),
-    children(printerTags, (link) => link.printerId),
+    new RecordsById(catalogue.printers),
+    children(catalogue.printerTags, (link) => link.printerId),
     (printer, list) => (printer.printerTags = list),
   );
   linkOwners(
-    new RecordsById(multimenus),
-    children(multimenuProducts, (link) => link.multipleMenuId),
+    new RecordsById(catalogue.multimenus),
+    children(catalogue.multimenuProducts, (link) => link.multipleMenuId),
     (menu, list) => (menu.products = list),
   );
 
-  return {
-    categories,
-    products,
-    productCategories,
-    presentations,
-    modifierGroups,
-    modifiers,
-    productModifierGroups,
-    productTaxes,
-    productTaxesGroups,
-    taxes,
-    taxesGroups,
-    taxesTaxesGroups,
-    discounts,
-    printers,
-    paymentMethods,
-    areas,
-    multimenuProducts,
-    multimenus,
-    orderTypes,
-    tags,
-    productTags,
-    printerTags,
-    globalUnitsWeights,
-    ...staff,
-  };
+  return { ...catalogue, ...staff };
 }

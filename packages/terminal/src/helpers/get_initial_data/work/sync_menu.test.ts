@@ -112,6 +112,37 @@ describe('decodeMenu', () => {
 });
 
 describe('syncMenu', () => {
+  it('sends each catalogue list whole, in its order, to its own store', async () => {
+    await syncMenu(screen, venue, false, EMPLOYEE_ID, api(menu()));
+    const stores = [
+      [AppStores.categoryBloc, 'categories', 'categories'],
+      [AppStores.productBloc, 'products', 'products'],
+      [AppStores.productCategoryBloc, 'product_category', 'productCategories'],
+      [AppStores.presentationBloc, 'product_presentations', 'presentations'],
+      [AppStores.modifierGroupBloc, 'modifier_groups', 'modifierGroups'],
+      [AppStores.modifierBloc, 'modifiers', 'modifiers'],
+      [AppStores.productModifierGroupsBloc, 'product_modifier_group', 'productModifierGroups'],
+      [AppStores.discountsBloc, 'discounts', 'discounts'],
+      [AppStores.printersBloc, 'printers', 'printers'],
+      [AppStores.paymentMethodsBloc, 'payment_methods', 'paymentMethods'],
+      [AppStores.areasBloc, 'areas', 'areas'],
+      [AppStores.multimenuBloc, 'multi_menu', 'multimenus'],
+      [AppStores.orderTypesBloc, 'order_types', 'orderTypes'],
+      [AppStores.tagsBloc, 'tags', 'tags'],
+      [AppStores.globalUnitsWeightBloc, 'global_units_weight', 'globalUnitsWeights'],
+    ] as const;
+    for (const [store, key, held] of stores) {
+      await store.settled();
+      const records = (store.state as unknown as Record<string, { id?: number }[]>)[held]!;
+      const sent = menu()[key]!;
+      expect(records.length, key).toBe(sent.length);
+      expect(
+        records.map((record) => record.id),
+        key,
+      ).toEqual(sent.map((json) => json['id']));
+    }
+  });
+
   it('fills the stores once the events are handled', async () => {
     await syncMenu(screen, venue, false, EMPLOYEE_ID, api(menu()));
     await Promise.all([AppStores.productBloc.settled(), AppStores.rolesBloc.settled(), AppStores.employeeBloc.settled()]);

@@ -1,4 +1,6 @@
 import { answerKey } from '../../../models/decode';
+import { menuListFields, menuListNames } from '../../../models/menu_lists';
+import type { MenuListName, MenuRecord } from '../../../models/menu_lists';
 import { AppStores } from '../../../blocs/app_stores';
 import { SetAdminPins } from '../../../blocs/admin_pins/admin_pins_event';
 import { SetAreas } from '../../../blocs/areas/areas_event';
@@ -59,22 +61,34 @@ function rememberGoneSizesOf(next: MenuSnapshot): void {
   );
 }
 
+/**
+ * The store each catalogue list of the menu goes to. The lists not named here have no store of
+ * their own and reach the screens through the links; the staff's go first, in `fillStaffStores`.
+ */
+const catalogueStores: { readonly [K in MenuListName]?: (records: MenuRecord<K>[]) => void } = {
+  categories: (records) => AppStores.categoryBloc.add(new SetCategories(records)),
+  products: (records) => AppStores.productBloc.add(new SetProducts(records)),
+  product_category: (records) => AppStores.productCategoryBloc.add(new SetProductCategories(records)),
+  product_presentations: (records) => AppStores.presentationBloc.add(new SetPresentations(records)),
+  modifier_groups: (records) => AppStores.modifierGroupBloc.add(new SetModifiersGroup(records)),
+  modifiers: (records) => AppStores.modifierBloc.add(new SetModifiers(records)),
+  product_modifier_group: (records) => AppStores.productModifierGroupsBloc.add(new SetProductModifierGroup(records)),
+  discounts: (records) => AppStores.discountsBloc.add(new SetDiscounts(records)),
+  printers: (records) => AppStores.printersBloc.add(new SetPrinters(records)),
+  payment_methods: (records) => AppStores.paymentMethodsBloc.add(new SetPaymentMethods(records)),
+  areas: (records) => AppStores.areasBloc.add(new SetAreas(records)),
+  multi_menu: (records) => AppStores.multimenuBloc.add(new SetMultimenus(records)),
+  order_types: (records) => AppStores.orderTypesBloc.add(new SetOrderTypes(records)),
+  tags: (records) => AppStores.tagsBloc.add(new SetTags(records)),
+  global_units_weight: (records) => AppStores.globalUnitsWeightBloc.add(new SetGlobalUnitsWeights(records)),
+};
+
+/** Sends each catalogue list to its store, in the menu's order. */
 function fillCatalogueStores(menu: MenuSnapshot): void {
-  AppStores.categoryBloc.add(new SetCategories(menu.categories));
-  AppStores.productBloc.add(new SetProducts(menu.products));
-  AppStores.productCategoryBloc.add(new SetProductCategories(menu.productCategories));
-  AppStores.presentationBloc.add(new SetPresentations(menu.presentations));
-  AppStores.modifierGroupBloc.add(new SetModifiersGroup(menu.modifierGroups));
-  AppStores.modifierBloc.add(new SetModifiers(menu.modifiers));
-  AppStores.productModifierGroupsBloc.add(new SetProductModifierGroup(menu.productModifierGroups));
-  AppStores.discountsBloc.add(new SetDiscounts(menu.discounts));
-  AppStores.printersBloc.add(new SetPrinters(menu.printers));
-  AppStores.paymentMethodsBloc.add(new SetPaymentMethods(menu.paymentMethods));
-  AppStores.areasBloc.add(new SetAreas(menu.areas));
-  AppStores.multimenuBloc.add(new SetMultimenus(menu.multimenus));
-  AppStores.orderTypesBloc.add(new SetOrderTypes(menu.orderTypes));
-  AppStores.tagsBloc.add(new SetTags(menu.tags));
-  AppStores.globalUnitsWeightBloc.add(new SetGlobalUnitsWeights(menu.globalUnitsWeights));
+  for (const name of menuListNames) {
+    const send = catalogueStores[name] as ((records: unknown[]) => void) | undefined;
+    send?.(menu[menuListFields[name]]);
+  }
 }
 
 /**
