@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, Env, MiddlewareHandler } from 'hono';
 import { MAX_TEXT_LENGTH } from '@floorhand/terminal/domain';
 import { HttpError } from './errors';
 
@@ -28,6 +28,21 @@ export async function readBody(c: Context): Promise<Body> {
     throw new HttpError(422, 'The body must be a JSON object');
   }
   return parsed as Body;
+}
+
+/**
+ * hono's validator pattern over this back office's own reading of a body: the route's `parse` turns
+ * the JSON object into the request's typed value, which the handler takes with `c.req.valid('json')`,
+ * or refuses it with an `HttpError` before the handler runs. Hono's own JSON validator is not used:
+ * it answers a malformed body with 400, which signs a terminal out.
+ */
+export function validBody<T, E extends Env = Env>(
+  parse: (body: Body, c: Context<E>) => T | Promise<T>,
+): MiddlewareHandler<E, string, { in: { json: Body }; out: { json: T } }> {
+  return async (c, next) => {
+    c.req.addValidatedData('json', (await parse(await readBody(c), c)) as never);
+    await next();
+  };
 }
 
 const invalid = (key: string, expected: string) => new HttpError(422, `"${key}" must be ${expected}`);

@@ -7,7 +7,8 @@ import type { Body } from '../body';
 import { orderJson } from './answer';
 import { extendedPriceableOrder, linesBytes, orderAnswerBytes, type KeptOrders } from './kept_orders';
 import { addLines } from './lines';
-import { repriceOrder, storePricedOrder } from './reprice';
+import { loadOrderById } from './load';
+import { repriceOrder, storePricedOrder, type PricedOrder } from './reprice';
 
 /** Refuses a business action on an order that is no longer open. */
 export function assertOpen(order: OrderRow, action: string): void {
@@ -15,25 +16,32 @@ export function assertOpen(order: OrderRow, action: string): void {
   if (order.status === 'canceled') throw new HttpError(406, `The order was voided; cannot ${action}`);
 }
 
+/** The order a request changes: its id, and the venue the terminal says it is of (checked when given). */
+export interface OrderTarget {
+  orderId: number;
+  venueId: number | null;
+}
+
 /**
  * Runs one change to one order in its own transaction and answers the order as it now stands.
  * The order's row is locked before it is read, so two terminals changing the same order, through
  * the same back office process or two of them, are applied one after the other: neither change is
  * lost, the stored amounts are those of all the lines, and of two payments only the first finds
- * the order open.
+ * the order open. A change that priced the order to check itself, and left its figures as they
+ * were (a payment), hands that pricing back, and the order is stored without being priced again.
  */
 export async function changeOrder(
   db: Db,
   employeeId: number,
-  orderId: number,
-  venueId: number | null,
-  change: (trx: Db, order: OrderRow) => Promise<void>,
+  { orderId, venueId }: OrderTarget,
+  change: (trx: Db, order: OrderRow) => Promise<PricedOrder | void>,
 ) {
   const loaded = await db.transaction().execute(async (trx) => {
     await lockingRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId)).execute();
     const order = await accessibleOrder(trx, employeeId, orderId, venueId);
-    await change(trx, order);
-    return repriceOrder(trx, orderId);
+    const priced = await change(trx, order);
+    if (!priced) return repriceOrder(trx, orderId);
+    return storePricedOrder(trx, await loadOrderById(trx, orderId), priced.priceable, priced.figures);
   });
   return { order: [orderJson(loaded)] };
 }

@@ -71,9 +71,14 @@ const money2 = (amount: number) => currencyFormatter.format(amount);
 
 type ExpectedTax = { taxId: number; taxName: string; total: number };
 
+/** A line tax as a request sends it: which tax, and how much. */
+export interface SentTax {
+  taxId: number;
+  total: number;
+}
+
 /** Refuses line taxes that are not the expected ones in the same order, each within half a cent. */
-function sameTaxes(sent: readonly Body[], expected: readonly ExpectedTax[]): void {
-  const totals = sent.map((tax) => ({ taxId: recordId(tax, 'tax_id'), total: money(tax, 'total') }));
+function sameTaxes(totals: readonly SentTax[], expected: readonly ExpectedTax[]): void {
   if (totals.length !== expected.length || totals.some((tax, index) => tax.taxId !== expected[index]!.taxId)) {
     const names = expected.map((tax) => tax.taxName).join(', ') || 'none';
     throw new HttpError(422, `its taxes are not the menu's (${names})`);
@@ -90,7 +95,7 @@ function sameTaxes(sent: readonly Body[], expected: readonly ExpectedTax[]): voi
  * Refuses line taxes that are not, within half a cent, the ones the back office's pricing gives
  * for the line, naming the line.
  */
-export function assertSameTaxes(label: string, sent: readonly Body[], expected: readonly ExpectedTax[]): void {
+export function assertSameTaxes(label: string, sent: readonly SentTax[], expected: readonly ExpectedTax[]): void {
   forLine(label, () => sameTaxes(sent, expected));
 }
 
@@ -156,7 +161,10 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
     if (Math.abs(price - priced.totalPrice) > halfCent) {
       throw new HttpError(422, `the price ${money2(price)} is not the ${money2(priced.totalPrice)} the menu gives`);
     }
-    sameTaxes(read.objects(body, 'item_taxes'), priced.itemTaxes);
+    sameTaxes(
+      read.objects(body, 'item_taxes').map((tax) => ({ taxId: recordId(tax, 'tax_id'), total: money(tax, 'total') })),
+      priced.itemTaxes,
+    );
     return {
       presentation,
       quantity,

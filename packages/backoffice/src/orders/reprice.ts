@@ -3,7 +3,7 @@ import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
 import { limits } from '../ranges';
 import { centsOf, currencyFormatter, settledOf } from '@floorhand/terminal/domain';
-import { orderAmounts, orderFigures, priceableOrder, type PriceableOrder } from './amounts';
+import { orderAmounts, orderFigures, priceableOrder, type OrderFigures, type PriceableOrder } from './amounts';
 import { loadOrderById, type LoadedOrder } from './load';
 
 /** An order as it now stands, with the terminal's records it was priced from. */
@@ -11,13 +11,29 @@ export interface RepricedOrder extends LoadedOrder {
   priceable: PriceableOrder;
 }
 
+/** The order's records and both ways of paying it, as one pricing gave them. */
+export interface PricedOrder {
+  priceable: PriceableOrder;
+  figures: OrderFigures;
+}
+
+export async function pricedOrder(db: Db, loaded: LoadedOrder): Promise<PricedOrder> {
+  const priceable = await priceableOrder(db, loaded);
+  return { priceable, figures: orderFigures(priceable) };
+}
+
 /**
- * Prices the order from its records and stores the amounts; runs in the change's transaction, so a
- * change that would leave an open order owing less than nothing is refused and undone. Every change
- * to an order ends here, and so this moves the order's revision on.
+ * Prices the order from its records (or takes the figures given, priced from them) and stores the
+ * amounts; runs in the change's transaction, so a change that would leave an open order owing less
+ * than nothing is refused and undone. Every change to an order ends here, and so this moves the
+ * order's revision on.
  */
-export async function storePricedOrder(db: Db, loaded: LoadedOrder, priceable: PriceableOrder): Promise<RepricedOrder> {
-  const figures = orderFigures(priceable);
+export async function storePricedOrder(
+  db: Db,
+  loaded: LoadedOrder,
+  priceable: PriceableOrder,
+  figures: OrderFigures = orderFigures(priceable),
+): Promise<RepricedOrder> {
   if (loaded.order.status === 'open') {
     const highest = Math.max(figures.card.total, figures.cash.total);
     // An order no payment could settle would stay open for ever.

@@ -7,7 +7,7 @@ import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { discountItem, heldValue } from '../orders/adjustments';
 import { orderFigures, priceableOrder } from '../orders/amounts';
-import { assertOpen, changeOrder, success } from '../orders/change';
+import type { OrderTarget } from '../orders/change';
 import { orderTypeFields } from '../orders/create';
 import { lineTaxes, menuTaxRecords } from '../orders/line_pricing';
 import { storeLineTaxes } from '../orders/lines';
@@ -16,6 +16,7 @@ import { pricingMenu } from '../orders/pricing_menu';
 import { menuRecord } from '../catalogue/menu';
 import { recordId, recordIdOrNull, typedAmount } from '../ranges';
 import { centsOf, currencyFormatter } from '@floorhand/terminal/domain';
+import { answerOpenOrderChange, orderTarget } from './order_change';
 
 async function liveLine(trx: Db, order: OrderRow, lineId: number): Promise<OrderItemRow> {
   const line = await trx
@@ -53,21 +54,67 @@ async function saveLine(trx: Db, line: OrderItemRow, changes: Partial<OrderItemR
   );
 }
 
-/** The discount of the venue's list that a discount names, or none when it names none. */
-async function venueDiscount(trx: Db, order: OrderRow, body: Body): Promise<number | null> {
-  const id = recordIdOrNull(body, 'discount_id');
+/** An amount taken off as typed, of its kind, with the value the records hold; null for "take nothing off". */
+interface Reduction {
+  kind: '%' | '$';
+  typed: number;
+  held: number;
+}
+
+function reduction(body: Body, amountKey: string, kindKey: string): Reduction | null {
+  const typed = typedAmount(body, amountKey);
+  if (typed === 0) return null;
+  const kind = read.amountKind(body, kindKey);
+  return { kind, typed, held: heldValue(kind, typed, amountKey) };
+}
+
+/** A discount given: how much, and the reason, note and predefined discount it was given with. */
+interface Discount extends Reduction {
+  reason: string | null;
+  note: string | null;
+  discountId: number | null;
+}
+
+function discount(body: Body): Discount | null {
+  const taken = reduction(body, 'discount', 'discount_type');
+  if (taken === null) return null;
+  return {
+    ...taken,
+    reason: read.textOrNull(body, 'discount_reason'),
+    note: read.textOrNull(body, 'discount_note'),
+    discountId: recordIdOrNull(body, 'discount_id'),
+  };
+}
+
+/** One path serves line discounts ("items"), order discounts ("discount") and the service-charge switch. */
+type DiscountRequest = OrderTarget &
+  (
+    | { of: 'line'; lineId: number; discount: Discount | null }
+    | { of: 'order'; discount: Discount | null }
+    | { of: 'service charge'; active: 0 | 1 }
+  );
+
+function discountRequest(body: Body): DiscountRequest {
+  const target = orderTarget(body);
+  if (Array.isArray(body.items)) {
+    const [entry] = read.objects(body, 'items');
+    if (!entry) throw new HttpError(422, '"items" must hold the discounted line');
+    return { of: 'line', lineId: recordId(entry, 'item'), discount: discount(entry), ...target };
+  }
+  if ('discount' in body) return { of: 'order', discount: discount(body), ...target };
+  return { of: 'service charge', active: read.flag(body, 'service_charge_active'), ...target };
+}
+
+/** The predefined discount a discount names, refused unless it is one of the venue's. */
+async function assertVenueDiscount(trx: Db, order: OrderRow, id: number | null): Promise<void> {
   if (id !== null && (await menuRecord(trx, order.venue_id, 'discounts', id)) === null) {
     throw new HttpError(422, `"discount_id" ${id} names no discount of the venue`);
   }
-  return id;
 }
 
-async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, body: Body): Promise<void> {
-  const [entry] = read.objects(body, 'items');
-  if (!entry) throw new HttpError(422, '"items" must hold the discounted line');
-  const line = await liveLine(trx, order, recordId(entry, 'item'));
-  const amount = typedAmount(entry, 'discount');
-  if (amount === 0) {
+async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, lineId: number, given: Discount | null): Promise<void> {
+  const line = await liveLine(trx, order, lineId);
+  if (given === null) {
     await saveLine(trx, line, {
       discount: 0,
       discount_type: '',
@@ -77,13 +124,13 @@ async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, body: 
       discounted_by: null,
     });
   } else {
-    const kind = read.amountKind(entry, 'discount_type');
+    await assertVenueDiscount(trx, order, given.discountId);
     await saveLine(trx, line, {
-      discount: heldValue(kind, amount, 'discount'),
-      discount_type: kind,
-      discount_reason: read.textOrNull(entry, 'discount_reason'),
-      discount_note: read.textOrNull(entry, 'discount_note'),
-      discount_id: await venueDiscount(trx, order, entry),
+      discount: given.held,
+      discount_type: given.kind,
+      discount_reason: given.reason,
+      discount_note: given.note,
+      discount_id: given.discountId,
       discounted_by: employeeId,
     });
   }
@@ -103,23 +150,22 @@ async function assertDiscountFits(trx: Db, order: OrderRow, amount: number): Pro
   }
 }
 
-async function orderDiscount(trx: Db, order: OrderRow, employeeId: number, body: Body): Promise<void> {
-  const amount = typedAmount(body, 'discount');
-  if (amount === 0) {
+async function orderDiscount(trx: Db, order: OrderRow, employeeId: number, given: Discount | null): Promise<void> {
+  if (given === null) {
     const cleared = { discount: 0, discount_type: '%', discount_reason: null, discount_note: null, discount_id: null, discounted_by: null };
     await trx.updateTable('orders').set(cleared).where('id', '=', order.id).execute();
     return;
   }
-  const kind = read.amountKind(body, 'discount_type');
-  if (kind === '$') await assertDiscountFits(trx, order, amount);
+  if (given.kind === '$') await assertDiscountFits(trx, order, given.typed);
+  await assertVenueDiscount(trx, order, given.discountId);
   await trx
     .updateTable('orders')
     .set({
-      discount: heldValue(kind, amount, 'discount'),
-      discount_type: kind,
-      discount_reason: read.textOrNull(body, 'discount_reason'),
-      discount_note: read.textOrNull(body, 'discount_note'),
-      discount_id: await venueDiscount(trx, order, body),
+      discount: given.held,
+      discount_type: given.kind,
+      discount_reason: given.reason,
+      discount_note: given.note,
+      discount_id: given.discountId,
       discounted_by: employeeId,
     })
     .where('id', '=', order.id)
@@ -147,84 +193,64 @@ async function retaxLines(trx: Db, order: OrderRow, hasTax: 0 | 1): Promise<void
 export function orderAdjustmentRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
 
-  // One path serves line discounts ("items"), order discounts ("discount") and the service-charge switch.
-  routes.post('/orders/discount', async (c) => {
-    const body = await read.readBody(c);
+  routes.post('/orders/discount', read.validBody(discountRequest), async (c) => {
+    const request = c.req.valid('json');
     const employeeId = c.get('employeeId');
-    const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
-      if (Array.isArray(body.items)) {
-        assertOpen(order, 'change a line discount');
-        await lineDiscount(trx, order, employeeId, body);
-      } else if ('discount' in body) {
-        assertOpen(order, 'change the order discount');
-        await orderDiscount(trx, order, employeeId, body);
-      } else {
-        assertOpen(order, 'switch the service charge');
-        await trx
-          .updateTable('orders')
-          .set({ service_charge_active: read.flag(body, 'service_charge_active') })
-          .where('id', '=', order.id)
-          .execute();
-      }
+    if (request.of === 'line') {
+      return answerOpenOrderChange(c, db, request, 'change a line discount', (trx, order) =>
+        lineDiscount(trx, order, employeeId, request.lineId, request.discount),
+      );
+    }
+    if (request.of === 'order') {
+      return answerOpenOrderChange(c, db, request, 'change the order discount', (trx, order) =>
+        orderDiscount(trx, order, employeeId, request.discount),
+      );
+    }
+    return answerOpenOrderChange(c, db, request, 'switch the service charge', async (trx, order) => {
+      await trx.updateTable('orders').set({ service_charge_active: request.active }).where('id', '=', order.id).execute();
     });
-    return c.json(success(answer));
   });
 
-  routes.post('/orders/spill-comp', async (c) => {
-    const body = await read.readBody(c);
-    const answer = await changeOrder(
-      db,
-      c.get('employeeId'),
-      recordId(body, 'order_id'),
-      recordIdOrNull(body, 'venue_id'),
-      async (trx, order) => {
-        assertOpen(order, 'spill or comp a line');
-        const line = await liveLine(trx, order, recordId(body, 'item'));
-        const value = typedAmount(body, 'spill_value');
-        if (value === 0) await saveLine(trx, line, { spill_type: '', spill_value: 0 });
-        else {
-          const kind = read.amountKind(body, 'spill_type');
-          await saveLine(trx, line, { spill_type: kind, spill_value: heldValue(kind, value, 'spill_value') });
-        }
-      },
-    );
-    return c.json(success(answer));
+  const spillRequest = (body: Body) => ({
+    lineId: recordId(body, 'item'),
+    spill: reduction(body, 'spill_value', 'spill_type'),
+    ...orderTarget(body),
+  });
+
+  routes.post('/orders/spill-comp', read.validBody(spillRequest), async (c) => {
+    const { lineId, spill, ...target } = c.req.valid('json');
+    return answerOpenOrderChange(c, db, target, 'spill or comp a line', async (trx, order) => {
+      const line = await liveLine(trx, order, lineId);
+      await saveLine(trx, line, spill === null ? { spill_type: '', spill_value: 0 } : { spill_type: spill.kind, spill_value: spill.held });
+    });
+  });
+
+  const taxRequest = (body: Body) => ({
+    hasTax: read.flag(body, 'has_tax'),
+    noTaxInfo: read.textOrNull(body, 'no_tax_info') || null,
+    ...orderTarget(body),
   });
 
   // Taxing gives every line the menu's taxes again; exempting takes them all off.
-  routes.post('/orders/manage-tax', async (c) => {
-    const body = await read.readBody(c);
-    const hasTax = read.flag(body, 'has_tax');
-    const answer = await changeOrder(
-      db,
-      c.get('employeeId'),
-      recordId(body, 'order_id'),
-      recordIdOrNull(body, 'venue_id'),
-      async (trx, order) => {
-        assertOpen(order, 'change its taxes');
-        await retaxLines(trx, order, hasTax);
-        await trx
-          .updateTable('orders')
-          .set({ has_tax: hasTax, no_tax_info: read.textOrNull(body, 'no_tax_info') || null })
-          .where('id', '=', order.id)
-          .execute();
-      },
-    );
-    return c.json(success(answer));
+  routes.post('/orders/manage-tax', read.validBody(taxRequest), async (c) => {
+    const { hasTax, noTaxInfo, ...target } = c.req.valid('json');
+    return answerOpenOrderChange(c, db, target, 'change its taxes', async (trx, order) => {
+      await retaxLines(trx, order, hasTax);
+      await trx.updateTable('orders').set({ has_tax: hasTax, no_tax_info: noTaxInfo }).where('id', '=', order.id).execute();
+    });
   });
 
-  routes.post('/orders/type-order', async (c) => {
-    const body = await read.readBody(c);
-    const typeId = recordIdOrNull(body, 'type_order_id');
-    const answer = await changeOrder(db, c.get('employeeId'), recordId(body, 'order_id'), null, async (trx, order) => {
-      assertOpen(order, 'change its order type');
+  const typeRequest = (body: Body) => ({ typeId: recordIdOrNull(body, 'type_order_id'), ...orderTarget(body, null) });
+
+  routes.post('/orders/type-order', read.validBody(typeRequest), async (c) => {
+    const { typeId, ...target } = c.req.valid('json');
+    return answerOpenOrderChange(c, db, target, 'change its order type', async (trx, order) => {
       await trx
         .updateTable('orders')
         .set(await orderTypeFields(trx, order.venue_id, typeId))
         .where('id', '=', order.id)
         .execute();
     });
-    return c.json(success(answer));
   });
 
   return routes;

@@ -1,17 +1,17 @@
 import { Hono } from 'hono';
 import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
-import { isVenueManager } from '../catalogue/employees';
 import { localDateTime } from '../clock';
 import { lockingRows } from '../db/engine';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { orderJson } from '../orders/answer';
-import { addToOrder, assertOpen, changeOrder, success } from '../orders/change';
+import { addToOrder, success } from '../orders/change';
 import { createOrder, giveOrderCode, openOrderOnTable } from '../orders/create';
 import { addLines } from '../orders/lines';
 import { repriceOrder } from '../orders/reprice';
 import { limits, recordId, recordIdOrNull } from '../ranges';
+import { answerOpenOrderChange, assertVenueManager, orderTarget } from './order_change';
 
 export function orderLineRoutes({ db, keptOrders }: Services) {
   const routes = new Hono<AppEnv>();
@@ -50,33 +50,32 @@ export function orderLineRoutes({ db, keptOrders }: Services) {
     return c.json(success({ order: [orderJson(loaded)] }));
   });
 
-  routes.post('/delete/items', async (c) => {
-    const body = await read.readBody(c);
-    const employeeId = c.get('employeeId');
+  const deleteRequest = (body: read.Body) => {
     const lineIds = (Array.isArray(body.items) ? body.items : []) as unknown[];
     if (!lineIds.length || lineIds.some((id) => typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > limits.id)) {
       throw new HttpError(422, '"items" must be a list of line ids');
     }
-    const managerId = recordId(body, 'manager_id');
-    const answer = await changeOrder(db, employeeId, recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'), async (trx, order) => {
-      assertOpen(order, 'delete lines');
-      if (!(await isVenueManager(trx, order.venue_id, managerId)))
-        throw new HttpError(422, `Employee ${managerId} is not a manager of this venue`);
+    return { lineIds: lineIds as number[], managerId: recordId(body, 'manager_id'), ...orderTarget(body) };
+  };
+
+  routes.post('/delete/items', read.validBody(deleteRequest), async (c) => {
+    const { lineIds, managerId, ...target } = c.req.valid('json');
+    return answerOpenOrderChange(c, db, target, 'delete lines', async (trx, order) => {
+      await assertVenueManager(trx, order.venue_id, managerId);
       const found = await trx
         .selectFrom('order_items')
         .select('id')
         .where('order_id', '=', order.id)
         .where('deleted_at', 'is', null)
-        .where('id', 'in', lineIds as number[])
+        .where('id', 'in', lineIds)
         .execute();
       if (found.length !== new Set(lineIds).size) throw new HttpError(422, 'Unknown order line');
       await trx
         .updateTable('order_items')
         .set({ deleted_by: String(managerId), deleted_at: localDateTime() })
-        .where('id', 'in', lineIds as number[])
+        .where('id', 'in', lineIds)
         .execute();
     });
-    return c.json(success(answer));
   });
 
   return routes;
