@@ -33,7 +33,12 @@ export function wholeNumber(body: Body, key: string, min: number, max: number): 
 
 /** An id of a record: a whole number from 1 up. */
 export function recordId(body: Body, key: string): number {
-  return within(read.integer(body, key), key, 1, limits.id);
+  return recordIdValue(read.integer(body, key), key);
+}
+
+/** `recordId` of a whole number already read from the key. */
+export function recordIdValue(value: number, key: string): number {
+  return within(value, key, 1, limits.id);
 }
 
 /** An id written in a path or query: decimal digits only (no sign, spaces, "0x" or "1e0"), in range; else null. */
@@ -49,7 +54,12 @@ export function recordIdOrNull(body: Body, key: string): number | null {
 
 /** An amount of money from 0 up to `max`. */
 export function money(body: Body, key: string, max: number = limits.amount): number {
-  return within(read.number(body, key), key, 0, max);
+  return moneyValue(read.number(body, key), key, max);
+}
+
+/** `money` of a number already read from the key. */
+export function moneyValue(value: number, key: string, max: number = limits.amount): number {
+  return within(value, key, 0, max);
 }
 
 /**
@@ -66,9 +76,9 @@ export function moneyOr(body: Body, key: string, fallback: number, max: number =
   return body[key] == null ? fallback : money(body, key, max);
 }
 
-/** A line's quantity: a weight above 0, or a whole number of units from 1. */
-export function lineQuantity(body: Body, key: string, weighed: boolean): number {
-  const value = read.number(body, key);
+/** A line's quantity, read as a number: a weight above 0, or a whole number of units from 1. */
+export function lineQuantity(value: number, weighed: boolean): number {
+  const key = 'quantity';
   if (weighed) {
     if (!(value > 0) || value > limits.quantity) {
       throw new HttpError(422, `"${key}" must be more than 0 and at most ${grouped.format(limits.quantity)}`);

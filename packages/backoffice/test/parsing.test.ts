@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { newOrder, sodaLine } from './orders_fixture';
+import { burgerLine, newOrder, sodaLine } from './orders_fixture';
 
 let h: Harness;
 let token: string;
@@ -187,5 +187,25 @@ describe('texts', () => {
       .select((eb) => eb.fn.countAll<number>().as('lines'))
       .executeTakeFirstOrThrow();
     expect(Number(after.lines)).toBe(Number(before.lines));
+  });
+});
+
+describe('lines read before they are priced', () => {
+  // A fault in a line's fields is found before the menu is read, and is named by what the line sells all the same.
+  it.each([
+    ['a new order', () => newOrder(employeeId, [sodaLine(), { ...burgerLine(), price: '10.50' }])],
+    ['an order placed before', () => ({ ...newOrder(employeeId, [sodaLine(), { ...burgerLine(), price: '10.50' }]), order_id: order.id })],
+    [
+      'a line of a product gone from the menu',
+      () => newOrder(employeeId, [sodaLine(), { ...burgerLine(), product_presentation_id: 999_999, price: '1' }]),
+    ],
+  ])('names the line in %s', async (name, body) => {
+    const { status, json: answer } = await h.call('POST', '/orders', body(), token);
+    expect(status).toBe(422);
+    expect(answer.error).toBe(
+      name.includes('gone')
+        ? 'Line 2: this product is no longer on the menu (size 999999); remove it from the order'
+        : 'Line 2 (Burger - Regular): "price" must be a number',
+    );
   });
 });

@@ -3,9 +3,9 @@ import type { OrderRow } from '../db/schema';
 import { accessibleOrder } from '../auth/access';
 import { lockingRows } from '../db/engine';
 import { HttpError } from '../errors';
-import type { Body } from '../body';
 import { orderJson } from './answer';
 import { extendedPriceableOrder, linesBytes, orderAnswerBytes, type KeptOrders } from './kept_orders';
+import type { NewLine } from './line_pricing';
 import { addLines } from './lines';
 import { loadOrderById } from './load';
 import { repriceOrder, storePricedOrder, type PricedOrder } from './reprice';
@@ -58,7 +58,7 @@ export async function addToOrder(
   keptOrders: KeptOrders,
   employeeId: number,
   orderId: number,
-  items: Body[],
+  items: readonly NewLine[],
 ): Promise<Uint8Array<ArrayBuffer>> {
   const next = await db.transaction().execute(async (trx) => {
     await lockingRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId)).execute();

@@ -1,13 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { Body } from '../body';
-import * as read from '../body';
 import { menuRecord, venueRecord } from '../catalogue/menu';
-import { localDateTime, normaliseDateTime } from '../clock';
+import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
-import { recordIdOrNull } from '../ranges';
 
-const versions = new Set(['standard', 'register', 'guest-register']);
+/** The kinds of order a terminal opens: at a table, at the register, as a tab. */
+export const orderVersions: ReadonlySet<string> = new Set(['standard', 'register', 'guest-register']);
 // No 0/O or 1/I, so a code read aloud or from a ticket is typed back right; in character order, so
 // that codes of equal length sort as their numbers do.
 const codeAlphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -54,13 +52,25 @@ const MAX_TAKEN_BEFORE_MS = 24 * 60 * 60 * 1000;
  * the back office could not be reached, so that the day's reports count it when it was made. Only
  * the past day is taken; a later time than now is read as now (clocks a little apart).
  */
-function takenAt(body: Body, now: string): string {
-  if (body.created_at == null) return now;
-  const given = typeof body.created_at === 'string' ? normaliseDateTime(body.created_at) : null;
-  if (given === null) throw new HttpError(422, '"created_at" must be a date and time');
+function takenAt(given: string | null, now: string): string {
+  if (given === null) return now;
   if (given > now) return now;
   if (given < localDateTime(new Date(Date.now() - MAX_TAKEN_BEFORE_MS))) throw new HttpError(422, '"created_at" may be at most a day ago');
   return given;
+}
+
+/** A new order's own fields of the terminal's submission form, read. */
+export interface NewOrder {
+  /** One of `orderVersions`. */
+  version: string;
+  reference: string | null;
+  comment: string | null;
+  orderTypeId: number | null;
+  /** The service charge switched on or off on the terminal; null leaves it as the venue has it. */
+  serviceChargeActive: 0 | 1 | null;
+  apk: string | null;
+  /** When the venue host says the sale was taken, as local date-time text; null for now. */
+  createdAt: string | null;
 }
 
 /** An order type of the venue, copied onto the order; null clears it. */
@@ -87,33 +97,30 @@ export async function openOrderOnTable(db: Db, venueId: number, tableId: number)
  * Creates an empty order from the terminal's submission form, with the venue's cash pricing settings.
  * Its code is a stand-in, unique and never seen outside the transaction, until `giveOrderCode`.
  */
-export async function createOrder(db: Db, venueId: number, employeeId: number, body: Body, tableId: number | null): Promise<number> {
+export async function createOrder(db: Db, venueId: number, employeeId: number, sent: NewOrder, tableId: number | null): Promise<number> {
   const venue = await venueRecord(db, venueId);
-  const version = read.text(body, 'varo_version');
-  if (!versions.has(version)) throw new HttpError(422, `Unknown "varo_version" ${version}`);
   const now = localDateTime();
-  const createdAt = takenAt(body, now);
+  const createdAt = takenAt(sent.createdAt, now);
   const created = await db
     .insertInto('orders')
     .values({
       venue_id: venueId,
       code: `new-${randomUUID()}`,
-      varo_version: version,
+      varo_version: sent.version,
       status: 'open',
-      reference: read.textOrNull(body, 'reference'),
+      reference: sent.reference,
       innings: null,
-      comment: read.textOrNull(body, 'comment'),
+      comment: sent.comment,
       table_id: tableId,
       client_id: null,
       employee_id: employeeId,
-      ...(await orderTypeFields(db, venueId, recordIdOrNull(body, 'order_type_id'))),
+      ...(await orderTypeFields(db, venueId, sent.orderTypeId)),
       order_type_fee: 0,
       discount_type: '%',
       discount: 0,
       discount_order: 0,
       has_tax: 1,
-      service_charge_active:
-        body.service_charge_active == null ? Number(venue.service_charge_active) : read.flag(body, 'service_charge_active'),
+      service_charge_active: sent.serviceChargeActive ?? Number(venue.service_charge_active),
       // The venue's rate, whatever the terminal sends: a charge is priced from the venue's settings.
       service_charge_amount: Number(venue.service_charge_amount),
       service_charge_value: 0,
@@ -126,7 +133,7 @@ export async function createOrder(db: Db, venueId: number, employeeId: number, b
       subtotal: 0,
       tax: 0,
       total: 0,
-      apk: read.textOrNull(body, 'apk'),
+      apk: sent.apk,
       created_at: createdAt,
       updated_at: now,
     })

@@ -1,8 +1,6 @@
-import type { Body } from '../body';
-import * as read from '../body';
 import type { ItemTaxRow, OrderItemRow } from '../db/schema';
 import { HttpError } from '../errors';
-import { limits, lineQuantity, money, recordId } from '../ranges';
+import { limits, lineQuantity, moneyValue, recordIdValue } from '../ranges';
 import { DateTime, Item, PriceType, allowsModifierCount, calculateItem, currencyFormatter, roundDouble } from '@floorhand/terminal/domain';
 import type { ItemTax, Modifier, Product, ProductPresentation } from '@floorhand/terminal/domain';
 import type { MenuModifier, PricingMenu } from './pricing_menu';
@@ -71,14 +69,15 @@ const money2 = (amount: number) => currencyFormatter.format(amount);
 
 type ExpectedTax = { taxId: number; taxName: string; total: number };
 
-/** A line tax as a request sends it: which tax, and how much. */
+/** A line tax as a request sends it: which tax (a whole number), and how much (a number). */
 export interface SentTax {
   taxId: number;
   total: number;
 }
 
 /** Refuses line taxes that are not the expected ones in the same order, each within half a cent. */
-function sameTaxes(totals: readonly SentTax[], expected: readonly ExpectedTax[]): void {
+function sameTaxes(sent: readonly SentTax[], expected: readonly ExpectedTax[]): void {
+  const totals = sent.map((tax) => ({ taxId: recordIdValue(tax.taxId, 'tax_id'), total: moneyValue(tax.total, 'total') }));
   if (totals.length !== expected.length || totals.some((tax, index) => tax.taxId !== expected[index]!.taxId)) {
     const names = expected.map((tax) => tax.taxName).join(', ') || 'none';
     throw new HttpError(422, `its taxes are not the menu's (${names})`);
@@ -104,16 +103,19 @@ export function assertSameTaxes(label: string, sent: readonly SentTax[], expecte
  * each a modifier of one of the product's groups, ticked once, and every group between its least
  * and most.
  */
-function chosenModifiers(menu: PricingMenu, modifiers: Map<number, MenuModifier>, product: Product, sent: Body[]): MenuModifier[] {
+function chosenModifiers(
+  menu: PricingMenu,
+  modifiers: Map<number, MenuModifier>,
+  product: Product,
+  sent: readonly SentModifier[],
+): MenuModifier[] {
   const groups = menu.modifierGroupsOf(product);
-  const chosen = sent.map((entry) => {
-    const id = recordId(entry, 'id');
+  const chosen = sent.map(({ id, once }) => {
     const modifier = modifiers.get(id);
     if (!modifier || !groups.some((group) => group.id === modifier.record.modifierGroupId)) {
       throw new HttpError(422, `"modifiers": ${id} is no modifier of this product`);
     }
-    if (entry.quantity != null && entry.quantity !== 1)
-      throw new HttpError(422, `"modifiers": ${modifier.record.posName} is ticked once, "quantity" 1`);
+    if (!once) throw new HttpError(422, `"modifiers": ${modifier.record.posName} is ticked once, "quantity" 1`);
     return modifier;
   });
   const ids = chosen.map((modifier) => modifier.record.id);
@@ -129,24 +131,56 @@ function chosenModifiers(menu: PricingMenu, modifiers: Map<number, MenuModifier>
   return chosen;
 }
 
-/**
- * Prices a line of the terminal's submission form from the menu and refuses it when its price or
- * taxes are not what the menu gives. A typed price is read back from the line's price: the
- * terminal sends the price of the whole quantity, which is (typed price + modifiers) × quantity.
- */
-export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModifier>, body: Body, position: number): PricedNewLine {
-  const presentationId = recordId(body, 'product_presentation_id');
+/** A modifier a line sends: which one, and whether it is ticked once ("quantity" 1 or none), as a modifier is. */
+export interface SentModifier {
+  id: number;
+  once: boolean;
+}
+
+/** A new line of the terminal's submission form, read but not yet priced. */
+export interface NewLine {
+  /** Its place among the request's lines, counting from 1. */
+  position: number;
+  presentationId: number;
+  /** Numbers; which ones a line may have depends on what it sells. */
+  quantity: number;
+  price: number;
+  modifiers: SentModifier[];
+  taxes: SentTax[];
+  unitWeightId: number | null;
+  unitWeight: string | null;
+  carryOut: 0 | 1;
+  comment: string;
+}
+
+/** What a line sells on the menu, and how refusals name it; refused when its product has left the menu. */
+export function menuLine(menu: PricingMenu, presentationId: number, position: number) {
   const presentation = menu.presentation(presentationId);
   const product = presentation && menu.productOf(presentation);
   // Said in words: the usual cause is a manager taking the product off the menu after the line was added.
   if (!presentation || !product) {
     throw new HttpError(422, `Line ${position}: this product is no longer on the menu (size ${presentationId}); remove it from the order`);
   }
-  const label = lineLabel(position, product, presentation);
+  return { presentation, product, label: lineLabel(position, product, presentation) };
+}
+
+/** A fault found reading a line, named as the line's other refusals are. */
+export function namedLineFault(menu: PricingMenu, presentationId: number, position: number, fault: HttpError): HttpError {
+  const { label } = menuLine(menu, presentationId, position);
+  return new HttpError(fault.status, `${label}: ${fault.message}`);
+}
+
+/**
+ * Prices a new line from the menu and refuses it when its price or taxes are not what the menu
+ * gives. A typed price is read back from the line's price: the terminal sends the price of the
+ * whole quantity, which is (typed price + modifiers) × quantity.
+ */
+export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModifier>, line: NewLine): PricedNewLine {
+  const { presentation, product, label } = menuLine(menu, line.presentationId, line.position);
   return forLine(label, () => {
-    const quantity = lineQuantity(body, 'quantity', presentation.soldByWeight === 1);
-    const price = money(body, 'price');
-    const chosen = chosenModifiers(menu, modifiers, product, read.objects(body, 'modifiers'));
+    const quantity = lineQuantity(line.quantity, presentation.soldByWeight === 1);
+    const price = moneyValue(line.price, 'price');
+    const chosen = chosenModifiers(menu, modifiers, product, line.modifiers);
     let manualBasePrice: number | null = null;
     if (product.priceType === PriceType.MANUAL) {
       let modifierPrices = 0;
@@ -161,10 +195,7 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
     if (Math.abs(price - priced.totalPrice) > halfCent) {
       throw new HttpError(422, `the price ${money2(price)} is not the ${money2(priced.totalPrice)} the menu gives`);
     }
-    sameTaxes(
-      read.objects(body, 'item_taxes').map((tax) => ({ taxId: recordId(tax, 'tax_id'), total: money(tax, 'total') })),
-      priced.itemTaxes,
-    );
+    sameTaxes(line.taxes, priced.itemTaxes);
     return {
       presentation,
       quantity,

@@ -1,11 +1,8 @@
 import type { Db } from '../db/database';
-import type { Body } from '../body';
-import * as read from '../body';
 import { localDateTime } from '../clock';
 import { menuRecord } from '../catalogue/menu';
 import { HttpError } from '../errors';
-import { limits, recordIdOrNull } from '../ranges';
-import { priceNewLine, type TaxFields } from './line_pricing';
+import { priceNewLine, type NewLine, type TaxFields } from './line_pricing';
 import type { JsonObject } from '../catalogue/lists';
 import type { LoadedLine } from './load';
 import { menuModifiers, pricingMenu, type PricingMenu } from './pricing_menu';
@@ -43,13 +40,8 @@ interface UnitOfLine {
  * The weight unit a line names: one of the venue's units, shown by its own name or by none (a line
  * the terminal has not had its unit chosen for sends the unit's id alone).
  */
-async function unitOfLine(db: Db, venueId: number, item: Body, position: number): Promise<UnitOfLine> {
-  const id = recordIdOrNull(item, 'unit_weight_id');
-  const name = read.textOrNull(item, 'unit_weight', 100);
-  if (id === null) {
-    if (name !== null) throw new HttpError(422, `Line ${position}: "unit_weight" ${JSON.stringify(name)} needs its "unit_weight_id"`);
-    return { id, name };
-  }
+async function unitOfLine(db: Db, venueId: number, { unitWeightId: id, unitWeight: name, position }: NewLine): Promise<UnitOfLine> {
+  if (id === null) return { id, name };
   const unit = await menuRecord(db, venueId, 'global_units_weight', id);
   if (unit === null) throw new HttpError(422, `Line ${position}: "unit_weight_id" ${id} names no weight unit of the venue`);
   if (name !== null && name !== unit.display_name) {
@@ -58,10 +50,6 @@ async function unitOfLine(db: Db, venueId: number, item: Body, position: number)
   return { id, name };
 }
 
-/** The ids worth looking up; any other value is refused, with its key named, when its line is priced. */
-const idsIn = (values: unknown[]) =>
-  values.filter((value): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= limits.id);
-
 /** The lines just stored, in the form reading the order again would give them, and the menu they were priced from. */
 export interface AddedLines {
   lines: LoadedLine[];
@@ -69,19 +57,31 @@ export interface AddedLines {
 }
 
 /**
- * Stores the new lines of an order with their modifiers and taxes; lines that already have an id
- * are skipped. Every line is priced from the menu first, so one line refused stores none.
+ * Stores the new lines of an order with their modifiers and taxes. Every line is priced from the
+ * menu first, so one line refused stores none.
  */
-export async function addLines(db: Db, orderId: number, venueId: number, employeeId: number, items: Body[]): Promise<AddedLines> {
-  const fresh = items.map((item, index) => ({ item, position: index + 1 })).filter(({ item }) => !item.id);
-  const menu = await pricingMenu(db, venueId, idsIn(fresh.map(({ item }) => item.product_presentation_id)));
+export async function addLines(
+  db: Db,
+  orderId: number,
+  venueId: number,
+  employeeId: number,
+  fresh: readonly NewLine[],
+): Promise<AddedLines> {
+  const menu = await pricingMenu(
+    db,
+    venueId,
+    fresh.map((line) => line.presentationId),
+  );
   if (!fresh.length) return { lines: [], menu };
-  const modifierIds = idsIn(fresh.flatMap(({ item }) => (Array.isArray(item.modifiers) ? item.modifiers : []).map((m: Body) => m?.id)));
-  const modifiers = await menuModifiers(db, venueId, modifierIds);
-  const priced = fresh.map(({ item, position }) => ({ item, line: priceNewLine(menu, modifiers, item, position) }));
+  const modifiers = await menuModifiers(
+    db,
+    venueId,
+    fresh.flatMap((line) => line.modifiers.map((modifier) => modifier.id)),
+  );
+  const priced = fresh.map((item) => ({ item, line: priceNewLine(menu, modifiers, item) }));
   const units = new Map<number, UnitOfLine>();
   for (const [index, { item }] of priced.entries()) {
-    units.set(index, await unitOfLine(db, venueId, item, fresh[index]!.position));
+    units.set(index, await unitOfLine(db, venueId, item));
   }
   const times = await lineTimes(db, orderId, priced.length);
   const stored: LoadedLine[] = [];
@@ -102,13 +102,13 @@ export async function addLines(db: Db, orderId: number, venueId: number, employe
         weighable: line.presentation.soldByWeight,
         unit_price: line.unitPrice,
         total_price: line.totalPrice,
-        carry_out: item.carry_out == null ? 0 : read.flag(item, 'carry_out'),
+        carry_out: item.carryOut,
         discount: 0,
         discount_type: '',
         discount_item: 0,
         spill_type: '',
         spill_value: 0,
-        comment: read.textOrNull(item, 'comment') ?? '',
+        comment: item.comment,
         employee_id: employeeId,
         created_at: times[index]!,
       })

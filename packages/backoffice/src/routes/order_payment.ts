@@ -42,10 +42,12 @@ function payRequest(body: Body): PayRequest {
   const split = body.isSplit == null ? false : read.flag(body, 'isSplit') === 1;
   const part = split ? money(body, 'total') : null;
   for (const key of ['cash_discount', 'discount_order', 'total', 'gitf_card_amount_due']) moneyOr(body, key, 0, limits.amount);
+  // Only their kinds are read here: the taxes a payment sends are held to the pricing, ranges and
+  // all, when it pays the whole order in cash, and are otherwise the lines' own, never stored.
   const sentTaxes = read.objects(body, 'item_taxes').map((tax) => ({
     lineId: read.integer(tax, 'item_id'),
-    taxId: recordId(tax, 'tax_id'),
-    total: money(tax, 'total'),
+    taxId: read.integer(tax, 'tax_id'),
+    total: read.number(tax, 'total'),
   }));
   const deviceId = read.textOrNull(body, 'device_id', MAX_DEVICE_ID_LENGTH);
   return { processor, cash: processor === 'Cash', amount, tip, tendered, change, part, sentTaxes, deviceId, ...orderTarget(body) };
