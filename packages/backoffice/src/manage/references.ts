@@ -1,5 +1,5 @@
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
-import { recordName } from './sections';
+import { recordName, sections, type Section } from './sections';
 
 type Menu = Record<StoredMenuList, JsonObject[]>;
 
@@ -18,85 +18,27 @@ interface Reference {
   names?: { key: string; list: StoredMenuList };
 }
 
-export const references: readonly Reference[] = [
-  { list: 'categories', key: 'parent_id', target: 'categories', effect: 'blocks', noun: 'category inside it' },
-  { list: 'product_category', key: 'product_id', target: 'products', effect: 'goes' },
-  {
-    list: 'product_category',
-    key: 'category_id',
-    target: 'categories',
-    effect: 'blocks',
-    noun: 'product',
-    names: { key: 'product_id', list: 'products' },
-  },
-  { list: 'product_presentations', key: 'product_id', target: 'products', effect: 'goes' },
-  { list: 'product_presentations', key: 'global_unit_weight_id', target: 'global_units_weight', effect: 'blocks', noun: 'size' },
-  { list: 'modifiers', key: 'modifier_group_id', target: 'modifier_groups', effect: 'goes' },
-  { list: 'product_modifier_group', key: 'product_id', target: 'products', effect: 'goes' },
-  {
-    list: 'product_modifier_group',
-    key: 'modifier_group_id',
-    target: 'modifier_groups',
-    effect: 'blocks',
-    noun: 'product',
-    names: { key: 'product_id', list: 'products' },
-  },
-  { list: 'product_taxes', key: 'product_id', target: 'products', effect: 'goes' },
-  {
-    list: 'product_taxes',
-    key: 'tax_id',
-    target: 'taxes',
-    effect: 'blocks',
-    noun: 'product',
-    names: { key: 'product_id', list: 'products' },
-  },
-  { list: 'product_taxes_group', key: 'product_id', target: 'products', effect: 'goes' },
-  {
-    list: 'product_taxes_group',
-    key: 'tax_group_id',
-    target: 'taxes_group',
-    effect: 'blocks',
-    noun: 'product',
-    names: { key: 'product_id', list: 'products' },
-  },
-  { list: 'taxes_taxes_groups', key: 'tax_group_id', target: 'taxes_group', effect: 'goes' },
-  {
-    list: 'taxes_taxes_groups',
-    key: 'tax_id',
-    target: 'taxes',
-    effect: 'blocks',
-    noun: 'tax group',
-    names: { key: 'tax_group_id', list: 'taxes_group' },
-  },
-  { list: 'multi_menu_products', key: 'multiple_menu_id', target: 'multi_menu', effect: 'goes' },
-  { list: 'multi_menu_products', key: 'product_id', target: 'products', effect: 'goes' },
-  { list: 'product_tags', key: 'product_id', target: 'products', effect: 'goes' },
-  {
-    list: 'product_tags',
-    key: 'tag_id',
-    target: 'tags',
-    effect: 'blocks',
-    noun: 'product',
-    names: { key: 'product_id', list: 'products' },
-  },
-  { list: 'printer_tags', key: 'printer_id', target: 'printers', effect: 'goes' },
-  {
-    list: 'printer_tags',
-    key: 'tag_id',
-    target: 'tags',
-    effect: 'blocks',
-    noun: 'printer',
-    names: { key: 'printer_id', list: 'printers' },
-  },
-];
+/** The references a page's fields and links make, as its section says them. */
+function referencesOf(section: Section): Reference[] {
+  if (typeof section.store === 'string') return [];
+  const list = section.store.list;
+  const ofFields = section.fields.flatMap(({ key, input }): Reference[] => {
+    if (input.kind !== 'ref') return [];
+    if (section.childOf?.key === key) return [{ list, key, target: input.list, effect: 'goes' }];
+    return [{ list, key, target: input.list, effect: 'blocks', noun: input.usedAs ?? section.singular }];
+  });
+  const ofLinks = (section.links ?? []).flatMap((link): Reference[] => [
+    { list: link.list, key: link.own, target: list, effect: 'goes' },
+    link.unlinkedOnDelete
+      ? { list: link.list, key: link.other, target: link.target, effect: 'goes' }
+      : { list: link.list, key: link.other, target: link.target, effect: 'blocks', noun: section.singular, names: { key: link.own, list } },
+  ]);
+  return [...ofFields, ...ofLinks];
+}
 
-const plurals: Record<string, string> = {
-  'category inside it': 'categories inside it',
-  product: 'products',
-  size: 'sizes',
-  'tax group': 'tax groups',
-  printer: 'printers',
-};
+export const references: readonly Reference[] = sections.flatMap(referencesOf);
+
+const plurals: Record<string, string> = { 'category inside it': 'categories inside it' };
 const plural = (count: number, noun: string) => (count === 1 ? `1 ${noun}` : `${count} ${plurals[noun] ?? `${noun}s`}`);
 
 /** Why the record cannot be deleted from the menu, in words, or null when nothing names it. */

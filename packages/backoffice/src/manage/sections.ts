@@ -13,7 +13,12 @@ export type Input =
   | { kind: 'amountOfKind'; fraction: boolean }
   | { kind: 'flag'; asText?: boolean }
   | { kind: 'choice'; options: readonly (readonly [value: string, label: string])[] }
-  | { kind: 'ref'; list: StoredMenuList; optional: boolean }
+  /**
+   * The id of a record of `list`, which cannot be deleted while this one names it; `usedAs` says
+   * what this record is to it in that refusal ("category inside it"), the section's singular if not.
+   * The key a page's records belong to their owner by (`childOf`) goes with the owner instead.
+   */
+  | { kind: 'ref'; list: StoredMenuList; optional: boolean; usedAs?: string }
   | { kind: 'ip' }
   | { kind: 'colour' }
   | { kind: 'schedules' };
@@ -25,13 +30,18 @@ export interface Field {
   hint?: string;
 }
 
-/** A many-to-many link edited as ticks on the owner's page: product → categories, printer → tags. */
+/**
+ * A many-to-many link edited as ticks on the owner's page: product → categories, printer → tags.
+ * Links go with their owner; a record they tick cannot be deleted while it is ticked, unless
+ * `unlinkedOnDelete` lets its links go with it.
+ */
 export interface LinkSet {
   list: StoredMenuList;
   own: string;
   other: string;
   target: StoredMenuList;
   label: string;
+  unlinkedOnDelete?: true;
 }
 
 export interface Section {
@@ -64,7 +74,11 @@ export const sections: readonly Section[] = [
     store: { list: 'categories' },
     fields: [
       name(),
-      { key: 'parent_id', label: 'Inside category', input: { kind: 'ref', list: 'categories', optional: true } },
+      {
+        key: 'parent_id',
+        label: 'Inside category',
+        input: { kind: 'ref', list: 'categories', optional: true, usedAs: 'category inside it' },
+      },
       order,
       flag('hide_menu', 'Hidden from the menu'),
       { key: 'active', label: 'Active', input: { kind: 'flag', asText: true } },
@@ -317,7 +331,16 @@ export const sections: readonly Section[] = [
     singular: 'multi-menu',
     store: { list: 'multi_menu' },
     fields: [name()],
-    links: [{ list: 'multi_menu_products', own: 'multiple_menu_id', other: 'product_id', target: 'products', label: 'Products' }],
+    links: [
+      {
+        list: 'multi_menu_products',
+        own: 'multiple_menu_id',
+        other: 'product_id',
+        target: 'products',
+        label: 'Products',
+        unlinkedOnDelete: true,
+      },
+    ],
   },
   {
     key: 'payment-methods',
