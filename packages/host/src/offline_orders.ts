@@ -10,7 +10,7 @@ import { createApp } from '@floorhand/backoffice/src/app';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
 import { BACKOFFICE_PATH } from './proxy';
-import type { OfflineJournal } from './journal';
+import { TOKEN_MEMORY_MS, type OfflineJournal } from './journal';
 import { copyAnsweredOrder } from './opened_orders';
 
 /**
@@ -217,6 +217,9 @@ export class OfflineOrders {
         unique (account, key)
       );
       create table if not exists ids (provisional integer primary key, real integer not null);
+      -- The token each account's waiting changes are sent under, while any wait: a host restarted in
+      -- the middle of sending goes on at once, not at the account's next request.
+      create table if not exists replay_tokens (account integer primary key, token text not null, noted_at integer not null);
       -- Every question asked of the journal per request or per sent change (the next one waiting, how
       -- many wait, for how many orders) is answered from these, never by reading the rows themselves,
       -- whose answers run to kilobytes each: the cost of sending one change stays the same however
@@ -224,6 +227,10 @@ export class OfflineOrders {
       create index if not exists changes_by_state on changes (state);
       create index if not exists changes_by_state_and_order on changes (state, order_id);
     `);
+    // It holds live access tokens while changes wait: for this host's user alone.
+    for (const name of ['changes.sqlite', 'changes.sqlite-wal', 'changes.sqlite-shm']) {
+      if (fs.existsSync(path.join(dataDir, name))) fs.chmodSync(path.join(dataDir, name), 0o600);
+    }
     const local = await openDatabase(path.join(dataDir, 'offline.sqlite'));
     // The host's ids and codes start where the back office's never reach, each table's in a range of
     // its own, so that a provisional id names one record, whichever list it stands in.
@@ -235,7 +242,35 @@ export class OfflineOrders {
     }
     const orders = new OfflineOrders(db, local, createApp(local), journal, log, dataDir, limits);
     orders.forgetSent();
+    const kept = db.prepare('select account, token from replay_tokens where noted_at >= ?').all(Date.now() - TOKEN_MEMORY_MS) as {
+      account: number;
+      token: string;
+    }[];
+    for (const { account, token } of kept) {
+      orders.tokens.set(account, token);
+      orders.tokensOnDisk.set(account, token);
+    }
     return orders;
+  }
+
+  /** What the host holds in `replay_tokens`, so a token is written once, not at every request. */
+  private readonly tokensOnDisk = new Map<number, string>();
+
+  private keepToken(account: number): void {
+    const token = this.tokens.get(account);
+    if (token === undefined || this.tokensOnDisk.get(account) === token) return;
+    this.db
+      .prepare(
+        'insert into replay_tokens (account, token, noted_at) values (?, ?, ?) on conflict (account) do update set token = excluded.token, noted_at = excluded.noted_at',
+      )
+      .run(account, token, Date.now());
+    this.tokensOnDisk.set(account, token);
+  }
+
+  private forgetToken(account: number): void {
+    this.tokens.delete(account);
+    this.tokensOnDisk.delete(account);
+    this.db.prepare('delete from replay_tokens where account = ?').run(account);
   }
 
   /** Drops the changes sent (or kept unsent by a manager) more than a day ago, so the journal holds what waits. */
@@ -262,7 +297,9 @@ export class OfflineOrders {
   noteToken(authorization: string | undefined): void {
     const account = this.journal.accountOf(authorization);
     const token = bearer(authorization);
-    if (account !== null && token !== undefined) this.tokens.set(account, token);
+    if (account === null || token === undefined || this.tokens.get(account) === token) return;
+    this.tokens.set(account, token);
+    if (this.hasWaiting()) this.keepToken(account);
   }
 
   /** Whether the last attempt to reach the back office failed, and how many changes wait for it. */
@@ -370,6 +407,7 @@ export class OfflineOrders {
             'insert or ignore into changes (account, key, method, url, body, answer, made_at, order_id) values (?, ?, ?, ?, ?, ?, ?, ?)',
           )
           .run(account, request.key, request.method, request.url, request.body.toString('utf8'), text, Date.now(), orderIdOf(text));
+        this.keepToken(account);
       } catch (error) {
         // The disk filled up between the look and the write: not kept, so not answered as kept.
         if ((error as { code?: unknown }).code !== 'SQLITE_FULL') throw error;
@@ -646,7 +684,7 @@ export class OfflineOrders {
       const change = next.get() as Waiting | undefined;
       if (change === undefined) break;
       const token = this.tokens.get(change.account);
-      // No token of this account since the host started: the account's next request brings one.
+      // No live token of this account is known: the account's next request brings one.
       if (token === undefined) return;
       const body = withTakenAt(change, mapIds(parse(change.body), ids));
       const url = mapPath(change.url, ids);
@@ -685,13 +723,18 @@ export class OfflineOrders {
       }
       // The back office did not judge the change: it stays, in its place, for the next attempt.
       if (answer.status === 400 || answer.status === 401 || answer.status === 408 || answer.status === 429 || answer.status >= 500) {
-        if (answer.status === 400 || answer.status === 401) this.tokens.delete(change.account);
+        if (answer.status === 400 || answer.status === 401) this.forgetToken(change.account);
         return;
       }
       this.refuse(change, reasonOf(answer.text, answer.status));
     }
     if (sent > 0) this.log(`offline: ${sent} changes kept while the back office could not be reached were sent to it`);
     this.forgetSent();
+    // Nothing waits: no token need stay on disk.
+    if (!this.hasWaiting()) {
+      this.db.prepare('delete from replay_tokens').run();
+      this.tokensOnDisk.clear();
+    }
   }
 
   private refuse(change: Waiting, reason: string): void {

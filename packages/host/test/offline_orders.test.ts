@@ -24,8 +24,8 @@ let dataDir: string;
 let host: RunningHost;
 let lines: string[];
 
-async function startBackoffice(): Promise<void> {
-  server = createBackofficeServer(createApp(db));
+async function startBackoffice(app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db)): Promise<void> {
+  server = createBackofficeServer(app);
   await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 }
@@ -45,6 +45,32 @@ const startHost = async (overrides: Partial<HostConfig> = {}) => {
   const config = loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => lines.push(line) });
   host = await createHost({ ...config, deviceCheck: undefined, ...overrides });
 };
+
+/** The same host as its own process on the same data folder, to be killed with SIGKILL as a power cut would. */
+function spawnHost() {
+  const child = spawn(process.execPath, ['--import', 'tsx', new URL('../src/main.ts', import.meta.url).pathname], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SETUP_PORT: '0',
+      HOST_DATA: dataDir,
+      BACKOFFICE_URL: `http://127.0.0.1:${port}${apiPath}`,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const found = /Floorhand host on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen)?.[1];
+      if (found !== undefined) resolve(found);
+    });
+    child.once('exit', () => reject(new Error(`the host stopped: ${seen}`)));
+  });
+  return { url, exited, kill: () => child.kill('SIGKILL') };
+}
 
 let token = '';
 const call = async (method: string, route: string, body?: unknown, key: string | null = randomUUID()) => {
@@ -241,28 +267,8 @@ describe('changes while the back office cannot be reached', () => {
   it('keeps a change answered just before the host is killed with SIGKILL, and sends it once after', { timeout: 30_000 }, async () => {
     const before = await stored();
     await host.close();
-    // The same host as its own process on the same data folder, killed as a power cut would.
-    const child = spawn(process.execPath, ['--import', 'tsx', new URL('../src/main.ts', import.meta.url).pathname], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        SETUP_PORT: '0',
-        HOST_DATA: dataDir,
-        BACKOFFICE_URL: `http://127.0.0.1:${port}${apiPath}`,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const url = await new Promise<string>((resolve, reject) => {
-      let seen = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        seen += chunk.toString('utf8');
-        const found = /Floorhand host on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen)?.[1];
-        if (found !== undefined) resolve(found);
-      });
-      child.once('exit', () => reject(new Error(`the host stopped: ${seen}`)));
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const child = spawnHost();
+    const url = await child.url;
     try {
       await stopBackoffice();
       const sale = newOrder(3, [burgerLine()]);
@@ -272,15 +278,15 @@ describe('changes while the back office cannot be reached', () => {
         body: JSON.stringify(sale),
       });
       expect(answer.status).toBe(200);
-      child.kill('SIGKILL');
-      await exited;
+      child.kill();
+      await child.exited;
       const made = orderOf(answer.json() as Record<string, unknown>);
       await startHost();
       await startBackoffice();
       await replay();
       expect((await stored()).orders.slice(before.orders.length).map((o) => o.total)).toEqual([made.total]);
     } finally {
-      child.kill('SIGKILL');
+      child.kill();
     }
   });
 
@@ -314,6 +320,70 @@ describe('changes while the back office cannot be reached', () => {
       [first.total, 'closed'],
       [second.total, 'closed'],
     ]);
+  });
+
+  it('goes on sending after the host is killed in the middle of it, and stores every sale once', { timeout: 30_000 }, async () => {
+    const before = await stored();
+    await host.close();
+    const child = spawnHost();
+    const url = await child.url;
+    const sales: OrderJson[] = [];
+    try {
+      await stopBackoffice();
+      const keyed = async (route: string, body: unknown) => {
+        const answer = await request(url, `${apiPath}${route}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': randomUUID() },
+          body: JSON.stringify(body),
+        });
+        expect(answer.status).toBe(200);
+        return orderOf(answer.json() as Record<string, unknown>);
+      };
+      for (const line of [burgerLine(), sodaLine(), burgerLine()]) {
+        const order = await keyed('/orders', newOrder(3, [line]));
+        await keyed('/orders/pay', cardPayBody(order));
+        sales.push(order);
+      }
+      // The back office stores the second sale's order, but its answer never reaches the host, which dies meanwhile.
+      const app = createApp(db);
+      let keyedSeen = 0;
+      let holding: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (holding = resolve));
+      await startBackoffice({
+        fetch: async (incoming: Request) => {
+          const answer = await app.fetch(incoming);
+          if (incoming.headers.has('Idempotency-Key') && ++keyedSeen === 3) {
+            holding();
+            return new Promise<Response>(() => undefined);
+          }
+          return answer;
+        },
+      });
+      // A tablet's request brings the host the news that the back office is back.
+      await request(url, `${apiPath}/orders/today-orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ venue_id: 1 }),
+      });
+      await held;
+      child.kill();
+      await child.exited;
+    } finally {
+      child.kill();
+    }
+    await stopBackoffice();
+    await startBackoffice();
+    // Started again, and no tablet asks anything: the host goes on sending under the token it kept.
+    await startHost();
+    for (let tries = 0; (await offlineStatus()).waiting > 0; tries += 1) {
+      if (tries > 300) throw new Error(`the host did not go on sending: ${lines.join(' / ')}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const after = await stored();
+    const added = after.orders.slice(before.orders.length);
+    expect(added.map((o) => [o.total, o.status])).toEqual(sales.map((sale) => [sale.total, 'closed']));
+    const paid = after.payments.filter((payment) => added.some((o) => o.id === payment.order_id));
+    expect(paid.map((payment) => payment.order_id)).toEqual(added.map((o) => o.id));
   });
 
   it('puts a change the back office refuses on replay into "Needs attention", names it in the log, and sends the rest', async () => {
