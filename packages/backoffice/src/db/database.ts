@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { isPostgresUrl } from '../config';
 import { migrationProvider } from './migrations';
 import { openPostgres } from './postgres';
@@ -43,7 +43,42 @@ function openSqlite(file: string): Db {
   }
   sqlite.pragma('foreign_keys = ON');
   keepPlannerStatistics(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: compiledOnce(sqlite) }) });
+}
+
+/** How many compiled statements a SQLite connection keeps: every query the routes build, with room to spare. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Kysely asks for a new prepared statement for every query it runs, and compiling the SQL took
+ * about a sixth of the back office's time under load. The same few hundred texts come back again
+ * and again (the values are parameters), so each compiled statement is kept by its text, the least
+ * recently used let go past `KEPT_STATEMENTS`. A statement still being read through (a stream) is
+ * never handed out twice; a schema change makes SQLite compile a kept one again by itself.
+ */
+export function compiledOnce(sqlite: SQLite.Database, limit = KEPT_STATEMENTS): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      const known = kept.get(text);
+      if (known !== undefined && !known.busy) {
+        // Moved to the end, so that the first one in the map is always the one used longest ago.
+        kept.delete(text);
+        kept.set(text, known);
+        return known;
+      }
+      const statement = sqlite.prepare(text);
+      if (known === undefined) {
+        kept.set(text, statement);
+        if (kept.size > limit) kept.delete(kept.keys().next().value as string);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Another back office (or another program) holds the SQLite file. */
