@@ -17,6 +17,10 @@ export interface Acknowledged {
   requests: number;
   /** Each request's time from sending to its answer's last byte, in milliseconds, as it came. */
   latencies: number[];
+  /** Each route's latencies (a line addition counted apart from a creation), in milliseconds. */
+  byRoute: [string, number[]][];
+  /** The slowest requests: the route, when it was sent (ms after "go") and its time in milliseconds. */
+  slowest: [string, number, number][];
   orders: [number, { lines: number; total: number | null; paid: boolean }][];
   payments: number;
   refusedSecondPayments: number;
@@ -29,6 +33,10 @@ type OrderJson = { id: number; total: number };
 const work = JSON.parse(process.argv[2] ?? '{}') as TerminalsWork;
 let requests = 0;
 let latencies: number[] = [];
+let slowest: [string, number, number][] = [];
+let byRoute = new Map<string, number[]>();
+let wentAt = performance.now();
+const keptSlowest = 20;
 const orders = new Map<number, { lines: number; total: number | null; paid: boolean }>();
 let payments = 0;
 let refusedSecondPayments = 0;
@@ -46,7 +54,17 @@ async function call(api: string, route: string, body: unknown, token?: string): 
     signal: AbortSignal.timeout(10_000),
   });
   const json = (await response.json()) as Record<string, unknown>;
-  latencies.push(performance.now() - sent);
+  const took = performance.now() - sent;
+  latencies.push(took);
+  const name = route === '/orders' && (body as { order_id?: unknown }).order_id !== undefined ? '/orders (add lines)' : route;
+  const times = byRoute.get(name) ?? [];
+  byRoute.set(name, times);
+  times.push(took);
+  if (slowest.length < keptSlowest || took > slowest.at(-1)![2]) {
+    slowest.push([route, sent - wentAt, took]);
+    slowest.sort((a, b) => b[2] - a[2]);
+    slowest.length = Math.min(slowest.length, keptSlowest);
+  }
   return { status: response.status, json };
 }
 
@@ -125,10 +143,13 @@ for (const index of work.terminals) {
 }
 requests = 0;
 latencies = [];
+slowest = [];
+byRoute = new Map();
 process.stdout.write('ready\n');
 await new Promise<void>((resolve) => process.stdin.once('data', () => resolve()));
+wentAt = performance.now();
 const deadline = Date.now() + work.seconds * 1000;
 await Promise.all(sessions.map(({ index, session }) => terminal(index, session, deadline)));
-const result: Acknowledged = { requests, latencies, orders: [...orders], payments, refusedSecondPayments, failures: [...failures] };
+const result: Acknowledged = { requests, latencies, byRoute: [...byRoute], slowest, orders: [...orders], payments, refusedSecondPayments, failures: [...failures] };
 process.stdout.write(`${JSON.stringify(result)}\n`);
 process.stdin.destroy();
