@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { describeDatabase, openDatabase } from './database';
+import { compiledOnce, describeDatabase, openDatabase } from './database';
 
 describe('describeDatabase', () => {
   it.each([
@@ -36,4 +37,32 @@ describe('a SQLite file', () => {
     await again.destroy();
     fs.rmSync(folder, { recursive: true, force: true });
   }, 30_000);
+});
+
+describe('the kept SQLite statements', () => {
+  it('are handed out again, except one still being read through, and a text past the limit is compiled again', () => {
+    const sqlite = new SQLite(':memory:');
+    try {
+      const kept = compiledOnce(sqlite, 2);
+      const query = 'select value from json_each(?) order by value';
+      const first = kept.prepare(query);
+      expect(kept.prepare(query)).toBe(first);
+      const rows = first.iterate(['[1,2]']);
+      expect(rows.next().value).toEqual({ value: 1 });
+      // Asked for while the first is still being read through: a statement of its own.
+      const second = kept.prepare(query);
+      expect(second).not.toBe(first);
+      expect(second.all(['[3]'])).toEqual([{ value: 3 }]);
+      expect([...rows]).toEqual([{ value: 2 }]);
+      expect(kept.prepare(query)).toBe(first);
+      kept.prepare('select 1');
+      kept.prepare('select 2');
+      // Two newer texts pushed the query out; it comes back compiled anew, and answers the same.
+      const again = kept.prepare(query);
+      expect(again).not.toBe(first);
+      expect(again.all(['[5,4]'])).toEqual([{ value: 4 }, { value: 5 }]);
+    } finally {
+      sqlite.close();
+    }
+  });
 });
