@@ -123,7 +123,16 @@ function startTerminals(work: TerminalsWork): Promise<{ go: () => Promise<Acknow
   });
 }
 
-const nothingTold = (): Acknowledged => ({ requests: 0, latencies: [], byRoute: [], slowest: [], orders: [], payments: 0, refusedSecondPayments: 0, failures: [] });
+const nothingTold = (): Acknowledged => ({
+  requests: 0,
+  latencies: [],
+  byRoute: [],
+  slowest: [],
+  orders: [],
+  payments: 0,
+  refusedSecondPayments: 0,
+  failures: [],
+});
 
 /** Milliseconds of CPU a process has used so far, from /proc (0 where there is none). */
 function cpuMs(pid: number | undefined): number {
@@ -194,7 +203,9 @@ async function phase(label: string, side: Side, instances: readonly Instance[], 
     measured.set(label, bySide);
     bySide.set(side.name, [...(bySide.get(side.name) ?? []), figures]);
     const name = sides.length > 1 ? `${side.name}: ` : '';
-    console.log(`${`${name}${label}`.padEnd(42)} ${String(requests).padStart(6)} requests in ${seconds.toFixed(1).padStart(5)} s = ${figuresLine(figures)}`);
+    console.log(
+      `${`${name}${label}`.padEnd(42)} ${String(requests).padStart(6)} requests in ${seconds.toFixed(1).padStart(5)} s = ${figuresLine(figures)}`,
+    );
     const routes = new Map<string, number[]>();
     for (const [route, times] of results.flatMap((result) => result.byRoute)) routes.set(route, [...(routes.get(route) ?? []), ...times]);
     console.log(
@@ -350,8 +361,10 @@ async function onPostgres(run: number): Promise<void> {
       ]);
     }
     for (const terminals of terminalCounts) {
-      for (const side of turns(run)) await phase(`PostgreSQL, ${terminals} terminals, one instance`, side, [instances.get(side)![0]!], terminals);
-      for (const side of turns(run)) await phase(`PostgreSQL, ${terminals} terminals, two instances`, side, instances.get(side)!, terminals);
+      for (const side of turns(run))
+        await phase(`PostgreSQL, ${terminals} terminals, one instance`, side, [instances.get(side)![0]!], terminals);
+      for (const side of turns(run))
+        await phase(`PostgreSQL, ${terminals} terminals, two instances`, side, instances.get(side)!, terminals);
     }
     for (const side of sides) await check(dbs.get(side)!, `${sides.length > 1 ? `${side.name}, ` : ''}PostgreSQL`, side);
   } finally {
@@ -388,7 +401,8 @@ if (runs > 1 || sides.length > 1) {
         },
       ]),
     );
-    for (const [name, figures] of mid) console.log(`${`${sides.length > 1 ? `${name}: ` : ''}${label}`.padEnd(42)} ${figuresLine(figures)}`);
+    for (const [name, figures] of mid)
+      console.log(`${`${sides.length > 1 ? `${name}: ` : ''}${label}`.padEnd(42)} ${figuresLine(figures)}`);
     const base = mid.get('base');
     const own = mid.get('this');
     if (base && own) {

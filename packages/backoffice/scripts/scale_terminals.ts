@@ -150,6 +150,15 @@ await new Promise<void>((resolve) => process.stdin.once('data', () => resolve())
 wentAt = performance.now();
 const deadline = Date.now() + work.seconds * 1000;
 await Promise.all(sessions.map(({ index, session }) => terminal(index, session, deadline)));
-const result: Acknowledged = { requests, latencies, byRoute: [...byRoute], slowest, orders: [...orders], payments, refusedSecondPayments, failures: [...failures] };
+const result: Acknowledged = {
+  requests,
+  latencies,
+  byRoute: [...byRoute],
+  slowest,
+  orders: [...orders],
+  payments,
+  refusedSecondPayments,
+  failures: [...failures],
+};
 process.stdout.write(`${JSON.stringify(result)}\n`);
 process.stdin.destroy();
