@@ -166,9 +166,11 @@ interface Compiled {
  * fault is the description walked again, slowly, to name the first faulty key. The encoded form,
  * the start values of records built on the device and copies come from the same description.
  */
-export class WireForm<T, W = Record<string, unknown>> implements Kind<T, W> {
+export class WireForm<T, W = Record<string, unknown>, K extends string = string> implements Kind<T, W> {
   readonly form: KindForm;
   readonly entries: readonly AnyEntry[];
+  /** Every JSON key the record is read from, kept or only checked, in the order of the list. */
+  readonly keys: readonly K[];
   private compiled: Compiled | null = null;
   private starts: readonly (readonly [PropertyKey, unknown])[] | null = null;
   private encoded: readonly WrittenKey[] | null = null;
@@ -184,6 +186,7 @@ export class WireForm<T, W = Record<string, unknown>> implements Kind<T, W> {
     options: WireFormOptions<string> = {},
   ) {
     this.entries = entries;
+    this.keys = entries.flatMap(([wire]) => (wire === null ? [] : [wire as K]));
     this.form = { tag: 'record', record: this as unknown as WireForm<object> };
     const fields = new Set<PropertyKey>();
     const keys = new Set<string>();
@@ -417,8 +420,8 @@ export function wireForm<T extends object, const E extends readonly Entry<Fields
   name: string,
   entries: E & EveryField<Fields<T>, E>,
   options?: WireFormOptions<Left>,
-): WireForm<T, EncodedOf<E, Left>> {
-  return new WireForm<T, EncodedOf<E, Left>>(recordClass, name, entries as readonly AnyEntry[], options);
+): WireForm<T, EncodedOf<E, Left>, WireKeys<E>> {
+  return new WireForm<T, EncodedOf<E, Left>, WireKeys<E>>(recordClass, name, entries as readonly AnyEntry[], options);
 }
 
 function explained(kind: Kind<unknown>, json: unknown, record: string): DecodeError {

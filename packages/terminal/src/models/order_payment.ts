@@ -111,8 +111,16 @@ export class OrderPayment extends mutableRecord(orderPaymentFields) {
 /** The encoded payment. */
 export type OrderPaymentJson = EncodedOf<typeof orderPaymentFields, 'split_amount' | 'created_at'>;
 
+/** The keys a payment is read from. */
+export type OrderPaymentKey = Extract<(typeof orderPaymentFields)[number][0], string>;
+
 // Typed by hand: a payment holds the order it pays, whose table holds payments, and TypeScript
 // cannot infer a type that depends on itself.
-export const orderPaymentWire: WireForm<OrderPayment, OrderPaymentJson> = wireForm(OrderPayment, 'OrderPayment', orderPaymentFields, {
-  notEncoded: ['split_amount', 'created_at'],
-});
+export const orderPaymentWire: WireForm<OrderPayment, OrderPaymentJson, OrderPaymentKey> = wireForm(
+  OrderPayment,
+  'OrderPayment',
+  orderPaymentFields,
+  {
+    notEncoded: ['split_amount', 'created_at'],
+  },
+);
