@@ -8,6 +8,7 @@ import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
 import { recordId } from '../ranges';
+import { venueTarget } from './order_change';
 
 /**
  * What the venue host asks about a device before it prints for it or lets it change the waiting
@@ -28,11 +29,14 @@ export function deviceRoutes(services: Services) {
 
   // A manager's PIN typed on a tablet of the venue, checked here rather than believed. Wrong PINs
   // count like wrong passwords of the venue's approvals from that address: four digits are few.
-  routes.post('/manager-approval', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
-    const managerId = recordId(body, 'manager_id');
-    const pin = read.text(body, 'pin', 16);
+  const approvalRequest = (body: read.Body) => ({
+    ...venueTarget(body),
+    managerId: recordId(body, 'manager_id'),
+    pin: read.text(body, 'pin', 16),
+  });
+
+  routes.post('/manager-approval', read.validBody(approvalRequest), async (c) => {
+    const { venueId, managerId, pin } = c.req.valid('json');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const attempt = { mobile: `approval:${venueId}`, address: clientAddress(c, services.trustedProxies) };
     await admitOrWait(c, attempt, db);

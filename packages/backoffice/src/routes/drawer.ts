@@ -1,8 +1,6 @@
 import { Hono } from 'hono';
 import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
-import { isVenueManager } from '../catalogue/employees';
-import type { Db } from '../db/database';
 import {
   addMovement,
   closeSession,
@@ -17,6 +15,7 @@ import { HttpError } from '../errors';
 import { success } from '../orders/change';
 import { idFromText, money, recordId } from '../ranges';
 import type { DenominationCounts } from '@floorhand/terminal/domain';
+import { assertVenueManager, venueTarget } from './order_change';
 
 const MAX_REASON_LENGTH = 200;
 const MAX_REQUEST_KEY_LENGTH = 100;
@@ -27,13 +26,6 @@ function deviceOf(body: read.Body): string {
   return deviceId;
 }
 
-/** The manager who approved the change, who must hold a manager role in the venue. */
-async function approvingManager(db: Db, body: read.Body, venueId: number): Promise<number> {
-  const managerId = recordId(body, 'manager_id');
-  if (!(await isVenueManager(db, venueId, managerId))) throw new HttpError(422, `Employee ${managerId} is not a manager of this venue`);
-  return managerId;
-}
-
 function countsOf(body: read.Body): DenominationCounts {
   const counts = body.counts;
   if (counts === null || typeof counts !== 'object' || Array.isArray(counts)) {
@@ -41,6 +33,32 @@ function countsOf(body: read.Body): DenominationCounts {
   }
   return counts as DenominationCounts;
 }
+
+const openRequest = (body: read.Body) => ({
+  ...venueTarget(body),
+  deviceId: deviceOf(body),
+  openingFloat: money(body, 'opening_float'),
+  managerId: recordId(body, 'manager_id'),
+});
+
+function movementRequest(body: read.Body) {
+  const sessionId = recordId(body, 'session_id');
+  const kind = body.kind;
+  if (kind !== 'pay_in' && kind !== 'pay_out') throw new HttpError(422, '"kind" must be "pay_in" or "pay_out"');
+  const amount = money(body, 'amount');
+  if (amount <= 0) throw new HttpError(422, '"amount" must be more than 0');
+  const reason = read.text(body, 'reason', MAX_REASON_LENGTH).trim();
+  if (reason === '') throw new HttpError(422, 'Say why the cash goes in or out: "reason" must not be empty');
+  const requestKey = read.text(body, 'request_key', MAX_REQUEST_KEY_LENGTH);
+  if (requestKey === '') throw new HttpError(422, '"request_key" must not be empty');
+  return { sessionId, kind, amount, reason, requestKey, managerId: recordId(body, 'manager_id') } as const;
+}
+
+const closeRequest = (body: read.Body) => ({
+  sessionId: recordId(body, 'session_id'),
+  counts: countsOf(body),
+  managerId: recordId(body, 'manager_id'),
+});
 
 /** Cash drawer sessions of a venue's devices: opened with a float, paid in and out of, closed with a count. */
 export function drawerRoutes({ db }: Services) {
@@ -57,49 +75,40 @@ export function drawerRoutes({ db }: Services) {
   };
 
   // The device's open session, or null when its drawer is not open.
-  routes.post('/drawer/current', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
-    await assertVenueAccess(db, c.get('employeeId'), venueId);
-    const session = await openSessionOfDevice(db, venueId, deviceOf(body));
-    return c.json(success({ session: session ? await sessionJson(db, session) : null }));
-  });
+  routes.post(
+    '/drawer/current',
+    read.validBody((body) => ({ ...venueTarget(body), deviceId: deviceOf(body) })),
+    async (c) => {
+      const { venueId, deviceId } = c.req.valid('json');
+      await assertVenueAccess(db, c.get('employeeId'), venueId);
+      const session = await openSessionOfDevice(db, venueId, deviceId);
+      return c.json(success({ session: session ? await sessionJson(db, session) : null }));
+    },
+  );
 
-  routes.post('/drawer/open', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
+  routes.post('/drawer/open', read.validBody(openRequest), async (c) => {
+    const { venueId, deviceId, openingFloat, managerId } = c.req.valid('json');
     const employeeId = c.get('employeeId');
     await assertVenueAccess(db, employeeId, venueId);
-    const deviceId = deviceOf(body);
-    const openingFloat = money(body, 'opening_float');
-    const managerId = await approvingManager(db, body, venueId);
+    await assertVenueManager(db, venueId, managerId);
     const session = await openSession(db, { venueId, deviceId, openingFloat, employeeId, managerId });
     return c.json(success({ session: await sessionJson(db, session) }));
   });
 
-  routes.post('/drawer/movement', async (c) => {
-    const body = await read.readBody(c);
+  routes.post('/drawer/movement', read.validBody(movementRequest), async (c) => {
+    const { sessionId, kind, amount, reason, requestKey, managerId } = c.req.valid('json');
     const employeeId = c.get('employeeId');
-    const session = await accessibleSession(employeeId, recordId(body, 'session_id'));
-    const kind = body.kind;
-    if (kind !== 'pay_in' && kind !== 'pay_out') throw new HttpError(422, '"kind" must be "pay_in" or "pay_out"');
-    const amount = money(body, 'amount');
-    if (amount <= 0) throw new HttpError(422, '"amount" must be more than 0');
-    const reason = read.text(body, 'reason', MAX_REASON_LENGTH).trim();
-    if (reason === '') throw new HttpError(422, 'Say why the cash goes in or out: "reason" must not be empty');
-    const requestKey = read.text(body, 'request_key', MAX_REQUEST_KEY_LENGTH);
-    if (requestKey === '') throw new HttpError(422, '"request_key" must not be empty');
-    const managerId = await approvingManager(db, body, session.venue_id);
+    const session = await accessibleSession(employeeId, sessionId);
+    await assertVenueManager(db, session.venue_id, managerId);
     await addMovement(db, session, { kind, amount, reason, employeeId, managerId, requestKey });
     return c.json(success({ session: await sessionJson(db, await sessionById(db, session.id)) }));
   });
 
-  routes.post('/drawer/close', async (c) => {
-    const body = await read.readBody(c);
+  routes.post('/drawer/close', read.validBody(closeRequest), async (c) => {
+    const { sessionId, counts, managerId } = c.req.valid('json');
     const employeeId = c.get('employeeId');
-    const session = await accessibleSession(employeeId, recordId(body, 'session_id'));
-    const counts = countsOf(body);
-    const managerId = await approvingManager(db, body, session.venue_id);
+    const session = await accessibleSession(employeeId, sessionId);
+    await assertVenueManager(db, session.venue_id, managerId);
     const closed = await closeSession(db, session.id, { counts, employeeId, managerId });
     return c.json(success({ session: await sessionJson(db, closed) }));
   });

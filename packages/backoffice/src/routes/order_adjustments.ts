@@ -16,7 +16,7 @@ import { pricingMenu } from '../orders/pricing_menu';
 import { menuRecord } from '../catalogue/menu';
 import { recordId, recordIdOrNull, typedAmount } from '../ranges';
 import { centsOf, currencyFormatter } from '@floorhand/terminal/domain';
-import { answerOpenOrderChange, orderTarget } from './order_change';
+import { answerOpenOrderChange, orderIdTarget, orderTarget } from './order_change';
 
 async function liveLine(trx: Db, order: OrderRow, lineId: number): Promise<OrderItemRow> {
   const line = await trx
@@ -105,6 +105,18 @@ function discountRequest(body: Body): DiscountRequest {
   return { of: 'service charge', active: read.flag(body, 'service_charge_active'), ...target };
 }
 
+/** The discount as a line or the order keeps it; none clears it, its kind left as `noKind`. */
+function discountFields(given: Discount | null, employeeId: number, noKind: '' | '%') {
+  return {
+    discount: given?.held ?? 0,
+    discount_type: given?.kind ?? noKind,
+    discount_reason: given?.reason ?? null,
+    discount_note: given?.note ?? null,
+    discount_id: given?.discountId ?? null,
+    discounted_by: given === null ? null : employeeId,
+  };
+}
+
 /** The predefined discount a discount names, refused unless it is one of the venue's. */
 async function assertVenueDiscount(trx: Db, order: OrderRow, id: number | null): Promise<void> {
   if (id !== null && (await menuRecord(trx, order.venue_id, 'discounts', id)) === null) {
@@ -114,26 +126,8 @@ async function assertVenueDiscount(trx: Db, order: OrderRow, id: number | null):
 
 async function lineDiscount(trx: Db, order: OrderRow, employeeId: number, lineId: number, given: Discount | null): Promise<void> {
   const line = await liveLine(trx, order, lineId);
-  if (given === null) {
-    await saveLine(trx, line, {
-      discount: 0,
-      discount_type: '',
-      discount_reason: null,
-      discount_note: null,
-      discount_id: null,
-      discounted_by: null,
-    });
-  } else {
-    await assertVenueDiscount(trx, order, given.discountId);
-    await saveLine(trx, line, {
-      discount: given.held,
-      discount_type: given.kind,
-      discount_reason: given.reason,
-      discount_note: given.note,
-      discount_id: given.discountId,
-      discounted_by: employeeId,
-    });
-  }
+  if (given !== null) await assertVenueDiscount(trx, order, given.discountId);
+  await saveLine(trx, line, discountFields(given, employeeId, ''));
 }
 
 /**
@@ -151,23 +145,13 @@ async function assertDiscountFits(trx: Db, order: OrderRow, amount: number): Pro
 }
 
 async function orderDiscount(trx: Db, order: OrderRow, employeeId: number, given: Discount | null): Promise<void> {
-  if (given === null) {
-    const cleared = { discount: 0, discount_type: '%', discount_reason: null, discount_note: null, discount_id: null, discounted_by: null };
-    await trx.updateTable('orders').set(cleared).where('id', '=', order.id).execute();
-    return;
+  if (given !== null) {
+    if (given.kind === '$') await assertDiscountFits(trx, order, given.typed);
+    await assertVenueDiscount(trx, order, given.discountId);
   }
-  if (given.kind === '$') await assertDiscountFits(trx, order, given.typed);
-  await assertVenueDiscount(trx, order, given.discountId);
   await trx
     .updateTable('orders')
-    .set({
-      discount: given.held,
-      discount_type: given.kind,
-      discount_reason: given.reason,
-      discount_note: given.note,
-      discount_id: given.discountId,
-      discounted_by: employeeId,
-    })
+    .set(discountFields(given, employeeId, '%'))
     .where('id', '=', order.id)
     .execute();
 }
@@ -240,7 +224,7 @@ export function orderAdjustmentRoutes({ db }: Services) {
     });
   });
 
-  const typeRequest = (body: Body) => ({ typeId: recordIdOrNull(body, 'type_order_id'), ...orderTarget(body, null) });
+  const typeRequest = (body: Body) => ({ typeId: recordIdOrNull(body, 'type_order_id'), ...orderIdTarget(body) });
 
   routes.post('/orders/type-order', read.validBody(typeRequest), async (c) => {
     const { typeId, ...target } = c.req.valid('json');

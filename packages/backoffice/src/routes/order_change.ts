@@ -9,10 +9,17 @@ import { assertOpen, changeOrder, success, type OrderTarget } from '../orders/ch
 import type { PricedOrder } from '../orders/reprice';
 import { recordId, recordIdOrNull } from '../ranges';
 
+/** The venue a request names by "venue_id". */
+export const venueTarget = (body: Body) => ({ venueId: recordId(body, 'venue_id') });
+
 /** The order a request names by "order_id", and by "venue_id" where the terminal sends it. */
-export function orderTarget(body: Body, venueKey: 'venue_id' | null = 'venue_id'): OrderTarget {
-  return { orderId: recordId(body, 'order_id'), venueId: venueKey === null ? null : recordIdOrNull(body, venueKey) };
-}
+export const orderTarget = (body: Body): OrderTarget => ({
+  orderId: recordId(body, 'order_id'),
+  venueId: recordIdOrNull(body, 'venue_id'),
+});
+
+/** The order of a request whose "venue_id", if any, the terminal does not send for that order. */
+export const orderIdTarget = (body: Body): OrderTarget => ({ orderId: recordId(body, 'order_id'), venueId: null });
 
 type Change = (trx: Db, order: OrderRow) => Promise<PricedOrder | void>;
 

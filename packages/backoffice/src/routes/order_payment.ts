@@ -12,7 +12,7 @@ import { storeLineTaxes } from '../orders/lines';
 import { loadOrder, type LoadedOrder } from '../orders/load';
 import { pricedOrder, type PricedOrder } from '../orders/reprice';
 import { limits, money, moneyOr, recordId, wholeNumber } from '../ranges';
-import { answerChange, answerOpenOrderChange, assertVenueManager, orderTarget, paymentOfOrder } from './order_change';
+import { answerChange, answerOpenOrderChange, assertVenueManager, orderIdTarget, orderTarget, paymentOfOrder } from './order_change';
 import { cashPricedLines, centsOf, currencyFormatter, partDue, settledOf, settlementOf, shareCents } from '@floorhand/terminal/domain';
 
 const shown = (amount: number) => currencyFormatter.format(amount);
@@ -235,27 +235,23 @@ export function orderPaymentRoutes({ db }: Services) {
     },
   );
 
-  routes.put(
-    '/orders/void-order',
-    read.validBody((body) => orderTarget(body, null)),
-    async (c) => {
-      const employeeId = c.get('employeeId');
-      return answerOpenOrderChange(c, db, c.req.valid('json'), 'void it', async (trx, order) => {
-        const paid = await trx
-          .selectFrom('payments')
-          .select('id')
-          .where('order_id', '=', order.id)
-          .where('status', '=', 'Approved')
-          .execute();
-        if (paid.length) throw new HttpError(406, 'Parts of the order are paid; void them first');
-        await trx
-          .updateTable('orders')
-          .set({ status: 'canceled', deleted_app_by: employeeId, deleted_app_at: localDateTime() })
-          .where('id', '=', order.id)
-          .execute();
-      });
-    },
-  );
+  routes.put('/orders/void-order', read.validBody(orderIdTarget), async (c) => {
+    const employeeId = c.get('employeeId');
+    return answerOpenOrderChange(c, db, c.req.valid('json'), 'void it', async (trx, order) => {
+      const paid = await trx
+        .selectFrom('payments')
+        .select('id')
+        .where('order_id', '=', order.id)
+        .where('status', '=', 'Approved')
+        .execute();
+      if (paid.length) throw new HttpError(406, 'Parts of the order are paid; void them first');
+      await trx
+        .updateTable('orders')
+        .set({ status: 'canceled', deleted_app_by: employeeId, deleted_app_at: localDateTime() })
+        .where('id', '=', order.id)
+        .execute();
+    });
+  });
 
   /** The tab's reference, and its client: the terminal sends 0 for none, and this back office keeps no clients. */
   const tabRequest = (body: Body) => {

@@ -11,7 +11,8 @@ import { success } from '../orders/change';
 import { openOrderOnTable } from '../orders/create';
 import { loadOrder } from '../orders/load';
 import { centsOf } from '@floorhand/terminal/domain';
-import { idFromText, limits, recordId, recordIdOrNull, wholeNumber } from '../ranges';
+import { idFromText, limits, wholeNumber } from '../ranges';
+import { orderTarget, venueTarget } from './order_change';
 
 function period(body: read.Body, key: string): string | null {
   const value = read.textOrNull(body, key);
@@ -34,9 +35,8 @@ export function orderReadRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
 
   // Every open tab of the venue, and every table with the order open on it.
-  routes.post('/orders/today-orders', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
+  routes.post('/orders/today-orders', read.validBody(venueTarget), async (c) => {
+    const { venueId } = c.req.valid('json');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const tabs = await db
       .selectFrom('orders')
@@ -86,21 +86,25 @@ export function orderReadRoutes({ db }: Services) {
     );
   });
 
-  routes.post('/orders/get-order', async (c) => {
-    const body = await read.readBody(c);
-    const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
+  routes.post('/orders/get-order', read.validBody(orderTarget), async (c) => {
+    const { orderId, venueId } = c.req.valid('json');
+    const order = await accessibleOrder(db, c.get('employeeId'), orderId, venueId);
     return c.json(success(orderJson(await loadOrder(db, order))));
   });
 
   // The terminal sends the sale's code as text; a JSON number is an order's id. A text is never
   // read as an id: codes are digits too ("222233"), and the two would otherwise name two sales.
-  routes.post('/orders/all', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
+  const saleRequest = (body: read.Body) => ({
+    ...venueTarget(body),
+    key: read.idOrText(body, 'order_id'),
+    byId: typeof body.order_id === 'number',
+  });
+
+  routes.post('/orders/all', read.validBody(saleRequest), async (c) => {
+    const { venueId, key, byId } = c.req.valid('json');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
-    const key = read.idOrText(body, 'order_id');
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
-    if (typeof body.order_id === 'number') {
+    if (byId) {
       const id = idFromText(key);
       if (id === null) throw new HttpError(422, `Unknown order ${key}`);
       query = query.where('id', '=', id);
@@ -112,17 +116,20 @@ export function orderReadRoutes({ db }: Services) {
     return c.json(success({ data: orders }));
   });
 
-  routes.post('/orders/sales-history', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
-    await assertVenueAccess(db, c.get('employeeId'), venueId);
-    const start = period(body, 'start_date');
+  const historyRequest = (body: read.Body) => ({
+    ...venueTarget(body),
+    start: period(body, 'start_date'),
     // A period that ends on a whole second ("23:59:59.000") takes in that whole second.
-    const end = period(body, 'end_date')?.replace(/\.000$/, '.999') ?? null;
-    const code = (read.textOrNull(body, 'code', MAX_CODE_SEARCH) ?? '').trim().replace(/^#/, '').toUpperCase();
-    const version = read.textOrNull(body, 'version') ?? 'all';
-    const count = Math.min(Math.max(body.count == null ? 10 : wholeNumber(body, 'count', -limits.id, limits.id), 1), 100);
-    const first = Math.max(body.start == null ? 0 : wholeNumber(body, 'start', -limits.id, limits.id), 0);
+    end: period(body, 'end_date')?.replace(/\.000$/, '.999') ?? null,
+    code: (read.textOrNull(body, 'code', MAX_CODE_SEARCH) ?? '').trim().replace(/^#/, '').toUpperCase(),
+    version: read.textOrNull(body, 'version') ?? 'all',
+    count: Math.min(Math.max(body.count == null ? 10 : wholeNumber(body, 'count', -limits.id, limits.id), 1), 100),
+    first: Math.max(body.start == null ? 0 : wholeNumber(body, 'start', -limits.id, limits.id), 0),
+  });
+
+  routes.post('/orders/sales-history', read.validBody(historyRequest), async (c) => {
+    const { venueId, start, end, code, version, count, first } = c.req.valid('json');
+    await assertVenueAccess(db, c.get('employeeId'), venueId);
     let query = db.selectFrom('orders').selectAll().where('venue_id', '=', venueId);
     if (start) query = query.where('created_at', '>=', start);
     if (end) query = query.where('created_at', '<=', end);
@@ -159,12 +166,11 @@ export function orderReadRoutes({ db }: Services) {
   });
 
   // Totals of the approved payments taken in the period, split by the payment method's kind.
-  routes.post('/order_views/statistics', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
+  const periodRequest = (body: read.Body) => ({ ...venueTarget(body), start: period(body, 'start_date'), end: period(body, 'end_date') });
+
+  routes.post('/order_views/statistics', read.validBody(periodRequest), async (c) => {
+    const { venueId, start, end } = c.req.valid('json');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
-    const start = period(body, 'start_date');
-    const end = period(body, 'end_date');
     let query = db
       .selectFrom('payments')
       .innerJoin('orders', 'orders.id', 'payments.order_id')

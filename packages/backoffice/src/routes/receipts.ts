@@ -1,5 +1,5 @@
 import { isReceiptPhone } from '@floorhand/terminal/domain';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import { accessibleOrder } from '../auth/access';
 import { localDateTime } from '../clock';
@@ -8,8 +8,8 @@ import type { OrderRow } from '../db/schema';
 import type { AppEnv, Services } from '../env';
 import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
-import { success } from '../orders/change';
-import { recordId, recordIdOrNull } from '../ranges';
+import { success, type OrderTarget } from '../orders/change';
+import { orderTarget } from './order_change';
 
 const money = (amount: number) => `$${amount.toFixed(2)}`;
 
@@ -36,23 +36,30 @@ async function record(db: Db, order: OrderRow, channel: 'sms' | 'email', recipie
 export function receiptRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
 
-  routes.post('/orders/send-sms-payment', async (c) => {
-    const body = await read.readBody(c);
-    const phone = read.text(body, 'phone').trim();
-    if (!isReceiptPhone(phone)) throw new HttpError(422, 'Please give a valid phone number');
-    const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
-    await record(db, order, 'sms', phone);
-    return c.json(success({ message: 'Receipt sent' }));
-  });
+  /** A receipt request: the order, and where to send it, refused in `refusal` unless `valid` takes it. */
+  const receiptRequest = (key: 'phone' | 'email', valid: (recipient: string) => boolean, refusal: string) => (body: read.Body) => {
+    const recipient = read.text(body, key).trim();
+    if (!valid(recipient)) throw new HttpError(422, refusal);
+    return { recipient, ...orderTarget(body) };
+  };
 
-  routes.post('/orders/send-invoice', async (c) => {
-    const body = await read.readBody(c);
-    const email = read.text(body, 'email').trim();
-    if (!isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
-    const order = await accessibleOrder(db, c.get('employeeId'), recordId(body, 'order_id'), recordIdOrNull(body, 'venue_id'));
-    await record(db, order, 'email', email);
-    return c.json(success({ message: 'Receipt sent' }));
-  });
+  const sendReceipt =
+    (channel: 'sms' | 'email') => async (c: Context<AppEnv, string, { out: { json: { recipient: string } & OrderTarget } }>) => {
+      const { recipient, orderId, venueId } = c.req.valid('json');
+      await record(db, await accessibleOrder(db, c.get('employeeId'), orderId, venueId), channel, recipient);
+      return c.json(success({ message: 'Receipt sent' }));
+    };
+
+  routes.post(
+    '/orders/send-sms-payment',
+    read.validBody(receiptRequest('phone', isReceiptPhone, 'Please give a valid phone number')),
+    sendReceipt('sms'),
+  );
+  routes.post(
+    '/orders/send-invoice',
+    read.validBody(receiptRequest('email', isEmailAddress, 'Please give a valid e-mail address')),
+    sendReceipt('email'),
+  );
 
   return routes;
 }

@@ -10,7 +10,7 @@ import { success } from '../orders/change';
 import { csvTables, reportCsv, type CsvTable } from '../reports/csv';
 import { endOfDayReport } from '../reports/end_of_day';
 import { businessPeriod } from '../reports/period';
-import { idFromText, recordId, wholeNumber } from '../ranges';
+import { idFromText, recordId, recordIdOrNull, wholeNumber } from '../ranges';
 
 /** The end-of-day report of a venue and its CSV files, for its managers. */
 export function reportRoutes({ db }: Services) {
@@ -55,12 +55,15 @@ export function reportRoutes({ db }: Services) {
   });
 
   // The hour the venue's business day starts, so that the sales of a late night count to the day before.
-  routes.post('/reports/business-day', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
-    const manager = body.manager_id == null ? undefined : String(recordId(body, 'manager_id'));
-    await managedVenue(c, String(venueId), manager);
-    const startHour = wholeNumber(body, 'business_day_start_hour', 0, 23);
+  const businessDayRequest = (body: read.Body) => ({
+    venueId: recordId(body, 'venue_id'),
+    managerId: recordIdOrNull(body, 'manager_id'),
+    startHour: wholeNumber(body, 'business_day_start_hour', 0, 23),
+  });
+
+  routes.post('/reports/business-day', read.validBody(businessDayRequest), async (c) => {
+    const { venueId, managerId, startHour } = c.req.valid('json');
+    await managedVenue(c, String(venueId), managerId === null ? undefined : String(managerId));
     await db.updateTable('venues').set({ business_day_start_hour: startHour }).where('id', '=', venueId).execute();
     return c.json(success({ venue_id: venueId, business_day_start_hour: startHour }));
   });

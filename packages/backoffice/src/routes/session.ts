@@ -45,25 +45,35 @@ export function sessionRoutes(services: Services) {
   const { db } = services;
   const routes = new Hono<AppEnv>();
 
-  routes.post('/login', async (c) => {
-    const body = await read.readBody(c);
-    const employee = await checkSignIn(services, c, read.text(body, 'mobile', read.MAX_MOBILE_LENGTH).trim(), read.text(body, 'password'));
+  const signInRequest = (body: read.Body) => ({
+    mobile: read.text(body, 'mobile', read.MAX_MOBILE_LENGTH).trim(),
+    password: read.text(body, 'password'),
+  });
+
+  routes.post('/login', read.validBody(signInRequest), async (c) => {
+    const { mobile, password } = c.req.valid('json');
+    const employee = await checkSignIn(services, c, mobile, password);
     const tokens = await issueTokens(services, employee.id);
     return c.json(success({ employee: employeeJson(employee), ...tokens }));
   });
 
-  routes.post('/refresh-token', async (c) => {
-    const body = await read.readBody(c);
-    const tokens = await rotateRefreshToken(services, read.text(body, 'refresh_token'));
+  const refreshRequest = (body: read.Body) => ({ refreshToken: read.text(body, 'refresh_token') });
+
+  routes.post('/refresh-token', read.validBody(refreshRequest), async (c) => {
+    const tokens = await rotateRefreshToken(services, c.req.valid('json').refreshToken);
     if (!tokens) throw new HttpError(401, 'The session has ended, please sign in again');
     return c.json(success(tokens));
   });
 
   // The answer is the same whether or not the address belongs to an account.
-  routes.post('/reset-password-email', async (c) => {
-    const body = await read.readBody(c);
+  const resetRequest = (body: read.Body) => {
     const email = read.text(body, 'email').trim().toLowerCase();
     if (!isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+    return { email };
+  };
+
+  routes.post('/reset-password-email', read.validBody(resetRequest), async (c) => {
+    const { email } = c.req.valid('json');
     // Each mail costs the venue and fills someone's inbox: an address that asks too often is told to
     // wait, and an account gets a few mails an hour whoever asks, the rest silently not sent.
     if (!(await withinAllowance(db, `reset-address:${clientAddress(c, services.trustedProxies)}`, RESET_MAILS_PER_ADDRESS, HOUR_MS))) {

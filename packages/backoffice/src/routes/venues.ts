@@ -15,6 +15,7 @@ import { isEmailAddress } from '../email';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
 import { idFromText, recordId } from '../ranges';
+import { venueTarget } from './order_change';
 
 function pathId(text: string | undefined, name: string): number {
   const id = idFromText(text);
@@ -33,6 +34,21 @@ async function assertCurrentPassword(c: Context<AppEnv>, services: Services, emp
   const right = employee.password_hash !== null && (await verifyPassword(given, employee.password_hash));
   await signInChecked(services.db, attempt, right);
   if (!right) throw new HttpError(422, 'The current password is wrong');
+}
+
+/** The profile screen's fields; an empty one leaves what it names as it is. */
+function profileRequest(body: read.Body) {
+  const employeeId = recordId(body, 'employee_id');
+  const email = (read.textOrNull(body, 'email') ?? '').trim().toLowerCase();
+  const password = read.textOrNull(body, 'password') ?? '';
+  const pin = (read.textOrNull(body, 'pin') ?? '').trim();
+  const mobile = phoneDigits(read.textOrNull(body, 'mobile', read.MAX_MOBILE_LENGTH) ?? '');
+  // Stored as typed, "555-0200" would never match the 5550200 typed at the next sign-in.
+  if (mobile === null) throw new HttpError(422, PHONE_REFUSAL);
+  if (email && !isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
+  if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
+  if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');
+  return { employeeId, email, password, pin, mobile, currentPassword: read.textOrNull(body, 'current_password') ?? '' };
 }
 
 export function venueRoutes(services: Services) {
@@ -59,9 +75,8 @@ export function venueRoutes(services: Services) {
     return c.json(success({ venue: await venueRecord(db, venueId) }));
   });
 
-  routes.post('/products/get-menu', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
+  routes.post('/products/get-menu', read.validBody(venueTarget), async (c) => {
+    const { venueId } = c.req.valid('json');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     const answer = await menuAnswers.answer(venueId, c.req.header('Accept-Encoding'));
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8', Vary: 'Accept-Encoding' };
@@ -70,16 +85,14 @@ export function venueRoutes(services: Services) {
   });
 
   // Cheap enough to ask every half minute: a terminal whose menu is older than this synchronises.
-  routes.post('/products/menu-version', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
+  routes.post('/products/menu-version', read.validBody(venueTarget), async (c) => {
+    const { venueId } = c.req.valid('json');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     return c.json(success({ menu_version: await menuVersion(db, venueId) }));
   });
 
-  routes.post('/reference/orders', async (c) => {
-    const body = await read.readBody(c);
-    const venueId = recordId(body, 'venue_id');
+  routes.post('/reference/orders', read.validBody(venueTarget), async (c) => {
+    const { venueId } = c.req.valid('json');
     await assertVenueAccess(db, c.get('employeeId'), venueId);
     // One statement takes the number and moves the counter on, so two terminals never get the same one.
     const row = await db
@@ -92,19 +105,9 @@ export function venueRoutes(services: Services) {
   });
 
   // Empty fields are left as they are; the profile screen sends all four every time.
-  routes.post('/employee/update', async (c) => {
-    const body = await read.readBody(c);
-    const employeeId = recordId(body, 'employee_id');
+  routes.post('/employee/update', read.validBody(profileRequest), async (c) => {
+    const { employeeId, email, password, pin, mobile, currentPassword } = c.req.valid('json');
     if (employeeId !== c.get('employeeId')) throw new HttpError(422, `Unknown employee ${employeeId}`);
-    const email = (read.textOrNull(body, 'email') ?? '').trim().toLowerCase();
-    const password = read.textOrNull(body, 'password') ?? '';
-    const pin = (read.textOrNull(body, 'pin') ?? '').trim();
-    const mobile = phoneDigits(read.textOrNull(body, 'mobile', read.MAX_MOBILE_LENGTH) ?? '');
-    // Stored as typed, "555-0200" would never match the 5550200 typed at the next sign-in.
-    if (mobile === null) throw new HttpError(422, PHONE_REFUSAL);
-    if (email && !isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
-    if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
-    if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');
     // The PIN is how a tablet of the venue tells who is working, so no two staff of one venue share one.
     if (pin && (await pinTaken(db, pin, employeeId))) {
       throw new HttpError(422, 'That PIN is already used by another employee of your venue; please choose another');
@@ -113,7 +116,7 @@ export function venueRoutes(services: Services) {
     // What lets someone into the account (its password, and the e-mail and mobile a reset or a
     // sign-in goes by) changes only for whoever knows the password now, not for a stolen token.
     if (password || (email && email !== stored.email) || (mobile && mobile !== stored.mobile)) {
-      await assertCurrentPassword(c, services, stored, read.textOrNull(body, 'current_password') ?? '');
+      await assertCurrentPassword(c, services, stored, currentPassword);
     }
     if (mobile) {
       const taken = await db
