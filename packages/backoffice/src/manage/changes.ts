@@ -56,6 +56,17 @@ export type Outcome = { id: number } | { errors: Record<string, string> };
 /** The record, list or employee a change is about, as a section stores it. */
 const listOf = (section: Section): StoredMenuList | null => (typeof section.store === 'object' ? section.store.list : null);
 
+/** An open order of the venue at the table or taken by the employee, which the record cannot be removed from under. */
+function openOrderOf(trx: Db, venueId: number, key: 'table_id' | 'employee_id', id: number) {
+  return trx
+    .selectFrom('orders')
+    .select('code')
+    .where('venue_id', '=', venueId)
+    .where(key, '=', id)
+    .where('status', '=', 'open')
+    .executeTakeFirst();
+}
+
 function refOptions(menu: Menu, list: StoredMenuList): Set<number> {
   return new Set(menu[list].map((record) => record.id).filter((id): id is number => typeof id === 'number'));
 }
@@ -468,13 +479,7 @@ export function deleteTable(db: Db, venueId: number, who: Who, section: Section,
       .where('venue_id', '=', venueId)
       .executeTakeFirst();
     if (!existing) throw new FormRefused({ '': 'This table no longer exists' });
-    const open = await trx
-      .selectFrom('orders')
-      .select('code')
-      .where('venue_id', '=', venueId)
-      .where('table_id', '=', id)
-      .where('status', '=', 'open')
-      .executeTakeFirst();
+    const open = await openOrderOf(trx, venueId, 'table_id', id);
     if (open) throw new FormRefused({ '': `“${existing.title}” cannot be deleted: order ${open.code} is open at it.` });
     await trx.deleteFrom('dining_tables').where('id', '=', id).execute();
     await writeAudit(
@@ -621,13 +626,7 @@ export function deleteEmployee(db: Db, venueId: number, who: Who, section: Secti
     const existing = employees.find((employee) => employee.id === id);
     if (!existing) throw new FormRefused({ '': 'This employee no longer works for the venue' });
     if (id === who.id) throw new FormRefused({ '': 'You cannot remove your own account from the venue.' });
-    const open = await trx
-      .selectFrom('orders')
-      .select('code')
-      .where('venue_id', '=', venueId)
-      .where('employee_id', '=', id)
-      .where('status', '=', 'open')
-      .executeTakeFirst();
+    const open = await openOrderOf(trx, venueId, 'employee_id', id);
     if (open) throw new FormRefused({ '': `“${recordName(existing)}” cannot be removed: order ${open.code} of theirs is still open.` });
     await employeesChanged(trx, [id]);
     await trx.deleteFrom('employee_venues').where('employee_id', '=', id).where('venue_id', '=', venueId).execute();

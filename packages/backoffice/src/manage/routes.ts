@@ -646,6 +646,16 @@ export function manageRoutes(services: Services) {
     requestKey: form?.one('_once') || null,
   });
   const found = (records: Records, id: number) => records.rows.find((record) => record.id === id);
+  /** The record a page's path names, with the section's records it is among; a record gone answers 404. */
+  const pageRecord = async (c: Context<{ Variables: { view: VenueView } }>) => {
+    const view = c.get('view');
+    const section = sectionOf(c);
+    const id = recordIdOf(c);
+    const records = await loadRecords(services, view.venueId, section);
+    const record = found(records, id);
+    if (!record) throw new HttpError(404, `This ${section.singular} does not exist (any more)`);
+    return { view, section, id, records, record };
+  };
 
   venue.get('/s/:section', async (c) => {
     const view = c.get('view');
@@ -680,22 +690,12 @@ export function manageRoutes(services: Services) {
   });
 
   venue.get('/s/:section/:id', async (c) => {
-    const view = c.get('view');
-    const section = sectionOf(c);
-    const id = recordIdOf(c);
-    const records = await loadRecords(services, view.venueId, section);
-    const record = found(records, id);
-    if (!record) throw new HttpError(404, `This ${section.singular} does not exist (any more)`);
+    const { view, section, id, records, record } = await pageRecord(c);
     return c.html(formPage(view, section, record, records.menu, { id, title: `${recordName(record)}` }));
   });
 
   venue.get('/s/:section/:id/duplicate', async (c) => {
-    const view = c.get('view');
-    const section = sectionOf(c);
-    const id = recordIdOf(c);
-    const records = await loadRecords(services, view.venueId, section);
-    const record = found(records, id);
-    if (!record) throw new HttpError(404, `This ${section.singular} does not exist (any more)`);
+    const { view, section, id, records, record } = await pageRecord(c);
     const copy: JsonObject = { ...structuredClone(record) };
     for (const key of ['name', 'pos_name', 'reason', 'title']) if (typeof copy[key] === 'string') copy[key] = `${String(copy[key])} (copy)`;
     // What must be unique starts empty, to be chosen.
@@ -723,12 +723,7 @@ export function manageRoutes(services: Services) {
   });
 
   venue.get('/s/:section/:id/delete', async (c) => {
-    const view = c.get('view');
-    const section = sectionOf(c);
-    const id = recordIdOf(c);
-    const records = await loadRecords(services, view.venueId, section);
-    const record = found(records, id);
-    if (!record) throw new HttpError(404, `This ${section.singular} does not exist (any more)`);
+    const { view, section, id, record } = await pageRecord(c);
     const base = sectionUrl(view.venueId, section);
     const body = html`<h1>Delete “${recordName(record)}”?</h1>
       <p>
