@@ -20,7 +20,7 @@ export function holdingList<T, Field extends string>(field: Field): ListHolderCl
     }
 
     constructor(list: readonly T[]) {
-      (this as Record<string, unknown>)[field] = list;
+      Object.assign(this, { [field]: list });
     }
   }
   return HoldsList as unknown as ListHolderClass<Field, T>;

@@ -55,6 +55,15 @@ describe('kept orders', () => {
     expect(restored.table).toEqual(five);
   });
 
+  it('give a field an earlier build did not keep its start value', () => {
+    const kept = keepOrder(placed, null, 3, 1_000);
+    const { cashAdjust: _order, ...order } = kept.order;
+    const items = kept.items.map(({ fields: { discountType: _line, ...fields }, ...line }) => ({ ...line, fields }));
+    const restored = restoreOrder(throughStorage({ ...kept, order, items }), theVenue, []).order;
+    expect(restored.cashAdjust).toBe(0);
+    expect(restored.items.map((item) => item.discountType)).toEqual(placed.items.map(() => ''));
+  });
+
   it('keep no table for an order that is not on it', () => {
     expect(keepOrder(placed, table(5, 'T5'), 3, 1_000).table).toBeNull();
   });

@@ -1,12 +1,13 @@
 import { DateTime } from './date_time';
 import { DecodeError } from './decode';
-import type { AnyEntry, Kind } from './decode';
+import type { AnyEntry, Kind, WireForm } from './decode';
 import { Item, itemWire } from './item';
 import { ItemTax, itemTaxWire } from './item_tax';
 import { Modifier, modifierWire } from './modifiers';
 import { Order, orderWire } from './order';
 import { OrderPayment, orderPaymentWire } from './order_payment';
 import type { ProductPresentation } from './product_presentation';
+import type { Fields } from './record_fields';
 import { Tables } from './table';
 import type { Venue } from './venue_models';
 
@@ -51,11 +52,11 @@ function keptDateTime(value: DateTime): PlainRecord {
 
 function revivedDateTime(value: object): DateTime | undefined {
   if (dateTextKey in value) {
-    const text = (value as Record<string, unknown>)[dateTextKey];
+    const text = value[dateTextKey];
     return (typeof text === 'string' ? DateTime.parse(text) : null) ?? undefined;
   }
   if (instantKey in value) {
-    const instant = (value as Record<string, unknown>)[instantKey];
+    const instant = value[instantKey];
     return typeof instant === 'number' && Number.isFinite(instant) ? DateTime.fromEpochMs(instant) : undefined;
   }
   return undefined;
@@ -100,10 +101,10 @@ const hasFallback = (entry: AnyEntry) => entry.length > 3;
 /**
  * A kept record's fields back as values, date-times revived, each field its record's field list
  * names checked against its kind (null only where the list lets the field be absent). A key the
- * list does not name, or one missing, is passed on as kept: a field added since starts as its
- * record's start value, and one dropped is ignored.
+ * list does not name is passed on as kept, and a field added since starts as its record's start
+ * value; what a dropped field held is ignored.
  */
-function revived(fields: PlainRecord, wire: { readonly entries: readonly AnyEntry[] }, path: string): Record<string, unknown> {
+function revived<T>(fields: PlainRecord, wire: WireForm<T, unknown>, path: string): Fields<T> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (value !== null && typeof value === 'object' && (dateTextKey in value || instantKey in value)) {
@@ -120,7 +121,7 @@ function revived(fields: PlainRecord, wire: { readonly entries: readonly AnyEntr
       throw new DecodeError(KEPT, `${path}.${name}`, `not what the field holds (${value === null ? 'null' : typeof value})`);
     }
   }
-  return out;
+  return wire.withStarts(out);
 }
 
 export function keepOrder(order: Order, table: Tables | null, keptBy: number, savedAt: number): KeptOrder {
@@ -167,14 +168,14 @@ export function restoreOrder(
     const line = recordOf(value, path);
     const fields = revived(recordOf(line['fields'], `${path}.fields`), itemWire, `${path}.fields`);
     const item = new Item({
-      ...(fields as unknown as Item),
+      ...fields,
       modifiers: listOf(line['modifiers'], `${path}.modifiers`).map((modifier, at) => {
         const where = `${path}.modifiers[${at}]`;
-        return new Modifier(revived(recordOf(modifier, where), modifierWire, where) as unknown as Modifier);
+        return new Modifier(revived(recordOf(modifier, where), modifierWire, where));
       }),
       itemTaxes: listOf(line['itemTaxes'], `${path}.itemTaxes`).map((tax, at) => {
         const where = `${path}.itemTaxes[${at}]`;
-        return new ItemTax(revived(recordOf(tax, where), itemTaxWire, where) as unknown as ItemTax);
+        return new ItemTax(revived(recordOf(tax, where), itemTaxWire, where));
       }),
       productPresentation: null,
     });
@@ -184,10 +185,10 @@ export function restoreOrder(
   });
   const payments = listOf(record['payments'], '.payments').map((payment, at) => {
     const where = `.payments[${at}]`;
-    return new OrderPayment({ ...(revived(recordOf(payment, where), orderPaymentWire, where) as unknown as OrderPayment), order: null });
+    return new OrderPayment({ ...revived(recordOf(payment, where), orderPaymentWire, where), order: null });
   });
   const order = new Order({
-    ...(revived(recordOf(record['order'], '.order'), orderWire, '.order') as unknown as Order),
+    ...revived(recordOf(record['order'], '.order'), orderWire, '.order'),
     venue,
     items,
     payments,
