@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp, apiPath } from '@floorhand/backoffice/src/app';
@@ -80,7 +81,10 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     }
   };
   try {
-    const backoffice = await startBackoffice(config.backoffice);
+    // One machine runs both: unless one was set, they share a key of their own, so the sales kept
+    // while the back office is stopped keep the time they were taken.
+    const venueHostKey = config.backoffice.venueHostKey ?? config.host.venueHostKey ?? randomUUID();
+    const backoffice = await startBackoffice({ ...config.backoffice, venueHostKey: config.backoffice.venueHostKey ?? venueHostKey });
     stops.push(backoffice.close);
     await waitUntilAnswering(`${backoffice.apiUrl}/`, 'the back office');
 
@@ -88,7 +92,11 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     stops.push(printers.close);
     await waitUntilAnswering(`${printers.webUrl}/tickets`, 'the virtual printers');
 
-    const host = await createHost({ ...config.host, backofficeUrl: backoffice.apiUrl });
+    const host = await createHost({
+      ...config.host,
+      venueHostKey: config.host.venueHostKey ?? venueHostKey,
+      backofficeUrl: backoffice.apiUrl,
+    });
     stops.push(host.close);
     // Over HTTPS the certificate may well be self-signed, which this check would refuse; the host listens already.
     if (host.url.startsWith('http:')) await waitUntilAnswering(`${host.url}/`, 'the host');

@@ -12,6 +12,7 @@ import type { AppEnv, Services } from './env';
 import { errorHandler, HttpError, notFoundHandler } from './errors';
 import { drawerRoutes } from './routes/drawer';
 import { idempotency } from './idempotency';
+import { venueHostKey } from './venue_host';
 import { orderAdjustmentRoutes } from './routes/order_adjustments';
 import { orderLineRoutes } from './routes/order_lines';
 import { orderPaymentRoutes } from './routes/order_payment';
@@ -39,6 +40,8 @@ export interface AppOptions {
   revealResetCode?: (email: string, code: string) => void;
   /** The menu answers to serve, where the caller keeps them built ahead (`MenuAnswers.keepBuilt`). */
   menuAnswers?: MenuAnswers;
+  /** The key the venue hosts send with the sales they kept offline, to keep the time each was taken. */
+  venueHostKey?: string;
 }
 
 export function createApp(db: Db, options: AppOptions = {}) {
@@ -56,6 +59,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
   const api = new Hono<AppEnv>();
   api.route('/', sessionRoutes(services));
   api.use('*', requireAccessToken(services));
+  api.use('*', venueHostKey(options.venueHostKey));
   api.use('*', idempotency(db));
   for (const routes of [
     deviceRoutes,

@@ -38,3 +38,16 @@ describe('trusted proxies', () => {
     expect(() => readSettings({ BACKOFFICE_TRUSTED_PROXIES: entry })).toThrow(/BACKOFFICE_TRUSTED_PROXIES/);
   });
 });
+
+describe('the venue hosts key', () => {
+  it('is read when set, and none by default', () => {
+    expect(readSettings({ BACKOFFICE_VENUE_HOST_KEY: ' 3f1c9a0e-5b7d-4c2a-9e61-0d8b2f4a7c55 ' }).venueHostKey).toBe(
+      '3f1c9a0e-5b7d-4c2a-9e61-0d8b2f4a7c55',
+    );
+    expect(readSettings({}).venueHostKey).toBeNull();
+  });
+
+  it.each(['short-key', 'sixteen chars or more but with spaces'])('refuses %s', (key) => {
+    expect(() => readSettings({ BACKOFFICE_VENUE_HOST_KEY: key })).toThrow(/BACKOFFICE_VENUE_HOST_KEY must be at least 16/);
+  });
+});

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { isLoopbackHost, readAddressRanges } from '@floorhand/server-limits';
 import type { AppOptions } from './app';
 import { resetLink } from './routes/reset_page';
+import { MIN_VENUE_HOST_KEY_LENGTH } from './venue_host';
 import { defaultServerLimits, type ServerLimits } from './server';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +38,8 @@ export interface Settings {
    * ranges, whose X-Forwarded-For names the client; none by default.
    */
   trustedProxies: string[];
+  /** BACKOFFICE_VENUE_HOST_KEY: the key of the venue hosts, without which no sale may be dated; none by default. */
+  venueHostKey: string | null;
 }
 
 export const defaultDemoPassword = 'floorhand-demo';
@@ -90,7 +93,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     limits: defaultServerLimits,
     trustedProxies: readAddressRanges(env.BACKOFFICE_TRUSTED_PROXIES, 'BACKOFFICE_TRUSTED_PROXIES', '10.0.0.0/8'),
+    venueHostKey: readVenueHostKey(env.BACKOFFICE_VENUE_HOST_KEY, 'BACKOFFICE_VENUE_HOST_KEY'),
   };
+}
+
+/** A venue hosts' key as set, or null when unset; a short one is refused at start-up. */
+export function readVenueHostKey(text: string | undefined, name: string): string | null {
+  const key = text?.trim() ?? '';
+  if (key === '') return null;
+  if (key.length < MIN_VENUE_HOST_KEY_LENGTH || !/^[\x21-\x7e]+$/.test(key)) {
+    throw new Error(`${name} must be at least ${MIN_VENUE_HOST_KEY_LENGTH} visible ASCII characters, such as a UUID`);
+  }
+  return key;
 }
 
 /** What `openDatabase` is given: the PostgreSQL URL when one is set, else the SQLite file. */
@@ -105,6 +119,7 @@ export function appOptions(settings: Settings): AppOptions {
   return {
     corsOrigin: settings.corsOrigin,
     trustedProxies: settings.trustedProxies,
+    ...(settings.venueHostKey === null ? {} : { venueHostKey: settings.venueHostKey }),
     ...(settings.seed && isLoopbackHost(settings.host)
       ? {
           revealResetCode: (email: string, code: string) =>

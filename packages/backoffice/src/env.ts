@@ -14,6 +14,8 @@ export interface AppEnv {
     pair: string | null;
     /** When the access token that signed the request stops working (milliseconds since the epoch). */
     tokenExpiresAt: number;
+    /** Whether the request carries the venue hosts' key (see `venueHostKey`). */
+    venueHost: boolean;
   };
 }
 

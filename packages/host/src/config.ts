@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DeviceCheck } from './devices';
 import type { JournalLimits } from './offline_orders';
+import { readVenueHostKey } from '@floorhand/backoffice/src/config';
 import type { SpoolTiming } from './spool';
 
 import { readAddressRanges, type ServerLimits } from '@floorhand/server-limits';
@@ -47,6 +48,12 @@ export interface HostConfig {
   deviceCheck?: DeviceCheck;
   /** How much the journal of changes kept while the back office cannot be reached holds; `defaultJournalLimits` unless given. */
   journalLimits?: Partial<JournalLimits>;
+  /**
+   * VENUE_HOST_KEY: the key the back office knows the venue hosts by (its BACKOFFICE_VENUE_HOST_KEY),
+   * sent with the sales kept offline so each is stored with the time it was taken; without it they
+   * are stored with the time they were sent.
+   */
+  venueHostKey?: string;
 }
 
 export const defaultTerminalDist = fileURLToPath(new URL('../../terminal/dist', import.meta.url));
@@ -89,6 +96,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
     throw new Error('SPOOL_HOLD_MINUTES must be a number of minutes above 0');
   }
 
+  const venueHostKey = readVenueHostKey(env.VENUE_HOST_KEY, 'VENUE_HOST_KEY');
+
   // 0 turns the page off here; a free port is for tests, which build their settings themselves.
   const setupPort = readPort(env.SETUP_PORT, 'SETUP_PORT', DEFAULT_SETUP_PORT);
 
@@ -102,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): HostConfig {
       : {}),
     terminalDist: env.TERMINAL_DIST !== undefined ? path.resolve(env.TERMINAL_DIST) : defaultTerminalDist,
     hostNames: readHostNames(env.HOST_NAMES),
+    ...(venueHostKey === null ? {} : { venueHostKey }),
     dataDir: env.HOST_DATA !== undefined && env.HOST_DATA !== '' ? path.resolve(env.HOST_DATA) : defaultDataDir,
     ...(setupPort === 0 ? {} : { setupPort }),
     ...(holdMinutes === undefined ? {} : { spool: { holdAfterMs: holdMinutes * 60_000 } }),

@@ -81,7 +81,13 @@ export async function createHost(config: HostConfig): Promise<RunningHost> {
   );
   const bridge: BridgeContext = { allow: printerAllowList(config.printerAllow), devices, scheme, log, spool, printerTimeoutMs };
   const share = new ClientShare();
-  const offline = await OfflineOrders.open(config.dataDir, journal, log, { ...defaultJournalLimits, ...config.journalLimits });
+  const offline = await OfflineOrders.open(
+    config.dataDir,
+    journal,
+    log,
+    { ...defaultJournalLimits, ...config.journalLimits },
+    config.venueHostKey ?? null,
+  );
   // Changes kept while the back office could not be reached are sent as soon as it answers again.
   const replay = setInterval(() => {
     void offline.probe({ backofficeUrl: config.backofficeUrl, agent: upstream });

@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import { createApp } from '@floorhand/backoffice/src/app';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
+import { VENUE_HOST_KEY_HEADER } from '@floorhand/backoffice/src/venue_host';
 import { BACKOFFICE_PATH } from './proxy';
 import { TOKEN_MEMORY_MS, type OfflineJournal } from './journal';
 import { copyAnsweredOrder } from './opened_orders';
@@ -188,6 +189,7 @@ export class OfflineOrders {
     private readonly log: (line: string) => void,
     private readonly dataDir: string,
     private readonly limits: JournalLimits,
+    private readonly venueHostKey: string | null,
   ) {}
 
   static async open(
@@ -195,6 +197,7 @@ export class OfflineOrders {
     journal: OfflineJournal,
     log: (line: string) => void,
     limits: JournalLimits = defaultJournalLimits,
+    venueHostKey: string | null = null,
   ): Promise<OfflineOrders> {
     fs.mkdirSync(dataDir, { recursive: true });
     const db = new SQLite(path.join(dataDir, 'changes.sqlite'));
@@ -240,7 +243,7 @@ export class OfflineOrders {
       await sql`delete from sqlite_sequence where name = ${table}`.execute(local);
       await sql`insert into sqlite_sequence (name, seq) values (${table}, ${seq})`.execute(local);
     }
-    const orders = new OfflineOrders(db, local, createApp(local), journal, log, dataDir, limits);
+    const orders = new OfflineOrders(db, local, createApp(local), journal, log, dataDir, limits, venueHostKey);
     orders.forgetSent();
     const kept = db.prepare('select account, token from replay_tokens where noted_at >= ?').all(Date.now() - TOKEN_MEMORY_MS) as {
       account: number;
@@ -686,7 +689,9 @@ export class OfflineOrders {
       const token = this.tokens.get(change.account);
       // No live token of this account is known: the account's next request brings one.
       if (token === undefined) return;
-      const body = withTakenAt(change, mapIds(parse(change.body), ids));
+      // The back office takes the time a sale was taken only with the venue hosts' key; without one it is stored as sent.
+      const mapped = mapIds(parse(change.body), ids);
+      const body = this.venueHostKey === null ? mapped : withTakenAt(change, mapped);
       const url = mapPath(change.url, ids);
       if (hasProvisionalId(body) || hasProvisionalId(url.split('/').map(Number))) {
         this.refuse(change, 'the order it changes was not sent to the back office');
@@ -694,7 +699,7 @@ export class OfflineOrders {
       }
       let answer: { status: number; text: string };
       try {
-        answer = await send(target, url, change.method, token, change.key, JSON.stringify(body));
+        answer = await send(target, url, change.method, token, change.key, JSON.stringify(body), this.venueHostKey);
       } catch (error) {
         this.failedAt = Date.now();
         this.unreachableSince ??= this.failedAt;
@@ -835,6 +840,7 @@ function send(
   token: string,
   key: string,
   body: string,
+  venueHostKey: string | null = null,
 ): Promise<{ status: number; text: string }> {
   const address = new URL(target.backofficeUrl + url.slice(BACKOFFICE_PATH.length));
   const client = address.protocol === 'https:' ? https : http;
@@ -849,6 +855,7 @@ function send(
           'Content-Type': 'application/json',
           'Idempotency-Key': key,
           'Content-Length': Buffer.byteLength(body),
+          ...(venueHostKey === null ? {} : { [VENUE_HOST_KEY_HEADER]: venueHostKey }),
         },
         ...(target.agent ? { agent: target.agent } : {}),
       },

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { apiPath, createApp } from '@floorhand/backoffice/src/app';
 import { readSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
+import { localDateTime } from '@floorhand/backoffice/src/clock';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
 import { createBackofficeServer } from '@floorhand/backoffice/src/server';
 import { burgerLine, cardPayBody, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
@@ -24,7 +25,9 @@ let dataDir: string;
 let host: RunningHost;
 let lines: string[];
 
-async function startBackoffice(app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db)): Promise<void> {
+// The key the back office knows venue hosts by: with it, a sale kept offline keeps the time it was taken.
+const venueHostKey = 'the-venue-hosts-key-of-this-test';
+async function startBackoffice(app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db, { venueHostKey })): Promise<void> {
   server = createBackofficeServer(app);
   await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
@@ -43,7 +46,7 @@ async function stopBackoffice(): Promise<void> {
 const startHost = async (overrides: Partial<HostConfig> = {}) => {
   // Devices and managers' PINs are checked with the back office, as in a venue.
   const config = loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => lines.push(line) });
-  host = await createHost({ ...config, deviceCheck: undefined, ...overrides });
+  host = await createHost({ ...config, deviceCheck: undefined, venueHostKey, ...overrides });
 };
 
 /** The same host as its own process on the same data folder, to be killed with SIGKILL as a power cut would. */
@@ -55,6 +58,7 @@ function spawnHost() {
       HOST: '127.0.0.1',
       SETUP_PORT: '0',
       HOST_DATA: dataDir,
+      VENUE_HOST_KEY: venueHostKey,
       BACKOFFICE_URL: `http://127.0.0.1:${port}${apiPath}`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -184,6 +188,20 @@ describe('changes while the back office cannot be reached', () => {
     // Sent again (the host asked twice): still stored once.
     await replay();
     expect((await stored()).orders).toHaveLength(after.orders.length);
+  });
+
+  it('sends a sale kept offline without a time of its own when the host has no venue hosts key', async () => {
+    await host.close();
+    await startHost({ venueHostKey: undefined });
+    await stopBackoffice();
+    const kept = orderOf((await call('POST', '/orders', newOrder(3, [burgerLine()]))).json);
+    await startBackoffice();
+    const back = localDateTime();
+    await replay();
+    const sent = await db.selectFrom('orders').select(['total', 'created_at']).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(sent.total).toBe(kept.total);
+    expect(sent.created_at >= back).toBe(true);
+    expect(lines.filter((line) => line.includes('refused'))).toEqual([]);
   });
 
   it('opens a tab on the host, lists it with the open tabs the back office last gave, and stores it as a tab', async () => {
@@ -345,7 +363,7 @@ describe('changes while the back office cannot be reached', () => {
         sales.push(order);
       }
       // The back office stores the second sale's order, but its answer never reaches the host, which dies meanwhile.
-      const app = createApp(db);
+      const app = createApp(db, { venueHostKey });
       let keyedSeen = 0;
       let holding: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (holding = resolve));

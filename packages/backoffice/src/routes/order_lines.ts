@@ -101,7 +101,12 @@ export function orderLineRoutes({ db, keptOrders }: Services) {
 
   const linesRequest = async (body: Body, c: Context<AppEnv>) => {
     try {
-      return orderLinesRequest(body);
+      const request = orderLinesRequest(body);
+      // Only the venue host dates a sale, with the key it shares with the back office: a tablet cannot backdate one.
+      if (request.orderId === null && request.order.createdAt !== null && !c.get('venueHost')) {
+        throw new HttpError(422, '"created_at" is kept for the venue host\'s replay of sales taken offline; leave it out');
+      }
+      return request;
     } catch (error) {
       if (!(error instanceof LineFault)) throw error;
       // Whoever may not see the order or venue is told that first, as before any line is read.
