@@ -20,13 +20,15 @@ import { loopbackHostConfig, temporaryDataDir } from '../test/support';
 
 // BENCH_KEPT_SALES=200,2000 measures other sizes.
 const SIZES = (process.env.BENCH_KEPT_SALES ?? '1000,5000').split(',').map(Number);
+// Shared by the back office and the host, so kept sales go with the time they were taken, as in a venue.
+const venueHostKey = randomUUID();
 const demo = readSettings({}).demo;
 const db = await openDatabase(':memory:');
 await seedDemo(db, demo);
 let server: http.Server | null = null;
 let port = 0;
 async function startBackoffice(): Promise<void> {
-  server = createBackofficeServer(createApp(db));
+  server = createBackofficeServer(createApp(db, { venueHostKey }));
   await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 }
@@ -87,7 +89,9 @@ interface Figures {
 /** One shift: `count` sales with the line up, `count` sales kept on a fresh host while it is down, then sent. */
 async function shift(count: number): Promise<Figures> {
   const dataDir = temporaryDataDir();
-  host = await createHost(loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: () => {} }));
+  host = await createHost(
+    loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, venueHostKey, log: () => {} }),
+  );
   token = ((await call('/login', { mobile: demo.singleVenueMobile, password: demo.password }, false)).data as { access_token: string })
     .access_token;
   await fetch(`${host.url}${apiPath}/venue/1`, { headers: { Authorization: `Bearer ${token}` } }).then((answer) => answer.arrayBuffer());
