@@ -256,10 +256,36 @@ const moneyCase: fc.Arbitrary<MoneyCase> = fc.record({
   ),
 });
 
+/** What a fixture row was worked out by hand to show: its "worked" lines give the arithmetic. */
+interface WorkedFigures {
+  due: string;
+  rows: [string, string][];
+  /** Every line tax of the sale, line after line, as the records keep it. */
+  lineTaxes?: [string, number][];
+}
+
+interface FixtureRow {
+  name: string;
+  worked?: string[];
+  case: MoneyCase;
+  expected?: WorkedFigures;
+}
+
+function expectWorked(outcome: Outcome, expected: WorkedFigures): void {
+  expect(outcome.shownDue).toBe(expected.due);
+  expect(outcome.detailRows.map((row) => [row.label, currencyFormatter.format(row.amount)])).toEqual(expected.rows);
+  if (expected.lineTaxes === undefined) return;
+  const kept = outcome.lines.flatMap((line) => line.itemTaxes.map((tax) => [tax.taxName, tax.total] as const));
+  expect(kept.map(([name]) => name)).toEqual(expected.lineTaxes.map(([name]) => name));
+  kept.forEach(([, total], index) => expect(total).toBeCloseTo(expected.lineTaxes![index]![1], 9));
+}
+
 describe('generated orders', () => {
-  // Orders that once broke a rule, kept as they were shrunk.
-  it.each((cases as { name: string; case: MoneyCase }[]).map((entry) => [entry.name, entry.case] as const))('%s', async (_name, found) => {
-    expectSound(await terminal.run(found), found);
+  // Orders that once broke a rule, kept as they were shrunk, and sales worked out by hand.
+  it.each((cases as FixtureRow[]).map((entry) => [entry.name, entry] as const))('%s', async (_name, row) => {
+    const outcome = await terminal.run(row.case);
+    expectSound(outcome, row.case);
+    if (row.expected !== undefined) expectWorked(outcome, row.expected);
   });
 
   it(

@@ -8,6 +8,7 @@ export * from './models';
 export {
   calculateItem,
   cashPricedLines,
+  chargedPrice,
   getCashDiscount,
   getItemTaxesFromOrder,
   getOrderType,
@@ -19,6 +20,7 @@ export {
   getTotalCash,
   getTotalItems,
   lineTakenOff,
+  lineTaxAmount,
 } from './helpers/auxiliar/pure/pricing';
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';

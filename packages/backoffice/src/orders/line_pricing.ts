@@ -1,7 +1,17 @@
 import type { ItemTaxRow, OrderItemRow } from '../db/schema';
 import { HttpError } from '../errors';
 import { limits, lineQuantity, moneyValue, recordIdValue } from '../ranges';
-import { DateTime, Item, PriceType, allowsModifierCount, calculateItem, currencyFormatter, roundDouble } from '@floorhand/terminal/domain';
+import {
+  DateTime,
+  Item,
+  PriceType,
+  allowsModifierCount,
+  calculateItem,
+  chargedPrice,
+  currencyFormatter,
+  lineTaxAmount,
+  roundDouble,
+} from '@floorhand/terminal/domain';
 import type { ItemTax, Modifier, Product, ProductPresentation } from '@floorhand/terminal/domain';
 import type { MenuModifier, PricingMenu } from './pricing_menu';
 
@@ -208,18 +218,16 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
 }
 
 /**
- * A line's taxes as the back office keeps them for card pricing: a rate on the line price less
- * whatever is taken off the line (its discount and spill), a fixed tax once per unit. Each tax
- * record stays as it was; only the amounts follow the line.
+ * A line's taxes as the back office keeps them, by the terminal's rule for a line's taxes on what
+ * it is charged (its price less its discount and spill). Each tax record stays as it was; only the
+ * amounts follow the line.
  */
 export function lineTaxes(
   line: Pick<OrderItemRow, 'total_price' | 'discount_item' | 'quantity'>,
   taxes: readonly TaxFields[],
 ): TaxFields[] {
-  return taxes.map((tax) => ({
-    ...tax,
-    total: tax.type === '%' ? (line.total_price - line.discount_item) * tax.value : tax.value * line.quantity,
-  }));
+  const charged = chargedPrice(line.total_price, line.discount_item);
+  return taxes.map((tax) => ({ ...tax, total: lineTaxAmount(tax, charged, line.quantity) }));
 }
 
 /** The tax records of a line of the presentation as the menu gives them, groups' taxes first; amounts aside. */

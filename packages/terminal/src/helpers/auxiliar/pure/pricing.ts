@@ -185,9 +185,19 @@ function basePrice(item: Item, product: Product): number {
   return price;
 }
 
-/** One tax of a line priced at `unit` for `quantity`: a rate of the whole, or a fixed amount per unit. */
-function pricedTax(tax: Tax, unit: number, quantity: number): number {
-  return tax.type === PERCENT ? unit * quantity * tax.value : tax.value * quantity;
+/** What a line is charged: its price less what is taken off it (discount and spill), never below nothing. */
+export function chargedPrice(totalPrice: number, takenOff: number): number {
+  return Math.max(0, totalPrice - takenOff);
+}
+
+/**
+ * One tax of a line charged `charged` for `quantity` units: a rate of the charge, or a fixed amount
+ * per unit. Not rounded: a line keeps its taxes as they come, and the order rounds each tax once,
+ * over all its lines (`sumOfLineTaxes`), so a tax's rows, the order tax and the stored line taxes
+ * agree to the cent. The back office keeps its lines' taxes by this rule too.
+ */
+export function lineTaxAmount(tax: Pick<Tax, 'type' | 'value'>, charged: number, quantity: number): number {
+  return tax.type === PERCENT ? charged * tax.value : tax.value * quantity;
 }
 
 /** Prices a line from its presentation or typed price and its modifiers, with its catalogue taxes. */
@@ -197,7 +207,7 @@ export function calculateItem(item: Item, product: Product): Item {
   const unit = basePrice(item, product) + modifiers;
   const quantity = item.quantity;
   const total = unit * quantity;
-  const itemTaxes = groupTaxesThenOwn(product).map((source) => lineTax(item, source, pricedTax(source.tax, unit, quantity)));
+  const itemTaxes = groupTaxesThenOwn(product).map((source) => lineTax(item, source, lineTaxAmount(source.tax, total, quantity)));
   // copyWith with three values that are never null, set straight into the copy: this runs for every
   // line of a long order on every change of it.
   const priced = itemWire.copy(item);
@@ -244,14 +254,14 @@ function chargedLineTaxes(item: Item, product: Product, reduce: Reduction): Item
   return groupTaxesThenOwn(product).map((source) => lineTax(item, source, discountedLineTax(source, taxed, item.quantity)));
 }
 
-/** What a line's rates apply to: its total less what is taken off it, never below nothing, then priced by `reduce`. */
+/** What a line's rates apply to: what it is charged, then priced by `reduce`. */
 function taxedTotal(item: Item, reduce: Reduction): number {
-  return reduce(Math.max(0, item.totalPrice - lineTakenOff(item, item.totalPrice)));
+  return reduce(chargedPrice(item.totalPrice, lineTakenOff(item, item.totalPrice)));
 }
 
 /** One of the line's taxes on its discounted total, rounded to cents. */
 function discountedLineTax({ tax }: LineTaxSource, taxed: number, quantity: number): number {
-  return roundDouble(tax.type === PERCENT ? taxed * tax.value : tax.value * quantity);
+  return roundDouble(lineTaxAmount(tax, taxed, quantity));
 }
 
 /**
@@ -356,11 +366,15 @@ class TaxSums {
 
 /**
  * The lines as a cash payment prices them: the cash reduction taken out of their prices and each
- * line's taxes recomputed on what it is charged in cash; a line whose product has left the list
- * gets no taxes.
+ * line's taxes recomputed on what it is charged in cash, rounded line by line; a line whose product
+ * has left the list gets no taxes. Where the venue does not reduce cash prices (surcharge pricing,
+ * or its cash discount off) a line costs the same either way, and so owes the same tax: the copies
+ * keep the line's own taxes, which the card total is priced with, rather than taxes rounded line by
+ * line, which would add up to a cent or more apart from them.
  */
 export function cashPricedLines(order: Order, products: readonly Product[]): Item[] {
-  const reduce = cashReduction(order) ?? unchanged;
+  const reduce = cashReduction(order);
+  if (reduce === null) return order.items.map((item) => item.clone());
   const copies = getItemsReducedCashDiscount(order);
   return order.items.map((item, index) => {
     const copy = copies[index]!;
@@ -370,7 +384,10 @@ export function cashPricedLines(order: Order, products: readonly Product[]): Ite
   });
 }
 
-/** The order tax for card (card true) or for cash, where the lines' taxes follow the cash-reduced prices. */
+/**
+ * The order tax for card (card true) or for cash, where the lines' taxes follow the cash-reduced
+ * prices; where cash prices are not reduced, a line owes in cash the taxes it owes by card.
+ */
 export function getTaxOrder(products: readonly Product[], order: Order, card: boolean): number {
   // A closed order keeps the taxes it was charged, whatever its tax switch says now.
   if (order.status === Status.CLOSED) return sumOfLineTaxes(order.items);
@@ -383,7 +400,8 @@ export function getTaxOrder(products: readonly Product[], order: Order, card: bo
  * added in the same order. Each total is asked for more than once whenever a long order changes.
  */
 function cashTaxOfLines(order: Order, products: readonly Product[]): number {
-  const reduce = cashReduction(order) ?? unchanged;
+  const reduce = cashReduction(order);
+  if (reduce === null) return sumOfLineTaxes(order.items);
   const byTax = new TaxSums();
   for (const item of order.items) {
     const product = productInList(products, item);
