@@ -42,6 +42,23 @@ describe('a quick sale', () => {
     expect(order).toMatchObject({ subtotal: 13, tax: 1.14, service_charge_value: 1.3, total: 15.44, cash_discount_value: 0.5 });
   });
 
+  // The demo venue prices cash with a discount: cash pricing type 1, which a new order also takes
+  // as its cash adjustment type, as the terminal starts one.
+  it('starts with the charge settings the terminal starts a new order with', async () => {
+    const order = await quickSale();
+    expect(order).toMatchObject({
+      cash_discount_type: 1,
+      cash_adjust_type: 1,
+      cash_discount_active: 1,
+      cash_discount_amount: 0.04,
+      service_charge_active: 1,
+      service_charge_amount: 0.1,
+      has_tax: 1,
+      discount_type: '%',
+      discount: 0,
+    });
+  });
+
   it('paid in cash closes with one payment at the cash total, and a second payment is refused with 406', async () => {
     const order = await quickSale();
     const paid = await change(

@@ -3,9 +3,10 @@ import type { Db } from '../db/database';
 import { menuRecord, venueRecord } from '../catalogue/menu';
 import { localDateTime } from '../clock';
 import { HttpError } from '../errors';
+import { Venue, discountTypeValues, newOrder, statusValues, varoVersionValues } from '@floorhand/terminal/domain';
 
 /** The kinds of order a terminal opens: at a table, at the register, as a tab. */
-export const orderVersions: ReadonlySet<string> = new Set(['standard', 'register', 'guest-register']);
+export const orderVersions: ReadonlySet<string> = new Set(Object.keys(varoVersionValues.map));
 // No 0/O or 1/I, so a code read aloud or from a ticket is typed back right; in character order, so
 // that codes of equal length sort as their numbers do.
 const codeAlphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -94,43 +95,49 @@ export async function openOrderOnTable(db: Db, venueId: number, tableId: number)
 }
 
 /**
- * Creates an empty order from the terminal's submission form, with the venue's cash pricing settings.
- * Its code is a stand-in, unique and never seen outside the transaction, until `giveOrderCode`.
+ * Creates an empty order from the terminal's submission form, with the venue's charge settings as
+ * the terminal starts a new order with them (`newOrder`), so that both hold the same order before
+ * its first line. Its code is a stand-in, unique and never seen outside the transaction, until
+ * `giveOrderCode`.
  */
 export async function createOrder(db: Db, venueId: number, employeeId: number, sent: NewOrder, tableId: number | null): Promise<number> {
-  const venue = await venueRecord(db, venueId);
+  const venue = Venue.fromJson(await venueRecord(db, venueId));
+  const varoVersion = varoVersionValues.map[sent.version];
+  if (varoVersion === undefined) throw new HttpError(422, `Unknown "varo_version" ${sent.version}`);
+  const fresh = newOrder(venue, employeeId, { varoVersion, tableId, reference: sent.reference });
   const now = localDateTime();
   const createdAt = takenAt(sent.createdAt, now);
   const created = await db
     .insertInto('orders')
     .values({
-      venue_id: venueId,
+      venue_id: fresh.venueId,
       code: `new-${randomUUID()}`,
       varo_version: sent.version,
-      status: 'open',
-      reference: sent.reference,
-      innings: null,
+      status: statusValues.text(fresh.status),
+      reference: fresh.reference,
+      innings: fresh.innings,
       comment: sent.comment,
-      table_id: tableId,
-      client_id: null,
-      employee_id: employeeId,
+      table_id: fresh.tableId,
+      client_id: fresh.clientId,
+      employee_id: fresh.employeeId,
       ...(await orderTypeFields(db, venueId, sent.orderTypeId)),
-      order_type_fee: 0,
-      discount_type: '%',
-      discount: 0,
-      discount_order: 0,
-      has_tax: 1,
-      service_charge_active: sent.serviceChargeActive ?? Number(venue.service_charge_active),
+      order_type_fee: fresh.orderTypeFee,
+      discount_type: discountTypeValues.text(fresh.discountType),
+      discount: fresh.discount,
+      discount_order: fresh.discountOrder,
+      has_tax: fresh.hasTax,
+      service_charge_active: sent.serviceChargeActive ?? fresh.serviceChargeActive,
       // The venue's rate, whatever the terminal sends: a charge is priced from the venue's settings.
-      service_charge_amount: Number(venue.service_charge_amount),
-      service_charge_value: 0,
-      cash_discount_active: Number(venue.cash_discount_active),
-      cash_discount_type: Number(venue.cash_discount_type),
-      surcharge_type: (venue.surcharge_type as string | null) ?? null,
-      cash_discount_amount: Number(venue.cash_discount_amount),
-      cash_discount_value: 0,
-      cash_adjust_type: null,
-      subtotal: 0,
+      service_charge_amount: fresh.serviceChargeAmount,
+      service_charge_value: fresh.serviceChargeValue,
+      cash_discount_active: fresh.cashDiscountActive,
+      cash_discount_type: fresh.cashDiscountType,
+      surcharge_type: fresh.surchargeType,
+      cash_discount_amount: fresh.cashDiscountAmount,
+      cash_discount_value: fresh.cashDiscountValue,
+      cash_adjust_type: fresh.cashAdjustType,
+      subtotal: fresh.subtotal,
+      // The back office's own figures, worked out again as soon as the order has lines.
       tax: 0,
       total: 0,
       apk: sent.apk,

@@ -1,10 +1,10 @@
+import { newOrder } from '../../helpers/auxiliar/pure/new_order';
 import { calculateItem } from '../../helpers/auxiliar/pure/pricing';
 import type { DateTime } from '../../models/date_time';
 import type { Item } from '../../models/item';
-import { Order, VaroVersion } from '../../models/order';
-import type { NewOrderFields } from '../../models/order';
+import { VaroVersion } from '../../models/order';
+import type { Order } from '../../models/order';
 import type { Product } from '../../models/product';
-import type { Venue } from '../../models/venue_models';
 import { Bloc } from '../bloc';
 import {
   AddOrderType,
@@ -21,27 +21,6 @@ import {
 import type { OrderEvent } from './order_event';
 import { OrderCreada, OrderInitial } from './order_state';
 import type { OrderState } from './order_state';
-
-type OrderOrigin = Pick<NewOrderFields, 'varoVersion' | 'tableId' | 'reference'>;
-
-/** A new order with the settings every new order takes over from its venue. */
-function newOrder(venue: Venue, employeeId: number, origin: OrderOrigin): Order {
-  return Order.build({
-    ...origin,
-    venue,
-    venueId: venue.id,
-    employeeId,
-    items: [],
-    payments: [],
-    serviceChargeActive: venue.serviceChargeActive,
-    serviceChargeAmount: venue.serviceChargeAmount,
-    cashDiscountActive: venue.cashDiscountActive,
-    cashDiscountType: venue.cashDiscountType,
-    cashAdjustType: venue.cashDiscountType,
-    surchargeType: venue.surchargeType,
-    cashDiscountAmount: venue.cashDiscountAmount,
-  });
-}
 
 /** The lines without the one at `index`, in a new list. */
 const without = (items: readonly Item[], index: number): Item[] => items.filter((_item, at) => at !== index);
