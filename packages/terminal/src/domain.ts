@@ -6,6 +6,7 @@
  */
 export * from './models';
 export {
+  amountBeforeDiscount,
   calculateItem,
   cashPricedLines,
   chargedPrice,
@@ -23,8 +24,10 @@ export {
   lineTaxAmount,
 } from './helpers/auxiliar/pure/pricing';
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
-export { centsOf, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
+export { centsOf, changeDue, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
 export { entryLimits } from './helpers/auxiliar/pure/money_entry';
+export { newOrder } from './helpers/auxiliar/pure/new_order';
+export type { OrderOrigin } from './helpers/auxiliar/pure/new_order';
 export {
   isReceiptPhone,
   MAX_EMAIL_LENGTH,

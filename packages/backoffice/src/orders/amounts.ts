@@ -3,11 +3,11 @@ import { venueRecord } from '../catalogue/menu';
 import {
   Order,
   Venue,
+  amountBeforeDiscount,
   centsOf,
   getCashDiscount,
   getOrderType,
   getServiceCharge,
-  getSurcharge,
   getTaxOrder,
   getTotalCard,
   getTotalCash,
@@ -82,32 +82,26 @@ export async function priceableOrder(db: Db, loaded: LoadedOrder): Promise<Price
 }
 
 /**
- * Both ways of paying the order, figure by figure. The amounts before the order discount add the
- * same whole-cent figures in the same order as the totals do, so that the discount actually taken
- * is the difference between the two.
+ * Both ways of paying the order, figure by figure. The amounts before the order discount are the
+ * ones the totals take it off, so that the discount actually taken is the difference between the two.
  */
 export function orderFigures({ order, products }: PriceableOrder): OrderFigures {
   const items = getTotalItems(order);
-  const orderTypeFee = getOrderType(order);
   const cashDiscount = getCashDiscount(order);
-  const cardTax = getTaxOrder(products, order, true);
-  const cardService = getServiceCharge(order, items, 0);
-  const cashTax = getTaxOrder(products, order, false);
-  const cashService = getServiceCharge(order, items, cashDiscount);
   return {
     items,
-    orderTypeFee,
+    orderTypeFee: getOrderType(order),
     cashDiscount,
     card: {
-      tax: cardTax,
-      serviceCharge: cardService,
-      before: items + cardTax + cardService + orderTypeFee + getSurcharge(order),
+      tax: getTaxOrder(products, order, true),
+      serviceCharge: getServiceCharge(order, items, 0),
+      before: amountBeforeDiscount(order, products, true),
       total: getTotalCard(order, products),
     },
     cash: {
-      tax: cashTax,
-      serviceCharge: cashService,
-      before: items - cashDiscount + cashTax + cashService + orderTypeFee,
+      tax: getTaxOrder(products, order, false),
+      serviceCharge: getServiceCharge(order, items, cashDiscount),
+      before: amountBeforeDiscount(order, products, false),
       total: getTotalCash(order, products),
     },
   };

@@ -13,7 +13,16 @@ import { loadOrder, type LoadedOrder } from '../orders/load';
 import { pricedOrder, type PricedOrder } from '../orders/reprice';
 import { limits, money, moneyOr, recordId, wholeNumber } from '../ranges';
 import { answerChange, answerOpenOrderChange, assertVenueManager, orderIdTarget, orderTarget, paymentOfOrder } from './order_change';
-import { cashPricedLines, centsOf, currencyFormatter, partDue, settledOf, settlementOf, shareCents } from '@floorhand/terminal/domain';
+import {
+  cashPricedLines,
+  centsOf,
+  changeDue,
+  currencyFormatter,
+  partDue,
+  settledOf,
+  settlementOf,
+  shareCents,
+} from '@floorhand/terminal/domain';
 
 const shown = (amount: number) => currencyFormatter.format(amount);
 
@@ -94,7 +103,7 @@ function checkPayment(pay: PayRequest, loaded: LoadedOrder, { priceable, figures
     const withTip = centsOf(tip) ? ` and the tip of ${shown(tip)}` : '';
     throw new HttpError(406, `${shown(tendered)} handed over does not cover the amount due ${way} of ${shown(due / 100)}${withTip}`);
   }
-  const changeCents = centsOf(tendered) - owed;
+  const changeCents = centsOf(changeDue(tendered, owed / 100));
   if (centsOf(change) !== changeCents) {
     throw new HttpError(
       406,

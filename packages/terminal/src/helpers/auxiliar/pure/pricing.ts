@@ -451,13 +451,30 @@ function orderDiscount(order: Order, shown: number): number {
 }
 
 /**
+ * What the order comes to before the order discount, in whole cents as the order sheet shows it:
+ * by card the items, tax, service charge, order-type fee and surcharge; in cash the items less the
+ * cash discount, the cash tax, the service charge on that and the order-type fee. The totals take
+ * the order discount off this figure, and the back office keeps the discount taken against it.
+ */
+export function amountBeforeDiscount(order: Order, products: readonly Product[], card: boolean): number {
+  const items = getTotalItems(order);
+  if (card) {
+    return roundShownCents(
+      items + getTaxOrder(products, order, true) + getServiceCharge(order, items, 0) + getOrderType(order) + getSurcharge(order),
+    );
+  }
+  const cashDiscount = getCashDiscount(order);
+  return roundShownCents(
+    items - cashDiscount + getTaxOrder(products, order, false) + getServiceCharge(order, items, cashDiscount) + getOrderType(order),
+  );
+}
+
+/**
  * The card total in whole cents, the way the amount due is shown: the amount before the order
  * discount as the order sheet shows it, less the discount in whole cents, so the rows add up.
  */
 export function getTotalCard(order: Order, products: readonly Product[]): number {
-  const items = getTotalItems(order);
-  const amount = items + getTaxOrder(products, order, true) + getServiceCharge(order, items, 0) + getOrderType(order) + getSurcharge(order);
-  const shown = roundShownCents(amount);
+  const shown = amountBeforeDiscount(order, products, true);
   return roundShownCents(shown - orderDiscount(order, shown));
 }
 
@@ -468,13 +485,9 @@ export function getTotalCard(order: Order, products: readonly Product[]): number
 export function getTotalCash(order: Order, products: readonly Product[]): number {
   // Nothing here changes the order (the cash-reduced lines are copies of their own), so it is read
   // as it is rather than cloned with all its lines first.
-  const items = getTotalItems(order);
-  const cashDiscount = getCashDiscount(order);
-  const amount =
-    items - cashDiscount + getTaxOrder(products, order, false) + getServiceCharge(order, items, cashDiscount) + getOrderType(order);
+  const shown = amountBeforeDiscount(order, products, false);
   // A fixed discount may be as large as the card figure, which the cash figure can fall short of:
   // it then takes all of the cash figure, and nothing is paid back.
-  const shown = roundShownCents(amount);
   return roundShownCents(shown - Math.min(orderDiscount(order, shown), shown));
 }
 
