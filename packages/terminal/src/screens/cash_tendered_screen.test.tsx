@@ -155,7 +155,7 @@ describe('CashTenderedScreen: a sale worked out by hand', () => {
   //   20 − 20 ÷ 1.04 = 0.769… → 0.77; the tax on 20 ÷ 1.04 = 19.2307… is 1.346… → 1.35; service on
   //   20.00 − 0.77 = 19.23 is 1.923 → 1.92; so 20.00 − 0.77 + 1.35 + 1.92 = 22.50, change 27.50.
   // Surcharge at 3 % of the subtotal: the card pays 20.00 + 1.40 + 2.00 + 0.60 = 24.00; cash pays the
-  //   menu prices, 20.00 + 1.40 + 2.00 = 23.40, change 26.60.
+  //   menu prices, 20.00 + 1.40 + 2.00 = 23.40, change 26.60, and the line's own tax, as by card.
   const burger = product(
     { id: 61 },
     {
@@ -199,6 +199,6 @@ describe('CashTenderedScreen: a sale worked out by hand', () => {
     expect(sent['cash_discount']).toBeCloseTo(worked.adjustment, 9);
     const [line] = pay.mock.calls[0]![2];
     expect(line!.totalPrice).toBeCloseTo(worked.lineTotal, 2);
-    expect(sent['item_taxes']).toEqual([expect.objectContaining({ tax_id: 63, total: worked.lineTax })]);
+    expect(sent['item_taxes']).toEqual([expect.objectContaining({ tax_id: 63, total: expect.closeTo(worked.lineTax, 9) })]);
   });
 });
