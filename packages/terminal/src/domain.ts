@@ -38,8 +38,8 @@ export {
   phoneDigits,
 } from './helpers/auxiliar/pure/text_limits';
 export { isTimeOfDay } from './helpers/auxiliar/pure/menu_categories';
-export { decodeMenu } from './helpers/get_initial_data/pure/menu';
-export type { MenuSnapshot } from './helpers/get_initial_data/pure/menu';
+export { decodeMenu, linkProductTaxes } from './helpers/get_initial_data/pure/menu';
+export type { MenuSnapshot, TaxLinkLists } from './helpers/get_initial_data/pure/menu';
 export {
   addDiscountItemBody,
   addDiscountOrderBody,

@@ -1,12 +1,22 @@
 import type { Db } from '../db/database';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
-import { Modifier, ModifierGroup, Product, ProductPresentation, Tax, TaxesGroup } from '@floorhand/terminal/domain';
+import {
+  Modifier,
+  ModifierGroup,
+  Product,
+  ProductPresentation,
+  ProductTax,
+  ProductTaxesGroup,
+  Tax,
+  TaxesGroup,
+  TaxesTaxesGroup,
+  linkProductTaxes,
+} from '@floorhand/terminal/domain';
 
 /**
  * The part of a venue's menu that prices a set of lines: their presentations, the products those
- * belong to with their taxes and tax groups linked as the terminal links them at sign-in (each
- * product's taxes in the taxes list's order, its groups in the groups list's order, a group's
- * taxes in the taxes list's order), so both sides add the same amounts in the same order.
+ * belong to with their taxes and tax groups linked by the terminal's own linking
+ * (`linkProductTaxes`), so both sides add the same amounts in the same order.
  */
 export interface PricingMenu {
   /** The products of the presentations asked for, in the menu's order. */
@@ -78,35 +88,17 @@ export async function pricingMenu(db: Db, venueId: number, presentationIds: read
     )
   ).map((json) => Product.fromJson(json));
   if (products.length > 0) {
-    const productIds = new Set(products.map((product) => product.id));
     const lists = await taxLists(db, venueId);
     const list = (name: StoredMenuList) => lists.get(name) ?? [];
-    const [taxLinks, groupLinks, taxJson, groupJson, memberLinks] = [
-      list('product_taxes'),
-      list('product_taxes_group'),
-      list('taxes'),
-      list('taxes_group'),
-      list('taxes_taxes_groups'),
-    ];
-    const taxes = taxJson.map((json) => Tax.fromJson(json));
-    const groups = groupJson.map((json) => TaxesGroup.fromJson(json));
-    const groupsOfTax = linked(memberLinks, 'tax_id', 'tax_group_id');
-    for (const group of groups) group.taxes = taxes.filter((tax) => groupsOfTax.get(tax.id)?.has(group.id));
-    const ownTaxes = linked(
-      taxLinks.filter((link) => productIds.has(link.product_id as number)),
-      'product_id',
-      'tax_id',
-    );
-    const ownGroups = linked(
-      groupLinks.filter((link) => productIds.has(link.product_id as number)),
-      'product_id',
-      'tax_group_id',
-    );
-    for (const product of products) {
-      product.presentations = presentations.filter((p) => p.productId === product.id);
-      product.taxes = taxes.filter((tax) => ownTaxes.get(product.id)?.has(tax.id));
-      product.taxesGroups = groups.filter((group) => ownGroups.get(product.id)?.has(group.id));
-    }
+    for (const product of products) product.presentations = presentations.filter((p) => p.productId === product.id);
+    linkProductTaxes({
+      products,
+      taxes: list('taxes').map((json) => Tax.fromJson(json)),
+      taxesGroups: list('taxes_group').map((json) => TaxesGroup.fromJson(json)),
+      productTaxes: list('product_taxes').map((json) => ProductTax.fromJson(json)),
+      productTaxesGroups: list('product_taxes_group').map((json) => ProductTaxesGroup.fromJson(json)),
+      taxesTaxesGroups: list('taxes_taxes_groups').map((json) => TaxesTaxesGroup.fromJson(json)),
+    });
   }
   const presentationsById = new Map(presentations.map((p) => [p.id, p]));
   const productsById = new Map(products.map((p) => [p.id, p]));

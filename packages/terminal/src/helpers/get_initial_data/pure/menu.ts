@@ -163,6 +163,54 @@ function linked<L, M extends { readonly id: number }>(
   return pairs;
 }
 
+/** The lists that say which taxes a product is priced with. */
+export type TaxLinkLists = Readonly<
+  Pick<MenuLists, 'products' | 'taxes' | 'taxesGroups' | 'productTaxes' | 'productTaxesGroups' | 'taxesTaxesGroups'>
+>;
+
+/**
+ * Gives each tax group its member taxes and each product its own taxes and its tax groups, each
+ * list in the order of the taxes or groups list and each member once however often a link repeats.
+ * The pricing walks these lists in this order, so the back office links the menu it prices with
+ * here too, and both add the same amounts in the same order.
+ */
+export function linkProductTaxes(lists: TaxLinkLists): void {
+  linkTaxes(lists, new RecordsById(lists.products));
+}
+
+function linkTaxes(lists: TaxLinkLists, productsById: RecordsById<MenuLists['products'][number]>): void {
+  linkOwners(
+    new RecordsById(lists.taxesGroups),
+    linked(
+      lists.taxesTaxesGroups,
+      (link) => link.taxId,
+      (link) => link.taxGroupId,
+      lists.taxes,
+    ),
+    (group, list) => (group.taxes = list),
+  );
+  linkOwners(
+    productsById,
+    linked(
+      lists.productTaxes,
+      (link) => link.taxId,
+      (link) => link.productId,
+      lists.taxes,
+    ),
+    (product, list) => (product.taxes = list),
+  );
+  linkOwners(
+    productsById,
+    linked(
+      lists.productTaxesGroups,
+      (link) => link.taxGroupId,
+      (link) => link.productId,
+      lists.taxesGroups,
+    ),
+    (product, list) => (product.taxesGroups = list),
+  );
+}
+
 /** The staff part of a checked menu answer, and the rest, built on demand. */
 export interface CheckedMenu extends Pick<MenuLists, 'roles' | 'employees'> {
   /** The employees whose role is "administrator" or "manager". */
@@ -224,26 +272,14 @@ function buildMenu(json: Record<string, unknown>, staffOf: () => Staff): MenuSna
   const catalogue = lists as Omit<MenuLists, 'roles' | 'employees'>;
   const staff = staffOf();
 
-  // Taxes first, so a product's tax groups already carry their member taxes.
   const taxesById = new RecordsById(catalogue.taxes);
   linkOwners(
     taxesById,
     children(catalogue.productTaxes, (link) => link.taxId),
     (tax, list) => (tax.productTaxes = list),
   );
-  const taxesGroupsById = new RecordsById(catalogue.taxesGroups);
   linkOwners(
-    taxesGroupsById,
-    linked(
-      catalogue.taxesTaxesGroups,
-      (link) => link.taxId,
-      (link) => link.taxGroupId,
-      catalogue.taxes,
-    ),
-    (group, list) => (group.taxes = list),
-  );
-  linkOwners(
-    taxesGroupsById,
+    new RecordsById(catalogue.taxesGroups),
     children(catalogue.productTaxesGroups, (link) => link.taxGroupId),
     (group, list) => (group.productTaxesGroups = list),
   );
@@ -275,26 +311,7 @@ function buildMenu(json: Record<string, unknown>, staffOf: () => Staff): MenuSna
     ),
     (product, list) => (product.modifierGroups = list),
   );
-  linkOwners(
-    productsById,
-    linked(
-      catalogue.productTaxes,
-      (link) => link.taxId,
-      (link) => link.productId,
-      catalogue.taxes,
-    ),
-    (product, list) => (product.taxes = list),
-  );
-  linkOwners(
-    productsById,
-    linked(
-      catalogue.productTaxesGroups,
-      (link) => link.taxGroupId,
-      (link) => link.productId,
-      catalogue.taxesGroups,
-    ),
-    (product, list) => (product.taxesGroups = list),
-  );
+  linkTaxes(catalogue, productsById);
 
   linkOwners(
     new RecordsById(catalogue.categories),
