@@ -3,6 +3,7 @@ import { decodeMenu } from '@floorhand/terminal/domain';
 import { createApp } from '../src/app';
 import { createVenue } from '../src/manage/changes';
 import { demo, slowTestMs, startHarness, type Harness } from './harness';
+import { newOrder, sodaLine } from './orders_fixture';
 
 let h: Harness;
 let app: ReturnType<typeof createApp>;
@@ -287,6 +288,23 @@ describe('manager pages', () => {
       expect(role?.name).toBe('administrator');
       expect(decodeMenu(menu, manager.id as number).products).toEqual([]);
       expect((await b.send(`/v/${venueId}/s/products`)).status).toBe(200);
+    },
+    slowTestMs,
+  );
+
+  it(
+    'keep a table and an employee while an order at it, of theirs, is open',
+    async () => {
+      const waiter = await h.signIn();
+      const table = await h.db.selectFrom('dining_tables').select('id').where('venue_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+      const placed = await h.call('POST', '/orders', newOrder(waiter.employeeId, [sodaLine()], { table: table.id }), waiter.token);
+      const { code } = (placed.json.data as { order: { code: string }[] }).order[0]!;
+      const b = await signedInManager();
+      const token = await b.csrf('/v/1/s/tables');
+      const atTable = await b.post(`/v/1/s/tables/${table.id}/delete`, { _csrf: token });
+      expect(atTable.text).toMatch(new RegExp(`cannot be deleted: order ${code} is open at it\\.`));
+      const ofWaiter = await b.post(`/v/1/s/employees/${waiter.employeeId}/delete`, { _csrf: token });
+      expect(ofWaiter.text).toMatch(new RegExp(`cannot be removed: order ${code} of theirs is still open\\.`));
     },
     slowTestMs,
   );

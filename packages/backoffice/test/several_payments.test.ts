@@ -266,6 +266,17 @@ describe('an order paid in parts', () => {
     expect((await pay(order, { part: 15.44, amount: 15.44 })).status).toBe(200);
   });
 
+  it.each([
+    ['keep a tip on', '/orders/payments/tip', () => ({ tip: 1 })],
+    ['void', '/orders/void-payment', () => ({ manager_id: manager.employeeId })],
+  ])('refuses to %s a payment of another order, naming it', async (_action, route, extra) => {
+    const order = await quickSale();
+    const other = orderOf((await pay(await quickSale(), { part: 7.72, amount: 7.72 })).json);
+    const paymentId = other.payments[0]!.id as number;
+    const { status, json } = await h.call('POST', route, { order_id: order.id, payment_id: paymentId, ...extra() }, waiter.token);
+    expect([status, json.message]).toEqual([422, `Unknown payment ${paymentId} of this order`]);
+  });
+
   it('refuses a change that would leave the order owing less than is paid on it', async () => {
     const order = await quickSale();
     await pay(order, { part: 10, amount: 10 });
