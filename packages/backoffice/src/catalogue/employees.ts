@@ -1,31 +1,16 @@
-import { isManagerRoleName } from '@floorhand/terminal/domain';
+import { employeeWire, isManagerRoleName } from '@floorhand/terminal/domain';
+import { answerForm } from './answer_form';
 import type { Db } from '../db/database';
 import type { EmployeeRow } from '../db/schema';
 import type { JsonObject } from './lists';
 
+const employeeForm = answerForm(employeeWire, ({ row }: { row: EmployeeRow; roleId: number }) => row, {
+  employee_role_id: ({ roleId }) => roleId,
+});
+
 /** The employee record in the terminal's form; the role is the one held in the venue asked about. */
 export function employeeJson(row: EmployeeRow, roleId: number = row.employee_role_id): JsonObject {
-  return {
-    id: row.id,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    type: row.type,
-    pin: row.pin,
-    email: row.email,
-    mobile: row.mobile,
-    address: row.address,
-    country: row.country,
-    state: row.state,
-    city: row.city,
-    zip: row.zip,
-    active: row.active,
-    device_id: row.device_id,
-    venue_id: row.venue_id,
-    employee_role_id: roleId,
-    multiple_menu_id: row.multiple_menu_id,
-    user_7shifts: row.user_7shifts,
-    editable: row.editable,
-  };
+  return employeeForm({ row, roleId });
 }
 
 export async function venueEmployees(db: Db, venueId: number): Promise<JsonObject[]> {

@@ -1,0 +1,32 @@
+import type { JsonObject } from './lists';
+
+/** A key's value when it is not the stored column of the same name: a constant, or computed from what was loaded. */
+type Own<Loaded> = null | 0 | ((loaded: Loaded) => unknown);
+
+/**
+ * The form a record is answered in: its wire form's keys, in the order the terminal reads them, each
+ * the stored column of the same name unless `own` gives it its own value; a value computed as
+ * undefined leaves its key out. A key the rows lack must be given a value, so that a key added to
+ * the terminal's record cannot go unanswered.
+ */
+export function answerForm<Key extends string, Loaded, Row extends object>(
+  wire: { readonly keys: readonly Key[] },
+  rowOf: (loaded: Loaded) => Row,
+  own: { readonly [K in Exclude<Key, keyof Row>]: Own<Loaded> } & { readonly [K in Key]?: Own<Loaded> },
+): (loaded: Loaded) => JsonObject {
+  const given = own as Partial<Record<string, Own<Loaded>>>;
+  const plan = wire.keys.map((key) => ({ key, own: given[key] }));
+  return (loaded) => {
+    const row = rowOf(loaded) as Record<string, unknown>;
+    const json: JsonObject = {};
+    for (const { key, own: value } of plan) {
+      if (value === undefined) json[key] = row[key];
+      else if (typeof value !== 'function') json[key] = value;
+      else {
+        const computed = value(loaded);
+        if (computed !== undefined) json[key] = computed;
+      }
+    }
+    return json;
+  };
+}
