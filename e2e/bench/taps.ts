@@ -103,8 +103,50 @@ export async function timeInput(
   startOn = firstInputs,
 ): Promise<Timing> {
   await page.evaluate(`(${armInput})(${JSON.stringify({ done, waitLimitMs, frameWindowMs, firstInputs: startOn })})`);
+  const tracing = traceFolder === undefined ? undefined : await startTrace(page);
   await act();
-  return (await page.evaluate('window.__benchInput')) as Timing;
+  const timing = (await page.evaluate('window.__benchInput')) as Timing;
+  if (tracing !== undefined) await tracing(done);
+  return timing;
+}
+
+/**
+ * `BENCH_TRACE=folder` writes a performance trace of each timed input there (with the JavaScript
+ * sampled, as the browser's own performance panel records it), numbered in the order taken, for
+ * `npx tsx e2e/bench/trace_summary.ts` or the browser's performance panel. Tracing slows the page:
+ * figures printed by a traced run are not the ones to quote.
+ */
+const traceFolder = process.env.BENCH_TRACE;
+let tracesTaken = 0;
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
+
+async function startTrace(page: Page): Promise<(label: string) => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await session.send('Tracing.start', { traceConfig: { includedCategories: traceCategories }, transferMode: 'ReportEvents' });
+  // Starting the sampler holds the page for a while as it records the code already compiled.
+  await page.waitForTimeout(300);
+  return async (label) => {
+    const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+    await session.send('Tracing.end');
+    await complete;
+    await session.detach();
+    tracesTaken += 1;
+    const { mkdirSync, writeFileSync } = await import('node:fs');
+    mkdirSync(traceFolder ?? '.', { recursive: true });
+    const name = `${traceFolder}/${String(tracesTaken).padStart(3, '0')}.json`;
+    writeFileSync(name, JSON.stringify({ traceEvents: events, metadata: { label } }));
+  };
 }
 
 /** The middle of what `target` shows on screen, scrolled into view first where it is not. */
