@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MoneyField } from './money_field';
 
@@ -55,5 +56,33 @@ describe('MoneyField', () => {
     rerender(<MoneyField ariaLabel="amount" sign="$" value="" hint="$0.00" />);
     expect(input.value).toBe('');
     expect(input.placeholder).toBe('$0.00');
+  });
+
+  it('shows an amount its owner sets in the same drawing as the owner, not a frame later', () => {
+    // What the field showed when the owner's change was committed, per amount the owner set.
+    const seen: [number, string][] = [];
+    function Owner() {
+      const [amount, setAmount] = useState(0);
+      useLayoutEffect(() => {
+        seen.push([amount, screen.getByLabelText<HTMLInputElement>('tendered').value]);
+      }, [amount]);
+      return (
+        <>
+          <MoneyField ariaLabel="tendered" sign="$" value={amount} onChange={setAmount} />
+          <button type="button" onClick={() => setAmount(52.9)}>
+            EXACT
+          </button>
+        </>
+      );
+    }
+    render(<Owner />);
+    fireEvent.click(screen.getByText('EXACT'));
+    expect(seen).toEqual([
+      [0, ''],
+      [52.9, '$52.90'],
+    ]);
+    // Typing goes on from the owner's amount, and the owner echoing it back leaves it be.
+    type(screen.getByLabelText<HTMLInputElement>('tendered'), '1');
+    expect(screen.getByLabelText<HTMLInputElement>('tendered').value).toBe('$529.01');
   });
 });

@@ -58,11 +58,14 @@ export function MoneyField({
   const id = useId();
 
   // A new starting amount from the owner replaces the entry, unless it is the amount already shown
-  // (the owner echoing our own change back must not disturb the typing).
+  // (the owner echoing our own change back must not disturb the typing). Taken over while drawing,
+  // not in an effect: an effect's change would draw again in a later task, a frame after the tap.
   const incoming = digitsOf(value, options);
-  useEffect(() => {
-    setDigits((current) => (moneyValue(current) === moneyValue(incoming) ? current : incoming));
-  }, [incoming]);
+  const [seen, setSeen] = useState(incoming);
+  if (seen !== incoming) {
+    setSeen(incoming);
+    if (moneyValue(digits) !== moneyValue(incoming)) setDigits(incoming);
+  }
 
   const text = digits === '' ? '' : moneyText(digits, options);
 
