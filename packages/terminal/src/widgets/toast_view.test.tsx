@@ -92,4 +92,40 @@ describe('ToastView', () => {
     unmount();
     expect(() => showErrorToast('after')).not.toThrow();
   });
+
+  it('looks at its place again while the page changes, not while it stays as it is', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+    const { container } = render(
+      <div className="app-frame">
+        <ToastView />
+      </div>,
+    );
+    const frame = container.querySelector('.app-frame') as HTMLElement;
+    // Every look at the place starts from the frame's box.
+    const looks = vi.spyOn(frame, 'getBoundingClientRect');
+    act(() => showErrorToast('Wrong User'));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    const whileNew = looks.mock.calls.length;
+    expect(whileNew).toBeGreaterThan(1);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    const settled = looks.mock.calls.length;
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(looks.mock.calls.length).toBe(settled);
+    // A button appears on the page: its place is looked at again on the next round.
+    // The change is seen once the page's own tasks have run.
+    await act(async () => {
+      frame.append(document.createElement('button'));
+      await Promise.resolve();
+    });
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(looks.mock.calls.length).toBeGreaterThan(settled);
+  });
 });

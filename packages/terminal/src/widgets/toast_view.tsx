@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { subscribe } from '../helpers/toast';
 import type { Toast } from '../helpers/toast';
@@ -27,6 +27,38 @@ const fullSize = 16;
 const smallestSize = 12;
 /** How often the place is looked at again while toasts show: buttons change width, screens change. */
 const replaceEveryMs = 200;
+/**
+ * How long after the page last changed (its elements, a scroll, the window's size) the place is
+ * still looked at: what moves once a change has started (a panel's opening, a button's growing)
+ * has settled by then. A page that stays as it is is not measured again.
+ */
+const movingForMs = 1000;
+
+/**
+ * When the page outside the toasts last changed, by `performance.now()`: measuring the place lays
+ * out and walks the top of the screen, which is not worth doing while nothing there can have moved.
+ */
+function watchChanges(region: () => Element | null): { readonly changedAt: () => number; readonly stop: () => void } {
+  let changedAt = performance.now();
+  const changed = () => {
+    changedAt = performance.now();
+  };
+  const observer = new MutationObserver((records) => {
+    const own = region();
+    if (records.some((record) => own === null || !own.contains(record.target))) changed();
+  });
+  observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true });
+  window.addEventListener('scroll', changed, { capture: true, passive: true });
+  window.addEventListener('resize', changed);
+  return {
+    changedAt: () => changedAt,
+    stop: () => {
+      observer.disconnect();
+      window.removeEventListener('scroll', changed, { capture: true });
+      window.removeEventListener('resize', changed);
+    },
+  };
+}
 
 function currentArea(): ToastArea | null {
   return typeof document === 'undefined' ? null : toastArea(document);
@@ -36,27 +68,36 @@ function currentArea(): ToastArea | null {
  * Keeps the toasts' place up to date while any show: the screen beneath may change (a sign-in's
  * toast follows onto the PIN screen and the dashboard), and so may its bar (the items button grows).
  */
-function useToastArea(showing: boolean, navigator: Navigator | undefined): [ToastArea | null, (area: ToastArea | null) => void] {
+function useToastArea(
+  showing: boolean,
+  navigator: Navigator | undefined,
+  region: () => Element | null,
+): [ToastArea | null, (area: ToastArea | null) => void] {
   const [area, setArea] = useState<ToastArea | null>(null);
   useEffect(() => {
     if (!showing) return;
+    const changes = watchChanges(region);
     const place = () =>
       setArea((old) => {
         const next = currentArea();
         return sameArea(old, next) ? old : next;
       });
+    const placeIfMoving = () => {
+      if (performance.now() - changes.changedAt() <= movingForMs) place();
+    };
     // The first toast's place was measured before it was drawn (below); only changes are looked for.
-    const timer = setInterval(place, replaceEveryMs);
+    const timer = setInterval(placeIfMoving, replaceEveryMs);
     // A new screen is drawn after the navigator changes: look once its first frame is out, so that
     // measuring the place never holds that frame back (the toast stands where it was for that frame).
     const stop = navigator?.subscribe(() => requestAnimationFrame(() => setTimeout(place, 0)));
     window.addEventListener('resize', place);
     return () => {
       clearInterval(timer);
+      changes.stop();
       stop?.();
       window.removeEventListener('resize', place);
     };
-  }, [showing, navigator]);
+  }, [showing, navigator, region]);
   return [showing ? area : null, setArea];
 }
 
@@ -74,8 +115,9 @@ export function ToastView({ navigator }: { navigator?: Navigator } = {}): ReactN
   // Every toast whose time has not run out, the oldest first; those that do not fit yet wait.
   const [queue, setQueue] = useState<readonly ShownToast[]>([]);
   const [fit, setFit] = useState<Fit | null>(null);
-  const [area, setArea] = useToastArea(queue.length > 0, navigator);
   const region = useRef<HTMLDivElement>(null);
+  const regionElement = useCallback(() => region.current, []);
+  const [area, setArea] = useToastArea(queue.length > 0, navigator, regionElement);
   const content = useRef<HTMLDivElement>(null);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
   const drop = useRef<(id: number) => void>(() => undefined);
