@@ -42,31 +42,50 @@ export function requireWebCrypto(): SubtleCrypto {
 }
 
 export class EncryptedCredentialStore {
+  private keyLoaded: Promise<CryptoKey> | undefined;
+
   private constructor(
     private readonly subtle: SubtleCrypto,
-    private readonly key: CryptoKey,
+    private readonly keyStore: KeyStore,
     private readonly storage: KeyValueStorage,
   ) {}
 
+  /**
+   * Opens the store where Web Crypto is there. The key is fetched when a stored value is first read
+   * or a value first written: a device with nothing stored (a first start) does not wait for
+   * IndexedDB, or make a key, before its sign-in form can show.
+   */
   static async open(keyStore: KeyStore, storage: KeyValueStorage): Promise<EncryptedCredentialStore> {
     const subtle = requireWebCrypto();
-    let key = await keyStore.load();
-    if (key === undefined) {
-      key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await keyStore.save(key);
-    }
-    return new EncryptedCredentialStore(subtle, key, storage);
+    return Promise.resolve(new EncryptedCredentialStore(subtle, keyStore, storage));
+  }
+
+  /** The one key of the store, made (and kept) the first time there is none. */
+  private key(): Promise<CryptoKey> {
+    this.keyLoaded ??= (async () => {
+      const kept = await this.keyStore.load();
+      if (kept !== undefined) return kept;
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await this.keyStore.save(made);
+      return made;
+    })();
+    // A key that could not be fetched is asked for again next time, rather than failing for good.
+    this.keyLoaded.catch(() => {
+      this.keyLoaded = undefined;
+    });
+    return this.keyLoaded;
   }
 
   /** The stored value, or null when there is none or it cannot be decrypted (its key is gone). */
   async read(name: string): Promise<string | null> {
     const stored = this.storage.getItem(prefix + name);
     if (stored === null) return null;
+    const key = await this.key();
     try {
       const bytes = fromBase64(stored);
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.subarray(0, ivLength), additionalData: new TextEncoder().encode(name) },
-        this.key,
+        key,
         bytes.subarray(ivLength),
       );
       return new TextDecoder().decode(plain);
@@ -76,10 +95,11 @@ export class EncryptedCredentialStore {
   }
 
   async write(name: string, value: string): Promise<void> {
+    const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(ivLength));
     const cipher = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-      this.key,
+      key,
       new TextEncoder().encode(value),
     );
     const bytes = new Uint8Array(ivLength + cipher.byteLength);

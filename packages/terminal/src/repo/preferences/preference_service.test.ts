@@ -77,6 +77,34 @@ describe('PreferenceService', () => {
     expect(PreferenceService.getAccessToken()).toBe('');
   });
 
+  it('opens a device with nothing stored without its key store, which it first asks at the first write', async () => {
+    const asked: string[] = [];
+    const watched = {
+      load: () => {
+        asked.push('load');
+        return keyStore.load();
+      },
+      save: (key: CryptoKey) => {
+        asked.push('save');
+        return keyStore.save(key);
+      },
+    };
+    await PreferenceService.init({ storage: new MemoryStorage(), keyStore: watched });
+    expect(asked).toEqual([]);
+    expect(PreferenceService.getAccessToken()).toBe('');
+    expect(await PreferenceService.setAccessToken('access-abc')).toBe(true);
+    expect(await PreferenceService.setRefreshToken('refresh-def')).toBe(true);
+    // One key, made once and kept.
+    expect(asked).toEqual(['load', 'save']);
+  });
+
+  it('says a write failed, and keeps nothing, where the key store cannot be opened', async () => {
+    const broken = { load: () => Promise.reject(new Error('blocked')), save: () => Promise.reject(new Error('blocked')) };
+    await PreferenceService.init({ storage: new MemoryStorage(), keyStore: broken });
+    expect(await PreferenceService.setAccessToken('access-abc')).toBe(false);
+    expect(PreferenceService.getAccessToken()).toBe('');
+  });
+
   it('does not read a ciphertext moved under another key', async () => {
     await PreferenceService.setAccessToken('access-abc');
     storage.setItem('protected.refreshToken', storage.getItem('protected.accessToken') ?? '');
