@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './vite/precompress';
+import { firstScreenPreload } from './vite/first_screen_preload';
 
 // The venue host serves the built terminal and proxies the back office on the same origin;
 // the dev server does the same so that development needs no CORS either.
@@ -74,7 +75,7 @@ function firstScreenSize(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), offlineShell, firstScreenSize(), precompress()],
+  plugins: [react(), offlineShell, firstScreenSize(), firstScreenPreload('/src/screens/login_screen.tsx'), precompress()],
   define: { 'import.meta.env.FLOORHAND_SPLASH_MS': JSON.stringify(splashMs()) },
   server: {
     proxy: {
