@@ -166,7 +166,7 @@ interface Compiled {
  * fault is the description walked again, slowly, to name the first faulty key. The encoded form,
  * the start values of records built on the device and copies come from the same description.
  */
-export class WireForm<T, W = Record<string, unknown>, K extends string = string> implements Kind<T, W> {
+export class WireForm<T, W = Record<string, unknown>, K extends string = string, F = AnyFieldWrites> implements Kind<T, W> {
   readonly form: KindForm;
   readonly entries: readonly AnyEntry[];
   /** Every JSON key the record is read from, kept or only checked, in the order of the list. */
@@ -256,8 +256,10 @@ export class WireForm<T, W = Record<string, unknown>, K extends string = string>
    * Another form of the record, such as a submission form: the given keys in the given order, a
    * field named alone written under its own key as the encoded form writes it.
    */
-  projection<Context = void>(keys: readonly ProjectionKey<T, Context>[]): (record: T, context: Context) => Record<string, unknown> {
-    return projection(this.name, this.entries, keys);
+  projection<Context = void, const Keys extends readonly ProjectionKey<T, Context>[] = readonly ProjectionKey<T, Context>[]>(
+    keys: Keys,
+  ): (record: T, context: Context) => Projected<F, Keys> {
+    return projection(this.name, this.entries, keys) as (record: T, context: Context) => Projected<F, Keys>;
   }
 
   /**
@@ -378,6 +380,38 @@ export type EncodedOf<E, Left = never> = E extends readonly (infer Entry)[]
   ? Flat<{ [Item in Entry as KeptKeyOf<Item, Left>]: WrittenValue<Item> }>
   : never;
 
+/** How each field of a table is written: under which key, as what. */
+export type FieldWritesOf<E> = E extends readonly (infer Entry)[]
+  ? {
+      [Item in Entry as WireNameOf<Item>]: {
+        key: Item extends readonly [infer Key, ...unknown[]] ? Key : never;
+        value: WrittenValue<Item>;
+      };
+    }
+  : never;
+
+type AnyFieldWrites = Record<string, { key: string; value: unknown }>;
+
+type ProjectedName<F, Key> = Key extends keyof F
+  ? F[Key] extends { key: infer Name extends string }
+    ? Name
+    : never
+  : Key extends readonly [infer Name extends string, unknown]
+    ? Name
+    : never;
+type ProjectedValue<F, Key> = Key extends keyof F
+  ? F[Key] extends { value: infer Value }
+    ? Value
+    : never
+  : Key extends readonly [string, (...args: never[]) => infer Value]
+    ? Value
+    : never;
+
+/** The form a projection writes: each field under its key as the encoded form writes it, each computed key as computed. */
+export type Projected<F, Keys extends readonly unknown[]> = number extends Keys['length']
+  ? Record<string, unknown>
+  : Flat<{ [Key in Keys[number] as ProjectedName<F, Key>]: ProjectedValue<F, Key> }>;
+
 /** A record's field table, kept with the exact type of each line so that the record's fields can be read from it. */
 export const fieldTable = <const E extends readonly FieldEntry[]>(entries: E): E => entries;
 
@@ -420,8 +454,8 @@ export function wireForm<T extends object, const E extends readonly Entry<Fields
   name: string,
   entries: E & EveryField<Fields<T>, E>,
   options?: WireFormOptions<Left>,
-): WireForm<T, EncodedOf<E, Left>, WireKeys<E>> {
-  return new WireForm<T, EncodedOf<E, Left>, WireKeys<E>>(recordClass, name, entries as readonly AnyEntry[], options);
+): WireForm<T, EncodedOf<E, Left>, WireKeys<E>, FieldWritesOf<E>> {
+  return new WireForm<T, EncodedOf<E, Left>, WireKeys<E>, FieldWritesOf<E>>(recordClass, name, entries as readonly AnyEntry[], options);
 }
 
 function explained(kind: Kind<unknown>, json: unknown, record: string): DecodeError {

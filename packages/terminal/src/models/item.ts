@@ -1,29 +1,12 @@
 import { dateTime, fieldTable, held, integer, list, mutableRecord, number, text, wireForm, within } from './decode';
 import { itemTaxWire } from './item_tax';
-import type { ItemTaxJson } from './item_tax';
 import { modifierWire } from './modifiers';
 import type { ProductPresentation } from './product_presentation';
 import { startsAt, withReplacements } from './record_fields';
 import type { Fields, Replacements } from './record_fields';
 
 /** The submission form of a line, as the order submission sends it. */
-export interface ItemJsonAPI {
-  carry_out: number;
-  code: string;
-  comment: string;
-  id: number;
-  price: number;
-  product_presentation_id: number;
-  quantity: number;
-  gross_weight: number;
-  net_weight: number;
-  unit_weight: string | null;
-  tare_weight: number;
-  weighable: number | null;
-  unit_weight_id: number | null;
-  modifiers: { id: number; quantity: number }[];
-  item_taxes: ItemTaxJson[];
-}
+export type ItemJsonAPI = ReturnType<typeof itemSubmission>;
 
 type ItemReplaceable =
   | 'code'
@@ -141,7 +124,7 @@ export class Item extends mutableRecord(itemFields) {
   }
 
   toJsonAPI(): ItemJsonAPI {
-    return itemSubmission(this) as unknown as ItemJsonAPI;
+    return itemSubmission(this);
   }
 
   toJson(): Record<string, unknown> {
