@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
+import { MenuRecords } from './kept_menu_records';
 import {
   Modifier,
   ModifierGroup,
@@ -27,40 +28,7 @@ export interface PricingMenu {
   modifierGroupsOf(product: Product): ModifierGroup[];
 }
 
-async function recordsById(db: Db, venueId: number, list: StoredMenuList, ids: readonly number[]): Promise<JsonObject[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('menu_records')
-    .select('body')
-    .where('venue_id', '=', venueId)
-    .where('list', '=', list)
-    .where('record_id', 'in', [...new Set(ids)])
-    .orderBy('position')
-    .execute();
-  return rows.map((row) => JSON.parse(row.body) as JsonObject);
-}
-
 const taxListNames = ['product_taxes', 'product_taxes_group', 'taxes', 'taxes_group', 'taxes_taxes_groups'] as const;
-
-/** The venue's taxes, tax groups and their links, in one round trip, each list in its own order. */
-async function taxLists(db: Db, venueId: number): Promise<Map<StoredMenuList, JsonObject[]>> {
-  const rows = await db
-    .selectFrom('menu_records')
-    .select(['list', 'body'])
-    .where('venue_id', '=', venueId)
-    .where('list', 'in', [...taxListNames])
-    .orderBy('list')
-    .orderBy('position')
-    .execute();
-  const lists = new Map<StoredMenuList, JsonObject[]>();
-  for (const row of rows) {
-    const list = row.list as StoredMenuList;
-    const records = lists.get(list) ?? [];
-    records.push(JSON.parse(row.body) as JsonObject);
-    lists.set(list, records);
-  }
-  return lists;
-}
 
 /** For each `from` id, the `to` ids the links join it to; a link given twice counts once. */
 function linked(links: readonly JsonObject[], from: string, to: string): Map<number, Set<number>> {
@@ -76,19 +44,16 @@ function linked(links: readonly JsonObject[], from: string, to: string): Map<num
 
 /** Loads what prices lines of the given presentations; presentations the venue does not have are left out. */
 export async function pricingMenu(db: Db, venueId: number, presentationIds: readonly number[]): Promise<PricingMenu> {
-  const presentations = (await recordsById(db, venueId, 'product_presentations', presentationIds)).map((json) =>
-    ProductPresentation.fromJson(json),
-  );
+  const records = await MenuRecords.of(db, venueId);
+  const presentations = (await records.byId('product_presentations', presentationIds)).map((json) => ProductPresentation.fromJson(json));
   const products = (
-    await recordsById(
-      db,
-      venueId,
+    await records.byId(
       'products',
       presentations.map((p) => p.productId),
     )
   ).map((json) => Product.fromJson(json));
   if (products.length > 0) {
-    const lists = await taxLists(db, venueId);
+    const lists = await records.lists(taxListNames);
     const list = (name: StoredMenuList) => lists.get(name) ?? [];
     for (const product of products) product.presentations = presentations.filter((p) => p.productId === product.id);
     linkProductTaxes({
@@ -102,7 +67,7 @@ export async function pricingMenu(db: Db, venueId: number, presentationIds: read
   }
   const presentationsById = new Map(presentations.map((p) => [p.id, p]));
   const productsById = new Map(products.map((p) => [p.id, p]));
-  const groupsOfProduct = await modifierGroups(db, venueId, new Set(products.map((product) => product.id)));
+  const groupsOfProduct = await modifierGroups(records, new Set(products.map((product) => product.id)));
   return {
     products,
     presentation: (id) => presentationsById.get(id),
@@ -112,23 +77,13 @@ export async function pricingMenu(db: Db, venueId: number, presentationIds: read
 }
 
 /** The modifier groups of each of the products, as the menu links them. */
-async function modifierGroups(db: Db, venueId: number, productIds: ReadonlySet<number>): Promise<Map<number, ModifierGroup[]>> {
+async function modifierGroups(records: MenuRecords, productIds: ReadonlySet<number>): Promise<Map<number, ModifierGroup[]>> {
   const byProduct = new Map<number, ModifierGroup[]>();
   if (productIds.size === 0) return byProduct;
-  const rows = await db
-    .selectFrom('menu_records')
-    .select(['list', 'body'])
-    .where('venue_id', '=', venueId)
-    .where('list', 'in', ['modifier_groups', 'product_modifier_group'])
-    .orderBy('list')
-    .orderBy('position')
-    .execute();
-  const records = rows.map((row) => ({ list: row.list, json: JSON.parse(row.body) as JsonObject }));
-  const groups = records.filter((record) => record.list === 'modifier_groups').map((record) => ModifierGroup.fromJson(record.json));
+  const lists = await records.lists(['modifier_groups', 'product_modifier_group']);
+  const groups = lists.get('modifier_groups')!.map((json) => ModifierGroup.fromJson(json));
   const links = linked(
-    records
-      .filter((record) => record.list === 'product_modifier_group' && productIds.has(record.json.product_id as number))
-      .map((record) => record.json),
+    lists.get('product_modifier_group')!.filter((json) => productIds.has(json.product_id as number)),
     'product_id',
     'modifier_group_id',
   );
@@ -148,6 +103,6 @@ export interface MenuModifier {
 
 /** The venue's modifiers of the given ids. */
 export async function menuModifiers(db: Db, venueId: number, ids: readonly number[]): Promise<Map<number, MenuModifier>> {
-  const records = await recordsById(db, venueId, 'modifiers', ids);
+  const records = await (await MenuRecords.of(db, venueId)).byId('modifiers', ids);
   return new Map(records.map((json) => [json.id as number, { record: Modifier.fromJson(json), json }]));
 }
