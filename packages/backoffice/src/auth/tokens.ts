@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { writesTo, type Db } from '../db/database';
 import type { Services } from '../env';
 
 /** Only a digest of each token is stored, so a copy of the database cannot sign anyone in. */
@@ -56,17 +56,49 @@ export interface SignedIn {
  * employee who is no longer active has no live token: deactivation ends every session at once.
  */
 export async function sessionOfToken(db: Db, token: string, kind: 'access' | 'refresh'): Promise<SignedIn | null> {
+  const hash = digest(token);
+  // Read before the query, so that a change made while it runs leaves the copy stale.
+  const writes = writesTo(db, signInTables);
+  const known = writes === null ? undefined : knownSessions(db).get(`${kind} ${hash}`);
+  if (known !== undefined && known.writes === writes) return known.signedIn.expiresAt > Date.now() ? known.signedIn : null;
   const row = await db
     .selectFrom('session_tokens')
     .innerJoin('employees', 'employees.id', 'session_tokens.employee_id')
     .select(['session_tokens.employee_id', 'session_tokens.expires_at', 'session_tokens.session', 'session_tokens.pair'])
-    .where('session_tokens.token_hash', '=', digest(token))
+    .where('session_tokens.token_hash', '=', hash)
     .where('session_tokens.kind', '=', kind)
     .where('session_tokens.spent_at', 'is', null)
     .where('employees.active', '=', 1)
     .executeTakeFirst();
   if (!row || Number(row.expires_at) <= Date.now()) return null;
-  return { employeeId: row.employee_id, session: row.session, pair: row.pair, expiresAt: Number(row.expires_at) };
+  const signedIn = { employeeId: row.employee_id, session: row.session, pair: row.pair, expiresAt: Number(row.expires_at) };
+  if (writes !== null) {
+    const sessions = knownSessions(db);
+    if (sessions.size >= KNOWN_SESSIONS) sessions.clear();
+    sessions.set(`${kind} ${hash}`, { writes, signedIn });
+  }
+  return signedIn;
+}
+
+/** What decides whether a token is live: the token's row and its employee's. */
+const signInTables = ['session_tokens', 'employees'] as const;
+/** Live tokens kept in memory at most, per database: a venue group's tablets with room to spare. */
+const KNOWN_SESSIONS = 10_000;
+const sessionsByDatabase = new WeakMap<object, Map<string, { writes: number; signedIn: SignedIn }>>();
+
+/**
+ * The live tokens this process looked up, each with the count of writes to the sign-in tables it
+ * was read under (see `writesTo`): every request's token was a query of its own. A token is taken
+ * from here only while no statement has changed a token or an employee since, so a sign-out, a
+ * password change or a deactivated employee ends its tokens at once; the time a token ends is
+ * checked on every use. Only a SQLite back office keeps them: on PostgreSQL other instances change
+ * these tables too, and each request asks the database.
+ */
+function knownSessions(db: Db) {
+  const adapter = db.getExecutor().adapter;
+  let sessions = sessionsByDatabase.get(adapter);
+  if (sessions === undefined) sessionsByDatabase.set(adapter, (sessions = new Map()));
+  return sessions;
 }
 
 /** Ends every sign-in of the employee but the token pair `keep`, the one in use, and any password-reset code. */

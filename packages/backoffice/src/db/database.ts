@@ -43,7 +43,32 @@ function openSqlite(file: string): Db {
   }
   sqlite.pragma('foreign_keys = ON');
   keepPlannerStatistics(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: compiledOnce(sqlite) }) });
+  const written = new Map<WatchedTable, number>();
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: compiledOnce(sqlite, KEPT_STATEMENTS, written) }) });
+  writesByDatabase.set(db.getExecutor().adapter, written);
+  return db;
+}
+
+/** The tables whose writes a SQLite back office counts, for what it keeps of them in memory (sign-ins). */
+export type WatchedTable = 'session_tokens' | 'employees' | 'employee_venues';
+const watchedTables: readonly WatchedTable[] = ['session_tokens', 'employees', 'employee_venues'];
+// A database and each of its transactions share one adapter object.
+const writesByDatabase = new WeakMap<object, Map<WatchedTable, number>>();
+
+/**
+ * How many statements that may change the tables have been run on the database so far, or null
+ * when this process cannot know: on PostgreSQL other instances write too. A SQLite file belongs to
+ * one back office (see `openSqlite`), and every statement it runs passes through `compiledOnce`,
+ * so a copy read from these tables stays true while this count stands. It moves as a changing
+ * statement starts, before it commits, so a copy read while a change is under way is never taken
+ * for one read after it.
+ */
+export function writesTo(db: Pick<Db, 'getExecutor'>, tables: readonly WatchedTable[]): number | null {
+  const written = writesByDatabase.get(db.getExecutor().adapter);
+  if (written === undefined) return null;
+  let count = 0;
+  for (const table of tables) count += written.get(table) ?? 0;
+  return count;
 }
 
 /** How many compiled statements a SQLite connection keeps: every query the routes build, with room to spare. */
@@ -56,8 +81,22 @@ const KEPT_STATEMENTS = 1000;
  * recently used let go past `KEPT_STATEMENTS`. A statement still being read through (a stream) is
  * never handed out twice; a schema change makes SQLite compile a kept one again by itself.
  */
-export function compiledOnce(sqlite: SQLite.Database, limit = KEPT_STATEMENTS): SqliteDatabase {
+export function compiledOnce(sqlite: SQLite.Database, limit = KEPT_STATEMENTS, written = new Map<WatchedTable, number>()): SqliteDatabase {
   const kept = new Map<string, SQLite.Statement>();
+  // The watched tables each text may change, found once per text: any statement that names one and reads no rows, or writes.
+  const changes = new Map<string, WatchedTable[]>();
+  const count = (text: string, statement: SQLite.Statement) => {
+    let tables = changes.get(text);
+    if (tables === undefined) {
+      const writes = !statement.reader || /^\s*(insert|update|delete|replace|with)\b/i.test(text) || /\breturning\b/i.test(text);
+      tables = writes ? watchedTables.filter((table) => new RegExp(`\\b${table}\\b`).test(text)) : [];
+      // Removing a venue removes its employees' links with it.
+      if (/^\s*delete\s+from\s+"?venues\b/i.test(text)) tables.push('employee_venues');
+      if (changes.size >= limit) changes.clear();
+      changes.set(text, tables);
+    }
+    for (const table of tables) written.set(table, (written.get(table) ?? 0) + 1);
+  };
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -69,9 +108,11 @@ export function compiledOnce(sqlite: SQLite.Database, limit = KEPT_STATEMENTS): 
         // Moved to the end, so that the first one in the map is always the one used longest ago.
         kept.delete(text);
         kept.set(text, known);
+        count(text, known);
         return known;
       }
       const statement = sqlite.prepare(text);
+      count(text, statement);
       if (known === undefined) {
         kept.set(text, statement);
         if (kept.size > limit) kept.delete(kept.keys().next().value as string);
