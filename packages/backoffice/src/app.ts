@@ -7,7 +7,9 @@ import { proxyList } from './auth/client_address';
 import { MenuAnswers } from './catalogue/menu_answer';
 import { KeptOrders } from './orders/kept_orders';
 import type { Db } from './db/database';
+import { engineOf } from './db/engine';
 import { requestScopedDb } from './db/request_transaction';
+import { Turns } from './turns';
 import type { AppEnv, Services } from './env';
 import { errorHandler, HttpError, notFoundHandler } from './errors';
 import { drawerRoutes } from './routes/drawer';
@@ -76,6 +78,15 @@ export function createApp(db: Db, options: AppOptions = {}) {
   }
 
   const app = new Hono<AppEnv>();
+  // On SQLite a request's queries run without giving the event loop back; see `Turns`. On
+  // PostgreSQL every query waits on the network, so the loop's turns stay short by themselves.
+  if (engineOf(db) === 'sqlite') {
+    const turns = new Turns();
+    app.use('*', async (_c, next) => {
+      await turns.take();
+      await next();
+    });
+  }
   // The terminal reads an answer whose type names no charset as Latin-1, so every answer names UTF-8.
   app.use('*', async (c, next) => {
     await next();
