@@ -138,6 +138,22 @@ export default tseslint.config(
     },
   },
   {
+    // Every user action has the one shape of actions/action.ts, so a view calls each the same way; an
+    // async function of its own would take whatever arguments it liked. Plain functions that only
+    // read or compute may stay.
+    files: [`${T}/actions/**`],
+    ignores: [tests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration > FunctionDeclaration[async=true]',
+          message: 'An action is `export const name: Action<Input, Result> = async (context, input) => …` (actions/action.ts).',
+        },
+      ],
+    },
+  },
+  {
     // A file outside every layer's folder would escape the checks above.
     files: [`${T}/**/*.{ts,tsx}`],
     ignores: [...layers.flatMap((layer) => layer.files), testSupport],

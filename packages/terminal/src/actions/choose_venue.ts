@@ -1,9 +1,9 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { VenueSelected } from '../blocs/venue/venue_event';
 import { venueOf } from '../helpers/get_initial_data/work/initial_data';
 import { showErrorToast } from '../helpers/toast/toast';
 import type { VenueName } from '../models/venue_models';
-import type { ScreenContext } from '../navigation/screen_context';
 import { ApiProvider } from '../repo/api/api_provider';
 import { deviceLog } from '../repo/device_log';
 
@@ -11,8 +11,8 @@ import { deviceLog } from '../repo/device_log';
  * A venue picked in the venue choice: its data is asked for and becomes the chosen venue when it
  * comes. Nobody waits for it; "LOG IN" only looks at what the store holds by then.
  */
-export function chooseVenue(screen: ScreenContext, venue: VenueName): void {
-  ApiProvider.getVenueData(screen, venue.id)
+export const chooseVenue: Action<VenueName> = ({ screen }, venue) => {
+  return ApiProvider.getVenueData(screen, venue.id)
     .then((answer) => {
       if (answer.response === 'success') AppStores.venueBloc.add(new VenueSelected(venueOf(answer)));
     })
@@ -20,4 +20,4 @@ export function chooseVenue(screen: ScreenContext, venue: VenueName): void {
       deviceLog.write(`The venue ${venue.id} could not be read: ${String(error)}`);
       showErrorToast(error instanceof Error ? error.message : String(error));
     });
-}
+};

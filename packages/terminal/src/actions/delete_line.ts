@@ -1,3 +1,4 @@
+import type { Action, ActionContext } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { DeleteItemOrder } from '../blocs/order/order_event';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
@@ -11,7 +12,8 @@ import { ApiProvider } from '../repo/api/api_provider';
 import { finishVoidedOrder, voidPlacedOrder } from './void_order';
 
 /** Swipe to the left: one unit less, or the whole order voided when it holds a single unit. */
-export async function deleteLine(screen: NavigatorEntry, line: Item): Promise<void> {
+export const deleteLine: Action<Item> = async (context, line) => {
+  const { screen } = context;
   const order = AppStores.orderBloc.state.order;
   if (order === null) return;
   let units = 0;
@@ -22,7 +24,7 @@ export async function deleteLine(screen: NavigatorEntry, line: Item): Promise<vo
       text: 'Would you like to delete/void this order?',
       cancelLabel: 'NO',
       okLabel: 'YES',
-      onOk: () => voidSingleUnitOrder(screen),
+      onOk: () => voidSingleUnitOrder(context),
     });
     return;
   }
@@ -34,18 +36,19 @@ export async function deleteLine(screen: NavigatorEntry, line: Item): Promise<vo
     okLabel: 'OK',
     onOk: (dialog) => (line.id === 0 ? deleteNewUnit(line, dialog) : deletePlacedLine(screen, line, dialog)),
   });
-}
+};
 
-async function voidSingleUnitOrder(screen: NavigatorEntry): Promise<void> {
+async function voidSingleUnitOrder(context: ActionContext): Promise<void> {
+  const { screen } = context;
   const managerId = await confirmAutorization(screen);
   if (managerId == null) return;
   const order = AppStores.orderBloc.state.order;
   if (order === null) return;
   if (order.id === 0) {
-    finishVoidedOrder(screen, false);
+    await finishVoidedOrder(context, { afterRequest: false });
     return;
   }
-  await voidPlacedOrder(screen, order);
+  await voidPlacedOrder(context, order);
 }
 
 async function deleteNewUnit(line: Item, dialog: NavigatorEntry): Promise<void> {

@@ -1,21 +1,22 @@
+import type { Action } from './action';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { showErrorToast } from '../helpers/toast/toast';
 import { answeredSession } from '../helpers/futures/drawer_session';
 import type { DrawerSession } from '../models/drawer_session';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
+
+export interface DrawerMovement {
+  readonly session: DrawerSession;
+  readonly kind: 'pay_in' | 'pay_out';
+  readonly amount: number;
+  readonly reason: string;
+}
 
 /**
  * Puts cash into the drawer or takes it out, with its reason, on a manager's PIN. The movement is
  * named once here, so that a request sent again records it once. The session, or null.
  */
-export async function moveDrawerCash(
-  screen: NavigatorEntry,
-  session: DrawerSession,
-  kind: 'pay_in' | 'pay_out',
-  amount: number,
-  reason: string,
-): Promise<DrawerSession | null> {
+export const moveDrawerCash: Action<DrawerMovement, DrawerSession | null> = async ({ screen }, { session, kind, amount, reason }) => {
   if (!(amount > 0)) {
     showErrorToast('Enter the amount');
     return null;
@@ -36,4 +37,4 @@ export async function moveDrawerCash(
     requestKey,
   });
   return answeredSession(answer) ?? null;
-}
+};

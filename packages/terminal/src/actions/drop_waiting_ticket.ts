@@ -1,13 +1,13 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { managerPin } from '../helpers/auxiliar/work/authorization';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { showSuccessToast } from '../helpers/toast/toast';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { waitingTickets } from '../repo/waiting_tickets/waiting_tickets';
 import type { WaitingTicket } from '../repo/waiting_tickets/waiting_tickets';
 
 /** "Drop": a ticket the venue host keeps is thrown away, once a manager agrees. */
-export async function dropWaitingTicket(screen: NavigatorEntry, ticket: WaitingTicket): Promise<void> {
+export const dropWaitingTicket: Action<WaitingTicket> = async ({ screen }, ticket) => {
   const managerId = await confirmAutorization(screen);
   if (managerId === null) return;
   // The host checks the approval with the back office: the manager and the PIN just typed.
@@ -16,4 +16,4 @@ export async function dropWaitingTicket(screen: NavigatorEntry, ticket: WaitingT
   if (venueId === undefined || pin === null) return;
   await waitingTickets.drop(ticket, { venueId, managerId, pin });
   showSuccessToast(`Ticket dropped: ${ticket.printer !== '' ? ticket.printer : ticket.ip} will not print it`);
-}
+};

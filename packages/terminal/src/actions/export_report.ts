@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { ApiProvider, type EndOfDayQuery } from '../repo/api/api_provider';
 
 export type { EndOfDayQuery };
@@ -17,7 +18,10 @@ export const reportTables = [
 ] as const;
 
 /** Downloads one table of the report as a CSV file named after the venue, the days and the table. */
-export async function exportReportTable(query: EndOfDayQuery, table: string): Promise<boolean> {
+export const exportReportTable: Action<{ readonly query: EndOfDayQuery; readonly table: string }, boolean> = async (
+  _context,
+  { query, table },
+) => {
   const text = await ApiProvider.getEndOfDayCsv(query, table);
   if (text === null) return false;
   const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
@@ -30,4 +34,4 @@ export async function exportReportTable(query: EndOfDayQuery, table: string): Pr
   // The download has its own copy once the click is handled.
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
   return true;
-}
+};

@@ -1,8 +1,8 @@
+import type { Action } from './action';
 import { paidOrder } from '../blocs/process_values/paid_order';
 import { decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
 import { StatusOP } from '../models/order_payment';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { answerErrorText } from './pay_with_method';
@@ -11,7 +11,7 @@ import { answerErrorText } from './pay_with_method';
  * "Keep as tip" on "Change Due": the change of the cash payment just taken stays with the staff as
  * its tip. Resolves with the tip kept, or null when nothing was.
  */
-export async function keepChangeAsTip(screen: NavigatorEntry, change: number): Promise<number | null> {
+export const keepChangeAsTip: Action<number, number | null> = async ({ screen }, change) => {
   const order = paidOrder.get();
   const payment = order?.payments
     .filter((candidate) => candidate.processor === 'Cash' && candidate.status === StatusOP.APPROVED)
@@ -32,4 +32,4 @@ export async function keepChangeAsTip(screen: NavigatorEntry, change: number): P
   }
   showSuccessToast(`${currencyFormatter.format(change)} kept as tip`);
   return change;
-}
+};

@@ -1,6 +1,6 @@
+import type { Action } from './action';
 import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
 import { changeEmployee, signOut } from '../helpers/get_initial_data/work/session';
-import type { NavigatorEntry } from '../navigation/navigator';
 
 export const logoutQuestion = {
   title: 'Logout',
@@ -9,12 +9,12 @@ export const logoutQuestion = {
 } as const;
 
 /** "Logout", once confirmed: the session and the device's choices go. */
-export async function logout(screen: NavigatorEntry): Promise<void> {
+export const logout: Action = async ({ screen }) => {
   const yes = await confirmDialog(logoutQuestion.title, logoutQuestion.message);
   if (yes && screen.shown) await signOut(screen);
-}
+};
 
 /** "Change employee": the account signs out, the device's choices stay for the next one. */
-export async function changeEmployeeEntry(screen: NavigatorEntry): Promise<void> {
+export const changeEmployeeEntry: Action = async ({ screen }) => {
   await changeEmployee(screen);
-}
+};

@@ -1,13 +1,13 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { openSalesMode } from '../blocs/process_values/open_sales_mode';
 import { VaroVersion } from '../models/order';
-import type { NavigatorEntry } from '../navigation/navigator';
 
 /**
  * Leaving the cart. A placed tab or table order with nothing left to place goes back to the open
  * sales on its own tab, with the dashboard beneath; everything else goes back one screen.
  */
-export function leaveCart(screen: NavigatorEntry): boolean {
+export const leaveCart: Action<void, boolean> = async ({ screen }) => {
   const order = AppStores.orderBloc.state.order;
   if (order === null || order.id === 0 || order.varoVersion === VaroVersion.REGISTER) return true;
   openSalesMode.set(order.varoVersion === VaroVersion.GUEST_REGISTER ? 'OPEN_TABS' : 'TABLES');
@@ -15,4 +15,4 @@ export function leaveCart(screen: NavigatorEntry): boolean {
   screen.goToRemovingAll('dashboard');
   void screen.open('/openSales');
   return false;
-}
+};

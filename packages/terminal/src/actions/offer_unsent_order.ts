@@ -1,6 +1,6 @@
+import type { Action } from './action';
 import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
 import { bringBackKeptOrder, forgetKeptOrder, keptOrderOffer, startKeepingOrders } from '../helpers/auxiliar/work/unsent_order';
-import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { reopenOrder } from './reopen_order';
 
 let offered = false;
@@ -20,7 +20,8 @@ export function restoreQuestion(unsentItems: number): string {
  * reload or a crash is offered back, and "YES" reopens it where it was being taken. Either way the
  * current order is kept from then on.
  */
-export async function offerUnsentOrder(screen: NavigatorEntry, navigator: Navigator): Promise<void> {
+export const offerUnsentOrder: Action = async (context) => {
+  const { screen, navigator } = context;
   if (offered) return;
   offered = true;
   try {
@@ -34,7 +35,7 @@ export async function offerUnsentOrder(screen: NavigatorEntry, navigator: Naviga
         navigator,
       );
       await forgetKeptOrder();
-      if (reopen && screen.shown) await reopenOrder(screen, order.id, order.venueId);
+      if (reopen && screen.shown) await reopenOrder(context, { orderId: order.id, venueId: order.venueId });
       return;
     }
     const restore = await confirmDialog(restoreQuestion(offer.unsentItems), 'It was not sent before the terminal closed.', navigator);
@@ -45,4 +46,4 @@ export async function offerUnsentOrder(screen: NavigatorEntry, navigator: Naviga
   } finally {
     startKeepingOrders();
   }
-}
+};

@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { DeleteOrder } from '../blocs/order/order_event';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
@@ -5,7 +6,6 @@ import { decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { printQuickSale } from '../helpers/auxiliar/work/printing';
 import { DecodeError } from '../models/decode';
 import type { Order } from '../models/order';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { deviceLog } from '../repo/device_log';
 import { ApiProvider } from '../repo/api/api_provider';
 import type { ApiResponse } from '../repo/api/api_response';
@@ -26,7 +26,7 @@ function openedTab(answer: ApiResponse, sent: Order, reference: string): Order {
 }
 
 /** "Open Tab": sends the current quick sale to the open tabs under the typed reference; false when refused. */
-export async function sendToOpenTabs(screen: NavigatorEntry, reference: string): Promise<boolean> {
+export const sendToOpenTabs: Action<string, boolean> = async ({ screen }, reference) => {
   const order = AppStores.orderBloc.state.order;
   if (order === null) return false;
   const loading = showLoadingDialog();
@@ -42,4 +42,4 @@ export async function sendToOpenTabs(screen: NavigatorEntry, reference: string):
   } finally {
     loading.close();
   }
-}
+};

@@ -1,6 +1,6 @@
+import type { Action } from './action';
 import { answerKey } from '../models/decode';
 import { PreferenceService } from '../repo/preferences/preference_service';
-import type { AppStoreRegistry } from '../blocs/app_stores';
 import { UpdateTendered } from '../blocs/order_payment/order_payment_event';
 import { centsOf } from '../helpers/auxiliar/pure/formatting';
 import { runPaymentOnce } from '../blocs/process_values/payment_guard';
@@ -8,7 +8,6 @@ import { cashPricedLines } from '../helpers/auxiliar/pure/pricing';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { printQuickSale, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
-import type { Navigator, NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { keepPaidOrder } from './paid_order';
 import { printReceiptWhenAlways } from './print_check';
@@ -20,13 +19,9 @@ function textOf(data: unknown, key: string): string {
 }
 
 /** "PROCESS": takes the cash handed over for the order the payment store holds and records the payment. */
-export function payInCash(
-  screen: NavigatorEntry,
-  navigator: Navigator,
-  stores: AppStoreRegistry,
-  tendered: number,
-): Promise<void | undefined> {
-  return runPaymentOnce(async () => {
+export const payInCash: Action<number> = async (context, tendered) => {
+  const { screen, navigator, stores } = context;
+  await runPaymentOnce(async () => {
     const current = stores.orderPaymentBloc.state.payment;
     if (current === null || current.order === null) return;
     stores.orderPaymentBloc.add(new UpdateTendered(tendered));
@@ -45,14 +40,14 @@ export function payInCash(
       showErrorToast(answer.error === undefined || answer.error === null ? '' : String(answer.error));
       loading.close();
       // A refusal because the order moved on elsewhere must not leave the old amount due on screen.
-      if (!answer.unreachable) await reloadRefusedOrder(screen, stores, paying);
+      if (!answer.unreachable) await reloadRefusedOrder(context, paying);
       return;
     }
     showSuccessToast(textOf(answer.data, 'response'));
-    const closed = keepPaidOrder(answer);
-    await printReceiptWhenAlways(closed);
+    const closed = await keepPaidOrder(context, answer);
+    await printReceiptWhenAlways(context, closed);
     if (closed && !printsWhenPlaced(order)) await printQuickSale(stores, order);
     // The loading dialog stays beneath: the confirmation's "DONE" clears the whole stack.
     void screen.open('/payConfirmed');
   });
-}
+};

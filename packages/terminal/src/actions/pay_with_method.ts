@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import { AppStores } from '../blocs/app_stores';
 import { UpdateProcessor, UpdateTip } from '../blocs/order_payment/order_payment_event';
@@ -7,7 +8,6 @@ import { confirmDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialo
 import { printQuickSale, printsWhenPlaced } from '../helpers/auxiliar/work/printing';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
 import type { PaymentMethod } from '../models/payment_methods';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import type { ApiResponse } from '../repo/api/api_response';
 import { keepPaidOrder } from './paid_order';
@@ -32,15 +32,16 @@ export function asksForTip(): boolean {
  * device's payment methods. When the venue asks for tips the tip screen comes first, and it goes on
  * with `confirmAndPayWithMethod`; otherwise the confirmation comes at once.
  */
-export async function payWithMethod(screen: NavigatorEntry, method: PaymentMethod): Promise<void> {
+export const payWithMethod: Action<PaymentMethod> = async (context, method) => {
+  const { screen } = context;
   AppStores.orderPaymentBloc.add(new UpdateProcessor(method.name, AppStores.productBloc.state.products));
   await AppStores.orderPaymentBloc.settled();
   if (asksForTip()) {
     void screen.open('/amountDue');
     return;
   }
-  await confirmAndPayWithMethod(screen, method);
-}
+  await confirmAndPayWithMethod(context, method);
+};
 
 /** The payment method the payment in progress is set to, among the venue's methods. */
 export function methodOfPayment(): PaymentMethod | undefined {
@@ -49,19 +50,20 @@ export function methodOfPayment(): PaymentMethod | undefined {
 }
 
 /** The tip chosen on the tip screen, then the confirmation and the payment. */
-export async function payWithTip(screen: NavigatorEntry, tip: number): Promise<void> {
+export const payWithTip: Action<number> = async (context, tip) => {
   const method = methodOfPayment();
   if (method === undefined) return;
   AppStores.orderPaymentBloc.add(new UpdateTip(tip));
   await AppStores.orderPaymentBloc.settled();
-  await confirmAndPayWithMethod(screen, method);
-}
+  await confirmAndPayWithMethod(context, method);
+};
 
 /**
  * After a confirmation, charges the amount and its tip. A quick sale goes to the kitchen once
  * paid, as when it is paid in cash; the confirmation opens once printing is over.
  */
-export async function confirmAndPayWithMethod(screen: NavigatorEntry, method: PaymentMethod): Promise<void> {
+export const confirmAndPayWithMethod: Action<PaymentMethod> = async (context, method) => {
+  const { screen } = context;
   const pending = AppStores.orderPaymentBloc.state.payment;
   const amountCard = pending?.amountCard ?? 0;
   const tip = pending?.tip ?? 0;
@@ -79,8 +81,8 @@ export async function confirmAndPayWithMethod(screen: NavigatorEntry, method: Pa
     if (answer.isSuccess) {
       const data = answer.data as { response?: unknown } | null | undefined;
       showSuccessToast(String(data?.response ?? ''));
-      const closed = keepPaidOrder(answer);
-      await printReceiptWhenAlways(closed);
+      const closed = await keepPaidOrder(context, answer);
+      await printReceiptWhenAlways(context, closed);
       if (closed && !printsWhenPlaced(payment.order)) {
         const loading = showLoadingDialog();
         try {
@@ -93,8 +95,8 @@ export async function confirmAndPayWithMethod(screen: NavigatorEntry, method: Pa
     } else {
       showErrorToast(answerErrorText(answer));
       // Read again before the cart closes, so the screen beneath shows the order as it stands now.
-      if (!answer.unreachable) await reloadRefusedOrder(screen, AppStores, payment);
+      if (!answer.unreachable) await reloadRefusedOrder(context, payment);
       screen.close();
     }
   });
-}
+};

@@ -10,6 +10,7 @@ import { itemsPrinted } from '../blocs/process_values/items_printed';
 import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
+import { actionContext } from '../testing/actions';
 import { placeOrder } from './place_order';
 
 const orderJson = orderAnswer.data.order[0] as Record<string, unknown>;
@@ -33,8 +34,8 @@ describe('placeOrder', () => {
     const send = vi.spyOn(ApiProvider, 'createOrderAddItems').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const screen = appNavigator.top;
 
-    const first = placeOrder(screen);
-    const second = placeOrder(screen);
+    const first = placeOrder(actionContext(appNavigator, screen));
+    const second = placeOrder(actionContext(appNavigator, screen));
     expect(send).toHaveBeenCalledTimes(1);
     expect(itemsPrinted.get()).toEqual([501]);
     expect(appNavigator.top.route).toBe('loadingDialog');
@@ -43,7 +44,7 @@ describe('placeOrder', () => {
     await Promise.all([first, second]);
     expect(appNavigator.top).toBe(screen);
     // Once the first attempt is over, a new tap sends again.
-    const third = placeOrder(screen);
+    const third = placeOrder(actionContext(appNavigator, screen));
     expect(send).toHaveBeenCalledTimes(2);
     // Answered, so that no send is left under way for the tests that follow.
     answer(new ApiResponse('error', null, 'refused'));
@@ -62,7 +63,7 @@ describe('placeOrder', () => {
     await AppStores.orderPaymentBloc.settled();
     const screen = appNavigator.top;
 
-    const placing = placeOrder(screen);
+    const placing = placeOrder(actionContext(appNavigator, screen));
     await vi.waitFor(() => expect(appNavigator.top.route).toBe('confirmationDialog'));
     expect(send).not.toHaveBeenCalled();
     const question = appNavigator.top.content as { title: string; message: string };
@@ -80,14 +81,14 @@ describe('placeOrder', () => {
     const send = vi.spyOn(ApiProvider, 'createOrderAddItems').mockResolvedValue(new ApiResponse('error', null, 'refused'));
     const screen = appNavigator.top;
 
-    const refused = placeOrder(screen);
+    const refused = placeOrder(actionContext(appNavigator, screen));
     await vi.waitFor(() => expect(appNavigator.top.route).toBe('confirmationDialog'));
     expect(appNavigator.top.content).toMatchObject({ title: 'No printer switched on' });
     appNavigator.top.close(false);
     await refused;
     expect(send).not.toHaveBeenCalled();
 
-    const accepted = placeOrder(screen);
+    const accepted = placeOrder(actionContext(appNavigator, screen));
     await vi.waitFor(() => expect(appNavigator.top.route).toBe('confirmationDialog'));
     appNavigator.top.close(true);
     await accepted;
@@ -95,7 +96,7 @@ describe('placeOrder', () => {
 
     // With one of the venue's printers on, nothing is asked.
     await enablePrinters([801]);
-    await placeOrder(screen);
+    await placeOrder(actionContext(appNavigator, screen));
     expect(send).toHaveBeenCalledTimes(2);
     expect(appNavigator.top).toBe(screen);
   });

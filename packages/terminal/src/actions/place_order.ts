@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { itemsPrinted } from '../blocs/process_values/items_printed';
 import { largeOrderQuestion } from '../helpers/auxiliar/pure/large_order';
@@ -52,7 +53,7 @@ function printsNowhere(): boolean {
  * sent are printed: the placed ones are marked printed before the request, and lines another
  * device stored on the same order meanwhile once the answer shows them.
  */
-export async function placeOrder(screen: NavigatorEntry): Promise<void> {
+export const placeOrder: Action = async ({ screen }) => {
   const order = AppStores.orderPaymentBloc.state.payment?.order;
   // A second tap can land before the loading dialog covers the button; sending the same new
   // lines twice would store them twice.
@@ -67,7 +68,7 @@ export async function placeOrder(screen: NavigatorEntry): Promise<void> {
   } finally {
     placing = false;
   }
-}
+};
 
 /** Whether the back office took the lines. */
 async function sendNewLines(screen: NavigatorEntry, order: Order): Promise<boolean> {

@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { drawerSessionLines, endOfDayLines } from '../helpers/auxiliar/pure/report_ticket';
 import { printReceiptLines } from '../helpers/auxiliar/work/receipt_printing';
@@ -7,11 +8,11 @@ import type { EndOfDayReport } from '../models/end_of_day_report';
 const venueName = () => AppStores.venueBloc.state.venue?.name ?? '';
 
 /** Prints the end-of-day report on the receipt printer. */
-export function printEndOfDay(report: EndOfDayReport): Promise<boolean> {
+export const printEndOfDay: Action<EndOfDayReport, boolean> = (_context, report) => {
   return printReceiptLines(AppStores.printersBloc.state.printers, endOfDayLines(report, venueName()));
-}
+};
 
 /** Prints a drawer session, with its count once it is closed, on the receipt printer. */
-export function printDrawerSession(session: DrawerSession): Promise<boolean> {
+export const printDrawerSession: Action<DrawerSession, boolean> = (_context, session) => {
   return printReceiptLines(AppStores.printersBloc.state.printers, drawerSessionLines(session, venueName()));
-}
+};

@@ -1,11 +1,10 @@
-import type { AppStoreRegistry } from '../blocs/app_stores';
+import type { Action } from './action';
 import { UpdateProcessor } from '../blocs/order_payment/order_payment_event';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { adoptOrder, decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { showErrorToast } from '../helpers/toast/toast';
 import { Status } from '../models/order';
 import type { OrderPayment } from '../models/order_payment';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 
 /**
@@ -13,7 +12,7 @@ import { ApiProvider } from '../repo/api/api_provider';
  * amount due shown (and what EXACT fills in) is the order as it stands now, when another device
  * added to it meanwhile. The payment keeps its method. A toast names the new amount when it moved.
  */
-export async function reloadRefusedOrder(screen: NavigatorEntry, stores: AppStoreRegistry, refused: OrderPayment): Promise<void> {
+export const reloadRefusedOrder: Action<OrderPayment> = async ({ screen, stores }, refused) => {
   const order = refused.order;
   if (order === null || order.id === 0) return;
   const answer = await ApiProvider.getOrder(screen, order.id, order.venueId);
@@ -34,4 +33,4 @@ export async function reloadRefusedOrder(screen: NavigatorEntry, stores: AppStor
   if (Math.round(before * 100) !== Math.round(after * 100)) {
     showErrorToast(`The order changed on another device: the amount due is now ${currencyFormatter.format(after)}`);
   }
-}
+};

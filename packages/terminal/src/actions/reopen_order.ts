@@ -1,9 +1,9 @@
+import type { Action } from './action';
 import { itemsPrinted } from '../blocs/process_values/items_printed';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { adoptOrder, decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { showErrorToast } from '../helpers/toast/toast';
 import { Status } from '../models/order';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 
 /**
@@ -12,7 +12,10 @@ import { ApiProvider } from '../repo/api/api_provider';
  * reopened (it would show an amount due that nobody owes): a toast says so, and the answer is false
  * so that the caller reads its list again.
  */
-export async function reopenOrder(screen: NavigatorEntry, orderId: number, venueId: number): Promise<boolean> {
+export const reopenOrder: Action<{ readonly orderId: number; readonly venueId: number }, boolean> = async (
+  { screen },
+  { orderId, venueId },
+) => {
   const loading = showLoadingDialog();
   try {
     const answer = await ApiProvider.getOrder(screen, orderId, venueId);
@@ -30,4 +33,4 @@ export async function reopenOrder(screen: NavigatorEntry, orderId: number, venue
   } finally {
     loading.close();
   }
-}
+};

@@ -10,6 +10,7 @@ import type { Order } from '../models/order';
 import { appNavigator } from '../navigation/app_navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
+import { actionContext } from '../testing/actions';
 import { reorderLine, reorderedCopy } from './reorder_line';
 
 const cheese = modifier({ id: 5, price: 0.5 });
@@ -57,7 +58,7 @@ describe('reorderLine on a placed line', () => {
     const listBefore = before.items;
     const send = vi.spyOn(ApiProvider, 'createOrderAddItems').mockResolvedValue(new ApiResponse('error', null, 'refused'));
 
-    const reordering = reorderLine(appNavigator.top, line);
+    const reordering = reorderLine(actionContext(), line);
     await vi.waitFor(() => expect(appNavigator.top.route).toBe('confirmationDialog'));
     appNavigator.top.close(true);
     await reordering;

@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { ReorderItem } from '../blocs/order/order_event';
 import { itemsPrinted } from '../blocs/process_values/items_printed';
@@ -10,7 +11,6 @@ import { DateTime } from '../models/date_time';
 import { Item } from '../models/item';
 import { PriceType } from '../models/product';
 import type { Product } from '../models/product';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 
 /**
@@ -31,7 +31,7 @@ export function reorderedCopy(line: Item, product: Product): Item {
  * Swipe to the right: one more unit, printed at once for a placed line of a table order or a tab;
  * a quick sale's units wait, like all its lines, for the sale to be paid.
  */
-export async function reorderLine(screen: NavigatorEntry, line: Item): Promise<void> {
+export const reorderLine: Action<Item> = async ({ screen }, line) => {
   if (line.weighable === 1) return;
   const product = productOfLine(line);
   if (product === undefined) return;
@@ -62,4 +62,4 @@ export async function reorderLine(screen: NavigatorEntry, line: Item): Promise<v
   } finally {
     loading.close();
   }
-}
+};

@@ -1,11 +1,11 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { printReprint } from '../helpers/auxiliar/work/printing';
-import type { NavigatorEntry } from '../navigation/navigator';
 
 /** "Reprint kitchen ticket": a manager's PIN, then every placed line again, marked as a reprint. */
-export async function reprintKitchenTicket(screen: NavigatorEntry): Promise<void> {
+export const reprintKitchenTicket: Action = async ({ screen }) => {
   const managerId = await confirmAutorization(screen);
   if (managerId === null) return;
   const current = AppStores.orderBloc.state.order;
@@ -16,4 +16,4 @@ export async function reprintKitchenTicket(screen: NavigatorEntry): Promise<void
   } finally {
     loading.close();
   }
-}
+};

@@ -1,5 +1,5 @@
+import type { Action } from './action';
 import { showSuccessToast } from '../helpers/toast/toast';
-import type { ScreenContext } from '../navigation/screen_context';
 import { ApiProvider } from '../repo/api/api_provider';
 
 function asText(value: unknown): string {
@@ -8,7 +8,7 @@ function asText(value: unknown): string {
 }
 
 /** "Reset Password": asks the back office to mail a password reset, and shows what it answers. */
-export async function resetPassword(screen: ScreenContext, email: string): Promise<void> {
+export const resetPassword: Action<string> = async ({ screen }, email) => {
   const answer = await ApiProvider.resetPasswordEmail(screen, email);
   if (answer.response === 'success') showSuccessToast(asText(answer.data));
-}
+};

@@ -1,12 +1,13 @@
+import type { Receipt } from './send_receipt';
+import type { Action } from './action';
 import { showSuccessToast } from '../helpers/toast/toast';
 import type { Sale } from '../models/sale';
-import type { ScreenContext } from '../navigation/screen_context';
 import { ApiProvider } from '../repo/api/api_provider';
 
 /** "SEND" on a past sale: its receipt by e-mail, or by text message to a phone. */
-export async function sendSaleReceipt(screen: ScreenContext, sale: Sale, email: boolean, address: string): Promise<void> {
+export const sendSaleReceipt: Action<Receipt<Sale>> = async ({ screen }, { of: sale, email, address }) => {
   const answer = email
     ? await ApiProvider.sendInvoiceEmailFromSale(screen, sale, address)
     : await ApiProvider.sendPaymentSMSfromSale(screen, sale, address);
   if (answer.isSuccess) showSuccessToast(email ? 'Invoice Sent' : 'SMS Sent');
-}
+};

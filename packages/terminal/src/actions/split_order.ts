@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { SetPart, SetSplitPlan } from '../blocs/order_payment/order_payment_event';
 import { centsOf } from '../helpers/auxiliar/pure/formatting';
@@ -10,7 +11,6 @@ import { currentCatalogue, takeOverAnsweredOrder } from '../helpers/auxiliar/wor
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
 import type { Order } from '../models/order';
 import type { OrderPayment } from '../models/order_payment';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import { answerErrorText } from './pay_with_method';
 
@@ -28,19 +28,19 @@ function currentOrder(): Order | null {
 }
 
 /** "SPLIT EVENLY": what is left split between the guests, paid one part after another. */
-export function splitEvenly(guests: number): void {
+export const splitEvenly: Action<number> = async (_context, guests) => {
   const order = currentOrder();
   if (order === null) return;
   const { totals } = orderTotals(order);
   AppStores.orderPaymentBloc.add(new SetSplitPlan(evenParts(leftCents(order.payments, totals.card), guests), productsOf(order)));
-}
+};
 
 /**
  * Guest checks made of lines: `checks` holds, check by check, the quantity of each line (by its
  * index) that goes on it, so that one line's quantity may be shared out. Each check then pays its
  * lines' share of what is left.
  */
-export function splitByLines(checks: readonly (readonly number[])[]): void {
+export const splitByLines: Action<readonly (readonly number[])[]> = async (_context, checks) => {
   const order = currentOrder();
   if (order === null) return;
   const worth = checks.map((quantities) =>
@@ -57,10 +57,10 @@ export function splitByLines(checks: readonly (readonly number[])[]): void {
   }
   const { totals } = orderTotals(order);
   AppStores.orderPaymentBloc.add(new SetSplitPlan(lineParts(leftCents(order.payments, totals.card), filled), productsOf(order)));
-}
+};
 
 /** A part typed on the payment-amount keypad, as what it costs by card. */
-export function payAmount(amount: number): boolean {
+export const payAmount: Action<number, boolean> = async (_context, amount) => {
   const order = currentOrder();
   if (order === null) return false;
   const { totals, settled } = orderTotals(order);
@@ -72,18 +72,18 @@ export function payAmount(amount: number): boolean {
   AppStores.orderPaymentBloc.add(new SetSplitPlan([], productsOf(order)));
   AppStores.orderPaymentBloc.add(new SetPart(partOfAmount(totals, settled, cents, false), productsOf(order)));
   return true;
-}
+};
 
 /** "CANCEL SPLIT": the next payment settles all that is left again. */
-export function cancelSplit(): void {
+export const cancelSplit: Action = async () => {
   const order = currentOrder();
   if (order === null) return;
   AppStores.orderPaymentBloc.add(new SetSplitPlan([], productsOf(order)));
   AppStores.orderPaymentBloc.add(new SetPart(null, productsOf(order)));
-}
+};
 
 /** "Void": a part paid on an order still open, under a manager's PIN; what it settled is to pay again. */
-export async function voidPart(screen: NavigatorEntry, payment: OrderPayment): Promise<void> {
+export const voidPart: Action<OrderPayment> = async ({ screen }, payment) => {
   const order = AppStores.orderBloc.state.order;
   if (order === null) return;
   const yes = await confirmDialog('Void Payment', `Would you like to void the ${payment.processor} payment of this order?`);
@@ -97,4 +97,4 @@ export async function voidPart(screen: NavigatorEntry, payment: OrderPayment): P
   }
   takeOverAnsweredOrder(answer);
   showSuccessToast('Payment Voided');
-}
+};

@@ -1,15 +1,15 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { getTaxesPerItem } from '../helpers/auxiliar/pure/pricing';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
 import { openWarningDialog, showLoadingDialog } from '../helpers/auxiliar/work/dialogs';
 import { currentCatalogue, takeOverAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import type { DiscountResume } from '../models/discounts_resume';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { ApiProvider } from '../repo/api/api_provider';
 import type { ApiResponse } from '../repo/api/api_response';
 
 /** Swiping a discount away: a warning, a manager's PIN, then the removal the entry stands for. */
-export async function voidDiscount(screen: NavigatorEntry, entry: DiscountResume): Promise<void> {
+export const voidDiscount: Action<DiscountResume> = async ({ screen }, entry) => {
   await openWarningDialog('voidDiscountDialog', {
     title: 'Void Discount',
     text: 'Are you sure you want to delete this discount?',
@@ -41,4 +41,4 @@ export async function voidDiscount(screen: NavigatorEntry, entry: DiscountResume
       }
     },
   });
-}
+};

@@ -1,3 +1,4 @@
+import type { Action } from './action';
 import { AppStores } from '../blocs/app_stores';
 import { DeleteOrder } from '../blocs/order/order_event';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
@@ -7,18 +8,20 @@ import { printsWhenPlaced, printVoidedOrder } from '../helpers/auxiliar/work/pri
 import { showSuccessToast } from '../helpers/toast/toast';
 import { DecodeError } from '../models/decode';
 import type { Order } from '../models/order';
-import type { NavigatorEntry } from '../navigation/navigator';
 import { deviceLog } from '../repo/device_log';
 import { ApiProvider } from '../repo/api/api_provider';
 import type { ApiResponse } from '../repo/api/api_response';
 
-/** Drops the current order and starts over from the dashboard. */
-export function finishVoidedOrder(screen: NavigatorEntry, afterRequest = true): void {
+/**
+ * Drops the current order and starts over from the dashboard; `afterRequest` when the back office
+ * voided it, so the wait stays up until the dashboard is drawn.
+ */
+export const finishVoidedOrder: Action<{ readonly afterRequest: boolean }> = async ({ screen }, { afterRequest }) => {
   if (afterRequest) showLoadingDialog();
   screen.goToRemovingAll('dashboard');
   AppStores.orderBloc.add(new DeleteOrder());
   showSuccessToast('Order Voided');
-}
+};
 
 /**
  * The voided order as the back office answered it, with every line stored on it (another tablet's
@@ -38,7 +41,8 @@ function voidedOrder(answer: ApiResponse, sent: Order): Order {
  * Voids a placed order; once the back office agrees, the kitchen is told that its placed lines are
  * not wanted. A quick sale sent nothing to the kitchen before it is paid, so it tells nothing.
  */
-export async function voidPlacedOrder(screen: NavigatorEntry, order: Order): Promise<void> {
+export const voidPlacedOrder: Action<Order> = async (context, order) => {
+  const { screen } = context;
   const answer = await ApiProvider.voidOrder(screen, order);
   if (!answer.isSuccess) return;
   if (printsWhenPlaced(order)) {
@@ -49,16 +53,17 @@ export async function voidPlacedOrder(screen: NavigatorEntry, order: Order): Pro
       loading.close();
     }
   }
-  finishVoidedOrder(screen);
-}
+  await finishVoidedOrder(context, { afterRequest: true });
+};
 
 /** "Void Order": a confirmation, a manager's PIN, then the void request. */
-export async function voidOrderStep(screen: NavigatorEntry): Promise<void> {
+export const voidOrderStep: Action = async (context) => {
+  const { screen } = context;
   const yes = await confirmDialog('Void Order', 'Would you like to delete/void this order?');
   if (!yes) return;
   const managerId = await confirmAutorization(screen);
   if (managerId == null) return;
   const order = AppStores.orderBloc.state.order;
   if (order === null) return;
-  await voidPlacedOrder(screen, order);
-}
+  await voidPlacedOrder(context, order);
+};

@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
@@ -7,11 +8,9 @@ import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { tipAt, tipRates } from '../helpers/auxiliar/pure/guest_check';
 import { notAwaited } from '../repo/device_log';
 import { AppTheme, themeVariables } from '../theme/app_theme';
-import { useAppStores } from '../widgets/app_stores_context';
 import { MoneyField } from '../widgets/money_field';
 import type { PopupProps } from '../widgets/navigator_view';
 import { NavigatorDialog } from '../widgets/navigator_dialog';
-import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
 import './cash_tendered_screen.css';
@@ -31,13 +30,12 @@ function CustomTip({ entry, open }: PopupProps): ReactNode {
 
 /** "Transaction Tip": the tip on a payment by a method other than cash, before its confirmation. */
 export function AmountDueScreen(): ReactNode {
-  const screen = useScreen();
-  const navigator = useNavigator();
-  const stores = useAppStores();
+  const context = useActionContext();
+  const { screen, navigator, stores } = context;
   const order = useBlocState(stores.orderBloc).order;
   const venue = useBlocState(stores.venueBloc).venue;
   const amount = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCard ?? 0);
-  const choose = (tip: number) => notAwaited(payWithTip(screen, tip), 'Paying with a tip');
+  const choose = (tip: number) => notAwaited(payWithTip(context, tip), 'Paying with a tip');
   const custom = async () => {
     const tip = await navigator.openPopup<number>('customTip', CustomTip);
     if (tip !== undefined) choose(tip);

@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AppStores } from '../blocs/app_stores';
@@ -9,7 +10,7 @@ import { orderTitle } from '../helpers/auxiliar/pure/cart_totals';
 import { openDialogOrderInfo } from '../widgets/dialog_order_info';
 import { ItemsCountStatus } from '../widgets/items_button';
 import { ListItemsView } from '../widgets/order_lines';
-import { useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
+import { useLeaveCheck } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './cart.css';
 import { notAwaited } from '../repo/device_log';
@@ -39,14 +40,14 @@ export function blocBody(order: Order | null): ReactNode {
 
 /** The current order: its lines, totals, discounts, and the steps that place, pay or void it. */
 export function CartScreen(): ReactNode {
-  const screen = useScreen();
-  const navigator = useNavigator();
+  const context = useActionContext();
+  const { navigator } = context;
   const order = useBlocState(AppStores.orderBloc).order;
   // Only the button text comes from the payment: choosing a method must not redraw every line.
   const itemsText = useBlocState(AppStores.orderPaymentBloc, ({ payment }) =>
     itemsButtonText(payment?.order ?? null, payment?.amountCard ?? 0),
   );
-  useLeaveCheck(() => leaveCart(screen));
+  useLeaveCheck(() => leaveCart(context));
   return (
     <div className="cart-screen">
       <header className="cart-bar">

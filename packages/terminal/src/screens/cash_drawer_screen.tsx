@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { LoaderCircle } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -13,7 +14,6 @@ import { DrawerCount } from '../widgets/drawer_count';
 import { DrawerSessionView } from '../widgets/drawer_session_view';
 import { MoneyField } from '../widgets/money_field';
 import { PlainAppBar } from '../widgets/plain_appbar';
-import { useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/cash_drawer.css';
 
@@ -63,7 +63,8 @@ function MovementForm({
 
 /** This device's cash drawer: open it with a float, pay in and out, count it at the close. */
 export function CashDrawerScreen(): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
+  const { screen } = context;
   const venue = useBlocState(useAppStores().venueBloc).venue;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [step, setStep] = useState<Step>('idle');
@@ -111,7 +112,7 @@ export function CashDrawerScreen(): ReactNode {
       </div>
     );
   } else if (loaded.session === null) {
-    body = <OpenForm busy={busy} onOpen={(float) => run(() => openDrawer(screen, float))} />;
+    body = <OpenForm busy={busy} onOpen={(float) => run(() => openDrawer(context, float))} />;
   } else {
     const session = loaded.session;
     const open = session.status === 'open';
@@ -136,16 +137,16 @@ export function CashDrawerScreen(): ReactNode {
             key={step}
             kind={step}
             busy={busy}
-            onRecord={(amount, reason) => run(() => moveDrawerCash(screen, session, step, amount, reason))}
+            onRecord={(amount, reason) => run(() => moveDrawerCash(context, { session, kind: step, amount, reason }))}
           />
         )}
-        {open && step === 'count' && <DrawerCount busy={busy} onClose={(counts) => run(() => closeDrawer(screen, session, counts))} />}
+        {open && step === 'count' && <DrawerCount busy={busy} onClose={(counts) => run(() => closeDrawer(context, { session, counts }))} />}
         {!open && (
           <div className="drawer-actions">
             <button
               type="button"
               className="btn btn-raised"
-              onClick={() => notAwaited(printDrawerSession(session), 'Printing the drawer session')}
+              onClick={() => notAwaited(printDrawerSession(context, session), 'Printing the drawer session')}
             >
               PRINT
             </button>

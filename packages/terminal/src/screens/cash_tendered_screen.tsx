@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -5,11 +6,9 @@ import { payInCash } from '../actions/pay_in_cash';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { itemsButtonText } from '../helpers/auxiliar/pure/item_count';
 import { AppTheme, themeVariables } from '../theme/app_theme';
-import { useAppStores } from '../widgets/app_stores_context';
 import { ItemsCountStatus } from '../widgets/items_button';
 import { MoneyField } from '../widgets/money_field';
 import { focusCameFromKeyboard } from '../widgets/screen_focus';
-import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
 import './cash_tendered_screen.css';
@@ -19,9 +18,8 @@ const quickAmounts = [10, 20, 50, 100] as const;
 
 /** Takes the cash for the order the payment store holds and records the payment. */
 export function CashTenderedScreen(): ReactNode {
-  const screen = useScreen();
-  const navigator = useNavigator();
-  const stores = useAppStores();
+  const context = useActionContext();
+  const { screen, stores } = context;
   const payment = useBlocState(stores.orderPaymentBloc).payment;
   const [tendered, setTendered] = useState(0);
   const [startInField] = useState(focusCameFromKeyboard);
@@ -29,7 +27,7 @@ export function CashTenderedScreen(): ReactNode {
   // The bar counts what this screen takes: the cash total, the same figure as AMOUNT DUE below it.
   const itemsText = itemsButtonText(payment?.order ?? null, amountCash);
 
-  const process = () => payInCash(screen, navigator, stores, tendered);
+  const process = () => payInCash(context, tendered);
 
   const hideKeyboard = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

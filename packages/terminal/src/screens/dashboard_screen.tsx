@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { ArrowRight, LoaderCircle } from 'lucide-react';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
@@ -10,7 +11,6 @@ import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { DrawerButton } from '../widgets/custom_drawer';
 import { PrintersNotice } from '../widgets/printers_notice';
 import { OfflineShellNotice } from '../widgets/offline_shell_notice';
-import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useSyncDevice } from '../widgets/use_sync_device';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import './shell_screens.css';
@@ -62,17 +62,17 @@ export function _FooterButton({ label, colour, outlined, disabled = false, onPre
 
 /** The hub after the PIN: the working screens, settings, synchronisation and support. */
 export function DashboardScreen(): ReactNode {
-  const screen = useScreen();
-  const navigator = useNavigator();
-  const { syncing, sync } = useSyncDevice(screen);
+  const context = useActionContext();
+  const { screen } = context;
+  const { syncing, sync } = useSyncDevice();
 
   useEffect(() => {
-    notAwaited(offerUnsentOrder(screen, navigator), 'Offering the unsent order');
-  }, [screen, navigator]);
+    notAwaited(offerUnsentOrder(context), 'Offering the unsent order');
+  }, [context]);
 
-  const press = (label: string, path: string) => {
+  const press = async (label: string, path: string) => {
     openSalesMode.set(label === 'Orders' ? 'TABLES' : 'OPEN_TABS');
-    if (path === '/quickSales' && !startQuickSale()) return;
+    if (path === '/quickSales' && !(await startQuickSale(context))) return;
     void screen.open(path);
   };
   // The printers screen is one of the settings, so it asks for the same manager's PIN.
@@ -87,7 +87,7 @@ export function DashboardScreen(): ReactNode {
         <CustomSliverAppbar title="Dashboard" leading={<DrawerButton kind="full" />} actions={<WaitingTicketsBadge />} />
         <main className="dashboard-buttons">
           {dashboardButtons.map(({ label, path }) => (
-            <_ButtonDashboard key={label} label={label} onPress={() => press(label, path)} />
+            <_ButtonDashboard key={label} label={label} onPress={() => notAwaited(press(label, path), `Opening ${label}`)} />
           ))}
         </main>
       </div>

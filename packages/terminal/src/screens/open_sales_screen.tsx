@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { reopenOrder } from '../actions/reopen_order';
@@ -16,7 +17,7 @@ import { OpenTabsList, TablesList } from '../widgets/open_sales_lists';
 import { mayOpen, visibleTables, visibleTabs } from '../helpers/auxiliar/pure/open_sales_rules';
 import type { OpenSalesViewer } from '../helpers/auxiliar/pure/open_sales_rules';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useIsOnTop, useLeaveCheck, useNavigator, useScreen } from '../widgets/screen_context';
+import { useIsOnTop, useLeaveCheck, useNavigator } from '../widgets/screen_context';
 import { WaitingTicketsBadge } from '../widgets/waiting_tickets_badge';
 import './open_sales_screen.css';
 import { tabKeys } from '../widgets/tab_keys';
@@ -31,7 +32,8 @@ const noLists: Lists = { tabs: [], tables: [], quickSales: [] };
 
 /** Today's open tabs and the venue's tables, to reopen an order or start one on a free table. */
 export function OpenSalesScreen(): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
+  const { screen } = context;
   const navigator = useNavigator();
   const [session] = useState(() => ({
     employee: AppStores.employeeBloc.state.employee,
@@ -106,7 +108,7 @@ export function OpenSalesScreen(): ReactNode {
   const venueId = session.venue?.id ?? 0;
   // An order closed elsewhere meanwhile is not reopened; the lists are read again to show it gone.
   const reopen = async (orderId: number, orderVenueId: number) => {
-    if (!(await reopenOrder(screen, orderId, orderVenueId)) && screen.shown) await fetchData(true);
+    if (!(await reopenOrder(context, { orderId, venueId: orderVenueId })) && screen.shown) await fetchData(true);
   };
   const openTab = (tab: Sale) => {
     if (mayOpen(tab.employeeId, viewer)) notAwaited(reopen(tab.id, tab.venueId ?? venueId), 'Opening the tab');

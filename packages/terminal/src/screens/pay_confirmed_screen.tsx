@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -16,7 +17,6 @@ import type { OrderPayment } from '../models/order_payment';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { hideKeyboard, ReceiptField, startReceipt } from '../widgets/receipt_field';
-import { useNavigator, useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import './payment_screen.css';
 import './pay_confirmed_screen.css';
@@ -49,8 +49,7 @@ export function leftToPay(order: Order): number {
  * after a part of a split order, what is left and "NEXT PART" back to the order sheet.
  */
 export function PayConfirmedScreen(): ReactNode {
-  const screen = useScreen();
-  const navigator = useNavigator();
+  const context = useActionContext();
   const stores = useAppStores();
   const payment = useBlocState(stores.orderPaymentBloc).payment;
   const [receipt, setReceipt] = useState(startReceipt);
@@ -69,7 +68,7 @@ export function PayConfirmedScreen(): ReactNode {
   const keep = async () => {
     setKeeping(true);
     try {
-      const kept = await keepChangeAsTip(screen, cashFigure.change);
+      const kept = await keepChangeAsTip(context, cashFigure.change);
       if (kept !== null) setKeptTip(kept);
     } finally {
       setKeeping(false);
@@ -79,10 +78,10 @@ export function PayConfirmedScreen(): ReactNode {
   const send = async () => {
     hideKeyboard();
     if (order === null) return;
-    await sendReceipt(screen, order, receipt.emailMode, receipt.text);
+    await sendReceipt(context, { of: order, email: receipt.emailMode, address: receipt.text });
   };
 
-  const done = () => finishSale(screen);
+  const done = () => notAwaited(finishSale(context), 'Finishing the sale');
 
   return (
     <main className="payment-screen" style={themeVariables(AppTheme.darkTheme)} aria-label="Payment completed">
@@ -137,11 +136,19 @@ export function PayConfirmedScreen(): ReactNode {
             SEND
           </button>
         </div>
-        <button type="button" className="btn btn-outlined paid-print" onClick={() => notAwaited(printReceipt(), 'Printing the receipt')}>
+        <button
+          type="button"
+          className="btn btn-outlined paid-print"
+          onClick={() => notAwaited(printReceipt(context), 'Printing the receipt')}
+        >
           PRINT RECEIPT
         </button>
         {partLeft !== null && (
-          <button type="button" className="btn btn-raised paid-done" onClick={() => payNextPart(navigator)}>
+          <button
+            type="button"
+            className="btn btn-raised paid-done"
+            onClick={() => notAwaited(payNextPart(context), 'Paying the next part')}
+          >
             NEXT PART
           </button>
         )}

@@ -1,3 +1,5 @@
+import { useActionContext } from '../widgets/use_action_context';
+import { notAwaited } from '../repo/device_log';
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -7,8 +9,6 @@ import { calculatorKeys, calculatorValue, pressKey } from '../helpers/auxiliar/p
 import type { CalculatorKey } from '../helpers/auxiliar/pure/calculator';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { AppTheme, themeVariables } from '../theme/app_theme';
-import { useAppStores } from '../widgets/app_stores_context';
-import { useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 
 function CalculatorButton({ label, onPress }: { label: CalculatorKey; onPress: (key: CalculatorKey) => void }): ReactNode {
@@ -27,8 +27,8 @@ function CalculatorButton({ label, onPress }: { label: CalculatorKey; onPress: (
 
 /** The payment-amount keypad: the part of the order the next guest pays, by card price. */
 export function PaymentAmountScreen(): ReactNode {
-  const screen = useScreen();
-  const stores = useAppStores();
+  const context = useActionContext();
+  const { screen, stores } = context;
   const [text, setText] = useState('');
   const left = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCard ?? 0);
   const value = calculatorValue(text);
@@ -40,8 +40,8 @@ export function PaymentAmountScreen(): ReactNode {
     screen.goToRemovingAll('dashboard');
     void screen.open('/openSales');
   };
-  const pay = () => {
-    if (value !== null && payAmount(value)) screen.close();
+  const pay = async () => {
+    if (value !== null && (await payAmount(context, value))) screen.close();
   };
   return (
     <main
@@ -86,7 +86,7 @@ export function PaymentAmountScreen(): ReactNode {
         className="btn btn-raised"
         style={{ minHeight: 60, fontSize: 20 }}
         disabled={!value || value <= 0}
-        onClick={pay}
+        onClick={() => notAwaited(pay(), 'Paying an amount')}
       >
         PAY {currencyFormatter.format(value ?? 0)}
       </button>

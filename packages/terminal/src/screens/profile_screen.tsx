@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -6,7 +7,6 @@ import { showErrorToast } from '../helpers/toast';
 import type { Employee } from '../models/employee';
 import { useAppStores } from '../widgets/app_stores_context';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
-import { useScreen } from '../widgets/screen_context';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/settings.css';
 import { notAwaited } from '../repo/device_log';
@@ -26,7 +26,7 @@ export function profileProblem(email: string, password: string, pin: string, cur
 const pinText = (text: string) => text.replace(/\D/g, '').slice(0, 4);
 
 function ProfileForm({ employee }: { employee: Employee }): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
   const venue = useBlocState(useAppStores().venueBloc).venue;
   const [email, setEmail] = useState(employee.email ?? '');
   const [password, setPassword] = useState('');
@@ -43,7 +43,7 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
     }
     setSaving(true);
     try {
-      await updateProfile(screen, {
+      await updateProfile(context, {
         email,
         password,
         currentPassword,

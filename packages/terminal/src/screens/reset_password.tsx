@@ -1,23 +1,23 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { resetPassword } from '../actions/reset_password';
 import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
-import { useScreen } from '../widgets/screen_context';
 import './shell_screens.css';
 import { notAwaited } from '../repo/device_log';
 import { MAX_EMAIL_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 /** Asks the back office to mail a password reset; the button waits for a "." in the address. */
 export function ResetPassword(): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
   const [email, setEmail] = useState('');
   const [waiting, setWaiting] = useState(false);
 
   const reset = async () => {
     setWaiting(true);
     try {
-      await resetPassword(screen, email);
+      await resetPassword(context, email);
     } finally {
       setWaiting(false);
     }

@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { ArrowLeft, LoaderCircle } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -15,7 +16,7 @@ import { deviceLog, notAwaited } from '../repo/device_log';
 import { useAppStores } from '../widgets/app_stores_context';
 import { openDialogReceipt } from '../widgets/dialog_receipt';
 import { decimalText, SaleAdjustments, SaleLine, SaleTotals, SaleTransactions } from '../widgets/sale_sections';
-import { useNavigator, useScreen } from '../widgets/screen_context';
+import { useNavigator } from '../widgets/screen_context';
 import '../widgets/sale_screen.css';
 
 type Load = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'loaded'; readonly order: Order };
@@ -44,7 +45,8 @@ function saleOf(order: Order): Sale {
 
 /** Everything about one past sale, read once per opening; it never changes the sale. */
 export function SaleScreen(): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
+  const { screen } = context;
   const stores = useAppStores();
   const navigator = useNavigator();
   const [{ venue, presentations }] = useState(() => ({
@@ -121,7 +123,11 @@ export function SaleScreen(): ReactNode {
             >
               RECEIPT
             </button>
-            <button type="button" className="btn btn-outlined" onClick={() => notAwaited(printSaleReceipt(order), 'Printing the receipt')}>
+            <button
+              type="button"
+              className="btn btn-outlined"
+              onClick={() => notAwaited(printSaleReceipt(context, order), 'Printing the receipt')}
+            >
               {/* Beside "RECEIPT", which sends it: this one prints it on the receipt printer. */}
               PRINT
             </button>

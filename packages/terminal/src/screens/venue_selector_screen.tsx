@@ -1,3 +1,4 @@
+import { useActionContext } from '../widgets/use_action_context';
 import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -7,20 +8,20 @@ import { enterVenue } from '../helpers/get_initial_data/work/initial_data';
 import { showWarningToast } from '../helpers/toast/toast';
 import type { VenueName } from '../models/venue_models';
 import { PicturePage } from '../widgets/picture_page';
-import { useScreen } from '../widgets/screen_context';
 import { VenueDropdown } from '../widgets/venue_dropdown';
 import './shell_screens.css';
 import { notAwaited } from '../repo/device_log';
 
 /** The venue choice of an account that works for several venues. */
 export function VenueSelectorScreen(): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
+  const { screen } = context;
   const [chosen, setChosen] = useState<VenueName | null>(null);
   const [waiting, setWaiting] = useState(false);
 
   const choose = (venue: VenueName) => {
     setChosen(venue);
-    chooseVenue(screen, venue);
+    notAwaited(chooseVenue(context, venue), 'Choosing the venue');
   };
 
   const logIn = async () => {

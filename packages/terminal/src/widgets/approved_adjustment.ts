@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import type { Approval } from '../helpers/auxiliar/work/approved_adjustment';
+import type { ActionContext } from '../actions/action';
 import type { NavigatorEntry } from '../navigation/navigator';
-import { useAppStores } from './app_stores_context';
 import { selectedValue } from './discount_value_fields';
 import type { DiscountValues } from './discount_value_fields';
-import { useNavigator } from './screen_context';
+import { useActionContext } from './use_action_context';
+
+type AdjustmentAction = (context: ActionContext, value: () => number) => Promise<void>;
 
 /**
  * "DONE" of the discount and spill/comp dialogs: runs the dialog's action with what it needs, once
@@ -13,16 +14,15 @@ import { useNavigator } from './screen_context';
 export function useApprovedAdjustment(
   entry: NavigatorEntry,
   values: DiscountValues,
-): { readonly sending: boolean; readonly send: (action: (approval: Approval) => Promise<void>) => Promise<void> } {
-  const navigator = useNavigator();
-  const stores = useAppStores();
+): { readonly sending: boolean; readonly send: (action: AdjustmentAction) => Promise<void> } {
+  const context = useActionContext(entry);
   const [sending, setSending] = useState(false);
 
-  const send = async (action: (approval: Approval) => Promise<void>) => {
+  const send = async (action: AdjustmentAction) => {
     if (sending) return;
     setSending(true);
     try {
-      await action({ entry, navigator, stores, value: () => selectedValue(values) });
+      await action(context, () => selectedValue(values));
     } finally {
       setSending(false);
     }

@@ -24,7 +24,7 @@ import { openTabDialog } from './open_tab_dialog';
 import { ReprintTicketButton } from './reprint_ticket_button';
 import { openSplitDialog } from './split_dialog';
 import { SplitStatus } from './split_status';
-import { useScreen } from './screen_context';
+import { useActionContext } from './use_action_context';
 import { SwipeRow } from './swipe_row';
 import { useBlocState } from './use_bloc_state';
 import './cart_sheet.css';
@@ -55,7 +55,7 @@ function TotalsPanel({ order }: { readonly order: Order }): ReactNode {
 const voidIcon = <Trash2 size={24} aria-hidden />;
 
 function DiscountList({ order }: { readonly order: Order }): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
   const entries = discountsResume(order);
   if (entries.length === 0) return null;
   const nameOf = (entry: DiscountResume) => (entry.presentationId !== null ? getItemName(AppStores, entry.presentationId) : entry.reason);
@@ -70,7 +70,7 @@ function DiscountList({ order }: { readonly order: Order }): ReactNode {
             onSwipeLeft={{
               label: 'Void Discount',
               icon: voidIcon,
-              run: () => notAwaited(voidDiscount(screen, entry), 'Voiding the discount'),
+              run: () => notAwaited(voidDiscount(context, entry), 'Voiding the discount'),
             }}
           >
             <div className="cart-discount-row">
@@ -87,6 +87,7 @@ function DiscountList({ order }: { readonly order: Order }): ReactNode {
 }
 
 function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payment: OrderPayment; order: Order }): ReactNode {
+  const context = useActionContext(screen);
   const methods = useBlocState(AppStores.paymentMethodsBloc).paymentMethods;
   const allowed = new Set(PreferenceService.getPaymentMethodsAllowed());
   const payCash = () => {
@@ -106,7 +107,7 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
       >
         Add Discount
       </button>
-      <button type="button" className="btn cart-grid-button" onClick={() => notAwaited(voidOrderStep(screen), 'Voiding the order')}>
+      <button type="button" className="btn cart-grid-button" onClick={() => notAwaited(voidOrderStep(context), 'Voiding the order')}>
         Void Order
       </button>
       {payment.order?.varoVersion === VaroVersion.REGISTER && (
@@ -121,7 +122,7 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
             key={method.id}
             type="button"
             className="btn cart-grid-button"
-            onClick={() => notAwaited(payWithMethod(screen, method), 'Paying')}
+            onClick={() => notAwaited(payWithMethod(context, method), 'Paying')}
           >
             {method.displayName}
           </button>
@@ -133,7 +134,7 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
       >
         SPLIT
       </button>
-      <button type="button" className="btn cart-grid-button" onClick={() => notAwaited(printCheck(order), 'Printing the check')}>
+      <button type="button" className="btn cart-grid-button" onClick={() => notAwaited(printCheck(context, order), 'Printing the check')}>
         PRINT CHECK
       </button>
       <ReprintTicketButton order={order} />
@@ -142,7 +143,8 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
 }
 
 function ActionArea({ order }: { readonly order: Order }): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
+  const { screen } = context;
   const payment = useBlocState(AppStores.orderPaymentBloc).payment;
   const paymentOrder = payment?.order ?? null;
   if (payment === null || paymentOrder === null) return <div className="cart-actions" />;
@@ -153,7 +155,7 @@ function ActionArea({ order }: { readonly order: Order }): ReactNode {
         <button
           type="button"
           className="btn btn-raised cart-place"
-          onClick={() => notAwaited(placeOrder(screen), 'Placing the order')}
+          onClick={() => notAwaited(placeOrder(context), 'Placing the order')}
           // Once placed, the grid stands here: focus coming back from the loading dialog goes to "Cash".
           data-focus-place="cart-action"
         >

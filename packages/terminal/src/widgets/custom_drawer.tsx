@@ -1,3 +1,5 @@
+import type { ActionContext } from '../actions/action';
+import { useActionContext } from './use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
 import {
   BadgeDollarSign,
@@ -63,17 +65,18 @@ const leavingEntries = drawerEntries.slice(-2);
  * What a drawer entry does for the screen the drawer belongs to. The drawer is closed first, so
  * that what opens lands on the screen and not on a drawer left beneath it.
  */
-async function followEntry(path: string, drawer: NavigatorEntry, screen: NavigatorEntry): Promise<void> {
+async function followEntry(path: string, drawer: NavigatorEntry, context: ActionContext): Promise<void> {
+  const { screen } = context;
   drawer.close();
   switch (path) {
     case '/logout':
-      await logout(screen);
+      await logout(context);
       return;
     case '/changeEmployee':
-      await changeEmployeeEntry(screen);
+      await changeEmployeeEntry(context);
       return;
     case '/quickSales':
-      if (startQuickSale()) void screen.open(path);
+      if (await startQuickSale(context)) void screen.open(path);
       return;
     // A period's takings are a manager's business, as the device settings are.
     case '/reports':
@@ -185,7 +188,8 @@ interface DrawerPanelProps extends PopupProps {
 }
 
 function DrawerPanel({ entry, open, screen, kind }: DrawerPanelProps): ReactNode {
-  const onSelect = (path: string) => notAwaited(followEntry(path, entry, screen), 'Following the menu entry');
+  const context = useActionContext(screen);
+  const onSelect = (path: string) => notAwaited(followEntry(path, entry, context), 'Following the menu entry');
   // A newer build waiting is taken over here, between orders, with one reload.
   const shell = useOfflineShell();
   return (

@@ -94,7 +94,7 @@ export function DialogDiscount({ entry, open, title, item, order }: PopupProps &
       showErrorToast('Please select a discount', { settled: entry.answered() });
       return;
     }
-    await send((approval) => applyDiscount(approval, { discount: chosen, type: values.type, note, item, order }));
+    await send((context, value) => applyDiscount(context, { discount: chosen, type: values.type, note, item, order, value }));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { useActionContext } from './use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -49,6 +50,8 @@ export function DialogOrderInfo({
   navigator,
 }: PopupProps & { readonly order: Order; readonly navigator: Navigator }): ReactNode {
   const stores = useAppStores();
+  // The dialog's own requests, on the navigator it was opened on.
+  const context = { ...useActionContext(entry), navigator };
   const order = useBlocState(stores.orderBloc).order ?? opening;
   const orderTypes = useBlocState(stores.orderTypesBloc).orderTypes;
   const employee = useBlocState(stores.employeeBloc).employee;
@@ -61,14 +64,14 @@ export function DialogOrderInfo({
   const chooseType = (type: OrderType) => {
     const chosen = order.orderTypeId === type.id ? null : type;
     if (placed) {
-      notAwaited(changeOrderType(entry, order.id, chosen?.id ?? null, navigator), 'Changing the order type');
+      notAwaited(changeOrderType(context, { orderId: order.id, orderTypeId: chosen?.id ?? null }), 'Changing the order type');
     } else {
       stores.orderBloc.add(new AddOrderType(chosen?.id ?? null, chosen));
     }
   };
   const switchService = () =>
-    notAwaited(switchServiceCharge(entry, order, employee?.id ?? order.employeeId, navigator), 'Switching the service charge');
-  const switchTax = () => notAwaited(switchSalesTax(entry, order, catalogue, navigator), 'Switching the sales tax');
+    notAwaited(switchServiceCharge(context, { order, employeeId: employee?.id ?? order.employeeId }), 'Switching the service charge');
+  const switchTax = () => notAwaited(switchSalesTax(context, { order, catalogue }), 'Switching the sales tax');
   const close = () => {
     rebuildPayment(stores);
     entry.close();

@@ -1,3 +1,4 @@
+import { useActionContext } from './use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -14,6 +15,7 @@ import { notAwaited } from '../repo/device_log';
 
 /** Sends the receipt of a past sale by e-mail or text message; closes once the answer is in. */
 export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readonly sale: Sale; readonly dark: boolean }): ReactNode {
+  const context = useActionContext(entry);
   const [receipt, setReceipt] = useState(startReceipt);
   const [sending, setSending] = useState(false);
 
@@ -22,7 +24,7 @@ export function DialogReceipt({ entry, open, sale, dark }: PopupProps & { readon
     hideKeyboard();
     setSending(true);
     try {
-      await sendSaleReceipt(entry, sale, receipt.emailMode, receipt.text);
+      await sendSaleReceipt(context, { of: sale, email: receipt.emailMode, address: receipt.text });
     } finally {
       setSending(false);
       entry.close();

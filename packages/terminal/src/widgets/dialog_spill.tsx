@@ -15,7 +15,7 @@ import { notAwaited } from '../repo/device_log';
 export function DialogSpill({ entry, open, item }: PopupProps & { readonly item: Item }): ReactNode {
   const [values, changeValues] = useDiscountValues();
   const { sending, send } = useApprovedAdjustment(entry, values);
-  const done = () => send((approval) => applySpillComp(approval, values.type, item));
+  const done = () => send((context, value) => applySpillComp(context, { type: values.type, item, value }));
 
   return (
     <NavigatorDialog entry={entry} open={open} className="dialog-content adjustment-dialog">

@@ -1,3 +1,4 @@
+import { useActionContext } from './use_action_context';
 import { CalendarDays, LoaderCircle } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -14,7 +15,6 @@ import type { EndOfDayQuery } from '../actions/export_report';
 import { notAwaited } from '../repo/device_log';
 import { showDatePicker } from './date_picker_dialog';
 import { ReportChart } from './report_chart';
-import { useNavigator, useScreen } from './screen_context';
 import { useVenueLocale } from './venue_locale';
 import './end_of_day.css';
 
@@ -149,8 +149,8 @@ function Report({ report }: { report: EndOfDayReport }): ReactNode {
 
 /** The venue's end-of-day report of one business day, for the manager who opened the reports. */
 export function EndOfDayBody({ venue, managerId }: { venue: Venue; managerId: number }): ReactNode {
-  const screen = useScreen();
-  const navigator = useNavigator();
+  const context = useActionContext();
+  const { screen, navigator } = context;
   const locale = useVenueLocale();
   const [day, setDay] = useState<string | null>(null);
   const [report, setReport] = useState<EndOfDayReport | null | 'loading'>('loading');
@@ -224,7 +224,7 @@ export function EndOfDayBody({ venue, managerId }: { venue: Venue; managerId: nu
             <button
               type="button"
               className="btn btn-raised"
-              onClick={() => notAwaited(printEndOfDay(report), 'Printing the end-of-day report')}
+              onClick={() => notAwaited(printEndOfDay(context, report), 'Printing the end-of-day report')}
             >
               PRINT
             </button>
@@ -239,7 +239,7 @@ export function EndOfDayBody({ venue, managerId }: { venue: Venue; managerId: nu
                   key={table}
                   type="button"
                   className="btn btn-outlined"
-                  onClick={() => notAwaited(exportReportTable(query, table), 'Exporting the report')}
+                  onClick={() => notAwaited(exportReportTable(context, { query, table }), 'Exporting the report')}
                 >
                   {table}.csv
                 </button>

@@ -1,5 +1,6 @@
+import { useActionContext } from './use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { decideOnRefusedChange, loadNeedsAttention } from '../actions/needs_attention';
 import type { NeedsAttentionChange } from '../actions/needs_attention';
@@ -12,22 +13,24 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The changes the back office refused when the venue host sent them, each with a manager's two choices. */
 export function NeedsAttentionDialog({ entry, open }: PopupProps): ReactNode {
+  const context = useActionContext(entry);
   const [changes, setChanges] = useState<readonly NeedsAttentionChange[] | null>(null);
   const [busy, setBusy] = useState(false);
-  const reload = async () => {
+  // The context stays the same while the dialog is open, so the list is read once when it opens.
+  const reload = useCallback(async () => {
     try {
-      setChanges(await loadNeedsAttention());
+      setChanges(await loadNeedsAttention(context));
     } catch (error) {
       showErrorToast(`The list could not be read from the venue host: ${messageOf(error)}`);
       setChanges([]);
     }
-  };
-  useEffect(() => notAwaited(reload(), 'Reading the changes that need attention'), []);
+  }, [context]);
+  useEffect(() => notAwaited(reload(), 'Reading the changes that need attention'), [reload]);
   const decide = async (change: NeedsAttentionChange, decision: 'send-again' | 'keep') => {
     if (busy) return;
     setBusy(true);
     try {
-      if (await decideOnRefusedChange(entry, change, decision)) await reload();
+      if (await decideOnRefusedChange(context, { change, decision })) await reload();
     } catch (error) {
       showErrorToast(messageOf(error));
     } finally {

@@ -1,3 +1,4 @@
+import { useActionContext } from './use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -13,13 +14,14 @@ import { MAX_TEXT_LENGTH } from '../helpers/auxiliar/pure/text_limits';
 
 /** "Open Tab": names the quick sale and keeps it open as a tab. */
 export function CustomDialogOpenTab({ entry, open, screen }: PopupProps & { readonly screen: NavigatorEntry }): ReactNode {
+  const context = useActionContext(screen);
   const [reference, setReference] = useState(() => AppStores.orderBloc.state.order?.reference ?? '');
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
     if (busy) return;
     setBusy(true);
     try {
-      await sendToOpenTabs(screen, reference);
+      await sendToOpenTabs(context, reference);
     } finally {
       if (entry.shown) setBusy(false);
     }

@@ -1,3 +1,4 @@
+import { useActionContext } from './use_action_context';
 import { Repeat, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { deleteLine } from '../actions/delete_line';
@@ -128,11 +129,12 @@ export function ListItemsView({ lines, label }: { readonly lines: readonly Item[
 }
 
 function LineRow({ screen, line }: { readonly screen: NavigatorEntry; readonly line: Item }): ReactNode {
+  const context = useActionContext(screen);
   return (
     <SwipeRow
       label={lineSummary(line)}
-      onSwipeRight={{ label: 'Reorder', icon: reorderIcon, run: () => notAwaited(reorderLine(screen, line), 'Reordering the line') }}
-      onSwipeLeft={{ label: 'Delete', icon: deleteIcon, run: () => notAwaited(deleteLine(screen, line), 'Deleting the line') }}
+      onSwipeRight={{ label: 'Reorder', icon: reorderIcon, run: () => notAwaited(reorderLine(context, line), 'Reordering the line') }}
+      onSwipeLeft={{ label: 'Delete', icon: deleteIcon, run: () => notAwaited(deleteLine(context, line), 'Deleting the line') }}
       onLongPress={line.id !== 0 ? () => notAwaited(itemOptions(line), 'Opening the item options') : undefined}
     >
       <SingleItemView line={line} />

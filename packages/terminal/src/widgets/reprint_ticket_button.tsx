@@ -1,9 +1,9 @@
+import { useActionContext } from './use_action_context';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { reprintKitchenTicket } from '../actions/reprint_kitchen_ticket';
 import type { Order } from '../models/order';
 import { VaroVersion } from '../models/order';
-import { useScreen } from './screen_context';
 import { notAwaited } from '../repo/device_log';
 
 /** Whether the cart offers a reprint: a table or tab order whose lines reached the kitchen. */
@@ -13,14 +13,15 @@ export function offersReprint(order: Order): boolean {
 
 /** "Reprint kitchen ticket", busy while the reprint is under way. */
 export function ReprintTicketButton({ order }: { readonly order: Order }): ReactNode {
-  const screen = useScreen();
+  const context = useActionContext();
+  const { screen } = context;
   const [busy, setBusy] = useState(false);
   if (!offersReprint(order)) return null;
   const reprint = async () => {
     if (busy) return;
     setBusy(true);
     try {
-      await reprintKitchenTicket(screen);
+      await reprintKitchenTicket(context);
     } finally {
       if (screen.shown) setBusy(false);
     }

@@ -1,3 +1,5 @@
+import type { Action } from '../actions/action';
+import { useActionContext } from './use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
 import { Minus, Plus } from 'lucide-react';
 import { useState } from 'react';
@@ -31,9 +33,10 @@ function Guests({ value, onChange, label }: { value: number; onChange: (value: n
 }
 
 function SplitDialog({ entry, open, navigator, splitting }: PopupProps & { navigator: Navigator; splitting: boolean }): ReactNode {
+  const context = useActionContext(entry);
   const [guests, setGuests] = useState(2);
-  const done = (step: () => void) => {
-    step();
+  const done = (step: Action) => {
+    notAwaited(step(context), 'Splitting the check');
     entry.close();
   };
   const byLines = () => {
@@ -51,7 +54,7 @@ function SplitDialog({ entry, open, navigator, splitting }: PopupProps & { navig
       <section className="split-section" aria-label="Evenly">
         <span>Evenly between guests</span>
         <Guests value={guests} onChange={setGuests} label="Guests" />
-        <button type="button" className="btn btn-raised" onClick={() => done(() => splitEvenly(guests))}>
+        <button type="button" className="btn btn-raised" onClick={() => done((on) => splitEvenly(on, guests))}>
           SPLIT EVENLY
         </button>
       </section>
@@ -93,8 +96,9 @@ function LinesDialog({ entry, open, order }: PopupProps & { order: Order }): Rea
   const [checks, setChecks] = useState(2);
   const [placements, setPlacements] = useState<Placement[]>(() => order.items.map(() => 0));
   const place = (index: number, placement: Placement) => setPlacements((all) => all.map((old, at) => (at === index ? placement : old)));
+  const context = useActionContext(entry);
   const split = () => {
-    splitByLines(quantitiesOn(order, placements, checks));
+    notAwaited(splitByLines(context, quantitiesOn(order, placements, checks)), 'Splitting by lines');
     entry.close();
   };
   return (

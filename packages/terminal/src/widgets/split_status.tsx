@@ -1,3 +1,4 @@
+import { useActionContext } from './use_action_context';
 import type { ReactNode } from 'react';
 import { orderTotals, voidPart } from '../actions/split_order';
 import { AppStores } from '../blocs/app_stores';
@@ -14,6 +15,7 @@ import { useBlocState } from './use_bloc_state';
  * a manager while the order is open), and which part the grid below pays.
  */
 export function SplitStatus({ screen, order }: { screen: NavigatorEntry; order: Order }): ReactNode {
+  const context = useActionContext(screen);
   const state = useBlocState(AppStores.orderPaymentBloc);
   const payment = state.payment;
   const paidParts = order.payments.filter((paid) => paid.status === StatusOP.APPROVED);
@@ -41,7 +43,7 @@ export function SplitStatus({ screen, order }: { screen: NavigatorEntry; order: 
                   {paid.processor} {currencyFormatter.format(paid.amountCash)}
                   {paid.tip ? ` + tip ${currencyFormatter.format(paid.tip)}` : ''}
                 </span>
-                <button type="button" className="btn btn-text" onClick={() => notAwaited(voidPart(screen, paid), 'Voiding a payment')}>
+                <button type="button" className="btn btn-text" onClick={() => notAwaited(voidPart(context, paid), 'Voiding a payment')}>
                   Void
                 </button>
               </li>

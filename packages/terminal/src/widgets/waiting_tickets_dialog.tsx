@@ -1,3 +1,4 @@
+import { useActionContext } from './use_action_context';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -40,6 +41,7 @@ export function printersFor(ticket: WaitingTicket, printers: readonly Printer[],
 }
 
 function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & PopupProps): ReactNode {
+  const context = useActionContext(entry);
   const printers = useBlocState(AppStores.printersBloc).printers;
   const [busy, setBusy] = useState(false);
   const name = ticket.printer !== '' ? ticket.printer : ticket.ip;
@@ -55,8 +57,8 @@ function TicketRow({ ticket, entry }: { readonly ticket: WaitingTicket } & Popup
       if (entry.shown) setBusy(false);
     }
   };
-  const printOn = (printer: Printer) => run(() => printWaitingTicket(ticket, printer));
-  const drop = () => run(() => dropWaitingTicket(entry, ticket));
+  const printOn = (printer: Printer) => run(() => printWaitingTicket(context, { ticket, printer }));
+  const drop = () => run(() => dropWaitingTicket(context, ticket));
   return (
     <li className="waiting-ticket" aria-label={`${name} ticket, ${order}`}>
       <div className="waiting-ticket-heading">
