@@ -33,6 +33,16 @@ async function settled(): Promise<void> {
   await unsentOrderWritten();
 }
 
+/** A quick sale of the waiter's with a line of sodas of each quantity, as the store then holds it. */
+async function sodaSale(...quantities: number[]): Promise<Order> {
+  AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
+  for (const quantity of quantities) AppStores.orderBloc.add(new AgregarItem(sodas(quantity)));
+  await settled();
+  const built = AppStores.orderBloc.state.order;
+  if (built === null) throw new Error('no order');
+  return built;
+}
+
 /** A new start of the terminal on the same device: fresh stores over the same browser database. */
 async function restart(signedIn: Employee = waiter): Promise<void> {
   resetAppStores();
@@ -58,11 +68,7 @@ afterEach(() => {
 
 describe('the order being built, across a new start', () => {
   it('comes back for the employee who built it, with its unsent items counted, and not for another', async () => {
-    AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
-    AppStores.orderBloc.add(new AgregarItem(sodas(1)));
-    AppStores.orderBloc.add(new AgregarItem(sodas(2)));
-    await settled();
-    const built = AppStores.orderBloc.state.order;
+    const built = await sodaSale(1, 2);
 
     await restart(other);
     expect(await keptOrderOffer()).toBeNull();
@@ -73,11 +79,7 @@ describe('the order being built, across a new start', () => {
   });
 
   it('is sent again, once brought back, as the very request whose answer was lost, so it goes under that key', async () => {
-    AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
-    AppStores.orderBloc.add(new AgregarItem(sodas(2)));
-    await settled();
-    const built = AppStores.orderBloc.state.order;
-    if (built === null) throw new Error('no order');
+    const built = await sodaSale(2);
     const sent = JSON.stringify(createOrderAddItemsBody(built, waiter.id));
 
     await restart();
@@ -110,9 +112,7 @@ describe('the order being built, across a new start', () => {
       },
     ],
   ])('is forgotten once it is %s', async (_name, end) => {
-    AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
-    AppStores.orderBloc.add(new AgregarItem(sodas(1)));
-    await settled();
+    await sodaSale(1);
     end();
     await settled();
     await restart();
@@ -120,11 +120,7 @@ describe('the order being built, across a new start', () => {
   });
 
   it('keeps a quick sale PAY stored until it is paid, offered back as a stored sale', async () => {
-    AppStores.orderBloc.add(new CrearOrdenQuickSale(theVenue, waiter.id));
-    AppStores.orderBloc.add(new AgregarItem(sodas(2)));
-    await settled();
-    const built = AppStores.orderBloc.state.order;
-    if (built === null) throw new Error('no order');
+    const built = await sodaSale(2);
     const stored = new Order({ ...built, id: 91, items: built.items.map((line) => new Item({ ...line, id: 600 })) });
     AppStores.orderBloc.add(new ReemplazarOrden(stored));
     await settled();
