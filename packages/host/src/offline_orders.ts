@@ -59,9 +59,9 @@ export const defaultJournalLimits: JournalLimits = { orders: 10_000, changes: 10
 /** What a tablet is told when the journal is full: a refusal staff can act on, never a failure of the host. */
 export const journalFull = {
   orders: (limit: number) =>
-    `This venue host already keeps ${limit.toLocaleString('en-US')} orders for the back office and can take no new ones until the internet line is back. The orders it keeps can still be paid; write new orders down meanwhile.`,
+    `This venue host already keeps ${limit.toLocaleString('en-US')} ${limit === 1 ? 'order' : 'orders'} for the back office and can take no new ones until the internet line is back. The orders it keeps can still be paid; write new orders down meanwhile.`,
   changes: (limit: number) =>
-    `This venue host already keeps ${limit.toLocaleString('en-US')} changes for the back office and can take no more until the internet line is back. Write orders and payments down meanwhile.`,
+    `This venue host already keeps ${limit.toLocaleString('en-US')} ${limit === 1 ? 'change' : 'changes'} for the back office and can take no more until the internet line is back. Write orders and payments down meanwhile.`,
   disk: 'The disk of this venue host is full, so it can keep no more orders for the back office until the internet line is back. Write orders and payments down meanwhile, and ask for space to be freed on the host.',
 };
 const FULL_STATUS = 422;

@@ -26,7 +26,12 @@ describe('the offline banner', () => {
       { offline: true, waitingOrders: 3, needsAttention: 0 },
       "Offline — orders are kept on this venue's host and sent when the back office is back",
     ],
+    [
+      { offline: true, waitingOrders: 10_000, needsAttention: 0, full: true },
+      "Offline, and this venue's host can keep no more new orders: write new orders down until the back office is back",
+    ],
     [{ offline: false, waitingOrders: 12, needsAttention: 0 }, 'Sending 12 orders…'],
+    [{ offline: false, waitingOrders: 12, needsAttention: 0, full: true }, 'Sending 12 orders…'],
     [{ offline: false, waitingOrders: 1, needsAttention: 0 }, 'Sending 1 order…'],
     [{ offline: false, waitingOrders: 0, needsAttention: 0 }, null],
   ])('says %j as %s', (state, text) => {

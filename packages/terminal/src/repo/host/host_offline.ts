@@ -14,6 +14,8 @@ export interface HostOfflineState {
   readonly waitingOrders: number;
   /** The changes the back office refused when the host sent them, waiting for a manager. */
   readonly needsAttention: number;
+  /** The host keeps as many orders as it can and takes no new one until the back office is back. */
+  readonly full?: boolean;
 }
 
 const online: HostOfflineState = { offline: false, waitingOrders: 0, needsAttention: 0 };
@@ -29,6 +31,9 @@ export function needsAttentionText(state: HostOfflineState): string | null {
 
 /** The banner's words for the state, or null when there is nothing to say. */
 export function hostOfflineText(state: HostOfflineState): string | null {
+  if (state.offline && state.full === true) {
+    return "Offline, and this venue's host can keep no more new orders: write new orders down until the back office is back";
+  }
   if (state.offline) return "Offline — orders are kept on this venue's host and sent when the back office is back";
   if (state.waitingOrders > 0) return `Sending ${state.waitingOrders} ${state.waitingOrders === 1 ? 'order' : 'orders'}…`;
   return null;
@@ -38,7 +43,12 @@ function decode(json: unknown): HostOfflineState {
   if (typeof json !== 'object' || json === null) return online;
   const body = json as Record<string, unknown>;
   const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? Math.max(0, value) : 0);
-  return { offline: body.offline === true, waitingOrders: count(body.waiting_orders), needsAttention: count(body.needs_attention) };
+  return {
+    offline: body.offline === true,
+    waitingOrders: count(body.waiting_orders),
+    needsAttention: count(body.needs_attention),
+    full: body.full === true,
+  };
 }
 
 export class HostOffline {
