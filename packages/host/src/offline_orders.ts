@@ -229,6 +229,7 @@ export class OfflineOrders {
       -- many were kept.
       create index if not exists changes_by_state on changes (state);
       create index if not exists changes_by_state_and_order on changes (state, order_id);
+      create index if not exists changes_by_state_and_time on changes (state, made_at);
     `);
     // It holds live access tokens while changes wait: for this host's user alone.
     for (const name of ['changes.sqlite', 'changes.sqlite-wal', 'changes.sqlite-shm']) {
@@ -675,12 +676,6 @@ export class OfflineOrders {
   }
 
   private async replay(target: ReplayTarget): Promise<void> {
-    const ids = new Map(
-      (this.db.prepare('select provisional, real from ids').all() as { provisional: number; real: number }[]).map((r) => [
-        r.provisional,
-        r.real,
-      ]),
-    );
     const next = this.db.prepare("select * from changes where state = 'waiting' order by id limit 1");
     let sent = 0;
     for (;;) {
@@ -689,8 +684,10 @@ export class OfflineOrders {
       const token = this.tokens.get(change.account);
       // No live token of this account is known: the account's next request brings one.
       if (token === undefined) return;
+      const parsedBody = parse(change.body);
+      const ids = this.knownIds(parsedBody, change.url);
       // The back office takes the time a sale was taken only with the venue hosts' key; without one it is stored as sent.
-      const mapped = mapIds(parse(change.body), ids);
+      const mapped = mapIds(parsedBody, ids);
       const body = this.venueHostKey === null ? mapped : withTakenAt(change, mapped);
       const url = mapPath(change.url, ids);
       if (hasProvisionalId(body) || hasProvisionalId(url.split('/').map(Number))) {
@@ -716,7 +713,6 @@ export class OfflineOrders {
           for (const [provisional, real] of learnt) keep.run(provisional, real);
           this.db.prepare("update changes set state = 'sent' where id = ?").run(change.id);
         })();
-        for (const [provisional, real] of learnt) ids.set(provisional, real);
         // The order as the back office now holds it, for a change to it in a later outage.
         const stored = (parse(answer.text) as { data?: { order?: unknown[] } } | undefined)?.data?.order?.[0];
         if (isObject(stored)) this.journal.keepOrder(change.account, stored);
@@ -777,21 +773,30 @@ export class OfflineOrders {
     return row?.real ?? null;
   }
 
+  /**
+   * The back office's ids of the provisional ids in a body and path, looked up one by one: the ids
+   * learnt over every outage are never all read for one change.
+   */
+  private knownIds(body: unknown, url: string): Map<number, number> {
+    const wanted = new Set<number>();
+    collectProvisional(body, wanted);
+    for (const part of url.split('?')[0]!.split('/')) collectProvisional(Number(part), wanted);
+    const ids = new Map<number, number>();
+    if (wanted.size === 0) return ids;
+    const lookup = this.db.prepare('select real from ids where provisional = ?');
+    for (const id of wanted) {
+      const row = lookup.get(id) as { real: number } | undefined;
+      if (row !== undefined) ids.set(id, row.real);
+    }
+    return ids;
+  }
+
   /** A request's body and path with the provisional ids the host knows the back office's for. */
   mapRequest(url: string, body: Buffer): { url: string; body: Buffer } {
     const text = body.toString('utf8');
     if (!/\d{10}/.test(url + text)) return { url, body };
     const parsed = parse(text);
-    const wanted = new Set<number>();
-    collectProvisional(parsed, wanted);
-    for (const part of url.split('?')[0]!.split('/')) collectProvisional(Number(part), wanted);
-    if (wanted.size === 0) return { url, body };
-    const lookup = this.db.prepare('select real from ids where provisional = ?');
-    const ids = new Map<number, number>();
-    for (const id of wanted) {
-      const row = lookup.get(id) as { real: number } | undefined;
-      if (row !== undefined) ids.set(id, row.real);
-    }
+    const ids = this.knownIds(parsed, url);
     // A request with nothing to put back travels as the very bytes it came as.
     if (ids.size === 0) return { url, body };
     return { url: mapPath(url, ids), body: parsed === undefined ? body : Buffer.from(JSON.stringify(mapIds(parsed, ids))) };
