@@ -4,6 +4,7 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath, createApp } from '@floorhand/backoffice/src/app';
+import { menuChanged } from '@floorhand/backoffice/src/catalogue/menu_answer';
 import { readSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { localDateTime } from '@floorhand/backoffice/src/clock';
@@ -418,7 +419,11 @@ describe('changes while the back office cannot be reached', () => {
       .where('list', '=', 'product_presentations')
       .where('record_id', '=', 26)
       .execute();
-    await db.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
+    // In one transaction with the menu's stamp, as every menu change is made.
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
+      await menuChanged(trx, [1]);
+    });
     await startBackoffice();
     await replay();
     const after = await stored();
@@ -439,7 +444,10 @@ describe('changes while the back office cannot be reached', () => {
         headers: { Authorization: `Bearer ${token}`, Origin: host.url, 'X-Venue-Id': '1', 'X-Manager-Id': '2', 'X-Manager-Pin': pin },
       });
     expect((await decide(ids[0]!, 'send-again', '1234')).status).toBe(403);
-    await db.insertInto('menu_records').values(soda).execute();
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('menu_records').values(soda).execute();
+      await menuChanged(trx, [1]);
+    });
     expect((await decide(ids[0]!, 'send-again', demo.managerPin)).status).toBe(204);
     await replay();
     const sentAgain = await stored();
