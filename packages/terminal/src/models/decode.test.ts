@@ -1,6 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
-import { answerKey, any, dateTime, enumeration, fromCaller, integer, list, localDateTime, text, within, wireForm } from './decode';
+import {
+  answerKey,
+  any,
+  dateTime,
+  enumeration,
+  fieldTable,
+  fromCaller,
+  givenByCaller,
+  held,
+  integer,
+  list,
+  localDateTime,
+  record,
+  text,
+  within,
+  wireForm,
+} from './decode';
 import { leftOut } from './encode';
 import { EnumValues } from './enum_values';
 import { startsAt } from './record_fields';
@@ -230,5 +246,34 @@ describe('answerKey', () => {
     ['a text', 'order', undefined],
   ])('opens %s', (_case, data, expected) => {
     expect(answerKey(data, 'order')).toEqual(expected);
+  });
+});
+
+describe('a record whose fields its table gives', () => {
+  const boxFields = fieldTable([
+    ['id', 'id', integer],
+    ['label', 'label', text, null],
+    ['opened', 'opened', dateTime, startsAt(null)],
+    [null, 'items', null, held<number[]>([])],
+    [null, 'owner', null, givenByCaller<string>()],
+  ]);
+  class Box extends record(boxFields) {}
+  const boxWire = wireForm(Box, 'Box', boxFields);
+
+  it('starts what the caller leaves out at its table value, a new list for each record, and keeps what is given', () => {
+    const first = new Box({ id: 1, label: null, opened: null, owner: 'Ana' });
+    const second = new Box({ id: 2, label: 'b', opened: null, owner: 'Ben', items: [7] });
+    first.items.push(3);
+    expect(new Box({ id: 3, label: null, opened: null, owner: 'Cy' }).items).toEqual([]);
+    expect(second.items).toEqual([7]);
+    expect(first).toBeInstanceOf(Box);
+  });
+
+  it('is decoded and encoded by the same table, the caller handing over what is not on the wire', () => {
+    const box = boxWire.decode({ id: 4, opened: '2024-12-20T15:05:00.000' }, { owner: 'Di' });
+    expect(box).toBeInstanceOf(Box);
+    expect([box.label, box.items, box.owner]).toEqual([null, [], 'Di']);
+    expect(boxWire.keys).toEqual(['id', 'label', 'opened']);
+    expect(boxWire.encode(box)).toEqual({ id: 4, label: null, opened: '2024-12-20T15:05:00.000' });
   });
 });
