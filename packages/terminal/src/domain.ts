@@ -22,6 +22,7 @@ export {
   getTotalItems,
   lineTakenOff,
   lineTaxAmount,
+  orderSubtotal,
 } from './helpers/auxiliar/pure/pricing';
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, changeDue, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
@@ -38,8 +39,8 @@ export {
   phoneDigits,
 } from './helpers/auxiliar/pure/text_limits';
 export { isTimeOfDay } from './helpers/auxiliar/pure/menu_categories';
-export { decodeMenu, linkProductTaxes } from './helpers/get_initial_data/pure/menu';
-export type { MenuSnapshot, TaxLinkLists } from './helpers/get_initial_data/pure/menu';
+export { decodeMenu, linkProductModifierGroups, linkProductTaxes } from './helpers/get_initial_data/pure/menu';
+export type { MenuSnapshot, ModifierGroupLinkLists, TaxLinkLists } from './helpers/get_initial_data/pure/menu';
 export {
   addDiscountItemBody,
   addDiscountOrderBody,

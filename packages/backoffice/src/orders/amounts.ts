@@ -12,6 +12,7 @@ import {
   getTotalCard,
   getTotalCash,
   getTotalItems,
+  orderSubtotal,
   settlementOf,
   type Settlement,
 } from '@floorhand/terminal/domain';
@@ -40,6 +41,8 @@ export interface MethodFigures {
 }
 
 export interface OrderFigures {
+  /** The order's `subtotal`, as the order store keeps it. */
+  subtotal: number;
   items: number;
   orderTypeFee: number;
   cashDiscount: number;
@@ -66,12 +69,13 @@ export function paidInCash(loaded: LoadedOrder): boolean {
 
 /**
  * The order as the terminal holds it after taking over an answer: decoded from the answer's form,
- * its subtotal the sum of the line prices and each line given its presentation from the menu.
+ * its subtotal brought up to date with its lines as the order store does, and each line given its
+ * presentation from the menu.
  */
 export async function priceableOrder(db: Db, loaded: LoadedOrder): Promise<PriceableOrder> {
-  const subtotal = loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0);
   const venue = Venue.fromJson(await venueRecord(db, loaded.order.venue_id));
-  const order = Order.fromJson({ ...orderJson(loaded), subtotal }, venue);
+  const order = Order.fromJson(orderJson(loaded), venue);
+  order.subtotal = orderSubtotal(order.items);
   const menu = await pricingMenu(
     db,
     venue.id,
@@ -89,6 +93,7 @@ export function orderFigures({ order, products }: PriceableOrder): OrderFigures 
   const items = getTotalItems(order);
   const cashDiscount = getCashDiscount(order);
   return {
+    subtotal: order.subtotal,
     items,
     orderTypeFee: getOrderType(order),
     cashDiscount,
@@ -124,7 +129,7 @@ export function orderAmounts(loaded: LoadedOrder, figures: OrderFigures): OrderA
       ? approved.filter((p) => p.processor === 'Cash').reduce((sum, p) => sum + centsOf(p.split_amount ?? p.amount) - centsOf(p.amount), 0)
       : 0;
   return {
-    subtotal: loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0),
+    subtotal: figures.subtotal,
     tax: method.tax,
     service_charge_value: method.serviceCharge,
     cash_discount_value: settled === 'mixed' ? cashPartsCents / 100 : figures.cashDiscount,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { Item, Order } from '@floorhand/terminal/domain';
+import { Item, Order, orderSubtotal } from '@floorhand/terminal/domain';
 import type { PriceableOrder } from './amounts';
 import { lineJson, orderJson } from './answer';
 import type { AddedLines } from './lines';
@@ -64,11 +64,11 @@ const comma = Buffer.from(',');
  * was priced with.
  */
 export function extendedPriceableOrder(kept: PriceableOrder, loaded: LoadedOrder, { lines, menu }: AddedLines): PriceableOrder {
-  const subtotal = loaded.lines.reduce((sum, { item }) => sum + item.total_price, 0);
-  const order = Order.fromJson({ ...orderJson({ ...loaded, lines: [] }), subtotal }, kept.order.venue);
+  const order = Order.fromJson(orderJson({ ...loaded, lines: [] }), kept.order.venue);
   const fresh = lines.map((line) => Item.fromJson(lineJson(line)));
   for (const item of fresh) item.productPresentation = menu.presentation(item.productPresentationId) ?? null;
   order.items = [...kept.order.items, ...fresh];
+  order.subtotal = orderSubtotal(order.items);
   const known = new Set(kept.products.map((product) => product.id));
   return { order, products: [...kept.products, ...menu.products.filter((product) => !known.has(product.id))] };
 }

@@ -1,5 +1,5 @@
 import { newOrder } from '../../helpers/auxiliar/pure/new_order';
-import { calculateItem } from '../../helpers/auxiliar/pure/pricing';
+import { calculateItem, orderSubtotal } from '../../helpers/auxiliar/pure/pricing';
 import type { DateTime } from '../../models/date_time';
 import type { Item } from '../../models/item';
 import { VaroVersion } from '../../models/order';
@@ -25,11 +25,9 @@ import type { OrderState } from './order_state';
 /** The lines without the one at `index`, in a new list. */
 const without = (items: readonly Item[], index: number): Item[] => items.filter((_item, at) => at !== index);
 
-/** The order with its `subtotal` as the plain sum of its line totals, in line order, not rounded. */
+/** The order with its `subtotal` brought up to date with its lines. */
 function calculateOrder(order: Order): Order {
-  let subtotal = 0;
-  for (const item of order.items) subtotal += item.totalPrice;
-  return order.copyWith({ subtotal });
+  return order.copyWith({ subtotal: orderSubtotal(order.items) });
 }
 
 export class OrderBloc extends Bloc<OrderEvent, OrderState> {

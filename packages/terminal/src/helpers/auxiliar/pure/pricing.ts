@@ -319,6 +319,17 @@ export function getTaxesPerItem(catalogue: CatalogueView, item: Item): Tax[] {
   return taxes;
 }
 
+/**
+ * The order's `subtotal`: the plain sum of its line totals, in line order, not rounded. The order
+ * store keeps it so after every change to the lines, and the back office stores and prices with
+ * the same figure; a rate of the order-type fee or the surcharge applies to it.
+ */
+export function orderSubtotal(items: readonly Pick<Item, 'totalPrice'>[]): number {
+  let subtotal = 0;
+  for (const item of items) subtotal += item.totalPrice;
+  return subtotal;
+}
+
 /** The items total: line prices less the server's line discounts, rounded to cents. */
 export function getTotalItems(order: Order): number {
   let total = 0;
