@@ -214,13 +214,14 @@ export function orderPaymentRoutes({ db }: Services) {
         const payment = await paymentOfOrder(trx, order, paymentId);
         if (payment.status !== 'Approved') throw new HttpError(406, 'The payment was voided; cannot keep a tip on it');
         if (payment.processor !== 'Cash') throw new HttpError(406, 'Only the change of a cash payment can be kept as a tip');
-        const handedOver = centsOf(payment.tendered ?? payment.amount) - centsOf(payment.amount);
-        if (centsOf(tip) > handedOver) {
-          throw new HttpError(406, `A tip of ${shown(tip)} is more than the ${shown(handedOver / 100)} handed over beyond the amount due`);
+        // The change the payment gave, before any of it was kept: the tip comes out of that.
+        const handedOver = changeDue(payment.tendered ?? payment.amount, payment.amount);
+        if (centsOf(tip) > centsOf(handedOver)) {
+          throw new HttpError(406, `A tip of ${shown(tip)} is more than the ${shown(handedOver)} handed over beyond the amount due`);
         }
         await trx
           .updateTable('payments')
-          .set({ tip: centsOf(tip) / 100, change: (handedOver - centsOf(tip)) / 100 })
+          .set({ tip: centsOf(tip) / 100, change: changeDue(handedOver, tip) })
           .where('id', '=', payment.id)
           .execute();
       });
