@@ -5,19 +5,22 @@ import {
   Modifier,
   ModifierGroup,
   Product,
+  ProductModifierGroup,
   ProductPresentation,
   ProductTax,
   ProductTaxesGroup,
   Tax,
   TaxesGroup,
   TaxesTaxesGroup,
+  linkProductModifierGroups,
   linkProductTaxes,
 } from '@floorhand/terminal/domain';
 
 /**
  * The part of a venue's menu that prices a set of lines: their presentations, the products those
- * belong to with their taxes and tax groups linked by the terminal's own linking
- * (`linkProductTaxes`), so both sides add the same amounts in the same order.
+ * belong to with their taxes, tax groups and modifier groups linked by the terminal's own linking
+ * (`linkProductTaxes`, `linkProductModifierGroups`), so both sides add the same amounts in the
+ * same order and offer the same modifiers.
  */
 export interface PricingMenu {
   /** The products of the presentations asked for, in the menu's order. */
@@ -29,18 +32,6 @@ export interface PricingMenu {
 }
 
 const taxListNames = ['product_taxes', 'product_taxes_group', 'taxes', 'taxes_group', 'taxes_taxes_groups'] as const;
-
-/** For each `from` id, the `to` ids the links join it to; a link given twice counts once. */
-function linked(links: readonly JsonObject[], from: string, to: string): Map<number, Set<number>> {
-  const sets = new Map<number, Set<number>>();
-  for (const link of links) {
-    const key = link[from] as number;
-    const set = sets.get(key) ?? new Set<number>();
-    set.add(link[to] as number);
-    sets.set(key, set);
-  }
-  return sets;
-}
 
 /** Loads what prices lines of the given presentations; presentations the venue does not have are left out. */
 export async function pricingMenu(db: Db, venueId: number, presentationIds: readonly number[]): Promise<PricingMenu> {
@@ -65,34 +56,29 @@ export async function pricingMenu(db: Db, venueId: number, presentationIds: read
       taxesTaxesGroups: list('taxes_taxes_groups').map((json) => TaxesTaxesGroup.fromJson(json)),
     });
   }
+  if (products.length > 0) await linkModifierGroups(records, products);
   const presentationsById = new Map(presentations.map((p) => [p.id, p]));
   const productsById = new Map(products.map((p) => [p.id, p]));
-  const groupsOfProduct = await modifierGroups(records, new Set(products.map((product) => product.id)));
   return {
     products,
     presentation: (id) => presentationsById.get(id),
     productOf: (presentation) => productsById.get(presentation.productId),
-    modifierGroupsOf: (product) => groupsOfProduct.get(product.id) ?? [],
+    modifierGroupsOf: (product) => product.modifierGroups,
   };
 }
 
-/** The modifier groups of each of the products, as the menu links them. */
-async function modifierGroups(records: MenuRecords, productIds: ReadonlySet<number>): Promise<Map<number, ModifierGroup[]>> {
-  const byProduct = new Map<number, ModifierGroup[]>();
-  if (productIds.size === 0) return byProduct;
+/** Gives the products their modifier groups; only the links of these products are decoded. */
+async function linkModifierGroups(records: MenuRecords, products: Product[]): Promise<void> {
   const lists = await records.lists(['modifier_groups', 'product_modifier_group']);
-  const groups = lists.get('modifier_groups')!.map((json) => ModifierGroup.fromJson(json));
-  const links = linked(
-    lists.get('product_modifier_group')!.filter((json) => productIds.has(json.product_id as number)),
-    'product_id',
-    'modifier_group_id',
-  );
-  for (const [productId, groupIds] of links)
-    byProduct.set(
-      productId,
-      groups.filter((group) => groupIds.has(group.id)),
-    );
-  return byProduct;
+  const productIds = new Set(products.map((product) => product.id));
+  linkProductModifierGroups({
+    products,
+    modifierGroups: lists.get('modifier_groups')!.map((json) => ModifierGroup.fromJson(json)),
+    productModifierGroups: lists
+      .get('product_modifier_group')!
+      .filter((json) => productIds.has(json.product_id as number))
+      .map((json) => ProductModifierGroup.fromJson(json)),
+  });
 }
 
 export interface MenuModifier {

@@ -211,6 +211,31 @@ function linkTaxes(lists: TaxLinkLists, productsById: RecordsById<MenuLists['pro
   );
 }
 
+/** The lists that say which modifier groups a product offers. */
+export type ModifierGroupLinkLists = Readonly<Pick<MenuLists, 'products' | 'modifierGroups' | 'productModifierGroups'>>;
+
+/**
+ * Gives each product its modifier groups, in the order of the groups list and each group once
+ * however often a link repeats. The add-item screen offers these and the back office holds a
+ * line's modifiers to them, so both take them from here.
+ */
+export function linkProductModifierGroups(lists: ModifierGroupLinkLists): void {
+  linkModifierGroups(lists, new RecordsById(lists.products));
+}
+
+function linkModifierGroups(lists: ModifierGroupLinkLists, productsById: RecordsById<MenuLists['products'][number]>): void {
+  linkOwners(
+    productsById,
+    linked(
+      lists.productModifierGroups,
+      (link) => link.modifierGroupId,
+      (link) => link.productId,
+      lists.modifierGroups,
+    ),
+    (product, list) => (product.modifierGroups = list),
+  );
+}
+
 /** The staff part of a checked menu answer, and the rest, built on demand. */
 export interface CheckedMenu extends Pick<MenuLists, 'roles' | 'employees'> {
   /** The employees whose role is "administrator" or "manager". */
@@ -301,16 +326,7 @@ function buildMenu(json: Record<string, unknown>, staffOf: () => Staff): MenuSna
     children(catalogue.productTags, (link) => link.productId),
     (product, list) => (product.tags = list),
   );
-  linkOwners(
-    productsById,
-    linked(
-      catalogue.productModifierGroups,
-      (link) => link.modifierGroupId,
-      (link) => link.productId,
-      catalogue.modifierGroups,
-    ),
-    (product, list) => (product.modifierGroups = list),
-  );
+  linkModifierGroups(catalogue, productsById);
   linkTaxes(catalogue, productsById);
 
   linkOwners(
