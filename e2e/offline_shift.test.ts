@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -119,8 +120,11 @@ async function startShiftStack(): Promise<ShiftStack> {
   }
   const hostIp = `127.0.0.${40 + 3 * (slot - 1) + 2}`;
   const running = printers!;
+  // The key by which the back office takes the time a sale was taken on the host.
+  const venueHostKey = randomUUID();
   const backoffice = await startBackoffice(
     readSettings({
+      BACKOFFICE_VENUE_HOST_KEY: venueHostKey,
       BACKOFFICE_KITCHEN_PRINTER_IP: running.printers[0]!.host,
       BACKOFFICE_BAR_PRINTER_IP: running.printers[1]!.host,
       BACKOFFICE_FRONT_PRINTER_IP: running.printers[2]!.host,
@@ -138,6 +142,7 @@ async function startShiftStack(): Promise<ShiftStack> {
     HOST: hostIp,
     PORT: port,
     SETUP_PORT: '0',
+    VENUE_HOST_KEY: venueHostKey,
   });
   // The host's address is one of this file's own, so its port stays free for it between a kill and the restart.
   let host = await startHostProcess(env('0'), hostLog);
@@ -177,6 +182,7 @@ interface AnsweredOrder {
   status: string;
   total: number;
   reference: string | null;
+  created_at: string;
   items: { id: number; product_presentation_id: number }[];
   payments: { amount: number; processor: string; status: string }[];
 }
@@ -599,7 +605,12 @@ describe('a busy shift through an outage of the back office', () => {
       expect(await needsAttention(tablets[1]!)).toEqual([]);
 
       // Each order once, at the figures the screens showed, with its payments once.
-      const stored = await db.selectFrom('orders').select(['id', 'status', 'total']).where('id', '>', lastBefore).orderBy('id').execute();
+      const stored = await db
+        .selectFrom('orders')
+        .select(['id', 'status', 'total', 'created_at'])
+        .where('id', '>', lastBefore)
+        .orderBy('id')
+        .execute();
       expect(stored).toHaveLength(199);
       const real = await realIds(
         tablets[0]!,
@@ -611,9 +622,10 @@ describe('a busy shift through an outage of the back office', () => {
         const id = real.get(order.id) ?? order.id;
         const row =
           id === openedBefore.id
-            ? await db.selectFrom('orders').select(['id', 'status', 'total']).where('id', '=', id).executeTakeFirstOrThrow()
+            ? await db.selectFrom('orders').select(['id', 'status', 'total', 'created_at']).where('id', '=', id).executeTakeFirstOrThrow()
             : byId.get(id);
-        expect(row, `order ${order.code}`).toMatchObject({ status: order.status, total: order.total });
+        // Taken at the time the tablet took it, not when the back office heard of it.
+        expect(row, `order ${order.code}`).toMatchObject({ status: order.status, total: order.total, created_at: order.created_at });
         expect(payments.filter((payment) => payment.order_id === id).map((payment) => [payment.amount, payment.processor])).toEqual(
           order.payments.map((payment) => [payment.amount, payment.processor]),
         );
