@@ -15,7 +15,7 @@ export class Turns {
   private lastTurnAt: number | null = null;
 
   constructor(
-    private readonly turnMs = 5,
+    private readonly turnMs = 1,
     private readonly most = 64,
   ) {}
 
