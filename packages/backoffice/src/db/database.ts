@@ -49,9 +49,9 @@ function openSqlite(file: string): Db {
   return db;
 }
 
-/** The tables whose writes a SQLite back office counts, for what it keeps of them in memory (sign-ins). */
-export type WatchedTable = 'session_tokens' | 'employees' | 'employee_venues';
-const watchedTables: readonly WatchedTable[] = ['session_tokens', 'employees', 'employee_venues'];
+/** The tables whose writes a SQLite back office counts, for what it keeps of them in memory (sign-ins, menu stamps). */
+export type WatchedTable = 'session_tokens' | 'employees' | 'employee_venues' | 'venues';
+const watchedTables: readonly WatchedTable[] = ['session_tokens', 'employees', 'employee_venues', 'venues'];
 // A database and each of its transactions share one adapter object.
 const writesByDatabase = new WeakMap<object, Map<WatchedTable, number>>();
 

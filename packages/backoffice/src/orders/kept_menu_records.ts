@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { writesTo, type Db } from '../db/database';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
 
 interface Kept {
@@ -9,6 +9,8 @@ interface Kept {
 /** A venue's menu records as decoded under one menu stamp. */
 interface VenueRecords {
   stamp: number;
+  /** The count of writes to the venues it was last found current under, on SQLite (see `writesTo`). */
+  writes: number | null;
   /** By list and record id: the records read so far (a list may hold an id more than once). */
   byId: Map<StoredMenuList, Map<number, Kept[]>>;
   /** Whole lists read so far, in the list's order. */
@@ -32,9 +34,10 @@ function deepFreeze<T>(value: T): T {
 /**
  * The menu records that price lines, decoded once per menu stamp instead of read and parsed again
  * for every line added and every payment (about seven queries a request, the largest part of the
- * back office's work under load). The venue's `menu_version` is read each time and nothing is
- * taken from what was kept under another stamp: every change to the menu moves the stamp in the
- * change's own transaction, whichever process or instance makes it. The records handed out are
+ * back office's work under load). The venue's `menu_version` is read each time (on SQLite, each
+ * time a statement has changed the venues since) and nothing is taken from what was kept under
+ * another stamp: every change to the menu moves the stamp in the change's own transaction,
+ * whichever process or instance makes it. The records handed out are
  * frozen, since every request shares them.
  */
 export class MenuRecords {
@@ -46,16 +49,19 @@ export class MenuRecords {
 
   /** The venue's records as they stand in `db`; an unknown venue has none. */
   static async of(db: Db, venueId: number): Promise<MenuRecords> {
-    const row = await db.selectFrom('venues').select('menu_version').where('id', '=', venueId).executeTakeFirst();
-    const stamp = row?.menu_version ?? -1;
     const adapter = db.getExecutor().adapter;
     let venues = keptByDatabase.get(adapter);
     if (venues === undefined) keptByDatabase.set(adapter, (venues = new Map()));
+    // On SQLite the stamp is read again only after a statement has changed the venues.
+    const writes = writesTo(db, ['venues']);
     let kept = venues.get(venueId);
+    if (kept !== undefined && writes !== null && kept.writes === writes) return new MenuRecords(db, venueId, kept);
+    const row = await db.selectFrom('venues').select('menu_version').where('id', '=', venueId).executeTakeFirst();
+    const stamp = row?.menu_version ?? -1;
     if (kept === undefined || kept.stamp !== stamp) {
-      kept = { stamp, byId: new Map(), whole: new Map() };
+      kept = { stamp, writes, byId: new Map(), whole: new Map() };
       venues.set(venueId, kept);
-    }
+    } else kept.writes = writes;
     return new MenuRecords(db, venueId, kept);
   }
 
