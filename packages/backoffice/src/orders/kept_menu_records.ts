@@ -1,4 +1,5 @@
 import { writesTo, type Db } from '../db/database';
+import { deepFreeze } from '../frozen';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
 
 interface Kept {
@@ -22,14 +23,12 @@ interface VenueRecords {
  * databases opened in one process (the tests open many) never do.
  */
 const keptByDatabase = new WeakMap<object, Map<number, VenueRecords>>();
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
+/**
+ * The records found current in each transaction, by its executor (one per transaction): a request
+ * prices its lines several times over, and the stamp it read first stands for the whole of it. No
+ * transaction that changes a menu prices lines.
+ */
+const foundInTransaction = new WeakMap<object, Map<number, VenueRecords>>();
 
 /**
  * The menu records that price lines, decoded once per menu stamp instead of read and parsed again
@@ -49,6 +48,17 @@ export class MenuRecords {
 
   /** The venue's records as they stand in `db`; an unknown venue has none. */
   static async of(db: Db, venueId: number): Promise<MenuRecords> {
+    const executor = db.getExecutor();
+    let found = db.isTransaction ? foundInTransaction.get(executor) : undefined;
+    if (db.isTransaction && found === undefined) foundInTransaction.set(executor, (found = new Map()));
+    const before = found?.get(venueId);
+    if (before !== undefined) return new MenuRecords(db, venueId, before);
+    const records = await MenuRecords.current(db, venueId);
+    found?.set(venueId, records.kept);
+    return records;
+  }
+
+  private static async current(db: Db, venueId: number): Promise<MenuRecords> {
     const adapter = db.getExecutor().adapter;
     let venues = keptByDatabase.get(adapter);
     if (venues === undefined) keptByDatabase.set(adapter, (venues = new Map()));
