@@ -1,4 +1,5 @@
 import { writesTo, type Db } from '../db/database';
+import { lockingRows } from '../db/engine';
 import type { OrderRow } from '../db/schema';
 import { HttpError } from '../errors';
 
@@ -37,9 +38,20 @@ export async function assertVenueAccess(db: Db, employeeId: number, venueId: num
   if (!(await worksFor(db, employeeId, venueId))) throw new HttpError(422, `Unknown venue ${venueId}`);
 }
 
-/** The order, when it belongs to a venue of the signed-in employee (and to `venueId` when one is sent). */
-export async function accessibleOrder(db: Db, employeeId: number, orderId: number, venueId?: number | null): Promise<OrderRow> {
-  const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+/**
+ * The order, when it belongs to a venue of the signed-in employee (and to `venueId` when one is
+ * sent). With `lock` its row is held until the transaction ends (see `lockingRows`), and read as it
+ * stands once a change holding it has committed.
+ */
+export async function accessibleOrder(
+  db: Db,
+  employeeId: number,
+  orderId: number,
+  venueId?: number | null,
+  { lock = false } = {},
+): Promise<OrderRow> {
+  const query = db.selectFrom('orders').selectAll().where('id', '=', orderId);
+  const order = await (lock ? lockingRows(db, query) : query).executeTakeFirst();
   if (!order || (venueId != null && order.venue_id !== venueId)) throw new HttpError(422, `Unknown order ${orderId}`);
   if (!(await worksFor(db, employeeId, order.venue_id))) throw new HttpError(422, `Unknown order ${orderId}`);
   return order;

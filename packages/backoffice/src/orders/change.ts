@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
 import type { OrderRow } from '../db/schema';
 import { accessibleOrder } from '../auth/access';
-import { lockingRows } from '../db/engine';
 import { HttpError } from '../errors';
 import { orderJson } from './answer';
 import { extendedPriceableOrder, linesBytes, orderAnswerBytes, type KeptOrders } from './kept_orders';
@@ -37,8 +36,7 @@ export async function changeOrder(
   change: (trx: Db, order: OrderRow) => Promise<PricedOrder | void>,
 ) {
   const loaded = await db.transaction().execute(async (trx) => {
-    await lockingRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId)).execute();
-    const order = await accessibleOrder(trx, employeeId, orderId, venueId);
+    const order = await accessibleOrder(trx, employeeId, orderId, venueId, { lock: true });
     const priced = await change(trx, order);
     if (!priced) return repriceOrder(trx, orderId);
     return storePricedOrder(trx, await loadOrderById(trx, orderId), priced.priceable, priced.figures);
@@ -61,8 +59,7 @@ export async function addToOrder(
   items: readonly NewLine[],
 ): Promise<Uint8Array<ArrayBuffer>> {
   const next = await db.transaction().execute(async (trx) => {
-    await lockingRows(trx, trx.selectFrom('orders').select('id').where('id', '=', orderId)).execute();
-    const order = await accessibleOrder(trx, employeeId, orderId, null);
+    const order = await accessibleOrder(trx, employeeId, orderId, null, { lock: true });
     assertOpen(order, 'add lines');
     const venue = await trx.selectFrom('venues').select('menu_version').where('id', '=', order.venue_id).executeTakeFirstOrThrow();
     const kept = keptOrders.current(order.id, order.revision, venue.menu_version);
