@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { menuChanged } from '../src/catalogue/menu_answer';
 import { startHarness, type Harness } from './harness';
-import { newOrder, sodaLine } from './orders_fixture';
+import { burgerLine, newOrder, sodaLine } from './orders_fixture';
 
 let h: Harness;
 let other: Harness['call'];
@@ -33,5 +33,24 @@ describe('the menu records kept for pricing', () => {
       expect(refused.status).toBe(422);
       expect(refused.json.message).toMatch(/no longer on the menu \(size 26\)/);
     }
+  });
+
+  it("take a venue's changed settings for the next sale", async () => {
+    const rate = async () => {
+      // A burger: the test above took the soda off the menu.
+      const answer = await h.call('POST', '/orders', newOrder(employeeId, [burgerLine()]), token);
+      expect(answer.status, JSON.stringify(answer.json)).toBe(200);
+      return (answer.json.data as { order: { service_charge_amount: number }[] }).order[0]!.service_charge_amount;
+    };
+    const row = await h.db.selectFrom('venues').select('settings').where('id', '=', 1).executeTakeFirstOrThrow();
+    const settings = JSON.parse(row.settings) as Record<string, unknown>;
+    const before = await rate();
+    const changed = Number(settings.service_charge_amount) + 0.05;
+    await h.db
+      .updateTable('venues')
+      .set({ settings: JSON.stringify({ ...settings, service_charge_amount: changed }) })
+      .where('id', '=', 1)
+      .execute();
+    expect([before, await rate()]).toEqual([Number(settings.service_charge_amount), changed]);
   });
 });

@@ -1,12 +1,25 @@
-import type { Db } from '../db/database';
+import { writesTo, type Db } from '../db/database';
+import { deepFreeze } from '../frozen';
 import { HttpError } from '../errors';
 import { venueEmployees } from './employees';
 import { storedMenuLists, type JsonObject, type MenuList, type StoredMenuList } from './lists';
 
+// On SQLite each venue's settings, kept while no statement has changed the venues (see `writesTo`): every sale and payment read them.
+const settingsByDatabase = new WeakMap<object, Map<number, { writes: number; settings: JsonObject }>>();
+
+/** The venue's settings, frozen: they may be shared by every request. */
 export async function venueRecord(db: Db, venueId: number): Promise<JsonObject> {
+  const writes = writesTo(db, ['venues']);
+  const adapter = db.getExecutor().adapter;
+  let venues = settingsByDatabase.get(adapter);
+  if (venues === undefined) settingsByDatabase.set(adapter, (venues = new Map()));
+  const known = venues.get(venueId);
+  if (known !== undefined && known.writes === writes) return known.settings;
   const row = await db.selectFrom('venues').select('settings').where('id', '=', venueId).executeTakeFirst();
   if (!row) throw new HttpError(422, `Unknown venue ${venueId}`);
-  return JSON.parse(row.settings) as JsonObject;
+  const settings = deepFreeze(JSON.parse(row.settings) as JsonObject);
+  if (writes !== null) venues.set(venueId, { writes, settings });
+  return settings;
 }
 
 export async function menuList(db: Db, venueId: number, list: StoredMenuList): Promise<JsonObject[]> {
