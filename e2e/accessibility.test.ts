@@ -194,7 +194,10 @@ describe('accessibility', () => {
     await history.getByRole('listitem').first().getByRole('button').first().click();
     await topPage(page, '/sale').getByRole('button', { name: 'RECEIPT' }).waitFor(screenTimeout);
     await scan(page, 'sale detail');
+    // Each back is handled once the browser has landed on it; a second one sent before the first
+    // was handled would find no history entry to go back to and be lost.
     await page.goBack();
+    await history.getByRole('listitem').first().waitFor(screenTimeout);
     await page.goBack();
 
     await dashboard.getByRole('button', { name: 'Open Sales' }).click();
