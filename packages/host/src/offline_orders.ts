@@ -393,8 +393,7 @@ export class OfflineOrders {
         ),
       };
     }
-    await sql`insert into session_tokens (token_hash, kind, employee_id, expires_at) values (${digest(token)}, 'access', ${account}, ${Date.now() + 24 * 3600_000})
-      on conflict (token_hash) do nothing`.execute(this.local);
+    await this.admitToken(account, token);
     if (routeOf(request.url) === '/reference/orders' && typeof parsed.venue_id === 'number') await this.numberAfterSeen(parsed.venue_id);
     const answered = await this.app.fetch(
       new Request(`http://host${request.url}`, {
@@ -419,6 +418,12 @@ export class OfflineOrders {
       }
     }
     return { status: answered.status, body: Buffer.from(text) };
+  }
+
+  /** Lets the app inside the host take the account's token, as the back office took it. */
+  private async admitToken(account: number, token: string): Promise<void> {
+    await sql`insert into session_tokens (token_hash, kind, employee_id, expires_at) values (${digest(token)}, 'access', ${account}, ${Date.now() + 24 * 3600_000})
+      on conflict (token_hash) do nothing`.execute(this.local);
   }
 
   /**
@@ -458,6 +463,8 @@ export class OfflineOrders {
           .executeTakeFirst()) !== undefined;
       if (open === undefined && !changedHere) return null;
     }
+    // A read may be the first request of the outage (a table opened by reading its order).
+    await this.admitToken(account, token);
     const answered = await this.app.fetch(
       new Request(`http://host${request.url}`, {
         method: 'POST',

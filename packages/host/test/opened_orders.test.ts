@@ -215,3 +215,19 @@ it('offers tab numbers offline after the last one the back office gave, to two t
   await stopBackoffice();
   expect(await number()).toBe(after + 1);
 });
+
+it('answers the read of an order opened before the outage, and the lists after it, before any change is made there', async () => {
+  // A table is opened on the tablet by reading its order: in an outage that read comes first.
+  const freeTable = (await today()).tables.find((table) => table.orders_list === null)!;
+  const onTable = (await change('POST', '/orders', newOrder(3, [burgerLine()], { table: freeTable.id, varo_version: 'standard' }))).order;
+  await today();
+  await stopBackoffice();
+  const read = await call('POST', '/orders/get-order', { order_id: onTable.id, venue_id: 1 }, null);
+  expect(read.status, JSON.stringify(read.json)).toBe(200);
+  expect(read.json.data).toMatchObject({ id: onTable.id, code: onTable.code });
+  const lists = await call('POST', '/orders/today-orders', { venue_id: 1 }, null);
+  expect(lists.status, JSON.stringify(lists.json)).toBe(200);
+  expect((lists.json.data as { tables: { id: number; orders_list: { id: number } | null }[] }).tables).toContainEqual(
+    expect.objectContaining({ id: freeTable.id, orders_list: expect.objectContaining({ id: onTable.id }) }),
+  );
+});
