@@ -51,14 +51,20 @@ describe('date-times', () => {
   const history = (start_date: unknown) =>
     h.call('POST', '/orders/sales-history', { venue_id: 1, start_date, end_date: null, count: 10, start: 0 }, token);
 
-  it.each(['2024-13-45T99:99', '2024-02-30T10:00:00.000', '2024-05-31T24:00:00.000', '2024-05-31T23:59:59.000junk', '2024-5-31', ''])(
-    'refuses %j with 422',
-    async (text) => {
-      const { status, json: answer } = await history(text);
-      expect(status).toBe(422);
-      expect(answer.error).toBe('"start_date" must be an ISO 8601 date-time');
-    },
-  );
+  it.each([
+    '2024-13-45T99:99',
+    '2024-02-30T10:00:00.000',
+    '2024-05-31T24:00:00.000',
+    '2024-05-31T23:59:59.000junk',
+    '2024-5-31',
+    '',
+    // A zone no place has: the terminal refuses to read it, and so does the back office.
+    '2024-05-31T08:00:00+24:00',
+  ])('refuses %j with 422', async (text) => {
+    const { status, json: answer } = await history(text);
+    expect(status).toBe(422);
+    expect(answer.error).toBe('"start_date" must be an ISO 8601 date-time');
+  });
 
   it.each(['2024-05-31T23:59:59.000', '2024-02-29T00:00:00.000', '2024-05-31 08:00:00.123456Z', '2024-05-31T08:00:00+02:00', '2024-05-31'])(
     'takes %j',

@@ -43,6 +43,11 @@ export class DateTime {
     return this.instant;
   }
 
+  /**
+   * Reads a date-time as either side writes it: ISO 8601 with an optional time, fraction and zone,
+   * a space allowed for the "T". Null when the text is no date-time or names a day or time that
+   * does not exist ("2024-02-30", "25:00", a zone of "+24:00").
+   */
   static parse(text: string): DateTime | null {
     const match = pattern.exec(text.trim());
     if (!match) return null;
@@ -54,7 +59,8 @@ export class DateTime {
       hour: Number(h ?? 0),
       minute: Number(mi ?? 0),
       second: Number(s ?? 0),
-      millisecond: fraction ? Math.floor(Number(`0.${fraction}`) * 1000 + 1e-6) : 0,
+      // The first three digits, cut rather than rounded: .999999999 is still within that second.
+      millisecond: fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0,
     };
     if (wall.month < 1 || wall.month > 12 || wall.day < 1 || wall.day > daysInMonth(wall.year, wall.month)) return null;
     if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return null;

@@ -230,6 +230,9 @@ describe('DateTime', () => {
   it('writes local date-time text without a zone', () => {
     expect(DateTime.fromDate(new Date(2024, 4, 31, 23, 59, 59)).toLocalText()).toBe('2024-05-31T23:59:59.000');
     expect(DateTime.parse('2024-05-31 08:00:00.123456Z')?.toLocalText()).toBe('2024-05-31T08:00:00.123');
+    // Cut to the millisecond, never carried into the next: 999.999999 ms is 999 ms.
+    expect(DateTime.parse('2024-05-31T23:59:59.999999999')?.toLocalText()).toBe('2024-05-31T23:59:59.999');
+    expect(DateTime.parse('2024-05-31T08:00:00.123999999')?.wall.millisecond).toBe(123);
   });
 
   it.each(['2024-02-30T10:00:00', '2024-13-01', '31/05/2024', ''])('refuses %s', (value) => {
