@@ -47,6 +47,22 @@ describe('e-mail addresses', () => {
   });
 });
 
+describe('the profile', () => {
+  const update = (changes: Record<string, string>) =>
+    h.call('POST', '/employee/update', { email: '', password: '', pin: '', mobile: '', employee_id: employeeId, ...changes }, token);
+
+  it.each([
+    [{ pin: '123' }, 'The PIN must be four digits'],
+    [{ pin: '12345' }, 'The PIN must be four digits'],
+    [{ pin: '12a4' }, 'The PIN must be four digits'],
+    [{ password: '1234567' }, 'The password must have at least 8 characters'],
+  ])('refuses %j', async (changes, message) => {
+    const { status, json: answer } = await update(changes);
+    expect(status).toBe(422);
+    expect(answer.error).toBe(message);
+  });
+});
+
 describe('date-times', () => {
   const history = (start_date: unknown) =>
     h.call('POST', '/orders/sales-history', { venue_id: 1, start_date, end_date: null, count: 10, start: 0 }, token);

@@ -27,6 +27,7 @@ export {
 export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, changeDue, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
 export { entryLimits } from './helpers/auxiliar/pure/money_entry';
+export { isPin, pinLength } from './helpers/auxiliar/pure/pin_entry';
 export { newOrder } from './helpers/auxiliar/pure/new_order';
 export type { OrderOrigin } from './helpers/auxiliar/pure/new_order';
 export {
@@ -35,6 +36,7 @@ export {
   MAX_MOBILE_LENGTH,
   MAX_ORDER_SEARCH_LENGTH,
   MAX_TEXT_LENGTH,
+  MIN_PASSWORD_LENGTH,
   PHONE_REFUSAL,
   phoneDigits,
 } from './helpers/auxiliar/pure/text_limits';

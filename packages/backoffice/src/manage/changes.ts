@@ -1,4 +1,4 @@
-import { DecodeError, decodeMenu } from '@floorhand/terminal/domain';
+import { DecodeError, MIN_PASSWORD_LENGTH, decodeMenu } from '@floorhand/terminal/domain';
 import { hashPassword } from '../auth/passwords';
 import { revokeOtherSessions } from '../auth/tokens';
 import { decodeVenueAndMenu } from '../catalogue/decoders';
@@ -519,7 +519,7 @@ export function saveEmployee(db: Db, venueId: number, who: Who, section: Section
     }
     delete record.password;
     const password = form.one('password');
-    if (password !== '' && password.length < 8) errors.password = 'At least 8 characters';
+    if (password !== '' && password.length < MIN_PASSWORD_LENGTH) errors.password = `At least ${MIN_PASSWORD_LENGTH} characters`;
     if (!errors.pin) {
       try {
         record.pin = pinField(form.one('pin'));

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { entryLimits, isTimeOfDay } from '@floorhand/terminal/domain';
+import { entryLimits, isPin, isTimeOfDay } from '@floorhand/terminal/domain';
 import { addressRangeList, inAddressRanges, privatePrinterRanges } from '@floorhand/server-limits';
 import { MAX_TEXT_LENGTH } from '../body';
 import { limits } from '../ranges';
@@ -87,7 +87,7 @@ export function printerAddressField(typed: string): string {
 /** A PIN: four digits, what the PIN screen takes. */
 export function pinField(typed: string): string {
   const value = typed.trim();
-  if (!/^\d{4}$/.test(value)) throw new FieldError('Four digits');
+  if (!isPin(value)) throw new FieldError('Four digits');
   return value;
 }
 

@@ -1,5 +1,5 @@
 import * as records from '@floorhand/terminal/domain';
-import type { AnyEntry } from '@floorhand/terminal/domain';
+import { MAX_EMAIL_LENGTH, MAX_MOBILE_LENGTH, pinLength, type AnyEntry } from '@floorhand/terminal/domain';
 import type { JsonObject, StoredMenuList } from '../catalogue/lists';
 
 /** How a field is typed on its page; each reads through one rule of `fields.ts`. */
@@ -254,9 +254,9 @@ export const sections: readonly Section[] = [
       { key: 'first_name', label: 'First name', input: { kind: 'text', maxLength: 80 } },
       { key: 'last_name', label: 'Last name', input: { kind: 'text', maxLength: 80 } },
       { key: 'employee_role_id', label: 'Role', input: { kind: 'ref', list: 'employee_roles', optional: false } },
-      { key: 'pin', label: 'PIN', input: { kind: 'text', maxLength: 4 }, hint: 'Four digits, unique among the venue’s staff' },
-      { key: 'mobile', label: 'Mobile', input: { kind: 'text', maxLength: 64 }, hint: 'Signs in to the terminal' },
-      { key: 'email', label: 'E-mail', input: { kind: 'text', maxLength: 254 } },
+      { key: 'pin', label: 'PIN', input: { kind: 'text', maxLength: pinLength }, hint: 'Four digits, unique among the venue’s staff' },
+      { key: 'mobile', label: 'Mobile', input: { kind: 'text', maxLength: MAX_MOBILE_LENGTH }, hint: 'Signs in to the terminal' },
+      { key: 'email', label: 'E-mail', input: { kind: 'text', maxLength: MAX_EMAIL_LENGTH } },
       { key: 'password', label: 'New password', input: { kind: 'text', maxLength: 200 }, hint: 'At least 8 characters; empty keeps it' },
       { key: 'multiple_menu_id', label: 'Multi-menu', input: { kind: 'ref', list: 'multi_menu', optional: true } },
       flag('active', 'Active'),
@@ -368,7 +368,7 @@ export const sections: readonly Section[] = [
     fields: [
       name(),
       { key: 'address', label: 'Address', input: { kind: 'text', maxLength: 200 } },
-      { key: 'phone_venue', label: 'Phone', input: { kind: 'text', maxLength: 64 } },
+      { key: 'phone_venue', label: 'Phone', input: { kind: 'text', maxLength: MAX_MOBILE_LENGTH } },
       { key: 'hours', label: 'Opening hours', input: { kind: 'text', maxLength: 120 } },
       { key: 'invoice_message', label: 'Receipt message', input: { kind: 'text', maxLength: 300 } },
       { key: 'tips_prompt', label: 'Tip question', input: { kind: 'text', maxLength: 200 } },

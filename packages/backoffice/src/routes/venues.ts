@@ -1,4 +1,4 @@
-import { PHONE_REFUSAL, phoneDigits } from '@floorhand/terminal/domain';
+import { MIN_PASSWORD_LENGTH, PHONE_REFUSAL, isPin, phoneDigits } from '@floorhand/terminal/domain';
 import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import { assertVenueAccess } from '../auth/access';
@@ -46,8 +46,10 @@ function profileRequest(body: read.Body) {
   // Stored as typed, "555-0200" would never match the 5550200 typed at the next sign-in.
   if (mobile === null) throw new HttpError(422, PHONE_REFUSAL);
   if (email && !isEmailAddress(email)) throw new HttpError(422, 'Please give a valid e-mail address');
-  if (pin && !/^\d{4}$/.test(pin)) throw new HttpError(422, 'The PIN must be four digits');
-  if (password && password.length < 8) throw new HttpError(422, 'The password must have at least 8 characters');
+  if (pin && !isPin(pin)) throw new HttpError(422, 'The PIN must be four digits');
+  if (password && password.length < MIN_PASSWORD_LENGTH) {
+    throw new HttpError(422, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
   return { employeeId, email, password, pin, mobile, currentPassword: read.textOrNull(body, 'current_password') ?? '' };
 }
 

@@ -10,20 +10,26 @@ import { CustomSliverAppbar } from '../widgets/custom_sliver_appbar';
 import { useBlocState } from '../widgets/use_bloc_state';
 import '../widgets/settings.css';
 import { notAwaited } from '../repo/device_log';
-import { MAX_EMAIL_LENGTH, MAX_MOBILE_LENGTH, MAX_TEXT_LENGTH, PHONE_REFUSAL, phoneDigits } from '../helpers/auxiliar/pure/text_limits';
-
-const minimumPasswordLength = 8;
+import { pinLength } from '../helpers/auxiliar/pure/pin_entry';
+import {
+  MAX_EMAIL_LENGTH,
+  MAX_MOBILE_LENGTH,
+  MAX_TEXT_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  PHONE_REFUSAL,
+  phoneDigits,
+} from '../helpers/auxiliar/pure/text_limits';
 
 /** What stops a profile update before it is sent; null when it may go. */
 export function profileProblem(email: string, password: string, pin: string, currentPassword: string, mobile = ''): string | null {
   if (email === '' || password === '' || pin === '' || currentPassword === '') return 'All fields are required in order to update';
-  if (password.length < minimumPasswordLength) return 'Please set a password at least 8 characters long';
+  if (password.length < MIN_PASSWORD_LENGTH) return `Please set a password at least ${MIN_PASSWORD_LENGTH} characters long`;
   if (phoneDigits(mobile) === null) return PHONE_REFUSAL;
   return null;
 }
 
-/** Digits only, at most four of them. */
-const pinText = (text: string) => text.replace(/\D/g, '').slice(0, 4);
+/** Digits only, at most a PIN's length of them. */
+const pinText = (text: string) => text.replace(/\D/g, '').slice(0, pinLength);
 
 function ProfileForm({ employee }: { employee: Employee }): ReactNode {
   const context = useActionContext();
@@ -107,7 +113,7 @@ function ProfileForm({ employee }: { employee: Employee }): ReactNode {
           type="password"
           inputMode="numeric"
           autoComplete="off"
-          maxLength={4}
+          maxLength={pinLength}
           value={pin}
           onChange={(e) => setPin(pinText(e.target.value))}
         />

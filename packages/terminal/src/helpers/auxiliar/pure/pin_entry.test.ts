@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteDigit, submitDigits, typeDigit } from './pin_entry';
+import { deleteDigit, isPin, submitDigits, typeDigit } from './pin_entry';
 
 const is = (pin: string) => (typed: string) => typed === pin;
 
@@ -44,5 +44,20 @@ describe('deleteDigit', () => {
     ['', ''],
   ])('takes "%s" back to "%s"', (typed, expected) => {
     expect(deleteDigit(typed)).toBe(expected);
+  });
+});
+
+describe('isPin', () => {
+  it.each([
+    ['1234', true],
+    ['0000', true],
+    ['123', false],
+    ['12345', false],
+    ['12a4', false],
+    [' 1234', false],
+    ['１２３４', false],
+    ['', false],
+  ])('%j is a PIN: %s', (text, expected) => {
+    expect(isPin(text)).toBe(expected);
   });
 });

@@ -1,6 +1,13 @@
 /** The length of every PIN a pad takes; more digits are never typed. */
 export const pinLength = 4;
 
+const pinPattern = new RegExp(`^\\d{${pinLength}}$`);
+
+/** Whether a text is a PIN a pad could type; the back office stores no other. */
+export function isPin(text: string): boolean {
+  return pinPattern.test(text);
+}
+
 export type PinOutcome = 'typing' | 'match' | 'wrong';
 
 export interface PinStep {

@@ -4,6 +4,8 @@
  * same figures, so a text typed is never lost to a refusal after the tap.
  */
 
+/** The shortest password an account may be given. */
+export const MIN_PASSWORD_LENGTH = 8;
 /** Texts longer than this are refused unless a field names its own bound. */
 export const MAX_TEXT_LENGTH = 1000;
 /** Room for any telephone number in any writing of it. */
