@@ -2,6 +2,9 @@ import type { Body } from './body';
 import * as read from './body';
 import { HttpError } from './errors';
 import { entryLimits } from '@floorhand/terminal/domain';
+import { MAX_RECORD_ID, idFromText } from '@floorhand/server-limits';
+
+export { idFromText };
 
 /**
  * The ranges of the numbers a terminal sends. Every figure the back office keeps comes from these
@@ -10,7 +13,7 @@ import { entryLimits } from '@floorhand/terminal/domain';
  */
 export const limits = {
   /** Ids are positive and fit the databases' 32-bit integer columns. */
-  id: 2_147_483_647,
+  id: MAX_RECORD_ID,
   /** A price typed for one unit, or a fixed amount taken off one line: what the terminal's field takes. */
   price: entryLimits.price,
   /** Units of one line, or its weight: what the terminal's counter and weight field take. */
@@ -39,13 +42,6 @@ export function recordId(body: Body, key: string): number {
 /** `recordId` of a whole number already read from the key. */
 export function recordIdValue(value: number, key: string): number {
   return within(value, key, 1, limits.id);
-}
-
-/** An id written in a path or query: decimal digits only (no sign, spaces, "0x" or "1e0"), in range; else null. */
-export function idFromText(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,10}$/.test(text)) return null;
-  const value = Number(text);
-  return value >= 1 && value <= limits.id ? value : null;
 }
 
 export function recordIdOrNull(body: Body, key: string): number | null {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 import { HttpError } from './errors';
+import { idFromText } from '@floorhand/server-limits';
 
 // The bridge prints and changes the waiting tickets only for terminals signed in to the back office.
 // A terminal proves it with its own access token; the back office says whether the token is live and
@@ -99,10 +100,9 @@ export class DeviceSessions {
 
 function headerNumber(request: http.IncomingMessage, name: string): number {
   const text = request.headers[name];
-  if (typeof text !== 'string' || !/^\d{1,10}$/.test(text) || Number(text) < 1 || Number(text) > 2_147_483_647) {
-    throw new HttpError(403, `a manager of the venue must approve this: send ${name}`);
-  }
-  return Number(text);
+  const id = typeof text === 'string' ? idFromText(text) : null;
+  if (id === null) throw new HttpError(403, `a manager of the venue must approve this: send ${name}`);
+  return id;
 }
 
 /** The approval the terminal sends with a drop: the venue, the approving manager and the PIN typed. */

@@ -2,6 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { idFromText } from '@floorhand/server-limits';
 import { exchange } from '@floorhand/server-limits/testing';
 import { createHost, type RunningHost } from '../src/host';
 import { loopbackHostConfig } from './support';
@@ -57,5 +58,23 @@ describe('slow clients', () => {
     } finally {
       for (const socket of held) socket.destroy();
     }
+  });
+});
+
+// The manager approval's venue and manager headers are read as record ids, as the back office reads ids.
+describe('an id in a header', () => {
+  it.each([
+    ['1', 1],
+    ['2147483647', 2_147_483_647],
+    ['2147483648', null],
+    ['0', null],
+    ['-1', null],
+    ['1e0', null],
+    ['0x1', null],
+    [' 1', null],
+    ['', null],
+    [undefined, null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(idFromText(text)).toBe(expected);
   });
 });

@@ -59,3 +59,4 @@ export function applyConnectionLimits<S extends http.Server>(server: S, limits: 
 }
 
 export * from './network';
+export * from './record_ids';
