@@ -1,7 +1,7 @@
 import type { Body } from './body';
 import * as read from './body';
 import { HttpError } from './errors';
-import { entryLimits } from '@floorhand/terminal/domain';
+import { centsOf, entryLimits } from '@floorhand/terminal/domain';
 import { MAX_RECORD_ID, idFromText } from '@floorhand/server-limits';
 
 export { idFromText };
@@ -64,7 +64,7 @@ export function moneyValue(value: number, key: string, max: number = limits.amou
  */
 export function typedAmount(body: Body, key: string, max: number = limits.amount): number {
   const value = money(body, key, max);
-  if (Math.round(value * 100) / 100 !== value) throw new HttpError(422, `"${key}" must have at most two decimals`);
+  if (centsOf(value) / 100 !== value) throw new HttpError(422, `"${key}" must have at most two decimals`);
   return value;
 }
 

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { entryLimits, isPin, isTimeOfDay } from '@floorhand/terminal/domain';
+import { centsOf, entryLimits, isPin, isTimeOfDay } from '@floorhand/terminal/domain';
 import { addressRangeList, inAddressRanges, privatePrinterRanges } from '@floorhand/server-limits';
 import { MAX_TEXT_LENGTH } from '../body';
 import { limits } from '../ranges';
@@ -49,7 +49,7 @@ export function moneyField(typed: string, max: number = limits.price): number {
   if (/\.\d{3,}$/.test(value)) throw new FieldError('At most two decimals (cents)');
   const amount = Number(value);
   if (amount > max) throw new FieldError(`At most ${grouped.format(max)}`);
-  return Math.round(amount * 100) / 100;
+  return centsOf(amount) / 100;
 }
 
 /** A rate as people type it, in per cent: "7", "7.25", "7.25 %" read 7.25; from 0 to 100, at most three decimals. */

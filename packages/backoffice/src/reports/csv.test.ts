@@ -40,6 +40,16 @@ describe('the report as CSV', () => {
     );
   });
 
+  it('writes an amount to the cent the report screen shows it at', () => {
+    // $1.01, $36.50 and -$2.68 on screen; the binary products x × 100 fall just below each half.
+    const amounts = [1.005, 36.495, -2.675];
+    const shown = { products: amounts.map((amount, index) => ({ product_id: index + 1, name: 'Soda', quantity: 1, amount })) };
+    const rows = reportCsv(shown as unknown as EndOfDayReport, 'products')
+      .split('\r\n')
+      .slice(1, -1);
+    expect(rows.map((row) => row.split(',').at(-1))).toEqual(['1.01', '36.50', '-2.68']);
+  });
+
   it('writes date-times in ISO 8601 with the offset of the zone the times were kept in, and no amount as an empty cell', () => {
     const [, row] = reportCsv(report, 'drawer_sessions').split('\r\n');
     expect(row).toBe(

@@ -1,4 +1,5 @@
 import { stringify } from 'csv-stringify/sync';
+import { centsOf } from '@floorhand/terminal/domain';
 import type { EndOfDayReport } from './end_of_day';
 import { withOffset } from './period';
 
@@ -20,7 +21,8 @@ export const csvTables = [
 ] as const;
 export type CsvTable = (typeof csvTables)[number];
 
-const money = (value: Cell) => (typeof value === 'number' ? (Math.round(value * 100) / 100).toFixed(2).replace(/^-0\.00$/, '0.00') : '');
+// To the cent as the report screen shows it; an amount that shows as no cents has no sign either.
+const money = (value: Cell) => (typeof value === 'number' ? (centsOf(value) / 100).toFixed(2) : '');
 
 function table<T>(rows: readonly T[], columns: readonly Column<T>[]): string {
   const header = columns.map(([name]) => name);

@@ -255,7 +255,7 @@ export function orderReadRoutes({ db }: Services) {
     stats.discountsQty =
       [...orderDiscounts.values()].filter((d) => d !== 0).length + lineDiscounts.filter((l) => l.discount_item !== 0).length;
     for (const key of ['totalCollect', 'cashSales', 'creditSales', 'debitSales', 'discounts', 'others'] as const)
-      stats[key] = Math.round(stats[key] * 100) / 100;
+      stats[key] = centsOf(stats[key]) / 100;
     return c.json(success(stats));
   });
 

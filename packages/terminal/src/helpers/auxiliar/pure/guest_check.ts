@@ -4,7 +4,7 @@
  */
 import type { DateTime } from '../../../models/date_time';
 import { datePatterns, formatDate } from './date_format';
-import { currencyFormatter, numberFormatter, roundShownCents } from './formatting';
+import { centsOf, currencyFormatter, numberFormatter, roundShownCents } from './formatting';
 import { TicketWriter } from './ticket_bytes';
 
 /** The tip rates the tip screen offers, and the check suggests. */
@@ -103,8 +103,8 @@ export function guestCheckLines(check: GuestCheck, columns: number): string[] {
         out.push(pairLine('   Change', money(payment.change ?? 0), columns));
       }
       if (payment.tip !== 0) out.push(pairLine('   Tip', money(payment.tip), columns));
-      tips += Math.round(payment.tip * 100);
-      paid += Math.round(payment.amount * 100);
+      tips += centsOf(payment.tip);
+      paid += centsOf(payment.amount);
     }
     out.push(rule, pairLine('Total paid', money(paid / 100), columns));
     if (tips !== 0) out.push(pairLine('Tips', money(tips / 100), columns));

@@ -7,6 +7,7 @@
  * exactly, and the last part is the one that takes the rounding cents.
  */
 import { StatusOP } from '../../../models/order_payment';
+import { centsOf } from './formatting';
 import type { OrderPayment } from '../../../models/order_payment';
 
 /** The fewest and most guests an order can be split evenly between. */
@@ -60,7 +61,7 @@ export function partDue(totals: TotalsInCents, beforeCents: number, partCents: n
 export function settledOf(payments: readonly OrderPayment[], cardCents: number): number {
   let settled = 0;
   for (const payment of payments) {
-    if (payment.status === StatusOP.APPROVED && payment.splitAmount != null) settled += Math.round(payment.splitAmount * 100);
+    if (payment.status === StatusOP.APPROVED && payment.splitAmount != null) settled += centsOf(payment.splitAmount);
   }
   return Math.min(settled, Math.max(cardCents, 0));
 }
