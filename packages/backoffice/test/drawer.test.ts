@@ -85,12 +85,31 @@ describe('a drawer session', () => {
     ['a waiter as the approving manager', () => ({ manager_id: waiter.employeeId }), 422, /not a manager/],
     ['no device', () => ({ device_id: '' }), 422, /device_id/],
     ['a negative float', () => ({ opening_float: -1 }), 422, /opening_float/],
+    ['a float finer than a cent', () => ({ opening_float: 5e-324 }), 422, /opening_float.*two decimals/],
     ['another account’s venue', () => ({ venue_id: 2 }), 422, /Unknown venue/],
   ])('refuses an open with %s', async (_name, change, status, message) => {
     const body = { venue_id: 1, device_id: 'till-c', opening_float: 50, manager_id: manager.employeeId, ...change() };
     const answer = await h.call('POST', '/drawer/open', body, waiter.token);
     expect(answer.status).toBe(status);
     expect(answer.json.message).toMatch(message);
+  });
+
+  // Kept in cents, such an amount would be a movement of $0.00 past the check that it is more than 0.
+  it.each([5e-324, 0.004, 12.345])('refuses a pay-in of %s, finer than a cent, and keeps no movement', async (amount) => {
+    const session = ((await open('till-g', 10)).json.data as { session: Session }).session;
+    const body = {
+      session_id: session.id,
+      kind: 'pay_in',
+      amount,
+      reason: 'Change',
+      request_key: `fine-${amount}`,
+      manager_id: manager.employeeId,
+    };
+    const answer = await h.call('POST', '/drawer/movement', body, waiter.token);
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toMatch(/amount.*two decimals/);
+    const read = await h.call('GET', `/drawer/sessions/${session.id}`, undefined, waiter.token);
+    expect((read.json.data as { session: Session }).session).toMatchObject({ movements: [], pay_ins: 0 });
   });
 
   it.each([

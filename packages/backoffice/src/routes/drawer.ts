@@ -13,7 +13,7 @@ import {
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
 import { success } from '../orders/change';
-import { idFromText, money, recordId } from '../ranges';
+import { idFromText, recordId, typedAmount } from '../ranges';
 import type { DenominationCounts } from '@floorhand/terminal/domain';
 import { assertVenueManager, venueTarget } from './order_change';
 
@@ -37,7 +37,7 @@ function countsOf(body: read.Body): DenominationCounts {
 const openRequest = (body: read.Body) => ({
   ...venueTarget(body),
   deviceId: deviceOf(body),
-  openingFloat: money(body, 'opening_float'),
+  openingFloat: typedAmount(body, 'opening_float'),
   managerId: recordId(body, 'manager_id'),
 });
 
@@ -45,7 +45,8 @@ function movementRequest(body: read.Body) {
   const sessionId = recordId(body, 'session_id');
   const kind = body.kind;
   if (kind !== 'pay_in' && kind !== 'pay_out') throw new HttpError(422, '"kind" must be "pay_in" or "pay_out"');
-  const amount = money(body, 'amount');
+  // Typed by staff and kept in cents: a finer amount would be kept as another, 5e-324 as a $0.00 pay-in.
+  const amount = typedAmount(body, 'amount');
   if (amount <= 0) throw new HttpError(422, '"amount" must be more than 0');
   const reason = read.text(body, 'reason', MAX_REASON_LENGTH).trim();
   if (reason === '') throw new HttpError(422, 'Say why the cash goes in or out: "reason" must not be empty');
