@@ -267,6 +267,44 @@ describe('manager pages', () => {
   );
 
   it(
+    'refuse an upload that is no form, or a file that is not UTF-8, with words and nothing changed',
+    async () => {
+      const b = await signedInManager();
+      const token = await b.csrf('/v/2/transfer');
+      const exported = (await b.send('/v/2/transfer/products.csv')).text;
+      const before = await menuVersion(2);
+      // A spreadsheet saved as Latin-1: "é" is the one byte E9, which is no UTF-8.
+      const latin1 = new FormData();
+      latin1.set('_csrf', token);
+      latin1.set('file', new File([Buffer.from(exported.replace(',Fries,', ',Friés,'), 'latin1')], 'products.csv'));
+      const uploads: [string, string, RequestInit, RegExp][] = [
+        ['/v/2/transfer/products/preview', 'a Latin-1 spreadsheet', { body: latin1 }, /not UTF-8/],
+        ...['/v/2/transfer/products/preview', '/v/2/transfer/venue'].flatMap((path): [string, string, RequestInit, RegExp][] => [
+          [
+            path,
+            'a multipart body that is no form',
+            { body: 'garbage', headers: { 'Content-Type': 'multipart/form-data; boundary=x' } },
+            /could not be read/,
+          ],
+          [
+            path,
+            'a multipart type without its boundary',
+            { body: '--x\r\n', headers: { 'Content-Type': 'multipart/form-data' } },
+            /could not be read/,
+          ],
+        ]),
+      ];
+      for (const [path, name, init, message] of uploads) {
+        const answer = await b.send(path, { method: 'POST', ...init, headers: { Origin: origin, ...init.headers } });
+        expect(answer.status, name).toBe(422);
+        expect(answer.text, name).toMatch(message);
+      }
+      expect(await menuVersion(2)).toBe(before);
+    },
+    slowTestMs,
+  );
+
+  it(
     'create an empty venue whose maker is its administrator, once however often the form is sent',
     async () => {
       const b = await signedInManager();

@@ -55,15 +55,29 @@ export async function readForm(c: Context, manager: ManagerSession | null): Prom
   return form;
 }
 
+// A lenient decoder would turn the bytes of a file saved in another encoding into U+FFFD and import those.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The first file sent under `key`, as text. */
 export async function formFile(c: Context, manager: ManagerSession, key: string): Promise<string | null> {
   if (!sameOrigin(c)) throw new HttpError(403, 'This change did not come from the manager pages and was refused');
-  const body = (await c.req.parseBody({ all: true })) as Record<string, unknown>;
+  let body: Record<string, unknown>;
+  try {
+    body = (await c.req.parseBody({ all: true })) as Record<string, unknown>;
+  } catch {
+    throw new HttpError(422, 'The form could not be read');
+  }
   if (formValues(body).one('_csrf') !== manager.csrf)
     throw new HttpError(403, 'This change did not come from the manager pages and was refused');
   const file = body[key];
   const first = Array.isArray(file) ? file[0] : file;
-  if (first instanceof File) return first.text();
+  if (first instanceof File) {
+    try {
+      return utf8.decode(await first.arrayBuffer());
+    } catch {
+      throw new HttpError(422, 'The file is not UTF-8 text: save it as UTF-8 (in a spreadsheet, as "CSV UTF-8") and choose it again');
+    }
+  }
   return typeof first === 'string' && first !== '' ? first : null;
 }
 
