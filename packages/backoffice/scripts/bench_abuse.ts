@@ -1,43 +1,72 @@
 // Prints how the back office stands up to hostile clients: npm run bench:abuse -w packages/backoffice
 // It starts its own back office (a child process on a temporary database, loopback, a free port), then:
-// a 59 KB e-mail on the password-reset route and how long a health check waits behind it; the memory of
+// every API route with hostile bodies (scripts/abuse_routes.ts); a 59 KB e-mail on the password-reset route and how long a health check waits behind it; the memory of
 // a 100 MB sign-in body; 1,000 wrong sign-ins; a client that sends its headers, then its body, one byte a
-// second. Bounded: every probe gives up after SLOW_LIMIT_S (default 45) seconds.
-import { spawn } from 'node:child_process';
+// second; last, every route again on an embedded PostgreSQL with two back offices sharing its database.
+// Bounded: every probe gives up after SLOW_LIMIT_S (default 45) seconds, each route pass after
+// ROUTE_LIMIT_S (default 240).
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { startPostgresServer } from '../test/embedded_postgres';
+import { probeRoutes, type RouteProbeFigures } from './abuse_routes';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const slowLimitMs = Number(process.env.SLOW_LIMIT_S ?? 45) * 1000;
+// The route probe stops after this many seconds on each engine, whatever it has left.
+const routeLimitS = Number(process.env.ROUTE_LIMIT_S ?? 240);
 // A SQLite file of its own, whatever DATABASE_URL the shell has.
 function withoutDatabaseUrl(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const { DATABASE_URL: _elsewhere, ...rest } = env;
   return rest;
 }
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-abuse-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: packageRoot,
-  env: { ...withoutDatabaseUrl(process.env), PORT: '0', HOST: '127.0.0.1', BACKOFFICE_DB: path.join(folder, 'abuse.sqlite') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
 
-const port = await new Promise<number>((resolve, reject) => {
-  let seen = '';
-  const timer = setTimeout(() => reject(new Error('the back office did not start within 30 s')), 30_000);
-  child.stdout.on('data', (chunk: Buffer) => {
-    seen += chunk.toString();
-    const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
-    if (match) {
-      clearTimeout(timer);
-      resolve(Number(match[1]));
-    }
+/** A back office child process on loopback and a free port; its port, once it listens. */
+function startBackOffice(env: NodeJS.ProcessEnv): { child: ChildProcess; port: Promise<number> } {
+  const started = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: packageRoot,
+    env: { ...withoutDatabaseUrl(process.env), PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  child.once('exit', () => reject(new Error(`the back office stopped: ${seen}`)));
-});
+  const port = new Promise<number>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the back office did not start within 30 s')), 30_000);
+    started.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+    started.once('exit', () => reject(new Error(`the back office stopped: ${seen}`)));
+  });
+  return { child: started, port };
+}
+
+async function stop(process: ChildProcess): Promise<void> {
+  if (process.exitCode !== null) return;
+  const exited = new Promise((resolve) => process.once('exit', resolve));
+  process.kill('SIGTERM');
+  await exited;
+}
+
+const printRouteFigures = (engine: string, figures: RouteProbeFigures) => {
+  console.log(
+    `every API route, hostile bodies, ${engine}: ${figures.requests} requests in ${figures.seconds.toFixed(1)} s; ` +
+      `${figures.serverErrors} x 5xx, ${figures.hangs} without an answer, ${figures.wordless} refusals without words, ` +
+      `${figures.changedOnRefusal} refusals that changed what they named`,
+  );
+  for (const fault of figures.faults) console.log(`  ${fault}`);
+};
+
+const { child, port: starting } = startBackOffice({ BACKOFFICE_DB: path.join(folder, 'abuse.sqlite') });
+const port = await starting;
 const api = `http://127.0.0.1:${port}/api/v3/floorhand`;
 
 function memory(): { rss: number; peak: number } {
@@ -76,6 +105,9 @@ function slowClient(head: string, trickle: string): Promise<string> {
 }
 
 try {
+  // 0. Every API route with hostile bodies, first: the wrong sign-ins below lock the waiter's mobile.
+  printRouteFigures('SQLite, one instance', await probeRoutes([api], { limitSeconds: routeLimitS }));
+
   // 1. A 59 KB address of dots and a health check sent just behind it.
   const address = `a@${'a.'.repeat(29_500)}@`;
   const started = performance.now();
@@ -138,8 +170,24 @@ try {
     ' ',
   );
   console.log(`body one byte a second: ${body}`);
+
+  // 6. Every API route again on PostgreSQL, its requests shared between two instances on one database.
+  const postgres = await startPostgresServer();
+  const instances: ChildProcess[] = [];
+  try {
+    const urls: string[] = [];
+    for (let index = 0; index < 2; index += 1) {
+      // One after the other, so that only the first seeds the demo.
+      const started = startBackOffice({ DATABASE_URL: postgres.url });
+      instances.push(started.child);
+      urls.push(`http://127.0.0.1:${await started.port}/api/v3/floorhand`);
+    }
+    printRouteFigures('PostgreSQL, two instances', await probeRoutes(urls, { limitSeconds: routeLimitS }));
+  } finally {
+    for (const instance of instances) await stop(instance);
+    await postgres.stop();
+  }
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await stop(child);
   fs.rmSync(folder, { recursive: true, force: true });
 }
