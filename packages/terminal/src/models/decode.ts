@@ -33,10 +33,11 @@ declare const kindOutput: unique symbol;
 declare const kindWire: unique symbol;
 
 type KindForm =
-  | { readonly tag: 'integer' | 'number' | 'text' | 'any' | 'dateTime' | 'localDateTime' }
+  | { readonly tag: 'integer' | 'number' | 'text' | 'boolean' | 'any' | 'dateTime' | 'localDateTime' }
   | { readonly tag: 'enumeration'; readonly table: EnumValues<unknown> }
   | { readonly tag: 'list'; readonly element: Kind<unknown> }
   | { readonly tag: 'within'; readonly key: string; readonly inner: Kind<unknown> }
+  | { readonly tag: 'byKey'; readonly element: Kind<unknown> }
   | { readonly tag: 'record'; readonly record: WireForm<object> };
 
 /** What a wire value must be, what it becomes once decoded (`T`), and how it is written (`W`). */
@@ -54,6 +55,7 @@ const kind = <T, W>(form: KindForm): Kind<T, W> => ({ form });
 export const integer: Kind<number, number> = kind({ tag: 'integer' });
 export const number: Kind<number, number> = kind({ tag: 'number' });
 export const text: Kind<string, string> = kind({ tag: 'text' });
+export const boolean: Kind<boolean, boolean> = kind({ tag: 'boolean' });
 /** Any value, kept as received; an absent key reads as null. */
 export const any: Kind<unknown, unknown> = kind({ tag: 'any' });
 export const dateTime: Kind<DateTime, string> = kind({ tag: 'dateTime' });
@@ -73,6 +75,16 @@ export function list<T, W>(element: Kind<T, W>): Kind<T[], W[]> {
 /** An object whose only value of interest sits under `key`; it decodes to that value. */
 export function within<T, W, const K extends string>(key: K, inner: Kind<T, W>): Kind<T, { [P in K]: W }> {
   return kind({ tag: 'within', key, inner });
+}
+
+/**
+ * An object of any keys whose every value is of one plain kind (a whole number, a number, a text),
+ * held as received: a count by denomination.
+ */
+export function byKey<T extends number | string>(element: Kind<T, T>): Kind<Readonly<Record<string, T>>, Record<string, T>> {
+  const tag = element.form.tag;
+  if (tag !== 'integer' && tag !== 'number' && tag !== 'text') throw new Error(`byKey holds plain values, not ${tag}`);
+  return kind({ tag: 'byKey', element });
 }
 
 /** Stands for a value the caller hands to `decode` under the field's name, instead of one from the wire. */
@@ -483,6 +495,8 @@ function firstProblem(kind: Kind<unknown>, value: unknown, path: PropertyKey[]):
       return typeof value === 'number' && Number.isFinite(value) ? null : fault(`expected number, got ${kindOf(value)}`);
     case 'text':
       return typeof value === 'string' ? null : fault(`expected text, got ${kindOf(value)}`);
+    case 'boolean':
+      return typeof value === 'boolean' ? null : fault(`expected true or false, got ${kindOf(value)}`);
     case 'any':
       return null;
     case 'dateTime':
@@ -505,6 +519,14 @@ function firstProblem(kind: Kind<unknown>, value: unknown, path: PropertyKey[]):
     case 'within':
       if (!isObject(value)) return fault(`expected object, got ${kindOf(value)}`);
       return firstProblem(form.inner, value[form.key], [...path, form.key]);
+    case 'byKey': {
+      if (!isObject(value)) return fault(`expected object, got ${kindOf(value)}`);
+      for (const key of Object.keys(value)) {
+        const problem = firstProblem(form.element, value[key], [...path, key]);
+        if (problem !== null) return problem;
+      }
+      return null;
+    }
     case 'record': {
       if (!isObject(value)) return fault(`expected object, got ${kindOf(value)}`);
       for (const [wire, , entryKind, ...fallback] of form.record.entries) {
@@ -541,6 +563,8 @@ function validate(kind: Kind<unknown>, target: string, scope: Scope, fresh: () =
     case 'integer':
     case 'number':
     case 'text':
+    case 'boolean':
+    case 'byKey':
       return check(kind, target, scope, fresh);
     case 'any':
       return '';
@@ -586,6 +610,8 @@ function check(kind: Kind<unknown>, target: string, scope: Scope, fresh: () => s
       return `if (typeof ${target} !== "number" || !isFinite(${target})) ${fail}`;
     case 'text':
       return `if (typeof ${target} !== "string") ${fail}`;
+    case 'boolean':
+      return `if (typeof ${target} !== "boolean") ${fail}`;
     case 'any':
       return `if (${target} === undefined) ${target} = null;`;
     case 'dateTime':
@@ -614,6 +640,15 @@ function check(kind: Kind<unknown>, target: string, scope: Scope, fresh: () => s
       return (
         `if (typeof ${target} !== "object" || ${target} === null || isArray(${target})) ${fail} ` +
         `{ let ${inner} = ${target}[${JSON.stringify(form.key)}]; ${check(form.inner, inner, scope, fresh)} ${target} = ${inner}; }`
+      );
+    }
+    case 'byKey': {
+      // The values decode to themselves, so checking each is enough and the object is held as received.
+      const key = fresh();
+      const element = fresh();
+      return (
+        `if (typeof ${target} !== "object" || ${target} === null || isArray(${target})) ${fail} ` +
+        `for (const ${key} of Object.keys(${target})) { const ${element} = ${target}[${key}]; ${validate(form.element, element, scope, fresh)} }`
       );
     }
     case 'record': {

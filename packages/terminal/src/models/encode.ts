@@ -19,6 +19,8 @@ function writerOf(kind: Kind<unknown>): Write {
     case 'integer':
     case 'number':
     case 'text':
+    case 'boolean':
+    case 'byKey':
     case 'any':
       return null;
     case 'dateTime':

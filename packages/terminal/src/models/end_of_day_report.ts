@@ -1,6 +1,6 @@
-import { DecodeError } from './decode';
+import { boolean, fieldTable, integer, list, number, record, text, wireForm } from './decode';
 
-/** A row of one of the report's tables: a name, and the figures beside it. */
+/** A row of one of the report's tables, as the screen and the ticket show it: a name, and the figures beside it. */
 export interface ReportRow {
   readonly name: string;
   readonly count?: number;
@@ -8,129 +8,145 @@ export interface ReportRow {
   readonly amount: number;
 }
 
-export interface ReportCheck {
-  readonly name: string;
-  readonly left: number;
-  readonly right: number;
-  readonly holds: boolean;
-}
+// Each kind of row names itself by its own key; the ids beside the names are answered but not shown.
 
-export interface ReportDrawerSession {
-  readonly id: number;
-  readonly deviceId: string;
-  readonly status: string;
-  readonly openedAt: string;
-  readonly closedAt: string | null;
-  readonly openingFloat: number;
-  readonly expected: number | null;
-  readonly counted: number | null;
-  readonly overShort: number | null;
-}
+const reportTaxFields = fieldTable([
+  ['tax_id', null, integer, null],
+  ['name', 'name', text],
+  ['amount', 'amount', number],
+]);
+export class ReportTax extends record(reportTaxFields) {}
+export const reportTaxWire = wireForm(ReportTax, 'ReportTax', reportTaxFields);
 
-export const summaryKeys = [
-  'gross_sales',
-  'discounts',
-  'comps',
-  'voids',
-  'net_sales',
-  'taxes',
-  'service_charges',
-  'order_type_fees',
-  'surcharges',
-  'cash_discounts',
-  'collected',
-  'payments',
-  'tips',
-  'orders',
-  'voided_orders',
-  'average_check',
-] as const;
-export type SummaryKey = (typeof summaryKeys)[number];
+const reportPaymentFields = fieldTable([
+  ['method', 'name', text],
+  ['count', 'count', integer],
+  ['amount', 'amount', number],
+]);
+export class ReportPayment extends record(reportPaymentFields) {}
+export const reportPaymentWire = wireForm(ReportPayment, 'ReportPayment', reportPaymentFields);
+
+const reportTipFields = fieldTable([
+  ['employee_id', null, integer, null],
+  ['name', 'name', text],
+  ['amount', 'amount', number],
+]);
+export class ReportTip extends record(reportTipFields) {}
+export const reportTipWire = wireForm(ReportTip, 'ReportTip', reportTipFields);
+
+const reportCategoryFields = fieldTable([
+  // Null for the lines of no category.
+  ['category_id', null, integer, null],
+  ['name', 'name', text],
+  ['quantity', 'quantity', number],
+  ['amount', 'amount', number],
+]);
+export class ReportCategory extends record(reportCategoryFields) {}
+export const reportCategoryWire = wireForm(ReportCategory, 'ReportCategory', reportCategoryFields);
+
+const reportProductFields = fieldTable([
+  // Null for the lines of a product no longer on the menu.
+  ['product_id', null, integer, null],
+  ['name', 'name', text],
+  ['quantity', 'quantity', number],
+  ['amount', 'amount', number],
+]);
+export class ReportProduct extends record(reportProductFields) {}
+export const reportProductWire = wireForm(ReportProduct, 'ReportProduct', reportProductFields);
+
+const reportHourFields = fieldTable([
+  ['hour', null, integer, null],
+  // "09:00": the row's name.
+  ['starts_at', 'name', text],
+  ['orders', 'count', integer],
+  ['amount', 'amount', number],
+]);
+export class ReportHour extends record(reportHourFields) {}
+export const reportHourWire = wireForm(ReportHour, 'ReportHour', reportHourFields);
+
+const reportEmployeeFields = fieldTable([
+  ['employee_id', null, integer, null],
+  ['name', 'name', text],
+  ['orders', 'count', integer],
+  ['amount', 'amount', number],
+]);
+export class ReportEmployee extends record(reportEmployeeFields) {}
+export const reportEmployeeWire = wireForm(ReportEmployee, 'ReportEmployee', reportEmployeeFields);
+
+const reportCheckFields = fieldTable([
+  ['name', 'name', text],
+  ['left', 'left', number],
+  ['right', 'right', number],
+  ['holds', 'holds', boolean],
+]);
+/** One of the report's identities, with both of its sides. */
+export class ReportCheck extends record(reportCheckFields) {}
+export const reportCheckWire = wireForm(ReportCheck, 'ReportCheck', reportCheckFields);
+
+const reportDrawerSessionFields = fieldTable([
+  ['id', 'id', integer],
+  ['device_id', 'deviceId', text],
+  // As plain text: the report lists sessions, it does not act on them.
+  ['status', 'status', text],
+  ['opened_at', 'openedAt', text],
+  // The close's figures are null while the drawer is open.
+  ['closed_at', 'closedAt', text, null],
+  ['opening_float', 'openingFloat', number],
+  ['expected', 'expected', number, null],
+  ['counted', 'counted', number, null],
+  ['over_short', 'overShort', number, null],
+]);
+export class ReportDrawerSession extends record(reportDrawerSessionFields) {}
+export const reportDrawerSessionWire = wireForm(ReportDrawerSession, 'ReportDrawerSession', reportDrawerSessionFields);
+
+const reportSummaryFields = fieldTable([
+  ['gross_sales', 'gross_sales', number],
+  ['discounts', 'discounts', number],
+  ['comps', 'comps', number],
+  ['voids', 'voids', number],
+  ['net_sales', 'net_sales', number],
+  ['taxes', 'taxes', number],
+  ['service_charges', 'service_charges', number],
+  ['order_type_fees', 'order_type_fees', number],
+  ['surcharges', 'surcharges', number],
+  ['cash_discounts', 'cash_discounts', number],
+  ['collected', 'collected', number],
+  ['payments', 'payments', number],
+  ['tips', 'tips', number],
+  ['orders', 'orders', integer],
+  ['voided_orders', 'voided_orders', integer],
+  ['average_check', 'average_check', number],
+]);
+/** The report's totals, held under their wire keys. */
+export class ReportSummary extends record(reportSummaryFields) {}
+export const reportSummaryWire = wireForm(ReportSummary, 'ReportSummary', reportSummaryFields);
+
+const endOfDayReportFields = fieldTable([
+  ['venue_id', null, integer, null],
+  // The business days asked for, and the moments they start and end.
+  ['from', 'from', text],
+  ['to', 'to', text],
+  ['start', 'start', text],
+  ['end', 'end', text],
+  ['business_day_start_hour', null, integer, null],
+  ['summary', 'summary', reportSummaryWire],
+  ['checks', 'checks', list(reportCheckWire)],
+  ['taxes', 'taxes', list(reportTaxWire)],
+  ['payments', 'payments', list(reportPaymentWire)],
+  ['tips', 'tips', list(reportTipWire)],
+  ['categories', 'categories', list(reportCategoryWire)],
+  ['products', 'products', list(reportProductWire)],
+  ['top_products', 'topProducts', list(reportProductWire)],
+  ['hours', 'hours', list(reportHourWire)],
+  ['employees', 'employees', list(reportEmployeeWire)],
+  ['drawer_sessions', 'drawerSessions', list(reportDrawerSessionWire)],
+]);
 
 /** The venue's end-of-day report as the back office answers it. */
-export interface EndOfDayReport {
-  readonly from: string;
-  readonly to: string;
-  readonly start: string;
-  readonly end: string;
-  readonly summary: Readonly<Record<SummaryKey, number>>;
-  readonly checks: readonly ReportCheck[];
-  readonly taxes: readonly ReportRow[];
-  readonly payments: readonly ReportRow[];
-  readonly tips: readonly ReportRow[];
-  readonly categories: readonly ReportRow[];
-  readonly products: readonly ReportRow[];
-  readonly topProducts: readonly ReportRow[];
-  readonly hours: readonly ReportRow[];
-  readonly employees: readonly ReportRow[];
-  readonly drawerSessions: readonly ReportDrawerSession[];
-}
+export class EndOfDayReport extends record(endOfDayReportFields) {}
 
-type Json = Record<string, unknown>;
-const fail = (path: string, reason: string) => new DecodeError('EndOfDayReport', path, reason);
-
-function objectAt(value: unknown, path: string): Json {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw fail(path, 'expected an object');
-  return value as Json;
-}
-
-function listAt(json: Json, key: string): Json[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw fail(`.${key}`, 'expected a list');
-  return value.map((row, index) => objectAt(row, `.${key}[${index}]`));
-}
-
-function numberAt(json: Json, key: string, path: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw fail(`${path}.${key}`, `expected a number, found ${String(value)}`);
-  return value;
-}
-
-const optionalNumber = (json: Json, key: string) => (typeof json[key] === 'number' ? (json[key] as number) : undefined);
-const numberOrNull = (json: Json, key: string) => (typeof json[key] === 'number' ? (json[key] as number) : null);
-
-function rows(json: Json, key: string, nameKey: string): ReportRow[] {
-  return listAt(json, key).map((row, index) => ({
-    name: String(row[nameKey] ?? ''),
-    count: optionalNumber(row, 'count') ?? optionalNumber(row, 'orders'),
-    quantity: optionalNumber(row, 'quantity'),
-    amount: numberAt(row, 'amount', `.${key}[${index}]`),
-  }));
-}
+export const endOfDayReportWire = wireForm(EndOfDayReport, 'EndOfDayReport', endOfDayReportFields);
 
 export function decodeEndOfDayReport(value: unknown): EndOfDayReport {
-  const json = objectAt(value, '');
-  const summary = objectAt(json.summary, '.summary');
-  return {
-    from: String(json.from ?? ''),
-    to: String(json.to ?? ''),
-    start: String(json.start ?? ''),
-    end: String(json.end ?? ''),
-    summary: Object.fromEntries(summaryKeys.map((key) => [key, numberAt(summary, key, '.summary')])) as Record<SummaryKey, number>,
-    checks: listAt(json, 'checks').map((row, index) => ({
-      name: String(row.name ?? ''),
-      left: numberAt(row, 'left', `.checks[${index}]`),
-      right: numberAt(row, 'right', `.checks[${index}]`),
-      holds: row.holds === true,
-    })),
-    taxes: rows(json, 'taxes', 'name'),
-    payments: rows(json, 'payments', 'method'),
-    tips: rows(json, 'tips', 'name'),
-    categories: rows(json, 'categories', 'name'),
-    products: rows(json, 'products', 'name'),
-    topProducts: rows(json, 'top_products', 'name'),
-    hours: rows(json, 'hours', 'starts_at'),
-    employees: rows(json, 'employees', 'name'),
-    drawerSessions: listAt(json, 'drawer_sessions').map((row, index) => ({
-      id: numberAt(row, 'id', `.drawer_sessions[${index}]`),
-      deviceId: String(row.device_id ?? ''),
-      status: String(row.status ?? ''),
-      openedAt: String(row.opened_at ?? ''),
-      closedAt: typeof row.closed_at === 'string' ? row.closed_at : null,
-      openingFloat: numberAt(row, 'opening_float', `.drawer_sessions[${index}]`),
-      expected: numberOrNull(row, 'expected'),
-      counted: numberOrNull(row, 'counted'),
-      overShort: numberOrNull(row, 'over_short'),
-    })),
-  };
+  return endOfDayReportWire.decode(value);
 }

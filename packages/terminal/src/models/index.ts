@@ -29,3 +29,5 @@ export * from './order_payment';
 export * from './table';
 export * from './sale';
 export * from './menu_lists';
+export * from './drawer_session';
+export * from './end_of_day_report';
