@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeDrawerSession } from '@floorhand/terminal/domain';
 import { engineOf } from '../src/db/engine';
 import { openSessionOfDevice } from '../src/drawer/sessions';
 import { demo, startHarness, type Harness } from './harness';
@@ -64,6 +65,8 @@ describe('a drawer session', () => {
     expect(current).toMatchObject({ pay_ins: 5, pay_outs: 20 });
     expect(current).not.toHaveProperty('expected');
     expect(current).not.toHaveProperty('cash_sales');
+    // The terminal reads the open session without the close's figures.
+    expect(decodeDrawerSession(current)).toMatchObject({ payIns: 5, payOuts: 20, closedAt: null, counts: null, expected: null });
 
     // Expected: 150 + 14.85 + the 1.00 tip − 20 + 5 = 150.85; counted: 100 + 2 × 20 + 5 + 3 × 0.25 + 0.10 = 145.85, five short.
     const counts = { 'bill:10000': 1, 'bill:2000': 2, 'bill:500': 1, 'coin:25': 3, 'coin:10': 1 };
@@ -71,6 +74,7 @@ describe('a drawer session', () => {
     const closed = await ok('/drawer/close', close);
     expect(closed).toMatchObject({ status: 'closed', counted: 145.85, cash_sales: 14.85, cash_tips: 1, expected: 150.85, over_short: -5 });
     expect(await ok('/drawer/close', close)).toMatchObject({ id: closed.id, over_short: -5 });
+    expect(decodeDrawerSession(closed)).toMatchObject({ status: 'closed', counts, counted: 145.85, cashTips: 1, overShort: -5 });
 
     // Closed is read-only: no other count, no movement; a sale afterwards does not change it.
     expect((await h.call('POST', '/drawer/close', { ...close, counts: { 'bill:10000': 2 } }, waiter.token)).status).toBe(406);

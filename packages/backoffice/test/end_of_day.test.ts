@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeEndOfDayReport } from '@floorhand/terminal/domain';
 import { fixtureDay, fixtureReport } from './end_of_day_fixture';
 import { demo, startHarness, type Harness } from './harness';
 import { storeSales } from './stored_sales';
@@ -70,6 +71,11 @@ describe('the end-of-day report', () => {
       { name: 'collected = sum of payments', left: 39.9, right: 39.9, holds: true },
       { name: 'taxes by tax = taxes', left: 3.01, right: 3.01, holds: true },
     ]);
+    // The terminal reads the answer whole: each table's rows by their own name key, the open drawer without close figures.
+    const read = decodeEndOfDayReport(data);
+    expect(read.payments.map((row) => [row.name, row.count])).toEqual(fixtureReport.payments.map((row) => [row.method, row.count]));
+    expect(read.hours.map((row) => [row.name, row.count])).toEqual(fixtureReport.hours.map((row) => [row.starts_at, row.orders]));
+    expect(read.drawerSessions[1]).toMatchObject({ deviceId: 'till-b', closedAt: null, expected: null, counted: null, overShort: null });
   });
 
   it('gives zeros and empty tables for a period without sales', async () => {

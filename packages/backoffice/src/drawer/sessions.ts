@@ -4,7 +4,16 @@ import type { Db } from '../db/database';
 import { engineOf, isUniqueViolation, lockingRows } from '../db/engine';
 import type { DrawerMovementRow, DrawerSessionRow } from '../db/schema';
 import { HttpError } from '../errors';
-import { centsOf, countedCents, expectedCents, type DenominationCounts, type DrawerFlows } from '@floorhand/terminal/domain';
+import { answerForm } from '../catalogue/answer_form';
+import {
+  centsOf,
+  countedCents,
+  drawerMovementWire,
+  drawerSessionWire,
+  expectedCents,
+  type DenominationCounts,
+  type DrawerFlows,
+} from '@floorhand/terminal/domain';
 
 /** Room for a generated device name (a UUID is 36 characters) and for one typed by hand. */
 export const MAX_DEVICE_ID_LENGTH = 100;
@@ -49,8 +58,6 @@ export async function sessionFlows(db: Db, session: DrawerSessionRow, until: str
     .select([
       sql<number>`coalesce(sum(case when amount > 0 then amount else 0 end), 0)`.as('sales'),
       sql<number>`coalesce(sum(case when amount < 0 then -amount else 0 end), 0)`.as('refunds'),
-      // A tip given in cash stays in the drawer until it is paid out.
-      sql<number>`coalesce(sum(tip), 0)`.as('tips'),
       // A tip kept out of the change stays in the drawer until it is paid out to the staff.
       sql<number>`coalesce(sum(tip), 0)`.as('tips'),
     ])
@@ -78,49 +85,44 @@ export function sessionMovements(db: Db, sessionId: number): Promise<DrawerMovem
   return db.selectFrom('drawer_movements').selectAll().where('session_id', '=', sessionId).orderBy('id').execute();
 }
 
+interface LoadedSession {
+  readonly session: DrawerSessionRow;
+  readonly movements: readonly DrawerMovementRow[];
+}
+
+const movementTotal = (movements: readonly DrawerMovementRow[], kind: DrawerMovementRow['kind']) =>
+  movements.filter((m) => m.kind === kind).reduce((total, m) => total + centsOf(m.amount), 0) / 100;
+
+/** A figure of the close: left out while the drawer is open. */
+const whenClosed =
+  <Key extends keyof DrawerSessionRow>(key: Key) =>
+  ({ session }: LoadedSession) =>
+    session.status === 'open' ? undefined : session[key];
+
+const movementAnswer = answerForm(drawerMovementWire, (movement: DrawerMovementRow) => movement, {});
+
 /**
  * The session as a terminal shows it. While the drawer is open the cash it should hold is left
  * out, so that the count at the close is made without knowing the figure it ought to reach.
  */
+const sessionAnswer = answerForm(drawerSessionWire, ({ session }: LoadedSession) => session, {
+  movements: ({ movements }) => movements.map(movementAnswer),
+  pay_ins: ({ movements }) => movementTotal(movements, 'pay_in'),
+  pay_outs: ({ movements }) => movementTotal(movements, 'pay_out'),
+  closed_by: whenClosed('closed_by'),
+  closed_approved_by: whenClosed('closed_approved_by'),
+  closed_at: whenClosed('closed_at'),
+  counts: ({ session }) => (session.status === 'open' ? undefined : (JSON.parse(session.counts ?? '{}') as DenominationCounts)),
+  counted: whenClosed('counted'),
+  cash_sales: whenClosed('cash_sales'),
+  cash_refunds: whenClosed('cash_refunds'),
+  cash_tips: whenClosed('cash_tips'),
+  expected: whenClosed('expected'),
+  over_short: whenClosed('over_short'),
+});
+
 export async function sessionJson(db: Db, session: DrawerSessionRow) {
-  const movements = await sessionMovements(db, session.id);
-  const sum = (kind: DrawerMovementRow['kind']) =>
-    movements.filter((m) => m.kind === kind).reduce((total, m) => total + centsOf(m.amount), 0) / 100;
-  const common = {
-    id: session.id,
-    venue_id: session.venue_id,
-    device_id: session.device_id,
-    status: session.status,
-    opening_float: session.opening_float,
-    opened_by: session.opened_by,
-    opened_approved_by: session.opened_approved_by,
-    opened_at: session.opened_at,
-    movements: movements.map((m) => ({
-      id: m.id,
-      kind: m.kind,
-      amount: m.amount,
-      reason: m.reason,
-      employee_id: m.employee_id,
-      approved_by: m.approved_by,
-      created_at: m.created_at,
-    })),
-    pay_ins: sum('pay_in'),
-    pay_outs: sum('pay_out'),
-  };
-  if (session.status === 'open') return common;
-  return {
-    ...common,
-    closed_by: session.closed_by,
-    closed_approved_by: session.closed_approved_by,
-    closed_at: session.closed_at,
-    counts: JSON.parse(session.counts ?? '{}') as DenominationCounts,
-    counted: session.counted,
-    cash_sales: session.cash_sales,
-    cash_refunds: session.cash_refunds,
-    cash_tips: session.cash_tips,
-    expected: session.expected,
-    over_short: session.over_short,
-  };
+  return sessionAnswer({ session, movements: await sessionMovements(db, session.id) });
 }
 
 export interface OpenRequest {

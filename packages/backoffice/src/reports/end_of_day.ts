@@ -1,38 +1,34 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database';
 import type { JsonObject } from '../catalogue/lists';
-import { centsOf, lineTakenOff, roundDouble } from '@floorhand/terminal/domain';
+import { answerForm } from '../catalogue/answer_form';
+import type { DrawerSessionRow } from '../db/schema';
+import { centsOf, lineTakenOff, reportDrawerSessionWire, roundDouble } from '@floorhand/terminal/domain';
+import type {
+  reportCategoryWire,
+  reportCheckWire,
+  reportEmployeeWire,
+  reportHourWire,
+  reportPaymentWire,
+  reportProductWire,
+  reportSummaryWire,
+  reportTaxWire,
+  reportTipWire,
+} from '@floorhand/terminal/domain';
 import type { ReportPeriod } from './period';
 
 /** Amounts are added in whole cents, each taken from a stored figure as the pricing rounds it. */
 type Cents = number;
 
-export interface Summary {
-  gross_sales: number;
-  discounts: number;
-  comps: number;
-  voids: number;
-  net_sales: number;
-  taxes: number;
-  service_charges: number;
-  order_type_fees: number;
-  surcharges: number;
-  cash_discounts: number;
-  collected: number;
-  payments: number;
-  tips: number;
-  orders: number;
-  voided_orders: number;
-  average_check: number;
-}
+type Encoded<Wire extends { encode(record: never): unknown }> = ReturnType<Wire['encode']>;
 
-export interface Check {
-  name: string;
-  left: number;
-  right: number;
-  holds: boolean;
-}
+/** A drawer session as the report lists it: its stored columns under the terminal's keys. */
+const reportSession = answerForm(reportDrawerSessionWire, (session: DrawerSessionRow) => session, {});
 
+export type Summary = Encoded<typeof reportSummaryWire>;
+export type Check = Encoded<typeof reportCheckWire>;
+
+/** The report in the terminal's form, with the ids of the rows and the venue's own settings beside it. */
 export interface EndOfDayReport {
   venue_id: number;
   from: string;
@@ -42,25 +38,15 @@ export interface EndOfDayReport {
   business_day_start_hour: number;
   summary: Summary;
   checks: Check[];
-  taxes: { tax_id: number; name: string; amount: number }[];
-  payments: { method: string; count: number; amount: number }[];
-  tips: { employee_id: number; name: string; amount: number }[];
-  categories: { category_id: number | null; name: string; quantity: number; amount: number }[];
-  products: { product_id: number | null; name: string; quantity: number; amount: number }[];
-  top_products: { product_id: number | null; name: string; quantity: number; amount: number }[];
-  hours: { hour: number; starts_at: string; orders: number; amount: number }[];
-  employees: { employee_id: number; name: string; orders: number; amount: number }[];
-  drawer_sessions: {
-    id: number;
-    device_id: string;
-    status: string;
-    opened_at: string;
-    closed_at: string | null;
-    opening_float: number;
-    expected: number | null;
-    counted: number | null;
-    over_short: number | null;
-  }[];
+  taxes: (Encoded<typeof reportTaxWire> & { tax_id: number })[];
+  payments: Encoded<typeof reportPaymentWire>[];
+  tips: (Encoded<typeof reportTipWire> & { employee_id: number })[];
+  categories: (Encoded<typeof reportCategoryWire> & { category_id: number | null })[];
+  products: (Encoded<typeof reportProductWire> & { product_id: number | null })[];
+  top_products: (Encoded<typeof reportProductWire> & { product_id: number | null })[];
+  hours: (Encoded<typeof reportHourWire> & { hour: number })[];
+  employees: (Encoded<typeof reportEmployeeWire> & { employee_id: number })[];
+  drawer_sessions: ReturnType<typeof reportSession>[];
 }
 
 const amount = (cents: Cents) => (cents === 0 ? 0 : cents / 100);
@@ -472,16 +458,6 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
         amount: amount(row.cents),
       }))
       .sort((a, b) => byAmount(a, b) || a.name.localeCompare(b.name)),
-    drawer_sessions: sessions.map((session) => ({
-      id: session.id,
-      device_id: session.device_id,
-      status: session.status,
-      opened_at: session.opened_at,
-      closed_at: session.closed_at,
-      opening_float: session.opening_float,
-      expected: session.expected,
-      counted: session.counted,
-      over_short: session.over_short,
-    })),
+    drawer_sessions: sessions.map(reportSession),
   };
 }
