@@ -115,13 +115,6 @@ function collectProvisional(value: unknown, into: Set<number>): void {
   else if (isObject(value)) for (const item of Object.values(value)) collectProvisional(item, into);
 }
 
-function hasProvisionalId(value: unknown): boolean {
-  if (typeof value === 'number') return value >= PROVISIONAL_ID_FLOOR && Number.isInteger(value);
-  if (Array.isArray(value)) return value.some(hasProvisionalId);
-  if (isObject(value)) return Object.values(value).some(hasProvisionalId);
-  return false;
-}
-
 /** The path with provisional ids in it put back as the back office's. */
 const mapPath = (url: string, ids: ReadonlyMap<number, number>) =>
   url.replace(/\/(\d+)(?=\/|\?|$)/g, (all, id: string) => `/${ids.get(Number(id)) ?? id}`);
@@ -697,7 +690,7 @@ export class OfflineOrders {
       const mapped = mapIds(parsedBody, ids);
       const body = this.venueHostKey === null ? mapped : withTakenAt(change, mapped);
       const url = mapPath(change.url, ids);
-      if (hasProvisionalId(body) || hasProvisionalId(url.split('/').map(Number))) {
+      if (await this.namesUnsentRecord(body, url)) {
         this.refuse(change, 'the order it changes was not sent to the back office');
         continue;
       }
@@ -772,6 +765,24 @@ export class OfflineOrders {
       `offline: ${decision === 'keep' ? 'kept as recorded, not sent' : 'sent again'}: ${change.method} ${routeOf(change.url)} (change ${change.id}, key ${change.key})`,
     );
     return true;
+  }
+
+  /**
+   * Whether a body or path still names a record the host made whose making the back office has not
+   * stored. Only ids the host handed out count: a sale may carry a number as large in a field that
+   * names no record (a build number such as 2027010501, cash of a billion), which is sent as it is.
+   */
+  private async namesUnsentRecord(body: unknown, url: string): Promise<boolean> {
+    const candidates = new Set<number>();
+    collectProvisional(body, candidates);
+    for (const part of url.split('?')[0]!.split('/')) collectProvisional(Number(part), candidates);
+    for (const id of candidates) {
+      // Each table's ids have a range of their own: the highest floor below the id names its table.
+      const [table] = provisionalFloors.filter(([, floor]) => id >= floor).at(-1)!;
+      const made = await sql<{ id: number }>`select id from ${sql.table(table)} where id = ${id}`.execute(this.local);
+      if (made.rows.length > 0) return true;
+    }
+    return false;
   }
 
   /** What the host says in place of the back office's id for one it handed out and has since learnt. */

@@ -405,6 +405,20 @@ describe('changes while the back office cannot be reached', () => {
     expect(paid.map((payment) => payment.order_id)).toEqual(added.map((o) => o.id));
   });
 
+  it("sends a sale whose body carries a number as large as the host's ids in a field that names no record", async () => {
+    const before = await stored();
+    await stopBackoffice();
+    // A build number written as a date, beyond the ids the host hands out; then the sale's payment, which names it.
+    const kept = orderOf((await call('POST', '/orders', { ...newOrder(3, [sodaLine()]), apk_code: 2_027_010_501 })).json);
+    expect((await call('POST', '/orders/pay', cardPayBody(kept))).status).toBe(200);
+    await startBackoffice();
+    await replay();
+    const attention = await request(host.url, '/bridge/needs-attention', { headers: { Authorization: `Bearer ${token}` } });
+    expect((attention.json() as { changes: unknown[] }).changes).toEqual([]);
+    const after = await stored();
+    expect(after.orders.slice(before.orders.length)).toMatchObject([{ status: 'closed', total: kept.total }]);
+  });
+
   it('puts a change the back office refuses on replay into "Needs attention", names it in the log, and sends the rest', async () => {
     const before = await stored();
     await stopBackoffice();
