@@ -1,3 +1,4 @@
+import { answerKey } from '../../models/decode';
 import { decodeDrawerSession, type DrawerSession } from '../../models/drawer_session';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { ApiProvider } from '../../repo/api/api_provider';
@@ -7,7 +8,7 @@ import { PreferenceService } from '../../repo/preferences/preference_service';
 /** The session an answer carries (null when it says the drawer is not open); undefined when refused. */
 export function answeredSession(answer: ApiResponse): DrawerSession | null | undefined {
   if (!answer.isSuccess) return undefined;
-  const session = (answer.data as { session?: unknown } | null | undefined)?.session;
+  const session = answerKey(answer.data, 'session');
   return session == null ? null : decodeDrawerSession(session);
 }
 
