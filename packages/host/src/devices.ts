@@ -3,6 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { HttpError } from './errors';
 import { idFromText } from '@floorhand/server-limits';
+import { approvalHeaderNames, type ManagerApproval } from '@floorhand/terminal/domain';
 
 // The bridge prints and changes the waiting tickets only for terminals signed in to the back office.
 // A terminal proves it with its own access token; the back office says whether the token is live and
@@ -18,11 +19,7 @@ export interface DeviceCheck {
   approval(token: string, approval: ManagerApproval, client: string): Promise<'approved' | 'refused' | 'wait' | { unreachable: string }>;
 }
 
-export interface ManagerApproval {
-  venueId: number;
-  managerId: number;
-  pin: string;
-}
+export type { ManagerApproval };
 
 /** A device known from an earlier check stays known this long past its token while the back office is away. */
 export const OUTAGE_GRACE_MS = 12 * 60 * 60_000;
@@ -107,10 +104,15 @@ function headerNumber(request: http.IncomingMessage, name: string): number {
 
 /** The approval the terminal sends with a drop: the venue, the approving manager and the PIN typed. */
 function readApproval(request: http.IncomingMessage): ManagerApproval {
-  const pin = request.headers['x-manager-pin'];
+  const pinName = approvalHeaderNames.pin.toLowerCase();
+  const pin = request.headers[pinName];
   if (typeof pin !== 'string' || !/^\d{1,16}$/.test(pin))
-    throw new HttpError(403, 'a manager of the venue must approve this: send x-manager-pin');
-  return { venueId: headerNumber(request, 'x-venue-id'), managerId: headerNumber(request, 'x-manager-id'), pin };
+    throw new HttpError(403, `a manager of the venue must approve this: send ${pinName}`);
+  return {
+    venueId: headerNumber(request, approvalHeaderNames.venueId.toLowerCase()),
+    managerId: headerNumber(request, approvalHeaderNames.managerId.toLowerCase()),
+    pin,
+  };
 }
 
 /** Asks the back office at `backofficeUrl` (its API path included). */

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { BODY_TOO_LARGE_MESSAGE, MAX_BODY_BYTES } from '@floorhand/server-limits';
+import { hostAnswerHeaders, hostAnswerKinds } from '@floorhand/terminal/domain';
 import https from 'node:https';
 import { HttpError } from './errors';
 import { isKeptRead, type KeptAnswer, type OfflineJournal } from './journal';
@@ -86,8 +87,8 @@ function sendKept(response: http.ServerResponse, kept: KeptAnswer): void {
   const headers: http.OutgoingHttpHeaders = {
     'Content-Length': kept.body.length,
     'Cache-Control': 'no-store',
-    'X-Floorhand-Offline': 'kept-answer',
-    'X-Floorhand-Kept-At': new Date(kept.keptAt).toISOString(),
+    [hostAnswerHeaders.offline]: hostAnswerKinds.keptAnswer,
+    [hostAnswerHeaders.keptAt]: new Date(kept.keptAt).toISOString(),
   };
   if (kept.contentType !== null) headers['Content-Type'] = kept.contentType;
   if (kept.contentEncoding !== null) {
@@ -113,7 +114,7 @@ function sendOffline(response: http.ServerResponse, status: number, body: Buffer
     'Content-Type': 'application/json; charset=UTF-8',
     'Content-Length': body.length,
     'Cache-Control': 'no-store',
-    'X-Floorhand-Offline': 'kept-on-host',
+    [hostAnswerHeaders.offline]: hostAnswerKinds.keptOnHost,
   });
   response.end(body);
 }
@@ -198,7 +199,7 @@ export async function proxyToBackoffice(
     }
     if (offline !== undefined) {
       // The banner of the tablets follows whether the back office answered this request itself.
-      if (response.getHeader('x-floorhand-offline') !== undefined || noAnswerStatuses.has(response.statusCode)) offline.unreachable();
+      if (response.getHeader(hostAnswerHeaders.offline) !== undefined || noAnswerStatuses.has(response.statusCode)) offline.unreachable();
       else offline.answered({ backofficeUrl, ...(agent ? { agent } : {}) });
     }
   } finally {

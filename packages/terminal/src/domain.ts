@@ -28,6 +28,8 @@ export type { CatalogueView } from './helpers/auxiliar/pure/pricing';
 export { centsOf, changeDue, currencyFormatter, roundDouble } from './helpers/auxiliar/pure/formatting';
 export { entryLimits } from './helpers/auxiliar/pure/money_entry';
 export { isPin, pinLength } from './helpers/auxiliar/pure/pin_entry';
+export { approvalHeaderNames, approvalHeaders, hostAnswerHeaders, hostAnswerKinds } from './helpers/auxiliar/pure/host_wire';
+export type { ManagerApproval } from './helpers/auxiliar/pure/host_wire';
 export { newOrder } from './helpers/auxiliar/pure/new_order';
 export type { OrderOrigin } from './helpers/auxiliar/pure/new_order';
 export {

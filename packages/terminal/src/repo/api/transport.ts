@@ -1,4 +1,5 @@
 import { hostUnreachableMessage, lastOutage } from '../../helpers/auxiliar/pure/unreachable';
+import { hostAnswerHeaders, hostAnswerKinds } from '../../helpers/auxiliar/pure/host_wire';
 import { config } from '../config';
 import { deviceLog } from '../device_log';
 import { charsetOf, decodeBody } from './charset';
@@ -167,12 +168,13 @@ export async function send(options: RequestOptions): Promise<Answer | NoAnswer> 
   try {
     const response = await fetch(url, { method: options.method, headers, body: bodyText, signal: controller.signal });
     const text = await readText(response);
-    if (response.headers.get('x-floorhand-offline') !== null) for (const listener of hostAnswersListeners) listener();
+    const hostAnswer = response.headers.get(hostAnswerHeaders.offline);
+    if (hostAnswer !== null) for (const listener of hostAnswersListeners) listener();
     const answer = {
       status: response.status,
       contentType: response.headers.get('content-type'),
       text,
-      keptByHost: response.headers.get('x-floorhand-offline') === 'kept-answer',
+      keptByHost: hostAnswer === hostAnswerKinds.keptAnswer,
     };
     // An answer the host kept from before stands in for a back office it cannot reach.
     lastOutage.current = isUnreachableStatus(answer.status) || answer.keptByHost ? 'backoffice' : null;

@@ -4,6 +4,7 @@
  * keep it as the host recorded it, unsent.
  */
 
+import { approvalHeaders, type ManagerApproval } from '../../helpers/auxiliar/pure/host_wire';
 import { transportSettings } from '../api/transport';
 
 export interface NeedsAttentionChange {
@@ -17,11 +18,7 @@ export interface NeedsAttentionChange {
   readonly madeAt: string;
 }
 
-export interface ManagerApproval {
-  readonly venueId: number;
-  readonly managerId: number;
-  readonly pin: string;
-}
+export type { ManagerApproval };
 
 const kinds: Record<string, string> = {
   '/orders': 'Order',
@@ -87,12 +84,7 @@ export async function decideNeedsAttention(
 ): Promise<void> {
   const answer = await fetch(`${baseUrl}/bridge/needs-attention/${change.id}/${decision}`, {
     method: 'POST',
-    headers: {
-      ...signedIn(),
-      'X-Venue-Id': String(approval.venueId),
-      'X-Manager-Id': String(approval.managerId),
-      'X-Manager-Pin': approval.pin,
-    },
+    headers: { ...signedIn(), ...approvalHeaders(approval) },
     signal: AbortSignal.timeout(20_000),
   });
   if (answer.status !== 204) throw await hostError(answer);

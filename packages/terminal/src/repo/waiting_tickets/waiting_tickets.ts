@@ -7,6 +7,7 @@
 
 import { DecodeError, enumeration, number, text, wireForm } from '../../models/decode';
 import { EnumValues } from '../../models/enum_values';
+import { approvalHeaders, type ManagerApproval } from '../../helpers/auxiliar/pure/host_wire';
 import type { Fields } from '../../models/record_fields';
 import { freshAccessToken } from '../api/transport';
 import { notAwaited } from '../device_log';
@@ -47,12 +48,7 @@ export const waitingTicketWire = wireForm(WaitingTicket, 'WaitingTicket', [
   ['first_item', 'firstItem', text, ''],
 ]);
 
-/** A manager's yes to dropping a ticket, as the host checks it with the back office. */
-export interface ManagerApproval {
-  readonly venueId: number;
-  readonly managerId: number;
-  readonly pin: string;
-}
+export type { ManagerApproval };
 
 // The host shows and changes the waiting tickets only for terminals signed in to the back office.
 const signedIn = async (): Promise<Record<string, string>> => ({ Authorization: `Bearer ${await freshAccessToken()}` });
@@ -210,11 +206,7 @@ export class WaitingTickets {
   }
 
   async drop(ticket: WaitingTicket, approval: ManagerApproval): Promise<void> {
-    const answer = await this.send(`/bridge/jobs/${encodeURIComponent(ticket.id)}`, 'DELETE', undefined, {
-      'X-Venue-Id': String(approval.venueId),
-      'X-Manager-Id': String(approval.managerId),
-      'X-Manager-Pin': approval.pin,
-    });
+    const answer = await this.send(`/bridge/jobs/${encodeURIComponent(ticket.id)}`, 'DELETE', undefined, approvalHeaders(approval));
     // Already gone (printed or dropped elsewhere) is what was asked for.
     if (answer.status !== 204 && answer.status !== 404) throw await bridgeError(answer);
     await answer.body?.cancel();
