@@ -3,6 +3,8 @@ import { DateTime } from './date_time';
 import {
   answerKey,
   any,
+  boolean,
+  byKey,
   dateTime,
   enumeration,
   fieldTable,
@@ -62,6 +64,31 @@ describe('a wire form', () => {
     [{ ...good, at: 'yesterday' }, 'Holder.at: expected date-time text, got "yesterday"'],
   ])('fails the whole record: %j', (json, message) => {
     expect(() => holderWire.decode(json)).toThrow(message);
+  });
+});
+
+describe('true/false and counts by key', () => {
+  class Tally {
+    done!: boolean;
+    counts!: Readonly<Record<string, number>>;
+  }
+  const tallyWire = wireForm(Tally, 'Tally', [
+    ['done', 'done', boolean],
+    ['counts', 'counts', byKey(integer)],
+  ]);
+
+  it('keeps a flag and an object of counts as received', () => {
+    const counts = { 'bill:2000': 3, 'coin:25': 0 };
+    expect(tallyWire.decode({ done: false, counts })).toEqual({ done: false, counts });
+  });
+
+  it.each([
+    [{ done: 'yes', counts: {} }, 'Tally.done: expected true or false, got string'],
+    [{ done: true, counts: { 'bill:2000': 1, 'coin:25': 1.5 } }, 'Tally.counts.coin:25: expected integer, got a number with a fraction'],
+    [{ done: true, counts: [1] }, 'Tally.counts: expected object, got array'],
+  ])('fails the record, and the check of a list alike: %j', (json, message) => {
+    expect(() => tallyWire.decode(json)).toThrow(message);
+    expect(() => tallyWire.checkList([json], 'Tallies')).toThrow(message.replace('Tally.', 'Tallies[0].'));
   });
 });
 
