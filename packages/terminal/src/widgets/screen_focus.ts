@@ -55,9 +55,13 @@ function focusable(element: Element | undefined | null): element is HTMLElement 
   return !(element as HTMLButtonElement).disabled;
 }
 
+/**
+ * A screen's heading stands at its top, where the screen opened: it needs no scrolling to, and
+ * focus that scrolls would lay the new screen out inside the tap that opened it.
+ */
 function focusOn(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex') && element.tabIndex < 0) element.setAttribute('tabindex', '-1');
-  element.focus();
+  element.focus({ preventScroll: true });
 }
 
 /** Focus handed back to a control, or to its stand-in when the control is gone. */
