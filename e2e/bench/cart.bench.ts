@@ -18,6 +18,7 @@ import { closeBrowser, snapshot } from '../support/browser';
 import { signInToDashboard, switchPrintersOn, topPage } from '../support/flows';
 import { orderTakingVenue, productCounts, startLargeVenueStack } from '../support/large_venue';
 import {
+  floorScrolls,
   floorTaps,
   openBenchPage,
   report,
@@ -33,6 +34,7 @@ import {
 
 const lines = 200;
 const rounds = 5;
+const scrollPixels = 1200;
 
 const top = (route: string) => `.nav-page[data-route="${route}"]:not([hidden])`;
 const cartShows = (count: number) =>
@@ -119,7 +121,7 @@ async function oneRound(page: Page): Promise<Round> {
   const scroll = await timeWheel(
     page,
     body,
-    1200,
+    scrollPixels,
     `(() => { const body = document.querySelector('${top('/cart')} .cart-body'); if (body.scrollTop <= 0) return false;
       const box = body.getBoundingClientRect(); const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return hit !== null && hit.closest('.order-line-slot') !== null; })()`,
@@ -187,11 +189,15 @@ async function measure(page: Page, products: number): Promise<void> {
   const done: Round[] = [];
   for (let round = 0; round < rounds; round += 1) done.push(await oneRound(page));
   const floor = await floorTaps(page, 7);
+  const scrollFloor = await floorScrolls(page, scrollPixels, 7);
   const all = (key: Exclude<keyof Round, 'asked'>) => done.map((round) => round[key]);
   console.log(`\nThe cart and payment on the phone, ${products} products in the menu, ${rounds} orders of ${lines} lines:`);
   reportFloor(floor);
   report(`open a cart of ${lines} new lines`, all('open'), floor);
-  report('scroll it by the wheel, to its first frame', all('scroll'), floor);
+  // The browser's own smooth scrolling takes some frames to its first scrolled one, on any page:
+  // the scroll stands against a bare list scrolled the same way, not against a tap.
+  reportFloor(scrollFloor, 'floor: a bare list scrolled by the wheel');
+  report('scroll it by the wheel, to its first frame', all('scroll'), scrollFloor);
   report('swipe a line left until "Delete Item" asks', all('swipe'), floor);
   report('its OK until the count drops', all('confirmDelete'), floor);
   if (done.every((round) => round.asked)) {

@@ -12,7 +12,10 @@ export interface Timing {
   frames?: number;
   /** The longest time between two frames in that window (the input counts as the first). */
   longestGap?: number;
-  /** From the first request to the back office asked after the input to the last answer's last byte. */
+  /**
+   * How long requests asked after the input were on their way (to the back office, or to a printer
+   * through the host): the union of their spans, so the terminal's own work between them is not in it.
+   */
   requests: number;
 }
 
@@ -27,10 +30,11 @@ const releaseInputs = ['pointerup', 'touchend', 'mouseup'];
 // It arms the page for one input and leaves the promise of its timing on `window`; the input then
 // comes through Playwright's mouse or touch, the browser's own input path, and the clock starts at
 // that input event's time stamp (when the browser took the input, not when a handler ran). The
-// check runs after every DOM change, so `ready` is not rounded to frames. A frame callback alone
+// check runs after every DOM change, so `ready` is not rounded to frames (with `eachFrame`, in every
+// frame callback instead, for a change the DOM does not show, such as a scroll). A frame callback alone
 // runs before that frame's style, layout and paint; the message posted from it is handled only once
 // the frame is done, so `painted` includes the drawing.
-const armInput = `({ done, waitLimitMs, frameWindowMs, firstInputs }) => {
+const armInput = `({ done, waitLimitMs, frameWindowMs, firstInputs, eachFrame }) => {
   window.__benchInput = new Promise((resolve, reject) => {
     const isDone = new Function('return (' + done + ')');
     let start;
@@ -55,18 +59,30 @@ const armInput = `({ done, waitLimitMs, frameWindowMs, firstInputs }) => {
       if (performance.now() - start < frameWindowMs) requestAnimationFrame(countFrame);
       else complete();
     };
-    const finish = () => {
+    // Called in a frame callback (eachFrame), the frame about to be drawn is the one that shows it.
+    const finish = (inFrame) => {
       if (settled || !isDone()) return;
       settled = true;
-      observer.disconnect();
+      observer?.disconnect();
       timing.ready = performance.now() - start;
-      requestAnimationFrame(() => {
+      (inFrame === true ? (then) => then() : requestAnimationFrame)(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           channel.port1.close();
           timing.painted = performance.now() - start;
-          const asked = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/') && entry.startTime >= start);
-          timing.requests = asked.length === 0 ? 0 : Math.max(...asked.map((entry) => entry.responseEnd)) - Math.min(...asked.map((entry) => entry.startTime));
+          // The time some request of the tap was on its way (to the back office, or to a printer
+          // through the host): the union of their spans, not the terminal's own work between them.
+          const asked = performance.getEntriesByType('resource')
+            .filter((entry) => (entry.name.includes('/api/') || entry.name.includes('/bridge/')) && entry.startTime >= start)
+            .sort((a, b) => a.startTime - b.startTime);
+          let waited = 0;
+          let reached = -Infinity;
+          for (const entry of asked) {
+            const from = Math.max(entry.startTime, reached);
+            if (entry.responseEnd > from) waited += entry.responseEnd - from;
+            reached = Math.max(reached, entry.responseEnd);
+          }
+          timing.requests = waited;
           complete();
         };
         channel.port2.postMessage(null);
@@ -75,9 +91,19 @@ const armInput = `({ done, waitLimitMs, frameWindowMs, firstInputs }) => {
     const began = (event) => {
       for (const type of firstInputs) window.removeEventListener(type, began, true);
       start = event.timeStamp;
-      observer = new MutationObserver(finish);
-      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
       if (frameWindowMs > 0) requestAnimationFrame(countFrame);
+      if (eachFrame) {
+        // A check that lays the page out (where things are drawn) runs where the frame lays it out
+        // anyway: run after every change of the page, it would lay it out again inside the input's work.
+        const look = () => {
+          finish(true);
+          if (!settled) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+        return;
+      }
+      observer = new MutationObserver(() => finish());
+      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
       // What the input does comes in later tasks; a check now would see the screen before it.
       setTimeout(finish, 0);
     };
@@ -101,8 +127,9 @@ export async function timeInput(
   done: string,
   frameWindowMs = 0,
   startOn = firstInputs,
+  eachFrame = false,
 ): Promise<Timing> {
-  await page.evaluate(`(${armInput})(${JSON.stringify({ done, waitLimitMs, frameWindowMs, firstInputs: startOn })})`);
+  await page.evaluate(`(${armInput})(${JSON.stringify({ done, waitLimitMs, frameWindowMs, firstInputs: startOn, eachFrame })})`);
   const tracing = traceFolder === undefined ? undefined : await startTrace(page);
   await act();
   const timing = (await page.evaluate('window.__benchInput')) as Timing;
@@ -182,11 +209,15 @@ export async function timeSwipeLeft(page: Page, target: Locator, distance: numbe
   );
 }
 
-/** A turn of the mouse wheel over `target`'s middle, scrolling it down by `pixels`. */
+/**
+ * A turn of the mouse wheel over `target`'s middle, scrolling it down by `pixels`. The page scrolls
+ * with no change of its own to watch for, and `done` may need where things are drawn: it is looked
+ * at in every frame after the input.
+ */
 export async function timeWheel(page: Page, target: Locator, pixels: number, done: string): Promise<Timing> {
   const { x, y } = await centreOf(target);
   await page.mouse.move(x, y);
-  return timeInput(page, () => page.mouse.wheel(0, pixels), done);
+  return timeInput(page, () => page.mouse.wheel(0, pixels), done, 0, firstInputs, true);
 }
 
 /**
@@ -236,6 +267,36 @@ export async function floorTaps(page: Page, rounds: number): Promise<Timing[]> {
   }
 }
 
+/**
+ * The floor under a turn of the wheel: the browser scrolls smoothly and shows the first scrolled
+ * frame a few frames after the input, whatever the page. A bare list of plain rows in its own page
+ * of the same browser, scrolled the same way and timed the same way (until its first frame scrolled
+ * with a row at its middle), `rounds` times.
+ */
+export async function floorScrolls(page: Page, pixels: number, rounds: number): Promise<Timing[]> {
+  const bare = await page.context().newPage();
+  try {
+    await bare.setViewportSize(page.viewportSize() ?? { width: 390, height: 844 });
+    await bare.setContent(
+      `<div id="bare" style="height:600px;overflow-y:auto">${'<div class="row" style="height:57px;border-bottom:1px solid #ccc">a row</div>'.repeat(400)}</div>`,
+    );
+    const list = bare.locator('#bare');
+    const timings: Timing[] = [];
+    const scrolled = `(() => { const list = document.getElementById('bare'); if (list.scrollTop <= 0) return false;
+      const box = list.getBoundingClientRect(); const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && hit.classList.contains('row'); })()`;
+    for (let round = 0; round < rounds; round += 1) {
+      timings.push(await timeWheel(bare, list, pixels, scrolled));
+      await bare.waitForTimeout(300);
+      await list.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+      await bare.waitForTimeout(150);
+    }
+    return timings;
+  } finally {
+    await bare.close();
+  }
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -251,7 +312,7 @@ export const verdict = { met: 0, missed: [] as string[] };
 
 /**
  * One line per kind of input: its median and slowest, and against the floor's median (plus, with
- * `withRequests`, the input's own requests to the back office, which no screen can be quicker than).
+ * `withRequests`, the time the input's own requests were on their way, which no screen can be quicker than).
  */
 export function report(name: string, timings: readonly Timing[], floor?: readonly Timing[], withRequests = false): void {
   const extraFloorMs = withRequests ? median(timings.map((t) => t.requests)) : 0;
@@ -272,11 +333,9 @@ export function report(name: string, timings: readonly Timing[], floor?: readonl
   );
 }
 
-export function reportFloor(floor: readonly Timing[]): void {
+export function reportFloor(floor: readonly Timing[], name = 'floor: a bare button in the same browser'): void {
   const painted = floor.map((t) => t.painted);
-  console.log(
-    `${'floor: a bare button in the same browser'.padEnd(46)} painted median ${fixed(median(painted))} ms  max ${fixed(Math.max(...painted))} ms`,
-  );
+  console.log(`${name.padEnd(46)} painted median ${fixed(median(painted))} ms  max ${fixed(Math.max(...painted))} ms`);
 }
 
 export function reportFrames(name: string, windowMs: number, timings: readonly Timing[]): void {
