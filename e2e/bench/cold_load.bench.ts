@@ -4,8 +4,9 @@
  * five seconds would only add its wait). Each run opens a fresh context (nothing cached, nothing
  * stored), goes to the host and times, from the navigation's start, until "LOG IN" and both fields
  * are in the page and enabled and the frame showing them has been drawn; it counts the files and
- * bytes fetched by then. The floor is the time to fetch those same files all at once in a fresh
- * context of the same browser: no load can be quicker than its files.
+ * bytes fetched by then. The floor is the time to fetch the files the form needs (the page, what it
+ * names, the fonts and pictures fetched by then; not the other screens fetched ahead) all at once
+ * in a fresh context of the same browser, plus the splash's own wait: no load can be quicker.
  *
  * Run: npx tsx e2e/bench/cold_load.bench.ts [--runs 7]
  */
@@ -104,6 +105,21 @@ async function fetchAllOnce(browser: Browser, urls: readonly string[]): Promise<
   }
 }
 
+/**
+ * Whether a file fetched by the time the form is usable is one the form needs: a file the page
+ * names itself (the entry, its styles, the sign-in screen's scripts it preloads) or a font or
+ * picture it draws with. The other screens' scripts and styles, fetched ahead while the splash
+ * shows, are not the form's.
+ */
+function formNeeds(terminalDist: string): (url: string) => boolean {
+  const html = fs.readFileSync(path.join(terminalDist, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/(?:href|src)="(\/[^"]+)"/g)].map((found) => found[1]));
+  return (url) => {
+    const { pathname } = new URL(url);
+    return named.has(pathname) || /\.(woff2|jpg|jpeg|png|svg|webp)$/.test(pathname);
+  };
+}
+
 function build(splashMs: number, folder: string): string {
   const outDir = path.join(folder, `dist-splash-${splashMs}`);
   const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
@@ -134,26 +150,34 @@ async function measure(browser: Browser, splashMs: number, folder: string): Prom
     backofficeUrl: backoffice.apiUrl,
   });
   try {
+    const needs = formNeeds(terminalDist);
     const loads: Load[] = [];
     const floors: number[] = [];
+    const needed: Load['files'][] = [];
     for (let run = 0; run < runs; run += 1) {
       const load = await loadOnce(browser, host.url);
       loads.push(load);
+      const form = load.files.filter((file, index) => index === 0 || needs(file.url));
+      needed.push(form);
       floors.push(
         await fetchAllOnce(
           browser,
-          load.files.map((file) => file.url),
+          form.map((file) => file.url),
         ),
       );
     }
     const painted = median(loads.map((load) => load.painted));
-    const floor = median(floors);
+    // The splash's wait is the product's choice, not the load's: it stands in the floor as it is.
+    const floor = median(floors) + splashMs;
     const files = median(loads.map((load) => load.files.length));
     const kilobytes = median(loads.map((load) => load.files.reduce((sum, file) => sum + file.bytes, 0))) / 1000;
+    const formFiles = median(needed.map((form) => form.length));
+    const formKilobytes = median(needed.map((form) => form.reduce((sum, file) => sum + file.bytes, 0))) / 1000;
     const ratio = painted / floor;
     console.log(
       `splash ${String(splashMs).padStart(3)} ms: form usable ${ms(median(loads.map((load) => load.usable)))}, painted ${ms(painted)} (max ${ms(Math.max(...loads.map((load) => load.painted)))}); ` +
-        `${files} files, ${kilobytes.toFixed(0)} KB by then; floor (those files at once) ${ms(floor)}: ${ratio.toFixed(2)}x ${ratio <= goal ? 'met' : 'MISSED'} (goal ${goal}x)`,
+        `${files} files, ${kilobytes.toFixed(0)} KB by then, of which the form's ${formFiles}, ${formKilobytes.toFixed(0)} KB; ` +
+        `floor (the form's files at once${splashMs > 0 ? ` + the splash's ${splashMs} ms` : ''}) ${ms(floor)}: ${ratio.toFixed(2)}x ${ratio <= goal ? 'met' : 'MISSED'} (goal ${goal}x)`,
     );
     return painted;
   } finally {
