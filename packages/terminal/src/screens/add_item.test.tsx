@@ -103,7 +103,7 @@ describe('AddItemScreen', () => {
     expect(line?.quantity).toBe(4);
     expect(line?.totalPrice).toBe(26);
     expect(stores.orderPaymentBloc.state.payment?.order?.items).toHaveLength(1);
-    expect(screen.getByText('The product Burger has been added to your order')).toBeTruthy();
+    expect(await screen.findByText('The product Burger has been added to your order')).toBeTruthy();
     expect(navigator.top.route).toBe('home');
   });
 

@@ -137,7 +137,7 @@ describe('DialogDiscount', () => {
     render(<ToastView />);
     act(() => void openDialogDiscount({ order }, navigator));
     await act(async () => fireEvent.click(dialog().getByRole('button', { name: 'DONE' })));
-    expect(screen.getByText('Please select a discount')).toBeTruthy();
+    expect(await screen.findByText('Please select a discount')).toBeTruthy();
     choose('Happy Hour');
     await act(async () => fireEvent.click(dialog().getByRole('button', { name: 'DONE' })));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -64,7 +64,7 @@ describe('AdminPinDialog from a hardware keyboard', () => {
   ])('after "Wrong User", %s', async (_case, leave, manager, left) => {
     render(<ToastView />);
     type('1', '1', '1', '1');
-    expect(screen.getByText('Wrong User')).toBeTruthy();
+    expect(await screen.findByText('Wrong User')).toBeTruthy();
     await act(async () => {
       leave();
       await expect(answer).resolves.toBe(manager);

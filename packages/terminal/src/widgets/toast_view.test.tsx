@@ -6,11 +6,20 @@ import { ToastView } from './toast_view';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // No frames drawn here: a toast shows after the tenth of a second a page without frames waits.
+  vi.stubGlobal('requestAnimationFrame', undefined);
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** The toasts published show once the frame after them is out (here, without frames, a tenth of a second). */
+const frameLater = () =>
+  act(() => {
+    vi.advanceTimersByTime(100);
+  });
 
 describe('ToastView', () => {
   it.each([
@@ -22,6 +31,8 @@ describe('ToastView', () => {
     act(() => {
       publish();
     });
+    expect(screen.queryByText(text)).toBeNull();
+    frameLater();
     const toast = screen.getByText(text);
     expect(toast.style.background).toBe(colour);
 
@@ -41,6 +52,7 @@ describe('ToastView', () => {
       showErrorToast('422 -  Invalid order');
       showSuccessToast('Saved');
     });
+    frameLater();
     expect(screen.getAllByText(/Invalid order|Saved/)).toHaveLength(2);
     act(() => {
       vi.advanceTimersByTime(2000);
@@ -52,13 +64,15 @@ describe('ToastView', () => {
   it('replaces a toast that is on screen already, its time starting again, and keeps different ones', () => {
     render(<ToastView />);
     act(() => showErrorToast('Wrong User'));
+    frameLater();
     act(() => {
-      vi.advanceTimersByTime(3000);
+      vi.advanceTimersByTime(2900);
     });
     act(() => {
       showErrorToast('Wrong User');
       showSuccessToast('Wrong User');
     });
+    frameLater();
     expect(screen.getAllByText('Wrong User')).toHaveLength(2);
     expect(screen.getByRole('alert').children).toHaveLength(1);
     // The first one's five seconds are over; the repeat's are not.
@@ -83,8 +97,19 @@ describe('ToastView', () => {
     act(() => {
       publish();
     });
+    frameLater();
     expect(screen.getByRole(role)).toBe(region);
     expect(region.children).toHaveLength(1);
+  });
+
+  it('never shows a toast settled before its frame came', async () => {
+    render(<ToastView />);
+    await act(async () => {
+      showErrorToast('Wrong User', { settled: Promise.resolve(true) });
+      await Promise.resolve();
+    });
+    frameLater();
+    expect(screen.queryByText('Wrong User')).toBeNull();
   });
 
   it('stops listening when it goes', () => {
@@ -104,6 +129,7 @@ describe('ToastView', () => {
     // Every look at the place starts from the frame's box.
     const looks = vi.spyOn(frame, 'getBoundingClientRect');
     act(() => showErrorToast('Wrong User'));
+    frameLater();
     act(() => {
       vi.advanceTimersByTime(1000);
     });

@@ -60,6 +60,24 @@ function watchChanges(region: () => Element | null): { readonly changedAt: () =>
   };
 }
 
+/**
+ * Runs `then` in a task after the next frame, or after a tenth of a second where no frame comes (a
+ * hidden page draws none). A toast comes mostly from a tap that also changes the screen: placing
+ * it lays out and walks the top of the screen, which done at once would hold that tap's frame back.
+ * The toast shows a frame later, where the screen it stands on is drawn already.
+ */
+function afterTheFrame(then: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    then();
+  };
+  const fallback = setTimeout(run, 100);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 function currentArea(): ToastArea | null {
   return typeof document === 'undefined' ? null : toastArea(document);
 }
@@ -137,20 +155,26 @@ export function ToastView({ navigator }: { navigator?: Navigator } = {}): ReactN
     };
     const unsubscribe = subscribe((toast) => {
       const id = nextId++;
-      const fresh = { id, toast };
-      const old = kept.find((t) => sameToast(t.toast, toast));
-      if (old === undefined) update([...kept, fresh]);
-      else {
-        clearTimeout(running.get(old.id));
-        running.delete(old.id);
-        update(kept.map((t) => (t === old ? fresh : t)));
-      }
+      let gone = false;
       toast.settled?.then(
         (settled) => {
-          if (settled) drop.current(id);
+          if (!settled) return;
+          gone = true;
+          drop.current(id);
         },
         () => undefined,
       );
+      afterTheFrame(() => {
+        if (!listening || gone) return;
+        const fresh = { id, toast };
+        const old = kept.find((t) => sameToast(t.toast, toast));
+        if (old === undefined) update([...kept, fresh]);
+        else {
+          clearTimeout(running.get(old.id));
+          running.delete(old.id);
+          update(kept.map((t) => (t === old ? fresh : t)));
+        }
+      });
     });
     return () => {
       listening = false;

@@ -14,6 +14,8 @@ const lists = () => document.querySelector<HTMLElement>('.toast-lists');
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // No frames drawn here: a toast shows after the tenth of a second a page without frames waits.
+  vi.stubGlobal('requestAnimationFrame', undefined);
   // jsdom lays nothing out: each toast stands 40 pixels high.
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('toast-lists') ? this.querySelectorAll('.toast').length * 40 : 0;
@@ -23,6 +25,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('ToastView in a place that holds one toast', () => {
@@ -31,6 +34,9 @@ describe('ToastView in a place that holds one toast', () => {
     act(() => {
       showErrorToast('The back office cannot be reached');
       showSuccessToast('Saved');
+    });
+    act(() => {
+      vi.advanceTimersByTime(100);
     });
     expect(lists()?.textContent).toBe('The back office cannot be reached');
     expect(document.querySelector<HTMLElement>('.toast-region.placed')?.style.left).toBe('64px');
