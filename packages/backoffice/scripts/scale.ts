@@ -101,7 +101,8 @@ function startTerminals(work: TerminalsWork): Promise<{ go: () => Promise<Acknow
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     let output = '';
-    let answered: ((result: Acknowledged) => void) | undefined;
+    let answered: { done: (result: Acknowledged) => void; failed: (error: Error) => void } | undefined;
+    let told = false;
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const lines = output.split('\n');
@@ -109,16 +110,21 @@ function startTerminals(work: TerminalsWork): Promise<{ go: () => Promise<Acknow
         resolve({
           child,
           go: () =>
-            new Promise<Acknowledged>((done) => {
-              answered = done;
+            new Promise<Acknowledged>((done, failed) => {
+              answered = { done, failed };
               child.stdin.write('go\n');
             }),
         });
       }
-      if (answered && lines.length > 2 && lines[1]) answered(JSON.parse(lines[1]) as Acknowledged);
+      if (answered && !told && lines.length > 2 && lines[1]) {
+        told = true;
+        answered.done(JSON.parse(lines[1]) as Acknowledged);
+      }
     });
     child.on('exit', (code) => {
       if (!output.startsWith('ready')) reject(new Error(`the simulated terminals ended (${code}) before they signed in`));
+      // A process of terminals that ends before telling what it was told ends the phase, rather than leaving it waiting.
+      else if (answered && !told) answered.failed(new Error(`the simulated terminals ended (${code}) before they told their answers`));
     });
   });
 }
