@@ -12,9 +12,14 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The request's JSON object; anything else is refused as an invalid body. */
 export async function readBody(c: Context): Promise<Body> {
+  return bodyOf(await c.req.arrayBuffer());
+}
+
+/** The JSON object a request's bytes hold, or the refusal of bytes that are not one (for the venue host's copy too). */
+export function bodyOf(bytes: ArrayBuffer | Uint8Array): Body {
   let text: string;
   try {
-    text = utf8.decode(await c.req.arrayBuffer());
+    text = utf8.decode(bytes);
   } catch {
     throw new HttpError(422, 'The body is not UTF-8 text');
   }

@@ -17,7 +17,8 @@ export class HttpError extends Error {
 }
 
 // Both keys carry the text: the terminal's toast reads "message" and its sign-in form reads "error".
-const failure = (message: string) => ({ response: 'error', message, error: message });
+/** An answer's body that refuses, in the words given. */
+export const failure = (message: string) => ({ response: 'error', message, error: message });
 
 export function errorHandler(error: Error, c: Context) {
   if (error instanceof HttpError) return c.json(failure(error.message), error.status);

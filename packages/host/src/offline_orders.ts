@@ -7,6 +7,8 @@ import zlib from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { createApp } from '@floorhand/backoffice/src/app';
+import { bodyOf } from '@floorhand/backoffice/src/body';
+import { failure, HttpError as BackofficeHttpError } from '@floorhand/backoffice/src/errors';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
 import { VENUE_HOST_KEY_HEADER } from '@floorhand/backoffice/src/venue_host';
@@ -358,8 +360,15 @@ export class OfflineOrders {
     const account = this.journal.accountOf(request.authorization);
     const token = bearer(request.authorization);
     if (account === null || token === undefined) return null;
-    const parsed = parse(request.body.toString('utf8'));
-    if (!isObject(parsed)) return null;
+    let parsed: Record<string, unknown>;
+    try {
+      // Read as the back office reads a body: one that is not UTF-8 or no JSON object gets its
+      // refusal, not word that the back office cannot be reached.
+      parsed = bodyOf(request.body);
+    } catch (error) {
+      if (!(error instanceof BackofficeHttpError)) throw error;
+      return { status: error.status, body: Buffer.from(JSON.stringify(failure(error.message))) };
+    }
     const known = this.db.prepare('select answer from changes where account = ? and key = ?').get(account, request.key) as
       { answer: string } | undefined;
     if (known !== undefined) return { status: 200, body: Buffer.from(known.answer) };
@@ -388,14 +397,8 @@ export class OfflineOrders {
     }
     await this.admitToken(account, token);
     if (routeOf(request.url) === '/reference/orders' && typeof parsed.venue_id === 'number') await this.numberAfterSeen(parsed.venue_id);
-    const answered = await this.app.fetch(
-      new Request(`http://host${request.url}`, {
-        method: request.method,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Idempotency-Key': request.key },
-        body: request.body.toString('utf8'),
-      }),
-    );
-    const text = await answered.text();
+    const answered = await this.answerHere(request.method, request.url, token, request.key, request.body);
+    const text = answered.body.toString('utf8');
     if (answered.status === 200) {
       try {
         this.db
@@ -414,6 +417,20 @@ export class OfflineOrders {
   }
 
   /** Lets the app inside the host take the account's token, as the back office took it. */
+  /** The answer of the host's copy of the back office to a change, signed in as the tablet is. */
+  private async answerHere(method: string, url: string, token: string, key: string, body: Buffer): Promise<OfflineAnswer> {
+    const answered = await this.app.fetch(
+      new Request(`http://host${url}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Idempotency-Key': key },
+        // The bytes as sent, so the copy reads them as the back office would: a lenient decoding
+        // would turn what is not UTF-8 into U+FFFD and keep that for the back office.
+        body: new Uint8Array(body),
+      }),
+    );
+    return { status: answered.status, body: Buffer.from(await answered.text()) };
+  }
+
   private async admitToken(account: number, token: string): Promise<void> {
     await sql`insert into session_tokens (token_hash, kind, employee_id, expires_at) values (${digest(token)}, 'access', ${account}, ${Date.now() + 24 * 3600_000})
       on conflict (token_hash) do nothing`.execute(this.local);

@@ -405,6 +405,22 @@ describe('changes while the back office cannot be reached', () => {
     expect(paid.map((payment) => payment.order_id)).toEqual(added.map((o) => o.id));
   });
 
+  it('refuses offline, as the back office would, a body that is no JSON object or not UTF-8, and keeps none', async () => {
+    await stopBackoffice();
+    // A comment typed in Latin-1: "é" is the one byte E9, which a lenient reading would keep as U+FFFD.
+    const latin1 = Buffer.from(JSON.stringify({ ...newOrder(3, [sodaLine()]), comment: 'Café' }), 'latin1');
+    for (const body of ['[]', '"a text"', '42', '{"venue_id":', latin1]) {
+      const answer = await request(host.url, `${apiPath}/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Idempotency-Key': randomUUID() },
+        body,
+      });
+      expect(answer.status, String(body)).toBe(422);
+      expect((answer.json() as { message: string }).message).toMatch(/JSON|UTF-8/);
+    }
+    expect((await offlineStatus()).waiting).toBe(0);
+  });
+
   it("sends a sale whose body carries a number as large as the host's ids in a field that names no record", async () => {
     const before = await stored();
     await stopBackoffice();
