@@ -19,7 +19,7 @@ export const limits = {
   /** Units of one line, or its weight: what the terminal's counter and weight field take. */
   quantity: entryLimits.quantity,
   /** An amount of a whole order: a payment, the cash handed over, the change, an order discount. */
-  amount: 9_999_999_999.99,
+  amount: entryLimits.amount,
 } as const;
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });

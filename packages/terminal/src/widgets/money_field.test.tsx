@@ -48,6 +48,15 @@ describe('MoneyField', () => {
     expect(input.value).toBe(shown);
   });
 
+  it('takes no amount past the largest the back office takes for an order', () => {
+    const onChange = vi.fn();
+    render(<MoneyField ariaLabel="tendered" sign="$" onChange={onChange} />);
+    const input = screen.getByLabelText<HTMLInputElement>('tendered');
+    type(input, '9'.repeat(13));
+    expect(input.value).toBe('$9,999,999,999.99');
+    expect(onChange).toHaveBeenLastCalledWith(9_999_999_999.99, '9'.repeat(12));
+  });
+
   it('starts from a number or digits, shows the hint when empty, and asks for the numeric keyboard', () => {
     const { rerender } = render(<MoneyField ariaLabel="amount" sign="$" value={12.5} hint="$0.00" />);
     const input = screen.getByLabelText<HTMLInputElement>('amount');

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
-import { moneyDigits, moneyDigitsOf, moneyEdit, moneyText, moneyValue } from '../helpers/auxiliar/pure/money_entry';
+import { entryLimits, moneyDigits, moneyDigitsOf, moneyEdit, moneyText, moneyValue } from '../helpers/auxiliar/pure/money_entry';
 import type { MoneyEntryOptions } from '../helpers/auxiliar/pure/money_entry';
 import './money_field.css';
 
@@ -25,7 +25,8 @@ export interface MoneyFieldProps {
   ariaLabel?: string;
 }
 
-const defaultMaxDigits = 15;
+// Past this the back office refuses any amount, so no field takes more.
+const defaultMaxDigits = entryLimits.amountDigits;
 
 function digitsOf(value: string | number | undefined, options: MoneyEntryOptions): string {
   if (value === undefined) return '';

@@ -1,9 +1,10 @@
 /**
- * The largest figures staff may enter for one line: a typed unit price (seven digits of money
- * entry) and a quantity or weight. The back office refuses a line past them, so the fields that
- * take them stop there.
+ * The largest figures staff may enter: for one line a typed unit price (seven digits of money
+ * entry) and a quantity or weight; for a whole order an amount (twelve digits: a payment, the cash
+ * handed over, a tip, a drawer's float or movement). The back office refuses anything past them,
+ * so the fields that take them stop there.
  */
-export const entryLimits = { price: 99_999.99, priceDigits: 7, quantity: 9_999 } as const;
+export const entryLimits = { price: 99_999.99, priceDigits: 7, quantity: 9_999, amount: 9_999_999_999.99, amountDigits: 12 } as const;
 
 /**
  * Money entry: every typed digit shifts the amount one place left in hundredths, so typing
