@@ -134,6 +134,15 @@ describe('AddItemScreen', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Weight').value).toBe('1.25');
   });
 
+  it('adds a line sold by weight at the weight shown, named by its unit, when no weight was typed', async () => {
+    const { stores } = await configure(cheeseByWeight);
+    expect(screen.getByLabelText('Line weight').textContent).toBe('1.0 lb');
+    fireEvent.click(addButton());
+    await settle();
+    const [line] = stores.orderBloc.state.order?.items ?? [];
+    expect(line).toMatchObject({ quantity: 1, unitWeight: 'lb', unitWeightId: 3 });
+  });
+
   it('drops the line and leaves the order alone when left by back', async () => {
     const { stores, navigator } = await configure(burger);
     act(() => void navigator.maybePop());

@@ -112,7 +112,10 @@ export function AddItemScreen(): ReactNode {
   const addToOrder = async () => {
     if (adding.current) return;
     adding.current = true;
-    stores.orderBloc.add(new AgregarItem(item));
+    // A weight never typed is the one shown, in the unit shown: the cart, the sale and the back
+    // office name that unit as they do a typed one.
+    const line = soldByWeight && unit !== undefined && item.unitWeight === null ? item.copyWith({ unitWeight: unit.displayName }) : item;
+    stores.orderBloc.add(new AgregarItem(line));
     await stores.orderBloc.settled();
     const current = stores.orderBloc.state.order;
     if (current !== null) stores.orderPaymentBloc.add(new CreateOrderPayment(current, stores.productBloc.state.products));
