@@ -10,6 +10,7 @@ import type { Category } from '../models/categories';
 import { MultimenuProduct } from '../models/multimenu';
 import { ApiProvider } from '../repo/api/api_provider';
 import { ApiResponse } from '../repo/api/api_response';
+import { subscribe } from '../helpers/toast/toast';
 import { openRoute, seedStores, settle } from '../testing/order_taking';
 
 function category(id: number, name: string, products: number[], parentId: number | null = null): Category {
@@ -54,6 +55,29 @@ describe('QuickSalesScreen', () => {
     await settle();
     expect(stores.itemBloc.state.item?.productPresentationId).toBe(20);
     expect(navigator.top.route).toBe('/addItem');
+  });
+
+  it('opens no line for a product that has no size yet, and says why', async () => {
+    // A manager saves a product on the manager pages before its first size and price.
+    const sizeless = product({ id: 5, name: 'Nachos' }, { presentations: [] });
+    const withNachos = categoryRecord({ id: 4, name: 'Snacks', parent_id: null, schedules: [] }, [sizeless]);
+    const stores = await seedStores({ categories: [withNachos, ...catalogue.categories], products: [sizeless, ...catalogue.products] });
+    const navigator = await openRoute('/quickSales');
+    fireEvent.click(screen.getByRole('button', { name: 'Drinks' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Product 1/ }));
+    await settle();
+    // Back from the first line's screen without adding it: the builder still holds that line.
+    navigator.pop();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Snacks' }));
+    const said: string[] = [];
+    const stopListening = subscribe((toast) => said.push(toast.message));
+    fireEvent.click(screen.getByRole('button', { name: /^Nachos/ }));
+    await settle();
+    stopListening();
+    expect(navigator.top.route).toBe('/quickSales');
+    expect(said).toEqual(['Nachos has no size with a price yet: a manager adds one on the manager pages']);
+    expect(stores.itemBloc.state.item?.productPresentation?.productId).not.toBe(5);
   });
 
   it('offers only the products of the device multi-menus', async () => {

@@ -6,6 +6,7 @@ import { CreateOrderPayment } from '../blocs/order_payment/order_payment_event';
 import { UnassignTable } from '../blocs/table/table_event';
 import { TableAssigned } from '../blocs/table/table_state';
 import { confirmDialog } from '../helpers/auxiliar/work/dialogs';
+import { showErrorToast } from '../helpers/toast';
 import { leaveQuestion } from '../helpers/auxiliar/pure/leave_question';
 import { menuCategories } from '../helpers/auxiliar/pure/menu_categories';
 import { getProductsbyOrder } from '../helpers/auxiliar/pure/pricing';
@@ -70,6 +71,12 @@ export function QuickSalesScreen(): ReactNode {
 
   const onProduct = useCallback(
     (product: Product) => {
+      // A product saved on the manager pages before its first size has no price to start a line
+      // from; opening the line screen would show the last line built instead.
+      if (product.presentations.length === 0) {
+        showErrorToast(`${product.name} has no size with a price yet: a manager adds one on the manager pages`);
+        return;
+      }
       stores.itemBloc.add(new SetItem(product));
       void screen.open('/addItem');
     },
