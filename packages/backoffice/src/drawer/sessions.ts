@@ -6,6 +6,7 @@ import type { DrawerMovementRow, DrawerSessionRow } from '../db/schema';
 import { HttpError } from '../errors';
 import { answerForm } from '../catalogue/answer_form';
 import {
+  CASH_PROCESSOR,
   centsOf,
   countedCents,
   drawerMovementWire,
@@ -63,7 +64,7 @@ export async function sessionFlows(db: Db, session: DrawerSessionRow, until: str
     ])
     .where('venue_id', '=', session.venue_id)
     .where('device_id', '=', session.device_id)
-    .where('processor', '=', 'Cash')
+    .where('processor', '=', CASH_PROCESSOR)
     .where('status', '=', 'Approved')
     .where('created_at', '>=', session.opened_at)
     .where('created_at', '<=', until)

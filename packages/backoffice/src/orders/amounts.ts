@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { venueRecord } from '../catalogue/menu';
 import {
+  isCashPayment,
   Order,
   Venue,
   amountBeforeDiscount,
@@ -126,7 +127,7 @@ export function orderAmounts(loaded: LoadedOrder, figures: OrderFigures): OrderA
   const totalCents = settled === 'none' ? centsOf(method.total) : approved.reduce((sum, p) => sum + centsOf(p.amount), 0);
   const cashPartsCents =
     settled === 'mixed'
-      ? approved.filter((p) => p.processor === 'Cash').reduce((sum, p) => sum + centsOf(p.split_amount ?? p.amount) - centsOf(p.amount), 0)
+      ? approved.filter(isCashPayment).reduce((sum, p) => sum + centsOf(p.split_amount ?? p.amount) - centsOf(p.amount), 0)
       : 0;
   return {
     subtotal: figures.subtotal,

@@ -14,6 +14,8 @@ import { pricedOrder, type PricedOrder } from '../orders/reprice';
 import { limits, money, moneyOr, recordId, wholeNumber } from '../ranges';
 import { answerChange, answerOpenOrderChange, assertVenueManager, orderIdTarget, orderTarget, paymentOfOrder } from './order_change';
 import {
+  CASH_PROCESSOR,
+  isCashPayment,
   cashPricedLines,
   centsOf,
   changeDue,
@@ -42,7 +44,7 @@ interface PayRequest extends OrderTarget {
 }
 
 function payRequest(body: Body): PayRequest {
-  const processor = body.processor == null ? 'Cash' : read.text(body, 'processor').trim();
+  const processor = body.processor == null ? CASH_PROCESSOR : read.text(body, 'processor').trim();
   if (processor === '') throw new HttpError(422, '"processor" must not be empty');
   const amount = money(body, 'amount');
   const tip = moneyOr(body, 'tip', 0);
@@ -59,7 +61,7 @@ function payRequest(body: Body): PayRequest {
     total: read.number(tax, 'total'),
   }));
   const deviceId = read.textOrNull(body, 'device_id', MAX_DEVICE_ID_LENGTH);
-  return { processor, cash: processor === 'Cash', amount, tip, tendered, change, part, sentTaxes, deviceId, ...orderTarget(body) };
+  return { processor, cash: processor === CASH_PROCESSOR, amount, tip, tendered, change, part, sentTaxes, deviceId, ...orderTarget(body) };
 }
 
 /** What a payment checked against the order as priced comes to, in cents, and how it leaves the order. */
@@ -213,7 +215,7 @@ export function orderPaymentRoutes({ db }: Services) {
       return answerChange(c, db, target, async (trx, order) => {
         const payment = await paymentOfOrder(trx, order, paymentId);
         if (payment.status !== 'Approved') throw new HttpError(406, 'The payment was voided; cannot keep a tip on it');
-        if (payment.processor !== 'Cash') throw new HttpError(406, 'Only the change of a cash payment can be kept as a tip');
+        if (!isCashPayment(payment)) throw new HttpError(406, 'Only the change of a cash payment can be kept as a tip');
         // The change the payment gave, before any of it was kept: the tip comes out of that.
         const handedOver = changeDue(payment.tendered ?? payment.amount, payment.amount);
         if (centsOf(tip) > centsOf(handedOver)) {

@@ -10,7 +10,7 @@ import { orderJson, saleJson, tableJson, type TableRow } from '../orders/answer'
 import { success } from '../orders/change';
 import { openOrderOnTable } from '../orders/create';
 import { loadOrder } from '../orders/load';
-import { centsOf } from '@floorhand/terminal/domain';
+import { centsOf, isCashPayment } from '@floorhand/terminal/domain';
 import { idFromText, limits, wholeNumber } from '../ranges';
 import { orderTarget, venueTarget } from './order_change';
 
@@ -218,7 +218,7 @@ export function orderReadRoutes({ db }: Services) {
       stats.totalCollect += payment.amount;
       stats.transaction += 1;
       const name = payment.processor.toLowerCase();
-      if (payment.processor === 'Cash') [stats.cashSales, stats.cashSalesQty] = [stats.cashSales + payment.amount, stats.cashSalesQty + 1];
+      if (isCashPayment(payment)) [stats.cashSales, stats.cashSalesQty] = [stats.cashSales + payment.amount, stats.cashSalesQty + 1];
       else if (name.includes('debit'))
         [stats.debitSales, stats.debitSalesQty] = [stats.debitSales + payment.amount, stats.debitSalesQty + 1];
       else if (name.includes('credit'))

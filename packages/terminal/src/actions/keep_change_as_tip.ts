@@ -2,7 +2,7 @@ import type { Action } from './action';
 import { paidOrder } from '../blocs/process_values/paid_order';
 import { decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { showErrorToast, showSuccessToast } from '../helpers/toast/toast';
-import { StatusOP } from '../models/order_payment';
+import { StatusOP, isCashPayment } from '../models/order_payment';
 import { ApiProvider } from '../repo/api/api_provider';
 import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { answerErrorText } from './pay_with_method';
@@ -14,7 +14,7 @@ import { answerErrorText } from './pay_with_method';
 export const keepChangeAsTip: Action<number, number | null> = async ({ screen }, change) => {
   const order = paidOrder.get();
   const payment = order?.payments
-    .filter((candidate) => candidate.processor === 'Cash' && candidate.status === StatusOP.APPROVED)
+    .filter((candidate) => isCashPayment(candidate) && candidate.status === StatusOP.APPROVED)
     .reduce<(typeof order.payments)[number] | null>(
       (last, candidate) => (last === null || candidate.id > last.id ? candidate : last),
       null,

@@ -4,7 +4,7 @@ import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
 import { adoptOrder, decodeAnsweredOrder } from '../helpers/auxiliar/work/order_answer';
 import { showErrorToast } from '../helpers/toast/toast';
 import { Status } from '../models/order';
-import type { OrderPayment } from '../models/order_payment';
+import { isCashPayment, type OrderPayment } from '../models/order_payment';
 import { ApiProvider } from '../repo/api/api_provider';
 
 /**
@@ -27,7 +27,7 @@ export const reloadRefusedOrder: Action<OrderPayment> = async ({ screen, stores 
   await stores.orderPaymentBloc.settled();
   const now = stores.orderPaymentBloc.state.payment;
   if (now === null) return;
-  const cash = refused.processor === 'Cash';
+  const cash = isCashPayment(refused);
   const before = cash ? refused.amountCash : refused.amountCard;
   const after = cash ? now.amountCash : now.amountCard;
   if (Math.round(before * 100) !== Math.round(after * 100)) {

@@ -9,6 +9,13 @@ export const PaymentType = { CASH: 'CASH', CREDIT: 'CREDIT' } as const;
 export type PaymentType = (typeof PaymentType)[keyof typeof PaymentType];
 export const paymentTypeValues = new EnumOPValues<PaymentType>({ Cash: PaymentType.CASH, Credit: PaymentType.CREDIT });
 
+/** The processor of a payment in cash; every other processor is paid by card. */
+export const CASH_PROCESSOR = 'Cash';
+
+export function isCashPayment(payment: { readonly processor: string }): boolean {
+  return payment.processor === CASH_PROCESSOR;
+}
+
 /** Payment status. */
 export const StatusOP = { APPROVED: 'APPROVED', CANCELED: 'CANCELED' } as const;
 export type StatusOP = (typeof StatusOP)[keyof typeof StatusOP];
@@ -47,7 +54,7 @@ const orderPaymentFields = fieldTable([
   ['discount_order', 'discountOrder', number, null],
   ['config_order', 'configOrder', text, null],
   // "Cash" or the name of a payment method.
-  ['processor', 'processor', text, startsAt('Cash')],
+  ['processor', 'processor', text, startsAt(CASH_PROCESSOR)],
   ['response', 'response', text, null],
   ['card_name', 'cardName', text, null],
   ['last4', 'last4', text, null],

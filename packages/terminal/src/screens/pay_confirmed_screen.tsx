@@ -13,7 +13,7 @@ import { leftCents } from '../helpers/auxiliar/pure/split';
 import { currentCatalogue } from '../helpers/auxiliar/work/order_answer';
 import type { Order } from '../models/order';
 import { Status } from '../models/order';
-import type { OrderPayment } from '../models/order_payment';
+import { isCashPayment, type OrderPayment } from '../models/order_payment';
 import { AppTheme, themeVariables } from '../theme/app_theme';
 import { useAppStores } from '../widgets/app_stores_context';
 import { hideKeyboard, ReceiptField, startReceipt } from '../widgets/receipt_field';
@@ -22,11 +22,9 @@ import './payment_screen.css';
 import './pay_confirmed_screen.css';
 import { notAwaited } from '../repo/device_log';
 
-const CASH = 'Cash';
-
 /** What the guest paid: the cash total for cash, the charged card total for any other method. */
 export function totalPaid(payment: OrderPayment): number {
-  return payment.processor === CASH ? payment.amountCash : payment.amountCard;
+  return isCashPayment(payment) ? payment.amountCash : payment.amountCard;
 }
 
 /**
@@ -34,7 +32,7 @@ export function totalPaid(payment: OrderPayment): number {
  * are 0, even when an earlier cash attempt left figures in the payment record.
  */
 export function cashFigures(payment: OrderPayment): { tendered: number; change: number } {
-  if (payment.processor !== CASH) return { tendered: 0, change: 0 };
+  if (!isCashPayment(payment)) return { tendered: 0, change: 0 };
   return { tendered: payment.tendered ?? 0, change: payment.change ?? 0 };
 }
 
@@ -102,7 +100,7 @@ export function PayConfirmedScreen(): ReactNode {
           <div>
             <span>Change Due:</span>
             <strong className="paid-change">{currencyFormatter.format(change)}</strong>
-            {keptTip === null && payment?.processor === CASH && centsOf(change) > 0 && (
+            {keptTip === null && payment !== null && isCashPayment(payment) && centsOf(change) > 0 && (
               <button
                 type="button"
                 className="btn btn-outlined paid-keep"

@@ -14,7 +14,7 @@ import { getItemName } from '../helpers/auxiliar/work/printing';
 import type { DiscountResume } from '../models/discounts_resume';
 import type { Order } from '../models/order';
 import { VaroVersion } from '../models/order';
-import type { OrderPayment } from '../models/order_payment';
+import { CASH_PROCESSOR, type OrderPayment } from '../models/order_payment';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { PreferenceService } from '../repo/preferences/preference_service';
 import { ToPayResume } from './to_pay_resume';
@@ -91,7 +91,7 @@ function PaymentGrid({ screen, payment, order }: { screen: NavigatorEntry; payme
   const methods = useBlocState(AppStores.paymentMethodsBloc).paymentMethods;
   const allowed = new Set(PreferenceService.getPaymentMethodsAllowed());
   const payCash = () => {
-    AppStores.orderPaymentBloc.add(new UpdateProcessor('Cash', AppStores.productBloc.state.products));
+    AppStores.orderPaymentBloc.add(new UpdateProcessor(CASH_PROCESSOR, AppStores.productBloc.state.products));
     void screen.open('/cashTendered');
   };
   return (

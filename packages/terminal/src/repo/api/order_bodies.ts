@@ -6,7 +6,7 @@ import type { Item } from '../../models/item';
 import type { ItemTax } from '../../models/item_tax';
 import { discountTypeValues, DiscountType } from '../../models/order';
 import type { Order } from '../../models/order';
-import { StatusOP } from '../../models/order_payment';
+import { StatusOP, isCashPayment } from '../../models/order_payment';
 import type { OrderPayment } from '../../models/order_payment';
 import type { Tax } from '../../models/taxes';
 
@@ -36,7 +36,7 @@ export function createOrderAddItemsBody(order: Order, employeeId: number): Body 
 export function payByCashBody(payment: OrderPayment, lines: readonly Item[], tendered: number): Body {
   const order = payment.order;
   if (order === null) throw new Error('A payment without its order cannot be sent');
-  const cash = payment.processor === 'Cash';
+  const cash = isCashPayment(payment);
   const body: Body = {
     venue_id: order.venueId,
     amount: cash ? payment.amountCash : payment.amountCard,

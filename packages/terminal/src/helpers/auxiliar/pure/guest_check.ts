@@ -3,6 +3,7 @@
  * the venue's receipt printer: 42 on an 80 mm roll, 32 on a 58 mm one.
  */
 import type { DateTime } from '../../../models/date_time';
+import { isCashPayment } from '../../../models/order_payment';
 import { datePatterns, formatDate } from './date_format';
 import { centsOf, currencyFormatter, numberFormatter, roundShownCents } from './formatting';
 import { TicketWriter } from './ticket_bytes';
@@ -98,7 +99,7 @@ export function guestCheckLines(check: GuestCheck, columns: number): string[] {
     for (const payment of check.payments) {
       const time = payment.time === null ? '' : ` ${formatDate(payment.time.wallDate(), datePatterns.historyTime)}`;
       out.push(pairLine(`${payment.processor}${time}`, money(payment.amount), columns));
-      if (payment.tendered !== null && payment.processor === 'Cash') {
+      if (payment.tendered !== null && isCashPayment(payment)) {
         out.push(pairLine('   Tendered', money(payment.tendered), columns));
         out.push(pairLine('   Change', money(payment.change ?? 0), columns));
       }

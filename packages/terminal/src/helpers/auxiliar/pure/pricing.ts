@@ -4,7 +4,7 @@ import { itemTaxWire } from '../../../models/item_tax';
 import type { ItemTax } from '../../../models/item_tax';
 import { DiscountType, Status } from '../../../models/order';
 import type { Order } from '../../../models/order';
-import { StatusOP } from '../../../models/order_payment';
+import { StatusOP, isCashPayment } from '../../../models/order_payment';
 import { PriceType } from '../../../models/product';
 import type { Product } from '../../../models/product';
 import type { ProductPresentation } from '../../../models/product_presentation';
@@ -505,7 +505,7 @@ export function getTotalCash(order: Order, products: readonly Product[]): number
 /** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */
 export function getSubtotal(order: Order, items: number, serviceCharge: number, orderType: number, tax: number, surcharge: number): number {
   let subtotal = items + serviceCharge + orderType + tax + surcharge;
-  const paidInCash = order.payments.some((payment) => payment.processor === 'Cash' && payment.status === StatusOP.APPROVED);
+  const paidInCash = order.payments.some((payment) => isCashPayment(payment) && payment.status === StatusOP.APPROVED);
   if (order.cashDiscountActive === 1 && paidInCash) subtotal -= order.cashDiscountValue;
   return roundDouble(subtotal);
 }

@@ -6,7 +6,7 @@
  * it, each running share rounded down. The shares of all the parts then add up to the whole figure
  * exactly, and the last part is the one that takes the rounding cents.
  */
-import { StatusOP } from '../../../models/order_payment';
+import { StatusOP, isCashPayment } from '../../../models/order_payment';
 import { centsOf } from './formatting';
 import type { OrderPayment } from '../../../models/order_payment';
 
@@ -131,7 +131,7 @@ export interface SettlingPayment {
 export function settlementOf(payments: readonly SettlingPayment[]): Settlement {
   const approved = payments.filter((payment) => payment.approved);
   if (!approved.length) return 'none';
-  const inCash = approved.filter((payment) => payment.processor === 'Cash').length;
+  const inCash = approved.filter(isCashPayment).length;
   if (inCash === approved.length) return 'cash';
   return inCash === 0 ? 'card' : 'mixed';
 }
