@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { exchange } from '@floorhand/server-limits/testing';
 import { apiPath, createApp } from '../src/app';
 import { MAX_BODY_BYTES } from '../src/body';
@@ -49,6 +49,25 @@ describe('request bodies', () => {
     const chunks = Array.from({ length: 17 }, () => `${chunk.length.toString(16)}\r\n${chunk}\r\n`).join('');
     const { answer } = await exchange(port, `${signInHead('chunked')}${chunks}`);
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+  });
+
+  // As Node ends the body of a client that went away, or that the server cut off at its time limit.
+  it('answers a body cut off before it came whole with a refusal, and no stack trace in the log', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const cut = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"mobile":'));
+          controller.error(Object.assign(new Error('aborted'), { code: 'ECONNRESET' }));
+        },
+      });
+      const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: cut, duplex: 'half' };
+      const answer = await h.send('/login', init as RequestInit);
+      expect(answer.status).toBe(408);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('takes a body of exactly 1 MiB', async () => {
