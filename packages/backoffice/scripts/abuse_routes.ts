@@ -4,6 +4,7 @@
 // not an object. Every answer must be a 4xx that says why (or a 2xx the body earns), never a 5xx,
 // never a hang; whatever a refusal was sent about must read the same afterwards.
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { burgerLine, cashTaxes, newOrder, payBody, sodaLine } from '../test/orders_fixture';
 
@@ -493,5 +494,112 @@ export async function probeRoutes(instances: string[], options: RouteProbeOption
     await send({ ...kase, who: 'manager' }, JSON.stringify(await kase.base(context)), 'as the manager', await kase.base(context));
   }
   figures.seconds = (performance.now() - started) / 1000;
+  return figures;
+}
+
+export interface PageProbeFigures {
+  requests: number;
+  serverErrors: number;
+  /** Each case and the status it got. */
+  lines: string[];
+}
+
+/**
+ * The manager pages as an attacker and a careless manager would use them: changes without the form's
+ * value or from another site, a waiter's sign-in, uploads that are no form, a spreadsheet that is not
+ * UTF-8 or larger than a body may be, and a product name that a spreadsheet would run as a formula,
+ * which the export must send behind an apostrophe. `base` is the back office's origin.
+ */
+export async function probeManagePages(base: string): Promise<PageProbeFigures> {
+  const figures: PageProbeFigures = { requests: 0, serverErrors: 0, lines: [] };
+  const browser = () => {
+    let cookie = '';
+    const send = async (path: string, init: RequestInit = {}) => {
+      const headers = new Headers(init.headers);
+      if (cookie) headers.set('Cookie', cookie);
+      figures.requests += 1;
+      const answer = await fetch(`${base}/manage${path}`, { ...init, headers, redirect: 'manual', signal: AbortSignal.timeout(timeoutMs) });
+      const set = answer.headers.get('Set-Cookie');
+      if (set) cookie = set.split(';')[0]!;
+      if (answer.status >= 500) figures.serverErrors += 1;
+      return { status: answer.status, text: await answer.text() };
+    };
+    const form = (fields: Record<string, string>, origin: string | null = base) => ({
+      method: 'POST',
+      body: new URLSearchParams(fields),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(origin === null ? {} : { Origin: origin }) },
+    });
+    return { send, form };
+  };
+  const note = (name: string, status: number) => figures.lines.push(`${name}: ${status}`);
+
+  const waiter = browser();
+  note('a waiter signs in', (await waiter.send('/sign-in', waiter.form({ mobile: '5550100', password: 'floorhand-demo' }))).status);
+  note('the waiter opens a venue', (await waiter.send('/v/1')).status);
+
+  const manager = browser();
+  note('the manager signs in', (await manager.send('/sign-in', manager.form({ mobile: '5550200', password: 'floorhand-demo' }))).status);
+  const csrf = /name="_csrf" value="([^"]+)"/.exec((await manager.send('/v/1/transfer')).text)?.[1] ?? '';
+  note('a new tag without the form value', (await manager.send('/v/1/s/tags', manager.form({ name: 'probe' }))).status);
+  note(
+    'a new tag from another site',
+    (await manager.send('/v/1/s/tags', manager.form({ _csrf: csrf, name: 'probe' }, 'http://evil.example'))).status,
+  );
+  note(
+    'a new tag of a venue the manager does not manage',
+    (await manager.send('/v/99/s/tags', manager.form({ _csrf: csrf, name: 'probe' }))).status,
+  );
+  const upload = async (name: string, body: FormData | string, type?: string) => {
+    const headers: Record<string, string> = { Origin: base };
+    if (type) headers['Content-Type'] = type;
+    note(name, (await manager.send('/v/1/transfer/products/preview', { method: 'POST', body, headers })).status);
+  };
+  await upload('an upload that is no form', 'garbage', 'multipart/form-data; boundary=x');
+  await upload('an upload without its boundary', '--x\r\n', 'multipart/form-data');
+  const exported = (await manager.send('/v/1/transfer/products.csv')).text;
+  const file = (bytes: Buffer | string) => {
+    const data = new FormData();
+    data.set('_csrf', csrf);
+    data.set('file', new File([bytes], 'products.csv', { type: 'text/csv' }));
+    return data;
+  };
+  const [header, first] = exported.split('\n');
+  await upload('a spreadsheet saved as Latin-1', file(Buffer.from(`${header}\n${first!.replace(/^(\d+),[^,]*/, '$1,Café')}\n`, 'latin1')));
+  // Sent by hand: the back office answers 413 and closes before the body is read, which fetch takes for a failure.
+  const big = new Request('http://x/', {
+    method: 'POST',
+    body: file(`${header}\n${`${first}\n`.repeat(Math.ceil((2 * 1024 * 1024) / first!.length))}`),
+  });
+  const bigBody = Buffer.from(await big.arrayBuffer());
+  figures.requests += 1;
+  const bigStatus = await new Promise<number | string>((resolve) => {
+    const outgoing = http.request(
+      `${base}/manage/v/1/transfer/products/preview`,
+      {
+        method: 'POST',
+        headers: { Origin: base, 'Content-Type': big.headers.get('Content-Type')!, 'Content-Length': bigBody.length },
+        timeout: timeoutMs,
+      },
+      (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      },
+    );
+    outgoing.on('error', (error) => resolve(error.message));
+    outgoing.end(bigBody);
+  });
+  if (typeof bigStatus === 'number' && bigStatus >= 500) figures.serverErrors += 1;
+  figures.lines.push(`a spreadsheet of 2 MB: ${bigStatus}`);
+  await upload('a spreadsheet of control characters', file('\u0000\u0001\ufffe=1+1\r\n'));
+  // A product named as a formula, imported, then exported again.
+  const formula = '=HYPERLINK("http://127.0.0.1/","click")';
+  const renamed = `${header}\n${first!.replace(/^(\d+),[^,]*/, (_all, id: string) => `${id},"${formula.replace(/"/g, '""')}"`)}\n`;
+  const applied = await manager.send('/v/1/transfer/products/apply', manager.form({ _csrf: csrf, csv: renamed }));
+  note('a product named as a formula, imported', applied.status);
+  const again = (await manager.send('/v/1/transfer/products.csv')).text;
+  const cell = again.split('\n').find((line) => line.includes('HYPERLINK')) ?? '';
+  figures.lines.push(
+    `that product exported: ${cell.includes(`'=HYPERLINK`) ? 'behind an apostrophe' : cell === '' ? 'not found' : 'AS A FORMULA'}`,
+  );
   return figures;
 }

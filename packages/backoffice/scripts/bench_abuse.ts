@@ -13,7 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { startPostgresServer } from '../test/embedded_postgres';
-import { probeRoutes, type RouteProbeFigures } from './abuse_routes';
+import { probeManagePages, probeRoutes, type RouteProbeFigures } from './abuse_routes';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const slowLimitMs = Number(process.env.SLOW_LIMIT_S ?? 45) * 1000;
@@ -107,6 +107,9 @@ function slowClient(head: string, trickle: string): Promise<string> {
 try {
   // 0. Every API route with hostile bodies, first: the wrong sign-ins below lock the waiter's mobile.
   printRouteFigures('SQLite, one instance', await probeRoutes([api], { limitSeconds: routeLimitS }));
+  const pages = await probeManagePages(`http://127.0.0.1:${port}`);
+  console.log(`the manager pages, hostile and careless: ${pages.requests} requests, ${pages.serverErrors} x 5xx`);
+  for (const line of pages.lines) console.log(`  ${line}`);
 
   // 1. A 59 KB address of dots and a health check sent just behind it.
   const address = `a@${'a.'.repeat(29_500)}@`;

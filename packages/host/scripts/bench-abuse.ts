@@ -262,8 +262,26 @@ async function offlineProbe(): Promise<void> {
             await fetch(`${through}${route}`, { method: 'POST', headers, body: '{"venue_id":1}' });
           }
         }
+        // A tablet that knows the venue hosts' key and sends it, to backdate a sale: the host passes no such header on.
+        const backdated = async () => {
+          const answer = await fetch(`${through}/orders`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              Authorization: `Bearer ${signedIn[0]}`,
+              'Idempotency-Key': randomUUID(),
+              'X-Venue-Host-Key': venueHostKey,
+            },
+            body: JSON.stringify({ ...newOrder(3, [sodaLine()]), created_at: '2026-12-01T12:00:00' }),
+          });
+          return `${answer.status} ${String(((await answer.json()) as { message?: unknown }).message)}`;
+        };
+        const online = await backdated();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        console.log(
+          `a tablet's sale dated a month back, with the venue hosts' key: ${online}; while the back office is away: ${await backdated()}`,
+        );
       },
     });
     console.log(
