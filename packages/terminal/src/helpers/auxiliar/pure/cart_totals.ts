@@ -15,6 +15,8 @@ import type { Item } from '../../../models/item';
 import type { Order } from '../../../models/order';
 import type { OrderType } from '../../../models/order_type';
 import type { Product } from '../../../models/product';
+import type { ItemTax } from '../../../models/item_tax';
+import type { Venue } from '../../../models/venue_models';
 
 /** One row of the order sheet's totals panel. */
 export interface TotalsRow {
@@ -37,7 +39,31 @@ export const SURCHARGE_LABEL = 'Surcharge';
  * "Total Items:" and listed under "Discounts:", so a row called "Discounts" read $0.00 beside them.
  */
 export const ORDER_DISCOUNT_LABEL = 'Order Discount';
-const percentText = (fraction: number) => (fraction * 100).toFixed(2);
+const percentText = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
+
+/*
+ * The labels of the charge rows, each with its rate, as the cart and the sale detail both show
+ * them: a rate in per cent to two decimals, an amount in dollars.
+ */
+
+export const serviceChargeLabel = (venue: Venue, rate: number) => `${venue.serviceChargeTitle ?? ''}: (${percentText(rate)})`;
+
+export function surchargeLabel(venue: Venue): string {
+  const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
+  return `${SURCHARGE_LABEL}: ${rate}`;
+}
+
+export function taxLabel(tax: Pick<ItemTax, 'taxName' | 'type' | 'value'>): string {
+  return `${tax.taxName} ${tax.type === PERCENT ? `(${percentText(tax.value)})` : currencyFormatter.format(tax.value)}`;
+}
+
+/** The order type's name and its fee as set: a rate of the subtotal, or an amount. */
+export function orderTypeLabel(order: Order, orderTypes: readonly OrderType[]): string {
+  const name = orderTypes.find((type) => type.id === order.orderTypeId)?.name ?? '';
+  const symbol = order.orderTypeSymbol ?? '';
+  const value = order.orderTypeValue ?? 0;
+  return `${name} ${symbol === PERCENT ? percentText(value) : `${symbol}${value.toFixed(2)}`}`;
+}
 
 /** The rows of the totals panel, in the order the sheet shows them. */
 export function totalsRows(order: Order, products: readonly Product[], orderTypes: readonly OrderType[]): TotalsRow[] {
@@ -52,26 +78,16 @@ export function totalsRows(order: Order, products: readonly Product[], orderType
   ];
   // A service charge switched off charges nothing, and a row of it would read as if it were on.
   if (order.serviceChargeActive === 1) {
-    rows.push({ label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)}%)`, amount: serviceCharge });
+    rows.push({ label: serviceChargeLabel(venue, order.serviceChargeAmount), amount: serviceCharge });
   }
-  if (order.cashDiscountType === 2) {
-    const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)}%)` : `$${venue.cashDiscountAmount.toFixed(2)}`;
-    rows.push({ label: `${SURCHARGE_LABEL}: ${rate}`, amount: surcharge });
-  }
+  if (order.cashDiscountType === 2) rows.push({ label: surchargeLabel(venue), amount: surcharge });
   if (order.hasTax === 1) {
     for (const tax of getItemTaxestoShow(order)) {
-      const rate = tax.type === PERCENT ? `(${percentText(tax.value)}%)` : currencyFormatter.format(tax.value);
       // Each tax is charged rounded to cents, so these rows add up to the tax in the subtotal.
-      rows.push({ label: `${tax.taxName} ${rate}`, amount: roundDouble(tax.total), bold: true });
+      rows.push({ label: taxLabel(tax), amount: roundDouble(tax.total), bold: true });
     }
   }
-  if (order.orderTypeId != null && order.orderTypeId !== 0) {
-    const name = orderTypes.find((type) => type.id === order.orderTypeId)?.name ?? '';
-    const symbol = order.orderTypeSymbol ?? '';
-    const value = order.orderTypeValue ?? 0;
-    const rate = symbol === PERCENT ? `${percentText(value)}%` : `${symbol}${value.toFixed(2)}`;
-    rows.push({ label: `${name} ${rate}`, amount: orderTypeFee });
-  }
+  if (order.orderTypeId != null && order.orderTypeId !== 0) rows.push({ label: orderTypeLabel(order, orderTypes), amount: orderTypeFee });
   const tax = getTaxOrder(products, order, true);
   const total = getTotalCard(order, products);
   rows.push(

@@ -1,5 +1,5 @@
-import { centsOf, currencyFormatter, roundDouble } from './formatting';
-import { ORDER_DISCOUNT_LABEL, SURCHARGE_LABEL } from './cart_totals';
+import { centsOf, roundDouble } from './formatting';
+import { ORDER_DISCOUNT_LABEL, SURCHARGE_LABEL, orderTypeLabel, serviceChargeLabel, surchargeLabel, taxLabel } from './cart_totals';
 import { getItemTaxestoShow, getOrderType, getSurcharge, getTotalItems } from './pricing';
 import type { Order } from '../../../models/order';
 import { orderSettlement } from './split';
@@ -13,20 +13,9 @@ export interface SaleTotalsRow {
   readonly strong?: boolean;
 }
 
-const PERCENT = '%';
-const percentText = (rate: number) => `${(rate * 100).toFixed(2)}%`;
-
 /** Whether the sale was settled in cash alone, which priced it at its cash total. */
 export function paidInCash(order: Order): boolean {
   return orderSettlement(order.payments) === 'cash';
-}
-
-function orderTypeLabel(order: Order, orderTypes: readonly OrderType[]): string {
-  const type = orderTypes.find((candidate) => candidate.id === order.orderTypeId);
-  const symbol = order.orderTypeSymbol ?? '';
-  const value = order.orderTypeValue ?? 0;
-  const amount = symbol === PERCENT ? `${(value * 100).toFixed(2)}%` : `${symbol}${value.toFixed(2)}`;
-  return `${type?.name ?? ''} ${amount}`;
 }
 
 /**
@@ -41,25 +30,18 @@ export function saleTotalsRows(order: Order, venue: Venue, orderTypes: readonly 
   const cash = settlement === 'cash';
   const charges: SaleTotalsRow[] = [{ label: 'Total Items:', amount: getTotalItems(order) }];
   if (order.serviceChargeActive === 1 || order.serviceChargeValue !== 0) {
-    charges.push({
-      label: `${venue.serviceChargeTitle ?? ''}: (${percentText(order.serviceChargeAmount)})`,
-      amount: order.serviceChargeValue,
-    });
+    charges.push({ label: serviceChargeLabel(venue, order.serviceChargeAmount), amount: order.serviceChargeValue });
   }
   if (cash && order.cashDiscountType === 1) charges.push({ label: venue.cashDiscountTitle ?? '', amount: -order.cashDiscountValue });
-  if (!cash && order.cashDiscountType === 2) {
-    const rate = venue.surchargeType === '0' ? `(${percentText(venue.cashDiscountAmount)})` : `$${venue.cashDiscountAmount.toFixed(2)}`;
-    charges.push({ label: `${SURCHARGE_LABEL}: ${rate}`, amount: getSurcharge(order) });
-  }
+  if (!cash && order.cashDiscountType === 2) charges.push({ label: surchargeLabel(venue), amount: getSurcharge(order) });
   if (settlement === 'mixed' && order.cashDiscountValue !== 0) {
     const title = order.cashDiscountType === 1 ? (venue.cashDiscountTitle ?? '') : `No ${SURCHARGE_LABEL}`;
     charges.push({ label: `${title} (cash parts)`, amount: -order.cashDiscountValue });
   }
   if (order.hasTax === 1) {
     for (const tax of getItemTaxestoShow(order)) {
-      const rate = tax.type === PERCENT ? `(${percentText(tax.value)})` : currencyFormatter.format(tax.value);
       // Each tax is charged rounded to cents, and so the order tax is the sum of these rows.
-      charges.push({ label: `${tax.taxName} ${rate}`, amount: roundDouble(tax.total) });
+      charges.push({ label: taxLabel(tax), amount: roundDouble(tax.total) });
     }
   }
   if (order.orderTypeId != null && order.orderTypeId !== 0) {
