@@ -10,6 +10,18 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
+ * The host's app keeps the last order it priced in memory under its revision, and counts revisions
+ * from the row's: a copy counted from 0 again would, a few changes on, stand at a revision that app
+ * kept from an earlier outage, and be priced from the lines it had then. Each copy starts far above
+ * every revision counted from an earlier one.
+ */
+let lastRevision = 0;
+function freshRevision(): number {
+  lastRevision = Math.max(lastRevision + 1_000_000, Date.now() * 1000);
+  return lastRevision;
+}
+
+/**
  * Puts an order as the back office answered it (the form every order-changing answer carries) into
  * the host's own copy of the back office, under the back office's ids, in place of any older copy:
  * the changes made to it here then act on the very order, lines and payments that replay reaches.
@@ -76,6 +88,7 @@ export async function copyAnsweredOrder(db: Db, order: Json): Promise<void> {
         closed_at: textOrNull(order.closed_at),
         created_at: text(order.created_at),
         updated_at: text(order.updated_at, text(order.created_at)),
+        revision: freshRevision(),
       })
       .execute();
     for (const line of list(order.items)) {

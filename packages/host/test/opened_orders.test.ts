@@ -21,9 +21,10 @@ let port = 0;
 let host: RunningHost;
 let token = '';
 let log: string[];
+let dataDir: string;
 
-async function startBackoffice(): Promise<void> {
-  server = createBackofficeServer(createApp(db));
+async function startBackoffice(app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db)): Promise<void> {
+  server = createBackofficeServer(app);
   await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 }
@@ -65,6 +66,27 @@ const today = async () =>
     tables: { id: number; orders_list: { id: number; total: number } | null }[];
     quick_sales: { id: number }[];
   };
+const orderDiscount = (orderId: number) => ({
+  order_id: orderId,
+  venue_id: 1,
+  employee_id: 3,
+  cash_discount_new_version: true,
+  item_taxes: [],
+  discount: 10,
+  discount_type: '%',
+});
+/** Sets the host's sending off with a request that is not a list, and waits until nothing waits. */
+const allSent = async () => {
+  expect((await call('GET', '/venue/1', undefined, null)).status).toBe(200);
+  for (let tries = 0; (await waiting()) > 0; tries += 1) {
+    if (tries > 100) throw new Error(`the host did not send what waits: ${log.join(' / ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+const startHost = async () => {
+  const config = loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => log.push(line) });
+  host = await createHost({ ...config, deviceCheck: undefined });
+};
 const waiting = async () =>
   ((await request(host.url, '/bridge/offline', { headers: { Authorization: `Bearer ${token}` } })).json() as { waiting: number }).waiting;
 
@@ -73,12 +95,8 @@ beforeEach(async () => {
   await seedDemo(db, demo);
   await startBackoffice();
   log = [];
-  const config = loopbackHostConfig({
-    dataDir: temporaryDataDir(),
-    backofficeUrl: `http://127.0.0.1:${port}${apiPath}`,
-    log: (line) => log.push(line),
-  });
-  host = await createHost({ ...config, deviceCheck: undefined });
+  dataDir = temporaryDataDir();
+  await startHost();
   const signIn = await call('POST', '/login', { mobile: demo.singleVenueMobile, password: demo.password }, null);
   token = (signIn.json.data as { access_token: string }).access_token;
   for (const [method, route, body] of [
@@ -187,6 +205,8 @@ it('copies an order again from the back office once its changes are sent, so a l
   // Online again, a third line goes to the back office alone.
   await change('POST', '/orders', { ...newOrder(3, [burgerLine()], { varo_version: 'standard' }), order_id: order.id });
   await stopBackoffice();
+  // A change of the order's figures first: the copy here must not be taken for the one the first outage changed.
+  await change('POST', '/orders/discount', orderDiscount(order.id));
   const fourth = await change('POST', '/orders', { ...newOrder(3, [sodaLine()], { varo_version: 'standard' }), order_id: order.id });
   expect(fourth.offline).toBe('kept-on-host');
   expect(fourth.order.items).toHaveLength(4);
