@@ -117,6 +117,7 @@ export class OfflineJournal {
         kept_at integer not null,
         primary key (order_id, account)
       );
+      create index if not exists orders_seen_by_venue on orders_seen (venue_id, kept_at);
     `);
     return new OfflineJournal(db);
   }
@@ -248,6 +249,19 @@ export class OfflineJournal {
     return order === null ? null : { venueId: row.venue_id, status: row.status, order };
   }
 
+  /** The venue's orders the back office answered after `since`, each as it last answered it. */
+  ordersSeenSince(venueId: number, since: number): { id: number; status: string; order: Record<string, unknown> }[] {
+    const rows = this.db
+      .prepare(
+        `select order_id, status, body, max(kept_at) as kept_at from orders_seen where venue_id = ? and kept_at > ? group by order_id order by order_id`,
+      )
+      .all(venueId, since) as { order_id: number; status: string; body: string }[];
+    return rows.flatMap((row) => {
+      const order = json(Buffer.from(row.body));
+      return order === null ? [] : [{ id: row.order_id, status: row.status, order }];
+    });
+  }
+
   /** The account's last venue and menu answers for the venue, or null unless both were kept. */
   venueAnswers(
     account: number,
@@ -256,7 +270,7 @@ export class OfflineJournal {
     venue: { body: Buffer; encoding: string | null };
     menu: { body: Buffer; encoding: string | null };
     /** The open tabs and tables, when kept. */
-    today: { body: Buffer; encoding: string | null } | null;
+    today: { body: Buffer; encoding: string | null; keptAt: number } | null;
     keptAt: number;
   } | null {
     const rows = this.db
@@ -269,7 +283,7 @@ export class OfflineJournal {
     return {
       venue: { body: venue.body, encoding: venue.content_encoding },
       menu: { body: menu.body, encoding: menu.content_encoding },
-      today: today === undefined ? null : { body: today.body, encoding: today.content_encoding },
+      today: today === undefined ? null : { body: today.body, encoding: today.content_encoding, keptAt: today.kept_at },
       keptAt: Math.max(venue.kept_at, menu.kept_at),
     };
   }

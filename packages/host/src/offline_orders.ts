@@ -22,9 +22,10 @@ import { copyAnsweredOrder } from './opened_orders';
  * counts both from 1, and reaches neither in a venue's lifetime.
  */
 export const PROVISIONAL_ID_FLOOR = 1_000_000_000;
+const PROVISIONAL_LINE_FLOOR = 1_300_000_000;
 const provisionalFloors = [
   ['orders', PROVISIONAL_ID_FLOOR],
-  ['order_items', 1_300_000_000],
+  ['order_items', PROVISIONAL_LINE_FLOOR],
   ['payments', 1_600_000_000],
 ] as const;
 
@@ -140,6 +141,7 @@ export interface NeedsAttention {
 interface Waiting {
   id: number;
   account: number;
+  order_id: number | null;
   key: string;
   method: string;
   url: string;
@@ -176,6 +178,7 @@ export interface ReplayTarget {
 export class OfflineOrders {
   private readonly tokens = new Map<number, string>();
   private draining: Promise<void> | null = null;
+  private givingWay: Promise<void> | null = null;
   private constructor(
     private readonly db: SQLite.Database,
     private readonly local: Db,
@@ -215,6 +218,8 @@ export class OfflineOrders {
         unique (account, key)
       );
       create table if not exists ids (provisional integer primary key, real integer not null);
+      -- A tablet may name an order by the back office's id while changes of its provisional one wait.
+      create index if not exists ids_by_real on ids (real);
       -- The token each account's waiting changes are sent under, while any wait: a host restarted in
       -- the middle of sending goes on at once, not at the account's next request.
       create table if not exists replay_tokens (account integer primary key, token text not null, noted_at integer not null);
@@ -241,6 +246,7 @@ export class OfflineOrders {
     }
     const orders = new OfflineOrders(db, local, createApp(local), journal, log, dataDir, limits, venueHostKey);
     orders.forgetSent();
+    await orders.giveWay();
     const kept = db.prepare('select account, token from replay_tokens where noted_at >= ?').all(Date.now() - TOKEN_MEMORY_MS) as {
       account: number;
       token: string;
@@ -288,6 +294,7 @@ export class OfflineOrders {
 
   async close(): Promise<void> {
     await this.draining?.catch(() => undefined);
+    await this.givingWay;
     await this.local.destroy();
     this.db.close();
   }
@@ -352,7 +359,7 @@ export class OfflineOrders {
    * office (no key, an account or venue the host never saw, a route it does not serve offline).
    */
   answer(request: OfflineChange): Promise<OfflineAnswer | null> {
-    return this.inTurnOf(request.body, () => this.answerNow(request));
+    return this.asKnownHere(request, 'change', (known) => (known === null ? Promise.resolve(null) : this.answerNow(known)));
   }
 
   private async answerNow(request: OfflineChange): Promise<OfflineAnswer | null> {
@@ -382,8 +389,7 @@ export class OfflineOrders {
       typeof parsed.table === 'number' &&
       typeof parsed.venue_id === 'number'
     ) {
-      const kept = this.journal.venueAnswers(account, parsed.venue_id)?.today ?? null;
-      if (keptTables(kept).some((table) => table.id === parsed.table && table.busy)) return null;
+      if (this.busyAtBackoffice(account, parsed.venue_id, parsed.table)) return null;
     }
     const full = this.fullness(parsed.order_id == null);
     if (full !== null) return { status: FULL_STATUS, body: Buffer.from(JSON.stringify({ message: full })) };
@@ -442,37 +448,20 @@ export class OfflineOrders {
    */
   async answerRead(
     request: { method: string; url: string; authorization: string | undefined; body: Buffer },
-    kept: () => { body: Buffer; contentEncoding: string | null } | null,
+    kept: () => { body: Buffer; contentEncoding: string | null; keptAt: number } | null,
   ): Promise<OfflineAnswer | null> {
     const route = routeOf(request.url);
     if (request.method !== 'POST' || (route !== '/orders/get-order' && route !== '/orders/today-orders')) return null;
+    if (route === '/orders/get-order') return this.asKnownHere(request, 'read', (known) => this.readOrder(known ?? request));
+    return this.listToday(request, kept);
+  }
+
+  private async readOrder(request: { method: string; url: string; authorization: string | undefined; body: Buffer }) {
     const account = this.journal.accountOf(request.authorization);
     const token = bearer(request.authorization);
     const body = parse(request.body.toString('utf8'));
     if (account === null || token === undefined || !isObject(body)) return null;
-    if (route === '/orders/get-order') {
-      const opened = await this.inTurnOf(request.body, () => this.copyOpenedBefore(account, body.order_id));
-      if (!opened && !(await this.madeHere(body.order_id))) return null;
-    } else {
-      if (typeof body.venue_id !== 'number') return null;
-      const open = await this.local
-        .selectFrom('orders')
-        .select('id')
-        .where('venue_id', '=', body.venue_id)
-        .where('status', '=', 'open')
-        .executeTakeFirst();
-      // Or an order opened before the outage and changed here, perhaps paid or voided since.
-      const changed = [...this.unsentOrders()].filter((id) => id < PROVISIONAL_ID_FLOOR);
-      const changedHere =
-        changed.length > 0 &&
-        (await this.local
-          .selectFrom('orders')
-          .select('id')
-          .where('venue_id', '=', body.venue_id)
-          .where('id', 'in', changed)
-          .executeTakeFirst()) !== undefined;
-      if (open === undefined && !changedHere) return null;
-    }
+    if (!(await this.copyOpenedBefore(account, body.order_id)) && !(await this.madeHere(body.order_id))) return null;
     // A read may be the first request of the outage (a table opened by reading its order).
     await this.admitToken(account, token);
     const answered = await this.app.fetch(
@@ -482,29 +471,73 @@ export class OfflineOrders {
         body: request.body.toString('utf8'),
       }),
     );
-    const text = await answered.text();
-    if (answered.status !== 200 || route === '/orders/get-order') return { status: answered.status, body: Buffer.from(text) };
-    const here = parse(text) as { data?: { guest_orders?: unknown[] } } | undefined;
+    return { status: answered.status, body: Buffer.from(await answered.text()) };
+  }
+
+  /**
+   * The venue's open tabs, quick sales and tables as the host knows them best: each order with
+   * changes here not yet sent as it stands here; each order the back office answered after its last
+   * list (a change of a tablet, a replayed one) as in that answer; the rest as in that list.
+   */
+  private async listToday(
+    request: { method: string; url: string; authorization: string | undefined; body: Buffer },
+    kept: () => { body: Buffer; contentEncoding: string | null; keptAt: number } | null,
+  ): Promise<OfflineAnswer | null> {
+    const account = this.journal.accountOf(request.authorization);
+    const token = bearer(request.authorization);
+    const body = parse(request.body.toString('utf8'));
+    if (account === null || token === undefined || !isObject(body) || typeof body.venue_id !== 'number') return null;
+    const venueId = body.venue_id;
     const before = kept();
+    const unsent = this.unsentOrders();
+    // The back office's ids of the orders made here whose changes are not all sent: those orders stand as they are here.
+    const sentOf = this.realIdsOf([...unsent].filter((id) => id >= PROVISIONAL_ID_FLOOR));
+    const answeredSince = this.journal
+      .ordersSeenSince(venueId, before?.keptAt ?? 0)
+      .filter((seen) => !unsent.has(seen.id) && !sentOf.has(seen.id));
+    const inVenue = (await this.local.selectFrom('orders').select('id').where('venue_id', '=', venueId).execute()).some((row) =>
+      unsent.has(row.id),
+    );
+    if (!inVenue && answeredSince.length === 0) return null;
+    if (!(await this.knowsVenueOf(account, { venue_id: venueId }))) return null;
+    const openSince = answeredSince.filter((seen) => seen.status === 'open');
+    for (const seen of openSince) {
+      await this.inTurn(seen.id, async () => {
+        if (this.hasUnsent(seen.id)) return;
+        await copyAnsweredOrder(this.local, seen.order);
+        this.copiesHere = true;
+      });
+    }
+    await this.admitToken(account, token);
+    const answered = await this.app.fetch(
+      new Request(`http://host${request.url}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: request.body.toString('utf8'),
+      }),
+    );
+    const text = await answered.text();
+    if (answered.status !== 200) return { status: answered.status, body: Buffer.from(text) };
+    const here = parse(text) as { data?: Record<string, unknown> } | undefined;
     const there =
       before === null ? undefined : (parse(decoded(before.body, before.contentEncoding)) as { data?: Record<string, unknown> } | undefined);
     if (there?.data === undefined) return { status: 200, body: Buffer.from(text) };
-    // The orders made here, and those opened before the outage whose changes here are not sent yet,
-    // stand as they are here; the back office's last list gives the rest.
-    const unsent = this.unsentOrders();
-    const shownHere = (entry: unknown) =>
-      isObject(entry) && typeof entry.id === 'number' && (entry.id >= PROVISIONAL_ID_FLOOR || unsent.has(entry.id));
-    const changedHere = (entry: unknown) =>
-      isObject(entry) && typeof entry.id === 'number' && entry.id < PROVISIONAL_ID_FLOOR && unsent.has(entry.id);
+    // Listed as here: the orders changed here and not all sent, and those answered since the list.
+    const shownHere = new Set([...unsent, ...openSince.map((seen) => seen.id)]);
+    // Left out of the back office's list: those, the ones it answered closed since, and the ones listed here under a provisional id.
+    const notThere = new Set([...shownHere, ...answeredSince.map((seen) => seen.id), ...sentOf]);
+    const idOf = (entry: unknown) => (isObject(entry) && typeof entry.id === 'number' ? entry.id : null);
     const merged = (name: string) => {
-      const mine = (here?.data as Record<string, unknown> | undefined)?.[name];
+      const mine = here?.data?.[name];
       const theirs = there.data?.[name];
       if (!Array.isArray(theirs)) return theirs;
-      return [...(Array.isArray(mine) ? mine.filter(shownHere) : []), ...theirs.filter((entry: unknown) => !changedHere(entry))];
+      return [
+        ...(Array.isArray(mine) ? mine.filter((entry: unknown) => shownHere.has(idOf(entry) ?? 0)) : []),
+        ...theirs.filter((entry: unknown) => !notThere.has(idOf(entry) ?? 0)),
+      ];
     };
-    // A table shows the order opened or changed here; the others as the back office last showed them.
     const tablesHere = new Map(
-      ((here?.data as { tables?: unknown[] } | undefined)?.tables ?? [])
+      ((here?.data?.tables as unknown[] | undefined) ?? [])
         .filter((table): table is Record<string, unknown> => isObject(table))
         .map((table) => [table.id, table]),
     );
@@ -512,8 +545,9 @@ export class OfflineOrders {
       ? there.data.tables.map((table: unknown) => {
           if (!isObject(table)) return table;
           const mine = tablesHere.get(table.id);
-          if (mine !== undefined && shownHere(mine.orders_list)) return mine;
-          if (changedHere(table.orders_list)) return { ...table, orders_list: mine?.orders_list ?? null };
+          if (mine !== undefined && shownHere.has(idOf(mine.orders_list) ?? 0)) return mine;
+          // The order the list had on it was paid or moved since: free, unless one opened here stands on it.
+          if (notThere.has(idOf(table.orders_list) ?? 0)) return { ...table, orders_list: null };
           return table;
         })
       : there.data.tables;
@@ -530,12 +564,10 @@ export class OfflineOrders {
   private readonly turns = new Map<number, Promise<unknown>>();
 
   /**
-   * Runs the work after any other work on the order the body names that was opened before the outage:
-   * its copy here is made and changed by one request at a time.
+   * Runs the work after any other work on the order: its copy here is made, changed and given up
+   * by one request at a time.
    */
-  private inTurnOf<T>(body: Buffer, work: () => Promise<T>): Promise<T> {
-    const orderId = (parse(body.toString('utf8')) as { order_id?: unknown } | undefined)?.order_id;
-    if (typeof orderId !== 'number' || !Number.isInteger(orderId) || orderId <= 0 || orderId >= PROVISIONAL_ID_FLOOR) return work();
+  private inTurn<T>(orderId: number, work: () => Promise<T>): Promise<T> {
     const before = this.turns.get(orderId) ?? Promise.resolve();
     const mine = before.then(work, work);
     const settled = mine.catch(() => undefined);
@@ -547,6 +579,83 @@ export class OfflineOrders {
   }
 
   /**
+   * Runs the work, in the turn of its order, on the request as it names that order here:
+   * - an order made here whose changes are all sent has given way to the back office's: a request
+   *   that still names it by its provisional ids names the real order, and its lines, by theirs;
+   * - an order made here whose changes are not all sent stands here under its provisional id: a
+   *   read of it by the back office's id (a tablet listed it while the line was up) reads it here,
+   *   while a change by that id is none the host can make (the work is given null).
+   */
+  private asKnownHere<R extends { url: string; body: Buffer }, T>(
+    request: R,
+    kind: 'change' | 'read',
+    work: (request: R | null) => Promise<T>,
+  ): Promise<T> {
+    const orderId = (parse(request.body.toString('utf8')) as { order_id?: unknown } | undefined)?.order_id;
+    if (typeof orderId !== 'number' || !Number.isInteger(orderId) || orderId <= 0) return work(request);
+    if (orderId < PROVISIONAL_ID_FLOOR) {
+      const provisional = this.unsentProvisionalOf(orderId);
+      if (provisional === null) return this.inTurn(orderId, () => work(request));
+      if (kind === 'change') return work(null);
+      const body = { ...(parse(request.body.toString('utf8')) as Record<string, unknown>), order_id: provisional };
+      return this.inTurn(provisional, () => work({ ...request, body: Buffer.from(JSON.stringify(body)) }));
+    }
+    return this.inTurn(orderId, async () => {
+      const real = (await this.madeHere(orderId)) ? null : this.realId(orderId);
+      if (real === null) return work(request);
+      const mapped = { ...request, ...this.mapRequest(request.url, request.body) };
+      return this.inTurn(real, () => work(mapped));
+    });
+  }
+
+  /** The provisional order the back office's order was made from, while changes of it wait or were refused. */
+  private unsentProvisionalOf(real: number): number | null {
+    const row = this.db
+      .prepare(
+        `select i.provisional from ids i where i.real = ? and i.provisional >= ? and i.provisional < ?
+         and exists (select 1 from changes c where c.order_id = i.provisional and c.state in ('waiting', 'refused'))`,
+      )
+      .get(real, PROVISIONAL_ID_FLOOR, PROVISIONAL_LINE_FLOOR) as { provisional: number } | undefined;
+    return row?.provisional ?? null;
+  }
+
+  /** The back office's ids of these provisional ids, where they are learnt. */
+  private realIdsOf(provisional: readonly number[]): Set<number> {
+    const lookup = this.db.prepare('select real from ids where provisional = ?');
+    const reals = new Set<number>();
+    for (const id of provisional) {
+      const row = lookup.get(id) as { real: number } | undefined;
+      if (row !== undefined) reals.add(row.real);
+    }
+    return reals;
+  }
+
+  private hasUnsent(orderId: number): boolean {
+    return (
+      this.db.prepare("select 1 from changes where order_id = ? and state in ('waiting', 'refused') limit 1").get(orderId) !== undefined
+    );
+  }
+
+  /** Whether the host copied orders from the back office's answers since it last gave its copies up. */
+  private copiesHere = true;
+
+  /**
+   * Gives up the host's copy of every order whose changes here are all with the back office (sent,
+   * or kept as recorded by a manager): the back office's order stands for it from now on, and the
+   * next outage copies it again from the back office's latest answer. A copy with a change still
+   * waiting or refused stays: it is the order as the tablets know it.
+   */
+  async giveWay(only?: number): Promise<void> {
+    const ids = only === undefined ? (await this.local.selectFrom('orders').select('id').execute()).map((row) => row.id) : [only];
+    for (const id of ids) {
+      if (this.hasUnsent(id)) continue;
+      await this.inTurn(id, async () => {
+        if (!this.hasUnsent(id)) await this.local.deleteFrom('orders').where('id', '=', id).execute();
+      });
+    }
+  }
+
+  /**
    * An order the back office opened before the outage, copied here from its last answer the host saw
    * (its lines, payments and ids as they are there), so a change to it is made on the host and sent
    * to that very order when the line is back. While changes to it wait, the copy here is the order as
@@ -555,12 +664,12 @@ export class OfflineOrders {
    */
   private async copyOpenedBefore(account: number, orderId: unknown): Promise<boolean> {
     if (typeof orderId !== 'number' || !Number.isInteger(orderId) || orderId <= 0 || orderId >= PROVISIONAL_ID_FLOOR) return false;
-    const unsent = this.db.prepare("select 1 from changes where order_id = ? and state in ('waiting', 'refused') limit 1").get(orderId);
-    if (unsent !== undefined) return this.madeHere(orderId);
+    if (this.hasUnsent(orderId)) return this.madeHere(orderId);
     const kept = this.journal.keptOrder(account, orderId);
     if (kept === null || kept.status !== 'open') return false;
     if (!(await this.knowsVenueOf(account, { venue_id: kept.venueId }))) return false;
     await copyAnsweredOrder(this.local, kept.order);
+    this.copiesHere = true;
     return true;
   }
 
@@ -578,6 +687,21 @@ export class OfflineOrders {
       .where('id', '=', venueId)
       .where('next_reference', '<=', seen)
       .execute();
+  }
+
+  /**
+   * Whether the back office, as the host last heard from it, has an order open on the table that
+   * the host holds no copy of to change: the order in its last list of the tables, unless it
+   * answered that order closed (or moved) since, or any order it answered open on the table since.
+   */
+  private busyAtBackoffice(account: number, venueId: number, tableId: number): boolean {
+    const today = this.journal.venueAnswers(account, venueId)?.today ?? null;
+    const since = this.journal.ordersSeenSince(venueId, today?.keptAt ?? 0);
+    const standsHere = (id: number) => this.hasUnsent(id) || this.unsentProvisionalOf(id) !== null;
+    const listed = keptTables(today).find((table) => table.id === tableId)?.orderId ?? null;
+    const leftSince = since.some((seen) => seen.id === listed && (seen.status !== 'open' || seen.order.table_id !== tableId));
+    if (listed !== null && !leftSince && !standsHere(listed)) return true;
+    return since.some((seen) => seen.status === 'open' && seen.order.table_id === tableId && !standsHere(seen.id));
   }
 
   /** The orders here whose changes are not all with the back office yet. */
@@ -667,6 +791,15 @@ export class OfflineOrders {
     this.failedAt = 0;
     this.unreachableSince = null;
     if (this.hasWaiting()) void this.drain(target);
+    // The back office answers for its orders again: what was copied of them here is out of date.
+    else if (this.copiesHere && this.givingWay === null) {
+      this.copiesHere = false;
+      this.givingWay = this.giveWay()
+        .catch((error: unknown) => this.log(`offline: the copies of sent orders could not be given up: ${String(error)}`))
+        .finally(() => {
+          this.givingWay = null;
+        });
+    }
   }
 
   /**
@@ -725,14 +858,16 @@ export class OfflineOrders {
       if (answer.status === 200) {
         const learnt = new Map<number, number>();
         learnIds(parse(change.answer), parse(answer.text), learnt);
+        // The order as the back office now holds it, for a change to it in a later outage: kept
+        // before the change counts as sent, from when the host's own copy may give way to it.
+        const stored = (parse(answer.text) as { data?: { order?: unknown[] } } | undefined)?.data?.order?.[0];
+        if (isObject(stored)) this.journal.keepOrder(change.account, stored);
         const keep = this.db.prepare('insert or replace into ids (provisional, real) values (?, ?)');
         this.db.transaction(() => {
           for (const [provisional, real] of learnt) keep.run(provisional, real);
           this.db.prepare("update changes set state = 'sent' where id = ?").run(change.id);
         })();
-        // The order as the back office now holds it, for a change to it in a later outage.
-        const stored = (parse(answer.text) as { data?: { order?: unknown[] } } | undefined)?.data?.order?.[0];
-        if (isObject(stored)) this.journal.keepOrder(change.account, stored);
+        if (change.order_id !== null) await this.giveWay(change.order_id);
         const given = (parse(answer.text) as { data?: { consecutive?: unknown } } | undefined)?.data?.consecutive;
         if (routeOf(change.url) === '/reference/orders' && isObject(body) && typeof body.venue_id === 'number' && typeof given === 'number')
           this.journal.keepReference(body.venue_id, given);
@@ -781,6 +916,8 @@ export class OfflineOrders {
     this.log(
       `offline: ${decision === 'keep' ? 'kept as recorded, not sent' : 'sent again'}: ${change.method} ${routeOf(change.url)} (change ${change.id}, key ${change.key})`,
     );
+    // Kept as recorded: the back office's order (or none) stands for it from now on.
+    if (decision === 'keep') this.copiesHere = true;
     return true;
   }
 
@@ -841,15 +978,20 @@ export class OfflineOrders {
 /** The tables of a kept answer of the open tabs and tables, and whether the back office had an order open on each. */
 function keptTables(
   kept: { body: Buffer; encoding: string | null } | null,
-): { id: number; area_id: number; title: string; position: number; busy: boolean }[] {
+): { id: number; area_id: number; title: string; position: number; orderId: number | null }[] {
   if (kept === null) return [];
   const tables = (parse(decoded(kept.body, kept.encoding)) as { data?: { tables?: unknown } } | undefined)?.data?.tables;
   if (!Array.isArray(tables)) return [];
   return tables.flatMap((table: unknown, position) =>
     isObject(table) && typeof table.id === 'number' && typeof table.area_id === 'number' && typeof table.title === 'string'
-      ? [{ id: table.id, area_id: table.area_id, title: table.title, position, busy: table.orders_list != null }]
+      ? [{ id: table.id, area_id: table.area_id, title: table.title, position, orderId: orderIdIn(table.orders_list) }]
       : [],
   );
+}
+
+function orderIdIn(summary: unknown): number | null {
+  if (summary == null) return null;
+  return isObject(summary) && typeof summary.id === 'number' ? summary.id : -1;
 }
 
 /** A new order goes with the time it was taken here, so the day's reports count it then, not at its replay. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath, createApp } from '@floorhand/backoffice/src/app';
 import { readSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
@@ -62,9 +62,9 @@ const change = async (method: string, route: string, body: unknown) => {
 };
 const today = async () =>
   (await call('POST', '/orders/today-orders', { venue_id: 1 }, null)).json.data as {
-    guest_orders: { id: number; total: number }[];
-    tables: { id: number; orders_list: { id: number; total: number } | null }[];
-    quick_sales: { id: number }[];
+    guest_orders: { id: number; code: string; total: number }[];
+    tables: { id: number; orders_list: { id: number; code: string; total: number } | null }[];
+    quick_sales: { id: number; code: string; total: number }[];
   };
 const orderDiscount = (orderId: number) => ({
   order_id: orderId,
@@ -250,4 +250,119 @@ it('answers the read of an order opened before the outage, and the lists after i
   expect((lists.json.data as { tables: { id: number; orders_list: { id: number } | null }[] }).tables).toContainEqual(
     expect.objectContaining({ id: freeTable.id, orders_list: expect.objectContaining({ id: onTable.id }) }),
   );
+});
+
+describe('several outages in one day', () => {
+  /** The order as the back office holds it, read online through the host under any id a tablet may still hold. */
+  const online = async (id: number) => {
+    const read = await call('POST', '/orders/get-order', { order_id: id, venue_id: 1 }, null);
+    expect(read.offline).toBeUndefined();
+    return read.json.data as OrderJson;
+  };
+  const shown = (lists: Awaited<ReturnType<typeof today>>) => ({
+    tabs: lists.guest_orders.map(({ id, code, total }) => ({ id, code, total })),
+    quickSales: lists.quick_sales.map(({ id, code, total }) => ({ id, code, total })),
+    tables: lists.tables.flatMap(({ id, orders_list }) =>
+      orders_list === null ? [] : [{ table: id, id: orders_list.id, code: orders_list.code, total: orders_list.total }],
+    ),
+  });
+
+  it('lists a tab, a table and a stored quick sale sent after one outage once, as the back office holds them, in the next', async () => {
+    const [first, second] = (await today()).tables.filter((table) => table.orders_list === null);
+    const listedBefore = shown(await today());
+    await stopBackoffice();
+    const table = (await change('POST', '/orders', newOrder(3, [burgerLine()], { table: first!.id, varo_version: 'standard' }))).order;
+    const otherTable = (await change('POST', '/orders', newOrder(3, [sodaLine()], { table: second!.id, varo_version: 'standard' }))).order;
+    const tabOrder = (await change('POST', '/orders', newOrder(3, [burgerLine()], { varo_version: 'standard' }))).order;
+    const tab = (await change('POST', '/orders/pay-in-kiosk', { order_id: tabOrder.id, venue_id: 1, reference: 'Ann', client_id: 0 }))
+      .order;
+    const quickSale = (await change('POST', '/orders', newOrder(3, [sodaLine()]))).order;
+    await startBackoffice();
+    await allSent();
+    // Listed online once sent: the host keeps the list with the real orders. Then a line on the tab and the second table paid.
+    expect(shown(await today()).tabs).toHaveLength(listedBefore.tabs.length + 1);
+    const realTab = (
+      await change('POST', '/orders', { ...newOrder(3, [sodaLine()], { varo_version: 'guest-register' }), order_id: tab.id })
+    ).order;
+    expect(realTab.id).toBeLessThan(PROVISIONAL_ID_FLOOR);
+    const realOther = await online(otherTable.id);
+    await change('POST', '/orders/pay', cardPayBody(realOther));
+    const realTable = await online(table.id);
+    const realSale = await online(quickSale.id);
+
+    await stopBackoffice();
+    const lists = shown(await today());
+    const entry = (order: OrderJson) => ({ id: order.id, code: order.code, total: order.total });
+    expect(lists).toEqual({
+      tabs: [entry(realTab), ...listedBefore.tabs],
+      quickSales: [entry(realSale), ...listedBefore.quickSales],
+      tables: [...listedBefore.tables, { table: first!.id, ...entry(realTable) }].sort((a, b) => a.table - b.table),
+    });
+    // The second table is free, and an order opened on it now is a new one.
+    const next = (await change('POST', '/orders', newOrder(3, [burgerLine()], { table: second!.id, varo_version: 'standard' }))).order;
+    expect(next.id).not.toBe(otherTable.id);
+    expect(next.items).toHaveLength(1);
+    // A tablet that still holds the tab's provisional id changes the real tab.
+    const grown = await change('POST', '/orders', { ...newOrder(3, [burgerLine()], { varo_version: 'guest-register' }), order_id: tab.id });
+    expect(grown.order).toMatchObject({ id: realTab.id, code: realTab.code });
+    expect(grown.order.items).toHaveLength(3);
+  });
+
+  it('keeps a change still waiting through the clean-up and two restarts, and lists each order once over three outages', async () => {
+    const listedBefore = shown(await today());
+    await stopBackoffice();
+    const tabOrder = (await change('POST', '/orders', newOrder(3, [burgerLine()], { varo_version: 'standard' }))).order;
+    const tab = (await change('POST', '/orders/pay-in-kiosk', { order_id: tabOrder.id, venue_id: 1, reference: 'Ann', client_id: 0 }))
+      .order;
+    const sale = (await change('POST', '/orders', newOrder(3, [sodaLine()]))).order;
+    const paid = (await change('POST', '/orders/pay', cardPayBody(sale))).order;
+    // Back, but refusing payments for a while: the tab and the sale are sent, the sale's payment waits.
+    const app = createApp(db);
+    await startBackoffice({
+      fetch: (incoming: Request) =>
+        new URL(incoming.url).pathname.endsWith('/orders/pay') ? Promise.resolve(new Response('{}', { status: 503 })) : app.fetch(incoming),
+    });
+    expect((await call('GET', '/venue/1', undefined, null)).status).toBe(200);
+    for (let tries = 0; (await waiting()) !== 1; tries += 1) {
+      if (tries > 100) throw new Error(`the host did not send what it could: ${log.join(' / ')}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const realTab = await online(tab.id);
+    const realSale = await online(sale.id);
+    expect(realSale).toMatchObject({ status: 'open', payments: [] });
+
+    // The host starts again, and the line goes down again before anything lists the orders.
+    await host.close();
+    await startHost();
+    await stopBackoffice();
+    const entry = (order: OrderJson) => ({ id: order.id, code: order.code, total: order.total });
+    expect(shown(await today())).toEqual({ ...listedBefore, tabs: [entry(realTab), ...listedBefore.tabs] });
+    // The sale is the host's until its payment is sent, under either id.
+    for (const id of [sale.id, realSale.id]) {
+      const read = await call('POST', '/orders/get-order', { order_id: id, venue_id: 1 }, null);
+      expect(read.json.data).toMatchObject({ id: sale.id, status: 'closed', total: paid.total });
+    }
+    const grown = await change('POST', '/orders', {
+      ...newOrder(3, [sodaLine()], { varo_version: 'guest-register' }),
+      order_id: realTab.id,
+    });
+    expect(grown.order).toMatchObject({ id: realTab.id, code: realTab.code });
+    expect(grown.order.items).toHaveLength(2);
+
+    await startBackoffice();
+    await allSent();
+    await host.close();
+    await startHost();
+    await stopBackoffice();
+    expect(shown(await today())).toEqual({ ...listedBefore, tabs: [entry(grown.order), ...listedBefore.tabs] });
+    // Each stored once, the waiting payment included.
+    expect(await db.selectFrom('orders').select(['status', 'total']).where('id', '=', realSale.id).executeTakeFirst()).toEqual({
+      status: 'closed',
+      total: paid.total,
+    });
+    expect(await db.selectFrom('payments').select(['amount', 'processor']).where('order_id', '=', realSale.id).execute()).toEqual([
+      { amount: paid.total, processor: 'Credit Card' },
+    ]);
+    expect(await db.selectFrom('order_items').select('id').where('order_id', '=', realTab.id).execute()).toHaveLength(2);
+  });
 });
