@@ -489,4 +489,52 @@ describe('changes while the back office cannot be reached', () => {
     expect((left.json() as { changes: unknown[] }).changes).toEqual([]);
     expect((await decide(ids[0]!, 'keep', demo.managerPin)).status).toBe(404);
   });
+
+  it('lists a refused tab in later outages until a manager keeps it as recorded, then no more', async () => {
+    await stopBackoffice();
+    const order = orderOf((await call('POST', '/orders', newOrder(3, [sodaLine()], { varo_version: 'standard' }))).json);
+    expect((await call('POST', '/orders/pay-in-kiosk', { order_id: order.id, venue_id: 1, reference: 'Kim', client_id: 0 })).status).toBe(
+      200,
+    );
+    const soda = await db
+      .selectFrom('menu_records')
+      .selectAll()
+      .where('list', '=', 'product_presentations')
+      .where('record_id', '=', 26)
+      .execute();
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
+      await menuChanged(trx, [1]);
+    });
+    await startBackoffice();
+    await replay();
+    const tabs = async () => {
+      const lists = await call('POST', '/orders/today-orders', { venue_id: 1 }, null);
+      expect(lists.offline).toBeDefined();
+      return (lists.json.data as { guest_orders: { id: number }[] }).guest_orders.map((tab) => tab.id);
+    };
+    await stopBackoffice();
+    expect(await tabs()).toContain(order.id);
+    await startBackoffice();
+    const attention = await request(host.url, '/bridge/needs-attention', { headers: { Authorization: `Bearer ${token}` } });
+    const [first] = (attention.json() as { changes: { id: number }[] }).changes;
+    const kept = await request(host.url, `/bridge/needs-attention/${first!.id}/keep`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Origin: host.url,
+        'X-Venue-Id': '1',
+        'X-Manager-Id': '2',
+        'X-Manager-Pin': demo.managerPin,
+      },
+    });
+    expect(kept.status).toBe(204);
+    await replay();
+    await stopBackoffice();
+    expect(await tabs()).not.toContain(order.id);
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('menu_records').values(soda).execute();
+      await menuChanged(trx, [1]);
+    });
+  });
 });
