@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { splitEvenly } from '../actions/split_order';
+import { AppStores } from '../blocs/app_stores';
 import { openSalesMode } from '../blocs/process_values/open_sales_mode';
 import { VaroVersion } from '../models/order';
 import { Navigator } from '../navigation/navigator';
@@ -33,6 +35,8 @@ async function open() {
   return navigator;
 }
 
+const amountLeft = () => screen.getByText(/^Amount to pay of /).textContent;
+
 describe('PaymentAmountScreen', () => {
   it.each([
     ['Open Tabs', 'OPEN_TABS'],
@@ -42,5 +46,14 @@ describe('PaymentAmountScreen', () => {
     fireEvent.click(screen.getByRole('button', { name }));
     expect(navigator.entries.map((entry) => entry.route)).toEqual(['dashboard', '/openSales']);
     expect(openSalesMode.get()).toBe(mode);
+  });
+
+  it('offers what is left of the order, not the part of an even split under way', async () => {
+    await open();
+    const whole = amountLeft();
+    await act(() => splitEvenly(undefined as never, 3));
+    await act(() => AppStores.orderPaymentBloc.settled());
+    expect(AppStores.orderPaymentBloc.state.plan?.parts).toHaveLength(3);
+    expect(amountLeft()).toBe(whole);
   });
 });

@@ -3,7 +3,7 @@ import { notAwaited } from '../repo/device_log';
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { payAmount } from '../actions/split_order';
+import { orderTotals, payAmount } from '../actions/split_order';
 import { openSalesMode } from '../blocs/process_values/open_sales_mode';
 import { calculatorKeys, calculatorValue, pressKey } from '../helpers/auxiliar/pure/calculator';
 import type { CalculatorKey } from '../helpers/auxiliar/pure/calculator';
@@ -30,7 +30,12 @@ export function PaymentAmountScreen(): ReactNode {
   const context = useActionContext();
   const { screen, stores } = context;
   const [text, setText] = useState('');
-  const left = useBlocState(stores.orderPaymentBloc, ({ payment }) => payment?.amountCard ?? 0);
+  // What is left of the whole order: the part of an even split under way is not a bound here.
+  const left = useBlocState(stores.orderPaymentBloc, ({ payment }) => {
+    if (payment?.order == null) return 0;
+    const { totals, settled } = orderTotals(payment.order);
+    return (totals.card - settled) / 100;
+  });
   const value = calculatorValue(text);
   // Leaves the payment as leaving the order sheet does: the open sales over the dashboard alone.
   // Opened over this keypad, they would load another order under it, and going back would show
