@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { paymentStatus } from '../orders/payment_texts';
 import { localDateTime } from '../clock';
 import type { Db } from '../db/database';
 import { engineOf, isUniqueViolation, lockingRows } from '../db/engine';
@@ -65,7 +66,7 @@ export async function sessionFlows(db: Db, session: DrawerSessionRow, until: str
     .where('venue_id', '=', session.venue_id)
     .where('device_id', '=', session.device_id)
     .where('processor', '=', CASH_PROCESSOR)
-    .where('status', '=', 'Approved')
+    .where('status', '=', paymentStatus.approved)
     .where('created_at', '>=', session.opened_at)
     .where('created_at', '<=', until)
     .executeTakeFirstOrThrow();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { isApproved } from './payment_texts';
 import { venueRecord } from '../catalogue/menu';
 import {
   isCashPayment,
@@ -60,7 +61,7 @@ export interface PriceableOrder {
 /** How the order's approved payments settled it; an open order is priced by card whatever it holds. */
 export function settlement({ order, payments }: LoadedOrder): Settlement {
   if (order.status !== 'closed') return 'none';
-  return settlementOf(payments.map((p) => ({ processor: p.processor, approved: p.status === 'Approved' })));
+  return settlementOf(payments.map((p) => ({ processor: p.processor, approved: isApproved(p) })));
 }
 
 /** Whether the order was settled in cash alone, which prices it at the cash total. */
@@ -123,7 +124,7 @@ export function orderFigures({ order, products }: PriceableOrder): OrderFigures 
 export function orderAmounts(loaded: LoadedOrder, figures: OrderFigures): OrderAmounts {
   const settled = settlement(loaded);
   const method = settled === 'cash' ? figures.cash : figures.card;
-  const approved = loaded.payments.filter((p) => p.status === 'Approved');
+  const approved = loaded.payments.filter(isApproved);
   const totalCents = settled === 'none' ? centsOf(method.total) : approved.reduce((sum, p) => sum + centsOf(p.amount), 0);
   const cashPartsCents =
     settled === 'mixed'

@@ -8,12 +8,13 @@ import {
   saleWire,
   tablesWire,
 } from '@floorhand/terminal/domain';
+import { isApproved } from './payment_texts';
 import type { ItemTaxRow, OrderRow, PaymentRow } from '../db/schema';
 import { answerForm } from '../catalogue/answer_form';
 import type { JsonObject } from '../catalogue/lists';
 import type { LoadedLine, LoadedOrder } from './load';
 
-const approved = (payments: readonly PaymentRow[]) => payments.filter((payment) => payment.status === 'Approved');
+const approved = (payments: readonly PaymentRow[]) => payments.filter(isApproved);
 
 export const itemTaxJson = answerForm(itemTaxWire, (tax: ItemTaxRow) => tax, {});
 

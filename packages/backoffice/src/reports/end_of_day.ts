@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import { paymentStatus } from '../orders/payment_texts';
 import type { Db } from '../db/database';
 import type { JsonObject } from '../catalogue/lists';
 import { answerForm } from '../catalogue/answer_form';
@@ -195,7 +196,7 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
       .execute(),
     closed
       .innerJoin('payments', 'payments.order_id', 'orders.id')
-      .where('payments.status', '=', 'Approved')
+      .where('payments.status', '=', paymentStatus.approved)
       .select([
         'payments.processor',
         sql<number>`sum(payments.amount)`.as('amount'),
@@ -354,7 +355,7 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
     }
     const amounts = await closed
       .innerJoin('payments', 'payments.order_id', 'orders.id')
-      .where('payments.status', '=', 'Approved')
+      .where('payments.status', '=', paymentStatus.approved)
       .where('payments.processor', '=', group.processor)
       .select('payments.amount')
       .execute();
@@ -366,7 +367,7 @@ export async function endOfDayReport(db: Db, venueId: number, period: ReportPeri
   // Tips come on top of the payments, so they are no sale; each goes to the employee of its order.
   const tipGroups = await closed
     .innerJoin('payments', 'payments.order_id', 'orders.id')
-    .where('payments.status', '=', 'Approved')
+    .where('payments.status', '=', paymentStatus.approved)
     .select(['orders.employee_id', sql<number>`sum(payments.tip)`.as('tips')])
     .groupBy('orders.employee_id')
     .execute();

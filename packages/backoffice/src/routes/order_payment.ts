@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { isApproved, paymentStatus, paymentTypeText } from '../orders/payment_texts';
 import * as read from '../body';
 import type { Body } from '../body';
 import { MAX_DEVICE_ID_LENGTH, openSessionOfDevice } from '../drawer/sessions';
@@ -88,7 +89,7 @@ function checkPayment(pay: PayRequest, loaded: LoadedOrder, { priceable, figures
   const totals = { card: centsOf(figures.card.total), cash: centsOf(figures.cash.total) };
   const before = settledOf(priceable.order.payments, totals.card);
   const left = totals.card - before;
-  const approved = loaded.payments.filter((p) => p.status === 'Approved');
+  const approved = loaded.payments.filter(isApproved);
   if (approved.some((p) => p.split_amount === null) || (left <= 0 && approved.length > 0)) {
     throw new HttpError(406, 'The order is already paid; cannot take a payment');
   }
@@ -116,10 +117,8 @@ function checkPayment(pay: PayRequest, loaded: LoadedOrder, { priceable, figures
   const unknown = pay.sentTaxes.find((tax) => !lineIds.has(tax.lineId));
   if (unknown) throw new HttpError(422, `Unknown order line ${unknown.lineId}`);
   const inCashAlone =
-    settlementOf([
-      ...loaded.payments.map((p) => ({ processor: p.processor, approved: p.status === 'Approved' })),
-      { processor, approved: true },
-    ]) === 'cash';
+    settlementOf([...loaded.payments.map((p) => ({ processor: p.processor, approved: isApproved(p) })), { processor, approved: true }]) ===
+    'cash';
   return { due, part, changeCents, before, closes: part === left, inCashAlone, whole: part === totals.card };
 }
 
@@ -159,7 +158,7 @@ async function storePayment(trx: Db, loaded: LoadedOrder, employeeId: number, pa
       order_id: order.id,
       venue_id: order.venue_id,
       employee_id: employeeId,
-      payment_type: pay.cash ? 'Cash' : 'Credit',
+      payment_type: pay.cash ? paymentTypeText.cash : paymentTypeText.credit,
       processor: pay.processor,
       amount: paid.due / 100,
       tendered: pay.tendered,
@@ -167,7 +166,7 @@ async function storePayment(trx: Db, loaded: LoadedOrder, employeeId: number, pa
       tip: centsOf(pay.tip) / 100,
       split_amount: paid.part / 100,
       discount_order: (partBefore - paid.due) / 100,
-      status: 'Approved',
+      status: paymentStatus.approved,
       response: pay.cash ? 'Sent by the cash method' : '',
       created_at: now,
       device_id: pay.deviceId,
@@ -214,7 +213,7 @@ export function orderPaymentRoutes({ db }: Services) {
       const { paymentId, tip, ...target } = c.req.valid('json');
       return answerChange(c, db, target, async (trx, order) => {
         const payment = await paymentOfOrder(trx, order, paymentId);
-        if (payment.status !== 'Approved') throw new HttpError(406, 'The payment was voided; cannot keep a tip on it');
+        if (!isApproved(payment)) throw new HttpError(406, 'The payment was voided; cannot keep a tip on it');
         if (!isCashPayment(payment)) throw new HttpError(406, 'Only the change of a cash payment can be kept as a tip');
         // The change the payment gave, before any of it was kept: the tip comes out of that.
         const handedOver = changeDue(payment.tendered ?? payment.amount, payment.amount);
@@ -242,7 +241,7 @@ export function orderPaymentRoutes({ db }: Services) {
       return answerOpenOrderChange(c, db, target, 'void a part paid on it', async (trx, order) => {
         await assertVenueManager(trx, order.venue_id, managerId);
         const payment = await paymentOfOrder(trx, order, paymentId);
-        await trx.updateTable('payments').set({ status: 'Canceled' }).where('id', '=', payment.id).execute();
+        await trx.updateTable('payments').set({ status: paymentStatus.canceled }).where('id', '=', payment.id).execute();
       });
     },
   );
@@ -254,7 +253,7 @@ export function orderPaymentRoutes({ db }: Services) {
         .selectFrom('payments')
         .select('id')
         .where('order_id', '=', order.id)
-        .where('status', '=', 'Approved')
+        .where('status', '=', paymentStatus.approved)
         .execute();
       if (paid.length) throw new HttpError(406, 'Parts of the order are paid; void them first');
       await trx

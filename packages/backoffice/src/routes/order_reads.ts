@@ -1,4 +1,5 @@
 import { MAX_ORDER_SEARCH_LENGTH } from '@floorhand/terminal/domain';
+import { paymentStatus } from '../orders/payment_texts';
 import { Hono } from 'hono';
 import { sql, type SqlBool } from 'kysely';
 import * as read from '../body';
@@ -183,7 +184,7 @@ export function orderReadRoutes({ db }: Services) {
         'orders.discount_order',
       ])
       .where('payments.venue_id', '=', venueId)
-      .where('payments.status', '=', 'Approved');
+      .where('payments.status', '=', paymentStatus.approved);
     if (start) query = query.where('payments.created_at', '>=', start);
     if (end) query = query.where('payments.created_at', '<=', end);
     const payments = await query.execute();
