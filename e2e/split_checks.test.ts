@@ -58,6 +58,25 @@ async function nextPart(cart: Locator): Promise<string> {
   return (await cart.locator('.split-next strong').innerText()).trim();
 }
 
+const centsIn = (text: string) => Math.round(Number(text.replace(/[$,]/g, '')) * 100);
+
+/**
+ * The "This Payment" column beside the order totals, once it shows: each row's label and the
+ * part's share of it in cents.
+ */
+async function thisPayment(cart: Locator): Promise<[string, number][]> {
+  const table = cart.getByRole('table', { name: 'Order Total' });
+  await table.getByText('This Payment').waitFor(screenTimeout);
+  const cells = await table
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows
+        .slice(1)
+        .map((row) => [row.querySelector('[role="cell"]')?.textContent ?? '', row.querySelector('.cart-totals-part')?.textContent ?? '']),
+    );
+  return cells.map(([label, part]) => [label!, centsIn(part!)]);
+}
+
 /** Pays the next part by card with the tip chosen on the tip screen; back on the order sheet. */
 async function payByCard(page: Page, cart: Locator, tip: (screen: Locator) => Promise<void>): Promise<void> {
   await payButton(cart, 'Credit').click();
@@ -122,6 +141,13 @@ describe('settling a table the way guests pay', () => {
     await lines.getByRole('button', { name: 'SPLIT BY LINES' }).click();
     await cart.getByText(/^Part 1 of \d/).waitFor(screenTimeout);
     const firstPart = await nextPart(cart);
+    // The part's items, charges and taxes add up to its subtotal, and less its discount to what it costs.
+    const column = await thisPayment(cart);
+    const at = (label: string) => column.findIndex(([row]) => row === label);
+    const charges = column.slice(0, at('Subtotal')).reduce((sum, [, cents]) => sum + cents, 0);
+    expect(charges).toBe(column[at('Subtotal')]![1]);
+    expect(charges + column[at('Order Discount')]![1]).toBe(column[at('TOTAL:')]![1]);
+    expect(column[at('TOTAL:')]![1]).toBe(centsIn(firstPart));
     await shot(page, 'split-cart');
 
     // Part 1 by card with 20 %: the tip is 20 % of the part.

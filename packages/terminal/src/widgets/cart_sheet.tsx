@@ -17,7 +17,7 @@ import { VaroVersion } from '../models/order';
 import { CASH_PROCESSOR, type OrderPayment } from '../models/order_payment';
 import type { NavigatorEntry } from '../navigation/navigator';
 import { PreferenceService } from '../repo/preferences/preference_service';
-import { ToPayResume } from './to_pay_resume';
+import { paidPart } from './to_pay_resume';
 import { discountsResume, totalsRows } from '../helpers/auxiliar/pure/cart_totals';
 import { openDialogDiscount } from './dialog_discount';
 import { openTabDialog } from './open_tab_dialog';
@@ -32,7 +32,11 @@ import { notAwaited } from '../repo/device_log';
 
 function TotalsPanel({ order }: { readonly order: Order }): ReactNode {
   const orderTypes = useBlocState(AppStores.orderTypesBloc).orderTypes;
-  const rows = totalsRows(order, getProductsbyOrder(currentCatalogue(), order), orderTypes);
+  const payment = useBlocState(AppStores.orderPaymentBloc).payment;
+  const catalogue = currentCatalogue();
+  // "This Payment" goes beside each row, so that the part's figures stand level with the order's.
+  const part = paidPart(payment, catalogue);
+  const rows = totalsRows(order, getProductsbyOrder(catalogue, order), orderTypes, part);
   return (
     <div className="cart-totals">
       <div className="cart-totals-rows" role="table" aria-label="Order Total">
@@ -44,10 +48,14 @@ function TotalsPanel({ order }: { readonly order: Order }): ReactNode {
           >
             <span role="cell">{row.label}</span>
             {row.amount !== null && <span role="cell">{currencyFormatter.format(row.amount)}</span>}
+            {part !== null && (
+              <span role="cell" className="cart-totals-part">
+                {row.heading ? 'This Payment' : row.part == null ? '' : currencyFormatter.format(row.part)}
+              </span>
+            )}
           </div>
         ))}
       </div>
-      <ToPayResume order={order} />
     </div>
   );
 }

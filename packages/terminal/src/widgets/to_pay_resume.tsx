@@ -1,59 +1,20 @@
-import type { ReactNode } from 'react';
-import { currencyFormatter } from '../helpers/auxiliar/pure/formatting';
-import { quantityTotal } from '../helpers/auxiliar/pure/item_count';
-import { getProductsbyOrder, getServiceCharge, getTaxPerTaxOrder, getTotalCard, getTotalItems } from '../helpers/auxiliar/pure/pricing';
-import type { Order } from '../models/order';
-import type { Product } from '../models/product';
-import type { Tax } from '../models/taxes';
-import { useAppStores } from './app_stores_context';
-import { useBlocState } from './use_bloc_state';
-
-/** Each product's group taxes in order, then its own not yet listed; every tax record once. */
-export function taxesOfProducts(products: readonly Product[]): Tax[] {
-  const taxes: Tax[] = [];
-  const add = (tax: Tax) => {
-    if (!taxes.includes(tax)) taxes.push(tax);
-  };
-  for (const product of products) {
-    for (const group of product.taxesGroups) group.taxes.forEach(add);
-    product.taxes.forEach(add);
-  }
-  return taxes;
-}
+import { centsOf } from '../helpers/auxiliar/pure/formatting';
+import type { PaidPart } from '../helpers/auxiliar/pure/cart_totals';
+import { getProductsbyOrder, getTotalCard } from '../helpers/auxiliar/pure/pricing';
+import { settledOf } from '../helpers/auxiliar/pure/split';
+import type { OrderPayment } from '../models/order_payment';
+import type { CatalogueView } from '../helpers/auxiliar/pure/pricing';
 
 /**
- * The "This Payment" column beside the order totals. It shows only when the payment being
- * prepared covers other quantities than the order; the taxes listed are those of the order's
- * products, priced over the payment's lines.
+ * The part of the order the payment being prepared settles, for the "This Payment" column beside
+ * the order totals; null when it settles the whole order, and the column then stays empty. A part
+ * is measured in the order's card cents, so the column shows it whichever way it is then paid.
  */
-export function ToPayResume({ order }: { order: Order }): ReactNode {
-  const stores = useAppStores();
-  const payment = useBlocState(stores.orderPaymentBloc).payment;
-  const products = useBlocState(stores.productBloc).products;
-  const presentations = useBlocState(stores.presentationBloc).presentations;
-  const paymentOrder = payment?.order ?? null;
-  if (paymentOrder === null || quantityTotal(order) === quantityTotal(paymentOrder)) return <span />;
-
-  const relevant = getProductsbyOrder({ products, presentations }, order);
-  const items = getTotalItems(paymentOrder);
-  const service = getServiceCharge(paymentOrder, items, 0);
-  const lines = [
-    'This Payment',
-    currencyFormatter.format(items),
-    ...taxesOfProducts(relevant).map((tax) => currencyFormatter.format(getTaxPerTaxOrder(relevant, tax, paymentOrder))),
-    currencyFormatter.format(service),
-    currencyFormatter.format(items + service),
-    currencyFormatter.format(paymentOrder.discountOrder),
-    currencyFormatter.format(getTotalCard(paymentOrder, relevant)),
-    '',
-  ];
-  return (
-    <div aria-label="This Payment" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontWeight: 700 }}>
-      {lines.map((line, index) => (
-        <span key={index} style={{ minHeight: '1.4em' }}>
-          {line}
-        </span>
-      ))}
-    </div>
-  );
+export function paidPart(payment: OrderPayment | null, catalogue: CatalogueView): PaidPart | null {
+  const order = payment?.order ?? null;
+  if (payment === null || order === null) return null;
+  const cardCents = centsOf(getTotalCard(order, getProductsbyOrder(catalogue, order)));
+  const beforeCents = settledOf(order.payments, cardCents);
+  const cents = centsOf(payment.amountCard);
+  return beforeCents === 0 && cents === cardCents ? null : { beforeCents, cents };
 }

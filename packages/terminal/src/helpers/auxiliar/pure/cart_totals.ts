@@ -1,4 +1,5 @@
 import { centsOf, currencyFormatter, roundDouble } from './formatting';
+import { partFigures } from './part_figures';
 import { leftCents } from './split';
 import {
   getItemTaxestoShow,
@@ -24,6 +25,14 @@ export interface TotalsRow {
   readonly amount: number | null;
   readonly bold?: boolean;
   readonly heading?: boolean;
+  /** The row's share of the part being paid ("This Payment"), when a payment settles less than the order. */
+  readonly part?: number | null;
+}
+
+/** A part of the order's card total being paid: the card cents it settles, after those settled before it. */
+export interface PaidPart {
+  readonly beforeCents: number;
+  readonly cents: number;
 }
 
 const PERCENT = '%';
@@ -65,37 +74,75 @@ export function orderTypeLabel(order: Order, orderTypes: readonly OrderType[]): 
   return `${name} ${symbol === PERCENT ? percentText(value) : `${symbol}${value.toFixed(2)}`}`;
 }
 
-/** The rows of the totals panel, in the order the sheet shows them. */
-export function totalsRows(order: Order, products: readonly Product[], orderTypes: readonly OrderType[]): TotalsRow[] {
+/**
+ * The rows of the totals panel, in the order the sheet shows them. With a part being paid, each row
+ * also carries the part's share of it, so that the part's rows add up, as the order's do, to what
+ * the part costs by card.
+ */
+export function totalsRows(
+  order: Order,
+  products: readonly Product[],
+  orderTypes: readonly OrderType[],
+  paid: PaidPart | null = null,
+): TotalsRow[] {
+  const rows = orderRows(order, products, orderTypes);
+  if (paid === null) return rows.map(({ kind: _kind, taxId: _taxId, ...row }) => row);
+  const share = partFigures(order, products, paid.beforeCents, paid.cents, true);
+  const taxes = new Map(share.taxes.map((tax) => [tax.taxId, tax.cents / 100]));
+  const byKind: Record<RowKind, (row: KindedRow) => number | null> = {
+    heading: () => null,
+    items: () => share.items / 100,
+    service: () => share.serviceCharge / 100,
+    surcharge: () => share.surcharge / 100,
+    tax: (row) => taxes.get(row.taxId ?? 0) ?? 0,
+    orderType: () => share.orderTypeFee / 100,
+    subtotal: () => share.before / 100,
+    discount: () => (share.discount === 0 ? 0 : -share.discount / 100),
+    total: () => share.due / 100,
+    due: () => share.due / 100,
+  };
+  return rows.map(({ kind, taxId, ...row }) => ({ ...row, part: byKind[kind]({ kind, taxId }) }));
+}
+
+type RowKind = 'heading' | 'items' | 'service' | 'surcharge' | 'tax' | 'orderType' | 'subtotal' | 'discount' | 'total' | 'due';
+
+interface KindedRow {
+  readonly kind: RowKind;
+  readonly taxId?: number;
+}
+
+function orderRows(order: Order, products: readonly Product[], orderTypes: readonly OrderType[]): (TotalsRow & KindedRow)[] {
   const venue = order.venue;
   const items = getTotalItems(order);
   const serviceCharge = getServiceCharge(order, items, 0);
   const surcharge = getSurcharge(order);
   const orderTypeFee = getOrderType(order);
-  const rows: TotalsRow[] = [
-    { label: 'Order Total', amount: null, heading: true },
-    { label: 'Total Items:', amount: items },
+  const rows: (TotalsRow & KindedRow)[] = [
+    { kind: 'heading', label: 'Order Total', amount: null, heading: true },
+    { kind: 'items', label: 'Total Items:', amount: items },
   ];
   // A service charge switched off charges nothing, and a row of it would read as if it were on.
   if (order.serviceChargeActive === 1) {
-    rows.push({ label: serviceChargeLabel(venue, order.serviceChargeAmount), amount: serviceCharge });
+    rows.push({ kind: 'service', label: serviceChargeLabel(venue, order.serviceChargeAmount), amount: serviceCharge });
   }
-  if (order.cashDiscountType === 2) rows.push({ label: surchargeLabel(venue), amount: surcharge });
+  if (order.cashDiscountType === 2) rows.push({ kind: 'surcharge', label: surchargeLabel(venue), amount: surcharge });
   if (order.hasTax === 1) {
     for (const tax of getItemTaxestoShow(order)) {
       // Each tax is charged rounded to cents, so these rows add up to the tax in the subtotal.
-      rows.push({ label: taxLabel(tax), amount: roundDouble(tax.total), bold: true });
+      rows.push({ kind: 'tax', taxId: tax.taxId, label: taxLabel(tax), amount: roundDouble(tax.total), bold: true });
     }
   }
-  if (order.orderTypeId != null && order.orderTypeId !== 0) rows.push({ label: orderTypeLabel(order, orderTypes), amount: orderTypeFee });
+  if (order.orderTypeId != null && order.orderTypeId !== 0) {
+    rows.push({ kind: 'orderType', label: orderTypeLabel(order, orderTypes), amount: orderTypeFee });
+  }
   const tax = getTaxOrder(products, order, true);
   const total = getTotalCard(order, products);
   rows.push(
-    { label: 'Subtotal', amount: getSubtotal(order, items, serviceCharge, orderTypeFee, tax, surcharge), bold: true },
-    { label: ORDER_DISCOUNT_LABEL, amount: order.discountOrder > 0 ? -order.discountOrder : order.discountOrder },
-    { label: 'TOTAL:', amount: total, bold: true },
+    { kind: 'subtotal', label: 'Subtotal', amount: getSubtotal(order, items, serviceCharge, orderTypeFee, tax, surcharge), bold: true },
+    { kind: 'discount', label: ORDER_DISCOUNT_LABEL, amount: order.discountOrder > 0 ? -order.discountOrder : order.discountOrder },
+    { kind: 'total', label: 'TOTAL:', amount: total, bold: true },
     // What is still to pay once parts of the order are paid.
-    { label: 'Amount Due:', amount: leftCents(order.payments, centsOf(total)) / 100, bold: true },
+    { kind: 'due', label: 'Amount Due:', amount: leftCents(order.payments, centsOf(total)) / 100, bold: true },
   );
   return rows;
 }

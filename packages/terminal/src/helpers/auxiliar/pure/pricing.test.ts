@@ -466,7 +466,7 @@ describe('getSubtotal', () => {
 });
 
 describe('getTaxPerTaxOrder', () => {
-  it('counts an own tax once per line and a group tax once per group that holds it', () => {
+  it('counts a tax as often as the line owes it, then rounds once, as the order tax does', () => {
     const rate = tax({ value: 0.0725 });
     const own = product({ taxes: [rate], taxesGroups: [group([rate])] });
     const grouped = product({
@@ -475,9 +475,10 @@ describe('getTaxPerTaxOrder', () => {
       taxesGroups: [group([rate]), group([rate], 6)],
     });
     const lines = [exampleLine(own), exampleLine(grouped, { product_presentation_id: 200, quantity: 1 })];
-    // 9.00 × 0.0725 = 0.6525 → 0.65 once; 3.50 × 0.0725 = 0.25375 → 0.25 twice
-    expect(getTaxPerTaxOrder([own, grouped], rate, order(lines))).toBe(1.15);
-    expect(getTaxPerTaxOrder([grouped], rate, order(lines))).toBe(0.5);
+    // The first line owes it on its own and in its group: 9.00 × 0.0725 = 0.6525 twice; the second
+    // in each of its two groups: 3.50 × 0.0725 = 0.25375 twice; 1.305 + 0.5075 = 1.8125 → 1.81.
+    expect(getTaxPerTaxOrder([own, grouped], rate, order(lines))).toBe(1.81);
+    expect(getTaxOrder([own, grouped], order(lines), true)).toBe(1.81);
   });
 
   it('multiplies a fixed tax by the quantity', () => {

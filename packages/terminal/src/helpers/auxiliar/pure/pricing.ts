@@ -502,28 +502,28 @@ export function getTotalCash(order: Order, products: readonly Product[]): number
   return roundShownCents(shown - Math.min(orderDiscount(order, shown), shown));
 }
 
-/** The subtotal shown on screens; a cash-paid order with cash discount shows it net of that discount. */
+/** The subtotal shown on screens; an order paid whole in cash with cash discount shows it net of that discount. */
 export function getSubtotal(order: Order, items: number, serviceCharge: number, orderType: number, tax: number, surcharge: number): number {
   let subtotal = items + serviceCharge + orderType + tax + surcharge;
-  const paidInCash = order.payments.some((payment) => isCashPayment(payment) && payment.status === StatusOP.APPROVED);
+  // A cash part of an order settled in several payments leaves the rest priced by card: only a
+  // cash payment of the whole order prices it at its cash total.
+  const paidInCash = order.payments.some(
+    (payment) => isCashPayment(payment) && payment.status === StatusOP.APPROVED && payment.splitAmount === null,
+  );
   if (order.cashDiscountActive === 1 && paidInCash) subtotal -= order.cashDiscountValue;
   return roundDouble(subtotal);
 }
 
-/** One tax's amount over the order's lines, each line's share rounded before they are added. */
-export function getTaxPerTaxOrder(products: readonly Product[], tax: Tax, order: Order): number {
+/**
+ * One tax's amount over the order, as the order's tax rows and its total take it: the lines' own
+ * taxes of that tax added, then rounded once. Rounding each line's share first, on its price before
+ * its discount, put this row a cent or more away from the rows and the total beside it.
+ */
+export function getTaxPerTaxOrder(_products: readonly Product[], tax: Tax, order: Order): number {
+  if (order.status !== Status.CLOSED && order.hasTax !== 1) return 0;
   let total = 0;
   for (const item of order.items) {
-    const product = productInList(products, item);
-    if (product === undefined) continue;
-    const share = roundDouble(tax.type === PERCENT ? item.totalPrice * tax.value : tax.value * item.quantity);
-    if (product.taxes.includes(tax)) {
-      total += share;
-      continue;
-    }
-    for (const group of product.taxesGroups) {
-      if (group.taxes.includes(tax)) total += share;
-    }
+    for (const lineTax of item.itemTaxes) if (lineTax.taxId === tax.id) total += lineTax.total;
   }
   return roundDouble(total);
 }

@@ -35,6 +35,42 @@ export function shareCents(figureCents: number, wholeCents: number, beforeCents:
   return runningShare(figureCents, wholeCents, beforeCents + partCents) - runningShare(figureCents, wholeCents, beforeCents);
 }
 
+/**
+ * The running shares of several figures that add up to one amount (the rows of an order), at the
+ * first `coveredCents` of `wholeCents`: each its share rounded down, and the cents the rounding
+ * left out of the amount's own share handed, one each, to the figures it cut the most (the first
+ * of them where it cut several alike). The shares then add up to the amount's running share, and
+ * each is less than a cent from its exact share.
+ */
+function runningRows(figures: readonly number[], wholeCents: number, coveredCents: number): bigint[] {
+  const whole = BigInt(wholeCents);
+  const covered = BigInt(coveredCents);
+  const exact = figures.map((cents) => BigInt(cents) * covered);
+  const shares = exact.map((numerator) => quotientDown(numerator, whole));
+  const cut = exact.map((numerator, index) => numerator - shares[index]! * whole);
+  const amount = figures.reduce((sum, cents) => sum + BigInt(cents), 0n);
+  let left = quotientDown(amount * covered, whole) - shares.reduce((sum, share) => sum + share, 0n);
+  const most = figures.map((_, index) => index).sort((a, b) => (cut[a]! === cut[b]! ? a - b : cut[a]! > cut[b]! ? -1 : 1));
+  for (const index of most) {
+    if (left <= 0n) break;
+    shares[index] = shares[index]! + 1n;
+    left -= 1n;
+  }
+  return shares;
+}
+
+/**
+ * What each of several figures that add up to one amount carries of one part, as `shareCents` gives
+ * one figure: the shares of the parts add up to each figure, and the figures' shares of one part add
+ * up to the amount's share of it (`shareCents` of their sum), to the cent.
+ */
+export function shareRows(figures: readonly number[], wholeCents: number, beforeCents: number, partCents: number): number[] {
+  if (wholeCents <= 0) return figures.map((cents) => (beforeCents === 0 ? cents : 0));
+  const upTo = runningRows(figures, wholeCents, beforeCents + partCents);
+  const before = runningRows(figures, wholeCents, beforeCents);
+  return upTo.map((share, index) => Number(share - before[index]!));
+}
+
 /** The order's two totals in cents: what it costs by card (its measure) and in cash. */
 export interface TotalsInCents {
   card: number;
