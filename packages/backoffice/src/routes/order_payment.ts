@@ -22,9 +22,9 @@ import {
   changeDue,
   currencyFormatter,
   partDue,
+  partFigures,
   settledOf,
   settlementOf,
-  shareCents,
 } from '@floorhand/terminal/domain';
 
 const shown = (amount: number) => currencyFormatter.format(amount);
@@ -130,7 +130,7 @@ function checkPayment(pay: PayRequest, loaded: LoadedOrder, { priceable, figures
  */
 async function storePayment(trx: Db, loaded: LoadedOrder, employeeId: number, pay: PayRequest, paid: CheckedPayment, priced: PricedOrder) {
   const { order } = loaded;
-  const { priceable, figures } = priced;
+  const { priceable } = priced;
   if (paid.closes && order.has_tax !== 1) {
     for (const { item } of loaded.lines) await storeLineTaxes(trx, item.id, []);
   } else if (paid.closes && paid.inCashAlone) {
@@ -149,8 +149,8 @@ async function storePayment(trx: Db, loaded: LoadedOrder, employeeId: number, pa
       await storeLineTaxes(trx, line.id, cashLine.itemTaxes.map(taxFields));
     }
   }
-  const method = pay.cash ? figures.cash : figures.card;
-  const partBefore = shareCents(centsOf(method.before), centsOf(figures.card.total), paid.before, paid.part);
+  // The part's share of the order discount, as the terminal's "This Payment" column shows it.
+  const share = partFigures(priceable.order, priceable.products, paid.before, paid.part, pay.cash);
   const now = localDateTime();
   await trx
     .insertInto('payments')
@@ -165,7 +165,7 @@ async function storePayment(trx: Db, loaded: LoadedOrder, employeeId: number, pa
       change: paid.changeCents / 100,
       tip: centsOf(pay.tip) / 100,
       split_amount: paid.part / 100,
-      discount_order: (partBefore - paid.due) / 100,
+      discount_order: share.discount / 100,
       status: paymentStatus.approved,
       response: pay.cash ? 'Sent by the cash method' : '',
       created_at: now,
