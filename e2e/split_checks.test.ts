@@ -270,6 +270,20 @@ describe('settling a table the way guests pay', () => {
     await keypad.getByRole('button', { name: 'PAY $5.50' }).click();
     await cart.getByText('This guest:').waitFor(screenTimeout);
     expect(await nextPart(cart)).toBe('$5.50');
+    // 550 of the 21.84 card total: items 1850 × 550 ÷ 2184 = 465.89, service 185 → 46.59, Sales Tax
+    // 130 → 32.74, City Tax 19 → 4.79 round down to 547; the three cents left go to the rows cut the
+    // most (items, City, Sales): 4.66 + 0.46 + 0.33 + 0.05 = 5.50.
+    expect(await thisPayment(cart)).toEqual([
+      ['Total Items:', 466],
+      ['Service Charge: (10.00%)', 46],
+      ['Sales Tax (7.00%)', 33],
+      ['City Tax (1.00%)', 5],
+      ['Subtotal', 550],
+      ['Order Discount', 0],
+      ['TOTAL:', 550],
+      ['Amount Due:', 550],
+    ]);
+    await shot(page, 'this-payment');
     await payByCard(page, cart, async (tipScreen) => tipScreen.getByRole('button', { name: /^NO TIP/ }).click());
     await topPage(page, '/payConfirmed').getByRole('button', { name: 'NEXT PART' }).click();
     await cart.getByText('Paid: $5.50').waitFor(screenTimeout);
