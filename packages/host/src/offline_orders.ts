@@ -362,6 +362,24 @@ export class OfflineOrders {
     return this.asKnownHere(request, 'change', (known) => (known === null ? Promise.resolve(null) : this.answerNow(known)));
   }
 
+  /**
+   * The host's answer to a change it took under this key, with the back office's ids where they are
+   * learnt: a tablet whose answer was lost sends the change again, perhaps once the line is back,
+   * and the host, which sent it under that key with the time it was taken, answers it; the back
+   * office would take the same key with that other body for another request.
+   */
+  recorded(request: OfflineChange): OfflineAnswer | null {
+    if (request.key === undefined || !isOfflineChange(request.method, request.url)) return null;
+    const account = this.journal.accountOf(request.authorization);
+    if (account === null) return null;
+    const known = this.db.prepare('select answer from changes where account = ? and key = ?').get(account, request.key) as
+      { answer: string } | undefined;
+    if (known === undefined) return null;
+    const answer = parse(known.answer);
+    const ids = this.knownIds(answer, '');
+    return { status: 200, body: ids.size === 0 ? Buffer.from(known.answer) : Buffer.from(JSON.stringify(mapIds(answer, ids))) };
+  }
+
   private async answerNow(request: OfflineChange): Promise<OfflineAnswer | null> {
     if (request.key === undefined || !isOfflineChange(request.method, request.url)) return null;
     const account = this.journal.accountOf(request.authorization);
@@ -376,9 +394,8 @@ export class OfflineOrders {
       if (!(error instanceof BackofficeHttpError)) throw error;
       return { status: error.status, body: Buffer.from(JSON.stringify(failure(error.message))) };
     }
-    const known = this.db.prepare('select answer from changes where account = ? and key = ?').get(account, request.key) as
-      { answer: string } | undefined;
-    if (known !== undefined) return { status: 200, body: Buffer.from(known.answer) };
+    const known = this.recorded(request);
+    if (known !== null) return known;
     // An order the host neither made offline nor saw before the outage is the back office's alone.
     const openedBefore = await this.copyOpenedBefore(account, parsed.order_id);
     if (parsed.venue_id == null && !openedBefore && !(await this.madeHere(parsed.order_id))) return null;

@@ -176,6 +176,11 @@ export async function proxyToBackoffice(
       // A read goes to the back office, which may well answer: only a change must wait its turn here.
       if (offline.hasWaiting() && (await answerHere(response, false))) return;
     }
+    const recorded = offline.recorded(change);
+    if (recorded !== null) {
+      sendOffline(response, recorded.status, recorded.body);
+      return;
+    }
     ({ url, body } = offline.mapRequest(url, body));
     if (url !== request.url) {
       const mapped = new URL(backofficeUrl + url.slice(BACKOFFICE_PATH.length));

@@ -186,6 +186,10 @@ describe('changes while the back office cannot be reached', () => {
     const read = await call('POST', '/orders/get-order', { order_id: order.id }, null);
     expect(read.status).toBe(200);
     expect((read.json.data as OrderJson).id).toBe(newOrders[0]!.id);
+    // A tablet whose answer was lost in the outage sends the sale again under its key, now the line is back.
+    const resent = await call('POST', '/orders', sale, saleKey);
+    expect(resent.status, JSON.stringify(resent.json)).toBe(200);
+    expect(orderOf(resent.json).id).toBe(newOrders[0]!.id);
     // Sent again (the host asked twice): still stored once.
     await replay();
     expect((await stored()).orders).toHaveLength(after.orders.length);
