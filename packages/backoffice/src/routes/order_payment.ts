@@ -150,7 +150,7 @@ async function storePayment(trx: Db, loaded: LoadedOrder, employeeId: number, pa
     }
   }
   // The part's share of the order discount, as the terminal's "This Payment" column shows it.
-  const share = partFigures(priceable.order, priceable.products, paid.before, paid.part, pay.cash);
+  const share = partFigures(priceable.order, priceable.products, paid.before, paid.part, !pay.cash);
   const now = localDateTime();
   await trx
     .insertInto('payments')
