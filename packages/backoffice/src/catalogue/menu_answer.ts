@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { HttpError } from '../errors';
 import { venueEmployees } from './employees';
 import { storedMenuRows } from './menu';
-import { menuLists, type StoredMenuList } from './lists';
+import { menuLists, type JsonObject, type StoredMenuList } from './lists';
 
 /** How an answer's bytes travel. */
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -49,7 +49,7 @@ export async function menuVersion(db: Db, venueId: number): Promise<number> {
  */
 export async function menuAnswerText(db: Db, venueId: number, version?: number): Promise<string> {
   const stamp = version ?? (await menuVersion(db, venueId));
-  const rows = await storedMenuRows(db, venueId);
+  const rows = onSale(await storedMenuRows(db, venueId));
   const bodies = new Map<string, string[]>();
   for (const row of rows) {
     const list = bodies.get(row.list);
@@ -61,6 +61,28 @@ export async function menuAnswerText(db: Db, venueId: number, version?: number):
     (list) => `${JSON.stringify(list)}:${list === 'employees' ? employees : `[${(bodies.get(list as StoredMenuList) ?? []).join(',')}]`}`,
   );
   return `{"response":"success","data":{${lists.join(',')},"menu_version":${stamp}}}`;
+}
+
+/**
+ * The rows the tablets are given: a product a manager has made inactive (sold out for the night,
+ * say) is left out, with every record that names it ("product_id": its sizes, categories, taxes,
+ * modifier-group, tag and multi-menu links), so no list points at a product the answer lacks. The
+ * terminal copies the lists as they come, so this is where it stops being offered. Shared records
+ * (modifier groups, taxes, tags) stay: they are not the product's own. Only rows that could be such a
+ * record are parsed, and only when the venue has an inactive product at all.
+ */
+function onSale(rows: readonly { list: string; body: string }[]): { list: string; body: string }[] {
+  const inactive = new Set<unknown>();
+  for (const row of rows) {
+    if (row.list !== 'products' || !row.body.includes('"active":0')) continue;
+    const product = JSON.parse(row.body) as JsonObject;
+    if (product.active === 0) inactive.add(product.id);
+  }
+  if (inactive.size === 0) return [...rows];
+  return rows.filter((row) => {
+    if (row.list === 'products') return !inactive.has((JSON.parse(row.body) as JsonObject).id);
+    return !row.body.includes('"product_id"') || !inactive.has((JSON.parse(row.body) as JsonObject).product_id);
+  });
 }
 
 /** The encoding the client prefers among those we make, by the q-values of its Accept-Encoding. */

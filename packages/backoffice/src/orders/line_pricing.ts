@@ -188,6 +188,8 @@ export function namedLineFault(menu: PricingMenu, presentationId: number, positi
 export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModifier>, line: NewLine): PricedNewLine {
   const { presentation, product, label } = menuLine(menu, line.presentationId, line.position);
   return forLine(label, () => {
+    // A manager unticked "Active" (sold out, say): no new line of it, while the lines already placed stay payable.
+    if (product.active === 0) throw new HttpError(422, `${product.name} is not on sale now; remove it from the order`);
     const quantity = lineQuantity(line.quantity, presentation.soldByWeight === 1);
     const price = moneyValue(line.price, 'price');
     const chosen = chosenModifiers(menu, modifiers, product, line.modifiers);
