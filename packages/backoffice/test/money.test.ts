@@ -360,7 +360,10 @@ describe('orders paid in parts, with tips', () => {
   // Worked by hand: the counter walk costs 36.50 in cash and 37.97 by card. Halves of 3797 card
   // cents: 1898, and the last 1899. The first by card, 18.98 with a 3.80 tip; the last in cash, the
   // cash total less the cash share of the first, 3650 − ⌊1898 × 3650 ÷ 3797⌋ = 3650 − 1824 = 18.26,
-  // with 1.50 of the change kept. Stored: 37.24, the cash part let off 18.99 − 18.26 = 0.73.
+  // with 1.50 of the change kept. Stored: 37.24. Before the 10 % off, the order comes to 42.19 by
+  // card and 40.56 in cash. The card half took off its share of 42.19, ⌊4219 × 1898 ÷ 3797⌋ = 2108,
+  // less 1898: 2.10; the cash half its share of 40.56, 4056 − ⌊4056 × 1898 ÷ 3797⌋ = 2029, less
+  // 18.26: 2.03. The order took 4.13 off, and its cash half was let off 42.19 − 4.13 − 37.24 = 0.82.
   it('keep the books of a walk split by card and cash, tips apart', async () => {
     const walk: MoneyCase = {
       venue: demoVenue,
@@ -388,7 +391,8 @@ describe('orders paid in parts, with tips', () => {
       { amount: 18.26, tip: 1.5, method: 'cash' },
     ]);
     expect([outcome.paid.total, outcome.paid.tip]).toEqual([37.24, 5.3]);
-    expect(outcome.detailRows.find((row) => row.label === 'Cash Discount (cash parts)')?.amount).toBe(-0.73);
+    expect(outcome.detailRows.find((row) => row.label === 'Cash Discount (cash parts)')?.amount).toBe(-0.82);
+    expect(outcome.detailRows.find((row) => row.label === 'Order Discount')?.amount).toBe(-4.13);
     expectSplitBooks(outcome);
   });
 

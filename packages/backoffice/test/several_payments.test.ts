@@ -162,6 +162,40 @@ describe('an order paid in parts', () => {
     expect(payments).toHaveLength(paid.length);
   });
 
+  it('keeps on the order the order discount its payments took, when parts are paid by card and in cash', async () => {
+    // 10 % off the burger and the soda: 15.44 − 1.54 = 13.90 by card, 14.85 − 1.49 = 13.36 in cash.
+    // Evenly in two, 6.95 card cents each. The card half: its share of 15.44 before the discount is
+    // 1544 × 695 ÷ 1390 = 772, so 0.77 off. The cash half pays 1336 − 668 = 6.68 of its share of
+    // 14.85, 1485 − 742 = 7.43, so 0.75 off. The order took 0.77 + 0.75 = 1.52 off, and its cash
+    // half was let off 7.72 − 7.43 = 0.29 for cash: 15.44 − 0.29 − 1.52 = 13.63 = 6.95 + 6.68.
+    const order = await quickSale();
+    await ok('/orders/discount', {
+      service_charge_active: 1,
+      cash_discount_new_version: true,
+      discount: 10,
+      discount_id: 91,
+      employee_id: waiter.employeeId,
+      venue_id: 1,
+      discount_note: '',
+      order_id: order.id,
+      discount_reason: 'Happy Hour',
+      discount_type: '%',
+    });
+    await ok('/orders/pay', partBody(order, { part: 6.95, amount: 6.95 }));
+    const closed = await ok('/orders/pay', partBody(order, { cash: true, part: 6.95, amount: 6.68 }));
+    expect(closed.payments.map((p) => [p.amount, p.discount_order])).toEqual([
+      [6.95, 0.77],
+      [6.68, 0.75],
+    ]);
+    expect(closed).toMatchObject({ status: 'closed', total: 13.63, discount_order: 1.52, cash_discount_value: 0.29 });
+    const rows = saleTotalsRows(decodeAnswer.order({ order: [closed] }, venue), venue, []);
+    // The sale detail: 15.44 of card rows less the cash parts' 0.29 is a Subtotal of 15.15, less 1.52 is 13.63.
+    const shown = Object.fromEntries(rows.map((row) => [row.label, row.amount]));
+    expect([shown['Cash Discount (cash parts)'], shown['Subtotal'], shown['Order Discount'], shown['TOTAL:']]).toEqual([
+      -0.29, 15.15, -1.52, 13.63,
+    ]);
+  });
+
   it('answers a whole payment after a part with the amount that is left', async () => {
     const order = await quickSale();
     await pay(order, { part: 7.72, amount: 7.72 });

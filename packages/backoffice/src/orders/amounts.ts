@@ -2,7 +2,6 @@ import type { Db } from '../db/database';
 import { isApproved } from './payment_texts';
 import { venueRecord } from '../catalogue/menu';
 import {
-  isCashPayment,
   Order,
   Venue,
   amountBeforeDiscount,
@@ -116,26 +115,28 @@ export function orderFigures({ order, products }: PriceableOrder): OrderFigures 
 
 /**
  * The figures to store: those of the cash total for an order paid in cash alone, of the card total
- * otherwise. A closed order's total is what its approved payments paid, tips left out; one settled
- * partly in cash keeps as its cash discount what the cash parts were let off against their card
- * price. The order discount stored is the one taken, so that the amount before it less the cash
- * parts' discount and the order discount is the total to the cent.
+ * otherwise. A closed order's total is what its approved payments paid, tips left out. The order
+ * discount stored is the one taken, which for an order settled partly in cash is the sum of its
+ * payments' shares of it; such an order keeps as its cash discount what is left between the amount
+ * before the discount, the discount and the total, so that the three agree to the cent.
  */
 export function orderAmounts(loaded: LoadedOrder, figures: OrderFigures): OrderAmounts {
   const settled = settlement(loaded);
   const method = settled === 'cash' ? figures.cash : figures.card;
   const approved = loaded.payments.filter(isApproved);
   const totalCents = settled === 'none' ? centsOf(method.total) : approved.reduce((sum, p) => sum + centsOf(p.amount), 0);
-  const cashPartsCents =
-    settled === 'mixed'
-      ? approved.filter(isCashPayment).reduce((sum, p) => sum + centsOf(p.split_amount ?? p.amount) - centsOf(p.amount), 0)
-      : 0;
+  // Settled by card and in cash, the order took off what its payments did, each its share of the
+  // discount on its own way of paying, and the rest of the way down to what they paid is what the
+  // cash parts were let off for paying cash.
+  const discountCents =
+    settled === 'mixed' ? approved.reduce((sum, p) => sum + centsOf(p.discount_order ?? 0), 0) : centsOf(method.before) - totalCents;
+  const cashPartsCents = settled === 'mixed' ? centsOf(method.before) - totalCents - discountCents : 0;
   return {
     subtotal: figures.subtotal,
     tax: method.tax,
     service_charge_value: method.serviceCharge,
     cash_discount_value: settled === 'mixed' ? cashPartsCents / 100 : figures.cashDiscount,
-    discount_order: (centsOf(method.before) - cashPartsCents - totalCents) / 100,
+    discount_order: discountCents / 100,
     order_type_fee: figures.orderTypeFee,
     total: totalCents / 100,
   };
