@@ -14,7 +14,7 @@ import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
 import { VENUE_HOST_KEY_HEADER } from '@floorhand/backoffice/src/venue_host';
 import { BACKOFFICE_PATH } from './proxy';
 import { TOKEN_MEMORY_MS, type OfflineJournal } from './journal';
-import { copyAnsweredOrder } from './opened_orders';
+import { copyAnsweredOrder, UnreadableOrder } from './opened_orders';
 
 /**
  * Ids the host hands out while the back office cannot be reached start here (orders; lines from
@@ -521,8 +521,7 @@ export class OfflineOrders {
     for (const seen of openSince) {
       await this.inTurn(seen.id, async () => {
         if (this.hasUnsent(seen.id)) return;
-        await copyAnsweredOrder(this.local, seen.order);
-        this.copiesHere = true;
+        if (await this.copied(seen.order)) this.copiesHere = true;
       });
     }
     await this.admitToken(account, token);
@@ -685,9 +684,21 @@ export class OfflineOrders {
     const kept = this.journal.keptOrder(account, orderId);
     if (kept === null || kept.status !== 'open') return false;
     if (!(await this.knowsVenueOf(account, { venue_id: kept.venueId }))) return false;
-    await copyAnsweredOrder(this.local, kept.order);
+    if (!(await this.copied(kept.order))) return false;
     this.copiesHere = true;
     return true;
+  }
+
+  /** Copies a kept answer's order here; one that does not read as an order is left out, and said so, rather than copied with gaps. */
+  private async copied(order: Record<string, unknown>): Promise<boolean> {
+    try {
+      await copyAnsweredOrder(this.local, order);
+      return true;
+    } catch (error) {
+      if (!(error instanceof UnreadableOrder)) throw error;
+      this.log(`offline: ${error.message}`);
+      return false;
+    }
   }
 
   /**

@@ -1,13 +1,29 @@
+import { DecodeError, orderWire } from '@floorhand/terminal/domain';
 import type { Db } from '@floorhand/backoffice/src/db/database';
+import type { AnswerForm } from '@floorhand/backoffice/src/catalogue/answer_form';
+import { itemTaxJson, lineJson, orderJson, paymentJson } from '@floorhand/backoffice/src/orders/answer';
 
 type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value);
-const list = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isObject) : []);
-const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-const numOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+// The order record reads an absent list as empty; every element is already checked to be a record.
+const records = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+
+/** A kept answer whose order does not read as the terminal's order record. */
+export class UnreadableOrder extends Error {}
+
+/**
+ * The columns of a row as the back office answered them: every wire key its answer takes from the
+ * stored column of the same name, read back into that column.
+ */
+function columnsOf(form: AnswerForm<never, unknown, string>, json: Json): Json {
+  const row: Json = {};
+  for (const key of form.columns) {
+    // The record reads some absent keys as a fallback; the back office always answers every column.
+    if (json[key] === undefined) throw new UnreadableOrder(`the kept order ${String(json.id)} has no "${key}", so it is not copied`);
+    row[key] = json[key];
+  }
+  return row;
+}
 
 /**
  * The host's app keeps the last order it priced in memory under its revision, and counts revisions
@@ -25,10 +41,19 @@ function freshRevision(): number {
  * Puts an order as the back office answered it (the form every order-changing answer carries) into
  * the host's own copy of the back office, under the back office's ids, in place of any older copy:
  * the changes made to it here then act on the very order, lines and payments that replay reaches.
+ * The answer is read through the terminal's order record first, so a malformed one is refused
+ * whole instead of stored with gaps.
  */
 export async function copyAnsweredOrder(db: Db, order: Json): Promise<void> {
-  const id = num(order.id);
-  const venueId = num(order.venue_id);
+  try {
+    orderWire.decode(order);
+  } catch (error) {
+    if (error instanceof DecodeError)
+      throw new UnreadableOrder(`the kept order ${String(order.id)} is not copied: ${error.message}`, { cause: error });
+    throw error;
+  }
+  const id = order.id as number;
+  const venueId = order.venue_id as number;
   await db.transaction().execute(async (trx) => {
     // Lines, their modifiers and taxes, and payments go with the order.
     await trx.deleteFrom('orders').where('id', '=', id).execute();
@@ -38,95 +63,28 @@ export async function copyAnsweredOrder(db: Db, order: Json): Promise<void> {
         const area = await trx.selectFrom('dining_tables').select('area_id').where('venue_id', '=', venueId).executeTakeFirst();
         await trx
           .insertInto('dining_tables')
-          .values({ id: order.table_id, venue_id: venueId, area_id: area?.area_id ?? 0, title: text(order.reference), position: 1_000_000 })
+          .values({
+            id: order.table_id,
+            venue_id: venueId,
+            area_id: area?.area_id ?? 0,
+            title: String(order.reference ?? ''),
+            position: 1_000_000,
+          })
           .onConflict((conflict) => conflict.doNothing())
           .execute();
       }
     }
     await trx
       .insertInto('orders')
-      .values({
-        id,
-        venue_id: venueId,
-        code: text(order.code),
-        varo_version: text(order.varo_version),
-        status: text(order.status),
-        reference: textOrNull(order.reference),
-        innings: textOrNull(order.innings),
-        comment: textOrNull(order.comment),
-        table_id: numOrNull(order.table_id),
-        client_id: numOrNull(order.client_id),
-        employee_id: num(order.employee_id),
-        order_type_id: numOrNull(order.order_type_id),
-        order_type_symbol: textOrNull(order.order_type_symbol),
-        order_type_value: numOrNull(order.order_type_value),
-        order_type_fee: num(order.order_type_fee),
-        discount_type: text(order.discount_type),
-        discount: num(order.discount),
-        discount_reason: textOrNull(order.discount_reason),
-        discount_note: textOrNull(order.discount_note),
-        discount_id: numOrNull(order.discount_id),
-        discounted_by: numOrNull(order.discounted_by),
-        discount_order: num(order.discount_order),
-        has_tax: num(order.has_tax),
-        no_tax_info: textOrNull(order.no_tax_info),
-        service_charge_active: num(order.service_charge_active),
-        service_charge_amount: num(order.service_charge_amount),
-        service_charge_value: num(order.service_charge_value),
-        cash_discount_active: num(order.cash_discount_active),
-        cash_discount_type: num(order.cash_discount_type),
-        surcharge_type: textOrNull(order.surcharge_type),
-        cash_discount_amount: num(order.cash_discount_amount),
-        cash_discount_value: num(order.cash_discount_value),
-        cash_adjust_type: numOrNull(order.cash_adjust_type),
-        subtotal: num(order.subtotal),
-        tax: num(order.tax),
-        total: num(order.total),
-        apk: null,
-        deleted_app_by: numOrNull(order.deleted_app_by),
-        deleted_app_at: textOrNull(order.deleted_app_at),
-        closed_at: textOrNull(order.closed_at),
-        created_at: text(order.created_at),
-        updated_at: text(order.updated_at, text(order.created_at)),
-        revision: freshRevision(),
-      })
+      .values({ ...columnsOf(orderJson, order), id, venue_id: venueId, apk: null, revision: freshRevision() } as never)
       .execute();
-    for (const line of list(order.items)) {
-      const itemId = num(line.id);
+    for (const line of records(order.items)) {
+      const itemId = line.id as number;
       await trx
         .insertInto('order_items')
-        .values({
-          id: itemId,
-          order_id: id,
-          product_presentation_id: num(line.product_presentation_id),
-          code: text(line.code),
-          quantity: num(line.quantity),
-          gross_weight: numOrNull(line.gross_weight),
-          net_weight: numOrNull(line.net_weight),
-          tare_weight: numOrNull(line.tare_weight),
-          unit_weight_id: numOrNull(line.unit_weight_id),
-          unit_weight: textOrNull(line.unit_weight),
-          weighable: numOrNull(line.weighable),
-          unit_price: num(line.unit_price),
-          total_price: num(line.total_price),
-          carry_out: num(line.carry_out),
-          discount_id: numOrNull(line.discount_id),
-          discount: num(line.discount),
-          discount_type: text(line.discount_type),
-          discount_reason: textOrNull(line.discount_reason),
-          discount_note: textOrNull(line.discount_note),
-          discount_item: num(line.discount_item),
-          spill_type: text(line.spill_type),
-          spill_value: num(line.spill_value),
-          comment: text(line.comment),
-          employee_id: num(line.employee_id),
-          discounted_by: numOrNull(line.discounted_by),
-          deleted_by: textOrNull(line.deleted_by),
-          deleted_at: null,
-          created_at: text(line.created_at),
-        })
+        .values({ ...columnsOf(lineJson, line), id: itemId, order_id: id, deleted_at: null } as never)
         .execute();
-      const modifiers = list(line.modifiers);
+      const modifiers = records(line.modifiers);
       if (modifiers.length > 0)
         await trx
           .insertInto('item_modifiers')
@@ -134,50 +92,22 @@ export async function copyAnsweredOrder(db: Db, order: Json): Promise<void> {
             modifiers.map((modifier, position) => ({
               item_id: itemId,
               position,
-              modifier_id: num(modifier.id),
+              modifier_id: modifier.id as number,
               body: JSON.stringify(modifier),
             })),
           )
           .execute();
-      const taxes = list(line.taxes).flatMap((tax) => (isObject(tax.pivot) ? [tax.pivot] : []));
+      const taxes = records(line.taxes).map((tax) => tax.pivot as Json);
       if (taxes.length > 0)
         await trx
           .insertInto('item_taxes')
-          .values(
-            taxes.map((tax) => ({
-              item_id: itemId,
-              tax_id: num(tax.tax_id),
-              tax_name: text(tax.tax_name),
-              group_tax_id: numOrNull(tax.group_tax_id),
-              group_tax_name: textOrNull(tax.group_tax_name),
-              type: text(tax.type),
-              value: num(tax.value),
-              total: num(tax.total),
-            })),
-          )
+          .values(taxes.map((tax) => ({ ...columnsOf(itemTaxJson, tax), item_id: itemId }) as never))
           .execute();
     }
-    for (const payment of list(order.payments)) {
+    for (const payment of records(order.payments)) {
       await trx
         .insertInto('payments')
-        .values({
-          id: num(payment.id),
-          order_id: id,
-          venue_id: venueId,
-          employee_id: num(payment.employee_id),
-          payment_type: text(payment.payment_type),
-          processor: text(payment.processor),
-          amount: num(payment.amount),
-          tendered: numOrNull(payment.tendered),
-          change: numOrNull(payment.change),
-          discount_order: numOrNull(payment.discount_order),
-          tip: num(payment.tip),
-          split_amount: numOrNull(payment.split_amount),
-          status: text(payment.status),
-          response: text(payment.response),
-          created_at: text(payment.created_at),
-          device_id: null,
-        })
+        .values({ ...columnsOf(paymentJson, payment), order_id: id, venue_id: venueId, device_id: null } as never)
         .execute();
     }
   });

@@ -13,6 +13,9 @@ type Answered<Key extends string, Row, O> = {
   [K in Key]: K extends keyof O ? (O[K] extends (loaded: never) => infer Value ? Value : O[K]) : K extends keyof Row ? Row[K] : never;
 };
 
+/** An answer's form, and the wire keys it takes from the stored column of the same name (what a copy of the answer writes back). */
+export type AnswerForm<Loaded, Answer, Column extends string> = ((loaded: Loaded) => Answer) & { readonly columns: readonly Column[] };
+
 /**
  * The form a record is answered in: its wire form's keys, in the order the terminal reads them, each
  * the stored column of the same name unless `own` gives it its own value; a value computed as
@@ -23,10 +26,11 @@ export function answerForm<Key extends string, Loaded, Row extends object, const
   wire: { readonly keys: readonly Key[] },
   rowOf: (loaded: Loaded) => Row,
   own: O,
-): (loaded: Loaded) => Answered<Key, Row, O> {
+): AnswerForm<Loaded, Answered<Key, Row, O>, Exclude<Key, keyof O>> {
   const given = own as Partial<Record<string, Own<Loaded>>>;
   const plan = wire.keys.map((key) => ({ key, own: given[key] }));
-  return (loaded) => {
+  const columns = plan.flatMap(({ key, own: value }) => (value === undefined ? [key as Exclude<Key, keyof O>] : []));
+  const form = (loaded: Loaded) => {
     const row = rowOf(loaded) as Record<string, unknown>;
     const json: JsonObject = {};
     for (const { key, own: value } of plan) {
@@ -39,4 +43,5 @@ export function answerForm<Key extends string, Loaded, Row extends object, const
     }
     return json as Answered<Key, Row, O>;
   };
+  return Object.assign(form, { columns });
 }
