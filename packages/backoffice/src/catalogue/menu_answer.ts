@@ -66,22 +66,38 @@ export async function menuAnswerText(db: Db, venueId: number, version?: number):
 /**
  * The rows the tablets are given: a product a manager has made inactive (sold out for the night,
  * say) is left out, with every record that names it ("product_id": its sizes, categories, taxes,
- * modifier-group, tag and multi-menu links), so no list points at a product the answer lacks. The
- * terminal copies the lists as they come, so this is where it stops being offered. Shared records
- * (modifier groups, taxes, tags) stay: they are not the product's own. Only rows that could be such a
- * record are parsed, and only when the venue has an inactive product at all.
+ * modifier-group, tag and multi-menu links), so no list points at a product the answer lacks. So is
+ * an inactive size, which no other list names, and a product whose every size is inactive, since a
+ * tablet cannot sell a product without one. The terminal copies the lists as they come, so this is
+ * where it stops being offered. Shared records (modifier groups, taxes, tags) stay: they are not the
+ * product's own. Only rows that could be such a record are parsed, and only when the venue has an
+ * inactive product or size at all.
  */
 function onSale(rows: readonly { list: string; body: string }[]): { list: string; body: string }[] {
   const inactive = new Set<unknown>();
+  const inactiveSizes = new Set<unknown>();
   for (const row of rows) {
-    if (row.list !== 'products' || !row.body.includes('"active":0')) continue;
-    const product = JSON.parse(row.body) as JsonObject;
-    if (product.active === 0) inactive.add(product.id);
+    if ((row.list !== 'products' && row.list !== 'product_presentations') || !row.body.includes('"active":0')) continue;
+    const record = JSON.parse(row.body) as JsonObject;
+    if (record.active === 0) (row.list === 'products' ? inactive : inactiveSizes).add(record.id);
   }
-  if (inactive.size === 0) return [...rows];
+  if (inactive.size === 0 && inactiveSizes.size === 0) return [...rows];
+  if (inactiveSizes.size > 0) {
+    const sized = new Set<unknown>();
+    const sellable = new Set<unknown>();
+    for (const row of rows) {
+      if (row.list !== 'product_presentations') continue;
+      const size = JSON.parse(row.body) as JsonObject;
+      sized.add(size.product_id);
+      if (!inactiveSizes.has(size.id)) sellable.add(size.product_id);
+    }
+    for (const product of sized) if (!sellable.has(product)) inactive.add(product);
+  }
   return rows.filter((row) => {
     if (row.list === 'products') return !inactive.has((JSON.parse(row.body) as JsonObject).id);
-    return !row.body.includes('"product_id"') || !inactive.has((JSON.parse(row.body) as JsonObject).product_id);
+    if (!row.body.includes('"product_id"')) return true;
+    const record = JSON.parse(row.body) as JsonObject;
+    return !inactive.has(record.product_id) && !(row.list === 'product_presentations' && inactiveSizes.has(record.id));
   });
 }
 

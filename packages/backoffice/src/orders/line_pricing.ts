@@ -190,6 +190,10 @@ export function priceNewLine(menu: PricingMenu, modifiers: Map<number, MenuModif
   return forLine(label, () => {
     // A manager unticked "Active" (sold out, say): no new line of it, while the lines already placed stay payable.
     if (product.active === 0) throw new HttpError(422, `${product.name} is not on sale now; remove it from the order`);
+    // The same for one size of it; a size without a name is the product's only one.
+    if (presentation.active === 0) {
+      throw new HttpError(422, `${presentation.name || product.name} is not on sale now; remove it from the order`);
+    }
     const quantity = lineQuantity(line.quantity, presentation.soldByWeight === 1);
     const price = moneyValue(line.price, 'price');
     const chosen = chosenModifiers(menu, modifiers, product, line.modifiers);
