@@ -1,6 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createMiddleware } from 'hono/factory';
+import type { Context } from 'hono';
+import type { Body } from './body';
+import { normaliseDateTime } from './clock';
 import type { AppEnv } from './env';
+import { HttpError } from './errors';
 
 /** The header the venue host sends its key in with the changes it replays. */
 export const VENUE_HOST_KEY_HEADER = 'X-Venue-Host-Key';
@@ -22,3 +26,18 @@ export const venueHostKey = (key: string | undefined) => {
     await next();
   });
 };
+
+/** The "created_at" a change sends, read: when the venue host took it offline, or null when none is sent. */
+export function sentTakenAt(body: Body): string | null {
+  if (body.created_at == null) return null;
+  const createdAt = typeof body.created_at === 'string' ? normaliseDateTime(body.created_at) : null;
+  if (createdAt === null) throw new HttpError(422, '"created_at" must be a date and time');
+  return createdAt;
+}
+
+/** Only the venue host dates a change, with the key it shares with the back office: a tablet cannot backdate one. */
+export function assertMayDate(createdAt: string | null, c: Context<AppEnv>): void {
+  if (createdAt !== null && !c.get('venueHost')) {
+    throw new HttpError(422, '"created_at" is kept for the venue host\'s replay of sales taken offline; leave it out');
+  }
+}

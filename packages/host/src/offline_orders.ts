@@ -11,6 +11,7 @@ import { bodyOf } from '@floorhand/backoffice/src/body';
 import { failure, HttpError as BackofficeHttpError } from '@floorhand/backoffice/src/errors';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { importVenue } from '@floorhand/backoffice/src/seed/import_venue';
+import { localDateTime } from '@floorhand/backoffice/src/clock';
 import { VENUE_HOST_KEY_HEADER } from '@floorhand/backoffice/src/venue_host';
 import { BACKOFFICE_PATH } from './proxy';
 import { TOKEN_MEMORY_MS, type OfflineJournal } from './journal';
@@ -1022,9 +1023,15 @@ function orderIdIn(summary: unknown): number | null {
   return isObject(summary) && typeof summary.id === 'number' ? summary.id : -1;
 }
 
-/** A new order goes with the time it was taken here, so the day's reports count it then, not at its replay. */
+/** The changes the back office dates: a payment and a void count in the day's report and drawer when they were taken. */
+const datedChanges = new Set(['/orders/pay', '/orders/void-order']);
+
+/** A new order, a payment or a void goes with the time it was taken here, so the day's reports count it then, not at its replay. */
 function withTakenAt(change: Waiting, body: unknown): unknown {
-  if (routeOf(change.url) !== '/orders' || !isObject(body) || body.order_id != null) return body;
+  if (!isObject(body)) return body;
+  const route = routeOf(change.url);
+  if (datedChanges.has(route)) return { ...body, created_at: localDateTime(new Date(change.made_at)) };
+  if (route !== '/orders' || body.order_id != null) return body;
   const order = (parse(change.answer) as { data?: { order?: { created_at?: unknown }[] } } | undefined)?.data?.order?.[0];
   return typeof order?.created_at === 'string' ? { ...body, created_at: order.created_at } : body;
 }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath, createApp } from '@floorhand/backoffice/src/app';
 import { menuChanged } from '@floorhand/backoffice/src/catalogue/menu_answer';
 import { readSettings } from '@floorhand/backoffice/src/config';
@@ -207,6 +207,47 @@ describe('changes while the back office cannot be reached', () => {
     expect(sent.total).toBe(kept.total);
     expect(sent.created_at >= back).toBe(true);
     expect(lines.filter((line) => line.includes('refused'))).toEqual([]);
+  });
+
+  it('stores a sale paid and a sale voided offline just before the business day ends with the times they were taken, sent after', async () => {
+    // The demo's business day starts at 04:00: a sale paid at 03:59 belongs to the day before, however late it is sent.
+    const boundary = new Date();
+    boundary.setDate(boundary.getDate() + 1);
+    boundary.setHours(4, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    try {
+      vi.setSystemTime(boundary.getTime() - 60_000);
+      const signIn = await call('POST', '/login', { mobile: demo.singleVenueMobile, password: demo.password }, null);
+      token = (signIn.json.data as { access_token: string }).access_token;
+      await stopBackoffice();
+      const sale = orderOf((await call('POST', '/orders', newOrder(3, [burgerLine()]))).json);
+      const voided = orderOf((await call('POST', '/orders', newOrder(3, [sodaLine()]))).json);
+      const before = localDateTime();
+      expect((await call('POST', '/orders/pay', cardPayBody(sale))).status).toBe(200);
+      expect((await call('PUT', '/orders/void-order', { order_id: voided.id })).status).toBe(200);
+      const answered = localDateTime();
+      vi.setSystemTime(boundary.getTime() + 60_000);
+      await startBackoffice();
+      await replay();
+      const newest = await db
+        .selectFrom('orders')
+        .select(['id', 'status', 'closed_at', 'deleted_app_at'])
+        .orderBy('id', 'desc')
+        .limit(2)
+        .execute();
+      const [voidedRow, paidRow] = newest;
+      const payment = await db.selectFrom('payments').select('created_at').where('order_id', '=', paidRow!.id).executeTakeFirstOrThrow();
+      const boundaryText = localDateTime(boundary);
+      expect(answered < boundaryText).toBe(true);
+      for (const taken of [payment.created_at, paidRow!.closed_at!, voidedRow!.deleted_app_at!]) {
+        expect(taken >= before && taken <= answered, `${taken} not within ${before}..${answered}`).toBe(true);
+      }
+      expect(paidRow!.closed_at).toBe(payment.created_at);
+      expect([paidRow!.status, voidedRow!.status]).toEqual(['closed', 'canceled']);
+      expect(lines.filter((line) => line.includes('refused'))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens a tab on the host, lists it with the open tabs the back office last gave, and stores it as a tab', async () => {

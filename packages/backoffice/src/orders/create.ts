@@ -53,7 +53,7 @@ const MAX_TAKEN_BEFORE_MS = 24 * 60 * 60 * 1000;
  * the back office could not be reached, so that the day's reports count it when it was made. Only
  * the past day is taken; a later time than now is read as now (clocks a little apart).
  */
-function takenAt(given: string | null, now: string): string {
+export function takenAt(given: string | null, now: string): string {
   if (given === null) return now;
   if (given > now) return now;
   if (given < localDateTime(new Date(Date.now() - MAX_TAKEN_BEFORE_MS))) throw new HttpError(422, '"created_at" may be at most a day ago');

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import * as read from '../body';
 import type { Body } from '../body';
 import { accessibleOrder, assertVenueAccess } from '../auth/access';
-import { localDateTime, normaliseDateTime } from '../clock';
+import { localDateTime } from '../clock';
 import { lockingRows } from '../db/engine';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
@@ -14,6 +14,7 @@ import { addLines } from '../orders/lines';
 import { pricingMenu } from '../orders/pricing_menu';
 import { repriceOrder } from '../orders/reprice';
 import { limits, recordId, recordIdOrNull } from '../ranges';
+import { assertMayDate, sentTakenAt } from '../venue_host';
 import { answerOpenOrderChange, assertVenueManager, orderTarget } from './order_change';
 
 /**
@@ -67,8 +68,7 @@ const newLines = (items: Body[]) => items.flatMap((item, index) => (item.id ? []
 function newOrder(body: Body): NewOrder {
   const version = read.text(body, 'varo_version');
   if (!orderVersions.has(version)) throw new HttpError(422, `Unknown "varo_version" ${version}`);
-  const createdAt = body.created_at == null ? null : typeof body.created_at === 'string' ? normaliseDateTime(body.created_at) : null;
-  if (body.created_at != null && createdAt === null) throw new HttpError(422, '"created_at" must be a date and time');
+  const createdAt = sentTakenAt(body);
   return {
     version,
     createdAt,
@@ -102,10 +102,7 @@ export function orderLineRoutes({ db, keptOrders }: Services) {
   const linesRequest = async (body: Body, c: Context<AppEnv>) => {
     try {
       const request = orderLinesRequest(body);
-      // Only the venue host dates a sale, with the key it shares with the back office: a tablet cannot backdate one.
-      if (request.orderId === null && request.order.createdAt !== null && !c.get('venueHost')) {
-        throw new HttpError(422, '"created_at" is kept for the venue host\'s replay of sales taken offline; leave it out');
-      }
+      if (request.orderId === null) assertMayDate(request.order.createdAt, c);
       return request;
     } catch (error) {
       if (!(error instanceof LineFault)) throw error;

@@ -7,6 +7,8 @@ import { localDateTime } from '../clock';
 import type { Db } from '../db/database';
 import type { AppEnv, Services } from '../env';
 import { HttpError } from '../errors';
+import { takenAt } from '../orders/create';
+import { assertMayDate, sentTakenAt } from '../venue_host';
 import { assertOpen, changeOrder, success, type OrderTarget } from '../orders/change';
 import { assertSameTaxes, lineLabel, taxFields, type SentTax } from '../orders/line_pricing';
 import { storeLineTaxes } from '../orders/lines';
@@ -42,6 +44,8 @@ interface PayRequest extends OrderTarget {
   sentTaxes: (SentTax & { lineId: number })[];
   /** Names the drawer a cash payment goes into; terminals that send none pay into no drawer session. */
   deviceId: string | null;
+  /** When the venue host took the payment while the back office could not be reached; null for now. */
+  createdAt: string | null;
 }
 
 function payRequest(body: Body): PayRequest {
@@ -62,7 +66,20 @@ function payRequest(body: Body): PayRequest {
     total: read.number(tax, 'total'),
   }));
   const deviceId = read.textOrNull(body, 'device_id', MAX_DEVICE_ID_LENGTH);
-  return { processor, cash: processor === CASH_PROCESSOR, amount, tip, tendered, change, part, sentTaxes, deviceId, ...orderTarget(body) };
+  const createdAt = sentTakenAt(body);
+  return {
+    processor,
+    cash: processor === CASH_PROCESSOR,
+    amount,
+    tip,
+    tendered,
+    change,
+    part,
+    sentTaxes,
+    deviceId,
+    createdAt,
+    ...orderTarget(body),
+  };
 }
 
 /** What a payment checked against the order as priced comes to, in cents, and how it leaves the order. */
@@ -151,7 +168,8 @@ async function storePayment(trx: Db, loaded: LoadedOrder, employeeId: number, pa
   }
   // The part's share of the order discount, as the terminal's "This Payment" column shows it.
   const share = partFigures(priceable.order, priceable.products, paid.before, paid.part, !pay.cash);
-  const now = localDateTime();
+  // A payment the venue host replays counts, in the day's report and the drawer, when it was taken.
+  const now = takenAt(pay.createdAt, localDateTime());
   await trx
     .insertInto('payments')
     .values({
@@ -188,6 +206,7 @@ export function orderPaymentRoutes({ db }: Services) {
    */
   routes.post('/orders/pay', read.validBody(payRequest), async (c) => {
     const pay = c.req.valid('json');
+    assertMayDate(pay.createdAt, c);
     const employeeId = c.get('employeeId');
     const answer = await changeOrder(db, employeeId, pay, async (trx, order) => {
       assertOpen(order, 'take a payment');
@@ -246,9 +265,13 @@ export function orderPaymentRoutes({ db }: Services) {
     },
   );
 
-  routes.put('/orders/void-order', read.validBody(orderIdTarget), async (c) => {
+  const voidRequest = (body: Body) => ({ ...orderIdTarget(body), createdAt: sentTakenAt(body) });
+
+  routes.put('/orders/void-order', read.validBody(voidRequest), async (c) => {
     const employeeId = c.get('employeeId');
-    return answerOpenOrderChange(c, db, c.req.valid('json'), 'void it', async (trx, order) => {
+    const { createdAt, ...target } = c.req.valid('json');
+    assertMayDate(createdAt, c);
+    return answerOpenOrderChange(c, db, target, 'void it', async (trx, order) => {
       const paid = await trx
         .selectFrom('payments')
         .select('id')
@@ -258,7 +281,7 @@ export function orderPaymentRoutes({ db }: Services) {
       if (paid.length) throw new HttpError(406, 'Parts of the order are paid; void them first');
       await trx
         .updateTable('orders')
-        .set({ status: 'canceled', deleted_app_by: employeeId, deleted_app_at: localDateTime() })
+        .set({ status: 'canceled', deleted_app_by: employeeId, deleted_app_at: takenAt(createdAt, localDateTime()) })
         .where('id', '=', order.id)
         .execute();
     });
