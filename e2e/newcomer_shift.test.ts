@@ -115,13 +115,15 @@ describe('a newcomer’s shift', () => {
     const page = await openDashboard(stack, { viewport: 'phone' });
     const dashboard = topPage(page, 'dashboard');
     const openSales = topPage(page, '/openSales');
-    await stack.pauseBackoffice();
+    // The host itself goes: with only the back office away, the host answers the venue's open sales
+    // from what it kept, as it should, and nothing fails.
+    await stack.pauseHost();
     try {
       await dashboard.getByRole('button', { name: 'Open Sales' }).click();
       await openSales.getByText('Could not load open tabs. Pull down to try again.').waitFor(screenTimeout);
       await bothSizes(page, 'open-sales-try-again');
     } finally {
-      await stack.resumeBackoffice();
+      await stack.resumeHost();
     }
     const tryAgain = openSales.getByRole('button', { name: 'TRY AGAIN' });
     await tryAgain.focus();
