@@ -78,5 +78,5 @@ export {
   splitGuests,
 } from './helpers/auxiliar/pure/split';
 export type { PartDue, Settlement, SettlingPayment, TotalsInCents } from './helpers/auxiliar/pure/split';
-export { orderFiguresInCents, partFigures } from './helpers/auxiliar/pure/part_figures';
+export { collectedCents, orderFiguresInCents, partFigures } from './helpers/auxiliar/pure/part_figures';
 export type { PaidFigures, TaxCents } from './helpers/auxiliar/pure/part_figures';

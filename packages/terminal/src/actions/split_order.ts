@@ -3,6 +3,7 @@ import { AppStores } from '../blocs/app_stores';
 import { SetPart, SetSplitPlan } from '../blocs/order_payment/order_payment_event';
 import { centsOf } from '../helpers/auxiliar/pure/formatting';
 import { getProductsbyOrder, getTotalCard, getTotalCash, getTotalItems } from '../helpers/auxiliar/pure/pricing';
+import { collectedCents } from '../helpers/auxiliar/pure/part_figures';
 import { evenParts, leftCents, lineParts, partOfAmount, settledOf } from '../helpers/auxiliar/pure/split';
 import type { TotalsInCents } from '../helpers/auxiliar/pure/split';
 import { confirmAutorization } from '../helpers/auxiliar/work/authorization_dialog';
@@ -16,11 +17,14 @@ import { answerErrorText } from './pay_with_method';
 
 const productsOf = (order: Order) => getProductsbyOrder(currentCatalogue(), order);
 
-/** The order's two totals in cents, and the card cents its approved payments settled. */
-export function orderTotals(order: Order): { totals: TotalsInCents; settled: number } {
+/**
+ * The order's two totals in cents, the card cents its approved payments settled, and what those
+ * payments collected (a cash part at its cash figure).
+ */
+export function orderTotals(order: Order): { totals: TotalsInCents; settled: number; collected: number } {
   const products = productsOf(order);
   const totals = { card: centsOf(getTotalCard(order, products)), cash: centsOf(getTotalCash(order, products)) };
-  return { totals, settled: settledOf(order.payments, totals.card) };
+  return { totals, settled: settledOf(order.payments, totals.card), collected: collectedCents(order, products) };
 }
 
 function currentOrder(): Order | null {

@@ -20,7 +20,9 @@ export function SplitStatus({ screen, order }: { screen: NavigatorEntry; order: 
   const payment = state.payment;
   const paidParts = order.payments.filter((paid) => paid.status === StatusOP.APPROVED);
   if (payment === null || (paidParts.length === 0 && payment.splitAmount === null && state.plan === null)) return null;
-  const { totals, settled } = orderTotals(order);
+  // What the guests handed over, a cash part at its cash figure; what is left stays in card cents,
+  // as the next part below is shown.
+  const { totals, settled, collected } = orderTotals(order);
   const plan = state.plan;
   const partText =
     plan !== null
@@ -33,7 +35,7 @@ export function SplitStatus({ screen, order }: { screen: NavigatorEntry; order: 
       {paidParts.length > 0 && (
         <>
           <div className="split-status-row">
-            <span>Paid: {currencyFormatter.format(settled / 100)}</span>
+            <span>Paid: {currencyFormatter.format(collected / 100)}</span>
             <strong>Left: {currencyFormatter.format((totals.card - settled) / 100)}</strong>
           </div>
           <ul className="split-paid" aria-label="Parts paid">

@@ -6,7 +6,7 @@ import type { Product } from '../../../models/product';
 import * as records from '../../../testing/records';
 import { totalsRows } from './cart_totals';
 import { centsOf } from './formatting';
-import { orderFiguresInCents, partFigures } from './part_figures';
+import { collectedCents, orderFiguresInCents, partFigures } from './part_figures';
 import type { PaidFigures } from './part_figures';
 import { amountBeforeDiscount, calculateItem, getTaxPerTaxOrder } from './pricing';
 import { evenParts } from './split';
@@ -179,5 +179,34 @@ describe('the order sheet during a split', () => {
     const sale = order(bistro, [line(burger), line(fries)], { payments: [cashPart], cashDiscountValue: 0.54 });
     const shown = Object.fromEntries(totalsRows(sale, products, []).map((entry) => [entry.label, entry.amount]));
     expect([shown['Subtotal'], shown['TOTAL:'], shown['Amount Due:']]).toEqual([16.52, 16.52, 8.26]);
+  });
+});
+
+describe('collectedCents', () => {
+  const part = (processor: 'Cash' | 'Visa', cents: number, status: 'Approved' | 'Canceled' = 'Approved') => {
+    const payment = records.orderPayment({ processor, status });
+    payment.splitAmount = cents / 100;
+    return payment;
+  };
+  // A cash part pays its running share of the cash total: at c card cents of the card total T, the
+  // cash cents are ⌊cash·c/T⌋, less those of the parts before it. A card part pays its card cents.
+  it.each([
+    // The Bistro: 16.52 by card, 15.89 in cash. 5.50 in cash: ⌊1589·550/1652⌋ = ⌊529.02⌋ = 5.29;
+    // then 5.50 by card: 5.29 + 5.50 = 10.79 (the card cents settled, 11.00, left 5.52).
+    ['the Bistro, cash then card', bistro, [part('Cash', 550), part('Visa', 550)], 1079],
+    // 5.00 by card, then 6.00 in cash: ⌊1589·1100/1652⌋ = 1058 less ⌊1589·500/1652⌋ = 480 is 5.78;
+    // 5.00 + 5.78 = 10.78.
+    ['the Bistro, card then cash', bistro, [part('Visa', 500), part('Cash', 600)], 1078],
+    // Evenly in three (5.50, 5.50, 5.52), the first two in cash: 5.29, then 10.58 − 5.29 = 5.29.
+    ['the Bistro, two cash thirds', bistro, [part('Cash', 550), part('Cash', 550)], 1058],
+    // Harbour Bar: 15.54 by card, 15.12 in cash (no surcharge). Evenly in three (5.18 each), the
+    // first in cash: 15.12 ÷ 3 = 5.04, the second by card 5.18: 10.22 (card cents 10.36, left 5.18).
+    ['Harbour Bar, cash then card', harbourBar, [part('Cash', 518), part('Visa', 518)], 1022],
+    // 5.00 and 5.00 in cash: ⌊1512·500/1554⌋ = ⌊486.49⌋ = 4.86, then ⌊972.97⌋ − 486 = 4.86: 9.72.
+    ['Harbour Bar, two cash parts', harbourBar, [part('Cash', 500), part('Cash', 500)], 972],
+    // A voided cash part counts for nothing, and the next one stands where it stood: 5.04.
+    ['Harbour Bar, a voided part', harbourBar, [part('Cash', 518, 'Canceled'), part('Cash', 518)], 504],
+  ])('%s', (_name, venue, payments, expected) => {
+    expect(collectedCents(order(venue, [line(burger), line(fries)], { payments }), products)).toBe(expected);
   });
 });

@@ -21,6 +21,7 @@ import {
 } from './pricing';
 import { shareCents, shareRows } from './split';
 import { Status } from '../../../models/order';
+import { StatusOP, isCashPayment } from '../../../models/order_payment';
 import type { Item } from '../../../models/item';
 import type { Order } from '../../../models/order';
 import type { Product } from '../../../models/product';
@@ -123,4 +124,22 @@ export function partFigures(
   const before = addUp(shares);
   const due = shareCents(whole.due, measure, beforeCents, partCents);
   return { ...shares, before, discount: before - due, due };
+}
+
+/**
+ * What the order's approved parts collected, in cents, tips aside: each part at what it cost the
+ * way it was paid, its cash share for a part paid in cash and its card cents for any other. A part
+ * is priced where it stood among the parts approved before it, as the back office priced it.
+ */
+export function collectedCents(order: Order, products: readonly Product[]): number {
+  const card = centsOf(getTotalCard(order, products));
+  let before = 0;
+  let collected = 0;
+  for (const payment of order.payments) {
+    if (payment.status !== StatusOP.APPROVED || payment.splitAmount == null) continue;
+    const part = Math.min(centsOf(payment.splitAmount), Math.max(card - before, 0));
+    collected += partFigures(order, products, before, part, !isCashPayment(payment)).due;
+    before += part;
+  }
+  return collected;
 }
