@@ -284,15 +284,24 @@ describe('settling a table the way guests pay', () => {
       ['Amount Due:', 550],
     ]);
     await shot(page, 'this-payment');
-    await payByCard(page, cart, async (tipScreen) => tipScreen.getByRole('button', { name: /^NO TIP/ }).click());
+    // Paid in cash: 18.50 of items less 18.50 − 18.50 ÷ 1.04 = 0.71, service 17.79 × 10 % → 1.78,
+    // Sales Tax on each cash line 0.2356 → 0.24 (Fries) and 0.3870 → 0.39 (Cake), twice: 1.26, City
+    // Tax 0.0337 → 0.03 and 0.0553 → 0.06, twice: 0.18; 21.01 in cash. The part's cash share is
+    // ⌊2101 × 550 ÷ 2184⌋ = ⌊529.1⌋ = 5.29; 21.84 − 5.50 = 16.34 is left, by card.
+    await payButton(cart, 'Cash').click();
+    const tendered = topPage(page, '/cashTendered');
+    expect((await tendered.locator('.amount-due').innerText()).trim()).toBe('$5.29');
+    await tendered.getByRole('button', { name: 'EXACT' }).click();
+    await tendered.getByRole('button', { name: 'PROCESS' }).click();
     await topPage(page, '/payConfirmed').getByRole('button', { name: 'NEXT PART' }).click();
-    await cart.getByText('Paid: $5.50').waitFor(screenTimeout);
+    await cart.getByText('Paid: $5.29').waitFor(screenTimeout);
+    expect(await cart.getByText('Left: $16.34').count()).toBe(1);
     await shot(page, 'paid-and-left');
     await cart.getByRole('list', { name: 'Parts paid' }).getByRole('button', { name: 'Void' }).click();
     await page.getByRole('button', { name: 'YES' }).click();
     const pad = page.getByRole('dialog', { name: 'Manager Password Required' });
     await enterPin(page, demo.managerPin, pad);
     await toast(page, 'Payment Voided').waitFor(screenTimeout);
-    expect(await cart.getByText('Paid: $5.50').count()).toBe(0);
+    await expect.poll(() => cart.getByText('Paid: $5.29').count()).toBe(0);
   });
 });
