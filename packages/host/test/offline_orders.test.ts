@@ -1,7 +1,5 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath, createApp } from '@floorhand/backoffice/src/app';
 import { menuChanged } from '@floorhand/backoffice/src/catalogue/menu_answer';
@@ -9,44 +7,56 @@ import { readSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { localDateTime } from '@floorhand/backoffice/src/clock';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
-import { createBackofficeServer } from '@floorhand/backoffice/src/server';
 import { burgerLine, cardPayBody, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
 import type { HostConfig } from '../src/config';
 import { createHost, type RunningHost } from '../src/host';
 import { PROVISIONAL_ID_FLOOR } from '../src/offline_orders';
 import { request } from './request';
+import { loopbackBackoffice } from './loopback_backoffice';
 import { loopbackHostConfig, temporaryDataDir } from './support';
 
 // A real back office on loopback, stopped and started again on the same port to play the venue's line going down.
 const demo = readSettings({}).demo;
 let db: Db;
-let server: http.Server | null = null;
-let port = 0;
+const backoffice = loopbackBackoffice();
 let dataDir: string;
 let host: RunningHost;
 let lines: string[];
 
 // The key the back office knows venue hosts by: with it, a sale kept offline keeps the time it was taken.
 const venueHostKey = 'the-venue-hosts-key-of-this-test';
-async function startBackoffice(app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db, { venueHostKey })): Promise<void> {
-  server = createBackofficeServer(app);
-  await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
-}
+const startBackoffice = (app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db, { venueHostKey })) => backoffice.start(app);
+const stopBackoffice = () => backoffice.stop();
 
-async function stopBackoffice(): Promise<void> {
-  const running = server;
-  server = null;
-  if (running === null) return;
-  await new Promise<void>((resolve) => {
-    running.close(() => resolve());
-    running.closeAllConnections();
+/**
+ * Takes the soda's size off the menu at the back office, in one transaction with the menu's stamp as
+ * every menu change is made; what it gives back puts it on again the same way.
+ */
+async function takeSodaOffMenu(): Promise<() => Promise<void>> {
+  const soda = await db
+    .selectFrom('menu_records')
+    .selectAll()
+    .where('list', '=', 'product_presentations')
+    .where('record_id', '=', 26)
+    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
+    await menuChanged(trx, [1]);
   });
+  return () =>
+    db.transaction().execute(async (trx) => {
+      await trx.insertInto('menu_records').values(soda).execute();
+      await menuChanged(trx, [1]);
+    });
 }
 
 const startHost = async (overrides: Partial<HostConfig> = {}) => {
   // Devices and managers' PINs are checked with the back office, as in a venue.
-  const config = loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => lines.push(line) });
+  const config = loopbackHostConfig({
+    dataDir,
+    backofficeUrl: `http://127.0.0.1:${backoffice.port}${apiPath}`,
+    log: (line) => lines.push(line),
+  });
   host = await createHost({ ...config, deviceCheck: undefined, venueHostKey, ...overrides });
 };
 
@@ -60,7 +70,7 @@ function spawnHost() {
       SETUP_PORT: '0',
       HOST_DATA: dataDir,
       VENUE_HOST_KEY: venueHostKey,
-      BACKOFFICE_URL: `http://127.0.0.1:${port}${apiPath}`,
+      BACKOFFICE_URL: `http://127.0.0.1:${backoffice.port}${apiPath}`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -488,17 +498,7 @@ describe('changes while the back office cannot be reached', () => {
     const payment = await call('POST', '/orders/pay', cardPayBody(refused));
     expect(payment.status).toBe(200);
     // Meanwhile the soda is taken off the menu at the back office.
-    const soda = await db
-      .selectFrom('menu_records')
-      .selectAll()
-      .where('list', '=', 'product_presentations')
-      .where('record_id', '=', 26)
-      .execute();
-    // In one transaction with the menu's stamp, as every menu change is made.
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
-      await menuChanged(trx, [1]);
-    });
+    const putSodaBack = await takeSodaOffMenu();
     await startBackoffice();
     await replay();
     const after = await stored();
@@ -519,10 +519,7 @@ describe('changes while the back office cannot be reached', () => {
         headers: { Authorization: `Bearer ${token}`, Origin: host.url, 'X-Venue-Id': '1', 'X-Manager-Id': '2', 'X-Manager-Pin': pin },
       });
     expect((await decide(ids[0]!, 'send-again', '1234')).status).toBe(403);
-    await db.transaction().execute(async (trx) => {
-      await trx.insertInto('menu_records').values(soda).execute();
-      await menuChanged(trx, [1]);
-    });
+    await putSodaBack();
     expect((await decide(ids[0]!, 'send-again', demo.managerPin)).status).toBe(204);
     await replay();
     const sentAgain = await stored();
@@ -541,16 +538,7 @@ describe('changes while the back office cannot be reached', () => {
     expect((await call('POST', '/orders/pay-in-kiosk', { order_id: order.id, venue_id: 1, reference: 'Kim', client_id: 0 })).status).toBe(
       200,
     );
-    const soda = await db
-      .selectFrom('menu_records')
-      .selectAll()
-      .where('list', '=', 'product_presentations')
-      .where('record_id', '=', 26)
-      .execute();
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('menu_records').where('list', '=', 'product_presentations').where('record_id', '=', 26).execute();
-      await menuChanged(trx, [1]);
-    });
+    const putSodaBack = await takeSodaOffMenu();
     await startBackoffice();
     await replay();
     const tabs = async () => {
@@ -577,9 +565,6 @@ describe('changes while the back office cannot be reached', () => {
     await replay();
     await stopBackoffice();
     expect(await tabs()).not.toContain(order.id);
-    await db.transaction().execute(async (trx) => {
-      await trx.insertInto('menu_records').values(soda).execute();
-      await menuChanged(trx, [1]);
-    });
+    await putSodaBack();
   });
 });

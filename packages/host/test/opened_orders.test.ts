@@ -1,43 +1,27 @@
 import { randomUUID } from 'node:crypto';
-import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath, createApp } from '@floorhand/backoffice/src/app';
 import { readSettings } from '@floorhand/backoffice/src/config';
 import { openDatabase, type Db } from '@floorhand/backoffice/src/db/database';
 import { seedDemo } from '@floorhand/backoffice/src/seed/seed';
-import { createBackofficeServer } from '@floorhand/backoffice/src/server';
 import { burgerLine, cardPayBody, newOrder, sodaLine } from '@floorhand/backoffice/test/orders_fixture';
 import { createHost, type RunningHost } from '../src/host';
 import { PROVISIONAL_ID_FLOOR } from '../src/offline_orders';
 import { request } from './request';
+import { loopbackBackoffice } from './loopback_backoffice';
 import { loopbackHostConfig, temporaryDataDir } from './support';
 
 // Orders the back office opened before its line went down, changed on the host during the outage.
 const demo = readSettings({}).demo;
 let db: Db;
-let server: http.Server | null = null;
-let port = 0;
+const backoffice = loopbackBackoffice();
 let host: RunningHost;
 let token = '';
 let log: string[];
 let dataDir: string;
 
-async function startBackoffice(app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db)): Promise<void> {
-  server = createBackofficeServer(app);
-  await new Promise<void>((resolve) => (server as http.Server).listen(port, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
-}
-
-async function stopBackoffice(): Promise<void> {
-  const running = server;
-  server = null;
-  if (running === null) return;
-  await new Promise<void>((resolve) => {
-    running.close(() => resolve());
-    running.closeAllConnections();
-  });
-}
+const startBackoffice = (app: Pick<ReturnType<typeof createApp>, 'fetch'> = createApp(db)) => backoffice.start(app);
+const stopBackoffice = () => backoffice.stop();
 
 interface OrderJson {
   id: number;
@@ -84,7 +68,11 @@ const allSent = async () => {
   }
 };
 const startHost = async () => {
-  const config = loopbackHostConfig({ dataDir, backofficeUrl: `http://127.0.0.1:${port}${apiPath}`, log: (line) => log.push(line) });
+  const config = loopbackHostConfig({
+    dataDir,
+    backofficeUrl: `http://127.0.0.1:${backoffice.port}${apiPath}`,
+    log: (line) => log.push(line),
+  });
   host = await createHost({ ...config, deviceCheck: undefined });
 };
 const waiting = async () =>
